@@ -1,0 +1,31 @@
+#!/usr/bin/env bash
+# Every check the project has: types, lint, unit/component tests, server tests, native bundles, Chromium journeys.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+export EXPO_OFFLINE=1 CI=1
+
+step() { echo; echo "==> $*"; }
+
+step "type check"
+(cd mobile && npx tsc --noEmit)
+(cd server && npx tsc --noEmit)
+(cd e2e && npx tsc --noEmit)
+
+step "lint"
+(cd mobile && npx expo lint --max-warnings 0)
+
+step "app tests"
+(cd mobile && npx jest --ci)
+
+step "server tests"
+(cd server && npm test)
+
+step "native bundles"
+(cd mobile && npx expo export --platform android --output-dir /tmp/sandeem-android >/dev/null \
+  && npx expo export --platform ios --output-dir /tmp/sandeem-ios >/dev/null && echo "android and ios bundles built")
+
+step "web build"
+(cd mobile && npx expo export --platform web >/dev/null && echo "web bundle built")
+
+step "browser journeys"
+(cd e2e && npx playwright test)
