@@ -1,4 +1,4 @@
-import { siteRootOf } from '../config';
+import { siteRootOf } from './config';
 
 describe('siteRootOf', () => {
   it.each([
