@@ -67,7 +67,7 @@ export function parseDecimalReal(text: string): number | undefined {
   const trimmed = text.trim();
   if (!DECIMAL_REAL.test(trimmed)) return undefined;
   const parsed = Number(trimmed);
-  return Number.isFinite(parsed) ? parsed : undefined;
+  return Number.isFinite(parsed) ? parsed + 0 : undefined;
 }
 
 /** Integer from number or text: numbers are truncated toward zero, texts parsed; anything else gives 0. */
@@ -80,7 +80,8 @@ export function readInteger(value: unknown): number {
 /** Real from number or text, or none when absent or unreadable. */
 export function readReal(value: unknown): number | undefined {
   if (isAbsent(value)) return undefined;
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  // `+ 0` turns -0 into 0, which is what its JSON text reads back as.
+  if (typeof value === 'number') return Number.isFinite(value) ? value + 0 : undefined;
   return parseDecimalReal(textForm(value));
 }
 
