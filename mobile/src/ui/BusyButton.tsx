@@ -1,0 +1,59 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { debugLog } from '../core/log';
+import { AppButton, type AppButtonProps } from './AppButton';
+
+export interface BusyButtonProps extends Omit<AppButtonProps, 'onPress' | 'loading' | 'children'> {
+  /** The action; the button stays busy until the returned promise settles. */
+  onPress: () => unknown;
+  children: string;
+  /** Label while busy; an empty text shows the spinner alone. Defaults to the normal label. */
+  busyLabel?: string;
+  /** Busy from outside (a screen that is already sending). */
+  busy?: boolean;
+}
+
+/**
+ * A button with a busy flag: presses while busy are ignored, a small spinner shows, and the flag is
+ * cleared whatever the action did. The action handles its own failures; a leaked one is only logged.
+ */
+export function BusyButton({ onPress, children, busyLabel, busy: busyFromOutside, disabled, ...rest }: BusyButtonProps) {
+  const [busy, setBusy] = useState(false);
+  // A ref, not the state: two presses in the same frame must not both start the action.
+  const running = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const press = async () => {
+    if (running.current || busyFromOutside) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await onPress();
+    } catch (error) {
+      debugLog('Button action failed: ' + String(error));
+    } finally {
+      running.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const showBusy = busy || busyFromOutside === true;
+  return (
+    <AppButton
+      {...rest}
+      onPress={press}
+      loading={showBusy}
+      disabled={disabled || showBusy}
+      accessibilityState={{ busy: showBusy, disabled: disabled || showBusy }}
+    >
+      {showBusy ? (busyLabel ?? children) : children}
+    </AppButton>
+  );
+}

@@ -1,0 +1,45 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { AppText } from './AppText';
+import { answerConfirm, pendingConfirm, subscribeConfirm } from './confirm';
+import { rtl } from './rtl';
+import { theme } from './theme';
+
+/** Shows the dialogs of `confirm`. Mounted once at the root, inside the Paper provider. */
+export function ConfirmHost() {
+  const [request, setRequest] = useState(pendingConfirm);
+
+  useEffect(() => {
+    setRequest(pendingConfirm());
+    return subscribeConfirm(setRequest);
+  }, []);
+
+  if (!request) return null;
+  const cancel = () => answerConfirm(request.id, false);
+  return (
+    <Portal>
+      <Dialog visible onDismiss={cancel} style={styles.dialog} testID="confirmDialog">
+        <Dialog.Title style={styles.title}>{request.title}</Dialog.Title>
+        <Dialog.Content>
+          <AppText style={styles.message}>{request.message}</AppText>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button testID="confirmCancelButton" onPress={cancel}>
+            إلغاء
+          </Button>
+          <Button testID="confirmAcceptButton" onPress={() => answerConfirm(request.id, true)}>
+            {request.confirmLabel}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: theme.surface, borderRadius: 16 },
+  title: { fontSize: 18, fontWeight: '800', color: theme.text, textAlign: rtl.startTextAlign },
+  message: { fontSize: 15, lineHeight: 22, color: theme.secondary },
+});

@@ -1,0 +1,25 @@
+import { type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { ConfirmHost } from './ConfirmHost';
+import { NoticeHost } from './NoticeHost';
+import { paperTheme } from './theme';
+
+/** The theme and the notice and confirm hosts around the app (and around screens under test). */
+export function UiRoot({ children }: { children: ReactNode }) {
+  return (
+    <PaperProvider theme={paperTheme}>
+      <View style={styles.root}>
+        {children}
+        <NoticeHost />
+        <ConfirmHost />
+      </View>
+    </PaperProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Laid out right to left from the very first start, before the native flag takes effect.
+  root: { flex: 1, direction: 'rtl' },
+});

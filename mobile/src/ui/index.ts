@@ -1,0 +1,11 @@
+export { AppButton, type AppButtonProps } from './AppButton';
+export { AppText, type AppTextProps } from './AppText';
+export { BusyButton, type BusyButtonProps } from './BusyButton';
+export { confirm, type ConfirmRequest } from './confirm';
+export { ConfirmHost } from './ConfirmHost';
+export { EmptyState, type EmptyStateProps } from './EmptyState';
+export { currentNotice, hideNotice, showNotice, type Notice, type NoticeTone } from './notice';
+export { NoticeHost } from './NoticeHost';
+export { rtl } from './rtl';
+export { paperTheme, theme } from './theme';
+export { UiRoot } from './UiRoot';

@@ -1,0 +1,91 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { BusyButton } from './BusyButton';
+import { confirm } from './confirm';
+import { hideNotice, showNotice } from './notice';
+import { UiRoot } from './UiRoot';
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('BusyButton', () => {
+  it('ignores presses while busy and clears the flag after a failure', async () => {
+    let pending = deferred();
+    const action = jest.fn(() => pending.promise);
+    render(
+      <UiRoot>
+        <BusyButton testID="sendButton" onPress={action} busyLabel="جاري الإرسال...">
+          إرسال
+        </BusyButton>
+      </UiRoot>,
+    );
+
+    fireEvent.press(screen.getByTestId('sendButton'));
+    fireEvent.press(screen.getByTestId('sendButton'));
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText('جاري الإرسال...')).toBeTruthy();
+
+    await act(async () => pending.reject(new Error('down')));
+    expect(screen.getByText('إرسال')).toBeTruthy();
+
+    pending = deferred();
+    fireEvent.press(screen.getByTestId('sendButton'));
+    expect(action).toHaveBeenCalledTimes(2);
+    await act(async () => pending.resolve());
+  });
+});
+
+describe('confirm', () => {
+  it.each([
+    ['confirmAcceptButton', true],
+    ['confirmCancelButton', false],
+  ])('pressing %s answers %s', async (button, answer) => {
+    render(<UiRoot>{null}</UiRoot>);
+    let result: Promise<boolean> | undefined;
+    act(() => {
+      result = confirm({ title: 'حذف المنتج', message: 'هل أنت متأكد؟', confirmLabel: 'حذف' });
+    });
+    expect(screen.getByText('حذف المنتج')).toBeTruthy();
+    expect(screen.getByText('إلغاء')).toBeTruthy();
+    fireEvent.press(screen.getByTestId(button));
+    await expect(result).resolves.toBe(answer);
+    expect(screen.queryByText('حذف المنتج')).toBeNull();
+  });
+
+  it('a second request answers the open one with false', async () => {
+    render(<UiRoot>{null}</UiRoot>);
+    let first: Promise<boolean> | undefined;
+    act(() => {
+      first = confirm({ title: 'أ', message: '', confirmLabel: 'نعم' });
+      void confirm({ title: 'ب', message: '', confirmLabel: 'نعم' });
+    });
+    await expect(first).resolves.toBe(false);
+    expect(screen.getByText('ب')).toBeTruthy();
+  });
+});
+
+describe('notices', () => {
+  afterEach(() => act(() => hideNotice()));
+
+  it('shows one notice at a time, the newest replacing the last', () => {
+    render(<UiRoot>{null}</UiRoot>);
+    act(() => showNotice('تعذر تنفيذ العملية'));
+    expect(screen.getByText('تعذر تنفيذ العملية')).toBeTruthy();
+    act(() => showNotice('تم الحفظ'));
+    expect(screen.getByText('تم الحفظ')).toBeTruthy();
+    expect(screen.queryByText('تعذر تنفيذ العملية')).toBeNull();
+  });
+
+  it('a notice raised before the host mounts still shows', () => {
+    showNotice('تم الإرسال بنجاح، شكراً لك');
+    render(<UiRoot>{null}</UiRoot>);
+    expect(screen.getByText('تم الإرسال بنجاح، شكراً لك')).toBeTruthy();
+  });
+});
