@@ -1,0 +1,48 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../ui';
+
+/** The app keeps no list of received messages, so this page only says there is nothing to show. */
+export function NotificationsScreen() {
+  const navigation = useNavigation();
+  return (
+    <View style={styles.root} testID="notificationsScreen">
+      <View style={styles.bar}>
+        <Pressable
+          testID="notificationsBackButton"
+          accessibilityRole="button"
+          accessibilityLabel="رجوع"
+          hitSlop={8}
+          style={styles.back}
+          onPress={() => navigation.goBack()}
+        >
+          {/* Back points to the start edge, the right in this layout. */}
+          <MaterialIcons name="arrow-forward" size={24} color="#1B1B1B" />
+        </Pressable>
+        <AppText style={styles.title}>الإشعارات</AppText>
+        <View style={styles.back} />
+      </View>
+      <View style={styles.body}>
+        <MaterialIcons name="notifications-off" size={80} color="#BDBDBD" />
+        <AppText style={styles.empty}>لا توجد إشعارات حالياً</AppText>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#F8FAFB' },
+  bar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    backgroundColor: '#FFFFFF',
+  },
+  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: 'bold', color: '#1B1B1B' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  empty: { fontSize: 18, fontWeight: 'bold', color: '#757575', textAlign: 'center' },
+});
