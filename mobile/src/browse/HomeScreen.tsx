@@ -1,15 +1,201 @@
-import React from 'react';
-import { View } from 'react-native';
-import { Text } from 'react-native-paper';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FAB } from 'react-native-paper';
+
+import { navigationRef } from '../app/navigation';
+import { catalogueRepository } from '../catalogue/CatalogueRepository';
+import type { ProductEntry } from '../catalogue/records';
+import { AppSettings, autoCheckForUpdate, getAppSettings } from '../core/settings';
+import { SessionStore } from '../core/session/SessionStore';
+import { AppButton, AppText, theme } from '../ui';
+import { addSectionPlaceholders } from './home/addSectionPlaceholders';
+import { HomeHeader } from './home/HomeHeader';
+import { entryKeys, withShopStamp } from './home/homeRules';
+import { GridPlaceholder } from './home/GridPlaceholder';
+import { SectionHeading } from './home/SectionHeading';
+import { SectionsStrip } from './home/SectionsStrip';
+import { CARD_ASPECT, ProductCard } from './home/ProductCard';
+import { ProductDetailsSheet } from './product/ProductDetailsSheet';
 
 export interface HomeScreenProps {
+  /** Switches the shell to its sections tab. */
   onOpenSections: () => void;
 }
 
-export function HomeScreen(_props: HomeScreenProps) {
+const SIDE = 12;
+const GAP = 10;
+
+/** The first tab: banners, sections and featured products; for an administrator, the section editor. */
+export function HomeScreen({ onOpenSections }: HomeScreenProps) {
+  const { width } = useWindowDimensions();
+  const alive = useRef(true);
+  const [isAdmin, setAdmin] = useState(false);
+  const [settings, setSettings] = useState<AppSettings>(() => AppSettings.current());
+  const [loading, setLoading] = useState(true);
+  const [headerKey, setHeaderKey] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const [featured, setFeatured] = useState<{ loading: boolean; entries: ProductEntry[] }>({
+    loading: true,
+    entries: [],
+  });
+  const featuredStarted = useRef(false);
+  const [selected, setSelected] = useState<ProductEntry | undefined>(undefined);
+
+  useEffect(() => {
+    alive.current = true;
+    (async () => {
+      const admin = await SessionStore.isAdmin().catch(() => false);
+      if (!alive.current) return;
+      setAdmin(admin);
+      setSettings(AppSettings.current());
+      setLoading(false);
+      const fetched = await getAppSettings();
+      if (!alive.current) return;
+      setSettings((held) => (held === fetched ? held : fetched));
+      await autoCheckForUpdate(fetched, () => alive.current);
+    })().catch(() => undefined);
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  // The featured grid loads once, when it first appears (administrators never see it).
+  useEffect(() => {
+    if (loading || isAdmin || featuredStarted.current) return;
+    featuredStarted.current = true;
+    catalogueRepository.getFeaturedProducts().then(
+      (entries) => alive.current && setFeatured({ loading: false, entries }),
+      () => alive.current && setFeatured((held) => ({ ...held, loading: false })),
+    );
+  }, [loading, isAdmin]);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      catalogueRepository.clearMerchantsCache();
+      catalogueRepository.markSectionsStale();
+      catalogueRepository.reloadBanners();
+      const admin = await SessionStore.isAdmin().catch(() => false);
+      const fresh = await getAppSettings({ force: true });
+      if (!alive.current) return;
+      setAdmin(admin);
+      setSettings(fresh);
+      setLoading(false);
+      setHeaderKey(Date.now());
+    } finally {
+      if (alive.current) setRefreshing(false);
+    }
+  }, []);
+
+  const cardWidth = Math.floor((width - SIDE * 2 - GAP) / 2);
+  const keys = useMemo(() => entryKeys(featured.entries), [featured.entries]);
+  const keyOf = useMemo(() => new Map(featured.entries.map((entry, index) => [entry, keys[index]])), [featured.entries, keys]);
+
+  if (loading) {
+    return (
+      <View style={styles.centre} testID="homeLoading">
+        <ActivityIndicator color={theme.primary} size="large" />
+      </View>
+    );
+  }
+
+  const header = (
+    <View>
+      <HomeHeader key={headerKey} isAdmin={isAdmin} siteLogo={settings.siteLogo} />
+      {isAdmin ? (
+        <>
+          <SectionHeading title="لوحة تحكم الأقسام" />
+          <SectionsStrip />
+        </>
+      ) : (
+        <>
+          <SectionHeading title="تصفح الأقسام" actionLabel="عرض الكل" onAction={onOpenSections} />
+          <SectionsStrip />
+          <SectionHeading title="المنتجات المميزة" />
+          <View style={styles.buttons}>
+            <AppButton
+              mode="contained"
+              icon="view-grid-outline"
+              style={styles.button}
+              onPress={() => navigationRef.isReady() && navigationRef.navigate('AllProducts')}
+              testID="homeAllProductsButton"
+            >
+              تصفح جميع المنتجات
+            </AppButton>
+            <AppButton
+              mode="contained-tonal"
+              icon="tag-outline"
+              style={styles.button}
+              onPress={() => navigationRef.isReady() && navigationRef.navigate('Offers')}
+              testID="homeOffersButton"
+            >
+              العروض والخصومات
+            </AppButton>
+          </View>
+        </>
+      )}
+    </View>
+  );
+
   return (
-    <View testID="homeScreen" style={{ flex: 1 }}>
-      <Text>الرئيسية</Text>
+    <View style={styles.screen} testID="homeScreen">
+      <FlatList
+        data={isAdmin ? [] : featured.entries}
+        numColumns={2}
+        keyExtractor={(entry) => keyOf.get(entry) ?? ''}
+        columnWrapperStyle={styles.row}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          isAdmin ? null : featured.loading ? (
+            <GridPlaceholder cardWidth={cardWidth} aspect={CARD_ASPECT.featured} gap={GAP} side={SIDE} />
+          ) : (
+            <AppText style={styles.empty} testID="homeFeaturedEmpty">
+              لا توجد منتجات حالياً
+            </AppText>
+          )
+        }
+        ListFooterComponent={<View style={styles.footer} />}
+        renderItem={({ item }) => (
+          <ProductCard
+            entry={item}
+            entryKey={keyOf.get(item) ?? ''}
+            variant="featured"
+            width={cardWidth}
+            onOpen={setSelected}
+          />
+        )}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[theme.primary]} />}
+        testID="homeList"
+      />
+      {isAdmin ? (
+        <FAB
+          icon="plus"
+          label="قسم جديد"
+          style={styles.fab}
+          color={theme.onPrimary}
+          onPress={() => void addSectionPlaceholders()}
+          testID="homeNewSectionButton"
+        />
+      ) : null}
+      {selected ? (
+        <ProductDetailsSheet
+          product={withShopStamp(selected).product}
+          merchant={selected.merchant}
+          visible
+          onDismiss={() => setSelected(undefined)}
+        />
+      ) : null}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.background },
+  buttons: { flexDirection: 'row', gap: GAP, paddingHorizontal: SIDE, marginBottom: 12 },
+  button: { flex: 1, borderRadius: 12 },
+  row: { gap: GAP, paddingHorizontal: SIDE, marginBottom: GAP },
+  empty: { textAlign: 'center', color: theme.secondary, paddingVertical: 40, fontSize: 15 },
+  footer: { height: 110 },
+  fab: { position: 'absolute', bottom: 100, end: 16, backgroundColor: theme.primary },
+});

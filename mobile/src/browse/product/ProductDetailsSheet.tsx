@@ -1,18 +1,390 @@
-import React from 'react';
-import { Modal, View } from 'react-native';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Modal,
+  PanResponder,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Button, IconButton, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { navigationRef } from '../../app/navigation';
+import { cartStore } from '../../cart/CartStore';
 import type { Merchant, Product } from '../../catalogue/records';
+import { MediaImage } from '../../core/media/MediaImage';
+import { AppText, showNotice } from '../../ui';
+import { HorizontalPager } from './HorizontalPager';
+import { inquiryMessage, sendInquiry } from './inquiryMessage';
+import { discountPercent, exactPriceText, hasSheetDiscount, isNewProduct, sheetPriceText } from './priceText';
+import { ZoomableImage } from './ZoomableImage';
 
 export interface ProductDetailsSheetProps {
   product: Product;
   merchant?: Merchant;
   visible: boolean;
   onDismiss: () => void;
+  /** The name to show; defaults to the product's name, or "منتج" without one. */
+  displayName?: string;
 }
 
-export function ProductDetailsSheet({ visible, onDismiss }: ProductDetailsSheetProps) {
+const GALLERY_HEIGHT = 250;
+const DISMISS_DRAG = 120;
+
+/** The full view of one product as a tall sheet over the list the person was browsing. Makes no request. */
+export function ProductDetailsSheet({ product, merchant, visible, onDismiss, displayName }: ProductDetailsSheetProps) {
+  const insets = useSafeAreaInsets();
+  const drag = useRef(new Animated.Value(0)).current;
+  const onDismissRef = useRef(onDismiss);
+  onDismissRef.current = onDismiss;
+
+  useEffect(() => {
+    if (visible) drag.setValue(0);
+  }, [visible, drag]);
+
+  // Dragging the handle down far enough closes the sheet; a short drag springs back.
+  const dragResponder = useMemo(
+    () =>
+      PanResponder.create({
+        onStartShouldSetPanResponder: () => true,
+        onMoveShouldSetPanResponder: (_event, gesture) => gesture.dy > 4,
+        onPanResponderMove: (_event, gesture) => drag.setValue(Math.max(0, gesture.dy)),
+        onPanResponderRelease: (_event, gesture) => {
+          if (gesture.dy > DISMISS_DRAG) onDismissRef.current();
+          else Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
+        },
+        onPanResponderTerminate: () => Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start(),
+      }),
+    [drag],
+  );
+
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
-      <View testID="productSheet" />
+      <View style={styles.surround}>
+        <Pressable
+          accessibilityLabel="إغلاق"
+          style={{ height: insets.top + 40 }}
+          onPress={onDismiss}
+          testID="productSheetBackdrop"
+        />
+        <Animated.View testID="productSheet" style={[styles.sheet, { transform: [{ translateY: drag }] }]}>
+          <View style={styles.handleArea} {...dragResponder.panHandlers}>
+            <View style={styles.handle} />
+          </View>
+          {visible ? (
+            <SheetBody
+              product={product}
+              merchant={merchant}
+              displayName={displayName ?? (product.name ? product.name : 'منتج')}
+              onDismiss={onDismiss}
+              bottomInset={insets.bottom}
+            />
+          ) : null}
+        </Animated.View>
+      </View>
     </Modal>
   );
 }
+
+interface SheetBodyProps {
+  product: Product;
+  merchant?: Merchant;
+  displayName: string;
+  onDismiss: () => void;
+  bottomInset: number;
+}
+
+function SheetBody({ product, merchant, displayName, onDismiss, bottomInset }: SheetBodyProps) {
+  const theme = useTheme();
+  const merchantId = merchant?.id ?? '';
+  const merchantName = merchant?.name ?? '';
+  const pictures = useMemo(() => [product.path, ...product.additionalPaths], [product.path, product.additionalPaths]);
+  const [zoomedPath, setZoomedPath] = useState<string | undefined>(undefined);
+  const quantity = product.quantity?.trim() ?? '';
+  const details = product.details?.trim() ? product.details : undefined;
+  const discounted = hasSheetDiscount(product.price, product.oldPrice);
+
+  const addToCart = () => {
+    const item: Product = {
+      path: product.path,
+      additionalPaths: product.additionalPaths,
+      name: displayName,
+      ts: product.ts,
+      price: product.price,
+      oldPrice: product.oldPrice,
+      details: product.details,
+      quantity: product.quantity,
+      approved: true,
+    };
+    cartStore.addProduct(item, merchantId, merchantName);
+    onDismiss();
+    showNotice('تم إضافته إلى سلتك بنجاح 🛒', 4000);
+  };
+
+  const openShop = () => {
+    onDismiss();
+    if (navigationRef.isReady()) navigationRef.navigate('MerchantProfile', { merchantId });
+  };
+
+  const ask = () =>
+    void sendInquiry(inquiryMessage('sheet', displayName, merchantName, product.price, product.path));
+
+  return (
+    <>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Gallery pictures={pictures} onOpenPicture={setZoomedPath} />
+
+        <View style={styles.nameRow}>
+          <AppText variant="titleLarge" style={styles.name} testID="productSheetName">
+            {displayName ? displayName : 'منتج بدون اسم'}
+          </AppText>
+          {isNewProduct(product.ts) ? <Badge text="جديد" colour={theme.colors.primary} /> : null}
+        </View>
+
+        <Pressable
+          testID="productSheetShop"
+          accessibilityRole="button"
+          onPress={openShop}
+          style={[styles.row, styles.card, { borderColor: theme.colors.outlineVariant }]}
+        >
+          <IconButton icon="storefront-outline" size={22} iconColor={theme.colors.primary} style={styles.rowIcon} />
+          <View style={styles.grow}>
+            <AppText variant="labelMedium" style={styles.caption}>
+              التاجر / المتجر
+            </AppText>
+            <AppText variant="titleSmall" numberOfLines={1}>
+              {merchantName}
+            </AppText>
+          </View>
+          <IconButton icon="chevron-left" size={22} style={styles.rowIcon} />
+        </Pressable>
+
+        {quantity ? (
+          <View style={styles.row} testID="productSheetStock">
+            <IconButton icon="package-variant-closed" size={20} iconColor={theme.colors.primary} style={styles.rowIcon} />
+            <AppText variant="bodyMedium">{`الكمية المتوفرة: ${quantity}`}</AppText>
+          </View>
+        ) : null}
+
+        <View style={[styles.card, styles.priceBox, { backgroundColor: theme.colors.primaryContainer }]}>
+          <View style={styles.grow}>
+            <AppText variant="labelMedium" style={styles.caption}>
+              السعر الحالي
+            </AppText>
+            <AppText variant="headlineSmall" style={[styles.bold, { color: theme.colors.primary }]} testID="productSheetPrice">
+              {sheetPriceText(product.price)}
+            </AppText>
+          </View>
+          {discounted ? (
+            <View style={styles.discount}>
+              <Badge text={`خصم ${discountPercent(product.price, product.oldPrice)}%`} colour={theme.colors.error} />
+              <AppText variant="bodyMedium" style={styles.struck} testID="productSheetOldPrice">
+                {`${exactPriceText(product.oldPrice ?? 0)} ريال`}
+              </AppText>
+            </View>
+          ) : null}
+        </View>
+
+        <AppText variant="titleMedium" style={styles.heading}>
+          مواصفات المنتج
+        </AppText>
+        <AppText variant="bodyMedium" style={styles.details} testID="productSheetDetails">
+          {details ?? 'لا توجد تفاصيل إضافية لهذا المنتج.'}
+        </AppText>
+      </ScrollView>
+
+      <View style={[styles.bottomBar, { paddingBottom: 12 + bottomInset, borderColor: theme.colors.outlineVariant }]}>
+        <Button
+          mode="contained"
+          icon="cart-plus"
+          onPress={addToCart}
+          style={styles.grow}
+          contentStyle={styles.addContent}
+          testID="productAddToCart"
+        >
+          إضافة إلى السلة
+        </Button>
+        <IconButton
+          icon="whatsapp"
+          mode="contained"
+          size={26}
+          containerColor="#25D366"
+          iconColor="#FFFFFF"
+          accessibilityLabel="استفسار عبر واتساب"
+          onPress={ask}
+          testID="productSheetWhatsApp"
+        />
+      </View>
+
+      <Modal visible={zoomedPath !== undefined} transparent={false} animationType="fade" onRequestClose={() => setZoomedPath(undefined)}>
+        <FullScreenPicture path={zoomedPath ?? ''} onClose={() => setZoomedPath(undefined)} />
+      </Modal>
+    </>
+  );
+}
+
+function Gallery({ pictures, onOpenPicture }: { pictures: string[]; onOpenPicture: (path: string) => void }) {
+  const { width: windowWidth } = useWindowDimensions();
+  const [width, setWidth] = useState(Math.max(1, windowWidth - 32));
+  const [chosen, setIndex] = useState(0);
+  const count = pictures.length;
+  const index = Math.min(chosen, count - 1);
+  const several = count >= 2;
+
+  return (
+    <View
+      style={styles.gallery}
+      onLayout={(event) => {
+        const measured = Math.round(event.nativeEvent.layout.width);
+        if (measured > 0 && measured !== width) setWidth(measured);
+      }}
+    >
+      <HorizontalPager
+        testID="productGallery"
+        pageCount={count}
+        width={width}
+        height={GALLERY_HEIGHT}
+        index={index}
+        onIndexChange={setIndex}
+        durationMs={300}
+        easing={Easing.inOut(Easing.ease)}
+        renderPage={(page) => (
+          <Pressable testID={`productGalleryPicture${page}`} onPress={() => onOpenPicture(pictures[page])}>
+            <MediaImage path={pictures[page]} fit="cover" width={width} height={GALLERY_HEIGHT} />
+          </Pressable>
+        )}
+      />
+      {several ? (
+        <>
+          <IconButton
+            icon="chevron-right"
+            mode="contained"
+            size={20}
+            containerColor="rgba(0,0,0,0.35)"
+            iconColor="#FFFFFF"
+            accessibilityLabel="الصورة السابقة"
+            style={[styles.arrow, styles.arrowStart]}
+            onPress={() => setIndex((current) => (current > 0 ? current - 1 : current))}
+            testID="productGalleryPrevious"
+          />
+          <IconButton
+            icon="chevron-left"
+            mode="contained"
+            size={20}
+            containerColor="rgba(0,0,0,0.35)"
+            iconColor="#FFFFFF"
+            accessibilityLabel="الصورة التالية"
+            style={[styles.arrow, styles.arrowEnd]}
+            onPress={() => setIndex((current) => (current < count - 1 ? current + 1 : current))}
+            testID="productGalleryNext"
+          />
+          <View style={styles.dots} pointerEvents="none" testID="productGalleryDots">
+            {pictures.map((path, page) => (
+              <View
+                key={`${page}:${path}`}
+                testID={page === index ? 'productGalleryDotCurrent' : 'productGalleryDot'}
+                style={[styles.dot, page === index ? styles.dotCurrent : styles.dotOther]}
+              />
+            ))}
+          </View>
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+function FullScreenPicture({ path, onClose }: { path: string; onClose: () => void }) {
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.fullScreen} testID="productPictureViewer">
+      <ZoomableImage path={path} width={width} height={height} />
+      <IconButton
+        icon="close"
+        mode="contained"
+        containerColor="rgba(255,255,255,0.2)"
+        iconColor="#FFFFFF"
+        accessibilityLabel="إغلاق"
+        style={[styles.close, { top: insets.top + 8 }]}
+        onPress={onClose}
+        testID="productPictureClose"
+      />
+    </View>
+  );
+}
+
+function Badge({ text, colour }: { text: string; colour: string }) {
+  return (
+    <View style={[styles.badge, { backgroundColor: colour }]}>
+      <AppText variant="labelSmall" style={styles.badgeText}>
+        {text}
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  surround: { flex: 1, backgroundColor: 'transparent' },
+  sheet: {
+    flex: 1,
+    backgroundColor: '#FFFFFF',
+    borderTopStartRadius: 24,
+    borderTopEndRadius: 24,
+    overflow: 'hidden',
+    elevation: 12,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: -2 },
+  },
+  handleArea: { alignItems: 'center', paddingVertical: 10 },
+  handle: { width: 44, height: 5, borderRadius: 3, backgroundColor: '#CFD8DC' },
+  content: { paddingHorizontal: 16, paddingBottom: 24, gap: 12 },
+  gallery: { height: GALLERY_HEIGHT, borderRadius: 16, overflow: 'hidden', backgroundColor: '#ECEFF1' },
+  arrow: { position: 'absolute', top: GALLERY_HEIGHT / 2 - 22, margin: 0 },
+  arrowStart: { start: 8 },
+  arrowEnd: { end: 8 },
+  dots: {
+    position: 'absolute',
+    bottom: 10,
+    start: 0,
+    end: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: 6,
+  },
+  dot: { height: 8, borderRadius: 4 },
+  dotCurrent: { width: 24, backgroundColor: '#FFFFFF' },
+  dotOther: { width: 8, backgroundColor: 'rgba(255,255,255,0.5)' },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  name: { flexShrink: 1, fontWeight: '700' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  rowIcon: { margin: 0 },
+  card: { borderWidth: 1, borderRadius: 14, padding: 8 },
+  grow: { flex: 1 },
+  caption: { color: '#546E7A' },
+  priceBox: { flexDirection: 'row', alignItems: 'center', borderWidth: 0, padding: 14 },
+  bold: { fontWeight: '700' },
+  discount: { alignItems: 'flex-end', gap: 4 },
+  struck: { textDecorationLine: 'line-through', color: '#78909C' },
+  heading: { fontWeight: '700', marginTop: 4 },
+  details: { lineHeight: 22, color: '#37474F' },
+  bottomBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    borderTopWidth: 1,
+    backgroundColor: '#FFFFFF',
+  },
+  addContent: { height: 50 },
+  fullScreen: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
+  close: { position: 'absolute', end: 12 },
+  badge: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
+  badgeText: { color: '#FFFFFF', fontWeight: '700' },
+});

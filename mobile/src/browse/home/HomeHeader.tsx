@@ -1,0 +1,291 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useEffect, useRef, useState } from 'react';
+import { Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppLogo } from '../../app/AppLogo';
+import { navigationRef } from '../../app/navigation';
+import { catalogueRepository } from '../../catalogue/CatalogueRepository';
+import { resolveMediaUrl } from '../../core/links';
+import { MediaImage } from '../../core/media/MediaImage';
+import { AppText, showNotice, theme } from '../../ui';
+import { HorizontalPager } from '../product/HorizontalPager';
+import { bannerUrls } from './homeRules';
+import { Pulse } from './Placeholder';
+
+export const BANNER_INTERVAL_MS = 4000;
+
+/** Banner height ÷ width. */
+const BANNER_PROPORTION = 13 / 24;
+
+type BannerState = { kind: 'waiting' } | { kind: 'error' } | { kind: 'ready'; urls: string[] };
+
+export interface HomeHeaderProps {
+  isAdmin: boolean;
+  siteLogo: string;
+}
+
+/** The top of the home: logo, name, the two round buttons and the banner strip behind them. */
+export function HomeHeader({ isAdmin, siteLogo }: HomeHeaderProps) {
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const bannerHeight = Math.round(width * BANNER_PROPORTION);
+  const [banners, setBanners] = useState<BannerState>({ kind: 'waiting' });
+
+  useEffect(
+    () =>
+      catalogueRepository.watchBanners((announcement) => {
+        if (announcement.banners === undefined) {
+          // Banners already on screen stay; only a header that never had any shows the error.
+          setBanners((current) => (current.kind === 'ready' && current.urls.length > 0 ? current : { kind: 'error' }));
+          return;
+        }
+        setBanners({ kind: 'ready', urls: bannerUrls(announcement.banners) });
+      }),
+    [],
+  );
+
+  return (
+    <View style={{ height: insets.top + bannerHeight }} testID="homeHeader">
+      <View style={StyleSheet.absoluteFill}>
+        <BannerArea state={banners} isAdmin={isAdmin} width={width} height={insets.top + bannerHeight} />
+      </View>
+      <View style={[styles.topRow, { top: insets.top + 8 }]} pointerEvents="box-none">
+        <View style={styles.logoBox}>
+          {siteLogo.trim() ? (
+            <MediaImage path={siteLogo} fit="contain" width={44} height={44} />
+          ) : (
+            <AppLogo size={44} />
+          )}
+        </View>
+        <View style={styles.titles} pointerEvents="none">
+          <AppText variant="titleMedium" style={styles.appName}>
+            سنديم
+          </AppText>
+          <AppText variant="labelSmall" style={styles.slogan}>
+            نحو الاكتفاء الذاتي
+          </AppText>
+        </View>
+        <IconButton
+          icon="bell-outline"
+          mode="contained"
+          size={22}
+          containerColor="rgba(255,255,255,0.92)"
+          iconColor={theme.primary}
+          accessibilityLabel="الإشعارات"
+          style={styles.roundButton}
+          onPress={() => navigationRef.isReady() && navigationRef.navigate('Notifications')}
+          testID="homeNotificationsButton"
+        />
+        <IconButton
+          icon="magnify"
+          mode="contained"
+          size={22}
+          containerColor="rgba(255,255,255,0.92)"
+          iconColor={theme.primary}
+          accessibilityLabel="البحث"
+          style={styles.roundButton}
+          onPress={() => navigationRef.isReady() && navigationRef.navigate('Search')}
+          testID="homeSearchButton"
+        />
+      </View>
+    </View>
+  );
+}
+
+interface BannerAreaProps {
+  state: BannerState;
+  isAdmin: boolean;
+  width: number;
+  height: number;
+}
+
+function BannerArea({ state, isAdmin, width, height }: BannerAreaProps) {
+  if (state.kind === 'error') {
+    return (
+      <Panel>
+        <MaterialCommunityIcons name="image-off-outline" size={36} color="#FFFFFF" />
+        <AppText style={styles.panelText} testID="homeBannersError">
+          تعذر تحميل الإعلانات
+        </AppText>
+      </Panel>
+    );
+  }
+  if (state.kind === 'waiting') return <Pulse style={StyleSheet.absoluteFill} testID="homeBannersLoading" />;
+  if (state.urls.length === 0) {
+    const text = isAdmin ? 'اضغط لإضافة إعلانات' : 'لا توجد إعلانات';
+    return (
+      <Pressable
+        disabled={!isAdmin}
+        style={StyleSheet.absoluteFill}
+        // The banner uploader comes with the banner management tools.
+        onPress={() => showNotice('إدارة الإعلانات متاحة من لوحة التحكم')}
+        testID="homeBannersEmpty"
+      >
+        <Panel>
+          <MaterialCommunityIcons name="image-multiple-outline" size={40} color="#FFFFFF" />
+          <AppText style={styles.panelText}>{text}</AppText>
+        </Panel>
+      </Pressable>
+    );
+  }
+  return <BannerPager urls={state.urls} isAdmin={isAdmin} width={width} height={height} />;
+}
+
+function Panel({ children }: { children: React.ReactNode }) {
+  return (
+    <LinearGradient colors={[theme.darkTeal, theme.teal]} style={[StyleSheet.absoluteFill, styles.panel]}>
+      {children}
+    </LinearGradient>
+  );
+}
+
+interface BannerPagerProps {
+  urls: string[];
+  isAdmin: boolean;
+  width: number;
+  height: number;
+}
+
+/** Pages through the banners every four seconds, wrapping, and holds still while the person drags it. */
+export function BannerPager({ urls, isAdmin, width, height }: BannerPagerProps) {
+  const [chosen, setIndex] = useState(0);
+  // Reset to the first page when the list shrank below the current page.
+  const index = chosen < urls.length ? chosen : 0;
+  const dragging = useRef(false);
+  const count = urls.length;
+
+  useEffect(() => {
+    if (count < 2) return undefined;
+    const timer = setInterval(() => {
+      if (dragging.current) return;
+      setIndex((current) => (current + 1 < count ? current + 1 : 0));
+    }, BANNER_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, [count, urls]);
+
+  return (
+    <View style={{ width, height }}>
+      <HorizontalPager
+        testID="homeBannerPager"
+        pageCount={count}
+        width={width}
+        height={height}
+        index={index}
+        onIndexChange={setIndex}
+        durationMs={400}
+        easing={Easing.out(Easing.ease)}
+        onDragStart={() => {
+          dragging.current = true;
+        }}
+        onDragEnd={() => {
+          dragging.current = false;
+        }}
+        renderPage={(page) => (
+          <BannerPage url={urls[page]} isAdmin={isAdmin} width={width} height={height} page={page} />
+        )}
+      />
+      {count >= 2 ? (
+        <View style={styles.dots} pointerEvents="none" testID="homeBannerDots">
+          {urls.map((url, page) => (
+            <View
+              key={`${page}:${url}`}
+              testID={page === index ? 'homeBannerDotCurrent' : 'homeBannerDot'}
+              style={[styles.dot, page === index ? styles.dotCurrent : styles.dotOther]}
+            />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+interface BannerPageProps {
+  url: string;
+  isAdmin: boolean;
+  width: number;
+  height: number;
+  page: number;
+}
+
+function BannerPage({ url, isAdmin, width, height, page }: BannerPageProps) {
+  // The storage-swap address is already absolute; MediaImage's own display rule leaves it as it is.
+  const address = resolveMediaUrl(url, 'storageSwap');
+  return (
+    <Pressable
+      disabled={!isAdmin}
+      onLongPress={() => showNotice('إدارة الإعلانات متاحة من لوحة التحكم')}
+      style={[styles.page, { width, height }]}
+      testID={`homeBanner${page}`}
+    >
+      <MediaImage path={address} fit="contain" width={width} height={height} recyclingKey={address} />
+      <LinearGradient
+        colors={['rgba(0,0,0,0.35)', 'rgba(0,0,0,0)']}
+        style={[styles.shade, styles.shadeTop]}
+        pointerEvents="none"
+      />
+      <LinearGradient
+        colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.55)']}
+        style={[styles.shade, styles.shadeBottom]}
+        pointerEvents="none"
+      />
+      {isAdmin ? (
+        <View style={styles.adminBadge} pointerEvents="none">
+          <MaterialCommunityIcons name="pencil" size={12} color="#FFFFFF" />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  topRow: {
+    position: 'absolute',
+    start: 12,
+    end: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+  },
+  logoBox: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  titles: { flex: 1 },
+  appName: { color: '#FFFFFF', fontWeight: '800' },
+  slogan: { color: 'rgba(255,255,255,0.9)' },
+  roundButton: { margin: 0 },
+  panel: { alignItems: 'center', justifyContent: 'center', gap: 8 },
+  panelText: { color: '#FFFFFF', fontWeight: '700', textAlign: 'center' },
+  page: { backgroundColor: '#FFFFFF' },
+  shade: { position: 'absolute', start: 0, end: 0 },
+  shadeTop: { top: 0, height: '35%' },
+  shadeBottom: { bottom: 0, height: '40%' },
+  adminBadge: {
+    position: 'absolute',
+    bottom: 28,
+    end: 12,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    borderRadius: 10,
+    padding: 4,
+  },
+  dots: {
+    position: 'absolute',
+    bottom: 12,
+    start: 0,
+    end: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: 6,
+  },
+  dot: { height: 8, borderRadius: 4 },
+  dotCurrent: { width: 22, backgroundColor: '#FFFFFF' },
+  dotOther: { width: 8, backgroundColor: 'rgba(255,255,255,0.5)' },
+});
