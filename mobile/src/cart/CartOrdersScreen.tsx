@@ -1,0 +1,60 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText, theme } from '../ui';
+import { CartTab } from './CartTab';
+import type { CartStore } from './CartStore';
+import { OrdersTab } from './OrdersTab';
+
+type TabKey = 'cart' | 'orders';
+
+const TABS: readonly { key: TabKey; label: string }[] = [
+  { key: 'cart', label: 'السلة' },
+  { key: 'orders', label: 'الطلبات' },
+];
+
+export interface CartOrdersScreenProps {
+  store?: CartStore;
+}
+
+/** The cart tab of the shell: the cart and the past orders, the cart first. */
+export function CartOrdersScreen({ store }: CartOrdersScreenProps) {
+  const [selected, setSelected] = useState<TabKey>('cart');
+  return (
+    <View style={styles.screen} testID="cartOrdersScreen">
+      <View style={styles.header}>
+        <AppText style={styles.title}>السلة والطلبات</AppText>
+      </View>
+      <View style={styles.tabBar} accessibilityRole="tablist">
+        {TABS.map((tab) => {
+          const active = tab.key === selected;
+          return (
+            <Pressable
+              key={tab.key}
+              testID={`cartOrdersTab-${tab.key}`}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: active }}
+              style={[styles.tab, active && styles.tabActive]}
+              onPress={() => setSelected(tab.key)}
+            >
+              <AppText style={[styles.tabLabel, active && styles.tabLabelActive]}>{tab.label}</AppText>
+            </Pressable>
+          );
+        })}
+      </View>
+      <View style={styles.content}>{selected === 'cart' ? <CartTab store={store} /> : <OrdersTab />}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.background },
+  header: { backgroundColor: theme.primary, paddingHorizontal: 16, paddingVertical: 14 },
+  title: { fontSize: 18, fontWeight: '700', color: theme.onPrimary },
+  tabBar: { flexDirection: 'row', backgroundColor: theme.primary },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 3, borderBottomColor: 'transparent' },
+  tabActive: { borderBottomColor: theme.onPrimary },
+  tabLabel: { fontSize: 15, color: '#B2DFDB', fontWeight: '600', textAlign: 'center' },
+  tabLabelActive: { color: theme.onPrimary },
+  content: { flex: 1 },
+});

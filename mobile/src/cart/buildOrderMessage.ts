@@ -1,0 +1,21 @@
+import { resolveMediaUrl } from '../core/links';
+import type { CartItem } from './CartItem';
+import { formatAmount } from './formatAmount';
+
+const SEPARATOR = '-------------------';
+
+/** The order text sent to the support number: every line in cart order, then the total. */
+export function buildOrderMessage(lines: readonly CartItem[], total: number): string {
+  const out: string[] = ['مرحباً، أود تقديم طلب جديد:', SEPARATOR];
+  lines.forEach((line, index) => {
+    out.push(`${index + 1}. ${line.product.name ?? 'منتج'}`);
+    out.push(`المتجر: ${line.merchantName}`);
+    out.push(`الكمية: ${line.quantity}`);
+    out.push(`السعر للقطعة: ${formatAmount(line.product.price)} ريال`);
+    const link = resolveMediaUrl(line.product.path, 'canonicalOrKept');
+    if (link) out.push(`الرابط/الصورة: ${link}`);
+    out.push(SEPARATOR);
+  });
+  out.push(`الإجمالي الكلي لجميع المنتجات: ${formatAmount(total)} ريال يمني`);
+  return out.map((text) => `${text}\n`).join('');
+}

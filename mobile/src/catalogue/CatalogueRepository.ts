@@ -1,0 +1,472 @@
+import { apiClient, ApiException, responseErrorMessage, type ApiResponse } from '../core/api/ApiClient';
+import { asArray, asRecord, parseJson } from '../core/json';
+import { encodeUriComponent } from '../core/links';
+import { debugLog } from '../core/log';
+import { preferences } from '../platform/preferences';
+import { discountPercent } from './discounts';
+import {
+  Merchant,
+  type MerchantComment,
+  Product,
+  ProductEntry,
+  RatingSummary,
+  SearchResults,
+  Tile,
+} from './records';
+import { field, isAbsent, textForm } from './records/readers';
+import { shuffled, type RandomSource } from './shuffle';
+
+export const SECTIONS_STORAGE_KEY = 'editable_tiles';
+export const VISITS_KEY_PREFIX = 'merchant_visits_';
+
+const MERCHANTS_FRESH_SECONDS = 60;
+const SECTIONS_FRESH_SECONDS = 120;
+const BANNERS_FRESH_SECONDS = 60;
+const BANNER_LIMIT = 10;
+const CACHE_LOAD_POLL_MS = 50;
+
+/** A home banner as the backend sends it (the gallery banner object). */
+export type BannerJson = Record<string, unknown>;
+
+/** What banner watchers are told: the current list, or the fetch failure when no banners are known. */
+export type BannerAnnouncement = { banners: BannerJson[]; error?: undefined } | { banners?: undefined; error: unknown };
+
+export type SectionsListener = (sections: Tile[]) => void;
+export type BannersListener = (announcement: BannerAnnouncement) => void;
+
+export interface DiscountedProducts {
+  entries: ProductEntry[];
+  /** The distinct percents that occur, ascending. */
+  percents: number[];
+}
+
+/** The calls the repository makes; `apiClient` in the app, a fake in tests. */
+export interface CatalogueApi {
+  get(path: string, requiresAuth?: boolean): Promise<ApiResponse>;
+  post(path: string, requiresAuth: boolean, body?: unknown): Promise<ApiResponse>;
+  put(path: string, body: unknown): Promise<ApiResponse>;
+}
+
+export interface CatalogueStorage {
+  getString(key: string): Promise<string | undefined>;
+  setString(key: string, value: string): Promise<void>;
+  getInt(key: string): Promise<number | undefined>;
+  setInt(key: string, value: number): Promise<void>;
+}
+
+export interface CatalogueDeps {
+  api: CatalogueApi;
+  storage: CatalogueStorage;
+  random: RandomSource;
+  now: () => number;
+}
+
+export interface CatalogueRepository {
+  getMerchants(tileIndex?: number | null, forceRefresh?: boolean): Promise<Merchant[]>;
+  clearMerchantsCache(): void;
+  getMerchant(merchantId: string): Promise<Merchant | undefined>;
+
+  getSections(): Promise<Tile[]>;
+  refreshSectionsIfStale(): Promise<void>;
+  markSectionsStale(): void;
+  /** Registers the listener and starts a refresh; returns the unregistering handle. */
+  watchSections(listener: SectionsListener): () => void;
+  replaceSections(sections: Tile[]): Promise<void>;
+
+  /** Registers the listener and starts a refresh; returns the unregistering handle. */
+  watchBanners(listener: BannersListener): () => void;
+  reloadBanners(): void;
+  clearBanners(): void;
+
+  getFeaturedProducts(): Promise<ProductEntry[]>;
+  getAllProducts(): Promise<ProductEntry[]>;
+  getDiscountedProducts(): Promise<DiscountedProducts>;
+
+  search(query: string): Promise<SearchResults>;
+
+  getComments(merchantId: string): Promise<MerchantComment[]>;
+  getRatingSummary(merchantId: string): Promise<RatingSummary>;
+  postComment(
+    merchantId: string,
+    name: string | undefined,
+    rating: number | undefined,
+    text: string,
+  ): Promise<Record<string, unknown> | undefined>;
+  getVisitCount(merchantId: string): Promise<number>;
+  incrementVisitCount(merchantId: string): Promise<number>;
+  /** Settles when the stored section list has been read (successfully or not). */
+  whenSectionsCacheLoaded(): Promise<void>;
+}
+
+/** A featured-products answer that does not have the agreed shape. */
+export class FeaturedFormatError extends Error {
+  override toString(): string {
+    return `FormatException: ${this.message}`;
+  }
+}
+
+/** Shown when nothing was fetched or stored yet; never persisted. */
+export const defaultTiles: readonly Tile[] = Object.freeze(
+  [1, 2, 3, 4].map((n) => Object.freeze({ title: `قسم ${n}`, imagePath: '' })),
+);
+
+function objectElements(value: unknown): Record<string, unknown>[] {
+  const elements = asArray(value) ?? [];
+  return elements.flatMap((element) => {
+    const record = asRecord(element);
+    return record ? [record] : [];
+  });
+}
+
+/** The JSON array's object elements on status 200, else none. */
+function objectsOf(response: ApiResponse): Record<string, unknown>[] {
+  return response.status === 200 ? objectElements(parseJson(response.body)) : [];
+}
+
+function indexLabel(tileIndex: number | undefined): string {
+  return tileIndex === undefined ? 'null' : String(tileIndex);
+}
+
+function errorText(error: unknown): string {
+  return String(error);
+}
+
+function ageSeconds(since: number, now: number): number {
+  return Math.trunc((now - since) / 1000);
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function optionalText(map: Record<string, unknown>, key: string): string | undefined {
+  const value = field(map, key);
+  if (isAbsent(value)) return undefined;
+  if (typeof value !== 'string') throw new FeaturedFormatError(`featured "${key}" is not text`);
+  return value;
+}
+
+function optionalNumber(map: Record<string, unknown>, key: string): number | undefined {
+  const value = field(map, key);
+  if (isAbsent(value)) return undefined;
+  if (typeof value !== 'number') throw new FeaturedFormatError(`featured "${key}" is not a number`);
+  return value;
+}
+
+function featuredEntry(featured: Record<string, unknown>, merchants: readonly Merchant[]): ProductEntry {
+  const merchantId = field(featured, 'merchantId');
+  const name = optionalText(featured, 'name');
+  const product: Product = {
+    ...Product.fromPath(optionalText(featured, 'path') ?? ''),
+    price: optionalNumber(featured, 'price') ?? 0,
+  };
+  if (name !== undefined) product.name = name;
+
+  const found = isAbsent(merchantId) ? undefined : merchants.find((m) => m.id === textForm(merchantId));
+  if (found) return ProductEntry.of(found, product);
+
+  const placeholder = Merchant.fromJson({
+    id: isAbsent(merchantId) ? '0' : textForm(merchantId),
+    name: optionalText(featured, 'merchantName') ?? 'متجر سنديم',
+    lat: 0,
+    lng: 0,
+  });
+  return ProductEntry.of(placeholder, product);
+}
+
+export function createCatalogueRepository(deps: CatalogueDeps): CatalogueRepository {
+  const { api, storage, random, now } = deps;
+
+  // Merchant lists per section index; the entry without an index holds all merchants.
+  const merchantLists = new Map<number | undefined, Merchant[]>();
+  const merchantTimes = new Map<number | undefined, number>();
+
+  let sections: Tile[] = [];
+  let sectionsFetchedAt: number | undefined;
+  let sectionsFetching = false;
+  let sectionsCacheLoaded = false;
+  const sectionListeners = new Set<SectionsListener>();
+
+  let banners: BannerJson[] = [];
+  let bannersFetchedAt: number | undefined;
+  let bannersFetching = false;
+  const bannerListeners = new Set<BannersListener>();
+
+  function announceSections(): void {
+    const list = [...sections];
+    for (const listener of [...sectionListeners]) listener(list);
+  }
+
+  function announceBanners(announcement: BannerAnnouncement): void {
+    for (const listener of [...bannerListeners]) listener(announcement);
+  }
+
+  function persistSections(list: readonly Tile[]): Promise<void> {
+    return storage.setString(SECTIONS_STORAGE_KEY, JSON.stringify(list.map((tile) => Tile.toJson(tile))));
+  }
+
+  async function loadPersistedSections(): Promise<void> {
+    try {
+      const text = await storage.getString(SECTIONS_STORAGE_KEY);
+      const loaded = text ? objectElements(parseJson(text)).map((element) => Tile.fromJson(element)) : [];
+      if (loaded.length > 0 && sections.length === 0) {
+        sections = loaded;
+        announceSections();
+        debugLog(`Tiles loaded from cache: ${loaded.length}`);
+      }
+    } catch {
+      // An unreadable copy is as good as none: the next refresh goes to the network anyway.
+    } finally {
+      sectionsCacheLoaded = true;
+    }
+  }
+
+  async function fetchSections(): Promise<Tile[]> {
+    const response = await api.get('/tiles');
+    if (response.status !== 200) return [];
+    const body = asRecord(parseJson(response.body));
+    return objectElements(body ? field(body, 'tiles') : undefined).map((element) => Tile.fromJson(element));
+  }
+
+  async function refreshSectionsIfStale(): Promise<void> {
+    while (!sectionsCacheLoaded) await delay(CACHE_LOAD_POLL_MS);
+    const stale =
+      sections.length === 0 ||
+      sectionsFetchedAt === undefined ||
+      ageSeconds(sectionsFetchedAt, now()) >= SECTIONS_FRESH_SECONDS;
+    if (!stale) {
+      announceSections();
+      return;
+    }
+    if (sectionsFetching) {
+      if (sections.length > 0) announceSections();
+      return;
+    }
+    sectionsFetching = true;
+    try {
+      if (sections.length > 0) announceSections();
+      debugLog('Fetching tiles from API...');
+      const fetched = await fetchSections();
+      if (fetched.length > 0) {
+        sections = fetched;
+        sectionsFetchedAt = now();
+        persistSections(fetched).catch(() => undefined);
+        announceSections();
+        debugLog(`Tiles loaded: ${fetched.length}`);
+      }
+    } catch (error) {
+      debugLog(`Error fetching tiles: ${errorText(error)}`);
+    } finally {
+      sectionsFetching = false;
+    }
+  }
+
+  async function refreshBanners(): Promise<void> {
+    const stale =
+      banners.length === 0 ||
+      bannersFetchedAt === undefined ||
+      ageSeconds(bannersFetchedAt, now()) >= BANNERS_FRESH_SECONDS;
+    if (!stale) {
+      announceBanners({ banners: [...banners] });
+      return;
+    }
+    if (bannersFetching) {
+      if (banners.length > 0) announceBanners({ banners: [...banners] });
+      return;
+    }
+    bannersFetching = true;
+    try {
+      if (banners.length > 0) announceBanners({ banners: [...banners] });
+      debugLog('Fetching gallery from API...');
+      const response = await api.get(`/gallery?limit=${BANNER_LIMIT}`);
+      banners = objectsOf(response);
+      bannersFetchedAt = now();
+      announceBanners({ banners: [...banners] });
+      debugLog(`Gallery loaded: ${banners.length} items`);
+    } catch (error) {
+      debugLog(`Error fetching gallery: ${errorText(error)}`);
+      if (banners.length === 0) announceBanners({ error });
+    } finally {
+      bannersFetching = false;
+    }
+  }
+
+  async function getMerchants(tileIndex?: number | null, forceRefresh = false): Promise<Merchant[]> {
+    const key = tileIndex ?? undefined;
+    const label = indexLabel(key);
+    const cached = merchantLists.get(key);
+    const cachedAt = merchantTimes.get(key);
+    if (!forceRefresh && cached && cachedAt !== undefined && ageSeconds(cachedAt, now()) < MERCHANTS_FRESH_SECONDS) {
+      debugLog(`Merchants from cache (tileIndex: ${label})`);
+      return [...cached];
+    }
+    const path = key === undefined ? '/merchants' : `/merchants?tile_index=${key}`;
+    debugLog(`Fetching merchants from API (tileIndex: ${label})...`);
+    try {
+      const response = await api.get(path);
+      const elements = response.status === 200 ? asArray(parseJson(response.body)) : undefined;
+      if (elements) {
+        const list = objectElements(elements).map((element) => Merchant.fromJson(element));
+        merchantLists.set(key, list);
+        merchantTimes.set(key, now());
+        debugLog(`Merchants loaded: ${list.length}`);
+        return [...list];
+      }
+    } catch (error) {
+      debugLog(`Merchants fetch error: ${errorText(error)}`);
+    }
+    return [...(merchantLists.get(key) ?? [])];
+  }
+
+  const cacheLoad = loadPersistedSections();
+
+  return {
+    getMerchants,
+
+    clearMerchantsCache() {
+      merchantLists.clear();
+      merchantTimes.clear();
+    },
+
+    async getMerchant(merchantId) {
+      const response = await api.get(`/merchants/${encodeUriComponent(merchantId)}`);
+      if (response.status !== 200) return undefined;
+      const record = asRecord(parseJson(response.body));
+      return record ? Merchant.fromJson(record) : undefined;
+    },
+
+    async getSections() {
+      await refreshSectionsIfStale();
+      return sections.length > 0 ? [...sections] : defaultTiles.map((tile) => ({ ...tile }));
+    },
+
+    refreshSectionsIfStale,
+
+    markSectionsStale() {
+      sectionsFetchedAt = undefined;
+      void refreshSectionsIfStale();
+    },
+
+    watchSections(listener) {
+      sectionListeners.add(listener);
+      void refreshSectionsIfStale();
+      return () => {
+        sectionListeners.delete(listener);
+      };
+    },
+
+    async replaceSections(list) {
+      const response = await api.put('/tiles', { tiles: list.map((tile) => Tile.toJson(tile)) });
+      if (response.status !== 200) throw new ApiException(responseErrorMessage(response));
+      sections = list.map((tile) => ({ ...tile }));
+      await persistSections(sections).catch(() => undefined);
+      announceSections();
+    },
+
+    watchBanners(listener) {
+      bannerListeners.add(listener);
+      void refreshBanners();
+      return () => {
+        bannerListeners.delete(listener);
+      };
+    },
+
+    reloadBanners() {
+      bannersFetchedAt = undefined;
+      void refreshBanners();
+    },
+
+    clearBanners() {
+      banners = [];
+      announceBanners({ banners: [] });
+    },
+
+    async getFeaturedProducts() {
+      const merchants = await getMerchants();
+      const featured = objectsOf(await api.get('/featured-products'));
+      return shuffled(
+        featured.map((item) => featuredEntry(item, merchants)),
+        random,
+      );
+    },
+
+    async getAllProducts() {
+      const merchants = await getMerchants();
+      const entries = merchants.flatMap((merchant) =>
+        merchant.productImages.map((product) => ProductEntry.of(merchant, product)),
+      );
+      return shuffled(entries, random);
+    },
+
+    async getDiscountedProducts() {
+      const merchants = await getMerchants();
+      const entries: ProductEntry[] = [];
+      const percents = new Set<number>();
+      for (const merchant of merchants) {
+        for (const product of merchant.productImages) {
+          if (!Product.isDiscounted(product) || product.oldPrice === undefined) continue;
+          const percent = discountPercent(product.price, product.oldPrice);
+          if (percent < 1) continue;
+          entries.push(ProductEntry.of(merchant, product, percent));
+          percents.add(percent);
+        }
+      }
+      return { entries: shuffled(entries, random), percents: [...percents].sort((a, b) => a - b) };
+    },
+
+    async search(query) {
+      const trimmed = query.trim();
+      if (trimmed === '') return SearchResults.empty();
+      try {
+        const response = await api.get(`/search?q=${encodeUriComponent(trimmed)}`);
+        if (response.status !== 200) return SearchResults.empty();
+        // Strict: a body that is not an object, or any odd field, throws and ends in empty results.
+        return SearchResults.fromJson(parseJson(response.body));
+      } catch (error) {
+        debugLog(`Search error: ${errorText(error)}`);
+        return SearchResults.empty();
+      }
+    },
+
+    async getComments(merchantId) {
+      return objectsOf(await api.get(`/merchants/${encodeUriComponent(merchantId)}/comments`));
+    },
+
+    async getRatingSummary(merchantId) {
+      const response = await api.get(`/merchants/${encodeUriComponent(merchantId)}/rating-summary`);
+      if (response.status !== 200) return RatingSummary.empty();
+      return RatingSummary.fromJson(parseJson(response.body));
+    },
+
+    async postComment(merchantId, name, rating, text) {
+      const body: Record<string, unknown> = { text };
+      const trimmedName = name?.trim();
+      if (trimmedName) body.name = trimmedName;
+      if (rating !== undefined && rating >= 1 && rating <= 5) body.rating = rating;
+      const response = await api.post(`/merchants/${encodeUriComponent(merchantId)}/comments`, false, body);
+      if (response.status !== 200 && response.status !== 201) return undefined;
+      return asRecord(parseJson(response.body));
+    },
+
+    async getVisitCount(merchantId) {
+      return (await storage.getInt(VISITS_KEY_PREFIX + merchantId)) ?? 0;
+    },
+
+    async incrementVisitCount(merchantId) {
+      const key = VISITS_KEY_PREFIX + merchantId;
+      const next = ((await storage.getInt(key)) ?? 0) + 1;
+      await storage.setInt(key, next);
+      return next;
+    },
+
+    whenSectionsCacheLoaded: () => cacheLoad,
+  };
+}
+
+/** The app's one catalogue repository; creating it starts reading the stored section list. */
+export const catalogueRepository: CatalogueRepository = createCatalogueRepository({
+  api: apiClient,
+  storage: preferences,
+  random: Math.random,
+  now: () => Date.now(),
+});
