@@ -57,7 +57,7 @@ export function HomeHeader({ isAdmin, siteLogo }: HomeHeaderProps) {
           {siteLogo.trim() ? (
             <MediaImage path={siteLogo} fit="contain" width={44} height={44} />
           ) : (
-            <AppLogo size={44} />
+            <AppLogo diameter={44} />
           )}
         </View>
         <View style={styles.titles} pointerEvents="none">

@@ -1,0 +1,175 @@
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Appbar, Chip } from 'react-native-paper';
+
+import { navigationRef } from '../app/navigation';
+import { catalogueRepository } from '../catalogue/CatalogueRepository';
+import type { ProductEntry, Tile } from '../catalogue/records';
+import { shuffled } from '../catalogue/shuffle';
+import { AppText, theme } from '../ui';
+import { GridPlaceholder } from './home/GridPlaceholder';
+import { entriesOfSection, entryKeys } from './home/homeRules';
+import { CARD_ASPECT, ProductCard } from './home/ProductCard';
+import { ProductDetailsSheet } from './product/ProductDetailsSheet';
+
+const SIDE = 12;
+const GAP = 10;
+const TOP = 8;
+
+interface Catalogue {
+  loading: boolean;
+  all: ProductEntry[];
+  sections: Tile[];
+}
+
+/** Every product of every shop in random order, with chips that narrow it to one section. */
+export function AllProductsScreen() {
+  const { width } = useWindowDimensions();
+  const alive = useRef(true);
+  const [catalogue, setCatalogue] = useState<Catalogue>({ loading: true, all: [], sections: [] });
+  const [shown, setShown] = useState<ProductEntry[]>([]);
+  const [section, setSection] = useState<number | undefined>(undefined);
+  const [selected, setSelected] = useState<ProductEntry | undefined>(undefined);
+
+  useEffect(() => {
+    alive.current = true;
+    Promise.all([catalogueRepository.getAllProducts(), catalogueRepository.getSections()]).then(
+      ([all, sections]) => {
+        if (!alive.current) return;
+        setCatalogue({ loading: false, all, sections });
+        setShown([...all]);
+      },
+      () => alive.current && setCatalogue((held) => ({ ...held, loading: false })),
+    );
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const choose = useCallback(
+    (tileIndex: number | undefined) => {
+      setSection(tileIndex);
+      setShown(shuffled(entriesOfSection(catalogue.all, tileIndex)));
+    },
+    [catalogue.all],
+  );
+
+  const cardWidth = Math.floor((width - SIDE * 2 - GAP) / 2);
+  const rowHeight = Math.round(cardWidth / CARD_ASPECT.all) + GAP;
+  const keys = useMemo(() => entryKeys(shown), [shown]);
+  const keyOf = useMemo(() => new Map(shown.map((entry, index) => [entry, keys[index]])), [shown, keys]);
+
+  return (
+    <View style={styles.screen} testID="allProductsScreen">
+      <Appbar.Header style={styles.bar}>
+        <Appbar.BackAction
+          color={theme.onPrimary}
+          onPress={() => navigationRef.isReady() && navigationRef.canGoBack() && navigationRef.goBack()}
+          testID="allProductsBack"
+        />
+        <Appbar.Content title="جميع المنتجات" color={theme.onPrimary} titleStyle={styles.barTitle} />
+      </Appbar.Header>
+
+      {!catalogue.loading && catalogue.sections.length > 0 ? (
+        <View>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.chips}
+            testID="allProductsChips"
+          >
+            <SectionChip label="الكل" selected={section === undefined} onPress={() => choose(undefined)} testID="allProductsChipAll" />
+            {catalogue.sections.map((tile, index) => (
+              <SectionChip
+                key={`${index}:${tile.title}`}
+                label={tile.title}
+                selected={section === index}
+                onPress={() => choose(index)}
+                testID={`allProductsChip${index}`}
+              />
+            ))}
+          </ScrollView>
+        </View>
+      ) : null}
+
+      {catalogue.loading ? (
+        <View style={styles.placeholder}>
+          <GridPlaceholder cardWidth={cardWidth} aspect={CARD_ASPECT.all} gap={GAP} side={SIDE} rows={3} />
+        </View>
+      ) : shown.length === 0 ? (
+        <View style={styles.centre}>
+          <AppText style={styles.empty} testID="allProductsEmpty">
+            لا توجد منتجات حالياً
+          </AppText>
+        </View>
+      ) : (
+        <FlatList
+          data={shown}
+          numColumns={2}
+          keyExtractor={(entry) => keyOf.get(entry) ?? ''}
+          columnWrapperStyle={styles.row}
+          contentContainerStyle={styles.list}
+          // With two columns FlatList asks for the layout of whole rows, all of one height.
+          getItemLayout={(_data, row) => ({ length: rowHeight, offset: TOP + rowHeight * row, index: row })}
+          initialNumToRender={8}
+          windowSize={7}
+          removeClippedSubviews
+          renderItem={({ item }) => (
+            <ProductCard entry={item} entryKey={keyOf.get(item) ?? ''} variant="all" width={cardWidth} onOpen={setSelected} />
+          )}
+          testID="allProductsGrid"
+        />
+      )}
+
+      {selected ? (
+        <ProductDetailsSheet
+          product={selected.product}
+          merchant={selected.merchant}
+          visible
+          onDismiss={() => setSelected(undefined)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+interface SectionChipProps {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  testID: string;
+}
+
+function SectionChip({ label, selected, onPress, testID }: SectionChipProps) {
+  return (
+    <Chip
+      mode={selected ? 'flat' : 'outlined'}
+      selected={selected}
+      showSelectedCheck={false}
+      onPress={onPress}
+      style={[styles.chip, selected ? styles.chipSelected : styles.chipOutlined]}
+      textStyle={[styles.chipText, selected ? styles.chipTextSelected : null]}
+      accessibilityState={{ selected }}
+      testID={testID}
+    >
+      {label}
+    </Chip>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.background },
+  bar: { backgroundColor: theme.primary },
+  barTitle: { fontWeight: '700', color: theme.onPrimary },
+  chips: { paddingHorizontal: SIDE, paddingVertical: 10, gap: 8 },
+  chip: { borderRadius: 18 },
+  chipSelected: { backgroundColor: theme.primary },
+  chipOutlined: { backgroundColor: theme.surface, borderColor: theme.primary },
+  chipText: { color: theme.primary },
+  chipTextSelected: { color: theme.onPrimary, fontWeight: '700' },
+  placeholder: { paddingTop: TOP },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { textAlign: 'center', color: theme.secondary, fontSize: 15 },
+  list: { paddingTop: TOP, paddingBottom: 40 },
+  row: { gap: GAP, paddingHorizontal: SIDE, marginBottom: GAP },
+});
