@@ -1,0 +1,108 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
+import { apiClient, type ApiResponse } from '../core/api/ApiClient';
+import { SessionStore } from '../core/session/SessionStore';
+import { preferences } from '../platform/preferences';
+import { push } from '../platform/push';
+import { AuthService } from './AuthService';
+
+const post = jest.spyOn(apiClient, 'post');
+
+function answer(status: number, body: unknown): ApiResponse {
+  return { status, body: typeof body === 'string' ? body : JSON.stringify(body) };
+}
+
+function sentBody(): Record<string, unknown> {
+  return post.mock.calls[0][2] as Record<string, unknown>;
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  (SecureStore as unknown as { __reset: () => void }).__reset();
+  preferences.reset();
+  post.mockReset();
+  jest.spyOn(push, 'getToken').mockResolvedValue('fcm-1');
+});
+
+describe('AuthService.login request', () => {
+  it('sends phone as typed, trimmed password, the push token and the role, in that order, without the token', async () => {
+    post.mockResolvedValue(answer(200, { token: 't', user: { name: 'سارة', phone: '0771', role: 'user' } }));
+    await AuthService.login('user', '  secret pass  ', ' 0771234567 ');
+    expect(post).toHaveBeenCalledWith('/login', false, expect.anything());
+    expect(Object.entries(sentBody())).toEqual([
+      ['phone', '0771234567'],
+      ['password', 'secret pass'],
+      ['fcm_token', 'fcm-1'],
+      ['role', 'user'],
+    ]);
+  });
+
+  it('leaves out "fcm_token" when no push token can be had, and still signs in', async () => {
+    jest.spyOn(push, 'getToken').mockRejectedValue(new Error('Firebase not configured'));
+    post.mockResolvedValue(answer(200, { token: 't', user: { name: 'سارة', role: 'merchant' } }));
+    await AuthService.login('merchant', 'pw', '967771234567');
+    expect(Object.keys(sentBody())).toEqual(['phone', 'password', 'role']);
+    expect(sentBody().phone).toBe('967771234567');
+    expect(await SessionStore.isSignedIn()).toBe(true);
+  });
+});
+
+describe('AuthService.login hand-over', () => {
+  it('stores the role from the answer: an administrator through the merchant door becomes admin', async () => {
+    post.mockResolvedValue(answer(200, { token: 'tok-9', user: { name: 'المدير', phone: '0779', role: 'admin' } }));
+    await AuthService.login('merchant', 'pw', '0770000000');
+    expect(await SessionStore.token()).toBe('tok-9');
+    expect(await SessionStore.role()).toBe('admin');
+    expect(await SessionStore.isAdmin()).toBe(true);
+    expect(await SessionStore.displayName()).toBe('المدير');
+    expect(await SessionStore.phone()).toBe('0779');
+    expect(await SessionStore.onboardingDone()).toBe(true);
+  });
+
+  it.each([['a text', 'نص'], ['an array', [1]], ['null', null], ['missing', undefined]])(
+    'signs in as "مستخدم" with the requested role and typed phone when "user" is %s',
+    async (_case, user) => {
+      post.mockResolvedValue(answer(200, { token: 't', user }));
+      await AuthService.login('merchant', 'pw', ' 0771111111 ');
+      expect(await SessionStore.displayName()).toBe('مستخدم');
+      expect(await SessionStore.role()).toBe('merchant');
+      expect(await SessionStore.phone()).toBe('0771111111');
+    },
+  );
+});
+
+describe('AuthService.login failures', () => {
+  it.each([
+    ['the backend message', answer(401, { message: 'كلمة المرور غير صحيحة' }), 'كلمة المرور غير صحيحة'],
+    [
+      'the first phone error',
+      answer(422, { errors: { phone: ['رقم الهاتف غير مسجل', 'ثاني'] } }),
+      'رقم الهاتف غير مسجل',
+    ],
+    ['the default refusal', answer(401, { errors: { password: ['قصيرة'] } }), 'بيانات الدخول غير صحيحة'],
+    ['the default refusal for an HTML page', answer(500, '<html>oops</html>'), 'بيانات الدخول غير صحيحة'],
+    ['the fallback for an English message', answer(401, { message: 'Invalid credentials' }), 'تعذر تسجيل الدخول'],
+    ['the missing-token text', answer(200, { user: { name: 'x' } }), 'لم يتم استلام التوكن'],
+    ['the missing-token text for an empty token', answer(200, { token: '' }), 'لم يتم استلام التوكن'],
+    ['the missing-token text for an empty body', answer(200, ''), 'لم يتم استلام التوكن'],
+  ])('throws %s and stores nothing', async (_case, response, message) => {
+    post.mockResolvedValue(response);
+    await expect(AuthService.login('user', 'pw', '0771')).rejects.toThrow(message);
+    expect(await SessionStore.token()).toBeUndefined();
+    expect(await SessionStore.isSignedIn()).toBe(false);
+    expect(await SessionStore.onboardingDone()).toBe(false);
+  });
+});
+
+describe('AuthService.enterAsGuest', () => {
+  it('drops the token, marks a guest and finishes onboarding, keeping the stored role', async () => {
+    await SessionStore.handOver({ token: 'old', name: 'تاجر', role: 'merchant', phone: '0771' });
+    await AuthService.enterAsGuest();
+    expect(await SessionStore.token()).toBeUndefined();
+    expect(await SessionStore.userType()).toBe('guest');
+    expect(await SessionStore.displayName()).toBe('زائر');
+    expect(await SessionStore.onboardingDone()).toBe(true);
+    expect(await SessionStore.role()).toBe('merchant');
+  });
+});
