@@ -1,0 +1,157 @@
+import { existsSync } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import compress from '@fastify/compress';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { AppConfig } from './config.js';
+import type { AppContext } from './context.js';
+import { openDatabase, type Db } from './db/database.js';
+import { HttpError, messages, registerErrorHandling } from './http/errors.js';
+import { registerMediaRoutes } from './media/serve.js';
+import { authRoutes } from './routes/auth.js';
+import { catalogueRoutes } from './routes/catalogue.js';
+import { merchantRoutes } from './routes/merchants.js';
+import { settingsRoutes } from './routes/settings.js';
+import { ensureAdminAccount } from './seed/admin.js';
+import { seedDemoData } from './seed/demo.js';
+
+export interface BuildOptions {
+  now?: () => number;
+  logger?: FastifyServerOptions['logger'];
+  /** An already opened database (tests that need to break it on purpose). */
+  db?: Db;
+}
+
+export const MEDIA_FOLDER = 'media';
+
+/** Builds the whole server without listening: main.ts listens, tests call inject(). */
+export async function buildApp(config: AppConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const now = options.now ?? Date.now;
+  const mediaDir = join(config.dataDir, MEDIA_FOLDER);
+  await mkdir(mediaDir, { recursive: true });
+  const db = options.db ?? (await openDatabase(config.dataDir));
+
+  const app = Fastify({
+    logger: options.logger ?? { level: config.logLevel, redact: ['req.headers.authorization'] },
+    // Bodies are checked as sent: "3" is not a rating and 5 is not a name.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+  });
+  const ctx: AppContext = { config, db, mediaDir, now };
+  app.decorate('ctx', ctx);
+  app.decorateRequest('auth', null);
+  app.addHook('onClose', async () => {
+    if (!options.db) await db.destroy();
+  });
+
+  registerErrorHandling(app);
+  acceptEmptyJsonBodies(app);
+  allowCrossOriginApiCalls(app);
+
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        // React Native for Web writes its styles inline.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        frameAncestors: ["'none'"],
+        formAction: ["'self'"],
+      },
+    },
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+  await app.register(compress, { threshold: 1024 });
+  await app.register(rateLimit, { global: false });
+
+  await app.register(
+    async (api) => {
+      await api.register(settingsRoutes);
+      await api.register(authRoutes);
+      await api.register(merchantRoutes);
+      await api.register(catalogueRoutes);
+    },
+    { prefix: '/api' },
+  );
+  registerMediaRoutes(app);
+  await registerWebApp(app, config.webDir);
+
+  await ensureAdminAccount(ctx, app.log);
+  if (config.seedDemo) await seedDemoData(ctx, app.log);
+
+  return app;
+}
+
+/** The app's POST without a body still says application/json; read that as no body instead of failing. */
+function acceptEmptyJsonBodies(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    parseJson(request, text, (error, value) =>
+      error ? done(new HttpError(400, messages.badRequest), undefined) : done(null, value),
+    );
+  });
+}
+
+/**
+ * The API authenticates with a bearer header only (no cookies), so any origin may call it;
+ * this lets a development web build on another port reach the server.
+ */
+function allowCrossOriginApiCalls(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith('/api/')) return;
+    reply.header('Access-Control-Allow-Origin', '*');
+    if (request.method === 'OPTIONS') {
+      return reply
+        .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE')
+        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
+        .header('Access-Control-Max-Age', '600')
+        .status(204)
+        .send();
+    }
+  });
+}
+
+async function registerWebApp(app: FastifyInstance, webDir: string | undefined): Promise<void> {
+  const index = webDir ? join(webDir, 'index.html') : undefined;
+  const hasWebApp = webDir !== undefined && index !== undefined && existsSync(index);
+  if (webDir && !hasWebApp) app.log.warn(`WEB_DIR ${webDir} holds no index.html; the web app is not served`);
+
+  if (hasWebApp) {
+    await app.register(fastifyStatic, {
+      root: webDir,
+      index: 'index.html',
+      wildcard: true,
+      setHeaders(res, path) {
+        // Bundles carry their content hash in the name; the page itself must always be fetched again.
+        const hashed = path.includes(`${join('_expo', 'static')}`);
+        res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !path.startsWith('/api/') &&
+      path !== '/api' &&
+      !path.startsWith('/serve/');
+    if (hasWebApp && isPage) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    }
+    return reply.status(404).send({ message: messages.notFound });
+  });
+}

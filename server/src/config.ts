@@ -1,0 +1,116 @@
+import { resolve } from 'node:path';
+
+export interface AppConfig {
+  port: number;
+  host: string;
+  /** Folder of the database file and the media folder. */
+  dataDir: string;
+  /** Web build served at "/"; absent serves no web app. */
+  webDir?: string;
+  seedDemo: boolean;
+  /** Both set: an administrator account is created (or its password updated) at start. */
+  adminPhone?: string;
+  adminPassword?: string;
+  /** Password of the demo shopper and merchant; without it no demo account exists. */
+  demoPassword?: string;
+  /** Reserved for a PostgreSQL deployment; SQLite is used while it is unset. */
+  databaseUrl?: string;
+  /** Failed logins allowed per phone inside the throttle window. */
+  loginFailureLimit: number;
+  loginFailureWindowMs: number;
+  logLevel: string;
+}
+
+export class ConfigError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`Invalid server settings:\n- ${problems.join('\n- ')}`);
+    this.name = 'ConfigError';
+  }
+}
+
+const MIN_PASSWORD_LENGTH = 8;
+
+function optional(value: string | undefined): string | undefined {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : undefined;
+}
+
+function positiveInteger(
+  name: string,
+  raw: string | undefined,
+  fallback: number,
+  problems: string[],
+  max = Number.MAX_SAFE_INTEGER,
+): number {
+  const text = optional(raw);
+  if (text === undefined) return fallback;
+  if (!/^\d+$/.test(text) || Number(text) < 1 || Number(text) > max) {
+    problems.push(`${name} must be a whole number from 1 to ${max}, got "${text}"`);
+    return fallback;
+  }
+  return Number(text);
+}
+
+/** Reads and checks every setting; all problems are reported together. */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
+  const problems: string[] = [];
+
+  const port = positiveInteger('PORT', env.PORT, 8080, problems, 65535);
+  const host = optional(env.HOST) ?? '0.0.0.0';
+  const dataDir = resolve(optional(env.DATA_DIR) ?? './data');
+  const webDirRaw = optional(env.WEB_DIR);
+  const webDir = webDirRaw ? resolve(webDirRaw) : undefined;
+
+  const seedRaw = optional(env.SEED_DEMO);
+  if (seedRaw !== undefined && seedRaw !== '0' && seedRaw !== '1') {
+    problems.push(`SEED_DEMO must be "1" or "0", got "${seedRaw}"`);
+  }
+
+  const adminPhone = optional(env.ADMIN_PHONE);
+  const adminPassword = env.ADMIN_PASSWORD?.trim() ? env.ADMIN_PASSWORD.trim() : undefined;
+  if ((adminPhone === undefined) !== (adminPassword === undefined)) {
+    problems.push('ADMIN_PHONE and ADMIN_PASSWORD must be given together');
+  }
+  if (adminPhone !== undefined && adminPhone.replace(/\D/g, '').length < 6) {
+    problems.push('ADMIN_PHONE must hold a phone number');
+  }
+  if (adminPassword !== undefined && adminPassword.length < MIN_PASSWORD_LENGTH) {
+    problems.push(`ADMIN_PASSWORD must be at least ${MIN_PASSWORD_LENGTH} characters`);
+  }
+
+  const demoPassword = env.DEMO_PASSWORD?.trim() ? env.DEMO_PASSWORD.trim() : undefined;
+  if (demoPassword !== undefined && demoPassword.length < MIN_PASSWORD_LENGTH) {
+    problems.push(`DEMO_PASSWORD must be at least ${MIN_PASSWORD_LENGTH} characters`);
+  }
+
+  const databaseUrl = optional(env.DATABASE_URL);
+  if (databaseUrl !== undefined) {
+    problems.push('DATABASE_URL (PostgreSQL) is not supported yet; leave it unset to use SQLite');
+  }
+
+  const loginFailureLimit = positiveInteger('LOGIN_FAILURE_LIMIT', env.LOGIN_FAILURE_LIMIT, 5, problems, 1000);
+  const loginFailureWindowMs =
+    positiveInteger('LOGIN_FAILURE_WINDOW_SECONDS', env.LOGIN_FAILURE_WINDOW_SECONDS, 900, problems, 86400) * 1000;
+
+  const logLevel = optional(env.LOG_LEVEL) ?? 'info';
+  if (!['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'].includes(logLevel)) {
+    problems.push(`LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, got "${logLevel}"`);
+  }
+
+  if (problems.length > 0) throw new ConfigError(problems);
+
+  return {
+    port,
+    host,
+    dataDir,
+    webDir,
+    seedDemo: seedRaw === '1',
+    adminPhone,
+    adminPassword,
+    demoPassword,
+    databaseUrl,
+    loginFailureLimit,
+    loginFailureWindowMs,
+    logLevel,
+  };
+}

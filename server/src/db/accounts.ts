@@ -1,0 +1,84 @@
+import type { Selectable } from 'kysely';
+import type { Db } from './database.js';
+import type { UsersTable } from './schema.js';
+import { hashToken, newToken } from '../auth/tokens.js';
+
+export type User = Selectable<UsersTable>;
+export type Role = User['role'];
+
+export async function findUserByPhone(db: Db, normalizedPhone: string): Promise<User | undefined> {
+  return db.selectFrom('users').selectAll().where('phone', '=', normalizedPhone).executeTakeFirst();
+}
+
+/** Creates the account, or replaces name, role and password of the one with that phone. */
+export async function upsertUser(
+  db: Db,
+  user: { phone: string; name: string; role: Role; passwordHash: string; now: number },
+): Promise<number> {
+  const row = await db
+    .insertInto('users')
+    .values({
+      phone: user.phone,
+      name: user.name,
+      role: user.role,
+      password_hash: user.passwordHash,
+      fcm_token: null,
+      created_at: user.now,
+      updated_at: user.now,
+    })
+    .onConflict((oc) =>
+      oc.column('phone').doUpdateSet({
+        name: user.name,
+        role: user.role,
+        password_hash: user.passwordHash,
+        updated_at: user.now,
+      }),
+    )
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export async function saveFcmToken(db: Db, userId: number, fcmToken: string, now: number): Promise<void> {
+  await db.updateTable('users').set({ fcm_token: fcmToken, updated_at: now }).where('id', '=', userId).execute();
+}
+
+/** Issues a new bearer token; only its hash is kept. */
+export async function issueToken(db: Db, userId: number, now: number): Promise<string> {
+  const token = newToken();
+  await db
+    .insertInto('auth_tokens')
+    .values({ token_hash: hashToken(token), user_id: userId, created_at: now, last_used_at: now, revoked_at: null })
+    .execute();
+  return token;
+}
+
+export interface TokenOwner {
+  user: User;
+  tokenHash: string;
+}
+
+export async function findTokenOwner(db: Db, token: string): Promise<TokenOwner | undefined> {
+  const tokenHash = hashToken(token);
+  const user = await db
+    .selectFrom('auth_tokens')
+    .innerJoin('users', 'users.id', 'auth_tokens.user_id')
+    .selectAll('users')
+    .where('auth_tokens.token_hash', '=', tokenHash)
+    .where('auth_tokens.revoked_at', 'is', null)
+    .executeTakeFirst();
+  return user ? { user, tokenHash } : undefined;
+}
+
+export async function touchToken(db: Db, tokenHash: string, now: number): Promise<void> {
+  await db.updateTable('auth_tokens').set({ last_used_at: now }).where('token_hash', '=', tokenHash).execute();
+}
+
+export async function revokeToken(db: Db, tokenHash: string, now: number): Promise<void> {
+  await db
+    .updateTable('auth_tokens')
+    .set({ revoked_at: now })
+    .where('token_hash', '=', tokenHash)
+    .where('revoked_at', 'is', null)
+    .execute();
+}

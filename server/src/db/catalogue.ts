@@ -1,0 +1,230 @@
+import { sql, type Insertable } from 'kysely';
+import type { Db } from './database.js';
+import type { BankAccountsTable, MerchantsTable, ProductsTable } from './schema.js';
+import { containsPattern, normalizeForSearch } from '../search/normalize.js';
+import { merchantJson, type MerchantJson, type MerchantRow } from '../catalogue/json.js';
+
+/** Public answers show approved shops with approved products; a shop's owner sees everything of it. */
+export type Audience = 'public' | 'owner';
+
+export async function listTiles(db: Db): Promise<{ title: string; imagePath: string }[]> {
+  const rows = await db.selectFrom('tiles').select(['title', 'image_path']).orderBy('position').execute();
+  return rows.map((row) => ({ title: row.title, imagePath: row.image_path }));
+}
+
+async function withProductsAndAccounts(db: Db, merchants: MerchantRow[], audience: Audience): Promise<MerchantJson[]> {
+  if (merchants.length === 0) return [];
+  const ids = merchants.map((m) => m.id);
+  let productQuery = db.selectFrom('products').selectAll().where('merchant_id', 'in', ids);
+  if (audience === 'public') productQuery = productQuery.where('approved', '=', 1);
+  const products = await productQuery.orderBy('ts', 'desc').orderBy('id', 'desc').execute();
+  const accounts = await db
+    .selectFrom('bank_accounts')
+    .selectAll()
+    .where('merchant_id', 'in', ids)
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+  return merchants.map((m) =>
+    merchantJson(
+      m,
+      products.filter((p) => p.merchant_id === m.id),
+      accounts.filter((a) => a.merchant_id === m.id),
+    ),
+  );
+}
+
+export async function listMerchants(db: Db, tileIndex?: number): Promise<MerchantJson[]> {
+  let query = db.selectFrom('merchants').selectAll().where('approved', '=', 1);
+  if (tileIndex !== undefined) query = query.where('tile_index', '=', tileIndex);
+  return withProductsAndAccounts(db, await query.orderBy('id').execute(), 'public');
+}
+
+export async function findPublicMerchant(db: Db, id: number): Promise<MerchantJson | undefined> {
+  const row = await db
+    .selectFrom('merchants')
+    .selectAll()
+    .where('id', '=', id)
+    .where('approved', '=', 1)
+    .executeTakeFirst();
+  return row ? (await withProductsAndAccounts(db, [row], 'public'))[0] : undefined;
+}
+
+export async function publicMerchantExists(db: Db, id: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('merchants')
+    .select('id')
+    .where('id', '=', id)
+    .where('approved', '=', 1)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function findOwnMerchant(db: Db, ownerUserId: number): Promise<MerchantJson | undefined> {
+  const row = await db
+    .selectFrom('merchants')
+    .selectAll()
+    .where('owner_user_id', '=', ownerUserId)
+    .orderBy('id')
+    .executeTakeFirst();
+  return row ? (await withProductsAndAccounts(db, [row], 'owner'))[0] : undefined;
+}
+
+export interface FeaturedProductJson {
+  id: number;
+  merchantId: number;
+  merchantName: string;
+  path: string;
+  name?: string;
+  price: number;
+  oldPrice?: number;
+  ts: number;
+}
+
+export async function listFeaturedProducts(db: Db, limit: number): Promise<FeaturedProductJson[]> {
+  const rows = await db
+    .selectFrom('featured_products')
+    .innerJoin('products', 'products.id', 'featured_products.product_id')
+    .innerJoin('merchants', 'merchants.id', 'products.merchant_id')
+    .select([
+      'featured_products.id as id',
+      'merchants.id as merchantId',
+      'merchants.name as merchantName',
+      'products.path as path',
+      'products.name as name',
+      'products.price as price',
+      'products.old_price as oldPrice',
+      'products.ts as ts',
+    ])
+    .where('products.approved', '=', 1)
+    .where('merchants.approved', '=', 1)
+    .orderBy('featured_products.created_at', 'desc')
+    .orderBy('featured_products.id', 'desc')
+    .limit(limit)
+    .execute();
+  // Absent rather than null: the app reads a null name or old price as a malformed entry.
+  return rows.map(({ name, oldPrice, ...rest }) => ({
+    ...rest,
+    ...(name === null ? {} : { name }),
+    ...(oldPrice === null ? {} : { oldPrice }),
+  }));
+}
+
+export interface MerchantHitJson {
+  id: number;
+  name: string;
+  activity: string;
+  shopImagePath: string;
+  phone: string;
+}
+
+export interface ProductHitJson {
+  merchantId: number;
+  merchantName: string;
+  merchantPhone: string;
+  merchantWhatsapp: string;
+  name: string;
+  price: number;
+  oldPrice?: number;
+  path: string;
+  tileIndex: number;
+  ts: number;
+}
+
+const MAX_QUERY_WORDS = 5;
+
+/** A bound LIKE pattern whose own wildcards and backslashes were escaped by containsPattern. */
+function containsLike(column: string, pattern: string) {
+  return sql<boolean>`${sql.ref(column)} like ${pattern} escape '\\'`;
+}
+
+/** Every word of the query must occur in the row's normalised text. Empty when nothing searchable is left. */
+function wordPatterns(query: string): string[] {
+  const normalized = normalizeForSearch(query);
+  if (normalized === '') return [];
+  return normalized.split(' ').slice(0, MAX_QUERY_WORDS).map(containsPattern);
+}
+
+export async function search(
+  db: Db,
+  query: string,
+  limits: { merchants: number; products: number },
+): Promise<{ merchants: MerchantHitJson[]; products: ProductHitJson[] }> {
+  const patterns = wordPatterns(query);
+  if (patterns.length === 0) return { merchants: [], products: [] };
+
+  let merchantQuery = db
+    .selectFrom('merchants')
+    .select(['id', 'name', 'activity', 'shop_image_path', 'phone'])
+    .where('approved', '=', 1);
+  for (const pattern of patterns) {
+    merchantQuery = merchantQuery.where(containsLike('search_text', pattern));
+  }
+  const merchants = await merchantQuery.orderBy('name').orderBy('id').limit(limits.merchants).execute();
+
+  let productQuery = db
+    .selectFrom('products')
+    .innerJoin('merchants', 'merchants.id', 'products.merchant_id')
+    .select([
+      'merchants.id as merchantId',
+      'merchants.name as merchantName',
+      'merchants.phone as merchantPhone',
+      'merchants.whatsapp as merchantWhatsapp',
+      'merchants.tile_index as tileIndex',
+      'products.name as name',
+      'products.price as price',
+      'products.old_price as oldPrice',
+      'products.path as path',
+      'products.ts as ts',
+    ])
+    .where('products.approved', '=', 1)
+    .where('merchants.approved', '=', 1);
+  for (const pattern of patterns) productQuery = productQuery.where(containsLike('products.search_text', pattern));
+  const products = await productQuery.orderBy('products.ts', 'desc').limit(limits.products).execute();
+
+  return {
+    merchants: merchants.map((m) => ({
+      id: m.id,
+      name: m.name,
+      activity: m.activity,
+      shopImagePath: m.shop_image_path,
+      phone: m.phone,
+    })),
+    products: products.map(({ name, oldPrice, ...rest }) => ({
+      ...rest,
+      name: name ?? '',
+      ...(oldPrice === null ? {} : { oldPrice }),
+    })),
+  };
+}
+
+export function merchantSearchText(merchant: { name: string; activity: string }): string {
+  return normalizeForSearch(`${merchant.name} ${merchant.activity}`);
+}
+
+export function productSearchText(product: { name: string | null }): string {
+  return normalizeForSearch(product.name ?? '');
+}
+
+export type NewMerchant = Omit<Insertable<MerchantsTable>, 'search_text'>;
+export type NewProduct = Omit<Insertable<ProductsTable>, 'search_text'>;
+export type NewBankAccount = Insertable<BankAccountsTable>;
+
+/** Writes keep the search column in step with the texts it is computed from. */
+export async function insertMerchant(db: Db, merchant: NewMerchant): Promise<number> {
+  const row = await db
+    .insertInto('merchants')
+    .values({ ...merchant, search_text: merchantSearchText({ name: merchant.name, activity: merchant.activity ?? '' }) })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export async function insertProduct(db: Db, product: NewProduct): Promise<number> {
+  const row = await db
+    .insertInto('products')
+    .values({ ...product, search_text: productSearchText({ name: product.name ?? null }) })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}

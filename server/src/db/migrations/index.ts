@@ -1,0 +1,14 @@
+import type { Migration, MigrationProvider } from 'kysely';
+import type { DialectName } from './columns.js';
+import { initialSchema } from './001_initial.js';
+
+/** Migrations in order; later work appends new entries and never edits applied ones. */
+export function migrationProvider(dialect: DialectName): MigrationProvider {
+  return {
+    async getMigrations(): Promise<Record<string, Migration>> {
+      return {
+        '001_initial': initialSchema(dialect),
+      };
+    },
+  };
+}

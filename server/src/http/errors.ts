@@ -1,0 +1,58 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+/** An answer meant for the person: its message is shown by the app, so it is Arabic. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+export const messages = {
+  badRequest: 'البيانات المرسلة غير صحيحة',
+  notFound: 'المورد المطلوب غير موجود',
+  unauthorized: 'يرجى تسجيل الدخول أولاً',
+  forbidden: 'لا تملك صلاحية تنفيذ هذا الإجراء',
+  tooMany: 'محاولات كثيرة، يرجى المحاولة لاحقاً',
+  tooLarge: 'حجم البيانات المرسلة كبير جداً',
+  server: 'حدث خطأ في الخادم، حاول مرة أخرى',
+} as const;
+
+function isFastifyError(error: unknown): error is FastifyError {
+  return error instanceof Error && typeof (error as Partial<FastifyError>).code === 'string';
+}
+
+/** The status a library error asks for (fastify, plugins and the static file sender all set one). */
+function statusOf(error: unknown): number {
+  const status = (error as { statusCode?: unknown; status?: unknown } | null)?.statusCode ?? (error as { status?: unknown } | null)?.status;
+  return typeof status === 'number' && status >= 400 && status <= 599 ? status : 500;
+}
+
+/**
+ * One place that turns every failure into {"message": ...}. Server faults are logged in full
+ * and answered with a fixed sentence, so no stack, SQL or path reaches a client.
+ */
+export function registerErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: unknown, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.status(error.statusCode).send({ message: error.message });
+    }
+    if (isFastifyError(error) && error.validation) {
+      return reply.status(400).send({ message: messages.badRequest });
+    }
+    const status = statusOf(error);
+    if (status === 429) return reply.status(429).send({ message: messages.tooMany });
+    if (status === 413) return reply.status(413).send({ message: messages.tooLarge });
+    if (status === 404) return reply.status(404).send({ message: messages.notFound });
+    if (status === 401) return reply.status(401).send({ message: messages.unauthorized });
+    if (status === 403) return reply.status(403).send({ message: messages.forbidden });
+    if (status >= 400 && status < 500) {
+      return reply.status(status).send({ message: messages.badRequest });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.status(500).send({ message: messages.server });
+  });
+}

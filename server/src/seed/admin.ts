@@ -1,0 +1,23 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { AppContext } from '../context.js';
+import { hashPassword } from '../auth/passwords.js';
+import { normalizePhone } from '../auth/phone.js';
+import { upsertUser } from '../db/accounts.js';
+
+/** There is no built-in administrator: one exists only when ADMIN_PHONE and ADMIN_PASSWORD are set. */
+export async function ensureAdminAccount(ctx: AppContext, log: FastifyBaseLogger): Promise<void> {
+  const { adminPhone, adminPassword } = ctx.config;
+  if (!adminPhone || !adminPassword) {
+    log.info('No administrator configured: start with ADMIN_PHONE and ADMIN_PASSWORD set to create or update one');
+    return;
+  }
+  const phone = normalizePhone(adminPhone);
+  await upsertUser(ctx.db, {
+    phone,
+    name: 'مدير سنديم',
+    role: 'admin',
+    passwordHash: await hashPassword(adminPassword),
+    now: ctx.now(),
+  });
+  log.info(`Administrator account ready for phone ${phone}`);
+}

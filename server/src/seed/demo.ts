@@ -1,0 +1,190 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { AppContext } from '../context.js';
+import { hashPassword } from '../auth/passwords.js';
+import { upsertUser } from '../db/accounts.js';
+import { insertMerchant, insertProduct } from '../db/catalogue.js';
+import { writeSettings } from '../db/settings.js';
+import { storeMediaFile } from '../media/store.js';
+import { demoBanners, demoCoupon, demoSettings, demoShops, demoTiles, type DemoShop } from './demoCatalogue.js';
+import { renderArtwork, type Artwork } from './pictures.js';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const SHAPES: Artwork['shape'][] = ['circle', 'diamond', 'rings', 'waves', 'stack', 'star'];
+
+/**
+ * Demo accounts, created only when DEMO_PASSWORD is set (there are no built-in passwords):
+ * shopper 0770000001 (967770000001) and merchant 0770000002 (967770000002), who owns
+ * "حلويات أم أحمد" with its products that still wait for review.
+ */
+export const DEMO_SHOPPER_PHONE = '967770000001';
+export const DEMO_MERCHANT_PHONE = '967770000002';
+
+async function picture(ctx: AppContext, folder: string, art: Artwork, size: [number, number], format: 'png' | 'jpg') {
+  return storeMediaFile(ctx.mediaDir, folder, await renderArtwork(art, size[0], size[1], format), format);
+}
+
+function variant(art: Artwork, index: number): Artwork {
+  return { ...art, shape: SHAPES[(SHAPES.indexOf(art.shape) + index) % SHAPES.length]! };
+}
+
+async function catalogueIsEmpty(ctx: AppContext): Promise<boolean> {
+  const tile = await ctx.db.selectFrom('tiles').select('id').limit(1).executeTakeFirst();
+  const merchant = await ctx.db.selectFrom('merchants').select('id').limit(1).executeTakeFirst();
+  return !tile && !merchant;
+}
+
+interface ShopPictures {
+  shop: string;
+  products: { main: string; extra: string[] }[];
+}
+
+async function renderShopPictures(ctx: AppContext, shop: DemoShop): Promise<ShopPictures> {
+  const products = await Promise.all(
+    shop.products.map(async (product, i) => {
+      const count = 1 + (product.extraPictures ?? 0);
+      const paths = await Promise.all(
+        Array.from({ length: count }, (_, k) =>
+          picture(ctx, 'products', variant(shop.art, i + k * 2), [600, 600], k === 0 ? 'jpg' : 'png'),
+        ),
+      );
+      return { main: paths[0]!, extra: paths.slice(1) };
+    }),
+  );
+  return { shop: await picture(ctx, 'shops', shop.art, [400, 400], 'png'), products };
+}
+
+/** Fills an empty database with Arabic demo data; a database that holds a catalogue is left alone. */
+export async function seedDemoData(ctx: AppContext, log?: FastifyBaseLogger): Promise<boolean> {
+  if (!(await catalogueIsEmpty(ctx))) {
+    log?.info('Demo data not seeded: the database already holds a catalogue');
+    return false;
+  }
+  const now = ctx.now();
+
+  // Pictures first: rendering is slow and must not hold the write transaction open.
+  const tilePictures = await Promise.all(demoTiles.map((t) => picture(ctx, 'tiles', t.art, [400, 400], 'png')));
+  const shopPictures = await Promise.all(demoShops.map((shop) => renderShopPictures(ctx, shop)));
+  const bannerPictures = await Promise.all(demoBanners.map((art) => picture(ctx, 'banners', art, [720, 390], 'jpg')));
+  const couponPicture = await picture(ctx, 'coupons', demoCoupon.art, [600, 545], 'png');
+  const demoPasswordHash = ctx.config.demoPassword ? await hashPassword(ctx.config.demoPassword) : undefined;
+
+  await ctx.db.transaction().execute(async (trx) => {
+    await writeSettings(trx, demoSettings);
+
+    for (const [position, tile] of demoTiles.entries()) {
+      await trx.insertInto('tiles').values({ position, title: tile.title, image_path: tilePictures[position]! }).execute();
+    }
+
+    let merchantOwner: number | null = null;
+    if (demoPasswordHash) {
+      await upsertUser(trx, { phone: DEMO_SHOPPER_PHONE, name: 'متسوق تجريبي', role: 'user', passwordHash: demoPasswordHash, now });
+      merchantOwner = await upsertUser(trx, {
+        phone: DEMO_MERCHANT_PHONE,
+        name: 'تاجر تجريبي',
+        role: 'merchant',
+        passwordHash: demoPasswordHash,
+        now,
+      });
+    }
+
+    let featuredOrder = 0;
+    for (const [shopIndex, shop] of demoShops.entries()) {
+      const pictures = shopPictures[shopIndex]!;
+      const merchantId = await insertMerchant(trx, {
+        owner_user_id: shopIndex === 0 ? merchantOwner : null,
+        tile_index: shop.tileIndex,
+        name: shop.name,
+        phone: shop.phone,
+        whatsapp: shop.whatsapp,
+        activity: shop.activity,
+        city: shop.city,
+        address: shop.address,
+        website: shop.website ?? '',
+        lat: shop.lat ?? null,
+        lng: shop.lng ?? null,
+        details: shop.details,
+        shop_image_path: pictures.shop,
+        offers: JSON.stringify(shop.offers ?? []),
+        approved: 1,
+        created_at: now - 100 * DAY_MS,
+        updated_at: now,
+      });
+
+      for (const [position, account] of shop.bankAccounts.entries()) {
+        await trx
+          .insertInto('bank_accounts')
+          .values({
+            merchant_id: merchantId,
+            position,
+            bank_name: account.bankName,
+            account_name: account.accountName,
+            account_number: account.accountNumber,
+          })
+          .execute();
+      }
+
+      for (const [i, product] of shop.products.entries()) {
+        // Whole milliseconds, distinct within the shop: the app's cart tells products apart by ts.
+        const ts = Math.round(now - product.ageDays * DAY_MS) - i;
+        const productId = await insertProduct(trx, {
+          merchant_id: merchantId,
+          path: pictures.products[i]!.main,
+          additional_paths: JSON.stringify(pictures.products[i]!.extra),
+          name: product.name,
+          ts,
+          price: product.price,
+          old_price: product.oldPrice ?? null,
+          details: product.details ?? null,
+          quantity: product.quantity ?? null,
+          approved: product.pending ? 0 : 1,
+          created_at: ts,
+        });
+        if (product.featured) {
+          await trx
+            .insertInto('featured_products')
+            .values({ product_id: productId, created_at: now - featuredOrder++ * 60_000 })
+            .execute();
+        }
+      }
+
+      for (const comment of shop.comments) {
+        await trx
+          .insertInto('comments')
+          .values({
+            merchant_id: merchantId,
+            name: comment.name?.trim() ? comment.name : null,
+            rating: comment.rating ?? null,
+            text: comment.text,
+            created_at: Math.round(now - comment.ageDays * DAY_MS),
+          })
+          .execute();
+      }
+    }
+
+    for (const [i, path] of bannerPictures.entries()) {
+      await trx.insertInto('banners').values({ path, created_at: now - i * DAY_MS }).execute();
+    }
+
+    await trx
+      .insertInto('coupons')
+      .values({
+        title: demoCoupon.title,
+        code: demoCoupon.code,
+        discount_type: demoCoupon.discountType,
+        discount_value: demoCoupon.discountValue,
+        image_path: couponPicture,
+        active: 1,
+        show_in_popup: 1,
+        starts_at: null,
+        ends_at: null,
+        created_at: now,
+      })
+      .execute();
+  });
+
+  log?.info(
+    `Demo data seeded: ${demoTiles.length} sections, ${demoShops.length} shops` +
+      (demoPasswordHash ? `, demo accounts ${DEMO_SHOPPER_PHONE} and ${DEMO_MERCHANT_PHONE}` : ', no demo accounts (DEMO_PASSWORD unset)'),
+  );
+  return true;
+}
