@@ -1,11 +1,177 @@
-import { View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-/** Sections tab: the grid of section tiles. */
-export function CategoriesScreen() {
+import type { RootStackParamList } from '../app/navigation';
+import { catalogueRepository } from '../catalogue/CatalogueRepository';
+import type { Tile } from '../catalogue/records';
+import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
+import { MediaImage } from '../core/media/MediaImage';
+import { AppButton, AppText, EmptyState, theme } from '../ui';
+import { gridCellWidth } from './sections/gridMetrics';
+import { NoPictureTile } from './sections/NoPictureTile';
+
+const COLUMNS = 3;
+const PADDING = 12;
+const GAP = 10;
+
+interface SectionCardProps {
+  tile: Tile;
+  index: number;
+  size: number;
+  onOpen: (index: number, title: string) => void;
+}
+
+function SectionCard({ tile, index, size, onOpen }: SectionCardProps) {
   return (
-    <View style={{ flex: 1 }}>
-      <Text>الأقسام</Text>
+    <Pressable
+      testID={`sectionCard-${index}`}
+      accessibilityRole="button"
+      onPress={() => onOpen(index, tile.title)}
+      style={[styles.card, { width: size }]}
+    >
+      <View style={[styles.picture, { width: size, height: size }]}>
+        {tile.imagePath.trim() ? (
+          <MediaImage path={tile.imagePath} fit="cover" width={size} height={size} recyclingKey={`${index}:${tile.imagePath}`} />
+        ) : (
+          <NoPictureTile width={size} height={size} />
+        )}
+      </View>
+      <AppText numberOfLines={2} style={styles.cardTitle}>
+        {tile.title}
+      </AppText>
+    </Pressable>
+  );
+}
+
+/** The sections tab: every section of the catalogue as a grid. */
+export function CategoriesScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { width } = useWindowDimensions();
+  const [sections, setSections] = useState<Tile[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const mounted = useRef(true);
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    setError(undefined);
+    try {
+      const list = await catalogueRepository.getSections();
+      if (!mounted.current) return;
+      setSections(list);
+      setLoading(false);
+    } catch (failure) {
+      if (!mounted.current) return;
+      setLoading(false);
+      setError(friendlyErrorMessage(failure));
+    }
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    void load();
+    return () => {
+      mounted.current = false;
+    };
+  }, [load]);
+
+  const open = useCallback(
+    (tileIndex: number, title: string) => navigation.navigate('SectionMerchants', { tileIndex, title }),
+    [navigation],
+  );
+
+  const size = gridCellWidth(width, COLUMNS, PADDING, GAP);
+
+  let body;
+  if (loading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator testID="categoriesLoading" color={theme.primary} size="large" />
+      </View>
+    );
+  } else if (error !== undefined) {
+    body = (
+      <View style={styles.centre} testID="categoriesError">
+        <MaterialCommunityIcons name="alert-circle-outline" size={64} color={theme.error} />
+        <AppText style={styles.errorTitle}>فشل تحميل التصنيفات</AppText>
+        <AppText numberOfLines={3} style={styles.errorText}>
+          {error}
+        </AppText>
+        <AppButton testID="categoriesRetry" mode="contained" onPress={() => void load()}>
+          إعادة المحاولة
+        </AppButton>
+      </View>
+    );
+  } else if (sections.length === 0) {
+    body = <EmptyState icon="storefront-outline" text="لا توجد تصنيفات بعد" testID="categoriesEmpty" />;
+  } else {
+    body = (
+      <FlatList
+        testID="categoriesGrid"
+        data={sections}
+        numColumns={COLUMNS}
+        keyExtractor={(tile, index) => `${index}:${tile.title}`}
+        contentContainerStyle={styles.grid}
+        columnWrapperStyle={styles.row}
+        renderItem={({ item, index }) => <SectionCard tile={item} index={index} size={size} onOpen={open} />}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen} testID="categoriesScreen">
+      <View style={styles.header}>
+        <View style={styles.headerIcon}>
+          <MaterialCommunityIcons name="shape-outline" size={28} color={theme.onPrimary} />
+        </View>
+        <View style={styles.headerTexts}>
+          <AppText style={styles.headerTitle}>التصنيفات</AppText>
+          <AppText style={styles.headerLine}>تصفح الأقسام واكتشف المنتجات</AppText>
+        </View>
+      </View>
+      {body}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginHorizontal: PADDING,
+    marginTop: PADDING,
+    padding: 16,
+    borderRadius: 16,
+    backgroundColor: theme.primary,
+  },
+  headerIcon: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: '#FFFFFF33',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headerTexts: { flex: 1 },
+  headerTitle: { color: theme.onPrimary, fontSize: 20, fontWeight: '700' },
+  headerLine: { color: '#FFFFFFDD', fontSize: 13, marginTop: 2 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  errorTitle: { fontSize: 17, fontWeight: '700', color: theme.text, textAlign: 'center' },
+  errorText: { color: theme.secondary, textAlign: 'center' },
+  grid: { padding: PADDING, gap: GAP },
+  row: { gap: GAP },
+  card: {
+    backgroundColor: theme.surface,
+    borderRadius: 12,
+    overflow: 'hidden',
+    borderWidth: 1,
+    borderColor: theme.border,
+  },
+  picture: { overflow: 'hidden' },
+  cardTitle: { textAlign: 'center', fontSize: 13, fontWeight: '600', color: theme.text, paddingHorizontal: 4, paddingVertical: 6 },
+});

@@ -1,0 +1,265 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from '../../app/navigation';
+import { catalogueRepository } from '../../catalogue/CatalogueRepository';
+import type { Merchant, MerchantComment, Product } from '../../catalogue/records';
+import { friendlyErrorMessage } from '../../core/errors/friendlyErrorMessage';
+import { AppText, showNotice, theme } from '../../ui';
+import { ProductDetailsSheet } from '../product/ProductDetailsSheet';
+import { gridCellWidth } from '../sections/gridMetrics';
+import { CommentCard } from './CommentCard';
+import { InfoTab } from './InfoTab';
+import { HEADER_HEIGHT, ProfileHeader, type ProfileTab, TAB_BAR_HEIGHT } from './ProfileHeader';
+import { RatingsHeader } from './RatingsHeader';
+import { ShopProductCard } from './ShopProductCard';
+import { type KeyedProduct, shopProductsNewestFirst } from './shopProducts';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'MerchantProfile'>;
+
+const PADDING = 12;
+const GAP = 12;
+
+/** A shop's public page: header with contact buttons, then products, information and ratings. */
+export function MerchantProfileScreen({ route, navigation }: Props) {
+  const { merchantId } = route.params;
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+
+  const [merchant, setMerchant] = useState<Merchant | undefined>(undefined);
+  const [visits, setVisits] = useState(0);
+  const [ratingAverage, setRatingAverage] = useState(0);
+  const [ratingCount, setRatingCount] = useState(0);
+  const [selectedRating, setSelectedRating] = useState(0);
+  const [nameField, setNameField] = useState('');
+  const [commentField, setCommentField] = useState('');
+  const [comments, setComments] = useState<MerchantComment[]>([]);
+  const [sending, setSending] = useState(false);
+  const [tab, setTab] = useState<ProfileTab>('products');
+  const [sheetProduct, setSheetProduct] = useState<Product | undefined>(undefined);
+
+  const mounted = useRef(true);
+  const visitCounted = useRef(false);
+  const scrollY = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    mounted.current = true;
+    (async () => {
+      try {
+        const found = await catalogueRepository.getMerchant(merchantId);
+        if (!mounted.current || !found) return;
+        setMerchant(found);
+        const visitCount = await catalogueRepository.getVisitCount(found.id);
+        const summary = await catalogueRepository.getRatingSummary(found.id);
+        const list = await catalogueRepository.getComments(found.id);
+        if (!mounted.current) return;
+        setVisits(visitCount);
+        setRatingAverage(summary.avg);
+        setRatingCount(summary.count);
+        setComments(list);
+        if (!visitCounted.current) {
+          visitCounted.current = true;
+          const counted = await catalogueRepository.incrementVisitCount(found.id);
+          if (mounted.current) setVisits(counted);
+        }
+      } catch (failure) {
+        if (mounted.current) showNotice(friendlyErrorMessage(failure, 'تعذر تحميل بيانات المتجر'), 4000);
+      }
+    })();
+    return () => {
+      mounted.current = false;
+    };
+  }, [merchantId]);
+
+  const postComment = useCallback(async () => {
+    if (!merchant) return;
+    const text = commentField.trim();
+    if (!text) {
+      showNotice('اكتب تعليقًا أولاً');
+      return;
+    }
+    setSending(true);
+    try {
+      const created = await catalogueRepository.postComment(
+        merchant.id,
+        nameField.trim() || undefined,
+        selectedRating > 0 ? selectedRating : undefined,
+        text,
+      );
+      if (!mounted.current) return;
+      // No comment back means the server did not take it: keep what was typed so it can be sent again.
+      if (!created) {
+        showNotice('تعذر تنفيذ العملية');
+        return;
+      }
+      setCommentField('');
+      setComments((list) => [created, ...list]);
+      showNotice('تم إرسال التعليق');
+    } catch (failure) {
+      if (mounted.current) showNotice(friendlyErrorMessage(failure, 'تعذر تنفيذ العملية'));
+    } finally {
+      if (mounted.current) setSending(false);
+    }
+  }, [commentField, merchant, nameField, selectedRating]);
+
+  const sorted = useMemo(() => shopProductsNewestFirst(merchant?.productImages ?? []), [merchant]);
+  const shown = useMemo(() => sorted.filter((item) => item.product.path.trim() !== ''), [sorted]);
+
+  const chooseTab = useCallback(
+    (next: ProfileTab) => {
+      scrollY.setValue(0);
+      setTab(next);
+    },
+    [scrollY],
+  );
+
+  const onScroll = useMemo(
+    () => Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false }),
+    [scrollY],
+  );
+
+  const backButton = (
+    <IconButton
+      testID="backButton"
+      icon="arrow-right"
+      iconColor="#FFFFFF"
+      containerColor="#00000055"
+      mode="contained"
+      size={22}
+      accessibilityLabel="رجوع"
+      style={[styles.back, { top: insets.top + 4 }]}
+      onPress={() => navigation.goBack()}
+    />
+  );
+
+  if (!merchant) {
+    return (
+      <View style={styles.screen} testID="merchantProfileScreen">
+        <View style={styles.centre}>
+          <ActivityIndicator testID="profileLoading" color={theme.primary} size="large" />
+        </View>
+        {backButton}
+      </View>
+    );
+  }
+
+  const contentTop = { paddingTop: HEADER_HEIGHT + TAB_BAR_HEIGHT + 12 };
+  const cellWidth = gridCellWidth(width, 2, PADDING, GAP);
+  const listProps = { onScroll, scrollEventThrottle: 16, keyboardShouldPersistTaps: 'handled' as const };
+
+  let body;
+  if (tab === 'products') {
+    body = (
+      <Animated.FlatList<KeyedProduct>
+        key="products"
+        testID="profileProducts"
+        data={shown}
+        numColumns={2}
+        keyExtractor={(item) => item.key}
+        columnWrapperStyle={styles.row}
+        contentContainerStyle={[styles.grid, contentTop]}
+        renderItem={({ item }) => (
+          <ShopProductCard
+            product={item.product}
+            merchant={merchant}
+            cellKey={item.key}
+            width={cellWidth}
+            onOpen={setSheetProduct}
+          />
+        )}
+        ListEmptyComponent={
+          sorted.length === 0 ? <AppText style={styles.centredText}>لا توجد منتجات حالياً</AppText> : null
+        }
+        {...listProps}
+      />
+    );
+  } else if (tab === 'info') {
+    body = (
+      <Animated.ScrollView key="info" contentContainerStyle={contentTop} {...listProps}>
+        <InfoTab merchant={merchant} />
+      </Animated.ScrollView>
+    );
+  } else {
+    body = (
+      <Animated.FlatList<MerchantComment>
+        key="ratings"
+        testID="profileComments"
+        data={comments}
+        keyExtractor={commentKey}
+        contentContainerStyle={[styles.comments, contentTop]}
+        ListHeaderComponent={
+          <RatingsHeader
+            ratingAverage={ratingAverage}
+            ratingCount={ratingCount}
+            visits={visits}
+            selectedRating={selectedRating}
+            onRate={setSelectedRating}
+            name={nameField}
+            onNameChange={setNameField}
+            comment={commentField}
+            onCommentChange={setCommentField}
+            sending={sending}
+            onPost={postComment}
+          />
+        }
+        renderItem={({ item, index }) => (
+          <View style={styles.commentCell}>
+            <CommentCard comment={item} testID={`comment-${index}`} />
+          </View>
+        )}
+        ListEmptyComponent={<AppText style={styles.centredText}>لا توجد تعليقات بعد. كن أول من يقيّم!</AppText>}
+        {...listProps}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen} testID="merchantProfileScreen">
+      {body}
+      <ProfileHeader
+        merchant={merchant}
+        coverPath={sorted[0]?.product.path}
+        width={width}
+        topInset={insets.top}
+        scrollY={scrollY}
+        tab={tab}
+        onTab={chooseTab}
+      />
+      {backButton}
+      {sheetProduct ? (
+        <ProductDetailsSheet
+          visible
+          product={sheetProduct}
+          merchant={merchant}
+          onDismiss={() => setSheetProduct(undefined)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+// Comments carry no id: each received object gets its own key, so one posted on top does not re-key the rest.
+const commentKeys = new WeakMap<object, string>();
+let commentKeySeed = 0;
+function commentKey(comment: MerchantComment): string {
+  let key = commentKeys.get(comment);
+  if (!key) {
+    key = `c${commentKeySeed++}`;
+    commentKeys.set(comment, key);
+  }
+  return key;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  back: { position: 'absolute', start: 4, zIndex: 3 },
+  grid: { paddingHorizontal: PADDING, paddingBottom: 24, gap: GAP },
+  row: { gap: GAP, paddingTop: 0 },
+  comments: { paddingBottom: 32 },
+  commentCell: { paddingHorizontal: 14, paddingBottom: 10 },
+  centredText: { textAlign: 'center', color: theme.secondary, padding: 32, fontSize: 15 },
+});

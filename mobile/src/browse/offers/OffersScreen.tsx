@@ -1,0 +1,167 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Chip } from 'react-native-paper';
+
+import type { RootStackParamList } from '../../app/navigation';
+import { catalogueRepository } from '../../catalogue/CatalogueRepository';
+import type { ProductEntry } from '../../catalogue/records';
+import { debugLog } from '../../core/log';
+import { AppText, theme } from '../../ui';
+import { ProductDetailsSheet } from '../product/ProductDetailsSheet';
+import { gridCellWidth } from '../sections/gridMetrics';
+import { TitleBar } from '../sections/TitleBar';
+import { OfferCard } from './OfferCard';
+import { offerKeys, offersWithPercent } from './offerFilter';
+import { offerDisplayName } from './offerTexts';
+import { PlaceholderGrid } from './PlaceholderGrid';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Offers'>;
+
+const PADDING = 12;
+const GAP = 12;
+
+interface PercentChipProps {
+  label: string;
+  selected: boolean;
+  testID: string;
+  onPress: () => void;
+}
+
+function PercentChip({ label, selected, testID, onPress }: PercentChipProps) {
+  return (
+    <Chip
+      testID={testID}
+      selected={selected}
+      showSelectedCheck={false}
+      mode={selected ? 'flat' : 'outlined'}
+      onPress={onPress}
+      style={[styles.chip, selected && styles.chipSelected]}
+      textStyle={[styles.chipText, selected && styles.chipTextSelected]}
+      accessibilityState={{ selected }}
+    >
+      {label}
+    </Chip>
+  );
+}
+
+/** Every discounted product of every shop, in a random order, filtered by percent. */
+export function OffersScreen({ navigation }: Props) {
+  const { width } = useWindowDimensions();
+  const [loading, setLoading] = useState(true);
+  const [all, setAll] = useState<ProductEntry[]>([]);
+  const [shown, setShown] = useState<ProductEntry[]>([]);
+  const [percents, setPercents] = useState<number[]>([]);
+  const [selectedPercent, setSelectedPercent] = useState<number | undefined>(undefined);
+  const [sheetEntry, setSheetEntry] = useState<ProductEntry | undefined>(undefined);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    catalogueRepository
+      .getDiscountedProducts()
+      .then(({ entries, percents: found }) => {
+        if (!mounted.current) return;
+        setAll(entries);
+        setShown(entries);
+        setPercents(found);
+        setLoading(false);
+      })
+      .catch((failure: unknown) => {
+        debugLog('Offers load error: ' + String(failure));
+        if (mounted.current) setLoading(false);
+      });
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const choose = useCallback(
+    (percent: number | undefined) => {
+      setSelectedPercent(percent);
+      setShown(offersWithPercent(all, percent));
+    },
+    [all],
+  );
+
+  const keys = useMemo(() => offerKeys(all), [all]);
+  const cellWidth = gridCellWidth(width, 2, PADDING, GAP);
+
+  let body;
+  if (loading) {
+    body = <PlaceholderGrid cellWidth={cellWidth} gap={GAP} padding={PADDING} />;
+  } else if (shown.length === 0) {
+    body = (
+      <View style={styles.centre}>
+        <AppText style={styles.emptyText}>لا توجد عروض حالياً</AppText>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        testID="offersGrid"
+        data={shown}
+        numColumns={2}
+        keyExtractor={(entry) => keys.get(entry) ?? ''}
+        contentContainerStyle={styles.grid}
+        columnWrapperStyle={styles.row}
+        initialNumToRender={8}
+        windowSize={7}
+        renderItem={({ item }) => (
+          <OfferCard entry={item} cellKey={keys.get(item) ?? ''} width={cellWidth} onOpen={setSheetEntry} />
+        )}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen} testID="offersScreen">
+      <TitleBar title="العروض والخصومات" onBack={() => navigation.goBack()} />
+      {!loading && percents.length > 0 ? (
+        <View>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+            <PercentChip
+              testID="offerChip-all"
+              label="الكل"
+              selected={selectedPercent === undefined}
+              onPress={() => choose(undefined)}
+            />
+            {percents.map((percent) => (
+              <PercentChip
+                key={percent}
+                testID={`offerChip-${percent}`}
+                label={`خصم ${percent}%`}
+                selected={selectedPercent === percent}
+                onPress={() => choose(percent)}
+              />
+            ))}
+          </ScrollView>
+        </View>
+      ) : null}
+      <View style={styles.fill}>{body}</View>
+      {sheetEntry ? (
+        <ProductDetailsSheet
+          visible
+          product={sheetEntry.product}
+          merchant={sheetEntry.merchant}
+          displayName={offerDisplayName(sheetEntry.product.name)}
+          onDismiss={() => setSheetEntry(undefined)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.background },
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { textAlign: 'center', color: theme.secondary, fontSize: 16 },
+  chips: { paddingHorizontal: PADDING, paddingVertical: 10, gap: 8 },
+  chip: { backgroundColor: theme.surface, borderColor: theme.border },
+  chipSelected: { backgroundColor: theme.primary },
+  chipText: { color: theme.text },
+  chipTextSelected: { color: theme.onPrimary, fontWeight: '700' },
+  grid: { padding: PADDING, gap: GAP },
+  row: { gap: GAP },
+});

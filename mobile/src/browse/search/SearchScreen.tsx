@@ -1,0 +1,224 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from '../../app/navigation';
+import { catalogueRepository } from '../../catalogue/CatalogueRepository';
+import type { MerchantHit, ProductHit, SearchResults } from '../../catalogue/records';
+import { AppText, EmptyState, rtl, theme } from '../../ui';
+import { gridCellWidth } from '../sections/gridMetrics';
+import { MERCHANT_CARD_HEIGHT, MerchantHitCard, ProductHitCard } from './SearchHitCards';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Search'>;
+
+export const SEARCH_PAUSE_MS = 500;
+const PADDING = 12;
+const GAP = 12;
+
+/** Shops and products found as the person types, half a second after the last keystroke. */
+export function SearchScreen({ navigation }: Props) {
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [query, setQuery] = useState('');
+  const [searching, setSearching] = useState(false);
+  const [searched, setSearched] = useState(false);
+  const [results, setResults] = useState<SearchResults | undefined>(undefined);
+
+  const input = useRef<TextInput>(null);
+  const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const mounted = useRef(true);
+  // Each change bumps this; an answer for an older text is dropped.
+  const generation = useRef(0);
+
+  useEffect(() => {
+    mounted.current = true;
+    const frame = requestAnimationFrame(() => input.current?.focus());
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+      if (pending.current !== undefined) clearTimeout(pending.current);
+    };
+  }, []);
+
+  const onChange = useCallback((text: string) => {
+    setQuery(text);
+    if (pending.current !== undefined) {
+      clearTimeout(pending.current);
+      pending.current = undefined;
+    }
+    const current = ++generation.current;
+    if (text.trim() === '') {
+      setResults(undefined);
+      setSearching(false);
+      setSearched(false);
+      return;
+    }
+    setSearching(true);
+    setSearched(true);
+    pending.current = setTimeout(async () => {
+      pending.current = undefined;
+      const answer = await catalogueRepository.search(text);
+      if (!mounted.current || current !== generation.current) return;
+      setResults(answer);
+      setSearching(false);
+    }, SEARCH_PAUSE_MS);
+  }, []);
+
+  const openMerchant = useCallback(
+    (hit: MerchantHit) => navigation.navigate('MerchantProfile', { merchantId: hit.id }),
+    [navigation],
+  );
+
+  const cellWidth = gridCellWidth(width, 2, PADDING, GAP);
+
+  let body;
+  if (!searched) {
+    body = (
+      <EmptyState
+        testID="searchIdle"
+        icon="magnify"
+        text="ما الذي تبحث عنه؟"
+        subtitle="ابحث عن المنتجات المفضلة أو المتاجر المميزة"
+      />
+    );
+  } else if (searching) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator testID="searchProgress" color={theme.primary} size="large" />
+      </View>
+    );
+  } else if (!results || (results.merchants.length === 0 && results.products.length === 0)) {
+    body = (
+      <EmptyState testID="searchNoResults" icon="magnify-close" text="لا توجد نتائج مطابقة" subtitle="جرب كلمات بحث مختلفة" />
+    );
+  } else {
+    const { merchants, products } = results;
+    body = (
+      <FlatList<ProductHit>
+        testID="searchResults"
+        data={products}
+        numColumns={2}
+        keyExtractor={(hit, index) => `${index}:${hit.path}`}
+        columnWrapperStyle={styles.row}
+        contentContainerStyle={styles.page}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        ListHeaderComponent={
+          <View>
+            {merchants.length > 0 ? (
+              <View style={styles.section}>
+                <View style={styles.heading}>
+                  <MaterialCommunityIcons name="storefront-outline" size={20} color={theme.primary} />
+                  <AppText style={styles.headingText}>المتاجر المقترحة</AppText>
+                </View>
+                <FlatList<MerchantHit>
+                  testID="searchMerchants"
+                  horizontal
+                  data={merchants}
+                  style={{ height: MERCHANT_CARD_HEIGHT }}
+                  keyExtractor={(hit, index) => `${hit.id}:${index}`}
+                  contentContainerStyle={styles.strip}
+                  showsHorizontalScrollIndicator={false}
+                  renderItem={({ item, index }) => (
+                    <MerchantHitCard hit={item} cellKey={`${item.id}:${index}`} onOpen={openMerchant} />
+                  )}
+                />
+              </View>
+            ) : null}
+            {products.length > 0 ? (
+              <View style={styles.heading}>
+                <MaterialCommunityIcons name="shopping-outline" size={20} color={theme.primary} />
+                <AppText style={[styles.headingText, styles.fill]}>المنتجات المطابقة</AppText>
+                <AppText testID="searchProductCount" style={styles.count}>{`${products.length} منتج`}</AppText>
+              </View>
+            ) : null}
+          </View>
+        }
+        renderItem={({ item, index }) => (
+          <ProductHitCard hit={item} cellKey={`${index}:${item.path}`} width={cellWidth} />
+        )}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen} testID="searchScreen">
+      <View style={[styles.bar, { paddingTop: insets.top + 6 }]}>
+        <IconButton
+          testID="backButton"
+          icon="arrow-right"
+          iconColor={theme.onPrimary}
+          accessibilityLabel="رجوع"
+          onPress={() => navigation.goBack()}
+        />
+        <View style={styles.field}>
+          <MaterialCommunityIcons name="magnify" size={20} color={theme.secondary} />
+          <TextInput
+            ref={input}
+            testID="searchInput"
+            value={query}
+            onChangeText={onChange}
+            placeholder="ابحث عن متاجر، أقسام، منتجات..."
+            placeholderTextColor="#90A4AE"
+            returnKeyType="search"
+            autoCorrect={false}
+            style={styles.input}
+          />
+          {query !== '' ? (
+            <IconButton
+              testID="searchClear"
+              icon="close-circle"
+              size={18}
+              iconColor={theme.secondary}
+              accessibilityLabel="مسح"
+              style={styles.clear}
+              onPress={() => onChange('')}
+            />
+          ) : null}
+        </View>
+      </View>
+      <View style={styles.fill}>{body}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.background },
+  fill: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: theme.primary,
+    paddingBottom: 8,
+    paddingEnd: 12,
+  },
+  field: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: theme.surface,
+    borderRadius: 24,
+    paddingStart: 12,
+    height: 44,
+  },
+  input: {
+    flex: 1,
+    height: 44,
+    paddingHorizontal: 8,
+    fontSize: 15,
+    color: theme.text,
+    textAlign: rtl.startTextAlign,
+  },
+  clear: { margin: 0 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { padding: PADDING, gap: GAP, paddingBottom: 32 },
+  row: { gap: GAP },
+  section: { marginBottom: 12, gap: 8 },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 8 },
+  headingText: { fontSize: 16, fontWeight: '700', color: theme.text },
+  count: { fontSize: 13, color: theme.secondary },
+  strip: { gap: 10 },
+});

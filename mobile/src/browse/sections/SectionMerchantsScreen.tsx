@@ -1,0 +1,230 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { SegmentedButtons } from 'react-native-paper';
+
+import type { RootStackParamList } from '../../app/navigation';
+import { catalogueRepository } from '../../catalogue/CatalogueRepository';
+import type { Merchant, Product, ProductEntry } from '../../catalogue/records';
+import { friendlyErrorMessage } from '../../core/errors/friendlyErrorMessage';
+import { SessionStore } from '../../core/session/SessionStore';
+import { AppButton, AppText, EmptyState, theme } from '../../ui';
+import { ProductDetailsSheet } from '../product/ProductDetailsSheet';
+import { gridCellWidth } from './gridMetrics';
+import { SectionMerchantCard } from './SectionMerchantCard';
+import { SectionProductCard } from './SectionProductCard';
+import { approvedProductsNewestFirst, type KeyedEntry } from './sectionProducts';
+import { TitleBar } from './TitleBar';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'SectionMerchants'>;
+type TabChoice = 'merchants' | 'products';
+
+const COLUMNS = 3;
+const PADDING = 10;
+const GAP = 8;
+
+/** One section: its shops, or every approved product of those shops, newest first. */
+export function SectionMerchantsScreen({ route, navigation }: Props) {
+  const { tileIndex, title } = route.params;
+  const { width } = useWindowDimensions();
+  const [isAdmin, setIsAdmin] = useState(false);
+  const [merchants, setMerchants] = useState<Merchant[] | undefined>(undefined);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [tab, setTab] = useState<TabChoice>('merchants');
+  const [pulling, setPulling] = useState(false);
+  const [sheetEntry, setSheetEntry] = useState<ProductEntry | undefined>(undefined);
+
+  const mounted = useRef(true);
+  // Mirrors of the state for the refresh step, which must see the latest values.
+  const loadingNow = useRef(true);
+  const merchantsNow = useRef<Merchant[] | undefined>(undefined);
+  const shopOpened = useRef(false);
+
+  const apply = useCallback((list: Merchant[] | undefined, isLoading: boolean) => {
+    merchantsNow.current = list;
+    loadingNow.current = isLoading;
+    setMerchants(list);
+    setLoading(isLoading);
+  }, []);
+
+  const refresh = useCallback(async () => {
+    if (loadingNow.current || merchantsNow.current === undefined) {
+      loadingNow.current = true;
+      setLoading(true);
+      setError(undefined);
+    }
+    try {
+      const list = await catalogueRepository.getMerchants(tileIndex, true);
+      if (!mounted.current) return;
+      apply(list, false);
+    } catch (failure) {
+      if (!mounted.current) return;
+      setError(friendlyErrorMessage(failure, 'حدث خطأ، حاول مرة أخرى'));
+      loadingNow.current = false;
+      setLoading(false);
+    }
+  }, [apply, tileIndex]);
+
+  useEffect(() => {
+    mounted.current = true;
+    SessionStore.isAdmin()
+      .then((admin) => {
+        if (mounted.current) setIsAdmin(admin);
+      })
+      .catch(() => undefined);
+    (async () => {
+      try {
+        const list = await catalogueRepository.getMerchants(tileIndex);
+        if (!mounted.current) return;
+        apply(list, list.length === 0);
+        setError(undefined);
+        if (list.length === 0) await refresh();
+      } catch (failure) {
+        if (!mounted.current) return;
+        setError(friendlyErrorMessage(failure, 'حدث خطأ، حاول مرة أخرى'));
+        loadingNow.current = false;
+        setLoading(false);
+      }
+    })();
+    return () => {
+      mounted.current = false;
+    };
+  }, [apply, refresh, tileIndex]);
+
+  // Coming back from a shop opened here shows its latest state (new products, changed picture).
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (!shopOpened.current) return;
+        shopOpened.current = false;
+        void refresh();
+      }),
+    [navigation, refresh],
+  );
+
+  const pullToRefresh = useCallback(async () => {
+    setPulling(true);
+    await refresh();
+    if (mounted.current) setPulling(false);
+  }, [refresh]);
+
+  const openShop = useCallback(
+    (merchant: Merchant) => {
+      shopOpened.current = true;
+      navigation.navigate('MerchantProfile', { merchantId: merchant.id });
+    },
+    [navigation],
+  );
+
+  const openProduct = useCallback((entry: ProductEntry) => setSheetEntry(entry), []);
+
+  const products = useMemo(() => approvedProductsNewestFirst(merchants ?? []), [merchants]);
+  const cellWidth = gridCellWidth(width, COLUMNS, PADDING, GAP);
+  const refreshControl = <RefreshControl refreshing={pulling} onRefresh={pullToRefresh} colors={[theme.primary]} />;
+
+  let body;
+  if (loading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator testID="sectionLoading" color={theme.primary} size="large" />
+      </View>
+    );
+  } else if (error !== undefined) {
+    body = (
+      <View style={styles.centre} testID="sectionError">
+        <AppText style={styles.errorText}>{error}</AppText>
+        <AppButton testID="sectionRetry" mode="contained" onPress={() => void refresh()}>
+          إعادة المحاولة
+        </AppButton>
+      </View>
+    );
+  } else if (!merchants || merchants.length === 0) {
+    body = (
+      <EmptyState
+        testID="sectionEmpty"
+        icon="storefront-outline"
+        text="لا يوجد تجار في هذا القسم"
+        subtitle={isAdmin ? 'لا يوجد تجار في هذا القسم. إضافة المتاجر من لوحة تحكم الأدمن.' : 'لا توجد بيانات بعد.'}
+      />
+    );
+  } else {
+    body = (
+      <View style={styles.fill}>
+        <SegmentedButtons
+          style={styles.switch}
+          value={tab}
+          onValueChange={(value) => setTab(value as TabChoice)}
+          buttons={[
+            { value: 'merchants', label: 'التجار', testID: 'sectionTabMerchants' },
+            { value: 'products', label: 'المنتجات', testID: 'sectionTabProducts' },
+          ]}
+        />
+        {tab === 'merchants' ? (
+          <FlatList
+            key="merchants"
+            testID="sectionMerchantsGrid"
+            data={merchants}
+            numColumns={COLUMNS}
+            keyExtractor={(merchant, index) => merchant.id || `#${index}`}
+            contentContainerStyle={styles.grid}
+            columnWrapperStyle={styles.row}
+            refreshControl={refreshControl}
+            renderItem={({ item }) => <SectionMerchantCard merchant={item} width={cellWidth} onOpen={openShop} />}
+          />
+        ) : (
+          <FlatList<KeyedEntry>
+            key="products"
+            testID="sectionProductsGrid"
+            data={products}
+            numColumns={COLUMNS}
+            keyExtractor={(item) => item.key}
+            contentContainerStyle={[styles.grid, products.length === 0 && styles.fillGrow]}
+            columnWrapperStyle={styles.row}
+            refreshControl={refreshControl}
+            initialNumToRender={12}
+            windowSize={7}
+            renderItem={({ item }) => (
+              <SectionProductCard entry={item.entry} cellKey={item.key} width={cellWidth} onOpen={openProduct} />
+            )}
+            ListEmptyComponent={
+              <EmptyState icon="package-variant" text="لا توجد منتجات معتمدة في هذا القسم بعد." testID="sectionNoProducts" />
+            }
+          />
+        )}
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen} testID="sectionMerchantsScreen">
+      <TitleBar title={title} subtitle={`عدد التجار: ${merchants?.length ?? 0}`} onBack={() => navigation.goBack()} />
+      {body}
+      {sheetEntry ? (
+        <ProductDetailsSheet
+          visible
+          product={withoutStockNote(sheetEntry.product)}
+          merchant={sheetEntry.merchant}
+          onDismiss={() => setSheetEntry(undefined)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+// This list hands the sheet no stock note.
+function withoutStockNote(product: Product): Product {
+  const { quantity: _quantity, ...rest } = product;
+  return rest;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.background },
+  fill: { flex: 1 },
+  fillGrow: { flexGrow: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  errorText: { textAlign: 'center', color: theme.text, fontSize: 15 },
+  switch: { marginHorizontal: PADDING, marginTop: 10 },
+  grid: { padding: PADDING, gap: GAP },
+  row: { gap: GAP },
+});
