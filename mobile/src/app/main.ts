@@ -1,7 +1,23 @@
 import { registerRootComponent } from 'expo';
-import { createElement } from 'react';
-import { Text } from 'react-native';
 
+import { rtl } from '../ui';
+import { Root } from './Root';
+import { installErrorTrap } from './startup/errorTrap';
+import { setUpPush } from './startup/pushSetup';
+import { markStarted, reportStartupError } from './startup/startupState';
+
+/** Start-up steps, in order; an escaped error goes to the guarded scope's handler. */
+export async function startUp(): Promise<void> {
+  rtl.apply();
+  await setUpPush();
+  markStarted();
+}
+
+/** The entry: every escaped error from here on, thrown or rejected, becomes the root's start-up error. */
 export function main(): void {
-  registerRootComponent(() => createElement(Text, null, 'سنديم'));
+  installErrorTrap(reportStartupError);
+  // The platform asks for the root component as soon as the bundle has run, so it is registered first;
+  // it shows the app once the start-up steps are done.
+  registerRootComponent(Root);
+  startUp().catch(reportStartupError);
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
@@ -9,12 +9,7 @@ import { theme } from './theme';
 
 /** Shows the dialogs of `confirm`. Mounted once at the root, inside the Paper provider. */
 export function ConfirmHost() {
-  const [request, setRequest] = useState(pendingConfirm);
-
-  useEffect(() => {
-    setRequest(pendingConfirm());
-    return subscribeConfirm(setRequest);
-  }, []);
+  const request = useSyncExternalStore(subscribeConfirm, pendingConfirm);
 
   if (!request) return null;
   const cancel = () => answerConfirm(request.id, false);

@@ -1,19 +1,14 @@
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { AppText } from './AppText';
-import { currentNotice, hideNotice, subscribeNotices, type Notice } from './notice';
+import { currentNotice, hideNotice, subscribeNotices } from './notice';
 import { theme } from './theme';
 
 /** Shows the notices of `showNotice`, one at a time. Mounted once at the root. */
 export function NoticeHost() {
-  const [notice, setNotice] = useState<Notice | undefined>(currentNotice);
-
-  useEffect(() => {
-    setNotice(currentNotice());
-    return subscribeNotices(setNotice);
-  }, []);
+  const notice = useSyncExternalStore(subscribeNotices, currentNotice);
 
   return (
     <Snackbar

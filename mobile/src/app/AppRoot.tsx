@@ -1,0 +1,49 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { theme, UiRoot } from '../ui';
+import { navigationRef } from './navigation';
+import { RootNavigator } from './RootNavigator';
+import { StartupErrorContext } from './StartRoute';
+
+export interface AppRootProps {
+  /** The last escaped error's text; shown on the start-up route while it is on screen. */
+  startupError?: string;
+}
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: theme.primary,
+    background: theme.background,
+    card: theme.surface,
+    text: theme.text,
+    border: theme.border,
+  },
+};
+
+const documentTitle = { formatter: () => 'سنديم' };
+
+/** The app's root: theme, right-to-left layout, the notice and confirm hosts and the navigation stack. */
+export function AppRoot({ startupError }: AppRootProps) {
+  return (
+    <SafeAreaProvider>
+      <UiRoot>
+        <StartupErrorContext.Provider value={startupError}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigationTheme}
+            direction="rtl"
+            documentTitle={documentTitle}
+          >
+            <RootNavigator />
+          </NavigationContainer>
+        </StartupErrorContext.Provider>
+        <StatusBar style="light" />
+      </UiRoot>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,48 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { AccountTypeScreen } from '../accounts/AccountTypeScreen';
+import { AuthLandingScreen } from '../accounts/AuthLandingScreen';
+import { LoginScreen } from '../accounts/LoginScreen';
+import { MerchantApplicationScreen } from '../accounts/MerchantApplicationScreen';
+import { SignUpScreen } from '../accounts/SignUpScreen';
+import { AllProductsScreen } from '../browse/AllProductsScreen';
+import { MerchantProfileScreen } from '../browse/merchant/MerchantProfileScreen';
+import { OffersScreen } from '../browse/offers/OffersScreen';
+import { SearchScreen } from '../browse/search/SearchScreen';
+import { SectionMerchantsScreen } from '../browse/sections/SectionMerchantsScreen';
+import { NotificationsScreen } from '../settings/NotificationsScreen';
+import { theme } from '../ui';
+import type { RootStackParamList } from './navigation';
+import { MainShell } from './shell/MainShell';
+import { StartRoute } from './StartRoute';
+import { WelcomePagesScreen } from './welcome/WelcomePagesScreen';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The splash replaces itself with a fade (400 ms where the platform lets the duration be set).
+const fadeIn = { animation: 'fade', animationDuration: 400 } as const;
+
+/** The one navigation stack; every page of the app is registered here. */
+export function RootNavigator() {
+  return (
+    <Stack.Navigator
+      initialRouteName="Start"
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.background } }}
+    >
+      <Stack.Screen name="Start" component={StartRoute} />
+      <Stack.Screen name="Welcome" component={WelcomePagesScreen} options={fadeIn} />
+      <Stack.Screen name="AuthLanding" component={AuthLandingScreen} />
+      <Stack.Screen name="AccountType" component={AccountTypeScreen} options={fadeIn} />
+      <Stack.Screen name="Login" component={LoginScreen} />
+      <Stack.Screen name="SignUp" component={SignUpScreen} />
+      <Stack.Screen name="MerchantApplication" component={MerchantApplicationScreen} />
+      <Stack.Screen name="MainShell" component={MainShell} options={fadeIn} />
+      <Stack.Screen name="Notifications" component={NotificationsScreen} />
+      <Stack.Screen name="AllProducts" component={AllProductsScreen} />
+      <Stack.Screen name="SectionMerchants" component={SectionMerchantsScreen} />
+      <Stack.Screen name="MerchantProfile" component={MerchantProfileScreen} />
+      <Stack.Screen name="Offers" component={OffersScreen} />
+      <Stack.Screen name="Search" component={SearchScreen} />
+    </Stack.Navigator>
+  );
+}

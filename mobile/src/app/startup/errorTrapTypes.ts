@@ -1,0 +1,1 @@
+export type EscapedErrorHandler = (error: unknown) => void;
