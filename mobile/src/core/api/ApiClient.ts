@@ -1,0 +1,256 @@
+import { tempFiles } from '../../platform/tempFiles';
+import { config } from '../config';
+import { friendlyErrorMessage, errorText } from '../errors/friendlyErrorMessage';
+import { asRecord, parseJson } from '../json';
+import { debugLog } from '../log';
+import { SessionStore } from '../session/SessionStore';
+import { encodeMultipart, type MultipartFile } from './multipartBody';
+import { decodeBody } from './responseText';
+import { describeTransportFailure, timeoutFailure } from './transportFailure';
+
+export type { MultipartFile } from './multipartBody';
+
+/** What every operation returns: the status and the body as text, whatever the status. */
+export interface ApiResponse {
+  status: number;
+  body: string;
+}
+
+/** The app's one failure type; its message is already a text for the person. */
+export class ApiException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ApiException';
+  }
+
+  toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+/** The picture given to `uploadImage`: its bytes, a Blob (web) or a local file address (native). */
+export type UploadSource = Uint8Array | { bytes?: Uint8Array; blob?: Blob; uri?: string };
+
+export type FetchFunction = (url: string, init: RequestInit) => Promise<Response>;
+
+export interface ApiClientOptions {
+  /** The fetch to send through; the platform's own by default. */
+  fetch?: FetchFunction;
+  /** Limit for a whole JSON exchange. */
+  jsonTimeoutMs?: number;
+  /** Limit until the status and headers of a multipart or upload response arrive. */
+  uploadTimeoutMs?: number;
+  baseUrl?: () => string;
+  token?: () => Promise<string | undefined>;
+  readFile?: (uri: string) => Promise<Uint8Array>;
+}
+
+type Verb = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'MULTIPART' | 'UPLOAD';
+
+const JSON_FALLBACK = 'تعذر الاتصال بالسيرفر';
+const UPLOAD_FALLBACK = 'تعذر تنفيذ العملية';
+
+/**
+ * The one gateway to the backend. It never judges status codes: every response that arrives is
+ * handed back, and every transport failure becomes an `ApiException` with an Arabic message.
+ * The token is read at the moment each request is built; nothing is kept here.
+ */
+export class ApiClient {
+  private readonly fetchImpl: FetchFunction;
+  private readonly baseUrl: () => string;
+  private readonly token: () => Promise<string | undefined>;
+  private readonly readFile: (uri: string) => Promise<Uint8Array>;
+  private jsonTimeoutMs: number;
+  private uploadTimeoutMs: number;
+
+  constructor(options: ApiClientOptions = {}) {
+    // Looked up per call: the platform may install its fetch after this module loads.
+    this.fetchImpl = options.fetch ?? ((url, init) => fetch(url, init));
+    this.baseUrl = options.baseUrl ?? (() => config.apiBaseUrl);
+    this.token = options.token ?? (() => SessionStore.token());
+    this.readFile = options.readFile ?? ((uri) => tempFiles.readBytes(uri));
+    this.jsonTimeoutMs = options.jsonTimeoutMs ?? 15_000;
+    this.uploadTimeoutMs = options.uploadTimeoutMs ?? 30_000;
+  }
+
+  setTimeouts({ jsonMs, uploadMs }: { jsonMs?: number; uploadMs?: number }): void {
+    if (jsonMs !== undefined) this.jsonTimeoutMs = jsonMs;
+    if (uploadMs !== undefined) this.uploadTimeoutMs = uploadMs;
+  }
+
+  buildUrl(path: string): string {
+    const base = this.baseUrl();
+    const root = base.endsWith('/') ? base.slice(0, -1) : base;
+    const url = root + (path.startsWith('/') ? path : `/${path}`);
+    // Only checked: the caller has already encoded the path and query.
+    new URL(url);
+    return url;
+  }
+
+  async buildHeaders(withToken: boolean): Promise<Record<string, string>> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
+    if (withToken) await this.addToken(headers);
+    return headers;
+  }
+
+  get(path: string, requiresAuth = false): Promise<ApiResponse> {
+    return this.jsonExchange('GET', path, requiresAuth);
+  }
+
+  /** Without a body (absent or null) the request goes out with none. */
+  post(path: string, requiresAuth: boolean, body?: unknown): Promise<ApiResponse> {
+    return this.jsonExchange('POST', path, requiresAuth, body === undefined || body === null ? undefined : { body });
+  }
+
+  put(path: string, body: unknown): Promise<ApiResponse> {
+    return this.jsonExchange('PUT', path, true, { body: body ?? null });
+  }
+
+  deleteRequest(path: string): Promise<ApiResponse> {
+    return this.jsonExchange('DELETE', path, true);
+  }
+
+  multipart(
+    path: string,
+    fields: Record<string, string>,
+    files: MultipartFile[] = [],
+    method: 'POST' | 'PUT' = 'POST',
+  ): Promise<ApiResponse> {
+    return this.formExchange('MULTIPART', method, path, fields, files);
+  }
+
+  uploadImage(image: UploadSource, fileName: string): Promise<ApiResponse> {
+    const source = image instanceof Uint8Array ? { bytes: image } : image;
+    return this.formExchange('UPLOAD', 'POST', '/gallery', {}, [{ field: 'image', fileName, ...source }]);
+  }
+
+  private async jsonExchange(
+    verb: Verb,
+    path: string,
+    withToken: boolean,
+    payload?: { body: unknown },
+  ): Promise<ApiResponse> {
+    const limitMs = this.jsonTimeoutMs;
+    try {
+      const url = this.buildUrl(path);
+      debugLog(`${verb}: ${url}`);
+      const headers = await this.buildHeaders(withToken);
+      const init: RequestInit = { method: verb, headers };
+      if (payload) {
+        init.body = JSON.stringify(payload.body);
+        headers['Content-Type'] = 'application/json; charset=utf-8';
+      }
+      // The limit covers the whole exchange, body included.
+      const response = await withinLimit(limitMs, async (signal) => {
+        const answer = await this.fetchImpl(url, { ...init, signal });
+        return { status: answer.status, body: await readBody(answer) };
+      });
+      debugLog(`Response: ${response.status}`);
+      return response;
+    } catch (error) {
+      throw this.failure(verb, error, limitMs, JSON_FALLBACK);
+    }
+  }
+
+  private async formExchange(
+    verb: Verb,
+    method: 'POST' | 'PUT',
+    path: string,
+    fields: Record<string, string>,
+    files: readonly MultipartFile[],
+  ): Promise<ApiResponse> {
+    const limitMs = this.uploadTimeoutMs;
+    try {
+      const url = this.buildUrl(path);
+      debugLog(verb === 'MULTIPART' ? `MULTIPART ${method}: ${url}` : `UPLOAD: ${url}`);
+      const headers: Record<string, string> = { Accept: 'application/json' };
+      await this.addToken(headers);
+      const form = await encodeMultipart(fields, files, this.readFile);
+      headers['Content-Type'] = form.contentType;
+      // Only the start of the answer is timed; a slow body is still read to the end.
+      const answer = await withinLimit(limitMs, (signal) =>
+        this.fetchImpl(url, { method, headers, body: form.body as Uint8Array<ArrayBuffer>, signal }),
+      );
+      const response = { status: answer.status, body: await readBody(answer) };
+      debugLog(`Response: ${response.status}`);
+      return response;
+    } catch (error) {
+      throw this.failure(verb, error, limitMs, UPLOAD_FALLBACK);
+    }
+  }
+
+  private async addToken(headers: Record<string, string>): Promise<void> {
+    const token = await this.token();
+    if (token) headers.Authorization = `Bearer ${token}`;
+  }
+
+  private failure(verb: Verb, error: unknown, limitMs: number, fallback: string): ApiException {
+    const described = describeTransportFailure(error, limitMs);
+    debugLog(`Error ${verb}: ${errorText(described)}`);
+    return new ApiException(friendlyErrorMessage(described, fallback));
+  }
+}
+
+async function readBody(response: Response): Promise<string> {
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  return decodeBody(bytes, response.headers.get('content-type'));
+}
+
+/**
+ * Runs the step under a time limit. The timer rejects on its own as well as aborting the
+ * request, so a fetch that ignores its signal still cannot hold the caller past the limit.
+ */
+async function withinLimit<T>(limitMs: number, step: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(timeoutFailure(limitMs));
+      controller.abort();
+    }, limitMs);
+  });
+  try {
+    return await Promise.race([step(controller.signal), expired]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The client of the whole app. */
+export const apiClient = new ApiClient();
+
+/** Changes the time limits of `apiClient` (tests, slow deployments). */
+export function setApiTimeouts(limits: { jsonMs?: number; uploadMs?: number }): void {
+  apiClient.setTimeouts(limits);
+}
+
+export function buildUrl(path: string): string {
+  return apiClient.buildUrl(path);
+}
+
+export function buildHeaders(withToken: boolean): Promise<Record<string, string>> {
+  return apiClient.buildHeaders(withToken);
+}
+
+/** The text form of a JSON value as a message: texts as they are, absent or null as empty. */
+function messageText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** The message to show for an unsuccessful response. */
+export function responseErrorMessage(response: ApiResponse): string {
+  const record = asRecord(parseJson(response.body));
+  if (!record) return 'خطأ في الاتصال';
+  return friendlyErrorMessage(messageText(record.message), 'تعذر تنفيذ العملية');
+}
+
+/** Throws the `ApiException` an unsuccessful response stands for. */
+export function throwResponseError(response: ApiResponse): never {
+  const record = asRecord(parseJson(response.body));
+  const message = record?.message;
+  const raw = message !== undefined && message !== null ? messageText(message) : 'حدث خطأ';
+  throw new ApiException(friendlyErrorMessage(raw, 'تعذر تنفيذ العملية'));
+}
