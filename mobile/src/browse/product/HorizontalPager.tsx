@@ -1,5 +1,13 @@
-import React, { useEffect, useMemo, useRef } from 'react';
-import { Animated, Easing, type EasingFunction, PanResponder, StyleSheet, View } from 'react-native';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  type EasingFunction,
+  PanResponder,
+  type PanResponderInstance,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 export interface HorizontalPagerProps {
   pageCount: number;
@@ -39,9 +47,11 @@ export function HorizontalPager({
 }: HorizontalPagerProps) {
   // Offset of page i in the left-to-right strip.
   const offsetOf = (page: number) => -(pageCount - 1 - page) * width;
-  const translateX = useRef(new Animated.Value(offsetOf(index))).current;
+  const [translateX] = useState(() => new Animated.Value(offsetOf(index)));
   const latest = useRef({ index, pageCount, width, onIndexChange, onDragStart, onDragEnd, durationMs, easing });
-  latest.current = { index, pageCount, width, onIndexChange, onDragStart, onDragEnd, durationMs, easing };
+  useLayoutEffect(() => {
+    latest.current = { index, pageCount, width, onIndexChange, onDragStart, onDragEnd, durationMs, easing };
+  });
 
   useEffect(() => {
     const animation = Animated.timing(translateX, {
@@ -54,8 +64,23 @@ export function HorizontalPager({
     return () => animation.stop();
   }, [index, pageCount, width, durationMs, easing, translateX]);
 
-  const responder = useMemo(
-    () =>
+  // Made once, after mounting: it reads the current props through `latest`.
+  const [responder, setResponder] = useState<PanResponderInstance | undefined>(undefined);
+  useEffect(() => {
+    const settle = (dx: number) => {
+      const { index: current, pageCount: count, width: pageWidth, onIndexChange: changed } = latest.current;
+      let next = current;
+      if (dx > pageWidth * SWIPE_THRESHOLD) next = Math.min(current + 1, count - 1);
+      else if (dx < -pageWidth * SWIPE_THRESHOLD) next = Math.max(current - 1, 0);
+      Animated.timing(translateX, {
+        toValue: -(count - 1 - next) * pageWidth,
+        duration: latest.current.durationMs,
+        easing: latest.current.easing,
+        useNativeDriver: false,
+      }).start(() => latest.current.onDragEnd?.());
+      if (next !== current) changed(next);
+    };
+    setResponder(
       PanResponder.create({
         onMoveShouldSetPanResponder: (_event, gesture) =>
           latest.current.pageCount > 1 && Math.abs(gesture.dx) > 8 && Math.abs(gesture.dx) > Math.abs(gesture.dy),
@@ -70,24 +95,8 @@ export function HorizontalPager({
         onPanResponderRelease: (_event, gesture) => settle(gesture.dx),
         onPanResponderTerminate: (_event, gesture) => settle(gesture.dx),
       }),
-    // The responder reads everything through `latest`, so it is made once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
-
-  function settle(dx: number) {
-    const { index: current, pageCount: count, width: pageWidth, onIndexChange: changed } = latest.current;
-    let next = current;
-    if (dx > pageWidth * SWIPE_THRESHOLD) next = Math.min(current + 1, count - 1);
-    else if (dx < -pageWidth * SWIPE_THRESHOLD) next = Math.max(current - 1, 0);
-    Animated.timing(translateX, {
-      toValue: -(count - 1 - next) * pageWidth,
-      duration: latest.current.durationMs,
-      easing: latest.current.easing,
-      useNativeDriver: false,
-    }).start(() => latest.current.onDragEnd?.());
-    if (next !== current) changed(next);
-  }
+    );
+  }, [translateX]);
 
   const pages = [];
   for (let page = pageCount - 1; page >= 0; page -= 1) {
@@ -99,7 +108,7 @@ export function HorizontalPager({
   }
 
   return (
-    <View testID={testID} style={[styles.frame, { width, height }]} {...responder.panHandlers}>
+    <View testID={testID} style={[styles.frame, { width, height }]} {...responder?.panHandlers}>
       <Animated.View style={[styles.strip, { width: width * pageCount, height, transform: [{ translateX }] }]}>
         {pages}
       </Animated.View>

@@ -1,9 +1,10 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
   Modal,
   PanResponder,
+  type PanResponderInstance,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -38,29 +39,33 @@ const DISMISS_DRAG = 120;
 /** The full view of one product as a tall sheet over the list the person was browsing. Makes no request. */
 export function ProductDetailsSheet({ product, merchant, visible, onDismiss, displayName }: ProductDetailsSheetProps) {
   const insets = useSafeAreaInsets();
-  const drag = useRef(new Animated.Value(0)).current;
+  const [drag] = useState(() => new Animated.Value(0));
   const onDismissRef = useRef(onDismiss);
-  onDismissRef.current = onDismiss;
+  useLayoutEffect(() => {
+    onDismissRef.current = onDismiss;
+  });
 
   useEffect(() => {
     if (visible) drag.setValue(0);
   }, [visible, drag]);
 
   // Dragging the handle down far enough closes the sheet; a short drag springs back.
-  const dragResponder = useMemo(
-    () =>
+  const [dragResponder, setDragResponder] = useState<PanResponderInstance | undefined>(undefined);
+  useEffect(() => {
+    const springBack = () => Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
+    setDragResponder(
       PanResponder.create({
         onStartShouldSetPanResponder: () => true,
         onMoveShouldSetPanResponder: (_event, gesture) => gesture.dy > 4,
         onPanResponderMove: (_event, gesture) => drag.setValue(Math.max(0, gesture.dy)),
         onPanResponderRelease: (_event, gesture) => {
           if (gesture.dy > DISMISS_DRAG) onDismissRef.current();
-          else Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
+          else springBack();
         },
-        onPanResponderTerminate: () => Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start(),
+        onPanResponderTerminate: springBack,
       }),
-    [drag],
-  );
+    );
+  }, [drag]);
 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
@@ -72,7 +77,7 @@ export function ProductDetailsSheet({ product, merchant, visible, onDismiss, dis
           testID="productSheetBackdrop"
         />
         <Animated.View testID="productSheet" style={[styles.sheet, { transform: [{ translateY: drag }] }]}>
-          <View style={styles.handleArea} {...dragResponder.panHandlers}>
+          <View style={styles.handleArea} {...dragResponder?.panHandlers}>
             <View style={styles.handle} />
           </View>
           {visible ? (

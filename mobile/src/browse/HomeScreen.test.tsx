@@ -1,0 +1,150 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+
+import { cartStore } from '../cart/CartStore';
+import { catalogueRepository } from '../catalogue/CatalogueRepository';
+import { Merchant, Product, ProductEntry } from '../catalogue/records';
+import { shareWithImage } from '../core/links';
+import { SessionStore } from '../core/session/SessionStore';
+import { currentNotice } from '../ui';
+import { HomeScreen } from './HomeScreen';
+
+jest.mock('../core/media/MediaImage', () => ({ MediaImage: () => null }));
+jest.mock('../app/AppLogo', () => ({ AppLogo: () => null }));
+jest.mock('../core/links', () => ({ ...jest.requireActual('../core/links'), shareWithImage: jest.fn() }));
+jest.mock('../core/settings', () => {
+  const actual = jest.requireActual('../core/settings');
+  return {
+    ...actual,
+    getAppSettings: jest.fn(async () => actual.AppSettings.fromJson({})),
+    autoCheckForUpdate: jest.fn(async () => undefined),
+  };
+});
+
+const shop = Merchant.fromJson({
+  id: '3',
+  name: 'مطبخ أم علي',
+  productImages: [{ path: 'p/b.jpg', ts: 1_650_000_000_000, price: 800 }],
+});
+const priced = ProductEntry.of(shop, Product.fromJson({ path: 'p/a.jpg', name: 'كبسة', price: 2500 }));
+const unpriced = ProductEntry.of(shop, Product.fromJson({ path: 'p/c.jpg', name: 'عسل', price: 0 }));
+const stampless = ProductEntry.of(shop, Product.fromJson({ path: 'p/b.jpg', name: 'بنت الصحن', price: 800 }));
+
+function stubRepository(featured: () => Promise<ProductEntry[]>) {
+  jest.spyOn(catalogueRepository, 'watchBanners').mockImplementation(() => () => undefined);
+  jest.spyOn(catalogueRepository, 'watchSections').mockImplementation(() => () => undefined);
+  jest.spyOn(catalogueRepository, 'getSections').mockResolvedValue([{ title: 'حلويات', imagePath: '' }]);
+  jest.spyOn(catalogueRepository, 'getFeaturedProducts').mockImplementation(featured);
+}
+
+async function renderHome(admin = false) {
+  jest.spyOn(SessionStore, 'isAdmin').mockResolvedValue(admin);
+  const onOpenSections = jest.fn();
+  render(<HomeScreen onOpenSections={onOpenSections} />);
+  await screen.findByTestId('homeScreen');
+  return onOpenSections;
+}
+
+function cardOf(name: string) {
+  return within(screen.getAllByTestId('productCard').find((card) => within(card).queryByText(name))!);
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('HomeScreen', () => {
+  it('shows a shopper the sections, the two buttons and the featured cards with their prices', async () => {
+    stubRepository(async () => [priced, unpriced]);
+    const onOpenSections = await renderHome();
+
+    expect(await screen.findByText('كبسة')).toBeTruthy();
+    expect(screen.getByText('تصفح الأقسام')).toBeTruthy();
+    expect(screen.getByText('تصفح جميع المنتجات')).toBeTruthy();
+    expect(screen.getByText('العروض والخصومات')).toBeTruthy();
+    expect(cardOf('كبسة').getByTestId('productCardPrice')).toHaveTextContent('2500 ريال يمني');
+    expect(cardOf('عسل').getByTestId('productCardPrice')).toHaveTextContent('لم يحدد السعر');
+    expect(screen.queryByText('لوحة تحكم الأقسام')).toBeNull();
+
+    fireEvent.press(screen.getByText('عرض الكل'));
+    expect(onOpenSections).toHaveBeenCalled();
+  });
+
+  it('refuses an unpriced featured product and adds a priced one with its notices', async () => {
+    stubRepository(async () => [priced, unpriced]);
+    const addProduct = jest.spyOn(cartStore, 'addProduct').mockImplementation(() => undefined);
+    await renderHome();
+    await screen.findByText('كبسة');
+
+    fireEvent.press(cardOf('عسل').getByTestId('productCardAddToCart'));
+    expect(addProduct).not.toHaveBeenCalled();
+    expect(currentNotice()).toMatchObject({ text: 'المنتج بدون سعر، يرجى الاستفسار عبر واتساب', durationMs: 4000 });
+
+    fireEvent.press(cardOf('كبسة').getByTestId('productCardAddToCart'));
+    expect(addProduct).toHaveBeenCalledWith(priced.product, '3', 'مطبخ أم علي');
+    expect(currentNotice()).toMatchObject({ text: 'تم إضافة المنتج وتسعيره في السلة', durationMs: 2000 });
+  });
+
+  it("gives a featured product the shop's own creation stamp so it gets a cart line of its own", async () => {
+    stubRepository(async () => [stampless]);
+    const addProduct = jest.spyOn(cartStore, 'addProduct').mockImplementation(() => undefined);
+    await renderHome();
+    fireEvent.press((await screen.findAllByTestId('productCardAddToCart'))[0]);
+    expect(addProduct.mock.calls[0][0]).toMatchObject({ path: 'p/b.jpg', ts: 1_650_000_000_000 });
+  });
+
+  it('shares a card with its canonical picture link', async () => {
+    stubRepository(async () => [priced]);
+    await renderHome();
+    fireEvent.press(await screen.findByTestId('productCardShare'));
+    expect(shareWithImage).toHaveBeenCalledWith(
+      'انظر هذا المنتج: كبسة\nمن متجر مطبخ أم علي',
+      expect.stringMatching(/\/serve\/p\/a\.jpg$/),
+      '/share_product_',
+    );
+  });
+
+  it('opens the details sheet from a card', async () => {
+    stubRepository(async () => [priced]);
+    await renderHome();
+    fireEvent.press(await screen.findByTestId('productCard'));
+    expect(screen.getByTestId('productSheet')).toBeTruthy();
+    expect(screen.getByTestId('productSheetName')).toHaveTextContent('كبسة');
+  });
+
+  it('says there are no products when the featured list fails', async () => {
+    stubRepository(async () => {
+      throw new Error('offline');
+    });
+    await renderHome();
+    expect(await screen.findByText('لا توجد منتجات حالياً')).toBeTruthy();
+  });
+
+  it('gives an administrator the section editor and the new-section button instead of the featured grid', async () => {
+    stubRepository(async () => [priced]);
+    await renderHome(true);
+    expect(await screen.findByText('لوحة تحكم الأقسام')).toBeTruthy();
+    expect(screen.getByText('قسم جديد')).toBeTruthy();
+    expect(screen.queryByText('المنتجات المميزة')).toBeNull();
+    expect(screen.queryByTestId('productCard')).toBeNull();
+    expect(catalogueRepository.getFeaturedProducts).not.toHaveBeenCalled();
+  });
+
+  it('on pull to refresh clears the caches and forces fresh settings, keeping the featured list', async () => {
+    stubRepository(async () => [priced]);
+    const clear = jest.spyOn(catalogueRepository, 'clearMerchantsCache').mockImplementation(() => undefined);
+    const stale = jest.spyOn(catalogueRepository, 'markSectionsStale').mockImplementation(() => undefined);
+    const reload = jest.spyOn(catalogueRepository, 'reloadBanners').mockImplementation(() => undefined);
+    const { getAppSettings } = jest.requireMock('../core/settings');
+    await renderHome();
+    await screen.findByText('كبسة');
+
+    const list = screen.getByTestId('homeList');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+
+    expect(clear).toHaveBeenCalled();
+    expect(stale).toHaveBeenCalled();
+    expect(reload).toHaveBeenCalled();
+    expect(getAppSettings).toHaveBeenLastCalledWith({ force: true });
+    expect(catalogueRepository.getFeaturedProducts).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('كبسة')).toBeTruthy();
+  });
+});

@@ -1,0 +1,99 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { type BannersListener, catalogueRepository } from '../../catalogue/CatalogueRepository';
+import { BANNER_INTERVAL_MS, HomeHeader } from './HomeHeader';
+
+jest.mock('../../core/media/MediaImage', () => ({ MediaImage: () => null }));
+jest.mock('../../app/AppLogo', () => ({ AppLogo: () => null }));
+
+let announce: BannersListener = () => undefined;
+const unsubscribe = jest.fn();
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  unsubscribe.mockClear();
+  jest.spyOn(catalogueRepository, 'watchBanners').mockImplementation((listener) => {
+    announce = listener;
+    return unsubscribe;
+  });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function currentDot(): number {
+  return screen
+    .getAllByTestId(/^homeBannerDot/)
+    .findIndex((dot) => dot.props.testID === 'homeBannerDotCurrent');
+}
+
+function tick(times = 1) {
+  for (let i = 0; i < times; i += 1) act(() => jest.advanceTimersByTime(BANNER_INTERVAL_MS));
+}
+
+describe('HomeHeader banners', () => {
+  it('shows a placeholder until the first answer, and unsubscribes when it goes away', () => {
+    const { unmount } = render(<HomeHeader isAdmin={false} siteLogo="" />);
+    expect(screen.getByTestId('homeBannersLoading')).toBeTruthy();
+    unmount();
+    expect(unsubscribe).toHaveBeenCalled();
+  });
+
+  it('with one banner has no dots and never moves', () => {
+    render(<HomeHeader isAdmin={false} siteLogo="" />);
+    act(() => announce({ banners: [{ id: 1, url: 'gallery/a.jpg' }] }));
+    expect(screen.getByTestId('homeBanner0')).toBeTruthy();
+    expect(screen.queryByTestId('homeBannerDots')).toBeNull();
+    tick(3);
+    expect(screen.queryByTestId('homeBannerDots')).toBeNull();
+  });
+
+  it('skips blank addresses and advances every 4 s, wrapping from the last to the first', () => {
+    render(<HomeHeader isAdmin={false} siteLogo="" />);
+    act(() =>
+      announce({
+        banners: [{ url: 'a.jpg' }, { url: '   ' }, { title: 'no url' }, { url: 'b.jpg' }, { url: 'c.jpg' }],
+      }),
+    );
+    expect(screen.getAllByTestId(/^homeBannerDot/)).toHaveLength(3);
+    expect(currentDot()).toBe(0);
+    tick();
+    expect(currentDot()).toBe(1);
+    tick();
+    expect(currentDot()).toBe(2);
+    tick();
+    expect(currentDot()).toBe(0);
+  });
+
+  it('goes back to the first page when the list shrinks below the current one', () => {
+    render(<HomeHeader isAdmin={false} siteLogo="" />);
+    act(() => announce({ banners: [{ url: 'a.jpg' }, { url: 'b.jpg' }, { url: 'c.jpg' }] }));
+    tick(2);
+    expect(currentDot()).toBe(2);
+    act(() => announce({ banners: [{ url: 'a.jpg' }, { url: 'b.jpg' }] }));
+    expect(currentDot()).toBe(0);
+  });
+
+  it('reports a failure only while no banner is known', () => {
+    render(<HomeHeader isAdmin={false} siteLogo="" />);
+    act(() => announce({ error: new Error('offline') }));
+    expect(screen.getByText('تعذر تحميل الإعلانات')).toBeTruthy();
+
+    act(() => announce({ banners: [{ url: 'a.jpg' }] }));
+    act(() => announce({ error: new Error('offline again') }));
+    expect(screen.queryByText('تعذر تحميل الإعلانات')).toBeNull();
+    expect(screen.getByTestId('homeBanner0')).toBeTruthy();
+  });
+
+  it.each([
+    [false, 'لا توجد إعلانات'],
+    [true, 'اضغط لإضافة إعلانات'],
+  ])('an empty list for admin=%p says %p', (isAdmin, text) => {
+    render(<HomeHeader isAdmin={isAdmin} siteLogo="" />);
+    act(() => announce({ banners: [] }));
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+});
