@@ -133,6 +133,7 @@ async function registerWebApp(app: FastifyInstance, webDir: string | undefined):
     await app.register(fastifyStatic, {
       root: webDir,
       index: 'index.html',
+      cacheControl: false,
       wildcard: true,
       setHeaders(res, path) {
         // Bundles carry their content hash in the name; the page itself must always be fetched again.
