@@ -1,0 +1,140 @@
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+
+/** Helpers shared by the journeys that walk a shopper from the home to a WhatsApp order. */
+
+export interface ApiProduct {
+  name?: string;
+  title?: string;
+  price?: number | string;
+  path?: string;
+  ts?: number | string;
+}
+
+export interface ApiMerchant {
+  id: string | number;
+  name: string;
+  tileIndex?: number;
+  productImages?: ApiProduct[];
+}
+
+export interface OrderLine {
+  name: string;
+  merchantName: string;
+  quantity: number;
+  price: number;
+  path: string;
+}
+
+/** Click-to-chat pages never leave the machine: every such address answers with a stub page. */
+export async function stubClickToChat(page: Page): Promise<void> {
+  await page.context().route(/^https?:\/\/(wa\.me|api\.whatsapp\.com)\//, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>chat</body></html>' }),
+  );
+}
+
+/** From a fresh browser profile through the first-run pages into the shell as a guest. */
+export async function enterAsGuest(page: Page): Promise<void> {
+  await page.goto('/');
+  const home = page.getByTestId('homeScreen');
+  const skip = page.getByTestId('welcomeSkipButton');
+  const guest = page.getByTestId('authLandingGuestButton');
+  for (let step = 0; step < 6; step += 1) {
+    await expect(home.or(skip).or(guest).first()).toBeVisible({ timeout: 20_000 });
+    if (await home.isVisible()) break;
+    if (await skip.isVisible()) await skip.click();
+    else if (await guest.isVisible()) await guest.click();
+    await page.waitForTimeout(300);
+  }
+  await expect(home).toBeVisible();
+  // The one-time welcome dialog and the coupon popup may cover the home after a moment.
+  await dismissShellDialogs(page);
+}
+
+export async function dismissShellDialogs(page: Page): Promise<void> {
+  await page.waitForTimeout(1500);
+  for (const id of ['welcomeStartButton', 'couponCloseButton']) {
+    const button = page.getByTestId(id);
+    if (await button.isVisible()) await button.click();
+  }
+}
+
+export async function fetchJson<T>(request: APIRequestContext, path: string): Promise<T> {
+  const response = await request.get(`/api${path}`);
+  expect(response.status(), path).toBe(200);
+  return (await response.json()) as T;
+}
+
+export function productName(product: ApiProduct): string {
+  return (product.name ?? product.title ?? '').trim();
+}
+
+export function productPrice(product: ApiProduct): number {
+  return typeof product.price === 'number' ? product.price : Number(product.price ?? 0) || 0;
+}
+
+/** The shortest decimal form that reads back the same, with at least one decimal (1500 → "1500.0"). */
+export function amountText(value: number): string {
+  const text = String(value);
+  return /[.e]/.test(text) ? text : `${text}.0`;
+}
+
+/** The order message's picture link: stored paths go under the site's /serve/, foreign addresses stay. */
+export function orderPictureLink(path: string, siteRoot: string): string {
+  let text = path.trim();
+  if (text === '') return '';
+  if (/^https?:\/\//.test(text)) {
+    const serve = text.lastIndexOf('/serve/');
+    const storage = text.lastIndexOf('/storage/');
+    if (serve >= 0) text = text.slice(serve + '/serve/'.length);
+    else if (storage >= 0) text = text.slice(storage + '/storage/'.length);
+    else return text;
+  } else if (text.startsWith('/')) {
+    text = text.slice(1);
+  }
+  const query = text.indexOf('?');
+  if (query >= 0) text = text.slice(0, query);
+  text = text.trim();
+  if (text === '') return '';
+  if (text.startsWith('http')) return text;
+  return `${siteRoot}/serve/${text}`;
+}
+
+export function expectedOrderMessage(lines: OrderLine[], siteRoot: string): string {
+  const rule = '-------------------';
+  let text = `مرحباً، أود تقديم طلب جديد:\n${rule}\n`;
+  const subtotals = new Map<string, number>();
+  lines.forEach((line, index) => {
+    text += `${index + 1}. ${line.name || 'منتج'}\n`;
+    text += `المتجر: ${line.merchantName}\n`;
+    text += `الكمية: ${line.quantity}\n`;
+    text += `السعر للقطعة: ${amountText(line.price)} ريال\n`;
+    const link = orderPictureLink(line.path, siteRoot);
+    if (link) text += `الرابط/الصورة: ${link}\n`;
+    text += `${rule}\n`;
+    subtotals.set(line.merchantName, (subtotals.get(line.merchantName) ?? 0) + line.price * line.quantity);
+  });
+  let total = 0;
+  for (const subtotal of subtotals.values()) total += Math.max(0, subtotal);
+  text += `الإجمالي الكلي لجميع المنتجات: ${amountText(total)} ريال يمني\n`;
+  return text;
+}
+
+/** The decoded "text" of a click-to-chat address, taken from the raw query so "+" stays "+". */
+export function chatText(address: string): string {
+  const query = address.split('?')[1] ?? '';
+  const pair = query.split('&').find((part) => part.startsWith('text='));
+  return pair ? decodeURIComponent(pair.slice('text='.length)) : '';
+}
+
+export function shopCard(page: Page, name: string): Locator {
+  return page.getByTestId(/^shopProduct-/).filter({ hasText: name }).first();
+}
+
+export async function cartBadgeShows(page: Page, count: number): Promise<void> {
+  await expect(page.getByTestId('cartBadge')).toHaveText(String(count));
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `artifacts/${name}.png` });
+}
