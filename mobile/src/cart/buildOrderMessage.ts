@@ -1,4 +1,4 @@
-import { resolveMediaUrl } from '../core/links';
+import { resolveMediaUrl } from '../core/links/mediaUrl';
 import type { CartItem } from './CartItem';
 import { formatAmount } from './formatAmount';
 

@@ -1,5 +1,5 @@
 import { config } from '../core/config';
-import { WhatsAppLink } from '../core/links';
+import { WhatsAppLink } from '../core/links/whatsApp';
 import type { CartItem } from './CartItem';
 import { buildOrderMessage } from './buildOrderMessage';
 

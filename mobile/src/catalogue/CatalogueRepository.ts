@@ -1,6 +1,6 @@
 import { apiClient, ApiException, responseErrorMessage, type ApiResponse } from '../core/api/ApiClient';
 import { asArray, asRecord, parseJson } from '../core/json';
-import { encodeUriComponent } from '../core/links';
+import { encodeUriComponent } from '../core/links/encodeUriComponent';
 import { debugLog } from '../core/log';
 import { preferences } from '../platform/preferences';
 import { discountPercent } from './discounts';
