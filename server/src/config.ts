@@ -18,6 +18,9 @@ export interface AppConfig {
   /** Failed logins allowed per phone inside the throttle window. */
   loginFailureLimit: number;
   loginFailureWindowMs: number;
+  /** Requests per minute from one address to the login and to comment posting. */
+  loginRateLimit: number;
+  commentRateLimit: number;
   logLevel: string;
 }
 
@@ -92,6 +95,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
   const loginFailureWindowMs =
     positiveInteger('LOGIN_FAILURE_WINDOW_SECONDS', env.LOGIN_FAILURE_WINDOW_SECONDS, 900, problems, 86400) * 1000;
 
+  const loginRateLimit = positiveInteger('LOGIN_RATE_LIMIT', env.LOGIN_RATE_LIMIT, 30, problems, 100000);
+  const commentRateLimit = positiveInteger('COMMENT_RATE_LIMIT', env.COMMENT_RATE_LIMIT, 10, problems, 100000);
+
   const logLevel = optional(env.LOG_LEVEL) ?? 'info';
   if (!['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'].includes(logLevel)) {
     problems.push(`LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, got "${logLevel}"`);
@@ -111,6 +117,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
     databaseUrl,
     loginFailureLimit,
     loginFailureWindowMs,
+    loginRateLimit,
+    commentRateLimit,
     logLevel,
   };
 }

@@ -1,6 +1,9 @@
 import type { Generated } from 'kysely';
 
-/** Times are milliseconds since the Unix epoch; flags are 0/1 so SQLite and PostgreSQL read them alike. */
+/**
+ * Times are milliseconds since the Unix epoch; flags are 0/1 so SQLite and PostgreSQL read them alike.
+ * Generated<> marks columns the database fills (ids and defaults), so inserts may leave them out.
+ */
 type Flag = number;
 
 export interface SettingsTable {
@@ -48,22 +51,22 @@ export interface TilesTable {
 export interface MerchantsTable {
   id: Generated<number>;
   owner_user_id: number | null;
-  tile_index: number;
+  tile_index: Generated<number>;
   name: string;
-  phone: string;
-  whatsapp: string;
-  activity: string;
-  city: string;
-  address: string;
-  website: string;
+  phone: Generated<string>;
+  whatsapp: Generated<string>;
+  activity: Generated<string>;
+  city: Generated<string>;
+  address: Generated<string>;
+  website: Generated<string>;
   lat: number | null;
   lng: number | null;
-  details: string;
-  shop_image_path: string;
+  details: Generated<string>;
+  shop_image_path: Generated<string>;
   /** JSON array of texts. */
-  offers: string;
-  approved: Flag;
-  search_text: string;
+  offers: Generated<string>;
+  approved: Generated<Flag>;
+  search_text: Generated<string>;
   created_at: number;
   updated_at: number;
 }
@@ -82,16 +85,16 @@ export interface ProductsTable {
   merchant_id: number;
   path: string;
   /** JSON array of stored paths. */
-  additional_paths: string;
+  additional_paths: Generated<string>;
   name: string | null;
   /** Creation time; with the merchant it identifies the product in the app's cart. */
   ts: number;
-  price: number;
+  price: Generated<number>;
   old_price: number | null;
   details: string | null;
   quantity: string | null;
-  approved: Flag;
-  search_text: string;
+  approved: Generated<Flag>;
+  search_text: Generated<string>;
   created_at: number;
 }
 

@@ -35,7 +35,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     {
       schema: { body: LoginBody, response: { 200: SessionJson } },
       config: {
-        rateLimit: { max: 30, timeWindow: '1 minute' },
+        rateLimit: { max: config.loginRateLimit, timeWindow: '1 minute' },
         validationMessages: { '/phone': MISSING_CREDENTIALS, '/password': MISSING_CREDENTIALS },
       },
     },

@@ -5,8 +5,15 @@ import { findOwnMerchant, findPublicMerchant, listMerchants, publicMerchantExist
 import { addComment, listComments, ratingSummary } from '../db/comments.js';
 import { HttpError } from '../http/errors.js';
 
-const MerchantParams = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,12}$' }) });
+const MerchantParams = Type.Object({ id: Type.String({ maxLength: 40 }) });
 type MerchantParams = Static<typeof MerchantParams>;
+
+/** The numeric id of a path; anything else names no shop. */
+function merchantIdOf(params: unknown): number {
+  const text = (params as MerchantParams).id;
+  if (!/^[1-9][0-9]{0,11}$/.test(text)) throw new HttpError(404, NO_MERCHANT);
+  return Number(text);
+}
 
 const MerchantsQuery = Type.Object({
   tile_index: Type.Optional(Type.String({ pattern: '^[0-9]{1,6}$' })),
@@ -37,7 +44,7 @@ export async function merchantRoutes(app: FastifyInstance): Promise<void> {
   const { db, now } = app.ctx;
 
   async function existingMerchantId(params: unknown): Promise<number> {
-    const id = Number((params as MerchantParams).id);
+    const id = merchantIdOf(params);
     if (!(await publicMerchantExists(db, id))) throw new HttpError(404, NO_MERCHANT);
     return id;
   }
@@ -62,7 +69,7 @@ export async function merchantRoutes(app: FastifyInstance): Promise<void> {
   const byId = { schema: { params: MerchantParams }, config: { validationMessages: { '/id': NO_MERCHANT } } };
 
   app.get('/merchants/:id', byId, async (request) => {
-    const merchant = await findPublicMerchant(db, Number((request.params as MerchantParams).id));
+    const merchant = await findPublicMerchant(db, merchantIdOf(request.params));
     if (!merchant) throw new HttpError(404, NO_MERCHANT);
     return merchant;
   });
@@ -80,7 +87,7 @@ export async function merchantRoutes(app: FastifyInstance): Promise<void> {
     {
       schema: { params: MerchantParams, body: CommentBody },
       config: {
-        rateLimit: { max: 10, timeWindow: '1 minute' },
+        rateLimit: { max: app.ctx.config.commentRateLimit, timeWindow: '1 minute' },
         validationMessages: { '/id': NO_MERCHANT, '/text': TEXT_REQUIRED, '/rating': BAD_RATING, '/name': NAME_TOO_LONG },
       },
     },
