@@ -2,6 +2,8 @@ import { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { UpdateDialogHost } from '../core/settings/UpdateDialogHost';
+
 import { ConfirmHost } from './ConfirmHost';
 import { NoticeHost } from './NoticeHost';
 import { paperTheme } from './theme';
@@ -14,6 +16,7 @@ export function UiRoot({ children }: { children: ReactNode }) {
         {children}
         <NoticeHost />
         <ConfirmHost />
+        <UpdateDialogHost />
       </View>
     </PaperProvider>
   );

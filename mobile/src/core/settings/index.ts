@@ -2,3 +2,4 @@ export { AppSettings, getAppSettings, type AppSettingsKey } from './AppSettings'
 export { isNewerVersion } from './isNewerVersion';
 export { autoCheckForUpdate, checkForUpdate, type StillShown } from './updateCheck';
 export { closeUpdateDialog, currentUpdateOffer, showUpdateDialog, type UpdateOffer } from './updateOffer';
+export { UpdateDialogHost } from './UpdateDialogHost';
