@@ -1,0 +1,58 @@
+import assert from 'node:assert/strict';
+import { resolve } from 'node:path';
+import { describe, it } from 'node:test';
+import { ConfigError, loadConfig } from '../src/config.js';
+
+describe('loadConfig', () => {
+  it('falls back to the documented defaults', () => {
+    const config = loadConfig({});
+    assert.equal(config.port, 8080);
+    assert.equal(config.host, '0.0.0.0');
+    assert.equal(config.dataDir, resolve('./data'));
+    assert.equal(config.webDir, undefined);
+    assert.equal(config.seedDemo, false);
+    assert.equal(config.adminPhone, undefined);
+    assert.equal(config.demoPassword, undefined);
+  });
+
+  it('reads every setting', () => {
+    const config = loadConfig({
+      PORT: '9000',
+      HOST: '127.0.0.1',
+      DATA_DIR: '/tmp/x',
+      WEB_DIR: '/tmp/web',
+      SEED_DEMO: '1',
+      ADMIN_PHONE: '0771234567',
+      ADMIN_PASSWORD: 'long-enough',
+    });
+    assert.deepEqual(
+      [config.port, config.host, config.dataDir, config.webDir, config.seedDemo, config.adminPhone],
+      [9000, '127.0.0.1', '/tmp/x', '/tmp/web', true, '0771234567'],
+    );
+  });
+
+  for (const [label, env, fragment] of [
+    ['a port of letters', { PORT: 'eighty' }, 'PORT'],
+    ['a port out of range', { PORT: '70000' }, 'PORT'],
+    ['an unknown SEED_DEMO', { SEED_DEMO: 'yes' }, 'SEED_DEMO'],
+    ['an admin phone without password', { ADMIN_PHONE: '0771234567' }, 'together'],
+    ['an admin password without phone', { ADMIN_PASSWORD: 'long-enough' }, 'together'],
+    ['a short admin password', { ADMIN_PHONE: '0771234567', ADMIN_PASSWORD: 'short' }, 'ADMIN_PASSWORD'],
+    ['a short demo password', { DEMO_PASSWORD: 'abc' }, 'DEMO_PASSWORD'],
+    ['a database address', { DATABASE_URL: 'postgres://db/sandeem' }, 'DATABASE_URL'],
+  ] as const) {
+    it(`refuses ${label} with a message naming the setting`, () => {
+      assert.throws(
+        () => loadConfig(env),
+        (error: unknown) => error instanceof ConfigError && error.message.includes(fragment),
+      );
+    });
+  }
+
+  it('reports every problem at once', () => {
+    assert.throws(
+      () => loadConfig({ PORT: 'x', SEED_DEMO: 'maybe' }),
+      (error: unknown) => error instanceof ConfigError && error.problems.length === 2,
+    );
+  });
+});
