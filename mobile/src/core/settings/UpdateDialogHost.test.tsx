@@ -49,6 +49,7 @@ describe('UpdateDialogHost', () => {
     expect(openUrl).toHaveBeenCalledTimes(opened);
     if (opened) expect(openUrl).toHaveBeenCalledWith(downloadUrl);
   });
+
   it('reports an address that cannot be opened', async () => {
     openUrl.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
     renderHost();
