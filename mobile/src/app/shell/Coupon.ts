@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-redeclare -- the type and its decoder share the name Coupon */
 import { apiClient } from '../../core/api/ApiClient';
 import { asArray, asRecord, parseJson } from '../../core/json';
 

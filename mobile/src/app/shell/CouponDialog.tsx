@@ -1,0 +1,103 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { MediaImage } from '../../core/media/MediaImage';
+import { theme } from '../../ui';
+import { type Coupon, couponDiscountText } from './Coupon';
+import { ShellOverlay } from './ShellOverlay';
+
+function GradientPanel() {
+  return (
+    <View testID="couponGradient" style={styles.gradient}>
+      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
+        <Defs>
+          <LinearGradient id="couponPanel" x1="0" y1="0" x2="1" y2="1">
+            <Stop offset="0" stopColor={theme.darkTeal} />
+            <Stop offset="1" stopColor={theme.teal} />
+          </LinearGradient>
+        </Defs>
+        <Rect x="0" y="0" width="100%" height="100%" fill="url(#couponPanel)" />
+      </Svg>
+      <MaterialIcons name="local-offer" size={56} color="#FFFFFF" />
+    </View>
+  );
+}
+
+/** A popup coupon: its picture, title, code to copy and the discount. */
+export function CouponDialog({ coupon, onClose }: { coupon: Coupon; onClose: () => void }) {
+  const hasPicture = coupon.imageUrl.trim() !== '';
+  const title = coupon.title?.trim() ?? '';
+  return (
+    <ShellOverlay testID="couponDialog" onDismiss={onClose}>
+      {hasPicture ? (
+        <View style={styles.picture}>
+          <MediaImage testID="couponPicture" path={coupon.imageUrl} urlStyle="coupon" fit="cover" />
+        </View>
+      ) : (
+        <GradientPanel />
+      )}
+      <View style={styles.content}>
+        {title !== '' ? <Text style={styles.title}>{title}</Text> : null}
+        <View style={styles.codeFrame}>
+          <Text selectable testID="couponCode" style={styles.code}>
+            {`كود الخصم: ${coupon.code}`}
+          </Text>
+        </View>
+        <Text testID="couponDiscount" style={styles.discount}>
+          {couponDiscountText(coupon)}
+        </Text>
+        <Pressable testID="couponOkButton" accessibilityRole="button" style={styles.button} onPress={onClose}>
+          <Text style={styles.buttonText}>حسناً، شكراً</Text>
+        </Pressable>
+      </View>
+      <Pressable
+        testID="couponCloseButton"
+        accessibilityRole="button"
+        accessibilityLabel="إغلاق"
+        hitSlop={8}
+        style={styles.close}
+        onPress={onClose}
+      >
+        <MaterialIcons name="close" size={20} color="#FFFFFF" />
+      </Pressable>
+    </ShellOverlay>
+  );
+}
+
+const styles = StyleSheet.create({
+  picture: { width: '100%', aspectRatio: 1.1, backgroundColor: theme.border, overflow: 'hidden' },
+  gradient: { height: 140, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  content: { padding: 20, alignItems: 'center' },
+  title: { fontSize: 18, fontWeight: 'bold', color: theme.text, textAlign: 'center', marginBottom: 12 },
+  codeFrame: {
+    borderWidth: 1.5,
+    borderColor: theme.primary,
+    borderStyle: 'dashed',
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    marginBottom: 12,
+  },
+  code: { fontSize: 16, fontWeight: 'bold', color: theme.primary, textAlign: 'center' },
+  discount: { fontSize: 20, fontWeight: '900', color: theme.error, textAlign: 'center', marginBottom: 20 },
+  button: {
+    alignSelf: 'stretch',
+    backgroundColor: theme.primary,
+    borderRadius: 14,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
+  close: {
+    position: 'absolute',
+    top: 10,
+    end: 10,
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,48 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { Animated, BackHandler, Pressable, StyleSheet, View } from 'react-native';
+
+interface ShellOverlayProps {
+  testID: string;
+  onDismiss: () => void;
+  children: ReactNode;
+}
+
+/**
+ * A dialog layer inside the shell: a 54 % black barrier that closes on a tap, the card centred above it.
+ * Kept inside the shell rather than a native modal so a second dialog can open over the first.
+ */
+export function ShellOverlay({ testID, onDismiss, children }: ShellOverlayProps) {
+  const [opacity] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: false }).start();
+  }, [opacity]);
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onDismiss();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [onDismiss]);
+
+  return (
+    <Animated.View style={[StyleSheet.absoluteFill, styles.layer, { opacity }]}>
+      <Pressable
+        testID={`${testID}Barrier`}
+        accessibilityLabel="إغلاق"
+        style={[StyleSheet.absoluteFill, styles.barrier]}
+        onPress={onDismiss}
+      />
+      <View testID={testID} accessibilityViewIsModal style={styles.card}>
+        {children}
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { alignItems: 'center', justifyContent: 'center', padding: 24, zIndex: 10, elevation: 10 },
+  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  card: { width: '100%', maxWidth: 400, backgroundColor: '#FFFFFF', borderRadius: 24, overflow: 'hidden' },
+});
