@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { cartStore } from '../cart/CartStore';
 import { catalogueRepository } from '../catalogue/CatalogueRepository';
@@ -66,9 +67,9 @@ describe('AllProductsScreen', () => {
   it('shows old prices struck through, " ريال" and "—" for a product without price', async () => {
     render(<AllProductsScreen />);
     await screen.findAllByTestId('productCard');
-    expect(cardOf('بسبوسة').getByText('2000 ريال').props.style).toEqual(
-      expect.arrayContaining([expect.objectContaining({ textDecorationLine: 'line-through' })]),
-    );
+    expect(StyleSheet.flatten(cardOf('بسبوسة').getByText('2000 ريال').props.style)).toMatchObject({
+      textDecorationLine: 'line-through',
+    });
     expect(cardOf('بسبوسة').getByTestId('productCardPrice')).toHaveTextContent('1500 ريال');
     expect(cardOf('بخور').getByTestId('productCardPrice')).toHaveTextContent('1000 ريال');
     expect(cardOf('كنافة').getByTestId('productCardPrice')).toHaveTextContent('—');

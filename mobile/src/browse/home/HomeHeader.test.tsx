@@ -26,7 +26,7 @@ afterEach(() => {
 
 function currentDot(): number {
   return screen
-    .getAllByTestId(/^homeBannerDot/)
+    .getAllByTestId(/^homeBannerDot(Current)?$/)
     .findIndex((dot) => dot.props.testID === 'homeBannerDotCurrent');
 }
 
@@ -58,7 +58,7 @@ describe('HomeHeader banners', () => {
         banners: [{ url: 'a.jpg' }, { url: '   ' }, { title: 'no url' }, { url: 'b.jpg' }, { url: 'c.jpg' }],
       }),
     );
-    expect(screen.getAllByTestId(/^homeBannerDot/)).toHaveLength(3);
+    expect(screen.getAllByTestId(/^homeBannerDot(Current)?$/)).toHaveLength(3);
     expect(currentDot()).toBe(0);
     tick();
     expect(currentDot()).toBe(1);
