@@ -1,0 +1,95 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image, type ImageContentFit } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View, type DimensionValue } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { theme } from '../../ui/theme';
+import { type MediaUrlStyle, resolveMediaUrl } from '../links/mediaUrl';
+
+export interface MediaImageProps {
+  /** A stored picture path or address; resolved with `urlStyle` (the display style by default). */
+  path: string | null | undefined;
+  urlStyle?: MediaUrlStyle;
+  /** Told once the picture has failed, for views that fall back to a picture of their own. */
+  onError?: () => void;
+  fit: Extract<ImageContentFit, 'cover' | 'contain'>;
+  /** Without a size the box fills its parent. */
+  width?: number;
+  height?: number;
+  /** For list cells that are reused: the picture of the previous row is dropped at once. */
+  recyclingKey?: string;
+  testID?: string;
+}
+
+type Phase = 'loading' | 'shown' | 'failed';
+
+function withOpacity(hex: string, opacity: number): string {
+  const value = parseInt(hex.slice(1), 16);
+  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${opacity})`;
+}
+
+const TINT = withOpacity(theme.primary, 0.06);
+const HALF_PRIMARY = withOpacity(theme.primary, 0.5);
+
+/** The one image view: network pictures through the disk cache, with loading and failure boxes. */
+export function MediaImage({
+  path,
+  fit,
+  width,
+  height,
+  recyclingKey,
+  testID = 'mediaImage',
+  urlStyle = 'display',
+  onError,
+}: MediaImageProps) {
+  const address = resolveMediaUrl(path, urlStyle);
+  // The phase belongs to one address: a reused cell with a new picture starts loading again.
+  const [state, setState] = useState<{ address: string; phase: Phase }>({ address, phase: 'loading' });
+  const phase: Phase = state.address === address ? state.phase : 'loading';
+  const setPhase = (next: Phase) => setState({ address, phase: next });
+  const size = { width: (width ?? '100%') as DimensionValue, height: (height ?? '100%') as DimensionValue };
+
+  if (!address) {
+    return (
+      <View testID={`${testID}Empty`} style={[styles.box, size]}>
+        <MaterialIcons name="image" size={24} color={theme.primary} />
+      </View>
+    );
+  }
+
+  return (
+    <View testID={testID} style={[styles.frame, size]}>
+      <Image
+        testID={`${testID}Picture`}
+        source={{ uri: address }}
+        contentFit={fit}
+        cachePolicy="disk"
+        // Decoded at the size of the view rather than the file's own size.
+        allowDownscaling
+        recyclingKey={recyclingKey}
+        style={StyleSheet.absoluteFill}
+        onLoad={() => setPhase('shown')}
+        onError={() => {
+          setPhase('failed');
+          onError?.();
+        }}
+      />
+      {phase === 'loading' ? (
+        <View testID={`${testID}Loading`} style={[styles.box, StyleSheet.absoluteFill]}>
+          <ActivityIndicator size={20} color={HALF_PRIMARY} />
+        </View>
+      ) : null}
+      {phase === 'failed' ? (
+        <View testID={`${testID}Broken`} style={[styles.box, StyleSheet.absoluteFill]}>
+          <MaterialIcons name="broken-image" size={20} color={HALF_PRIMARY} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
+  box: { alignItems: 'center', justifyContent: 'center', backgroundColor: TINT },
+});
