@@ -4,7 +4,7 @@ import type { TempFiles } from './types';
 
 export type { TempFile, TempFiles } from './types';
 
-export const tempFiles = {
+export const tempFiles: TempFiles = {
   async write(name, bytes, mimeType) {
     const file = new File(Paths.cache, name);
     if (file.exists) file.delete();

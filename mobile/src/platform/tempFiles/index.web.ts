@@ -3,7 +3,7 @@ import type { TempFiles } from './types';
 export type { TempFile, TempFiles } from './types';
 
 // The web has no file system to write to: a temporary file is an object URL over a Blob.
-export const tempFiles = {
+export const tempFiles: TempFiles = {
   async write(name, bytes, mimeType) {
     const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeType });
     return { uri: URL.createObjectURL(blob), name, mimeType };
