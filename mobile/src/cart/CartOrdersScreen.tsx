@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CURVED_BAR_TOTAL_HEIGHT } from '../app/shell/CurvedTabBar';
 import { AppText, theme } from '../ui';
 import { CartTab } from './CartTab';
 import type { CartStore } from './CartStore';
@@ -20,9 +22,10 @@ export interface CartOrdersScreenProps {
 /** The cart tab of the shell: the cart and the past orders, the cart first. */
 export function CartOrdersScreen({ store }: CartOrdersScreenProps) {
   const [selected, setSelected] = useState<TabKey>('cart');
+  const insets = useSafeAreaInsets();
   return (
     <View style={styles.screen} testID="cartOrdersScreen">
-      <View style={styles.header}>
+      <View style={[styles.header, { paddingTop: insets.top + 14 }]}>
         <AppText style={styles.title}>السلة والطلبات</AppText>
       </View>
       <View style={styles.tabBar} accessibilityRole="tablist">
@@ -56,5 +59,6 @@ const styles = StyleSheet.create({
   tabActive: { borderBottomColor: theme.onPrimary },
   tabLabel: { fontSize: 15, color: '#B2DFDB', fontWeight: '600', textAlign: 'center' },
   tabLabelActive: { color: theme.onPrimary },
-  content: { flex: 1 },
+  // The shell's bottom bar floats over the page: keep the total and the order button above it.
+  content: { flex: 1, paddingBottom: CURVED_BAR_TOTAL_HEIGHT },
 });
