@@ -11,6 +11,7 @@ const SLIDE_MS = 300;
 const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
 const BADGE_COLOUR = '#FF5252';
 
+/** Tab contents run beneath the bar; scrolling content ends with this much space to clear it. */
 export const CURVED_BAR_TOTAL_HEIGHT = BAR_HEIGHT + BUBBLE_RISE;
 
 interface CurvedTabBarProps {

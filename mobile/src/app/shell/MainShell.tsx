@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CategoriesScreen } from '../../browse/CategoriesScreen';
 import { HomeScreen } from '../../browse/HomeScreen';
@@ -9,6 +10,7 @@ import { CompetitionManagementScreen } from '../../competitions/CompetitionManag
 import { CompetitionsScreen } from '../../competitions/CompetitionsScreen';
 import { SessionStore } from '../../core/session/SessionStore';
 import { AccountTabScreen } from '../../settings/AccountTabScreen';
+import { theme } from '../../ui';
 import { type Coupon, fetchPopupCoupons } from './Coupon';
 import { CouponDialog } from './CouponDialog';
 import { CurvedTabBar } from './CurvedTabBar';
@@ -43,6 +45,7 @@ export function MainShell() {
   const [welcomeOpen, setWelcomeOpen] = useState(false);
   const [coupon, setCoupon] = useState<Coupon | undefined>(undefined);
   const { totalQuantity } = useCart();
+  const { bottom: bottomInset } = useSafeAreaInsets();
 
   // A ref rather than an effect-local flag: a development re-run of the effect must neither repeat the
   // once-only tasks nor cancel the ones already under way.
@@ -123,6 +126,8 @@ export function MainShell() {
       </View>
       <View style={styles.bar} pointerEvents="box-none">
         <CurvedTabBar current={current} cartQuantity={totalQuantity} onSelect={setCurrent} />
+        {/* Continues the bar's colour under the system's home indicator. */}
+        {bottomInset > 0 ? <View style={[styles.inset, { height: bottomInset }]} /> : null}
       </View>
       {welcomeOpen ? <WelcomeDialog onClose={() => setWelcomeOpen(false)} /> : null}
       {coupon ? <CouponDialog coupon={coupon} onClose={() => setCoupon(undefined)} /> : null}
@@ -136,4 +141,5 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   currentTab: { zIndex: 1 },
   bar: { position: 'absolute', start: 0, end: 0, bottom: 0, zIndex: 2 },
+  inset: { backgroundColor: theme.primary },
 });
