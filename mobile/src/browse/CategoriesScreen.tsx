@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { RootStackParamList } from '../app/navigation';
@@ -53,30 +53,33 @@ export function CategoriesScreen() {
   const [sections, setSections] = useState<Tile[]>([]);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | undefined>(undefined);
-  const mounted = useRef(true);
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    setError(undefined);
-    try {
-      const list = await catalogueRepository.getSections();
-      if (!mounted.current) return;
-      setSections(list);
-      setLoading(false);
-    } catch (failure) {
-      if (!mounted.current) return;
-      setLoading(false);
-      setError(friendlyErrorMessage(failure));
-    }
-  }, []);
+  // Bumped by "إعادة المحاولة"; each value loads the list once.
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
-    mounted.current = true;
-    void load();
+    let shown = true;
+    catalogueRepository.getSections().then(
+      (list) => {
+        if (!shown) return;
+        setSections(list);
+        setLoading(false);
+      },
+      (failure: unknown) => {
+        if (!shown) return;
+        setLoading(false);
+        setError(friendlyErrorMessage(failure));
+      },
+    );
     return () => {
-      mounted.current = false;
+      shown = false;
     };
-  }, [load]);
+  }, [attempt]);
+
+  const retry = useCallback(() => {
+    setLoading(true);
+    setError(undefined);
+    setAttempt((value) => value + 1);
+  }, []);
 
   const open = useCallback(
     (tileIndex: number, title: string) => navigation.navigate('SectionMerchants', { tileIndex, title }),
@@ -100,7 +103,7 @@ export function CategoriesScreen() {
         <AppText numberOfLines={3} style={styles.errorText}>
           {error}
         </AppText>
-        <AppButton testID="categoriesRetry" mode="contained" onPress={() => void load()}>
+        <AppButton testID="categoriesRetry" mode="contained" onPress={retry}>
           إعادة المحاولة
         </AppButton>
       </View>

@@ -43,7 +43,7 @@ export function MerchantProfileScreen({ route, navigation }: Props) {
 
   const mounted = useRef(true);
   const visitCounted = useRef(false);
-  const scrollY = useRef(new Animated.Value(0)).current;
+  const [scrollY] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     mounted.current = true;

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { theme } from '../../ui';
@@ -11,7 +11,7 @@ interface PlaceholderGridProps {
 
 /** A pulsing two-column grid shown while the offers are gathered. */
 export function PlaceholderGrid({ cellWidth, gap, padding }: PlaceholderGridProps) {
-  const pulse = useRef(new Animated.Value(0.4)).current;
+  const [pulse] = useState(() => new Animated.Value(0.4));
 
   useEffect(() => {
     const loop = Animated.loop(

@@ -57,6 +57,8 @@ export function SectionMerchantsScreen({ route, navigation }: Props) {
     try {
       const list = await catalogueRepository.getMerchants(tileIndex, true);
       if (!mounted.current) return;
+      // A retry that works must not leave the last failure on screen.
+      setError(undefined);
       apply(list, false);
     } catch (failure) {
       if (!mounted.current) return;

@@ -1,0 +1,255 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
+
+import { cartStore } from '../../cart/CartStore';
+import { catalogueRepository } from '../../catalogue/CatalogueRepository';
+import { Merchant, type Product } from '../../catalogue/records';
+import { config } from '../../core/config';
+import { openExternalUrl, WhatsAppLink } from '../../core/links';
+import { currentNotice, hideNotice } from '../../ui';
+import { MerchantProfileScreen } from './MerchantProfileScreen';
+
+jest.mock('../../catalogue/CatalogueRepository', () => ({
+  catalogueRepository: {
+    getMerchant: jest.fn(),
+    getVisitCount: jest.fn(),
+    incrementVisitCount: jest.fn(),
+    getRatingSummary: jest.fn(),
+    getComments: jest.fn(),
+    postComment: jest.fn(),
+  },
+}));
+jest.mock('../../core/media/MediaImage', () => ({ MediaImage: () => null }));
+jest.mock('../../cart/CartStore', () => ({ cartStore: { addProduct: jest.fn() } }));
+jest.mock('../../core/links', () => {
+  const actual = jest.requireActual('../../core/links');
+  return {
+    ...actual,
+    openExternalUrl: jest.fn(),
+    WhatsAppLink: { ...actual.WhatsAppLink, openAppThenWeb: jest.fn(), openWeb: jest.fn() },
+  };
+});
+jest.mock('../product/ProductDetailsSheet', () => {
+  const { Text: MockText } = jest.requireActual('react-native');
+  return { ProductDetailsSheet: ({ product }: { product: Product }) => <MockText testID="sheet">{product.name}</MockText> };
+});
+
+const repo = catalogueRepository as jest.Mocked<typeof catalogueRepository>;
+const DAY = 86_400_000;
+
+function product(name: string, ts: number, price: number, extra: Partial<Product> = {}): Product {
+  return { path: `${name}.jpg`, additionalPaths: [], name, ts, price, approved: true, ...extra };
+}
+
+const shop = Merchant.empty({
+  id: '42',
+  name: 'مطبخ سلمى',
+  activity: 'حلويات منزلية',
+  phone: '777 123 456',
+  address: 'صنعاء',
+  lat: 15.35,
+  lng: 44.2,
+  website: 'not a site',
+  details: 'كيكة شوكولاتة ب 5000 ريال\nمعمول 3000 ريال',
+  productImages: [
+    product('معمول', Date.now() - 30 * DAY, 900, { oldPrice: 1000 }),
+    product('كيكة', Date.now() - DAY, 0, { oldPrice: 1000 }),
+    product('بلا صورة', 1, 500, { path: '  ' }),
+  ],
+});
+
+async function renderScreen(merchant: Merchant | null = shop) {
+  repo.getMerchant.mockResolvedValue(merchant ?? undefined);
+  const props = {
+    navigation: { goBack: jest.fn(), navigate: jest.fn() },
+    route: { key: 'MerchantProfile-1', name: 'MerchantProfile', params: { merchantId: '42' } },
+  } as unknown as ComponentProps<typeof MerchantProfileScreen>;
+  const view = render(<MerchantProfileScreen {...props} />);
+  await act(async () => undefined);
+  return view;
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  hideNotice();
+  repo.getVisitCount.mockResolvedValue(4);
+  repo.incrementVisitCount.mockResolvedValue(5);
+  repo.getRatingSummary.mockResolvedValue({ avg: 3.56, count: 12 });
+  repo.getComments.mockResolvedValue([{ name: 'أحمد', rating: 4, text: 'ممتاز', createdAt: 'not a time' }]);
+});
+
+describe('MerchantProfileScreen', () => {
+  it('shows products newest first with the badge and price rules, skipping pictureless ones', async () => {
+    await renderScreen();
+
+    const names = screen.getAllByText(/^(معمول|كيكة|بلا صورة)$/).map((node) => node.props.children);
+    expect(names).toEqual(['كيكة', 'معمول']);
+    expect(screen.getByText('-10%')).toBeTruthy();
+    expect(screen.getAllByText('1000 ريال')).toHaveLength(2);
+    expect(screen.getByText('900 ريال')).toBeTruthy();
+    expect(screen.getByText('—')).toBeTruthy();
+    expect(screen.getAllByText('جديد')).toHaveLength(1);
+    expect(screen.queryByText('-100%')).toBeNull();
+  });
+
+  it('refuses unpriced products in the cart and adds priced ones', async () => {
+    await renderScreen();
+    const [newest, older] = [...shop.productImages].sort((a, b) => b.ts - a.ts);
+
+    fireEvent.press(screen.getByTestId(`shopProductCart-1:${newest.ts}`));
+    expect(cartStore.addProduct).not.toHaveBeenCalled();
+    expect(currentNotice()).toMatchObject({ text: 'المنتج بدون سعر، يرجى الاستفسار عبر واتساب', durationMs: 4000 });
+
+    fireEvent.press(screen.getByTestId(`shopProductCart-0:${older.ts}`));
+    expect(cartStore.addProduct).toHaveBeenCalledWith(older, '42', 'مطبخ سلمى');
+    expect(currentNotice()).toMatchObject({ text: '🛒 تم وضع المنتج في السلة', durationMs: 2000 });
+
+    fireEvent.press(screen.getByText('معمول'));
+    expect(screen.getByTestId('sheet').props.children).toBe('معمول');
+  });
+
+  it('counts one visit per opening and shows the rating summary', async () => {
+    const first = await renderScreen();
+    fireEvent.press(screen.getByTestId('profileTabRatings'));
+    expect(screen.getByTestId('ratingAverage').props.children).toBe('3.6');
+    expect(screen.getByText('12 تقييمات • 5 زيارة')).toBeTruthy();
+    first.unmount();
+
+    await renderScreen();
+    expect(repo.incrementVisitCount).toHaveBeenCalledTimes(2);
+    expect(repo.incrementVisitCount).toHaveBeenCalledWith('42');
+  });
+
+  it('stays on the progress indicator for an unknown shop and notices load failures', async () => {
+    await renderScreen(null);
+    expect(screen.getByTestId('profileLoading')).toBeTruthy();
+    expect(repo.incrementVisitCount).not.toHaveBeenCalled();
+
+    repo.getMerchant.mockRejectedValue(new Error('x'));
+    render(
+      <MerchantProfileScreen
+        {...({
+          navigation: { goBack: jest.fn() },
+          route: { params: { merchantId: '1' } },
+        } as unknown as ComponentProps<typeof MerchantProfileScreen>)}
+      />,
+    );
+    await act(async () => undefined);
+    expect(currentNotice()?.text).toBe('تعذر تحميل بيانات المتجر');
+  });
+
+  it('asks the support number about the shop and calls the normalised phone', async () => {
+    (WhatsAppLink.openAppThenWeb as jest.Mock).mockRejectedValueOnce(new Error('no app'));
+    await renderScreen();
+
+    fireEvent.press(screen.getByTestId('profileWhatsApp'));
+    expect(WhatsAppLink.openAppThenWeb).toHaveBeenCalledWith(
+      config.supportWhatsAppNumber,
+      'مرحباً، أود الاستفسار بخصوص المتجر: مطبخ سلمى',
+    );
+    await act(async () => undefined);
+    expect(currentNotice()?.text).toBe('تعذر فتح واتساب');
+
+    fireEvent.press(screen.getByTestId('profileCall'));
+    expect(openExternalUrl).toHaveBeenCalledWith('tel:967777123456');
+  });
+
+  it('shows no contact buttons for a phone of blanks', async () => {
+    await renderScreen(Merchant.empty({ id: '42', phone: '   ' }));
+    expect(screen.queryByTestId('profileWhatsApp')).toBeNull();
+    expect(screen.queryByTestId('profileCall')).toBeNull();
+    expect(screen.getByText('لا توجد منتجات حالياً')).toBeTruthy();
+  });
+
+  it('shows the price list, opens the map and rejects a malformed website', async () => {
+    await renderScreen();
+    fireEvent.press(screen.getByTestId('profileTabInfo'));
+
+    expect(screen.getByText('كيكة شوكولاتة')).toBeTruthy();
+    expect(screen.getByText('5000 ريال')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('profileAddress'));
+    expect(openExternalUrl).toHaveBeenCalledWith(expect.stringMatching(/\/maps\/search\/\?api=1&query=15\.35,44\.2$/));
+
+    fireEvent.press(screen.getByTestId('profileWebsite'));
+    await act(async () => undefined);
+    expect(currentNotice()?.text).toBe('الرابط غير صحيح');
+  });
+
+  it('shows the description as a paragraph when it is not a price list', async () => {
+    await renderScreen(Merchant.empty({ id: '42', details: 'كيكة ب 5000 ريال\nنعمل كل يوم' }));
+    fireEvent.press(screen.getByTestId('profileTabInfo'));
+    expect(screen.getByTestId('profileDetails').props.children).toBe('كيكة ب 5000 ريال\nنعمل كل يوم');
+  });
+
+  describe('comments', () => {
+    async function openRatings() {
+      await renderScreen();
+      fireEvent.press(screen.getByTestId('profileTabRatings'));
+    }
+
+    it('puts a posted comment at the top, sending no blank name and no untouched stars', async () => {
+      repo.postComment.mockResolvedValue({ text: 'طعم رائع', createdAt: '2024-03-05T09:07:00Z' });
+      await openRatings();
+
+      fireEvent.changeText(screen.getByTestId('commentName'), '   ');
+      fireEvent.changeText(screen.getByTestId('commentText'), '  طعم رائع ');
+      await act(async () => fireEvent.press(screen.getByTestId('commentPost')));
+
+      expect(repo.postComment).toHaveBeenCalledWith('42', undefined, undefined, 'طعم رائع');
+      expect(screen.getByTestId('comment-0-body-text').props.children).toBe('طعم رائع');
+      expect(screen.getByTestId('comment-1-body-text').props.children).toBe('ممتاز');
+      expect(screen.getAllByText('زائر')).toHaveLength(1);
+      expect(screen.getByTestId('commentText').props.value).toBe('');
+      expect(currentNotice()?.text).toBe('تم إرسال التعليق');
+    });
+
+    it('sends the chosen stars and the trimmed name', async () => {
+      repo.postComment.mockResolvedValue({ name: 'منى', rating: 4, text: 'جميل' });
+      await openRatings();
+
+      fireEvent.press(screen.getByTestId('rateStar-4'));
+      fireEvent.changeText(screen.getByTestId('commentName'), ' منى ');
+      fireEvent.changeText(screen.getByTestId('commentText'), 'جميل');
+      await act(async () => fireEvent.press(screen.getByTestId('commentPost')));
+
+      expect(repo.postComment).toHaveBeenCalledWith('42', 'منى', 4, 'جميل');
+    });
+
+    it('asks for a text first', async () => {
+      await openRatings();
+      fireEvent.changeText(screen.getByTestId('commentText'), '   ');
+      await act(async () => fireEvent.press(screen.getByTestId('commentPost')));
+
+      expect(repo.postComment).not.toHaveBeenCalled();
+      expect(currentNotice()?.text).toBe('اكتب تعليقًا أولاً');
+    });
+
+    it.each([
+      ['a transport failure', () => repo.postComment.mockRejectedValue(new Error('x'))],
+      ['an answer without a comment', () => repo.postComment.mockResolvedValue(undefined)],
+    ])('keeps the typed text after %s', async (_label, arrange) => {
+      arrange();
+      await openRatings();
+      fireEvent.changeText(screen.getByTestId('commentText'), 'رأيي');
+      await act(async () => fireEvent.press(screen.getByTestId('commentPost')));
+
+      expect(screen.getByTestId('commentText').props.value).toBe('رأيي');
+      expect(currentNotice()?.text).toBe('تعذر تنفيذ العملية');
+      expect(screen.getAllByTestId(/^comment-\d+$/)).toHaveLength(1);
+    });
+
+    it('offers "قراءة المزيد" only for a text longer than three lines, and folds it back', async () => {
+      await openRatings();
+      const measure = screen.getByTestId('comment-0-body-measure', { includeHiddenElements: true });
+
+      fireEvent(measure, 'textLayout', { nativeEvent: { lines: [{}, {}, {}] } });
+      expect(screen.queryByText('قراءة المزيد')).toBeNull();
+
+      fireEvent(measure, 'textLayout', { nativeEvent: { lines: [{}, {}, {}, {}] } });
+      fireEvent.press(screen.getByText('قراءة المزيد'));
+      expect(screen.getByTestId('comment-0-body-text').props.numberOfLines).toBeUndefined();
+      fireEvent.press(screen.getByText('إخفاء'));
+      expect(screen.getByTestId('comment-0-body-text').props.numberOfLines).toBe(3);
+    });
+  });
+});

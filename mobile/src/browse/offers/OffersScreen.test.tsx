@@ -1,0 +1,90 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
+
+import { cartStore } from '../../cart/CartStore';
+import { catalogueRepository } from '../../catalogue/CatalogueRepository';
+import { Merchant, ProductEntry, type Product } from '../../catalogue/records';
+import { currentNotice } from '../../ui';
+import { OffersScreen } from './OffersScreen';
+
+jest.mock('../../catalogue/CatalogueRepository', () => ({ catalogueRepository: { getDiscountedProducts: jest.fn() } }));
+jest.mock('../../core/media/MediaImage', () => ({ MediaImage: () => null }));
+jest.mock('../../cart/CartStore', () => ({ cartStore: { addProduct: jest.fn() } }));
+jest.mock('../product/ProductDetailsSheet', () => {
+  const { Text: MockText } = jest.requireActual('react-native');
+  return {
+    ProductDetailsSheet: ({ displayName }: { displayName?: string }) => <MockText testID="sheet">{displayName}</MockText>,
+  };
+});
+
+const getDiscountedProducts = catalogueRepository.getDiscountedProducts as jest.Mock;
+const shop = Merchant.empty({ id: '5', name: 'بيت العسل' });
+
+function offer(name: string | undefined, ts: number, price: number, oldPrice: number, percent: number) {
+  const product: Product = { path: '', additionalPaths: [], ts, price, oldPrice, approved: true };
+  if (name) product.name = name;
+  return ProductEntry.of(shop, product, percent);
+}
+
+const entries = [offer('سدر', 1, 900, 1000, 10), offer('سمرة', 2, 750, 1000, 25), offer(undefined, 3, 1800, 2000, 10)];
+
+async function renderScreen() {
+  const props = { navigation: { goBack: jest.fn() }, route: { key: 'Offers-1', name: 'Offers' } } as unknown as ComponentProps<
+    typeof OffersScreen
+  >;
+  render(<OffersScreen {...props} />);
+  await act(async () => undefined);
+}
+
+function shownNames() {
+  return screen.getAllByText(/^(سدر|سمرة|منتج مخفض)$/).map((node) => node.props.children);
+}
+
+beforeEach(() => {
+  getDiscountedProducts.mockReset();
+  getDiscountedProducts.mockResolvedValue({ entries, percents: [10, 25] });
+});
+
+describe('OffersScreen', () => {
+  it('offers one chip per percent and filters in the current order', async () => {
+    await renderScreen();
+
+    expect(screen.getByTestId('offerChip-all')).toBeTruthy();
+    expect(screen.getByText('خصم 10%')).toBeTruthy();
+    expect(screen.getByText('خصم 25%')).toBeTruthy();
+    expect(shownNames()).toEqual(['سدر', 'سمرة', 'منتج مخفض']);
+
+    fireEvent.press(screen.getByTestId('offerChip-10'));
+    expect(shownNames()).toEqual(['سدر', 'منتج مخفض']);
+    fireEvent.press(screen.getByTestId('offerChip-25'));
+    expect(shownNames()).toEqual(['سمرة']);
+    fireEvent.press(screen.getByTestId('offerChip-all'));
+    expect(shownNames()).toEqual(['سدر', 'سمرة', 'منتج مخفض']);
+  });
+
+  it('shows the card prices and badge, adds to the cart and opens the sheet with the offer name', async () => {
+    await renderScreen();
+
+    expect(screen.getAllByText('1000 ريال')).toHaveLength(2);
+    expect(screen.getByText('900 ريال')).toBeTruthy();
+    expect(screen.getAllByText('10% OFF')).toHaveLength(2);
+
+    fireEvent.press(screen.getByTestId('offerCart-5:2:'));
+    expect(cartStore.addProduct).toHaveBeenCalledWith(entries[1].product, '5', 'بيت العسل');
+    expect(currentNotice()).toMatchObject({ text: 'تم الإضافة للسلة', durationMs: 2000 });
+
+    fireEvent.press(screen.getByTestId('offerCard-5:3:'));
+    expect(screen.getByTestId('sheet').props.children).toBe('منتج مخفض');
+  });
+
+  it.each([
+    ['no discounted product', async () => ({ entries: [], percents: [] })],
+    ['a failed load', async () => Promise.reject(new Error('offline'))],
+  ])('says there are no offers after %s', async (_label, outcome) => {
+    getDiscountedProducts.mockImplementation(outcome);
+    await renderScreen();
+
+    expect(screen.getByText('لا توجد عروض حالياً')).toBeTruthy();
+    expect(screen.queryByTestId('offerChip-all')).toBeNull();
+  });
+});
