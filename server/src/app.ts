@@ -39,7 +39,7 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
     // Bodies are checked as sent: "3" is not a rating and 5 is not a name.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
     bodyLimit: 1024 * 1024,
-    trustProxy: false,
+    trustProxy: config.trustProxy,
   });
   const ctx: AppContext = { config, db, mediaDir, now };
   app.decorate('ctx', ctx);

@@ -21,6 +21,8 @@ export interface AppConfig {
   /** Requests per minute from one address to the login and to comment posting. */
   loginRateLimit: number;
   commentRateLimit: number;
+  /** Behind a reverse proxy: take the client address from X-Forwarded-For (per-address limits need it). */
+  trustProxy: boolean;
   logLevel: string;
 }
 
@@ -98,6 +100,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
   const loginRateLimit = positiveInteger('LOGIN_RATE_LIMIT', env.LOGIN_RATE_LIMIT, 30, problems, 100000);
   const commentRateLimit = positiveInteger('COMMENT_RATE_LIMIT', env.COMMENT_RATE_LIMIT, 10, problems, 100000);
 
+  const trustProxyRaw = optional(env.TRUST_PROXY);
+  if (trustProxyRaw !== undefined && trustProxyRaw !== '0' && trustProxyRaw !== '1') {
+    problems.push(`TRUST_PROXY must be "1" or "0", got "${trustProxyRaw}"`);
+  }
+
   const logLevel = optional(env.LOG_LEVEL) ?? 'info';
   if (!['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'].includes(logLevel)) {
     problems.push(`LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, got "${logLevel}"`);
@@ -119,6 +126,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
     loginFailureWindowMs,
     loginRateLimit,
     commentRateLimit,
+    trustProxy: trustProxyRaw === '1',
     logLevel,
   };
 }

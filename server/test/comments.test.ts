@@ -29,22 +29,28 @@ describe('merchant comments and rating summary', () => {
     assert.deepEqual((await json(server.app, `/api/merchants/${merchantId}/rating-summary`)).body, { avg: 0, count: 0 });
   });
 
-  for (const [label, payload] of [
-    ['no text', { name: 'علي', rating: 4 }],
-    ['blank text', { text: '   \n ' }],
-    ['text that is not a string', { text: 12 }],
-    ['rating 0', { text: 'جيد', rating: 0 }],
-    ['rating 6', { text: 'جيد', rating: 6 }],
-    ['rating "x"', { text: 'جيد', rating: 'x' }],
-    ['rating "4" as text', { text: 'جيد', rating: '4' }],
-    ['rating 3.5', { text: 'جيد', rating: 3.5 }],
-    ['text over the limit', { text: 'ن'.repeat(COMMENT_MAX_LENGTH + 1) }],
-    ['a very long name', { text: 'جيد', name: 'ع'.repeat(150) }],
+  const TOO_LONG = /طويل/;
+  const NO_TEXT = /اكتب تعليق/;
+  const BAD_RATING = /التقييم/;
+  for (const [label, payload, expected] of [
+    ['no text', { name: 'علي', rating: 4 }, NO_TEXT],
+    ['blank text', { text: '   \n ' }, NO_TEXT],
+    ['text that is not a string', { text: 12 }, NO_TEXT],
+    ['rating 0', { text: 'جيد', rating: 0 }, BAD_RATING],
+    ['rating 6', { text: 'جيد', rating: 6 }, BAD_RATING],
+    ['rating "x"', { text: 'جيد', rating: 'x' }, BAD_RATING],
+    ['rating "4" as text', { text: 'جيد', rating: '4' }, BAD_RATING],
+    ['rating 3.5', { text: 'جيد', rating: 3.5 }, BAD_RATING],
+    ['text one over the limit', { text: 'ن'.repeat(COMMENT_MAX_LENGTH + 1) }, TOO_LONG],
+    ['text far over the limit', { text: 'ن'.repeat(COMMENT_MAX_LENGTH * 5) }, TOO_LONG],
+    ['a very long name', { text: 'جيد', name: 'ع'.repeat(150) }, TOO_LONG],
+    ['a name that is not a string', { text: 'جيد', name: 5 }, /الاسم/],
   ] as const) {
-    it(`refuses ${label} with 400 and an Arabic message, storing nothing`, async () => {
+    it(`refuses ${label} with 400 and its Arabic message, storing nothing`, async () => {
       const { status, body } = await post(payload);
       assert.equal(status, 400);
       assert.ok(isArabicMessage(body), JSON.stringify(body));
+      assert.match(body.message!, expected);
       assert.deepEqual((await json(server.app, `/api/merchants/${merchantId}/comments`)).body, []);
     });
   }

@@ -25,6 +25,17 @@ function isFastifyError(error: unknown): error is FastifyError {
   return error instanceof Error && typeof (error as Partial<FastifyError>).code === 'string';
 }
 
+/** The route's own text for the first failing field ("/rating", or "/text" when it is missing), else the general one. */
+function validationMessage(error: FastifyError, texts: Record<string, string> | undefined): string {
+  const first = error.validation?.[0];
+  if (!first || !texts) return messages.badRequest;
+  const missing = (first.params as { missingProperty?: unknown } | undefined)?.missingProperty;
+  const field = typeof missing === 'string' ? `${first.instancePath}/${missing}` : first.instancePath;
+  // Union members report their own sub-paths; the field is the first segment.
+  const top = `/${field.split('/')[1] ?? ''}`;
+  return texts[top] ?? messages.badRequest;
+}
+
 /** The status a library error asks for (fastify, plugins and the static file sender all set one). */
 function statusOf(error: unknown): number {
   const status = (error as { statusCode?: unknown; status?: unknown } | null)?.statusCode ?? (error as { status?: unknown } | null)?.status;
@@ -41,7 +52,7 @@ export function registerErrorHandling(app: FastifyInstance): void {
       return reply.status(error.statusCode).send({ message: error.message });
     }
     if (isFastifyError(error) && error.validation) {
-      return reply.status(400).send({ message: messages.badRequest });
+      return reply.status(400).send({ message: validationMessage(error, request.routeOptions.config.validationMessages) });
     }
     const status = statusOf(error);
     if (status === 429) return reply.status(429).send({ message: messages.tooMany });

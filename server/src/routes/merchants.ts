@@ -24,9 +24,10 @@ type MerchantsQuery = Static<typeof MerchantsQuery>;
 export const COMMENT_MAX_LENGTH = 1000;
 const NAME_MAX_LENGTH = 100;
 
+// Lengths are checked after trimming, in the handler; the schema only bounds what is read at all.
 const CommentBody = Type.Object({
-  text: Type.String({ maxLength: COMMENT_MAX_LENGTH + 200 }),
-  name: Type.Optional(Type.Union([Type.String({ maxLength: NAME_MAX_LENGTH + 100 }), Type.Null()])),
+  text: Type.String({ maxLength: 20_000 }),
+  name: Type.Optional(Type.Union([Type.String({ maxLength: 20_000 }), Type.Null()])),
   rating: Type.Optional(Type.Union([Type.Integer({ minimum: 1, maximum: 5 }), Type.Null()])),
 });
 type CommentBody = Static<typeof CommentBody>;
@@ -34,6 +35,7 @@ type CommentBody = Static<typeof CommentBody>;
 const TEXT_REQUIRED = 'اكتب تعليقًا أولاً';
 const TEXT_TOO_LONG = `التعليق طويل جداً، الحد الأقصى ${COMMENT_MAX_LENGTH} حرف`;
 const NAME_TOO_LONG = 'الاسم طويل جداً';
+const BAD_NAME = 'الاسم غير صحيح';
 const BAD_RATING = 'التقييم يجب أن يكون من 1 إلى 5 نجوم';
 const NO_MERCHANT = 'المتجر غير موجود';
 const NO_OWN_MERCHANT = 'لا يوجد متجر مرتبط بحسابك';
@@ -88,7 +90,7 @@ export async function merchantRoutes(app: FastifyInstance): Promise<void> {
       schema: { params: MerchantParams, body: CommentBody },
       config: {
         rateLimit: { max: app.ctx.config.commentRateLimit, timeWindow: '1 minute' },
-        validationMessages: { '/id': NO_MERCHANT, '/text': TEXT_REQUIRED, '/rating': BAD_RATING, '/name': NAME_TOO_LONG },
+        validationMessages: { '/id': NO_MERCHANT, '/text': TEXT_REQUIRED, '/rating': BAD_RATING, '/name': BAD_NAME },
       },
     },
     async (request, reply) => {
