@@ -45,7 +45,7 @@ export function CartOrdersScreen({ store }: CartOrdersScreenProps) {
           );
         })}
       </View>
-      <View style={styles.content}>{selected === 'cart' ? <CartTab store={store} /> : <OrdersTab />}</View>
+      <View style={[styles.content, { paddingBottom: CURVED_BAR_TOTAL_HEIGHT + insets.bottom }]}>{selected === 'cart' ? <CartTab store={store} /> : <OrdersTab />}</View>
     </View>
   );
 }
@@ -59,6 +59,6 @@ const styles = StyleSheet.create({
   tabActive: { borderBottomColor: theme.onPrimary },
   tabLabel: { fontSize: 15, color: '#B2DFDB', fontWeight: '600', textAlign: 'center' },
   tabLabelActive: { color: theme.onPrimary },
-  // The shell's bottom bar floats over the page: keep the total and the order button above it.
-  content: { flex: 1, paddingBottom: CURVED_BAR_TOTAL_HEIGHT },
+  // The shell's bottom bar (and the strip under it) floats over the page: the padding keeps the total above it.
+  content: { flex: 1 },
 });
