@@ -36,6 +36,7 @@ export function WelcomePagesScreen() {
   const guardTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const shown = useRef(true);
   const finishing = useRef(false);
+  const positioned = useRef(false);
 
   useEffect(() => {
     shown.current = true;
@@ -48,12 +49,19 @@ export function WelcomePagesScreen() {
   const onLayout = (event: LayoutChangeEvent) => {
     const width = event.nativeEvent.layout.width;
     if (width <= 0 || width === pageWidth) return;
+    positioned.current = false;
     setPageWidth(width);
-    // Keep the current page in view after the first layout or a rotation.
-    requestAnimationFrame(() => scroller.current?.scrollTo({ x: offsetOfPage(page, width), animated: false }));
+  };
+
+  // Once the pages are laid out (first layout or a rotation), bring the current page into view.
+  const onContentSizeChange = (contentWidth: number) => {
+    if (positioned.current || pageWidth <= 0 || contentWidth < pageWidth * WELCOME_PAGES.length) return;
+    positioned.current = true;
+    scroller.current?.scrollTo({ x: offsetOfPage(page, pageWidth), animated: false });
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (!positioned.current) return;
     const seen = pageAtOffset(event.nativeEvent.contentOffset.x, pageWidth);
     if (movingTo.current !== undefined) {
       if (seen !== movingTo.current) return;
@@ -115,6 +123,7 @@ export function WelcomePagesScreen() {
               pagingEnabled
               showsHorizontalScrollIndicator={false}
               onScroll={onScroll}
+              onContentSizeChange={onContentSizeChange}
               scrollEventThrottle={16}
               contentOffset={{ x: offsetOfPage(0, pageWidth), y: 0 }}
               style={styles.scroller}
