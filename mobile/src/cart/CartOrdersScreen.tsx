@@ -45,7 +45,9 @@ export function CartOrdersScreen({ store }: CartOrdersScreenProps) {
           );
         })}
       </View>
-      <View style={[styles.content, { paddingBottom: CURVED_BAR_TOTAL_HEIGHT + insets.bottom }]}>{selected === 'cart' ? <CartTab store={store} /> : <OrdersTab />}</View>
+      <View style={[styles.content, { paddingBottom: CURVED_BAR_TOTAL_HEIGHT + insets.bottom }]}>
+        {selected === 'cart' ? <CartTab store={store} /> : <OrdersTab />}
+      </View>
     </View>
   );
 }
