@@ -38,7 +38,8 @@ function validationMessage(error: FastifyError, texts: Record<string, string> | 
 
 /** The status a library error asks for (fastify, plugins and the static file sender all set one). */
 function statusOf(error: unknown): number {
-  const status = (error as { statusCode?: unknown; status?: unknown } | null)?.statusCode ?? (error as { status?: unknown } | null)?.status;
+  const fields = (error ?? {}) as { statusCode?: unknown; status?: unknown };
+  const status = fields.statusCode ?? fields.status;
   return typeof status === 'number' && status >= 400 && status <= 599 ? status : 500;
 }
 
@@ -52,7 +53,8 @@ export function registerErrorHandling(app: FastifyInstance): void {
       return reply.status(error.statusCode).send({ message: error.message });
     }
     if (isFastifyError(error) && error.validation) {
-      return reply.status(400).send({ message: validationMessage(error, request.routeOptions.config.validationMessages) });
+      const texts = request.routeOptions.config.validationMessages;
+      return reply.status(400).send({ message: validationMessage(error, texts) });
     }
     const status = statusOf(error);
     if (status === 429) return reply.status(429).send({ message: messages.tooMany });

@@ -10,7 +10,7 @@ import { HttpError } from '../http/errors.js';
 const LoginBody = Type.Object({
   phone: Type.String({ maxLength: 40 }),
   password: Type.String({ maxLength: 200 }),
-  role: Type.Optional(Type.String({ maxLength: 20 })),
+  role: Type.Optional(Type.Union([Type.String({ maxLength: 20 }), Type.Null()])),
   fcm_token: Type.Optional(Type.Union([Type.String({ maxLength: 1000 }), Type.Null()])),
 });
 type LoginBody = Static<typeof LoginBody>;
@@ -47,7 +47,8 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       if (throttle.isBlocked(phone)) throw new HttpError(429, THROTTLED);
 
       const user = await findUserByPhone(db, phone);
-      const valid = user ? await verifyPassword(password, user.password_hash) : (await verifyAgainstNothing(password), false);
+      if (!user) await verifyAgainstNothing(password);
+      const valid = user ? await verifyPassword(password, user.password_hash) : false;
       if (!user || !valid) {
         throttle.recordFailure(phone);
         throw new HttpError(401, WRONG_CREDENTIALS);

@@ -23,13 +23,19 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
 
   app.get(
     '/search',
-    { schema: { querystring: SearchQuery }, config: { validationMessages: { '/q': 'نص البحث طويل جداً' } } },
+    {
+      schema: { querystring: SearchQuery },
+      config: { validationMessages: { '/q': 'نص البحث طويل جداً' } },
+    },
     async (request) => search(db, (request.query as SearchQuery).q ?? '', SEARCH_LIMITS),
   );
 
   app.get(
     '/gallery',
-    { schema: { querystring: GalleryQuery }, config: { validationMessages: { '/limit': 'عدد الإعلانات غير صحيح' } } },
+    {
+      schema: { querystring: GalleryQuery },
+      config: { validationMessages: { '/limit': 'عدد الإعلانات غير صحيح' } },
+    },
     async (request) => {
       const raw = (request.query as GalleryQuery).limit;
       const limit = raw === undefined ? GALLERY_DEFAULT : Math.min(Math.max(Number(raw), 1), GALLERY_MAX);

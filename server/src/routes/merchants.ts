@@ -38,6 +38,7 @@ const NAME_TOO_LONG = 'الاسم طويل جداً';
 const BAD_NAME = 'الاسم غير صحيح';
 const BAD_RATING = 'التقييم يجب أن يكون من 1 إلى 5 نجوم';
 const NO_MERCHANT = 'المتجر غير موجود';
+const BAD_SECTION = 'رقم القسم غير صحيح';
 const NO_OWN_MERCHANT = 'لا يوجد متجر مرتبط بحسابك';
 
 const COMMENTS_SHOWN = 100;
@@ -53,7 +54,10 @@ export async function merchantRoutes(app: FastifyInstance): Promise<void> {
 
   app.get(
     '/merchants',
-    { schema: { querystring: MerchantsQuery }, config: { validationMessages: { '/tile_index': 'رقم القسم غير صحيح' } } },
+    {
+      schema: { querystring: MerchantsQuery },
+      config: { validationMessages: { '/tile_index': BAD_SECTION, '/tileIndex': BAD_SECTION } },
+    },
     async (request) => {
       const query = request.query as MerchantsQuery;
       const index = query.tile_index ?? query.tileIndex;

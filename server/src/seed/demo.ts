@@ -77,7 +77,13 @@ export async function seedDemoData(ctx: AppContext, log?: FastifyBaseLogger): Pr
 
     let merchantOwner: number | null = null;
     if (demoPasswordHash) {
-      await upsertUser(trx, { phone: DEMO_SHOPPER_PHONE, name: 'متسوق تجريبي', role: 'user', passwordHash: demoPasswordHash, now });
+      await upsertUser(trx, {
+        phone: DEMO_SHOPPER_PHONE,
+        name: 'متسوق تجريبي',
+        role: 'user',
+        passwordHash: demoPasswordHash,
+        now,
+      });
       merchantOwner = await upsertUser(trx, {
         phone: DEMO_MERCHANT_PHONE,
         name: 'تاجر تجريبي',
@@ -182,9 +188,9 @@ export async function seedDemoData(ctx: AppContext, log?: FastifyBaseLogger): Pr
       .execute();
   });
 
-  log?.info(
-    `Demo data seeded: ${demoTiles.length} sections, ${demoShops.length} shops` +
-      (demoPasswordHash ? `, demo accounts ${DEMO_SHOPPER_PHONE} and ${DEMO_MERCHANT_PHONE}` : ', no demo accounts (DEMO_PASSWORD unset)'),
-  );
+  const accounts = demoPasswordHash
+    ? `demo accounts ${DEMO_SHOPPER_PHONE} and ${DEMO_MERCHANT_PHONE}`
+    : 'no demo accounts (DEMO_PASSWORD unset)';
+  log?.info(`Demo data seeded: ${demoTiles.length} sections, ${demoShops.length} shops, ${accounts}`);
   return true;
 }
