@@ -120,8 +120,9 @@ export class ApiClient {
   }
 
   uploadImage(image: UploadSource, fileName: string): Promise<ApiResponse> {
-    const source = image instanceof Uint8Array ? { bytes: image } : image;
-    return this.formExchange('UPLOAD', 'POST', '/gallery', {}, [{ field: 'image', fileName, ...source }]);
+    // Always the "image" field with the given name and no content type, whatever else the source carries.
+    const { bytes, blob, uri } = image instanceof Uint8Array ? { bytes: image, blob: undefined, uri: undefined } : image;
+    return this.formExchange('UPLOAD', 'POST', '/gallery', {}, [{ field: 'image', fileName, bytes, blob, uri }]);
   }
 
   private async jsonExchange(

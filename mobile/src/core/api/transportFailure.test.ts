@@ -34,6 +34,8 @@ describe('describeTransportFailure', () => {
     ['Android refused', new Error('fetch failed: java.net.ConnectException: Failed to connect to /10.0.2.2:8080'), NO_CONNECTION, /^SocketException/],
     ['Android TLS', new Error('fetch failed: javax.net.ssl.SSLHandshakeException: Chain validation failed'), SERVER, /^HandshakeException/],
     ['iOS offline', new Error('fetch failed: The Internet connection appears to be offline.'), NO_CONNECTION, /Network is unreachable/],
+    ['iOS refused', new Error('fetch failed: Could not connect to the server.'), NO_CONNECTION, /^SocketException/],
+    ['iOS TLS', new Error('fetch failed: An SSL error has occurred and a secure connection to the server cannot be made.'), SERVER, /^HandshakeException/],
     ['iOS time-out', new Error('fetch failed: The request timed out.'), TIMED_OUT, /^TimeoutException/],
   ])('describes %s', (_label, error, message, description) => {
     const described = describeTransportFailure(error, 15_000);

@@ -51,9 +51,9 @@ const LOOKUP_TEXT =
   /unknownhostexception|unable to resolve host|hostname could not be found|name_not_resolved|name not resolved|getaddrinfo|nodename nor servname/i;
 const UNREACHABLE_TEXT = /network is unreachable|internet connection appears to be offline|not connected to the internet/i;
 const TIMEOUT_TEXT = /sockettimeoutexception|timed out|timeout/i;
-const TLS_TEXT = /ssl|tls|certificate|handshake/i;
+const TLS_TEXT = /\bssl|\btls|certificate|handshake/i;
 const SOCKET_TEXT =
-  /network request failed|failed to fetch|networkerror|load failed|connectexception|failed to connect|connection (was )?(refused|reset|lost|closed|abort)|network connection was lost|socket hang up|other side closed|err_connection|err_internet_disconnected/i;
+  /network request failed|failed to fetch|networkerror|load failed|socketexception|connectexception|failed to connect|could not connect to the server|connection (was )?(refused|reset|lost|closed|abort)|network connection was lost|socket hang up|other side closed|err_connection|err_internet_disconnected/i;
 
 interface Clues {
   codes: string[];
