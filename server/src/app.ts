@@ -5,7 +5,7 @@ import compress from '@fastify/compress';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import type { AppConfig } from './config.js';
 import type { AppContext } from './context.js';
 import { openDatabase, type Db } from './db/database.js';
@@ -40,6 +40,11 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
     bodyLimit: 1024 * 1024,
     trustProxy: config.trustProxy,
+    // Malformed URLs are refused before routing; answer them like every other refusal.
+    frameworkErrors: (_error, request, reply: FastifyReply) => {
+      if (request.url.startsWith('/serve/')) void reply.status(404).send({ message: messages.notFound });
+      else void reply.status(400).send({ message: messages.badRequest });
+    },
   });
   const ctx: AppContext = { config, db, mediaDir, now };
   app.decorate('ctx', ctx);

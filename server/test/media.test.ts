@@ -41,6 +41,7 @@ describe('/serve/ media', () => {
     '/serve/%2fetc%2fpasswd',
     `/serve/${encodeURIComponent(join(process.cwd(), 'package.json'))}`,
     '/serve/products/cake.png%00.png',
+    '/serve/products/%E0%A4%A.png',
     '/serve/.hidden.png',
     '/serve/products/link.png',
     '/serve/products/missing.png',
