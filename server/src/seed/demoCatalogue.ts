@@ -238,8 +238,9 @@ export const demoShops: DemoShop[] = [
     activity: 'مشغولات يدوية من سعف النخيل',
     city: 'الحديدة',
     address: 'الحديدة - زبيد',
-    phone: '0733000109',
-    whatsapp: '967733000109',
+    // No phone: the shop page then shows no call or WhatsApp button.
+    phone: '',
+    whatsapp: '',
     details: 'سلال ومفارش ومراوح يدوية من سعف النخيل بألوان طبيعية.',
     bankAccounts: [],
     art: { from: '#EFEBE9', to: '#5D4037', shape: 'diamond', accent: '#D7CCC8' },
