@@ -56,6 +56,14 @@ describe('web share sheet', () => {
       stub('fetch', jest.fn().mockResolvedValue({ blob: async () => 'BLOB' }));
     });
 
+    it('uses the blob it was written from without reading the address back', async () => {
+      const share = jest.fn().mockResolvedValue(undefined);
+      stub('navigator', { share, canShare: () => true });
+      await shareSheet.shareFile({ ...file, blob: 'OWN' as unknown as Blob }, 'منتج');
+      expect(global.fetch).not.toHaveBeenCalled();
+      expect(share.mock.calls[0][0].files[0].parts).toEqual(['OWN']);
+    });
+
     it('shares the file with the text where the browser can', async () => {
       const share = jest.fn().mockResolvedValue(undefined);
       stub('navigator', { share, canShare: () => true });

@@ -30,7 +30,7 @@ export const shareSheet: ShareSheet = {
     if (typeof navigator === 'undefined' || typeof navigator.share !== 'function' || typeof navigator.canShare !== 'function') {
       throw new Error('This browser cannot share files');
     }
-    const blob = await (await fetch(file.uri)).blob();
+    const blob = file.blob ?? (await (await fetch(file.uri)).blob());
     const files = [new File([blob], file.name, { type: file.mimeType })];
     if (!navigator.canShare({ files })) throw new Error('This browser cannot share this file');
     try {

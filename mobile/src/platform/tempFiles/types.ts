@@ -3,6 +3,8 @@ export interface TempFile {
   uri: string;
   name: string;
   mimeType: string;
+  /** The content itself on the web, where reading an object URL back may be blocked by the page's policy. */
+  blob?: Blob;
 }
 
 export interface TempFiles {
