@@ -38,11 +38,14 @@ export async function enterAsGuest(page: Page): Promise<void> {
   const home = page.getByTestId('homeScreen');
   const skip = page.getByTestId('welcomeSkipButton');
   const guest = page.getByTestId('authLandingGuestButton');
+  // The first welcome page has no skip button, only the next one.
+  const next = page.getByTestId('welcomeNextButton');
   for (let step = 0; step < 6; step += 1) {
-    await expect(home.or(skip).or(guest).first()).toBeVisible({ timeout: 20_000 });
+    await expect(home.or(skip).or(guest).or(next).first()).toBeVisible({ timeout: 20_000 });
     if (await home.isVisible()) break;
     if (await skip.isVisible()) await skip.click();
     else if (await guest.isVisible()) await guest.click();
+    else if (await next.isVisible()) await next.click();
     await page.waitForTimeout(300);
   }
   await expect(home).toBeVisible();
