@@ -16,6 +16,7 @@ import { SectionHeading } from './home/SectionHeading';
 import { SectionsStrip } from './home/SectionsStrip';
 import { CARD_ASPECT, ProductCard } from './home/ProductCard';
 import { ProductDetailsSheet } from './product/ProductDetailsSheet';
+import { rtlScope } from './product/rtlScope';
 
 export interface HomeScreenProps {
   /** Switches the shell to its sections tab. */
@@ -117,6 +118,7 @@ export function HomeScreen({ onOpenSections }: HomeScreenProps) {
               mode="contained"
               icon="view-grid-outline"
               style={styles.button}
+              labelStyle={styles.buttonLabel}
               onPress={() => navigationRef.isReady() && navigationRef.navigate('AllProducts')}
               testID="homeAllProductsButton"
             >
@@ -126,6 +128,7 @@ export function HomeScreen({ onOpenSections }: HomeScreenProps) {
               mode="contained-tonal"
               icon="tag-outline"
               style={styles.button}
+              labelStyle={styles.buttonLabel}
               onPress={() => navigationRef.isReady() && navigationRef.navigate('Offers')}
               testID="homeOffersButton"
             >
@@ -138,7 +141,7 @@ export function HomeScreen({ onOpenSections }: HomeScreenProps) {
   );
 
   return (
-    <View style={styles.screen} testID="homeScreen">
+    <View {...rtlScope} style={styles.screen} testID="homeScreen">
       <FlatList
         data={isAdmin ? [] : featured.entries}
         numColumns={2}
@@ -194,6 +197,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.background },
   buttons: { flexDirection: 'row', gap: GAP, paddingHorizontal: SIDE, marginBottom: 12 },
   button: { flex: 1, borderRadius: 12 },
+  buttonLabel: { fontSize: 13, fontWeight: '700' },
   row: { gap: GAP, paddingHorizontal: SIDE, marginBottom: GAP },
   empty: { textAlign: 'center', color: theme.secondary, paddingVertical: 40, fontSize: 15 },
   footer: { height: 110 },

@@ -91,7 +91,7 @@ function ProductCardView({ entry, entryKey, variant, width, onOpen }: ProductCar
             ) : null}
             <AppText
               variant="labelLarge"
-              numberOfLines={1}
+              numberOfLines={2}
               style={[styles.price, !priced && styles.noPrice]}
               testID="productCardPrice"
             >
@@ -148,7 +148,7 @@ const styles = StyleSheet.create({
   footer: { flexDirection: 'row', alignItems: 'center', marginTop: 'auto', gap: 4 },
   prices: { flex: 1, minWidth: 0 },
   oldPrice: { textDecorationLine: 'line-through', color: theme.secondary },
-  price: { color: theme.primary, fontWeight: '700' },
+  price: { color: theme.primary, fontWeight: '700', fontSize: 13, lineHeight: 15 },
   noPrice: { color: theme.secondary, fontWeight: '400' },
   action: { margin: 0, width: 28, height: 28 },
 });

@@ -11,15 +11,16 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Button, IconButton, useTheme } from 'react-native-paper';
+import { IconButton, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigationRef } from '../../app/navigation';
 import { cartStore } from '../../cart/CartStore';
 import type { Merchant, Product } from '../../catalogue/records';
 import { MediaImage } from '../../core/media/MediaImage';
-import { AppText, showNotice } from '../../ui';
+import { AppButton, AppText, showNotice } from '../../ui';
 import { HorizontalPager } from './HorizontalPager';
+import { rtlScope } from './rtlScope';
 import { inquiryMessage, sendInquiry } from './inquiryMessage';
 import { discountPercent, exactPriceText, hasSheetDiscount, isNewProduct, sheetPriceText } from './priceText';
 import { ZoomableImage } from './ZoomableImage';
@@ -69,7 +70,7 @@ export function ProductDetailsSheet({ product, merchant, visible, onDismiss, dis
 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
-      <View style={styles.surround}>
+      <View {...rtlScope} style={styles.surround}>
         <Pressable
           accessibilityLabel="إغلاق"
           style={{ height: insets.top + 40 }}
@@ -203,16 +204,17 @@ function SheetBody({ product, merchant, displayName, onDismiss, bottomInset }: S
       </ScrollView>
 
       <View style={[styles.bottomBar, { paddingBottom: 12 + bottomInset, borderColor: theme.colors.outlineVariant }]}>
-        <Button
+        <AppButton
           mode="contained"
           icon="cart-plus"
           onPress={addToCart}
           style={styles.grow}
           contentStyle={styles.addContent}
+          labelStyle={styles.addLabel}
           testID="productAddToCart"
         >
           إضافة إلى السلة
-        </Button>
+        </AppButton>
         <IconButton
           icon="whatsapp"
           mode="contained"
@@ -306,7 +308,7 @@ function FullScreenPicture({ path, onClose }: { path: string; onClose: () => voi
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   return (
-    <View style={styles.fullScreen} testID="productPictureViewer">
+    <View {...rtlScope} style={styles.fullScreen} testID="productPictureViewer">
       <ZoomableImage path={path} width={width} height={height} />
       <IconButton
         icon="close"
@@ -388,6 +390,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
   addContent: { height: 50 },
+  addLabel: { fontSize: 16, fontWeight: '700' },
   fullScreen: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
   close: { position: 'absolute', end: 12 },
   badge: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
