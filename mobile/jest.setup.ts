@@ -49,3 +49,10 @@ jest.mock('react-native-share', () => ({
     shareSingle: jest.fn(async () => ({ success: true, message: '' })),
   },
 }));
+
+// Icon fonts count as loaded: otherwise every icon re-renders after its font "arrives", outside act().
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: jest.fn(() => true),
+  loadAsync: jest.fn(async () => undefined),
+}));
