@@ -13,7 +13,7 @@ import { ProductDetailsSheet } from '../product/ProductDetailsSheet';
 import { gridCellWidth } from '../sections/gridMetrics';
 import { CommentCard } from './CommentCard';
 import { InfoTab } from './InfoTab';
-import { HEADER_HEIGHT, ProfileHeader, type ProfileTab, TAB_BAR_HEIGHT } from './ProfileHeader';
+import { collapseRange, HEADER_HEIGHT, ProfileHeader, type ProfileTab, TAB_BAR_HEIGHT } from './ProfileHeader';
 import { RatingsHeader } from './RatingsHeader';
 import { ShopProductCard } from './ShopProductCard';
 import { type KeyedProduct, shopProductsNewestFirst } from './shopProducts';
@@ -26,7 +26,7 @@ const GAP = 12;
 /** A shop's public page: header with contact buttons, then products, information and ratings. */
 export function MerchantProfileScreen({ route, navigation }: Props) {
   const { merchantId } = route.params;
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
 
   const [merchant, setMerchant] = useState<Merchant | undefined>(undefined);
@@ -121,18 +121,20 @@ export function MerchantProfileScreen({ route, navigation }: Props) {
     [scrollY],
   );
 
+  // Paper's IconButton drops logical insets from its style, so a plain view places it.
   const backButton = (
-    <IconButton
-      testID="backButton"
-      icon="arrow-right"
-      iconColor="#FFFFFF"
-      containerColor="#00000055"
-      mode="contained"
-      size={22}
-      accessibilityLabel="رجوع"
-      style={[styles.back, { top: insets.top + 4 }]}
-      onPress={() => navigation.goBack()}
-    />
+    <View style={[styles.back, { top: insets.top + 4 }]}>
+      <IconButton
+        testID="backButton"
+        icon="arrow-right"
+        iconColor="#FFFFFF"
+        containerColor="#00000055"
+        mode="contained"
+        size={22}
+        accessibilityLabel="رجوع"
+        onPress={() => navigation.goBack()}
+      />
+    </View>
   );
 
   if (!merchant) {
@@ -146,7 +148,8 @@ export function MerchantProfileScreen({ route, navigation }: Props) {
     );
   }
 
-  const contentTop = { paddingTop: HEADER_HEIGHT + TAB_BAR_HEIGHT + 12 };
+  // Room enough under a short list for the header to collapse all the way.
+  const contentTop = { paddingTop: HEADER_HEIGHT + TAB_BAR_HEIGHT + 12, minHeight: height + collapseRange(insets.top) };
   const cellWidth = gridCellWidth(width, 2, PADDING, GAP);
   const listProps = { onScroll, scrollEventThrottle: 16, keyboardShouldPersistTaps: 'handled' as const };
 

@@ -46,14 +46,16 @@ export const ShopProductCard = memo(function ShopProductCard({ product, merchant
     >
       <View>
         <MediaImage path={product.path} fit="cover" width={width} height={width} recyclingKey={cellKey} />
-        <View style={styles.badges} pointerEvents="none">
-          {percent > 0 ? (
-            <AppText style={[styles.badge, styles.discount]} testID={`shopProductDiscount-${cellKey}`}>
-              {`-${percent}%`}
-            </AppText>
-          ) : null}
-          {isNewProduct(product.ts) ? <AppText style={[styles.badge, styles.fresh]}>جديد</AppText> : null}
-        </View>
+        {percent > 0 ? (
+          <View style={[styles.corner, styles.startCorner]} pointerEvents="none">
+            <AppText style={[styles.badge, styles.discount]}>{`-${percent}%`}</AppText>
+          </View>
+        ) : null}
+        {isNewProduct(product.ts) ? (
+          <View style={[styles.corner, styles.endCorner]} pointerEvents="none">
+            <AppText style={[styles.badge, styles.fresh]}>جديد</AppText>
+          </View>
+        ) : null}
       </View>
       <View style={styles.texts}>
         <AppText numberOfLines={1} style={styles.name}>
@@ -100,7 +102,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: theme.border,
   },
-  badges: { position: 'absolute', top: 8, start: 8, end: 8, flexDirection: 'row', justifyContent: 'space-between' },
+  corner: { position: 'absolute', top: 8 },
+  startCorner: { start: 8 },
+  endCorner: { end: 8 },
   badge: {
     color: '#FFFFFF',
     fontSize: 11,
@@ -111,7 +115,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   discount: { backgroundColor: theme.error },
-  fresh: { backgroundColor: theme.primary, marginStart: 'auto' },
+  fresh: { backgroundColor: theme.primary },
   texts: { paddingHorizontal: 8, paddingTop: 6, gap: 2 },
   name: { fontSize: 14, fontWeight: '700', color: theme.text },
   oldPrice: { fontSize: 12, color: theme.secondary, textDecorationLine: 'line-through' },

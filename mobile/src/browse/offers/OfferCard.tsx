@@ -44,17 +44,19 @@ export const OfferCard = memo(function OfferCard({ entry, cellKey, width, onOpen
       <View>
         <MediaImage path={product.path} fit="cover" width={width} height={width} recyclingKey={cellKey} />
         <AppText style={styles.badge}>{`${entry.discountInt}% OFF`}</AppText>
-        <IconButton
-          testID={`offerShare-${cellKey}`}
-          icon="share-variant"
-          size={16}
-          mode="contained"
-          containerColor="#FFFFFFE6"
-          iconColor={theme.primary}
-          accessibilityLabel="مشاركة"
-          style={styles.share}
-          onPress={() => void shareOffer(entry)}
-        />
+        <View style={styles.share}>
+          <IconButton
+            testID={`offerShare-${cellKey}`}
+            icon="share-variant"
+            size={16}
+            mode="contained"
+            containerColor="#FFFFFFE6"
+            iconColor={theme.primary}
+            accessibilityLabel="مشاركة"
+            style={styles.shareButton}
+            onPress={() => void shareOffer(entry)}
+          />
+        </View>
       </View>
       <View style={styles.texts}>
         <AppText numberOfLines={1} style={styles.name}>
@@ -118,8 +120,11 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     borderRadius: 8,
     overflow: 'hidden',
+    // Latin text: keeps "25% OFF" in its own reading order inside the right-to-left card.
+    writingDirection: 'ltr',
   },
-  share: { position: 'absolute', top: 2, end: 2, margin: 0 },
+  share: { position: 'absolute', top: 2, end: 2 },
+  shareButton: { margin: 0 },
   texts: { paddingHorizontal: 8, paddingTop: 6, gap: 2 },
   name: { fontSize: 14, fontWeight: '700', color: theme.text },
   shop: { fontSize: 12, color: theme.secondary },

@@ -211,6 +211,8 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: theme.text,
     textAlign: rtl.startTextAlign,
+    // The rounded field is the focus cue; no browser outline around the bare input.
+    outlineWidth: 0,
   },
   clear: { margin: 0 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -19,6 +19,8 @@ import { TitleBar } from './TitleBar';
 type Props = NativeStackScreenProps<RootStackParamList, 'SectionMerchants'>;
 type TabChoice = 'merchants' | 'products';
 
+const switchTheme = { colors: { secondaryContainer: theme.border, onSecondaryContainer: theme.darkTeal } };
+
 const COLUMNS = 3;
 const PADDING = 10;
 const GAP = 8;
@@ -155,6 +157,7 @@ export function SectionMerchantsScreen({ route, navigation }: Props) {
       <View style={styles.fill}>
         <SegmentedButtons
           style={styles.switch}
+          theme={switchTheme}
           value={tab}
           onValueChange={(value) => setTab(value as TabChoice)}
           buttons={[

@@ -1,0 +1,52 @@
+import { expect, test } from '@playwright/test';
+
+import { expectNoProblems, saveScreenshot, settle, watchForProblems } from './browser';
+import { openShopFromSections } from './browseRoad';
+import { type ApiMerchant, dismissShellDialogs, enterAsGuest, fetchJson } from './shopperRoad';
+
+test('a comment with stars posted on a shop shows at the top at once and is still there after a reload', async ({
+  page,
+  request,
+}) => {
+  const problems = watchForProblems(page);
+  await enterAsGuest(page);
+  const [shop] = await fetchJson<ApiMerchant[]>(request, '/merchants?tile_index=0');
+  expect(shop, 'the first section has a shop').toBeDefined();
+
+  await openShopFromSections(page, 0, shop.id);
+  await settle(page);
+  await saveScreenshot(page, 'shop-products');
+  await page.getByTestId('profileTabInfo').click();
+  await settle(page, 300);
+  await saveScreenshot(page, 'shop-info');
+  await page.getByTestId('profileTabRatings').click();
+  await expect(page.getByTestId('ratingSummaryLine')).toContainText('• 1 زيارة');
+
+  const text = `كيكة طرية وتوصيل سريع ${Date.now()}`;
+  await page.getByTestId('rateStar-4').click();
+  await page.getByTestId('commentName').fill('  سارة ');
+  await page.getByTestId('commentText').fill(text);
+  await page.getByTestId('commentPost').click();
+
+  await expect(page.getByText('تم إرسال التعليق')).toBeVisible();
+  const top = page.getByTestId('comment-0');
+  await expect(top.getByTestId('comment-0-body-text')).toHaveText(text);
+  await expect(top.getByText('سارة', { exact: true })).toBeVisible();
+  await expect(top.getByLabel('4 / 5')).toBeVisible();
+  await expect(page.getByTestId('commentText')).toHaveValue('');
+  await expect(page.getByTestId('commentName')).toHaveValue('  سارة ');
+  await settle(page, 300);
+  await saveScreenshot(page, 'shop-ratings');
+
+  await page.reload();
+  await expect(page.getByTestId('homeScreen')).toBeVisible({ timeout: 20_000 });
+  await dismissShellDialogs(page);
+  await openShopFromSections(page, 0, shop.id);
+  await page.getByTestId('profileTabRatings').click();
+  await expect(page.getByTestId('comment-0').getByTestId('comment-0-body-text')).toHaveText(text);
+  await expect(page.getByTestId('comment-0').getByLabel('4 / 5')).toBeVisible();
+  // The visit counter lives on the device, so it survives the reload too.
+  await expect(page.getByTestId('ratingSummaryLine')).toContainText('• 2 زيارة');
+
+  expectNoProblems(problems);
+});
