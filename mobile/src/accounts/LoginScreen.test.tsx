@@ -119,7 +119,7 @@ describe('LoginScreen', () => {
   it('hides the password until the eye is pressed', async () => {
     await openLogin('user');
     expect(screen.getByTestId('loginPasswordInput')).toHaveProp('secureTextEntry', true);
-    fireEvent.press(screen.getByTestId('loginPasswordToggle'));
+    fireEvent.press(screen.getByTestId('loginPasswordInputToggle'));
     expect(screen.getByTestId('loginPasswordInput')).toHaveProp('secureTextEntry', false);
   });
 });

@@ -3,13 +3,13 @@ import { type RouteProp, useNavigation, useRoute } from '@react-navigation/nativ
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import { AppLogo } from '../app/AppLogo';
 import { resetTo, type RootStackParamList } from '../app/navigation';
 import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
 import { AppText, BusyButton, showNotice, theme } from '../ui';
 import { AuthBanner } from './AuthBanner';
+import { EntryField } from './EntryField';
 import { AuthService, type LoginRole } from './AuthService';
 import { useEntryAnimation } from './useEntryAnimation';
 import { useStillShown } from './useStillShown';
@@ -30,7 +30,6 @@ export function LoginScreen() {
 
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const stillShown = useStillShown();
 
   const slide = useEntryAnimation(700);
@@ -82,40 +81,27 @@ export function LoginScreen() {
         ]}
       >
         <AppText style={styles.title}>{texts.title}</AppText>
-        <TextInput
+        <EntryField
           testID="loginPhoneInput"
-          mode="outlined"
           label="رقم الهاتف"
-          placeholder="07XXXXXXXX أو 967XXXXXXXXX"
+          hint="07XXXXXXXX أو 967XXXXXXXXX"
+          icon="phone"
           value={phone}
           onChangeText={setPhone}
           keyboardType="phone-pad"
           autoComplete="tel"
           textContentType="telephoneNumber"
-          left={<TextInput.Icon icon="phone" />}
-          style={styles.field}
         />
-        <TextInput
+        <EntryField
           testID="loginPasswordInput"
-          mode="outlined"
           label="كلمة المرور"
-          placeholder="••••••••"
+          hint="••••••••"
+          icon="lock"
+          secret
           value={password}
           onChangeText={setPassword}
-          secureTextEntry={passwordHidden}
           autoComplete="password"
           textContentType="password"
-          autoCapitalize="none"
-          left={<TextInput.Icon icon="lock" />}
-          right={
-            <TextInput.Icon
-              testID="loginPasswordToggle"
-              icon={passwordHidden ? 'eye' : 'eye-off'}
-              accessibilityLabel={passwordHidden ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور'}
-              onPress={() => setPasswordHidden((hidden) => !hidden)}
-            />
-          }
-          style={styles.field}
         />
         <BusyButton
           testID="loginSubmitButton"
@@ -166,7 +152,6 @@ const styles = StyleSheet.create({
     flexGrow: 1,
   },
   title: { fontSize: 24, fontWeight: '900', color: theme.primary, marginBottom: 20 },
-  field: { marginBottom: 14, backgroundColor: theme.surface },
   button: { marginTop: 8, borderRadius: 14 },
   buttonContent: { height: 54 },
   buttonLabel: { fontSize: 16, fontWeight: 'bold' },

@@ -1,5 +1,5 @@
 import { type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewProps } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { UpdateDialogHost } from '../core/settings/UpdateDialogHost';
@@ -8,11 +8,15 @@ import { ConfirmHost } from './ConfirmHost';
 import { NoticeHost } from './NoticeHost';
 import { paperTheme } from './theme';
 
+// react-native-web resolves `start`/`end` styles from its own locale context, which only a `dir` prop
+// sets; without it they land on the left. Native ignores the prop.
+const rightToLeft = { dir: 'rtl' } as unknown as ViewProps;
+
 /** The theme and the notice and confirm hosts around the app (and around screens under test). */
 export function UiRoot({ children }: { children: ReactNode }) {
   return (
     <PaperProvider theme={paperTheme}>
-      <View style={styles.root}>
+      <View style={styles.root} {...rightToLeft}>
         {children}
         <NoticeHost />
         <ConfirmHost />

@@ -1,5 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { Animated, BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+
+import { onBackPress } from './backPress';
 
 interface ShellOverlayProps {
   testID: string;
@@ -19,11 +21,10 @@ export function ShellOverlay({ testID, onDismiss, children }: ShellOverlayProps)
   }, [opacity]);
 
   useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    return onBackPress(() => {
       onDismiss();
       return true;
     });
-    return () => subscription.remove();
   }, [onDismiss]);
 
   return (

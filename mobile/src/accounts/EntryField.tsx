@@ -1,0 +1,75 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { type ComponentProps, useState } from 'react';
+import { Pressable, StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
+
+import { AppText, rtl, theme } from '../ui';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export interface EntryFieldProps
+  extends Pick<TextInputProps, 'value' | 'onChangeText' | 'keyboardType' | 'autoComplete' | 'textContentType' | 'testID'> {
+  label: string;
+  hint: string;
+  icon: IconName;
+  /** A password field: hidden at first, with an eye button that shows or hides it. */
+  secret?: boolean;
+}
+
+/**
+ * A labelled text field of the entry forms. Built from plain views rather than Paper's input, whose
+ * label and adornments are placed for left-to-right text on the web.
+ */
+export function EntryField({ label, hint, icon, secret = false, testID, ...input }: EntryFieldProps) {
+  const [hidden, setHidden] = useState(secret);
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={styles.block}>
+      <AppText style={styles.label}>{label}</AppText>
+      <View style={[styles.row, focused && styles.rowFocused]}>
+        <MaterialIcons name={icon} size={20} color={focused ? theme.primary : theme.secondary} />
+        <TextInput
+          {...input}
+          testID={testID}
+          accessibilityLabel={label}
+          placeholder={hint}
+          placeholderTextColor="#90A4AE"
+          secureTextEntry={hidden}
+          autoCapitalize="none"
+          autoCorrect={false}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={styles.input}
+        />
+        {secret ? (
+          <Pressable
+            testID={testID ? `${testID}Toggle` : undefined}
+            accessibilityRole="button"
+            accessibilityLabel={hidden ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور'}
+            hitSlop={8}
+            onPress={() => setHidden((value) => !value)}
+          >
+            <MaterialIcons name={hidden ? 'visibility' : 'visibility-off'} size={22} color={theme.secondary} />
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginBottom: 14 },
+  label: { fontSize: 14, fontWeight: '600', color: theme.text, marginBottom: 6 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    height: 54,
+    paddingHorizontal: 14,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: '#CFD8DC',
+    backgroundColor: '#FAFAFA',
+  },
+  rowFocused: { borderColor: theme.primary, backgroundColor: theme.surface },
+  input: { flex: 1, height: '100%', fontSize: 16, color: theme.text, textAlign: rtl.startTextAlign },
+});
