@@ -20,6 +20,7 @@ import { SessionStore } from '../../core/session/SessionStore';
 import { AppText, theme } from '../../ui';
 import { AppLogo } from '../AppLogo';
 import type { RootStackParamList } from '../navigation';
+import { scrollToPage } from './scrollToPage';
 import { offsetOfPage, pageAtOffset, WELCOME_PAGES, type WelcomePage } from './welcomePages';
 
 const LAST_PAGE = WELCOME_PAGES.length - 1;
@@ -37,12 +38,15 @@ export function WelcomePagesScreen() {
   const shown = useRef(true);
   const finishing = useRef(false);
   const positioned = useRef(false);
+  const lastOffset = useRef<number | undefined>(undefined);
+  const stopScroll = useRef<() => void>(() => undefined);
 
   useEffect(() => {
     shown.current = true;
     return () => {
       shown.current = false;
       clearTimeout(guardTimer.current);
+      stopScroll.current();
     };
   }, []);
 
@@ -50,6 +54,7 @@ export function WelcomePagesScreen() {
     const width = event.nativeEvent.layout.width;
     if (width <= 0 || width === pageWidth) return;
     positioned.current = false;
+    lastOffset.current = undefined;
     setPageWidth(width);
   };
 
@@ -62,7 +67,8 @@ export function WelcomePagesScreen() {
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (!positioned.current) return;
-    const seen = pageAtOffset(event.nativeEvent.contentOffset.x, pageWidth);
+    lastOffset.current = event.nativeEvent.contentOffset.x;
+    const seen = pageAtOffset(lastOffset.current, pageWidth);
     if (movingTo.current !== undefined) {
       if (seen !== movingTo.current) return;
       movingTo.current = undefined;
@@ -76,8 +82,10 @@ export function WelcomePagesScreen() {
     guardTimer.current = setTimeout(() => {
       movingTo.current = undefined;
     }, PAGE_CHANGE_GUARD_MS);
+    const from = lastOffset.current ?? offsetOfPage(page, pageWidth);
     setPage(target);
-    scroller.current?.scrollTo({ x: offsetOfPage(target, pageWidth), animated: true });
+    stopScroll.current();
+    stopScroll.current = scrollToPage(scroller.current, from, offsetOfPage(target, pageWidth));
   };
 
   const finish = useCallback(async () => {
