@@ -1,0 +1,92 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { expectNoProblems, saveScreenshot, settle, watchForProblems } from './browser';
+
+/** From a fresh profile through the welcome pages to the auth landing. */
+async function reachLanding(page: Page): Promise<void> {
+  await page.goto('/');
+  const next = page.getByTestId('welcomeNextButton');
+  await expect(next).toBeVisible({ timeout: 20_000 });
+  for (let step = 0; step < 3 && (await next.isVisible()); step += 1) {
+    await next.click();
+    await settle(page, 500);
+  }
+  await expect(page.getByTestId('authLandingGuestButton')).toBeVisible();
+}
+
+test('a guest enters the shell: welcome dialog once, the coupon over it, tabs right to left and kept alive', async ({
+  page,
+  request,
+}) => {
+  const problems = watchForProblems(page);
+  const { coupons } = (await (await request.get('/api/coupons/popup')).json()) as { coupons: { code: string }[] };
+  expect(coupons.length).toBeGreaterThan(0);
+
+  await reachLanding(page);
+  await page.getByTestId('authLandingGuestButton').click();
+  await expect(page.getByTestId('homeScreen')).toBeVisible();
+
+  // The welcome dialog first, then the first popup coupon on top of it.
+  await expect(page.getByTestId('welcomeDialog')).toBeVisible();
+  await expect(page.getByTestId('couponDialog')).toBeVisible();
+  await expect(page.getByTestId('couponCode')).toHaveText(`كود الخصم: ${coupons[0].code}`);
+  await settle(page);
+  await saveScreenshot(page, 'shell-coupon-over-welcome');
+  await page.getByTestId('couponCloseButton').click();
+  await page.getByTestId('welcomeStartButton').click();
+  await expect(page.getByTestId('welcomeDialog')).toHaveCount(0);
+
+  // Tab 0 sits at the right edge and the rest follow leftwards.
+  const xs: number[] = [];
+  for (let index = 0; index < 5; index += 1) xs.push((await page.getByTestId(`tab-${index}`).boundingBox())!.x);
+  expect([...xs].sort((a, b) => b - a)).toEqual(xs);
+
+  // Leaving the home tab and coming back asks the server for nothing again.
+  const requests: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.url().includes('/api/')) requests.push(sent.url());
+  });
+  await page.getByTestId('tab-2').click();
+  await expect(page.getByTestId('homeScreen')).toBeHidden();
+  await page.getByTestId('tab-0').click();
+  await expect(page.getByTestId('homeScreen')).toBeVisible();
+  await settle(page);
+  expect(requests).toEqual([]);
+  await saveScreenshot(page, 'shell-home');
+
+  // The next start goes straight to the shell: the coupon again, the welcome dialog never.
+  await page.reload();
+  await expect(page.getByTestId('homeScreen')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('couponDialog')).toBeVisible();
+  await settle(page, 1000);
+  await expect(page.getByTestId('welcomeDialog')).toHaveCount(0);
+
+  expectNoProblems(problems);
+});
+
+test('the login screen asks for both fields and shows the refusal from the server', async ({ page }) => {
+  await reachLanding(page);
+  await page.getByTestId('authLandingLoginButton').click();
+  await page.getByTestId('accountTypeMerchant').click();
+  await expect(page.getByText('دخول التاجر')).toBeVisible();
+
+  await page.getByTestId('loginSubmitButton').click();
+  await expect(page.getByText('أدخل رقم الهاتف وكلمة المرور')).toBeVisible();
+
+  await page.getByTestId('loginPhoneInput').fill('0770000001');
+  await page.getByTestId('loginPasswordInput').fill('not-the-password');
+  const answer = page.waitForResponse((response) => response.url().endsWith('/api/login'));
+  await page.getByTestId('loginSubmitButton').click();
+  const refused = await answer;
+  expect(refused.status()).not.toBe(200);
+  expect(JSON.parse(refused.request().postData() ?? '{}')).toEqual({
+    phone: '0770000001',
+    password: 'not-the-password',
+    role: 'merchant',
+  });
+  const message = ((await refused.json()) as { message?: string }).message ?? '';
+  expect(message).not.toBe('');
+  await expect(page.getByText(message)).toBeVisible();
+  await expect(page.getByTestId('loginSubmitButton')).toBeEnabled();
+  await saveScreenshot(page, 'login-refused');
+});
