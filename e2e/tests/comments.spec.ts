@@ -13,9 +13,28 @@ test('a comment with stars posted on a shop shows at the top at once and is stil
   const [shop] = await fetchJson<ApiMerchant[]>(request, '/merchants?tile_index=0');
   expect(shop, 'the first section has a shop').toBeDefined();
 
-  await openShopFromSections(page, 0, shop.id);
+  // The first visit walks through every browsing page on the way and keeps a picture of each.
+  await page.getByTestId('tab-1').click();
+  await expect(page.getByTestId('sectionCard-0')).toBeVisible();
+  await settle(page);
+  await saveScreenshot(page, 'categories');
+  await page.getByTestId('sectionCard-0').click();
+  await expect(page.getByTestId(`sectionMerchant-${shop.id}`)).toBeVisible();
+  await settle(page);
+  await saveScreenshot(page, 'section-merchants');
+  await page.getByTestId('sectionTabProducts').click();
+  await expect(page.getByTestId(/^sectionProduct-/).first()).toBeVisible();
+  await settle(page);
+  await saveScreenshot(page, 'section-products');
+  await page.getByTestId('sectionTabMerchants').click();
+  await page.getByTestId(`sectionMerchant-${shop.id}`).click();
+  await expect(page.getByTestId('profileName')).toHaveText(shop.name);
   await settle(page);
   await saveScreenshot(page, 'shop-products');
+  await page.mouse.move(195, 600);
+  await page.mouse.wheel(0, 600);
+  await settle(page, 400);
+  await saveScreenshot(page, 'shop-collapsed');
   await page.getByTestId('profileTabInfo').click();
   await settle(page, 300);
   await saveScreenshot(page, 'shop-info');

@@ -1,7 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { SegmentedButtons } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../app/navigation';
 import { catalogueRepository } from '../../catalogue/CatalogueRepository';
@@ -15,11 +14,11 @@ import { SectionMerchantCard } from './SectionMerchantCard';
 import { SectionProductCard } from './SectionProductCard';
 import { approvedProductsNewestFirst, type KeyedEntry } from './sectionProducts';
 import { TitleBar } from './TitleBar';
+import { TwoChoiceSwitch } from './TwoChoiceSwitch';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SectionMerchants'>;
 type TabChoice = 'merchants' | 'products';
 
-const switchTheme = { colors: { secondaryContainer: theme.border, onSecondaryContainer: theme.darkTeal } };
 
 const COLUMNS = 3;
 const PADDING = 10;
@@ -155,16 +154,16 @@ export function SectionMerchantsScreen({ route, navigation }: Props) {
   } else {
     body = (
       <View style={styles.fill}>
-        <SegmentedButtons
-          style={styles.switch}
-          theme={switchTheme}
-          value={tab}
-          onValueChange={(value) => setTab(value as TabChoice)}
-          buttons={[
-            { value: 'merchants', label: 'التجار', testID: 'sectionTabMerchants' },
-            { value: 'products', label: 'المنتجات', testID: 'sectionTabProducts' },
-          ]}
-        />
+        <View style={styles.switch}>
+          <TwoChoiceSwitch
+            value={tab}
+            onChange={setTab}
+            choices={[
+              { value: 'merchants', label: 'التجار', testID: 'sectionTabMerchants' },
+              { value: 'products', label: 'المنتجات', testID: 'sectionTabProducts' },
+            ]}
+          />
+        </View>
         {tab === 'merchants' ? (
           <FlatList
             key="merchants"
