@@ -7,6 +7,7 @@ import {
   enterAsGuest,
   expectedOrderMessage,
   fetchJson,
+  goBack,
   productName,
   productPrice,
   screenshot,
@@ -48,18 +49,21 @@ test('what is already loaded keeps working when the server stops answering', asy
   await page.getByTestId('productAddToCart').click();
   await cartBadgeShows(page, 1);
 
-  // The section's shop list comes from the cache; a shop never opened says why it cannot load.
-  await page.getByTestId('backButton').first().click();
+  // Opened afresh, the section's shop list comes from the cache; a shop never opened says why it cannot load.
+  await goBack(page);
+  await goBack(page);
+  await expect(page.getByTestId('homeScreen')).toBeVisible();
+  await page.getByTestId(`homeSection${tileIndex}`).click();
   await expect(page.getByTestId(`sectionMerchant-${unvisited.id}`)).toBeVisible();
   await page.getByTestId(`sectionMerchant-${unvisited.id}`).click();
   await expect(page.getByText(OFFLINE_TEXTS).first()).toBeVisible();
   await screenshot(page, 'offline-shop');
 
   // The order needs no server at all.
-  await page.getByTestId('backButton').first().click();
-  await page.getByTestId('backButton').first().click();
+  await goBack(page);
+  await goBack(page);
   await page.getByTestId('tab-3').click();
-  await expect(page.getByText(productName(product)).first()).toBeVisible();
+  await expect(page.getByTestId('cartOrdersScreen').getByText(productName(product)).first()).toBeVisible();
   const popup = page.waitForEvent('popup');
   await page.getByTestId('cartCheckoutButton').click();
   const chat = await popup;

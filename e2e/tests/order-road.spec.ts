@@ -7,6 +7,7 @@ import {
   enterAsGuest,
   expectedOrderMessage,
   fetchJson,
+  goBack,
   type OrderLine,
   productName,
   productPrice,
@@ -18,7 +19,12 @@ import {
 test('a guest walks from the home to a WhatsApp order of two products', async ({ page, request, baseURL }) => {
   await stubClickToChat(page);
   await enterAsGuest(page);
-  await screenshot(page, 'home');
+  await screenshot(page, 'road-home');
+  await page.getByTestId('homeAllProductsButton').click();
+  await expect(page.getByTestId('allProductsGrid')).toBeVisible();
+  await screenshot(page, 'road-all-products');
+  await page.getByTestId('allProductsBack').click();
+  await expect(page.getByTestId('homeScreen')).toBeVisible();
 
   // A section with a shop that sells at least two priced products.
   const { tiles } = await fetchJson<{ tiles: { title: string }[] }>(request, '/tiles');
@@ -36,29 +42,29 @@ test('a guest walks from the home to a WhatsApp order of two products', async ({
   await page.getByTestId(`homeSection${tileIndex}`).click();
   await page.getByTestId(`sectionMerchant-${shop!.id}`).click();
   await expect(page.getByTestId('merchantProfileScreen')).toBeVisible();
-  await screenshot(page, 'shop');
+  await screenshot(page, 'road-shop');
 
   // The first product through its details sheet.
   await shopCard(page, productName(first)).click();
   const sheet = page.getByTestId('productSheet');
   await expect(sheet).toBeVisible();
   await expect(page.getByTestId('productSheetName')).toHaveText(productName(first));
-  await screenshot(page, 'product-sheet');
+  await screenshot(page, 'road-product-sheet');
   await page.getByTestId('productAddToCart').click();
   await expect(page.getByText('تم إضافته إلى سلتك بنجاح 🛒')).toBeVisible();
   await expect(sheet).toBeHidden();
   await cartBadgeShows(page, 1);
 
   // The second straight from its card.
-  await shopCard(page, productName(second)).getByTestId(/^shopProductCart-/).click();
+  await shopCard(page, productName(second)).getByRole('button', { name: 'إضافة إلى السلة' }).click();
   await cartBadgeShows(page, 2);
 
-  await page.getByTestId('backButton').first().click();
-  await page.getByTestId('backButton').first().click();
+  await goBack(page);
+  await goBack(page);
   await page.getByTestId('tab-3').click();
-  await expect(page.getByText(productName(first)).first()).toBeVisible();
-  await expect(page.getByText(productName(second)).first()).toBeVisible();
-  await screenshot(page, 'cart');
+  await expect(page.getByTestId('cartOrdersScreen').getByText(productName(first)).first()).toBeVisible();
+  await expect(page.getByTestId('cartOrdersScreen').getByText(productName(second)).first()).toBeVisible();
+  await screenshot(page, 'road-cart');
 
   const lines: OrderLine[] = [first, second].map((product) => ({
     name: productName(product),

@@ -36,28 +36,30 @@ export async function stubClickToChat(page: Page): Promise<void> {
 export async function enterAsGuest(page: Page): Promise<void> {
   await page.goto('/');
   const home = page.getByTestId('homeScreen');
-  const skip = page.getByTestId('welcomeSkipButton');
-  const guest = page.getByTestId('authLandingGuestButton');
-  // The first welcome page has no skip button, only the next one.
-  const next = page.getByTestId('welcomeNextButton');
-  for (let step = 0; step < 6; step += 1) {
-    await expect(home.or(skip).or(guest).or(next).first()).toBeVisible({ timeout: 20_000 });
-    if (await home.isVisible()) break;
-    if (await skip.isVisible()) await skip.click();
-    else if (await guest.isVisible()) await guest.click();
-    else if (await next.isVisible()) await next.click();
-    await page.waitForTimeout(300);
+  const steps = ['welcomeSkipButton', 'welcomeNextButton', 'authLandingGuestButton'].map((id) => page.getByTestId(id));
+  for (let step = 0; step < 8 && !(await home.isVisible()); step += 1) {
+    await expect(home.or(steps[0]).or(steps[1]).or(steps[2]).first()).toBeVisible({ timeout: 20_000 });
+    for (const button of steps) {
+      if (await button.isVisible()) {
+        await button.click();
+        break;
+      }
+    }
+    await page.waitForTimeout(400);
   }
   await expect(home).toBeVisible();
-  // The one-time welcome dialog and the coupon popup may cover the home after a moment.
   await dismissShellDialogs(page);
 }
 
+/** The coupon popup (on top) and the one-time welcome dialog open shortly after the shell. */
 export async function dismissShellDialogs(page: Page): Promise<void> {
-  await page.waitForTimeout(1500);
-  for (const id of ['welcomeStartButton', 'couponCloseButton']) {
+  await page.waitForTimeout(1800);
+  for (const id of ['couponCloseButton', 'welcomeStartButton']) {
     const button = page.getByTestId(id);
-    if (await button.isVisible()) await button.click();
+    if (await button.isVisible()) {
+      await button.click();
+      await expect(button).toBeHidden();
+    }
   }
 }
 
@@ -140,4 +142,9 @@ export async function cartBadgeShows(page: Page, count: number): Promise<void> {
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(500);
   await page.screenshot({ path: `artifacts/${name}.png` });
+}
+
+/** The back arrow of the page on top (pages underneath keep theirs, hidden). */
+export async function goBack(page: Page): Promise<void> {
+  await page.getByTestId('backButton').filter({ visible: true }).first().click();
 }
