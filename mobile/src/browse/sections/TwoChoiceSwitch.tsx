@@ -14,11 +14,11 @@ interface TwoChoiceSwitchProps<Value extends string> {
   onChange: (value: Value) => void;
 }
 
-/** A segmented two-way switch; its corners are logical, so the first choice sits at the start edge everywhere. */
+/** A segmented two-way switch, the first choice at the start edge; the rounded frame clips both halves. */
 export function TwoChoiceSwitch<Value extends string>({ choices, value, onChange }: TwoChoiceSwitchProps<Value>) {
   return (
     <View style={styles.frame} accessibilityRole="tablist">
-      {choices.map((choice, index) => {
+      {choices.map((choice) => {
         const selected = choice.value === value;
         return (
           <Pressable
@@ -27,7 +27,7 @@ export function TwoChoiceSwitch<Value extends string>({ choices, value, onChange
             accessibilityRole="tab"
             accessibilityState={{ selected }}
             onPress={() => onChange(choice.value)}
-            style={[styles.choice, index === 0 ? styles.first : styles.second, selected && styles.selected]}
+            style={[styles.choice, selected && styles.selected]}
           >
             <AppText style={[styles.label, selected && styles.selectedLabel]}>{choice.label}</AppText>
           </Pressable>
@@ -49,8 +49,6 @@ const styles = StyleSheet.create({
     backgroundColor: theme.surface,
   },
   choice: { flex: 1, height: 40, alignItems: 'center', justifyContent: 'center' },
-  first: { borderTopStartRadius: RADIUS, borderBottomStartRadius: RADIUS },
-  second: { borderTopEndRadius: RADIUS, borderBottomEndRadius: RADIUS },
   selected: { backgroundColor: theme.primary },
   label: { textAlign: 'center', fontSize: 14, fontWeight: '600', color: theme.primary },
   selectedLabel: { color: theme.onPrimary },
