@@ -17,7 +17,7 @@ export function AuthBanner({ height }: { height: number }) {
   const useRemote = address !== '' && !remoteFailed;
 
   return (
-    <View testID="authBanner" style={[styles.banner, { height }]} pointerEvents="none">
+    <View testID="authBanner" style={[styles.banner, { height }]}>
       {useRemote ? (
         <MediaImage testID="authBannerPicture" path={address} urlStyle="plain" fit="cover" onError={() => setRemoteFailed(true)} />
       ) : (
@@ -37,5 +37,13 @@ export function AuthBanner({ height }: { height: number }) {
 }
 
 const styles = StyleSheet.create({
-  banner: { position: 'absolute', top: 0, start: 0, end: 0, overflow: 'hidden', backgroundColor: '#004D40' },
+  banner: {
+    position: 'absolute',
+    top: 0,
+    start: 0,
+    end: 0,
+    overflow: 'hidden',
+    backgroundColor: '#004D40',
+    pointerEvents: 'none',
+  },
 });

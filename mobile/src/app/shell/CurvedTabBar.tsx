@@ -75,10 +75,10 @@ export function CurvedTabBar({ current, cartQuantity, onSelect }: CurvedTabBarPr
   const selected = SHELL_TABS[current] ?? SHELL_TABS[0];
 
   return (
-    <View style={styles.root} onLayout={onLayout} pointerEvents="box-none">
+    <View style={styles.root} onLayout={onLayout}>
       {width > 0 ? (
         <>
-          <View style={styles.barClip} pointerEvents="none">
+          <View style={styles.barClip}>
             <Animated.View
               style={{
                 width: width * 2,
@@ -92,7 +92,6 @@ export function CurvedTabBar({ current, cartQuantity, onSelect }: CurvedTabBarPr
             </Animated.View>
           </View>
           <Animated.View
-            pointerEvents="none"
             style={[styles.bubble, { transform: [{ translateX: Animated.subtract(notchX, BUBBLE_SIZE / 2) }] }]}
           >
             <TabIcon icon={selected.icon} showBadgeCount={cartBadge(current)} />
@@ -130,8 +129,16 @@ export function CurvedTabBar({ current, cartQuantity, onSelect }: CurvedTabBarPr
 
 const styles = StyleSheet.create({
   // Physical coordinates inside; see the component's note.
-  root: { height: CURVED_BAR_TOTAL_HEIGHT, direction: 'ltr', backgroundColor: 'transparent' },
-  barClip: { position: 'absolute', top: BUBBLE_RISE, left: 0, right: 0, height: BAR_HEIGHT, overflow: 'hidden' },
+  root: { height: CURVED_BAR_TOTAL_HEIGHT, direction: 'ltr', backgroundColor: 'transparent', pointerEvents: 'box-none' },
+  barClip: {
+    position: 'absolute',
+    top: BUBBLE_RISE,
+    left: 0,
+    right: 0,
+    height: BAR_HEIGHT,
+    overflow: 'hidden',
+    pointerEvents: 'none',
+  },
   bubble: {
     position: 'absolute',
     top: 0,
@@ -142,6 +149,7 @@ const styles = StyleSheet.create({
     backgroundColor: theme.primary,
     alignItems: 'center',
     justifyContent: 'center',
+    pointerEvents: 'none',
   },
   items: {
     position: 'absolute',

@@ -28,8 +28,7 @@ function afterNextFrame(then: () => void): void {
 function TabPage({ visible, children }: { visible: boolean; children: ReactNode }) {
   return (
     <View
-      style={[StyleSheet.absoluteFill, visible ? styles.currentTab : hiddenTabStyle]}
-      pointerEvents={visible ? 'auto' : 'none'}
+      style={[StyleSheet.absoluteFill, visible ? styles.currentTab : [hiddenTabStyle, styles.untouchable]]}
       accessibilityElementsHidden={!visible}
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
     >
@@ -124,7 +123,7 @@ export function MainShell() {
           </TabPage>
         ))}
       </View>
-      <View style={styles.bar} pointerEvents="box-none">
+      <View style={styles.bar}>
         <CurvedTabBar current={current} cartQuantity={totalQuantity} onSelect={setCurrent} />
         {/* Continues the bar's colour under the system's home indicator. */}
         {bottomInset > 0 ? <View style={[styles.inset, { height: bottomInset }]} /> : null}
@@ -140,6 +139,7 @@ const styles = StyleSheet.create({
   // The content runs beneath the bar; the curve's surroundings stay see-through.
   body: { flex: 1 },
   currentTab: { zIndex: 1 },
-  bar: { position: 'absolute', start: 0, end: 0, bottom: 0, zIndex: 2 },
+  untouchable: { pointerEvents: 'none' },
+  bar: { position: 'absolute', start: 0, end: 0, bottom: 0, zIndex: 2, pointerEvents: 'box-none' },
   inset: { backgroundColor: theme.primary },
 });
