@@ -14,6 +14,18 @@ async function reachLanding(page: Page): Promise<void> {
   await expect(page.getByTestId('authLandingGuestButton')).toBeVisible();
 }
 
+/** Scrolls the home tab's scrolling area by `by` pixels and gives its offset afterwards. */
+async function scrollHome(page: Page, by: number): Promise<number> {
+  return page.getByTestId('homeScreen').evaluate((home, delta) => {
+    const scroller = [home, ...Array.from(home.querySelectorAll<HTMLElement>('*'))].find(
+      (element) => element.scrollHeight > element.clientHeight + 50 && /auto|scroll/.test(getComputedStyle(element).overflowY),
+    );
+    if (!scroller) return -1;
+    scroller.scrollTop += delta;
+    return scroller.scrollTop;
+  }, by);
+}
+
 test('a guest enters the shell: welcome dialog once, the coupon over it, tabs right to left and kept alive', async ({
   page,
   request,
@@ -46,12 +58,16 @@ test('a guest enters the shell: welcome dialog once, the coupon over it, tabs ri
   page.on('request', (sent) => {
     if (sent.url().includes('/api/')) requests.push(sent.url());
   });
+  const scrolledTo = await scrollHome(page, 400);
+  expect(scrolledTo).toBeGreaterThan(0);
   await page.getByTestId('tab-2').click();
   await expect(page.getByTestId('homeScreen')).toBeHidden();
   await page.getByTestId('tab-0').click();
   await expect(page.getByTestId('homeScreen')).toBeVisible();
   await settle(page);
   expect(requests).toEqual([]);
+  expect(await scrollHome(page, 0)).toBe(scrolledTo);
+  await scrollHome(page, -scrolledTo);
   await saveScreenshot(page, 'shell-home');
 
   // The next start goes straight to the shell: the coupon again, the welcome dialog never.
