@@ -10,6 +10,7 @@ import { UiRoot } from '../../ui';
 import { MainShell } from './MainShell';
 
 const mockHomeMounts = jest.fn();
+const mockHomeRenders = jest.fn();
 
 // Stand-ins for the tab contents: each shows one testID; home counts its mounts and offers its callback.
 jest.mock('../../browse/HomeScreen', () => {
@@ -17,6 +18,7 @@ jest.mock('../../browse/HomeScreen', () => {
   const { Pressable, Text, View } = jest.requireActual('react-native');
   return {
     HomeScreen: ({ onOpenSections }: { onOpenSections: () => void }) => {
+      mockHomeRenders();
       useEffect(() => mockHomeMounts(), []);
       return (
         <View testID="homeTab">
@@ -79,6 +81,7 @@ beforeEach(async () => {
   get.mockReset();
   get.mockResolvedValue(couponsAnswer([]));
   mockHomeMounts.mockClear();
+  mockHomeRenders.mockClear();
   cartStore.setQuantity('m1', product.ts, 0);
 });
 
@@ -136,8 +139,9 @@ describe('MainShell tabs', () => {
 });
 
 describe('MainShell cart badge', () => {
-  it('follows the cart total at once and disappears at 0', async () => {
+  it('follows the cart total at once and disappears at 0, redrawing no tab content', async () => {
     await renderShell();
+    const homeRenders = mockHomeRenders.mock.calls.length;
     expect(screen.queryByTestId('cartBadge')).toBeNull();
     act(() => cartStore.addProduct(product, 'm1', 'متجر'));
     expect(screen.getByTestId('cartBadge')).toHaveTextContent('1');
@@ -145,6 +149,7 @@ describe('MainShell cart badge', () => {
     expect(screen.getByTestId('cartBadge')).toHaveTextContent('5');
     act(() => cartStore.setQuantity('m1', product.ts, 0));
     expect(screen.queryByTestId('cartBadge')).toBeNull();
+    expect(mockHomeRenders).toHaveBeenCalledTimes(homeRenders);
   });
 });
 

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -37,13 +37,18 @@ function TabPage({ visible, children }: { visible: boolean; children: ReactNode 
   );
 }
 
+/** The bar on its own subscription to the cart, so a cart change redraws only the bar. */
+function ShellBar({ current, onSelect }: { current: number; onSelect: (index: number) => void }) {
+  const { totalQuantity } = useCart();
+  return <CurvedTabBar current={current} cartQuantity={totalQuantity} onSelect={onSelect} />;
+}
+
 /** The five kept-alive tabs under the curved bar; the home of every role once inside the app. */
 export function MainShell() {
   const [current, setCurrent] = useState(0);
   const [isAdmin, setIsAdmin] = useState(false);
   const [welcomeOpen, setWelcomeOpen] = useState(false);
   const [coupon, setCoupon] = useState<Coupon | undefined>(undefined);
-  const { totalQuantity } = useCart();
   const { bottom: bottomInset } = useSafeAreaInsets();
 
   // A ref rather than an effect-local flag: a development re-run of the effect must neither repeat the
@@ -106,13 +111,17 @@ export function MainShell() {
 
   const openSections = useCallback(() => setCurrent(1), []);
 
-  const pages: ReactNode[] = [
-    <HomeScreen key="home" onOpenSections={openSections} />,
-    <CategoriesScreen key="sections" />,
-    isAdmin ? <CompetitionManagementScreen key="management" /> : <CompetitionsScreen key="competitions" />,
-    <CartOrdersScreen key="cart" />,
-    <AccountTabScreen key="account" />,
-  ];
+  // The same elements across renders, so switching tabs or a dialog re-renders no tab content.
+  const pages: ReactNode[] = useMemo(
+    () => [
+      <HomeScreen key="home" onOpenSections={openSections} />,
+      <CategoriesScreen key="sections" />,
+      isAdmin ? <CompetitionManagementScreen key="management" /> : <CompetitionsScreen key="competitions" />,
+      <CartOrdersScreen key="cart" />,
+      <AccountTabScreen key="account" />,
+    ],
+    [isAdmin, openSections],
+  );
 
   return (
     <View style={styles.root} testID="mainShell">
@@ -124,7 +133,7 @@ export function MainShell() {
         ))}
       </View>
       <View style={styles.bar}>
-        <CurvedTabBar current={current} cartQuantity={totalQuantity} onSelect={setCurrent} />
+        <ShellBar current={current} onSelect={setCurrent} />
         {/* Continues the bar's colour under the system's home indicator. */}
         {bottomInset > 0 ? <View style={[styles.inset, { height: bottomInset }]} /> : null}
       </View>
