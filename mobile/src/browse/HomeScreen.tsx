@@ -10,7 +10,7 @@ import { SessionStore } from '../core/session/SessionStore';
 import { AppButton, AppText, theme } from '../ui';
 import { addSectionPlaceholders } from './home/addSectionPlaceholders';
 import { HomeHeader } from './home/HomeHeader';
-import { entryKeys, withShopStamp } from './home/homeRules';
+import { entryKeys } from './home/homeRules';
 import { GridPlaceholder } from './home/GridPlaceholder';
 import { SectionHeading } from './home/SectionHeading';
 import { SectionsStrip } from './home/SectionsStrip';
@@ -182,7 +182,7 @@ export function HomeScreen({ onOpenSections }: HomeScreenProps) {
       ) : null}
       {selected ? (
         <ProductDetailsSheet
-          product={withShopStamp(selected).product}
+          product={selected.product}
           merchant={selected.merchant}
           visible
           onDismiss={() => setSelected(undefined)}

@@ -9,7 +9,7 @@ import { AppText, showNotice, theme } from '../../ui';
 import { inquiryMessage, sendInquiry } from '../product/inquiryMessage';
 import { cardOldPriceText, cardPriceText, featuredPriceText, isNewProduct } from '../product/priceText';
 import { shareProduct } from '../product/shareProduct';
-import { withShopStamp } from './homeRules';
+import { entryForCart } from '../product/shopStamp';
 
 /** `featured`: the home's grid; `all`: the all-products screen (old price, " ريال", other notices). */
 export type ProductCardVariant = 'featured' | 'all';
@@ -27,7 +27,7 @@ export function addFromCard(entry: ProductEntry, variant: ProductCardVariant): v
     showNotice(NOTICES[variant].noPrice, 4000);
     return;
   }
-  const { merchant, product } = withShopStamp(entry);
+  const { merchant, product } = entryForCart(entry);
   cartStore.addProduct(product, merchant.id, merchant.name);
   showNotice(NOTICES[variant].added, 2000);
 }

@@ -31,14 +31,3 @@ export function entriesOfSection(entries: readonly ProductEntry[], tileIndex: nu
   if (tileIndex === undefined) return [...entries];
   return entries.filter((entry) => entry.merchant.tileIndex === tileIndex);
 }
-
-/**
- * Featured products arrive without their creation stamp, and the cart tells lines apart by (shop, stamp): without
- * the stamp every featured product of one shop would fall into the same cart line. The shop's own copy of the
- * product (same picture path) supplies it.
- */
-export function withShopStamp(entry: ProductEntry): ProductEntry {
-  if (entry.product.ts !== 0 || entry.product.path === '') return entry;
-  const own = entry.merchant.productImages.find((product) => product.path === entry.product.path && product.ts !== 0);
-  return own ? { ...entry, product: { ...entry.product, ts: own.ts } } : entry;
-}

@@ -21,6 +21,7 @@ import { MediaImage } from '../../core/media/MediaImage';
 import { AppButton, AppText, showNotice } from '../../ui';
 import { HorizontalPager } from './HorizontalPager';
 import { rtlScope } from './rtlScope';
+import { withShopStamp } from './shopStamp';
 import { inquiryMessage, sendInquiry } from './inquiryMessage';
 import { discountPercent, exactPriceText, hasSheetDiscount, isNewProduct, sheetPriceText } from './priceText';
 import { ZoomableImage } from './ZoomableImage';
@@ -119,7 +120,7 @@ function SheetBody({ product, merchant, displayName, onDismiss, bottomInset }: S
       path: product.path,
       additionalPaths: product.additionalPaths,
       name: displayName,
-      ts: product.ts,
+      ts: withShopStamp(product, merchant).ts,
       price: product.price,
       oldPrice: product.oldPrice,
       details: product.details,
