@@ -4,7 +4,7 @@ import { expectNoProblems, saveScreenshot, settle, watchForProblems } from './br
 import { openShopFromSections } from './browseRoad';
 import { type ApiMerchant, dismissShellDialogs, enterAsGuest, fetchJson } from './shopperRoad';
 
-test('a comment with stars posted on a shop shows at the top at once and is still there after a reload', async ({
+test('comments posted on a shop show at the top at once, fold when long, and are still there after a reload', async ({
   page,
   request,
 }) => {
@@ -54,16 +54,36 @@ test('a comment with stars posted on a shop shows at the top at once and is stil
   await expect(top.getByLabel('4 / 5')).toBeVisible();
   await expect(page.getByTestId('commentText')).toHaveValue('');
   await expect(page.getByTestId('commentName')).toHaveValue('  سارة ');
+
+  // A long one needs more than three lines: it folds, with the link to unfold it; the short one has no link.
+  const long = Array.from({ length: 12 }, (_, line) => `سطر ${line + 1} من رأي طويل عن جودة الحلويات والتغليف`).join(' ');
+  await page.getByTestId('commentName').fill('');
+  await page.getByTestId('commentText').fill(long);
+  await page.getByTestId('commentPost').click();
+  await expect(page.getByTestId('comment-0-body-text')).toHaveText(long);
+  await expect(page.getByTestId('comment-1-body-text')).toHaveText(text);
+  await expect(page.getByTestId('comment-0').getByText('زائر')).toBeVisible();
+  const toggle = page.getByTestId('comment-0-body-toggle');
+  await expect(toggle).toHaveText('قراءة المزيد');
+  await expect(page.getByTestId('comment-1-body-toggle')).toHaveCount(0);
+  const folded = (await page.getByTestId('comment-0-body-text').boundingBox())!.height;
+  await toggle.click();
+  await expect(toggle).toHaveText('إخفاء');
+  expect((await page.getByTestId('comment-0-body-text').boundingBox())!.height).toBeGreaterThan(folded);
+  await page.getByTestId('comment-0').scrollIntoViewIfNeeded();
   await settle(page, 300);
   await saveScreenshot(page, 'shop-ratings');
+  await toggle.click();
+  await expect(toggle).toHaveText('قراءة المزيد');
 
   await page.reload();
   await expect(page.getByTestId('homeScreen')).toBeVisible({ timeout: 20_000 });
   await dismissShellDialogs(page);
   await openShopFromSections(page, 0, shop.id);
   await page.getByTestId('profileTabRatings').click();
-  await expect(page.getByTestId('comment-0').getByTestId('comment-0-body-text')).toHaveText(text);
-  await expect(page.getByTestId('comment-0').getByLabel('4 / 5')).toBeVisible();
+  await expect(page.getByTestId('comment-0-body-text')).toHaveText(long);
+  await expect(page.getByTestId('comment-1-body-text')).toHaveText(text);
+  await expect(page.getByTestId('comment-1').getByLabel('4 / 5')).toBeVisible();
   // The visit counter lives on the device, so it survives the reload too.
   await expect(page.getByTestId('ratingSummaryLine')).toContainText('• 2 زيارة');
 

@@ -12,6 +12,11 @@ interface CommentCardProps {
   testID?: string;
 }
 
+// Digits and dashes alone take the paragraph's right-to-left order and would show the time before the date.
+function leftToRight(text: string): string {
+  return `\u2066${text}\u2069`;
+}
+
 export const CommentCard = memo(function CommentCard({ comment, testID }: CommentCardProps) {
   const rating = MerchantComment.rating(comment);
   const stamp = comment.createdAt;
@@ -25,7 +30,11 @@ export const CommentCard = memo(function CommentCard({ comment, testID }: Commen
         {rating !== undefined ? <RatingStars filled={rating} size={14} /> : null}
       </View>
       <ExpandableText text={MerchantComment.text(comment)} testID={testID ? `${testID}-body` : undefined} />
-      {time ? <AppText style={styles.time}>{time}</AppText> : null}
+      {time ? (
+        <AppText style={styles.time} testID={testID ? `${testID}-time` : undefined}>
+          {leftToRight(time)}
+        </AppText>
+      ) : null}
     </View>
   );
 });

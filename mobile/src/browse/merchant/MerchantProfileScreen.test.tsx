@@ -199,6 +199,8 @@ describe('MerchantProfileScreen', () => {
       expect(screen.getByTestId('comment-0-body-text').props.children).toBe('طعم رائع');
       expect(screen.getByTestId('comment-1-body-text').props.children).toBe('ممتاز');
       expect(screen.getAllByText('زائر')).toHaveLength(1);
+      expect(screen.getByTestId('comment-0-time').props.children).toMatch(/^\u20662024-03-0[56]  \d\d:\d7\u2069$/);
+      expect(screen.queryByTestId('comment-1-time')).toBeNull();
       expect(screen.getByTestId('commentText').props.value).toBe('');
       expect(currentNotice()?.text).toBe('تم إرسال التعليق');
     });

@@ -190,6 +190,7 @@ export function MerchantProfileScreen({ route, navigation }: Props) {
       <Animated.FlatList<MerchantComment>
         key="ratings"
         testID="profileComments"
+        automaticallyAdjustKeyboardInsets
         data={comments}
         keyExtractor={commentKey}
         contentContainerStyle={[styles.comments, contentTop]}

@@ -60,7 +60,13 @@ export function SearchScreen({ navigation }: Props) {
     setSearched(true);
     pending.current = setTimeout(async () => {
       pending.current = undefined;
-      const answer = await catalogueRepository.search(text);
+      let answer: SearchResults;
+      try {
+        answer = await catalogueRepository.search(text);
+      } catch {
+        // The repository answers failures with empty results; anything else must not leave the spinner up.
+        answer = { merchants: [], products: [] };
+      }
       if (!mounted.current || current !== generation.current) return;
       setResults(answer);
       setSearching(false);
