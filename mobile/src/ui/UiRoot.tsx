@@ -15,14 +15,15 @@ const rightToLeft = { dir: 'rtl' } as unknown as ViewProps;
 /** The theme and the notice and confirm hosts around the app (and around screens under test). */
 export function UiRoot({ children }: { children: ReactNode }) {
   return (
-    <PaperProvider theme={paperTheme}>
-      <View style={styles.root} {...rightToLeft}>
+    // Outside the provider, so Paper's portal layer (dialogs) lies inside the right-to-left view as well.
+    <View style={styles.root} {...rightToLeft}>
+      <PaperProvider theme={paperTheme}>
         {children}
         <NoticeHost />
         <ConfirmHost />
         <UpdateDialogHost />
-      </View>
-    </PaperProvider>
+      </PaperProvider>
+    </View>
   );
 }
 
