@@ -11,7 +11,6 @@ import { GridPlaceholder } from './home/GridPlaceholder';
 import { entriesOfSection, entryKeys } from './home/homeRules';
 import { CARD_ASPECT, ProductCard } from './home/ProductCard';
 import { ProductDetailsSheet } from './product/ProductDetailsSheet';
-import { rtlScope } from './product/rtlScope';
 
 const SIDE = 12;
 const GAP = 10;
@@ -61,7 +60,7 @@ export function AllProductsScreen() {
   const keyOf = useMemo(() => new Map(shown.map((entry, index) => [entry, keys[index]])), [shown, keys]);
 
   return (
-    <View {...rtlScope} style={styles.screen} testID="allProductsScreen">
+    <View style={styles.screen} testID="allProductsScreen">
       <Appbar.Header style={styles.bar}>
         <Appbar.BackAction
           color={theme.onPrimary}

@@ -16,7 +16,6 @@ import { SectionHeading } from './home/SectionHeading';
 import { SectionsStrip } from './home/SectionsStrip';
 import { CARD_ASPECT, ProductCard } from './home/ProductCard';
 import { ProductDetailsSheet } from './product/ProductDetailsSheet';
-import { rtlScope } from './product/rtlScope';
 
 export interface HomeScreenProps {
   /** Switches the shell to its sections tab. */
@@ -141,7 +140,7 @@ export function HomeScreen({ onOpenSections }: HomeScreenProps) {
   );
 
   return (
-    <View {...rtlScope} style={styles.screen} testID="homeScreen">
+    <View style={styles.screen} testID="homeScreen">
       <FlatList
         data={isAdmin ? [] : featured.entries}
         numColumns={2}

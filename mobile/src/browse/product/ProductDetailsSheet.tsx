@@ -20,7 +20,6 @@ import type { Merchant, Product } from '../../catalogue/records';
 import { MediaImage } from '../../core/media/MediaImage';
 import { AppButton, AppText, showNotice } from '../../ui';
 import { HorizontalPager } from './HorizontalPager';
-import { rtlScope } from './rtlScope';
 import { withShopStamp } from './shopStamp';
 import { inquiryMessage, sendInquiry } from './inquiryMessage';
 import { discountPercent, exactPriceText, hasSheetDiscount, isNewProduct, sheetPriceText } from './priceText';
@@ -71,7 +70,7 @@ export function ProductDetailsSheet({ product, merchant, visible, onDismiss, dis
 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
-      <View {...rtlScope} style={styles.surround}>
+      <View style={styles.surround}>
         <Pressable
           accessibilityLabel="إغلاق"
           style={{ height: insets.top + 40 }}
@@ -309,7 +308,7 @@ function FullScreenPicture({ path, onClose }: { path: string; onClose: () => voi
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   return (
-    <View {...rtlScope} style={styles.fullScreen} testID="productPictureViewer">
+    <View style={styles.fullScreen} testID="productPictureViewer">
       <ZoomableImage path={path} width={width} height={height} />
       <IconButton
         icon="close"
