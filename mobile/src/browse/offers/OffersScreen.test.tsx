@@ -81,6 +81,7 @@ describe('OffersScreen', () => {
     ['no discounted product', async () => ({ entries: [], percents: [] })],
     ['a failed load', async () => Promise.reject(new Error('offline'))],
   ])('says there are no offers after %s', async (_label, outcome) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     getDiscountedProducts.mockImplementation(outcome);
     await renderScreen();
 
