@@ -1,7 +1,10 @@
 import { defineConfig } from '@playwright/test';
+import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+
+import { adminPhone } from './tests/accounts';
 
 // Journeys run in Debian's Chromium against the web build served by the real server on a fresh database.
 const webDir = resolve(__dirname, '../mobile/dist');
@@ -14,6 +17,8 @@ if (!existsSync(join(webDir, 'index.html'))) {
 // One fresh data folder per run; the workers inherit it through the environment instead of making their own.
 process.env.SANDEEM_E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'sandeem-e2e-'));
 const dataDir = process.env.SANDEEM_E2E_DATA_DIR;
+// Sign-in journeys use accounts this run creates, with passwords made for the run (none is built in).
+process.env.SANDEEM_E2E_PASSWORD ??= `e2e-${randomBytes(9).toString('base64url')}`;
 const port = Number(process.env.E2E_PORT ?? 8091);
 const baseURL = `http://127.0.0.1:${port}`;
 const runningAsRoot = typeof process.getuid === 'function' && process.getuid() === 0;
@@ -62,6 +67,9 @@ export default defineConfig({
       DATA_DIR: dataDir,
       WEB_DIR: webDir,
       SEED_DEMO: '1',
+      DEMO_PASSWORD: process.env.SANDEEM_E2E_PASSWORD,
+      ADMIN_PHONE: adminPhone,
+      ADMIN_PASSWORD: process.env.SANDEEM_E2E_PASSWORD,
     },
   },
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { adminPhone, runPassword, shopperPhone } from './accounts';
 import { expectNoProblems, saveScreenshot, settle, watchForProblems } from './browser';
 
 /** From a fresh profile through the welcome pages to the auth landing. */
@@ -105,4 +106,50 @@ test('the login screen asks for both fields and shows the refusal from the serve
   await expect(page.getByText(message)).toBeVisible();
   await expect(page.getByTestId('loginSubmitButton')).toBeEnabled();
   await saveScreenshot(page, 'login-refused');
+});
+
+/** From the landing's login card, signs in with the given account and role card. */
+async function logIn(page: Page, card: 'accountTypeShopper' | 'accountTypeMerchant', phone: string, password: string) {
+  await page.getByTestId('authLandingLoginButton').click();
+  await page.getByTestId(card).click();
+  await page.getByTestId('loginPhoneInput').fill(phone);
+  await page.getByTestId('loginPasswordInput').fill(password);
+  await page.getByTestId('loginSubmitButton').click();
+}
+
+/** The new shell greets a first-time installation and shows the popup coupon; both are closed here. */
+async function closeGreetings(page: Page): Promise<void> {
+  await expect(page.getByTestId('homeScreen')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('couponCloseButton').click();
+  await page.getByTestId('welcomeStartButton').click();
+  await expect(page.getByTestId('welcomeDialog')).toHaveCount(0);
+}
+
+test.describe('signing in', () => {
+  test('a shopper reaches a new shell signed in, and a wrong password shows the server message', async ({ page }) => {
+    await reachLanding(page);
+
+    await logIn(page, 'accountTypeShopper', shopperPhone, 'wrong-password-1');
+    await expect(page.getByText('رقم الهاتف أو كلمة المرور غير صحيحة')).toBeVisible();
+    await page.getByTestId('loginPasswordInput').fill(runPassword());
+    await page.getByTestId('loginSubmitButton').click();
+
+    await closeGreetings(page);
+    await page.getByTestId('tab-2').click();
+    await expect(page.getByTestId('competitionsScreen')).toBeVisible();
+    const stored = await page.evaluate(() => ({
+      userType: localStorage.getItem('user_type'),
+      role: localStorage.getItem('auth_role'),
+      onboarding: localStorage.getItem('onboarding_done'),
+    }));
+    expect(stored).toEqual({ userType: '"admin"', role: '"user"', onboarding: 'true' });
+  });
+
+  test('an administrator signing in through the shopper card gets the management tab', async ({ page }) => {
+    await reachLanding(page);
+    await logIn(page, 'accountTypeShopper', adminPhone, runPassword());
+    await closeGreetings(page);
+    await page.getByTestId('tab-2').click();
+    await expect(page.getByTestId('competitionManagementScreen')).toBeVisible();
+  });
 });
