@@ -25,13 +25,20 @@ async function withProductsAndAccounts(db: Db, merchants: MerchantRow[], audienc
     .orderBy('position')
     .orderBy('id')
     .execute();
-  return merchants.map((m) =>
-    merchantJson(
-      m,
-      products.filter((p) => p.merchant_id === m.id),
-      accounts.filter((a) => a.merchant_id === m.id),
-    ),
-  );
+  // Grouped once: filtering the whole list per shop grows as shops × products.
+  const productsByShop = groupByMerchant(products);
+  const accountsByShop = groupByMerchant(accounts);
+  return merchants.map((m) => merchantJson(m, productsByShop.get(m.id) ?? [], accountsByShop.get(m.id) ?? []));
+}
+
+function groupByMerchant<Row extends { merchant_id: number }>(rows: Row[]): Map<number, Row[]> {
+  const groups = new Map<number, Row[]>();
+  for (const row of rows) {
+    const group = groups.get(row.merchant_id);
+    if (group) group.push(row);
+    else groups.set(row.merchant_id, [row]);
+  }
+  return groups;
 }
 
 export async function listMerchants(db: Db, tileIndex?: number): Promise<MerchantJson[]> {
@@ -83,9 +90,12 @@ export interface FeaturedProductJson {
 
 export async function listFeaturedProducts(db: Db, limit: number): Promise<FeaturedProductJson[]> {
   const rows = await db
+    // Cross joins keep the few featured rows as the outer loop, whatever statistics the planner has.
     .selectFrom('featured_products')
-    .innerJoin('products', 'products.id', 'featured_products.product_id')
-    .innerJoin('merchants', 'merchants.id', 'products.merchant_id')
+    .crossJoin('products')
+    .crossJoin('merchants')
+    .whereRef('products.id', '=', 'featured_products.product_id')
+    .whereRef('merchants.id', '=', 'products.merchant_id')
     .select([
       'featured_products.id as id',
       'merchants.id as merchantId',

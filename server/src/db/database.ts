@@ -19,6 +19,8 @@ export async function openDatabase(dataDir: string): Promise<Db> {
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
   try {
     await migrate(db);
+    // Table statistics for the planner where they are missing or stale (SQLite's advice for long-lived connections).
+    sqlite.pragma('optimize=0x10002');
   } catch (error) {
     await db.destroy();
     throw error;
