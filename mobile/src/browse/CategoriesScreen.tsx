@@ -2,14 +2,14 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { RootStackParamList } from '../app/navigation';
 import { catalogueRepository } from '../catalogue/CatalogueRepository';
 import type { Tile } from '../catalogue/records';
 import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
 import { MediaImage } from '../core/media/MediaImage';
-import { AppButton, AppText, EmptyState, theme } from '../ui';
+import { AppButton, AppText, CardFrame, EmptyState, theme } from '../ui';
 import { gridCellWidth } from './sections/gridMetrics';
 import { NoPictureTile } from './sections/NoPictureTile';
 
@@ -26,12 +26,7 @@ interface SectionCardProps {
 
 function SectionCard({ tile, index, size, onOpen }: SectionCardProps) {
   return (
-    <Pressable
-      testID={`sectionCard-${index}`}
-      accessibilityRole="button"
-      onPress={() => onOpen(index, tile.title)}
-      style={[styles.card, { width: size }]}
-    >
+    <CardFrame testID={`sectionCard-${index}`} onPress={() => onOpen(index, tile.title)} width={size} radius={12}>
       <View style={[styles.picture, { width: size, height: size }]}>
         {tile.imagePath.trim() ? (
           <MediaImage path={tile.imagePath} fit="cover" width={size} height={size} recyclingKey={`${index}:${tile.imagePath}`} />
@@ -42,7 +37,7 @@ function SectionCard({ tile, index, size, onOpen }: SectionCardProps) {
       <AppText numberOfLines={2} style={styles.cardTitle}>
         {tile.title}
       </AppText>
-    </Pressable>
+    </CardFrame>
   );
 }
 
@@ -168,13 +163,6 @@ const styles = StyleSheet.create({
   errorText: { color: theme.secondary, textAlign: 'center' },
   grid: { padding: PADDING, gap: GAP },
   row: { gap: GAP },
-  card: {
-    backgroundColor: theme.surface,
-    borderRadius: 12,
-    overflow: 'hidden',
-    borderWidth: 1,
-    borderColor: theme.border,
-  },
   picture: { overflow: 'hidden' },
   cardTitle: { textAlign: 'center', fontSize: 13, fontWeight: '600', color: theme.text, paddingHorizontal: 4, paddingVertical: 6 },
 });

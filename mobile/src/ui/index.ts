@@ -6,6 +6,17 @@ export { ConfirmHost } from './ConfirmHost';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { currentNotice, hideNotice, showNotice, type Notice, type NoticeTone } from './notice';
 export { NoticeHost } from './NoticeHost';
+export {
+  CardActions,
+  type CardActionsProps,
+  CardBadge,
+  type CardBadgeProps,
+  CardFrame,
+  type CardFrameProps,
+  CardShopLine,
+  CardTexts,
+  type CardTextsProps,
+} from './ProductCardParts';
 export { rtl } from './rtl';
 export { paperTheme, theme } from './theme';
 export { UiRoot } from './UiRoot';

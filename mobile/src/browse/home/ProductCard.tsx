@@ -1,11 +1,11 @@
 import React, { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { cartStore } from '../../cart/CartStore';
 import type { ProductEntry } from '../../catalogue/records';
 import { MediaImage } from '../../core/media/MediaImage';
-import { AppText, showNotice, theme } from '../../ui';
+import { AppText, CardFrame, showNotice, theme } from '../../ui';
 import { inquiryMessage, sendInquiry } from '../product/inquiryMessage';
 import { cardOldPriceText, cardPriceText, featuredPriceText, isNewProduct } from '../product/priceText';
 import { shareProduct } from '../product/shareProduct';
@@ -48,12 +48,7 @@ function ProductCardView({ entry, entryKey, variant, width, onOpen }: ProductCar
   const priced = product.price > 0;
 
   return (
-    <Pressable
-      testID="productCard"
-      accessibilityRole="button"
-      onPress={() => onOpen(entry)}
-      style={[styles.card, { width, height }]}
-    >
+    <CardFrame testID="productCard" onPress={() => onOpen(entry)} width={width} height={height}>
       <View style={{ width, height: width }}>
         <MediaImage path={product.path} fit="cover" width={width} height={width} recyclingKey={entryKey} />
         {isNewProduct(product.ts) ? (
@@ -124,20 +119,13 @@ function ProductCardView({ entry, entryKey, variant, width, onOpen }: ProductCar
           />
         </View>
       </View>
-    </Pressable>
+    </CardFrame>
   );
 }
 
 export const ProductCard = memo(ProductCardView);
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: theme.surface,
-    borderRadius: 14,
-    overflow: 'hidden',
-    borderWidth: 1,
-    borderColor: theme.border,
-  },
   badge: { backgroundColor: theme.error, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 1 },
   badgeCorner: { position: 'absolute', top: 6, start: 6 },
   badgeText: { color: '#FFFFFF', fontWeight: '700' },

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { MerchantHit, ProductHit } from '../../catalogue/records';
 import { MediaImage } from '../../core/media/MediaImage';
-import { AppText, theme } from '../../ui';
+import { AppText, CardFrame, CardShopLine, theme } from '../../ui';
 import { inquiryMessage, sendInquiry } from '../product/inquiryMessage';
 import { featuredPriceText } from '../product/priceText';
 
@@ -52,23 +52,17 @@ interface ProductHitCardProps {
 /** A found product: tapping anywhere asks the support number about it on WhatsApp. */
 export const ProductHitCard = memo(function ProductHitCard({ hit, cellKey, width }: ProductHitCardProps) {
   return (
-    <Pressable
+    <CardFrame
       testID={`searchProduct-${cellKey}`}
-      accessibilityRole="button"
       onPress={() => void sendInquiry(inquiryMessage('card', hit.name, hit.merchantName, hit.price, hit.path))}
-      style={[styles.productCard, { width }]}
+      width={width}
     >
       <MediaImage path={hit.path} fit="cover" width={width} height={width} recyclingKey={cellKey} />
       <View style={styles.productTexts}>
         <AppText numberOfLines={2} style={styles.productName}>
           {hit.name}
         </AppText>
-        <View style={styles.shopRow}>
-          <MaterialCommunityIcons name="storefront-outline" size={12} color={theme.secondary} />
-          <AppText numberOfLines={1} style={styles.shopName}>
-            {hit.merchantName}
-          </AppText>
-        </View>
+        <CardShopLine name={hit.merchantName} />
         <View style={styles.priceRow}>
           <AppText numberOfLines={1} style={styles.price}>
             {featuredPriceText(hit.price)}
@@ -76,7 +70,7 @@ export const ProductHitCard = memo(function ProductHitCard({ hit, cellKey, width
           <MaterialCommunityIcons name="whatsapp" size={18} color="#25D366" />
         </View>
       </View>
-    </Pressable>
+    </CardFrame>
   );
 });
 
@@ -104,17 +98,8 @@ const styles = StyleSheet.create({
   },
   merchantName: { fontWeight: '700', fontSize: 13, color: theme.text, textAlign: 'center' },
   merchantActivity: { fontSize: 11, color: theme.secondary, textAlign: 'center' },
-  productCard: {
-    backgroundColor: theme.surface,
-    borderRadius: 14,
-    overflow: 'hidden',
-    borderWidth: 1,
-    borderColor: theme.border,
-  },
   productTexts: { padding: 8, gap: 4 },
   productName: { fontSize: 13, fontWeight: '700', color: theme.text },
-  shopRow: { flexDirection: 'row', alignItems: 'center', gap: 3 },
-  shopName: { flex: 1, fontSize: 11, color: theme.secondary },
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 4 },
   price: { flex: 1, fontSize: 12, fontWeight: '700', color: theme.primary },
 });

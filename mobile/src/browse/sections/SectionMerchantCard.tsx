@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Merchant } from '../../catalogue/records';
 import { MediaImage } from '../../core/media/MediaImage';
-import { AppText, theme } from '../../ui';
+import { AppText, CardFrame, theme } from '../../ui';
 import { NoPictureTile } from './NoPictureTile';
 
 interface SectionMerchantCardProps {
@@ -15,12 +15,7 @@ interface SectionMerchantCardProps {
 export const SectionMerchantCard = memo(function SectionMerchantCard({ merchant, width, onOpen }: SectionMerchantCardProps) {
   const pictureHeight = Math.round(width * 0.9);
   return (
-    <Pressable
-      testID={`sectionMerchant-${merchant.id}`}
-      accessibilityRole="button"
-      onPress={() => onOpen(merchant)}
-      style={[styles.card, { width }]}
-    >
+    <CardFrame testID={`sectionMerchant-${merchant.id}`} onPress={() => onOpen(merchant)} width={width} radius={12}>
       {merchant.shopImagePath.trim() ? (
         <MediaImage
           path={merchant.shopImagePath}
@@ -40,18 +35,11 @@ export const SectionMerchantCard = memo(function SectionMerchantCard({ merchant,
           {merchant.activity || 'بدون نشاط'}
         </AppText>
       </View>
-    </Pressable>
+    </CardFrame>
   );
 });
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: theme.surface,
-    borderRadius: 12,
-    overflow: 'hidden',
-    borderWidth: 1,
-    borderColor: theme.border,
-  },
   texts: { paddingHorizontal: 4, paddingVertical: 6, gap: 2 },
   name: { textAlign: 'center', fontSize: 13, fontWeight: '700', color: theme.text },
   activity: { textAlign: 'center', fontSize: 11, color: theme.secondary },

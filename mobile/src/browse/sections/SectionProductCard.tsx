@@ -1,10 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ProductEntry } from '../../catalogue/records';
 import { MediaImage } from '../../core/media/MediaImage';
-import { AppText, theme } from '../../ui';
+import { AppText, CardFrame, CardShopLine, theme } from '../../ui';
 import { sectionPriceText } from './sectionProducts';
 
 interface SectionProductCardProps {
@@ -18,42 +17,29 @@ interface SectionProductCardProps {
 export const SectionProductCard = memo(function SectionProductCard({ entry, cellKey, width, onOpen }: SectionProductCardProps) {
   const { product, merchant } = entry;
   return (
-    <Pressable
+    <CardFrame
       testID={`sectionProduct-${cellKey}`}
-      accessibilityRole="button"
       onPress={() => onOpen(entry)}
-      style={[styles.card, { width, height: Math.round(width * 1.7) }]}
+      width={width}
+      height={Math.round(width * 1.7)}
+      radius={12}
     >
       <MediaImage path={product.path} fit="cover" width={width} height={width} recyclingKey={cellKey} />
       <View style={styles.texts}>
         <AppText numberOfLines={1} style={styles.name}>
           {product.name || 'منتج'}
         </AppText>
-        <View style={styles.shopRow}>
-          <MaterialCommunityIcons name="storefront-outline" size={12} color={theme.secondary} />
-          <AppText numberOfLines={1} style={styles.shop}>
-            {merchant.name}
-          </AppText>
-        </View>
+        <CardShopLine name={merchant.name} />
         <AppText numberOfLines={1} style={styles.price}>
           {sectionPriceText(product.price)}
         </AppText>
       </View>
-    </Pressable>
+    </CardFrame>
   );
 });
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: theme.surface,
-    borderRadius: 12,
-    overflow: 'hidden',
-    borderWidth: 1,
-    borderColor: theme.border,
-  },
   texts: { flex: 1, padding: 6, gap: 3, justifyContent: 'space-between' },
   name: { fontSize: 12, fontWeight: '700', color: theme.text },
-  shopRow: { flexDirection: 'row', alignItems: 'center', gap: 3 },
-  shop: { flex: 1, fontSize: 11, color: theme.secondary },
   price: { fontSize: 12, fontWeight: '700', color: theme.primary },
 });

@@ -1,0 +1,152 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { type ReactNode } from 'react';
+import { Pressable, type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { AppText } from './AppText';
+import { theme } from './theme';
+
+export interface CardFrameProps {
+  testID: string;
+  onPress: () => void;
+  width: number;
+  /** Left out, the card is as tall as what it holds. */
+  height?: number;
+  /** Section and shop tiles are a little less rounded than product cards. */
+  radius?: 12 | 14;
+  children: ReactNode;
+}
+
+/** The pressable, bordered box every browsing card sits in. */
+export function CardFrame({ testID, onPress, width, height, radius = 14, children }: CardFrameProps) {
+  const size = height === undefined ? { width } : { width, height };
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.frame, radius === 12 ? styles.frameTight : null, size]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+export interface CardBadgeProps {
+  text: string;
+  colour: string;
+  /** Placement and any change of weight or reading order. */
+  style?: StyleProp<TextStyle>;
+}
+
+/** A small coloured label over a card's picture ("جديد", a discount). */
+export function CardBadge({ text, colour, style }: CardBadgeProps) {
+  return <AppText style={[styles.badge, { backgroundColor: colour }, style]}>{text}</AppText>;
+}
+
+export interface CardTextsProps {
+  name: string;
+  /** The shop's name, under the product's, where the card is not inside that shop. */
+  shopName?: string;
+  /** The struck-through old price, already worded; left out when there is none. */
+  oldPrice?: string;
+  price: string;
+  priceStyle?: StyleProp<TextStyle>;
+}
+
+/** Name, shop and price lines of a picture card with round actions under them. */
+export function CardTexts({ name, shopName, oldPrice, price, priceStyle }: CardTextsProps) {
+  return (
+    <View style={styles.texts}>
+      <AppText numberOfLines={1} style={styles.name}>
+        {name}
+      </AppText>
+      {shopName !== undefined ? (
+        <AppText numberOfLines={1} style={styles.shop}>
+          {shopName}
+        </AppText>
+      ) : null}
+      {oldPrice !== undefined ? (
+        <AppText numberOfLines={1} style={styles.oldPrice}>
+          {oldPrice}
+        </AppText>
+      ) : null}
+      <AppText numberOfLines={1} style={[styles.price, priceStyle]}>
+        {price}
+      </AppText>
+    </View>
+  );
+}
+
+/** The shop's name after a small shop icon, on narrow cards. */
+export function CardShopLine({ name }: { name: string }) {
+  return (
+    <View style={styles.shopRow}>
+      <MaterialCommunityIcons name="storefront-outline" size={12} color={theme.secondary} />
+      <AppText numberOfLines={1} style={styles.shopLine}>
+        {name}
+      </AppText>
+    </View>
+  );
+}
+
+export interface CardActionsProps {
+  whatsAppTestID: string;
+  cartTestID: string;
+  onAsk: () => void;
+  onAdd: () => void;
+}
+
+/** The round WhatsApp and add-to-cart buttons at the foot of a card. */
+export function CardActions({ whatsAppTestID, cartTestID, onAsk, onAdd }: CardActionsProps) {
+  return (
+    <View style={styles.actions}>
+      <IconButton
+        testID={whatsAppTestID}
+        icon={({ size }) => <MaterialCommunityIcons name="whatsapp" size={size} color="#FFFFFF" />}
+        size={18}
+        mode="contained"
+        containerColor="#25D366"
+        accessibilityLabel="استفسار عبر واتساب"
+        onPress={onAsk}
+      />
+      <IconButton
+        testID={cartTestID}
+        icon={({ size }) => <MaterialCommunityIcons name="cart-plus" size={size} color={theme.onPrimary} />}
+        size={18}
+        mode="contained"
+        containerColor={theme.primary}
+        accessibilityLabel="إضافة إلى السلة"
+        onPress={onAdd}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    backgroundColor: theme.surface,
+    borderRadius: 14,
+    overflow: 'hidden',
+    borderWidth: 1,
+    borderColor: theme.border,
+  },
+  frameTight: { borderRadius: 12 },
+  badge: {
+    color: '#FFFFFF',
+    fontSize: 11,
+    fontWeight: '700',
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  texts: { paddingHorizontal: 8, paddingTop: 6, gap: 2 },
+  name: { fontSize: 14, fontWeight: '700', color: theme.text },
+  shop: { fontSize: 12, color: theme.secondary },
+  oldPrice: { fontSize: 12, color: theme.secondary, textDecorationLine: 'line-through' },
+  price: { fontSize: 14, fontWeight: '700', color: theme.primary },
+  shopRow: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+  shopLine: { flex: 1, fontSize: 11, color: theme.secondary },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 2 },
+});
