@@ -12,6 +12,7 @@ import { resolveMediaUrl } from '../../core/links';
 import { MediaImage } from '../../core/media/MediaImage';
 import { AppText, showNotice, theme } from '../../ui';
 import { HorizontalPager } from '../product/HorizontalPager';
+import { PagerDots } from '../product/PagerDots';
 import { bannerUrls } from './homeRules';
 import { Pulse } from './Placeholder';
 
@@ -68,30 +69,33 @@ export function HomeHeader({ isAdmin, siteLogo }: HomeHeaderProps) {
             نحو الاكتفاء الذاتي
           </AppText>
         </View>
-        <IconButton
-          icon="bell-outline"
-          mode="contained"
-          size={22}
-          containerColor="rgba(255,255,255,0.92)"
-          iconColor={theme.primary}
-          accessibilityLabel="الإشعارات"
-          style={styles.roundButton}
-          onPress={() => navigationRef.isReady() && navigationRef.navigate('Notifications')}
-          testID="homeNotificationsButton"
-        />
-        <IconButton
-          icon="magnify"
-          mode="contained"
-          size={22}
-          containerColor="rgba(255,255,255,0.92)"
-          iconColor={theme.primary}
-          accessibilityLabel="البحث"
-          style={styles.roundButton}
-          onPress={() => navigationRef.isReady() && navigationRef.navigate('Search')}
-          testID="homeSearchButton"
-        />
+        <RoundButton icon="bell-outline" label="الإشعارات" route="Notifications" testID="homeNotificationsButton" />
+        <RoundButton icon="magnify" label="البحث" route="Search" testID="homeSearchButton" />
       </View>
     </View>
+  );
+}
+
+interface RoundButtonProps {
+  icon: string;
+  label: string;
+  route: 'Notifications' | 'Search';
+  testID: string;
+}
+
+function RoundButton({ icon, label, route, testID }: RoundButtonProps) {
+  return (
+    <IconButton
+      icon={icon}
+      mode="contained"
+      size={22}
+      containerColor="rgba(255,255,255,0.92)"
+      iconColor={theme.primary}
+      accessibilityLabel={label}
+      style={styles.roundButton}
+      onPress={() => navigationRef.isReady() && navigationRef.navigate(route)}
+      testID={testID}
+    />
   );
 }
 
@@ -188,15 +192,7 @@ export function BannerPager({ urls, isAdmin, width, height }: BannerPagerProps) 
         )}
       />
       {count >= 2 ? (
-        <View style={styles.dots} pointerEvents="none" testID="homeBannerDots">
-          {urls.map((url, page) => (
-            <View
-              key={`${page}:${url}`}
-              testID={page === index ? 'homeBannerDotCurrent' : 'homeBannerDot'}
-              style={[styles.dot, page === index ? styles.dotCurrent : styles.dotOther]}
-            />
-          ))}
-        </View>
+        <PagerDots pages={urls} index={index} testIDPrefix="homeBanner" bottom={12} currentWidth={22} />
       ) : null}
     </View>
   );
@@ -276,16 +272,4 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     padding: 4,
   },
-  dots: {
-    position: 'absolute',
-    bottom: 12,
-    start: 0,
-    end: 0,
-    flexDirection: 'row',
-    justifyContent: 'center',
-    gap: 6,
-  },
-  dot: { height: 8, borderRadius: 4 },
-  dotCurrent: { width: 22, backgroundColor: '#FFFFFF' },
-  dotOther: { width: 8, backgroundColor: 'rgba(255,255,255,0.5)' },
 });

@@ -20,6 +20,7 @@ import type { Merchant, Product } from '../../catalogue/records';
 import { MediaImage } from '../../core/media/MediaImage';
 import { AppButton, AppText, showNotice } from '../../ui';
 import { HorizontalPager } from './HorizontalPager';
+import { PagerDots } from './PagerDots';
 import { withShopStamp } from './shopStamp';
 import { inquiryMessage, sendInquiry } from './inquiryMessage';
 import { discountPercent, exactPriceText, hasSheetDiscount, isNewProduct, sheetPriceText } from './priceText';
@@ -267,40 +268,46 @@ function Gallery({ pictures, onOpenPicture }: { pictures: string[]; onOpenPictur
       />
       {several ? (
         <>
-          <IconButton
-            icon="chevron-right"
-            mode="contained"
-            size={20}
-            containerColor="rgba(0,0,0,0.35)"
-            iconColor="#FFFFFF"
-            accessibilityLabel="الصورة السابقة"
-            style={[styles.arrow, styles.arrowStart]}
+          <GalleryArrow
+            side="start"
+            label="الصورة السابقة"
             onPress={() => setIndex((current) => (current > 0 ? current - 1 : current))}
             testID="productGalleryPrevious"
           />
-          <IconButton
-            icon="chevron-left"
-            mode="contained"
-            size={20}
-            containerColor="rgba(0,0,0,0.35)"
-            iconColor="#FFFFFF"
-            accessibilityLabel="الصورة التالية"
-            style={[styles.arrow, styles.arrowEnd]}
+          <GalleryArrow
+            side="end"
+            label="الصورة التالية"
             onPress={() => setIndex((current) => (current < count - 1 ? current + 1 : current))}
             testID="productGalleryNext"
           />
-          <View style={styles.dots} pointerEvents="none" testID="productGalleryDots">
-            {pictures.map((path, page) => (
-              <View
-                key={`${page}:${path}`}
-                testID={page === index ? 'productGalleryDotCurrent' : 'productGalleryDot'}
-                style={[styles.dot, page === index ? styles.dotCurrent : styles.dotOther]}
-              />
-            ))}
-          </View>
+          <PagerDots pages={pictures} index={index} testIDPrefix="productGallery" bottom={10} currentWidth={24} />
         </>
       ) : null}
     </View>
+  );
+}
+
+interface GalleryArrowProps {
+  /** The start side (right, in Arabic) goes back, so its arrow points right. */
+  side: 'start' | 'end';
+  label: string;
+  onPress: () => void;
+  testID: string;
+}
+
+function GalleryArrow({ side, label, onPress, testID }: GalleryArrowProps) {
+  return (
+    <IconButton
+      icon={side === 'start' ? 'chevron-right' : 'chevron-left'}
+      mode="contained"
+      size={20}
+      containerColor="rgba(0,0,0,0.35)"
+      iconColor="#FFFFFF"
+      accessibilityLabel={label}
+      style={[styles.arrow, side === 'start' ? styles.arrowStart : styles.arrowEnd]}
+      onPress={onPress}
+      testID={testID}
+    />
   );
 }
 
@@ -355,18 +362,6 @@ const styles = StyleSheet.create({
   arrow: { position: 'absolute', top: GALLERY_HEIGHT / 2 - 22, margin: 0 },
   arrowStart: { start: 8 },
   arrowEnd: { end: 8 },
-  dots: {
-    position: 'absolute',
-    bottom: 10,
-    start: 0,
-    end: 0,
-    flexDirection: 'row',
-    justifyContent: 'center',
-    gap: 6,
-  },
-  dot: { height: 8, borderRadius: 4 },
-  dotCurrent: { width: 24, backgroundColor: '#FFFFFF' },
-  dotOther: { width: 8, backgroundColor: 'rgba(255,255,255,0.5)' },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { flexShrink: 1, fontWeight: '700' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
