@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Chip } from 'react-native-paper';
 
@@ -8,12 +8,10 @@ import type { ProductEntry, Tile } from '../catalogue/records';
 import { shuffled } from '../catalogue/shuffle';
 import { AppText, theme } from '../ui';
 import { GridPlaceholder } from './home/GridPlaceholder';
-import { entriesOfSection, entryKeys } from './home/homeRules';
+import { entriesOfSection } from './home/homeRules';
 import { CARD_ASPECT, ProductCard } from './home/ProductCard';
-import { ProductDetailsSheet } from './product/ProductDetailsSheet';
+import { EntrySheet, GRID_GAP, GRID_SIDE, productCardWidth, productGridStyles, useEntryKeyOf } from './home/productGrid';
 
-const SIDE = 12;
-const GAP = 10;
 const TOP = 8;
 
 interface Catalogue {
@@ -54,10 +52,9 @@ export function AllProductsScreen() {
     [catalogue.all],
   );
 
-  const cardWidth = Math.floor((width - SIDE * 2 - GAP) / 2);
-  const rowHeight = Math.round(cardWidth / CARD_ASPECT.all) + GAP;
-  const keys = useMemo(() => entryKeys(shown), [shown]);
-  const keyOf = useMemo(() => new Map(shown.map((entry, index) => [entry, keys[index]])), [shown, keys]);
+  const cardWidth = productCardWidth(width);
+  const rowHeight = Math.round(cardWidth / CARD_ASPECT.all) + GRID_GAP;
+  const keyOf = useEntryKeyOf(shown);
 
   return (
     <View style={styles.screen} testID="allProductsScreen">
@@ -94,7 +91,7 @@ export function AllProductsScreen() {
 
       {catalogue.loading ? (
         <View style={styles.placeholder}>
-          <GridPlaceholder cardWidth={cardWidth} aspect={CARD_ASPECT.all} gap={GAP} side={SIDE} rows={3} />
+          <GridPlaceholder cardWidth={cardWidth} aspect={CARD_ASPECT.all} rows={3} />
         </View>
       ) : shown.length === 0 ? (
         <View style={styles.centre}>
@@ -106,8 +103,8 @@ export function AllProductsScreen() {
         <FlatList
           data={shown}
           numColumns={2}
-          keyExtractor={(entry) => keyOf.get(entry) ?? ''}
-          columnWrapperStyle={styles.row}
+          keyExtractor={keyOf}
+          columnWrapperStyle={productGridStyles.row}
           contentContainerStyle={styles.list}
           // With two columns FlatList asks for the layout of whole rows, all of one height.
           getItemLayout={(_data, row) => ({ length: rowHeight, offset: TOP + rowHeight * row, index: row })}
@@ -115,20 +112,13 @@ export function AllProductsScreen() {
           windowSize={7}
           removeClippedSubviews
           renderItem={({ item }) => (
-            <ProductCard entry={item} entryKey={keyOf.get(item) ?? ''} variant="all" width={cardWidth} onOpen={setSelected} />
+            <ProductCard entry={item} entryKey={keyOf(item)} variant="all" width={cardWidth} onOpen={setSelected} />
           )}
           testID="allProductsGrid"
         />
       )}
 
-      {selected ? (
-        <ProductDetailsSheet
-          product={selected.product}
-          merchant={selected.merchant}
-          visible
-          onDismiss={() => setSelected(undefined)}
-        />
-      ) : null}
+      <EntrySheet entry={selected} onDismiss={() => setSelected(undefined)} />
     </View>
   );
 }
@@ -161,7 +151,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.background },
   bar: { backgroundColor: theme.primary },
   barTitle: { fontWeight: '700', color: theme.onPrimary },
-  chips: { paddingHorizontal: SIDE, paddingVertical: 10, gap: 8 },
+  chips: { paddingHorizontal: GRID_SIDE, paddingVertical: 10, gap: 8 },
   chip: { borderRadius: 18 },
   chipSelected: { backgroundColor: theme.primary },
   chipOutlined: { backgroundColor: theme.surface, borderColor: theme.primary },
@@ -171,5 +161,4 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { textAlign: 'center', color: theme.secondary, fontSize: 15 },
   list: { paddingTop: TOP, paddingBottom: 40 },
-  row: { gap: GAP, paddingHorizontal: SIDE, marginBottom: GAP },
 });

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
@@ -10,20 +10,16 @@ import { SessionStore } from '../core/session/SessionStore';
 import { AppButton, AppText, theme } from '../ui';
 import { addSectionPlaceholders } from './home/addSectionPlaceholders';
 import { HomeHeader } from './home/HomeHeader';
-import { entryKeys } from './home/homeRules';
 import { GridPlaceholder } from './home/GridPlaceholder';
 import { SectionHeading } from './home/SectionHeading';
 import { SectionsStrip } from './home/SectionsStrip';
 import { CARD_ASPECT, ProductCard } from './home/ProductCard';
-import { ProductDetailsSheet } from './product/ProductDetailsSheet';
+import { EntrySheet, GRID_GAP, GRID_SIDE, productCardWidth, productGridStyles, useEntryKeyOf } from './home/productGrid';
 
 export interface HomeScreenProps {
   /** Switches the shell to its sections tab. */
   onOpenSections: () => void;
 }
-
-const SIDE = 12;
-const GAP = 10;
 
 /** The first tab: banners, sections and featured products; for an administrator, the section editor. */
 export function HomeScreen({ onOpenSections }: HomeScreenProps) {
@@ -87,9 +83,8 @@ export function HomeScreen({ onOpenSections }: HomeScreenProps) {
     }
   }, []);
 
-  const cardWidth = Math.floor((width - SIDE * 2 - GAP) / 2);
-  const keys = useMemo(() => entryKeys(featured.entries), [featured.entries]);
-  const keyOf = useMemo(() => new Map(featured.entries.map((entry, index) => [entry, keys[index]])), [featured.entries, keys]);
+  const cardWidth = productCardWidth(width);
+  const keyOf = useEntryKeyOf(featured.entries);
 
   if (loading) {
     return (
@@ -144,12 +139,12 @@ export function HomeScreen({ onOpenSections }: HomeScreenProps) {
       <FlatList
         data={isAdmin ? [] : featured.entries}
         numColumns={2}
-        keyExtractor={(entry) => keyOf.get(entry) ?? ''}
-        columnWrapperStyle={styles.row}
+        keyExtractor={keyOf}
+        columnWrapperStyle={productGridStyles.row}
         ListHeaderComponent={header}
         ListEmptyComponent={
           isAdmin ? null : featured.loading ? (
-            <GridPlaceholder cardWidth={cardWidth} aspect={CARD_ASPECT.featured} gap={GAP} side={SIDE} />
+            <GridPlaceholder cardWidth={cardWidth} aspect={CARD_ASPECT.featured} />
           ) : (
             <AppText style={styles.empty} testID="homeFeaturedEmpty">
               لا توجد منتجات حالياً
@@ -160,7 +155,7 @@ export function HomeScreen({ onOpenSections }: HomeScreenProps) {
         renderItem={({ item }) => (
           <ProductCard
             entry={item}
-            entryKey={keyOf.get(item) ?? ''}
+            entryKey={keyOf(item)}
             variant="featured"
             width={cardWidth}
             onOpen={setSelected}
@@ -179,14 +174,7 @@ export function HomeScreen({ onOpenSections }: HomeScreenProps) {
           testID="homeNewSectionButton"
         />
       ) : null}
-      {selected ? (
-        <ProductDetailsSheet
-          product={selected.product}
-          merchant={selected.merchant}
-          visible
-          onDismiss={() => setSelected(undefined)}
-        />
-      ) : null}
+      <EntrySheet entry={selected} onDismiss={() => setSelected(undefined)} />
     </View>
   );
 }
@@ -194,10 +182,9 @@ export function HomeScreen({ onOpenSections }: HomeScreenProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.background },
-  buttons: { flexDirection: 'row', gap: GAP, paddingHorizontal: SIDE, marginBottom: 12 },
+  buttons: { flexDirection: 'row', gap: GRID_GAP, paddingHorizontal: GRID_SIDE, marginBottom: 12 },
   button: { flex: 1, borderRadius: 12 },
   buttonLabel: { fontSize: 13, fontWeight: '700' },
-  row: { gap: GAP, paddingHorizontal: SIDE, marginBottom: GAP },
   empty: { textAlign: 'center', color: theme.secondary, paddingVertical: 40, fontSize: 15 },
   footer: { height: 110 },
   fab: { position: 'absolute', bottom: 100, end: 16, backgroundColor: theme.primary },

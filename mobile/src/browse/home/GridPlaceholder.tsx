@@ -2,17 +2,18 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Pulse } from './Placeholder';
+import { GRID_GAP, GRID_SIDE } from './productGrid';
 
 export interface GridPlaceholderProps {
   cardWidth: number;
   aspect: number;
-  gap: number;
-  side: number;
+  gap?: number;
+  side?: number;
   rows?: number;
 }
 
 /** Two columns of pulsing cards while a product grid loads. */
-export function GridPlaceholder({ cardWidth, aspect, gap, side, rows = 2 }: GridPlaceholderProps) {
+export function GridPlaceholder({ cardWidth, aspect, gap = GRID_GAP, side = GRID_SIDE, rows = 2 }: GridPlaceholderProps) {
   const height = Math.round(cardWidth / aspect);
   return (
     <View testID="productGridLoading" style={{ paddingHorizontal: side, gap }}>
