@@ -2,16 +2,17 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { RootStackParamList } from '../app/navigation';
 import { catalogueRepository } from '../catalogue/CatalogueRepository';
 import type { Tile } from '../catalogue/records';
 import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
 import { MediaImage } from '../core/media/MediaImage';
-import { AppButton, AppText, CardFrame, EmptyState, theme } from '../ui';
+import { AppText, CardFrame, EmptyState, theme } from '../ui';
 import { gridCellWidth } from './sections/gridMetrics';
 import { NoPictureTile } from './sections/NoPictureTile';
+import { LoadingView, RetryView } from './sections/StateViews';
 
 const COLUMNS = 3;
 const PADDING = 12;
@@ -85,23 +86,16 @@ export function CategoriesScreen() {
 
   let body;
   if (loading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator testID="categoriesLoading" color={theme.primary} size="large" />
-      </View>
-    );
+    body = <LoadingView testID="categoriesLoading" />;
   } else if (error !== undefined) {
     body = (
-      <View style={styles.centre} testID="categoriesError">
+      <RetryView testID="categoriesError" retryTestID="categoriesRetry" onRetry={retry} gap={12}>
         <MaterialCommunityIcons name="alert-circle-outline" size={64} color={theme.error} />
         <AppText style={styles.errorTitle}>فشل تحميل التصنيفات</AppText>
         <AppText numberOfLines={3} style={styles.errorText}>
           {error}
         </AppText>
-        <AppButton testID="categoriesRetry" mode="contained" onPress={retry}>
-          إعادة المحاولة
-        </AppButton>
-      </View>
+      </RetryView>
     );
   } else if (sections.length === 0) {
     body = <EmptyState icon="storefront-outline" text="لا توجد تصنيفات بعد" testID="categoriesEmpty" />;
@@ -158,7 +152,6 @@ const styles = StyleSheet.create({
   headerTexts: { flex: 1 },
   headerTitle: { color: theme.onPrimary, fontSize: 20, fontWeight: '700' },
   headerLine: { color: '#FFFFFFDD', fontSize: 13, marginTop: 2 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   errorTitle: { fontSize: 17, fontWeight: '700', color: theme.text, textAlign: 'center' },
   errorText: { color: theme.secondary, textAlign: 'center' },
   grid: { padding: PADDING, gap: GAP },

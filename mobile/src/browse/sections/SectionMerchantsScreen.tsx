@@ -1,18 +1,19 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { RootStackParamList } from '../../app/navigation';
 import { catalogueRepository } from '../../catalogue/CatalogueRepository';
 import type { Merchant, Product, ProductEntry } from '../../catalogue/records';
 import { friendlyErrorMessage } from '../../core/errors/friendlyErrorMessage';
 import { SessionStore } from '../../core/session/SessionStore';
-import { AppButton, AppText, EmptyState, theme } from '../../ui';
+import { AppText, EmptyState, theme } from '../../ui';
 import { ProductDetailsSheet } from '../product/ProductDetailsSheet';
 import { gridCellWidth } from './gridMetrics';
 import { SectionMerchantCard } from './SectionMerchantCard';
 import { SectionProductCard } from './SectionProductCard';
 import { approvedProductsNewestFirst, type KeyedEntry } from './sectionProducts';
+import { LoadingView, RetryView } from './StateViews';
 import { TitleBar } from './TitleBar';
 import { TwoChoiceSwitch } from './TwoChoiceSwitch';
 
@@ -128,19 +129,12 @@ export function SectionMerchantsScreen({ route, navigation }: Props) {
 
   let body;
   if (loading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator testID="sectionLoading" color={theme.primary} size="large" />
-      </View>
-    );
+    body = <LoadingView testID="sectionLoading" />;
   } else if (error !== undefined) {
     body = (
-      <View style={styles.centre} testID="sectionError">
+      <RetryView testID="sectionError" retryTestID="sectionRetry" onRetry={() => void refresh()} gap={16}>
         <AppText style={styles.errorText}>{error}</AppText>
-        <AppButton testID="sectionRetry" mode="contained" onPress={() => void refresh()}>
-          إعادة المحاولة
-        </AppButton>
-      </View>
+      </RetryView>
     );
   } else if (!merchants || merchants.length === 0) {
     body = (
@@ -226,7 +220,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.background },
   fill: { flex: 1 },
   fillGrow: { flexGrow: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   errorText: { textAlign: 'center', color: theme.text, fontSize: 15 },
   switch: { marginHorizontal: PADDING, marginTop: 10 },
   grid: { padding: PADDING, gap: GAP },
