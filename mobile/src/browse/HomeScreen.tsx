@@ -108,26 +108,20 @@ export function HomeScreen({ onOpenSections }: HomeScreenProps) {
           <SectionsStrip />
           <SectionHeading title="المنتجات المميزة" />
           <View style={styles.buttons}>
-            <AppButton
+            <BrowseButton
               mode="contained"
               icon="view-grid-outline"
-              style={styles.button}
-              labelStyle={styles.buttonLabel}
-              onPress={() => navigationRef.isReady() && navigationRef.navigate('AllProducts')}
+              label="تصفح جميع المنتجات"
+              route="AllProducts"
               testID="homeAllProductsButton"
-            >
-              تصفح جميع المنتجات
-            </AppButton>
-            <AppButton
+            />
+            <BrowseButton
               mode="contained-tonal"
               icon="tag-outline"
-              style={styles.button}
-              labelStyle={styles.buttonLabel}
-              onPress={() => navigationRef.isReady() && navigationRef.navigate('Offers')}
+              label="العروض والخصومات"
+              route="Offers"
               testID="homeOffersButton"
-            >
-              العروض والخصومات
-            </AppButton>
+            />
           </View>
         </>
       )}
@@ -176,6 +170,30 @@ export function HomeScreen({ onOpenSections }: HomeScreenProps) {
       ) : null}
       <EntrySheet entry={selected} onDismiss={() => setSelected(undefined)} />
     </View>
+  );
+}
+
+interface BrowseButtonProps {
+  mode: 'contained' | 'contained-tonal';
+  icon: string;
+  label: string;
+  route: 'AllProducts' | 'Offers';
+  testID: string;
+}
+
+/** One of the two wide buttons over the featured grid that open a longer product list. */
+function BrowseButton({ mode, icon, label, route, testID }: BrowseButtonProps) {
+  return (
+    <AppButton
+      mode={mode}
+      icon={icon}
+      style={styles.button}
+      labelStyle={styles.buttonLabel}
+      onPress={() => navigationRef.isReady() && navigationRef.navigate(route)}
+      testID={testID}
+    >
+      {label}
+    </AppButton>
   );
 }
 
