@@ -1,15 +1,18 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../ui';
 
 /** The app keeps no list of received messages, so this page only says there is nothing to show. */
 export function NotificationsScreen() {
   const navigation = useNavigation();
+  // The page runs edge to edge: the bar starts below the status bar, as a standard top bar does.
+  const { top } = useSafeAreaInsets();
   return (
     <View style={styles.root} testID="notificationsScreen">
-      <View style={styles.bar}>
+      <View testID="notificationsBar" style={[styles.bar, { paddingTop: top, height: BAR_HEIGHT + top }]}>
         <Pressable
           testID="notificationsBackButton"
           accessibilityRole="button"
@@ -32,10 +35,11 @@ export function NotificationsScreen() {
   );
 }
 
+const BAR_HEIGHT = 56;
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#F8FAFB' },
   bar: {
-    height: 56,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 8,
