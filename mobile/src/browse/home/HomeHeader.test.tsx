@@ -68,13 +68,15 @@ describe('HomeHeader banners', () => {
     expect(currentDot()).toBe(0);
   });
 
-  it('goes back to the first page when the list shrinks below the current one', () => {
+  it('goes back to the first page when the list shrinks below the current one, and moves on from there', () => {
     render(<HomeHeader isAdmin={false} siteLogo="" />);
     act(() => announce({ banners: [{ url: 'a.jpg' }, { url: 'b.jpg' }, { url: 'c.jpg' }] }));
     tick(2);
     expect(currentDot()).toBe(2);
     act(() => announce({ banners: [{ url: 'a.jpg' }, { url: 'b.jpg' }] }));
     expect(currentDot()).toBe(0);
+    tick();
+    expect(currentDot()).toBe(1);
   });
 
   it('reports a failure only while no banner is known', () => {

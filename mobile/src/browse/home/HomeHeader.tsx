@@ -165,7 +165,11 @@ export function BannerPager({ urls, isAdmin, width, height }: BannerPagerProps) 
     if (count < 2) return undefined;
     const timer = setInterval(() => {
       if (dragging.current) return;
-      setIndex((current) => (current + 1 < count ? current + 1 : 0));
+      setIndex((current) => {
+        // The held page may lie past a shrunken list: move on from the page actually shown.
+        const shown = current < count ? current : 0;
+        return shown + 1 < count ? shown + 1 : 0;
+      });
     }, BANNER_INTERVAL_MS);
     return () => clearInterval(timer);
   }, [count, urls]);
