@@ -68,6 +68,12 @@ describe('WhatsAppLink launch strategies', () => {
     await expect(WhatsAppLink.openAppThenWeb('9671', 'نص')).rejects.toThrow('no browser');
   });
 
+  it('a web link that opens nothing (a blocked tab) is a failure, not a sent message', async () => {
+    launcher.open.mockResolvedValue(false);
+    await expect(WhatsAppLink.openWeb('9671', 'نص')).rejects.toThrow();
+    await expect(WhatsAppLink.openAppThenWeb('9671', 'نص')).rejects.toThrow();
+  });
+
   it.each([
     ['the app can open', [true], [['whatsapp://send?phone=+9671&text=%D9%86%D8%B5', 'default']], true],
     ['only the web link can open', [false, true], [[`${chat}/9671?text=%D9%86%D8%B5`, 'external']], true],

@@ -7,6 +7,11 @@ function web(phone: string, text?: string): string {
   return text === undefined ? chat : `${chat}?text=${encodeUriComponent(text)}`;
 }
 
+/** The web link must really open: a blocked tab would otherwise look like a sent order. */
+async function openWebOrThrow(address: string): Promise<void> {
+  if (!(await urlLauncher.open(address, 'external'))) throw new Error(`Nothing opened ${address}`);
+}
+
 function app(phone: string, text: string): string {
   return `whatsapp://send?phone=${phone}&text=${encodeUriComponent(text)}`;
 }
@@ -20,7 +25,7 @@ export const WhatsAppLink = {
 
   /** Opens the web link in another application; its errors reach the caller. */
   async openWeb(phone: string, text: string): Promise<void> {
-    await urlLauncher.open(web(phone, text), 'external');
+    await openWebOrThrow(web(phone, text));
   },
 
   /** Tries the app, then the web link when nothing opened; only the web link's errors reach the caller. */
@@ -31,7 +36,7 @@ export const WhatsAppLink = {
     } catch {
       opened = false;
     }
-    if (!opened) await urlLauncher.open(web(phone, text), 'external');
+    if (!opened) await openWebOrThrow(web(phone, text));
   },
 
   /** Opens the app, else the web link, only where one can be opened; true when one was. */
