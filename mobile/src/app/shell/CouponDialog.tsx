@@ -4,6 +4,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { MediaImage } from '../../core/media/MediaImage';
 import { theme } from '../../ui';
+import { DialogButton } from './DialogButton';
 import { type Coupon, couponDiscountText } from './Coupon';
 import { ShellOverlay } from './ShellOverlay';
 
@@ -47,9 +48,7 @@ export function CouponDialog({ coupon, onClose }: { coupon: Coupon; onClose: () 
         <Text testID="couponDiscount" style={styles.discount}>
           {couponDiscountText(coupon)}
         </Text>
-        <Pressable testID="couponOkButton" accessibilityRole="button" style={styles.button} onPress={onClose}>
-          <Text style={styles.buttonText}>حسناً، شكراً</Text>
-        </Pressable>
+        <DialogButton testID="couponOkButton" label="حسناً، شكراً" onPress={onClose} />
       </View>
       <Pressable
         testID="couponCloseButton"
@@ -81,14 +80,6 @@ const styles = StyleSheet.create({
   },
   code: { fontSize: 16, fontWeight: 'bold', color: theme.primary, textAlign: 'center' },
   discount: { fontSize: 20, fontWeight: '900', color: theme.error, textAlign: 'center', marginBottom: 20 },
-  button: {
-    alignSelf: 'stretch',
-    backgroundColor: theme.primary,
-    borderRadius: 14,
-    paddingVertical: 14,
-    alignItems: 'center',
-  },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
   close: {
     position: 'absolute',
     top: 10,

@@ -1,7 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../../ui';
+import { DialogButton } from './DialogButton';
 import { ShellOverlay } from './ShellOverlay';
 
 /** The one-time greeting shown the first time the shell appears on this installation. */
@@ -16,9 +17,7 @@ export function WelcomeDialog({ onClose }: { onClose: () => void }) {
         <Text style={styles.body}>
           نؤمن أن كل بيت قادر على الإنتاج والإبداع. استمتع بتجربة تسوق فريدة ودعم الأسر المنتجة.
         </Text>
-        <Pressable testID="welcomeStartButton" accessibilityRole="button" style={styles.button} onPress={onClose}>
-          <Text style={styles.buttonText}>ابدأ الآن</Text>
-        </Pressable>
+        <DialogButton testID="welcomeStartButton" label="ابدأ الآن" onPress={onClose} />
       </View>
     </ShellOverlay>
   );
@@ -37,12 +36,4 @@ const styles = StyleSheet.create({
   },
   title: { color: theme.primary, fontSize: 22, fontWeight: '900', textAlign: 'center', marginBottom: 12 },
   body: { color: '#424242', fontSize: 14, fontWeight: '600', lineHeight: 21, textAlign: 'center', marginBottom: 24 },
-  button: {
-    alignSelf: 'stretch',
-    backgroundColor: theme.primary,
-    borderRadius: 14,
-    paddingVertical: 14,
-    alignItems: 'center',
-  },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
 });
