@@ -10,7 +10,7 @@ import { AppButton, AppText, BusyButton, showNotice, theme } from '../ui';
 import { AuthBanner } from './AuthBanner';
 import { AuthService } from './AuthService';
 import { useEntryAnimation } from './useEntryAnimation';
-import { useStillShown } from './useStillShown';
+import { useStillShown } from '../ui/useStillShown';
 
 /** The first page of the way in: sign in, create an account, or look around as a guest. */
 export function AuthLandingScreen() {

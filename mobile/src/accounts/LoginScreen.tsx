@@ -12,7 +12,7 @@ import { AuthBanner } from './AuthBanner';
 import { EntryField } from './EntryField';
 import { AuthService, type LoginRole } from './AuthService';
 import { useEntryAnimation } from './useEntryAnimation';
-import { useStillShown } from './useStillShown';
+import { useStillShown } from '../ui/useStillShown';
 
 const BANNER_HEIGHT = 380;
 

@@ -20,3 +20,5 @@ export {
 export { rtl } from './rtl';
 export { paperTheme, theme } from './theme';
 export { UiRoot } from './UiRoot';
+export { createStore, type Store, useStore } from './store';
+export { useStillShown } from './useStillShown';

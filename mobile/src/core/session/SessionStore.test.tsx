@@ -1,7 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
 import { preferences } from '../../platform/preferences';
-import { SessionStore } from './SessionStore';
+import { SessionStore, useSession } from './SessionStore';
 
 async function seed(values: Record<string, string | boolean>): Promise<void> {
   for (const [key, value] of Object.entries(values)) {
@@ -104,5 +107,25 @@ describe('sequences', () => {
     const answers = await Promise.all([SessionStore.isAdmin(), SessionStore.currentRole(), SessionStore.roleLabel()]);
     expect(answers).toEqual([true, 'admin', 'المسؤول']);
     expect(getAllKeys).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('useSession', () => {
+  function RoleLine() {
+    const session = useSession();
+    return <Text>{session.loaded ? `${session.role}:${session.roleLabel}` : 'loading'}</Text>;
+  }
+
+  it('reaches a mounted view on sign-in and on sign-out, without remounting it', async () => {
+    await seed({ user_type: 'guest' });
+    await SessionStore.reloadState();
+    render(<RoleLine />);
+    expect(await screen.findByText('guest:زائر')).toBeTruthy();
+
+    await act(() => SessionStore.handOver({ token: 't-1', name: 'منى', role: 'admin' }));
+    expect(screen.getByText('admin:منى')).toBeTruthy();
+
+    await act(() => SessionStore.signOutLocally());
+    expect(screen.getByText('guest:زائر')).toBeTruthy();
   });
 });

@@ -1,5 +1,6 @@
 import { preferences } from '../../platform/preferences';
 import { secureTokenStore } from '../../platform/secureStore';
+import { createStore, useStore } from '../../ui/store';
 
 /** Derived from the stored session facts, never stored itself. */
 export type UserRole = 'guest' | 'user' | 'merchant' | 'admin';
@@ -28,6 +29,102 @@ export interface SessionHandOver {
   phone?: string;
 }
 
+/** What screens show of the session; a new object after every sign-in, refresh or sign-out. */
+export interface SessionState {
+  /** False until the stored facts have been read once. */
+  readonly loaded: boolean;
+  readonly role: UserRole;
+  readonly isAdmin: boolean;
+  readonly isGuest: boolean;
+  readonly merchantToolsOffered: boolean;
+  readonly shopperToolsOffered: boolean;
+  readonly roleLabel: string;
+  readonly displayName: string;
+}
+
+interface StoredFacts {
+  userType: string;
+  role: string;
+  name: string;
+}
+
+function roleOf({ userType: type, role: stored }: StoredFacts): UserRole {
+  if (type !== SIGNED_IN_MARK) return 'guest';
+  switch (stored) {
+    case 'user':
+    case 'merchant':
+    case 'admin':
+      return stored;
+    default:
+      // An unknown stored role gets no abilities beyond browsing.
+      return 'guest';
+  }
+}
+
+const ROLE_LABELS: Record<UserRole, string> = {
+  admin: 'المسؤول',
+  merchant: 'التاجر',
+  user: 'مستخدم',
+  guest: GUEST_NAME,
+};
+
+function stateOf(facts: StoredFacts): SessionState {
+  const role = roleOf(facts);
+  const signedIn = facts.userType === SIGNED_IN_MARK;
+  // Looks at the stored role only: a former merchant who went on as a guest still sees the entries.
+  const merchantTools = facts.role === 'merchant' || facts.role === 'admin';
+  return {
+    loaded: true,
+    role,
+    isAdmin: signedIn && facts.role === 'admin',
+    isGuest: facts.userType === GUEST_MARK,
+    merchantToolsOffered: merchantTools,
+    shopperToolsOffered: (signedIn && facts.role === 'user') || merchantTools,
+    roleLabel: facts.name !== '' && facts.name !== GUEST_NAME ? facts.name : ROLE_LABELS[role],
+    displayName: facts.name,
+  };
+}
+
+const NOT_LOADED: SessionState = {
+  ...stateOf({ userType: GUEST_MARK, role: 'user', name: GUEST_NAME }),
+  loaded: false,
+};
+
+const sessionState = createStore<SessionState>(NOT_LOADED);
+
+async function readFacts(): Promise<StoredFacts> {
+  const [type, stored, name] = await Promise.all([
+    preferences.getString(KEYS.userType),
+    preferences.getString(KEYS.role),
+    preferences.getString(KEYS.username),
+  ]);
+  return { userType: type ?? GUEST_MARK, role: stored ?? 'user', name: name ?? GUEST_NAME };
+}
+
+/** Reads the stored facts again and tells every mounted view. */
+async function reloadState(): Promise<SessionState> {
+  const next = stateOf(await readFacts());
+  const previous = sessionState.get();
+  const same = (Object.keys(next) as (keyof SessionState)[]).every((key) => previous[key] === next[key]);
+  if (!same) sessionState.set(next);
+  return sessionState.get();
+}
+
+let firstRead: Promise<unknown> | undefined;
+
+/**
+ * The session as views see it. The first caller starts the read; sign-in, refresh and sign-out through
+ * `SessionStore` reach every mounted view.
+ */
+export function useSession(): SessionState {
+  const state = useStore(sessionState);
+  if (!state.loaded && firstRead === undefined) {
+    // A failed read keeps the guest form; a later write reads again.
+    firstRead = reloadState().catch(() => undefined);
+  }
+  return state;
+}
+
 async function userType(): Promise<string> {
   return (await preferences.getString(KEYS.userType)) ?? GUEST_MARK;
 }
@@ -41,24 +138,11 @@ async function isSignedIn(): Promise<boolean> {
 }
 
 async function currentRole(): Promise<UserRole> {
-  if (!(await isSignedIn())) return 'guest';
-  switch (await role()) {
-    case 'user':
-      return 'user';
-    case 'merchant':
-      return 'merchant';
-    case 'admin':
-      return 'admin';
-    default:
-      // An unknown stored role gets no abilities beyond browsing.
-      return 'guest';
-  }
+  return roleOf(await readFacts());
 }
 
 async function merchantToolsOffered(): Promise<boolean> {
-  // Looks at the stored role only: a former merchant who went on as a guest still sees the entries.
-  const stored = await role();
-  return stored === 'merchant' || stored === 'admin';
+  return stateOf(await readFacts()).merchantToolsOffered;
 }
 
 async function clearToken(): Promise<void> {
@@ -68,6 +152,7 @@ async function clearToken(): Promise<void> {
 async function markGuest(): Promise<void> {
   await preferences.setString(KEYS.userType, GUEST_MARK);
   await preferences.setString(KEYS.username, GUEST_NAME);
+  await reloadState();
 }
 
 /**
@@ -102,22 +187,11 @@ export const SessionStore = {
   currentRole,
   /** The name shown on the account tab. */
   async roleLabel(): Promise<string> {
-    const name = (await preferences.getString(KEYS.username)) ?? GUEST_NAME;
-    if (name !== '' && name !== GUEST_NAME) return name;
-    switch (await currentRole()) {
-      case 'admin':
-        return 'المسؤول';
-      case 'merchant':
-        return 'التاجر';
-      case 'user':
-        return 'مستخدم';
-      default:
-        return GUEST_NAME;
-    }
+    return stateOf(await readFacts()).roleLabel;
   },
   merchantToolsOffered,
   async shopperToolsOffered(): Promise<boolean> {
-    return ((await isSignedIn()) && (await role()) === 'user') || (await merchantToolsOffered());
+    return stateOf(await readFacts()).shopperToolsOffered;
   },
   /** Guest-only elements such as the sign-in prompt. */
   async isGuest(): Promise<boolean> {
@@ -139,6 +213,7 @@ export const SessionStore = {
     await preferences.setString(KEYS.userType, SIGNED_IN_MARK);
     await preferences.setString(KEYS.username, name);
     await preferences.setString(KEYS.role, signedInRole);
+    await reloadState();
   },
   async saveProfile(phone: string | undefined, signedInRole: string, name: string): Promise<void> {
     await preferences.setString(KEYS.userType, SIGNED_IN_MARK);
@@ -146,13 +221,19 @@ export const SessionStore = {
     if (phone !== undefined) await preferences.setString(KEYS.phone, phone);
     await preferences.setString(KEYS.role, signedInRole);
     await preferences.setBool(KEYS.onboardingDone, true);
+    await reloadState();
   },
   markGuest,
   async enterAsGuest(): Promise<void> {
     await preferences.setString(KEYS.userType, GUEST_MARK);
     await preferences.setString(KEYS.username, GUEST_NAME);
     await preferences.setBool(KEYS.onboardingDone, true);
+    await reloadState();
   },
+  /** Reads the stored facts again (after a session refresh wrote them) and tells every mounted view. */
+  reloadState,
+  /** The session as it stands now, without waiting (views use `useSession`). */
+  state: (): SessionState => sessionState.get(),
   /** Forgets the token and the signed-in mark; the stored role stays until the next sign-in. */
   async signOutLocally(): Promise<void> {
     await clearToken();
