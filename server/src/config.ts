@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { westernDigits } from './auth/phone.js';
 
 export interface AppConfig {
   port: number;
@@ -76,7 +77,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
   if ((adminPhone === undefined) !== (adminPassword === undefined)) {
     problems.push('ADMIN_PHONE and ADMIN_PASSWORD must be given together');
   }
-  if (adminPhone !== undefined && adminPhone.replace(/\D/g, '').length < 6) {
+  if (adminPhone !== undefined && westernDigits(adminPhone).replace(/[^0-9]/g, '').length < 6) {
     problems.push('ADMIN_PHONE must hold a phone number');
   }
   if (adminPassword !== undefined && adminPassword.length < MIN_PASSWORD_LENGTH) {

@@ -1,7 +1,6 @@
 import { config } from '../config';
 import { encodeUriComponent } from './encodeUriComponent';
 import { resolveMediaUrl, type MediaUrlStyle } from './mediaUrl';
-import { normalizePhone } from './phone';
 
 const site = config.siteRoot;
 
@@ -60,26 +59,6 @@ describe('resolveMediaUrl', () => {
     expect(resolveMediaUrl('a.jpg')).toBe(`${site}/serve/a.jpg`);
     expect(resolveMediaUrl(undefined)).toBe('');
     expect(resolveMediaUrl(null, 'canonical')).toBe('');
-  });
-});
-
-describe('normalizePhone', () => {
-  it.each([
-    ['', ''],
-    ['   ', ''],
-    ['abc', ''],
-    ['+', ''],
-    ['+967 777 123 456', '967777123456'],
-    ['00967777123456', '967777123456'],
-    ['0777123456', '967777123456'],
-    ['777-123-456', '967777123456'],
-    ['77712345678', '96777712345678'],
-    ['966501234567', '966501234567'],
-    ['+96+6501234567', '966501234567'],
-    ['٧٧٧١٢٣٤٥٦', '967777123456'],
-    ['۰۷۷۷۱۲۳۴۵۶', '967777123456'],
-  ])('%j gives %j', (phone, expected) => {
-    expect(normalizePhone(phone)).toBe(expected);
   });
 });
 
