@@ -104,3 +104,36 @@ describe('GET /api/search', () => {
     assert.equal((await json(server.app, `/api/search?q=${'ا'.repeat(500)}`)).status, 400);
   });
 });
+
+describe('GET /api/search by section title', () => {
+  let server: TestApp;
+  before(async () => {
+    server = await createTestApp({ SEED_DEMO: '1' });
+  });
+  after(() => server.close());
+
+  const shopNames = async (q: string) =>
+    (await json<{ merchants: { name: string }[] }>(server.app, `/api/search?q=${encodeURIComponent(q)}`)).body.merchants
+      .map((m) => m.name)
+      .sort();
+
+  for (const [q, expected] of [
+    ['أزياء', ['تطريز الياسمين']],
+    ['ازياء', ['تطريز الياسمين']],
+    ['حلويات ومعجنات', ['حلويات أم أحمد', 'مخبوزات بيت الخير']],
+    // Words may come from the section and from the shop: together they narrow the hits.
+    ['حلويات الخير', ['مخبوزات بيت الخير']],
+    ['أزياء عسل', []],
+  ] as [string, string[]][]) {
+    it(`finds the shops of "${q}"`, async () => {
+      assert.deepEqual(await shopNames(q), expected.sort());
+    });
+  }
+
+  it('follows a renamed section at once', async () => {
+    const db = server.app.ctx.db;
+    await db.updateTable('tiles').set({ title: 'ملابس وتطريز' }).where('position', '=', 3).execute();
+    assert.deepEqual(await shopNames('ملابس'), ['تطريز الياسمين']);
+    assert.deepEqual(await shopNames('أزياء'), []);
+  });
+});

@@ -2,6 +2,7 @@ import { sql, type Insertable } from 'kysely';
 import type { Db } from './database.js';
 import type { BankAccountsTable, MerchantsTable, ProductsTable } from './schema.js';
 import { containsPattern, normalizeForSearch } from '../search/normalize.js';
+import { sectionsHolding } from '../search/sections.js';
 import { merchantJson, type MerchantJson, type MerchantRow } from '../catalogue/json.js';
 
 /** Public answers show approved shops with approved products; a shop's owner sees everything of it. */
@@ -148,11 +149,11 @@ function containsLike(column: string, pattern: string) {
   return sql<boolean>`${sql.ref(column)} like ${pattern} escape '\\'`;
 }
 
-/** Every word of the query must occur in the row's normalised text. Empty when nothing searchable is left. */
-function wordPatterns(query: string): string[] {
+/** The normalised words of a query, each of which a hit must hold. Empty when nothing searchable is left. */
+function queryWords(query: string): string[] {
   const normalized = normalizeForSearch(query);
   if (normalized === '') return [];
-  return normalized.split(' ').slice(0, MAX_QUERY_WORDS).map(containsPattern);
+  return normalized.split(' ').slice(0, MAX_QUERY_WORDS);
 }
 
 export async function search(
@@ -160,15 +161,22 @@ export async function search(
   query: string,
   limits: { merchants: number; products: number },
 ): Promise<{ merchants: MerchantHitJson[]; products: ProductHitJson[] }> {
-  const patterns = wordPatterns(query);
-  if (patterns.length === 0) return { merchants: [], products: [] };
+  const words = queryWords(query);
+  if (words.length === 0) return { merchants: [], products: [] };
+  const patterns = words.map(containsPattern);
 
+  // A shop's section title counts as its own text: "أزياء" finds the shops of "أزياء وتطريز".
+  const sections = await db.selectFrom('tiles').select(['position', 'title']).execute();
   let merchantQuery = db
     .selectFrom('merchants')
     .select(['id', 'name', 'activity', 'shop_image_path', 'phone'])
     .where('approved', '=', 1);
-  for (const pattern of patterns) {
-    merchantQuery = merchantQuery.where(containsLike('search_text', pattern));
+  for (const [i, word] of words.entries()) {
+    const inText = containsLike('search_text', patterns[i]!);
+    const positions = sectionsHolding(word, sections);
+    merchantQuery = merchantQuery.where((eb) =>
+      positions.length === 0 ? inText : eb.or([inText, eb('tile_index', 'in', positions)]),
+    );
   }
   const merchants = await merchantQuery.orderBy('name').orderBy('id').limit(limits.merchants).execute();
 
