@@ -1,8 +1,7 @@
-import { useSyncExternalStore } from 'react';
-
 import type { Product } from '../catalogue/records';
 import { asArray, asRecord, parseJson } from '../core/json';
 import { preferences } from '../platform/preferences';
+import { createStore, useStore } from '../ui/store';
 import { CartItem, CartItemDecodeError } from './CartItem';
 
 export const CART_STORAGE_KEY = 'local_cart_items_v1';
@@ -108,26 +107,22 @@ function snapshotOf(lines: Lines): CartSnapshot {
  * half-known cart never overwrites the stored one.
  */
 export function createCartStore(storage: CartStorage = preferences): CartStore {
-  let current: CartSnapshot = snapshotOf([]);
+  // Every change is a new snapshot, so every change tells the listeners, even one that matched no line.
+  const state = createStore<CartSnapshot>(snapshotOf([]));
   let loaded = false;
   const changesBeforeLoad: Change[] = [];
-  const listeners = new Set<() => void>();
 
-  function notify(): void {
-    for (const listener of [...listeners]) listener();
-  }
-
-  function save(): void {
-    const text = JSON.stringify(current.items.map((line) => CartItem.toJson(line)));
+  function save(lines: Lines): void {
+    const text = JSON.stringify(lines.map((line) => CartItem.toJson(line)));
     // Failures of the store are ignored: the in-memory cart stays as it is.
     storage.setString(CART_STORAGE_KEY, text).catch(() => undefined);
   }
 
   function apply(change: Change): void {
-    current = snapshotOf(change(current.items));
-    if (loaded) save();
+    const next = snapshotOf(change(state.get().items));
+    if (loaded) save(next.items);
     else changesBeforeLoad.push(change);
-    notify();
+    state.set(next);
   }
 
   async function load(): Promise<void> {
@@ -140,16 +135,16 @@ export function createCartStore(storage: CartStorage = preferences): CartStore {
     loaded = true;
     if (stored === undefined) {
       // Nothing readable was stored: the lines added meanwhile are the whole cart.
-      if (changesBeforeLoad.length > 0) save();
+      if (changesBeforeLoad.length > 0) save(state.get().items);
       changesBeforeLoad.length = 0;
       return;
     }
     const replayed = changesBeforeLoad.reduce((lines, change) => change(lines), stored);
     const hadChanges = changesBeforeLoad.length > 0;
     changesBeforeLoad.length = 0;
-    current = snapshotOf(replayed);
-    if (hadChanges) save();
-    notify();
+    const next = snapshotOf(replayed);
+    if (hadChanges) save(next.items);
+    state.set(next);
   }
 
   const loading = load();
@@ -161,17 +156,12 @@ export function createCartStore(storage: CartStorage = preferences): CartStore {
     setQuantity(merchantId, productTs, newQuantity) {
       apply((lines) => withQuantity(lines, merchantId, productTs, newQuantity));
     },
-    items: () => current.items,
-    totalQuantity: () => current.totalQuantity,
-    itemsByMerchant: () => groupByMerchant(current.items),
-    totalAmount: () => current.totalAmount,
-    snapshot: () => current,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    items: () => state.get().items,
+    totalQuantity: () => state.get().totalQuantity,
+    itemsByMerchant: () => groupByMerchant(state.get().items),
+    totalAmount: () => state.get().totalAmount,
+    snapshot: state.get,
+    subscribe: state.subscribe,
     whenLoaded: () => loading,
   };
 }
@@ -181,5 +171,5 @@ export const cartStore: CartStore = createCartStore();
 
 /** The cart as it is now; re-renders on every change. */
 export function useCart(store: CartStore = cartStore): CartSnapshot {
-  return useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
+  return useStore({ get: store.snapshot, subscribe: store.subscribe });
 }

@@ -1,15 +1,15 @@
-import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { AppText } from './AppText';
-import { answerConfirm, pendingConfirm, subscribeConfirm } from './confirm';
+import { answerConfirm, confirmStore } from './confirm';
 import { rtl } from './rtl';
+import { useStore } from './store';
 import { theme } from './theme';
 
 /** Shows the dialogs of `confirm`. Mounted once at the root, inside the Paper provider. */
 export function ConfirmHost() {
-  const request = useSyncExternalStore(subscribeConfirm, pendingConfirm);
+  const request = useStore(confirmStore);
 
   if (!request) return null;
   const cancel = () => answerConfirm(request.id, false);

@@ -1,14 +1,14 @@
-import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { AppText } from './AppText';
-import { currentNotice, hideNotice, subscribeNotices } from './notice';
+import { hideNotice, noticeStore } from './notice';
+import { useStore } from './store';
 import { theme } from './theme';
 
 /** Shows the notices of `showNotice`, one at a time. Mounted once at the root. */
 export function NoticeHost() {
-  const notice = useSyncExternalStore(subscribeNotices, currentNotice);
+  const notice = useStore(noticeStore);
 
   return (
     <Snackbar

@@ -1,50 +1,40 @@
+import { createStore, type Store } from './store';
+
 export interface ConfirmRequest {
   title: string;
   message: string;
   confirmLabel: string;
 }
 
-interface PendingConfirm extends ConfirmRequest {
+export interface PendingConfirm extends ConfirmRequest {
   id: number;
   resolve: (confirmed: boolean) => void;
 }
 
-type Listener = (pending: PendingConfirm | undefined) => void;
-
-let pending: PendingConfirm | undefined;
+const pending = createStore<PendingConfirm | undefined>(undefined);
 let nextId = 1;
-const listeners = new Set<Listener>();
 
-function publish(next: PendingConfirm | undefined): void {
-  pending = next;
-  for (const listener of listeners) listener(next);
-}
+/** What `ConfirmHost` watches: the open request, if any. */
+export const confirmStore: Pick<Store<PendingConfirm | undefined>, 'get' | 'subscribe'> = pending;
 
 /**
  * A dialog with "إلغاء" and one confirming button; true only when the confirming button is pressed.
  * A second request while one is open answers the first with false.
  */
 export function confirm(request: ConfirmRequest): Promise<boolean> {
-  pending?.resolve(false);
+  pending.get()?.resolve(false);
   return new Promise<boolean>((resolve) => {
-    publish({ ...request, id: nextId++, resolve });
+    pending.set({ ...request, id: nextId++, resolve });
   });
 }
 
 export function answerConfirm(id: number, confirmed: boolean): void {
-  if (pending?.id !== id) return;
-  const { resolve } = pending;
-  publish(undefined);
-  resolve(confirmed);
+  const open = pending.get();
+  if (open?.id !== id) return;
+  pending.set(undefined);
+  open.resolve(confirmed);
 }
 
 export function pendingConfirm(): PendingConfirm | undefined {
-  return pending;
-}
-
-export function subscribeConfirm(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return pending.get();
 }

@@ -1,37 +1,27 @@
+import { createStore, type Store } from '../../ui/store';
+
 /** What the root shows: nothing until start-up has run, then the app with the last escaped error text. */
 export interface StartupState {
   ready: boolean;
   startupError?: string;
 }
 
-type Listener = (state: StartupState) => void;
+const state = createStore<StartupState>({ ready: false });
 
-let state: StartupState = { ready: false };
-const listeners = new Set<Listener>();
-
-function publish(next: StartupState): void {
-  state = next;
-  for (const listener of listeners) listener(state);
-}
+/** What `Root` watches. */
+export const startupStore: Pick<Store<StartupState>, 'get' | 'subscribe'> = state;
 
 export function startupState(): StartupState {
-  return state;
-}
-
-export function subscribeStartup(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return state.get();
 }
 
 export function markStarted(): void {
-  publish({ ...state, ready: true });
+  state.set((previous) => ({ ...previous, ready: true }));
 }
 
 /** Shows the root again with this error text; the open screens keep their state. */
 export function reportStartupError(error: unknown): void {
-  publish({ ready: true, startupError: 'خطأ غير متوقع أثناء التشغيل: ' + textOf(error) });
+  state.set({ ready: true, startupError: 'خطأ غير متوقع أثناء التشغيل: ' + textOf(error) });
 }
 
 function textOf(error: unknown): string {
@@ -44,5 +34,5 @@ function textOf(error: unknown): string {
 }
 
 export function resetStartupState(): void {
-  publish({ ready: false });
+  state.set({ ready: false });
 }

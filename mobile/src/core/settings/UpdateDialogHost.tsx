@@ -1,21 +1,21 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { AppButton } from '../../ui/AppButton';
 import { AppText } from '../../ui/AppText';
 import { showNotice } from '../../ui/notice';
+import { useStore } from '../../ui/store';
 import { theme } from '../../ui/theme';
 import { friendlyErrorMessage } from '../errors/friendlyErrorMessage';
 // The one helper only: the links index also loads the share sheet, which the root does not need.
 import { openExternalUrl } from '../links/externalUrl';
 
-import { closeUpdateDialog, currentUpdateOffer, subscribeUpdateOffer } from './updateOffer';
+import { closeUpdateDialog, updateOfferStore } from './updateOffer';
 
 /** Shows the update dialog of the version checks. Mounted once at the root, inside the Paper provider. */
 export function UpdateDialogHost() {
-  const offer = useSyncExternalStore(subscribeUpdateOffer, currentUpdateOffer);
+  const offer = useStore(updateOfferStore);
 
   if (!offer) return null;
 

@@ -1,3 +1,5 @@
+import { createStore, type Store } from '../../ui/store';
+
 /** What the update dialog shows. */
 export interface UpdateOffer {
   installed: string;
@@ -6,31 +8,19 @@ export interface UpdateOffer {
   downloadUrl: string;
 }
 
-type Listener = (offer: UpdateOffer | undefined) => void;
+const offers = createStore<UpdateOffer | undefined>(undefined);
 
-let current: UpdateOffer | undefined;
-const listeners = new Set<Listener>();
-
-function publish(offer: UpdateOffer | undefined): void {
-  current = offer;
-  for (const listener of listeners) listener(offer);
-}
+/** What `UpdateDialogHost` watches: the offer on screen, if any. */
+export const updateOfferStore: Pick<Store<UpdateOffer | undefined>, 'get' | 'subscribe'> = offers;
 
 export function showUpdateDialog(offer: UpdateOffer): void {
-  publish(offer);
+  offers.set(offer);
 }
 
 export function closeUpdateDialog(): void {
-  publish(undefined);
+  offers.set(undefined);
 }
 
 export function currentUpdateOffer(): UpdateOffer | undefined {
-  return current;
-}
-
-export function subscribeUpdateOffer(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return offers.get();
 }
