@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Animated, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { AppLogo } from '../app/AppLogo';
+import { AppLogo } from '../ui/AppLogo';
 import { resetTo, type RootStackParamList } from '../app/navigation';
 import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
 import { AppButton, AppText, BusyButton, showNotice, theme } from '../ui';

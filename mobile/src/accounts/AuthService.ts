@@ -2,7 +2,7 @@ import { apiClient, ApiException } from '../core/api/ApiClient';
 import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
 import { asRecord, parseJson } from '../core/json';
 import { SessionStore } from '../core/session/SessionStore';
-import { fetchPushToken } from '../settings/pushToken';
+import { fetchPushToken } from '../core/push/pushToken';
 
 export type LoginRole = 'user' | 'merchant';
 

@@ -7,7 +7,7 @@ import { deferred, renderEntryStack, stackRoutes } from './testSupport/renderEnt
 import { AuthService } from './AuthService';
 import { LoginScreen } from './LoginScreen';
 
-jest.mock('../app/AppLogo', () => ({ AppLogo: () => null }));
+jest.mock('../ui/AppLogo', () => ({ AppLogo: () => null }));
 jest.mock('./AuthBanner', () => ({ AuthBanner: () => null }));
 
 const login = jest.spyOn(AuthService, 'login');

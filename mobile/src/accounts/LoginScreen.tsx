@@ -4,7 +4,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppLogo } from '../app/AppLogo';
+import { AppLogo } from '../ui/AppLogo';
 import { resetTo, type RootStackParamList } from '../app/navigation';
 import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
 import { AppText, BusyButton, showNotice, theme } from '../ui';

@@ -10,7 +10,7 @@ import { AccountTypeScreen } from './AccountTypeScreen';
 import { AuthLandingScreen } from './AuthLandingScreen';
 import { AuthService } from './AuthService';
 
-jest.mock('../app/AppLogo', () => ({ AppLogo: () => null }));
+jest.mock('../ui/AppLogo', () => ({ AppLogo: () => null }));
 jest.mock('./AuthBanner', () => ({ AuthBanner: () => null }));
 
 const entryScreens = { AuthLanding: AuthLandingScreen, AccountType: AccountTypeScreen };

@@ -5,10 +5,10 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { debugLog } from '../core/log';
+import { debugLog } from '../platform/log';
 import { SessionStore } from '../core/session/SessionStore';
 import { AppText, theme } from '../ui';
-import { AppLogo } from './AppLogo';
+import { AppLogo } from '../ui/AppLogo';
 import type { RootStackParamList } from './navigation';
 import { startTarget } from './startTarget';
 

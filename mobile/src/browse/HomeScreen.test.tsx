@@ -10,7 +10,7 @@ import { currentNotice } from '../ui';
 import { HomeScreen } from './HomeScreen';
 
 jest.mock('../core/media/MediaImage', () => ({ MediaImage: () => null }));
-jest.mock('../app/AppLogo', () => ({ AppLogo: () => null }));
+jest.mock('../ui/AppLogo', () => ({ AppLogo: () => null }));
 jest.mock('../core/links', () => ({ ...jest.requireActual('../core/links'), shareWithImage: jest.fn() }));
 jest.mock('../core/settings', () => {
   const actual = jest.requireActual('../core/settings');

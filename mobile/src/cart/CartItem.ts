@@ -1,8 +1,7 @@
 // A type plus a codec object of the same name, like the catalogue records.
 /* eslint-disable @typescript-eslint/no-redeclare */
 import { Product } from '../catalogue/records';
-import { field, isAbsent, textForm } from '../catalogue/records/readers';
-import { asRecord } from '../core/json';
+import { asRecord, field, isAbsent, textForm } from '../core/json';
 
 /** One line of the cart: a product snapshot taken when first added, its shop and the count (at least 1). */
 export interface CartItem {

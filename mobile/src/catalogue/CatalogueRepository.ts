@@ -1,7 +1,8 @@
 import { apiClient, ApiException, responseErrorMessage, type ApiResponse } from '../core/api/ApiClient';
-import { asArray, asRecord, parseJson } from '../core/json';
+import { TimedCache, TimedCacheMap } from '../core/cache/TimedCache';
+import { asArray, asRecord, field, isAbsent, parseJson, textForm } from '../core/json';
 import { encodeUriComponent } from '../core/links/encodeUriComponent';
-import { debugLog } from '../core/log';
+import { debugLog } from '../platform/log';
 import { preferences } from '../platform/preferences';
 import { discountPercent } from './discounts';
 import {
@@ -13,7 +14,6 @@ import {
   SearchResults,
   Tile,
 } from './records';
-import { field, isAbsent, textForm } from './records/readers';
 import { shuffled, type RandomSource } from './shuffle';
 
 export const SECTIONS_STORAGE_KEY = 'editable_tiles';
@@ -23,7 +23,6 @@ const MERCHANTS_FRESH_SECONDS = 60;
 const SECTIONS_FRESH_SECONDS = 120;
 const BANNERS_FRESH_SECONDS = 60;
 const BANNER_LIMIT = 10;
-const CACHE_LOAD_POLL_MS = 50;
 
 /** A home banner as the backend sends it (the gallery banner object). */
 export type BannerJson = Record<string, unknown>;
@@ -131,14 +130,6 @@ function errorText(error: unknown): string {
   return String(error);
 }
 
-function ageSeconds(since: number, now: number): number {
-  return Math.trunc((now - since) / 1000);
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 function optionalText(map: Record<string, unknown>, key: string): string | undefined {
   const value = field(map, key);
   if (isAbsent(value)) return undefined;
@@ -177,23 +168,28 @@ function featuredEntry(featured: Record<string, unknown>, merchants: readonly Me
 export function createCatalogueRepository(deps: CatalogueDeps): CatalogueRepository {
   const { api, storage, random, now } = deps;
 
-  // Merchant lists per section index; the entry without an index holds all merchants.
-  const merchantLists = new Map<number | undefined, Merchant[]>();
-  const merchantTimes = new Map<number | undefined, number>();
+  // Merchant lists per section index; the entry without an index holds all merchants. Two calls for one index at
+  // the same time both go to the network.
+  const merchantLists = new TimedCacheMap<number | undefined, Merchant[]>({
+    freshSeconds: MERCHANTS_FRESH_SECONDS,
+    now,
+    whileFetching: 'parallel',
+  });
 
-  let sections: Tile[] = [];
-  let sectionsFetchedAt: number | undefined;
-  let sectionsFetching = false;
+  // An empty list is never fresh; a caller during a fetch is told the list that is already there.
+  const isEmpty = (list: readonly unknown[]) => list.length === 0;
+  const sectionCache = new TimedCache<Tile[]>({ freshSeconds: SECTIONS_FRESH_SECONDS, now, isEmpty });
   let sectionsCacheLoaded = false;
   const sectionListeners = new Set<SectionsListener>();
 
-  let banners: BannerJson[] = [];
-  let bannersFetchedAt: number | undefined;
-  let bannersFetching = false;
+  const bannerCache = new TimedCache<BannerJson[]>({ freshSeconds: BANNERS_FRESH_SECONDS, now, isEmpty });
   const bannerListeners = new Set<BannersListener>();
 
+  const currentSections = (): Tile[] => sectionCache.value ?? [];
+  const currentBanners = (): BannerJson[] => bannerCache.value ?? [];
+
   function announceSections(): void {
-    const list = [...sections];
+    const list = [...currentSections()];
     for (const listener of [...sectionListeners]) listener(list);
   }
 
@@ -209,8 +205,9 @@ export function createCatalogueRepository(deps: CatalogueDeps): CatalogueReposit
     try {
       const text = await storage.getString(SECTIONS_STORAGE_KEY);
       const loaded = text ? objectElements(parseJson(text)).map((element) => Tile.fromJson(element)) : [];
-      if (loaded.length > 0 && sections.length === 0) {
-        sections = loaded;
+      if (loaded.length > 0 && currentSections().length === 0) {
+        // No fetch time: the next refresh still goes to the network.
+        sectionCache.put(loaded);
         announceSections();
         debugLog(`Tiles loaded from cache: ${loaded.length}`);
       }
@@ -229,93 +226,76 @@ export function createCatalogueRepository(deps: CatalogueDeps): CatalogueReposit
   }
 
   async function refreshSectionsIfStale(): Promise<void> {
-    while (!sectionsCacheLoaded) await delay(CACHE_LOAD_POLL_MS);
-    const stale =
-      sections.length === 0 ||
-      sectionsFetchedAt === undefined ||
-      ageSeconds(sectionsFetchedAt, now()) >= SECTIONS_FRESH_SECONDS;
-    if (!stale) {
+    if (!sectionsCacheLoaded) await cacheLoad;
+    const state = sectionCache.state();
+    if (state === 'fresh') {
       announceSections();
       return;
     }
-    if (sectionsFetching) {
-      if (sections.length > 0) announceSections();
+    if (state === 'fetching') {
+      if (currentSections().length > 0) announceSections();
       return;
     }
-    sectionsFetching = true;
-    try {
-      if (sections.length > 0) announceSections();
+    const answer = await sectionCache.fetch(async () => {
+      if (currentSections().length > 0) announceSections();
       debugLog('Fetching tiles from API...');
       const fetched = await fetchSections();
-      if (fetched.length > 0) {
-        sections = fetched;
-        sectionsFetchedAt = now();
-        persistSections(fetched).catch(() => undefined);
-        announceSections();
-        debugLog(`Tiles loaded: ${fetched.length}`);
-      }
-    } catch (error) {
-      debugLog(`Error fetching tiles: ${errorText(error)}`);
-    } finally {
-      sectionsFetching = false;
+      // An empty answer changes nothing: the old list and its time stay.
+      return fetched.length > 0 ? fetched : undefined;
+    });
+    if (answer.source === 'fetched') {
+      persistSections(answer.value).catch(() => undefined);
+      announceSections();
+      debugLog(`Tiles loaded: ${answer.value.length}`);
+    } else if (answer.source === 'failed') {
+      debugLog(`Error fetching tiles: ${errorText(answer.error)}`);
     }
   }
 
   async function refreshBanners(): Promise<void> {
-    const stale =
-      banners.length === 0 ||
-      bannersFetchedAt === undefined ||
-      ageSeconds(bannersFetchedAt, now()) >= BANNERS_FRESH_SECONDS;
-    if (!stale) {
-      announceBanners({ banners: [...banners] });
+    const state = bannerCache.state();
+    if (state === 'fresh') {
+      announceBanners({ banners: [...currentBanners()] });
       return;
     }
-    if (bannersFetching) {
-      if (banners.length > 0) announceBanners({ banners: [...banners] });
+    if (state === 'fetching') {
+      if (currentBanners().length > 0) announceBanners({ banners: [...currentBanners()] });
       return;
     }
-    bannersFetching = true;
-    try {
-      if (banners.length > 0) announceBanners({ banners: [...banners] });
+    const answer = await bannerCache.fetch(async () => {
+      if (currentBanners().length > 0) announceBanners({ banners: [...currentBanners()] });
       debugLog('Fetching gallery from API...');
-      const response = await api.get(`/gallery?limit=${BANNER_LIMIT}`);
-      banners = objectsOf(response);
-      bannersFetchedAt = now();
-      announceBanners({ banners: [...banners] });
-      debugLog(`Gallery loaded: ${banners.length} items`);
-    } catch (error) {
-      debugLog(`Error fetching gallery: ${errorText(error)}`);
-      if (banners.length === 0) announceBanners({ error });
-    } finally {
-      bannersFetching = false;
+      // Whatever comes back, even an empty list, becomes the banner list.
+      return objectsOf(await api.get(`/gallery?limit=${BANNER_LIMIT}`));
+    });
+    if (answer.source === 'fetched') {
+      announceBanners({ banners: [...answer.value] });
+      debugLog(`Gallery loaded: ${answer.value.length} items`);
+    } else if (answer.source === 'failed') {
+      debugLog(`Error fetching gallery: ${errorText(answer.error)}`);
+      if (currentBanners().length === 0) announceBanners({ error: answer.error });
     }
   }
 
   async function getMerchants(tileIndex?: number | null, forceRefresh = false): Promise<Merchant[]> {
     const key = tileIndex ?? undefined;
     const label = indexLabel(key);
-    const cached = merchantLists.get(key);
-    const cachedAt = merchantTimes.get(key);
-    if (!forceRefresh && cached && cachedAt !== undefined && ageSeconds(cachedAt, now()) < MERCHANTS_FRESH_SECONDS) {
-      debugLog(`Merchants from cache (tileIndex: ${label})`);
-      return [...cached];
-    }
+    const cache = merchantLists.entry(key);
     const path = key === undefined ? '/merchants' : `/merchants?tile_index=${key}`;
-    debugLog(`Fetching merchants from API (tileIndex: ${label})...`);
-    try {
-      const response = await api.get(path);
-      const elements = response.status === 200 ? asArray(parseJson(response.body)) : undefined;
-      if (elements) {
-        const list = objectElements(elements).map((element) => Merchant.fromJson(element));
-        merchantLists.set(key, list);
-        merchantTimes.set(key, now());
-        debugLog(`Merchants loaded: ${list.length}`);
-        return [...list];
-      }
-    } catch (error) {
-      debugLog(`Merchants fetch error: ${errorText(error)}`);
-    }
-    return [...(merchantLists.get(key) ?? [])];
+    const answer = await cache.get(
+      async () => {
+        debugLog(`Fetching merchants from API (tileIndex: ${label})...`);
+        const response = await api.get(path);
+        const elements = response.status === 200 ? asArray(parseJson(response.body)) : undefined;
+        // Any other answer keeps the cached list for this index, even an old one.
+        return elements ? objectElements(elements).map((element) => Merchant.fromJson(element)) : undefined;
+      },
+      { force: forceRefresh },
+    );
+    if (answer.source === 'fresh') debugLog(`Merchants from cache (tileIndex: ${label})`);
+    else if (answer.source === 'fetched') debugLog(`Merchants loaded: ${answer.value.length}`);
+    else if (answer.source === 'failed') debugLog(`Merchants fetch error: ${errorText(answer.error)}`);
+    return [...(answer.value ?? [])];
   }
 
   const cacheLoad = loadPersistedSections();
@@ -325,7 +305,6 @@ export function createCatalogueRepository(deps: CatalogueDeps): CatalogueReposit
 
     clearMerchantsCache() {
       merchantLists.clear();
-      merchantTimes.clear();
     },
 
     async getMerchant(merchantId) {
@@ -337,13 +316,14 @@ export function createCatalogueRepository(deps: CatalogueDeps): CatalogueReposit
 
     async getSections() {
       await refreshSectionsIfStale();
+      const sections = currentSections();
       return sections.length > 0 ? [...sections] : defaultTiles.map((tile) => ({ ...tile }));
     },
 
     refreshSectionsIfStale,
 
     markSectionsStale() {
-      sectionsFetchedAt = undefined;
+      sectionCache.markStale();
       void refreshSectionsIfStale();
     },
 
@@ -358,8 +338,10 @@ export function createCatalogueRepository(deps: CatalogueDeps): CatalogueReposit
     async replaceSections(list) {
       const response = await api.put('/tiles', { tiles: list.map((tile) => Tile.toJson(tile)) });
       if (response.status !== 200) throw new ApiException(responseErrorMessage(response));
-      sections = list.map((tile) => ({ ...tile }));
-      await persistSections(sections).catch(() => undefined);
+      // The saved list becomes current without a fetch time of its own: freshness stays as it was.
+      const saved = list.map((tile) => ({ ...tile }));
+      sectionCache.put(saved);
+      await persistSections(saved).catch(() => undefined);
       announceSections();
     },
 
@@ -372,12 +354,12 @@ export function createCatalogueRepository(deps: CatalogueDeps): CatalogueReposit
     },
 
     reloadBanners() {
-      bannersFetchedAt = undefined;
+      bannerCache.markStale();
       void refreshBanners();
     },
 
     clearBanners() {
-      banners = [];
+      bannerCache.put([]);
       announceBanners({ banners: [] });
     },
 

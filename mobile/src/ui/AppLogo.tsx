@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import logo from '../../assets/logo/loog.jfif';
-import { theme } from '../ui';
+import { theme } from './theme';
 
 export interface AppLogoProps {
   diameter: number;

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { debugLog } from '../core/log';
+import { debugLog } from '../platform/log';
 import { AppButton, type AppButtonProps } from './AppButton';
 
 export interface BusyButtonProps extends Omit<AppButtonProps, 'onPress' | 'loading' | 'children'> {

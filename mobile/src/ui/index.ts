@@ -22,3 +22,4 @@ export { paperTheme, theme } from './theme';
 export { UiRoot } from './UiRoot';
 export { createStore, type Store, useStore } from './store';
 export { useStillShown } from './useStillShown';
+export { AppLogo, type AppLogoProps } from './AppLogo';

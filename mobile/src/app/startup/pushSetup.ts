@@ -1,4 +1,4 @@
-import { debugLog } from '../../core/log';
+import { debugLog } from '../../platform/log';
 import { push, type PushMessage } from '../../platform/push';
 
 /**

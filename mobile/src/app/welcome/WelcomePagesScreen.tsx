@@ -15,10 +15,10 @@ import {
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { debugLog } from '../../core/log';
+import { debugLog } from '../../platform/log';
 import { SessionStore } from '../../core/session/SessionStore';
 import { AppText, theme } from '../../ui';
-import { AppLogo } from '../AppLogo';
+import { AppLogo } from '../../ui/AppLogo';
 import type { RootStackParamList } from '../navigation';
 import { scrollToPage } from './scrollToPage';
 import { offsetOfPage, pageAtOffset, WELCOME_PAGES, type WelcomePage } from './welcomePages';

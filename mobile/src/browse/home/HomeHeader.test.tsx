@@ -5,7 +5,7 @@ import { type BannersListener, catalogueRepository } from '../../catalogue/Catal
 import { BANNER_INTERVAL_MS, HomeHeader } from './HomeHeader';
 
 jest.mock('../../core/media/MediaImage', () => ({ MediaImage: () => null }));
-jest.mock('../../app/AppLogo', () => ({ AppLogo: () => null }));
+jest.mock('../../ui/AppLogo', () => ({ AppLogo: () => null }));
 
 let announce: BannersListener = () => undefined;
 const unsubscribe = jest.fn();

@@ -1,17 +1,18 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useRef, useState } from 'react';
-import { Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppLogo } from '../../app/AppLogo';
+import { AppLogo } from '../../ui/AppLogo';
 import { navigationRef } from '../../app/navigation';
 import { catalogueRepository } from '../../catalogue/CatalogueRepository';
 import { resolveMediaUrl } from '../../core/links';
 import { MediaImage } from '../../core/media/MediaImage';
 import { AppText, showNotice, theme } from '../../ui';
-import { HorizontalPager } from '../product/HorizontalPager';
+import { Pager } from '../../ui/Pager';
+import { useOnScreen } from '../../ui/useOnScreen';
 import { PagerDots } from '../product/PagerDots';
 import { bannerUrls } from './homeRules';
 import { Pulse } from './Placeholder';
@@ -34,6 +35,7 @@ export function HomeHeader({ isAdmin, siteLogo }: HomeHeaderProps) {
   const { width } = useWindowDimensions();
   const bannerHeight = Math.round(width * BANNER_PROPORTION);
   const [banners, setBanners] = useState<BannerState>({ kind: 'waiting' });
+  const onScreen = useOnScreen();
 
   useEffect(
     () =>
@@ -51,7 +53,13 @@ export function HomeHeader({ isAdmin, siteLogo }: HomeHeaderProps) {
   return (
     <View style={{ height: insets.top + bannerHeight }} testID="homeHeader">
       <View style={StyleSheet.absoluteFill}>
-        <BannerArea state={banners} isAdmin={isAdmin} width={width} height={insets.top + bannerHeight} />
+        <BannerArea
+          state={banners}
+          isAdmin={isAdmin}
+          width={width}
+          height={insets.top + bannerHeight}
+          onScreen={onScreen}
+        />
       </View>
       <View style={[styles.topRow, { top: insets.top + 8 }]} pointerEvents="box-none">
         <View style={styles.logoBox}>
@@ -104,9 +112,11 @@ interface BannerAreaProps {
   isAdmin: boolean;
   width: number;
   height: number;
+  /** False while the home tab is hidden or the app is in the background: nothing moves then. */
+  onScreen: boolean;
 }
 
-function BannerArea({ state, isAdmin, width, height }: BannerAreaProps) {
+function BannerArea({ state, isAdmin, width, height, onScreen }: BannerAreaProps) {
   if (state.kind === 'error') {
     return (
       <Panel>
@@ -117,7 +127,9 @@ function BannerArea({ state, isAdmin, width, height }: BannerAreaProps) {
       </Panel>
     );
   }
-  if (state.kind === 'waiting') return <Pulse style={StyleSheet.absoluteFill} testID="homeBannersLoading" />;
+  if (state.kind === 'waiting') return (
+      <Pulse style={StyleSheet.absoluteFill} paused={!onScreen} testID="homeBannersLoading" />
+    );;
   if (state.urls.length === 0) {
     const text = isAdmin ? 'اضغط لإضافة إعلانات' : 'لا توجد إعلانات';
     return (
@@ -135,7 +147,7 @@ function BannerArea({ state, isAdmin, width, height }: BannerAreaProps) {
       </Pressable>
     );
   }
-  return <BannerPager urls={state.urls} isAdmin={isAdmin} width={width} height={height} />;
+  return <BannerPager urls={state.urls} isAdmin={isAdmin} width={width} height={height} onScreen={onScreen} />;
 }
 
 function Panel({ children }: { children: React.ReactNode }) {
@@ -151,10 +163,14 @@ interface BannerPagerProps {
   isAdmin: boolean;
   width: number;
   height: number;
+  onScreen: boolean;
 }
 
-/** Pages through the banners every four seconds, wrapping, and holds still while the person drags it. */
-export function BannerPager({ urls, isAdmin, width, height }: BannerPagerProps) {
+/**
+ * Pages through the banners every four seconds, wrapping, and holds still while the person drags it, while its tab
+ * is not the one shown and while the app is in the background.
+ */
+export function BannerPager({ urls, isAdmin, width, height, onScreen }: BannerPagerProps) {
   const [chosen, setIndex] = useState(0);
   // Reset to the first page when the list shrank below the current page.
   const index = chosen < urls.length ? chosen : 0;
@@ -162,7 +178,7 @@ export function BannerPager({ urls, isAdmin, width, height }: BannerPagerProps) 
   const count = urls.length;
 
   useEffect(() => {
-    if (count < 2) return undefined;
+    if (count < 2 || !onScreen) return undefined;
     const timer = setInterval(() => {
       if (dragging.current) return;
       setIndex((current) => {
@@ -172,19 +188,17 @@ export function BannerPager({ urls, isAdmin, width, height }: BannerPagerProps) 
       });
     }, BANNER_INTERVAL_MS);
     return () => clearInterval(timer);
-  }, [count, urls]);
+  }, [count, urls, onScreen]);
 
   return (
     <View style={{ width, height }}>
-      <HorizontalPager
+      <Pager
         testID="homeBannerPager"
+        style={{ width, height }}
         pageCount={count}
-        width={width}
-        height={height}
         index={index}
         onIndexChange={setIndex}
-        durationMs={400}
-        easing={Easing.out(Easing.ease)}
+        pageKey={(page) => `${page}:${urls[page]}`}
         onDragStart={() => {
           dragging.current = true;
         }}

@@ -6,7 +6,7 @@ import { Chip } from 'react-native-paper';
 import type { RootStackParamList } from '../../app/navigation';
 import { catalogueRepository } from '../../catalogue/CatalogueRepository';
 import type { ProductEntry } from '../../catalogue/records';
-import { debugLog } from '../../core/log';
+import { debugLog } from '../../platform/log';
 import { AppText, theme } from '../../ui';
 import { ProductDetailsSheet } from '../product/ProductDetailsSheet';
 import { gridCellWidth } from '../sections/gridMetrics';

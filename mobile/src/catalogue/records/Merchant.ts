@@ -1,10 +1,8 @@
 // Each record is a type plus a codec object of the same name (`Merchant` and `Merchant.fromJson`).
 /* eslint-disable @typescript-eslint/no-redeclare */
-import { asRecord } from '../../core/json';
+import { asRecord, field, fieldOr, readInteger, readReal, readText, readTextList, textForm } from '../../core/json';
 
 import { Product, type ProductJson } from './Product';
-import { field, fieldOr, readInteger, readReal, readText, readTextList, textForm } from './readers';
-
 /** A shop's bank account: whatever keys arrive. The shop editor writes "bankName", "accountName", "accountNumber". */
 export type BankAccount = Record<string, string>;
 

@@ -1,8 +1,7 @@
 // Each record is a type plus a codec object of the same name (`Merchant` and `Merchant.fromJson`).
 /* eslint-disable @typescript-eslint/no-redeclare */
-import { asRecord } from '../../core/json';
-
 import {
+  asRecord,
   field,
   fieldOr,
   isAbsent,
@@ -12,7 +11,7 @@ import {
   readText,
   readTextList,
   textForm,
-} from './readers';
+} from '../../core/json';
 
 /** One item of a shop. Image fields hold stored paths, never absolute addresses. */
 export interface Product {

@@ -1,8 +1,6 @@
 // Each record is a type plus a codec object of the same name (`Merchant` and `Merchant.fromJson`).
 /* eslint-disable @typescript-eslint/no-redeclare */
-import { asRecord } from '../../core/json';
-
-import { field, isAbsent, readText } from './readers';
+import { asRecord, field, isAbsent, readText } from '../../core/json';
 
 /** A shop found by the search endpoint. */
 export interface MerchantHit {

@@ -1,8 +1,6 @@
 // Each record is a type plus a codec object of the same name (`Merchant` and `Merchant.fromJson`).
 /* eslint-disable @typescript-eslint/no-redeclare */
-import { asRecord } from '../../core/json';
-
-import { field, readText } from './readers';
+import { asRecord, field, readText } from '../../core/json';
 
 /**
  * A catalogue section ("tile" in the API). It has no id of its own: its identity is its position, counted from 0,

@@ -2,7 +2,7 @@ import { tempFiles } from '../../platform/tempFiles';
 import { config } from '../config';
 import { friendlyErrorMessage, errorText } from '../errors/friendlyErrorMessage';
 import { asRecord, parseJson } from '../json';
-import { debugLog } from '../log';
+import { debugLog } from '../../platform/log';
 import { SessionStore } from '../session/SessionStore';
 import { encodeMultipart, type MultipartFile } from './multipartBody';
 import { decodeBody } from './responseText';

@@ -18,3 +18,4 @@ export function asRecord(value: unknown): Record<string, unknown> | undefined {
 export function asArray(value: unknown): unknown[] | undefined {
   return Array.isArray(value) ? value : undefined;
 }
+export * from './readers';

@@ -1,7 +1,7 @@
 import { shareSheet } from '../../platform/share';
 import { tempFiles, type TempFile } from '../../platform/tempFiles';
 import { showNotice } from '../../ui/notice';
-import { debugLog } from '../log';
+import { debugLog } from '../../platform/log';
 
 /** Opens the share sheet with the text; where there is none (some browsers) the text is copied instead. */
 export async function shareText(text: string, subject?: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { push } from '../platform/push';
+import { push } from '../../platform/push';
 
 /** The device's push token for the backend, or undefined when messaging is unavailable. Never throws. */
 export async function fetchPushToken(): Promise<string | undefined> {

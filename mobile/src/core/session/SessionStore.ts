@@ -112,17 +112,19 @@ async function reloadState(): Promise<SessionState> {
 
 let firstRead: Promise<unknown> | undefined;
 
-/**
- * The session as views see it. The first caller starts the read; sign-in, refresh and sign-out through
- * `SessionStore` reach every mounted view.
- */
-export function useSession(): SessionState {
-  const state = useStore(sessionState);
-  if (!state.loaded && firstRead === undefined) {
+/** The first view to watch the session starts the read of the stored facts. */
+const watchedSession = {
+  get: sessionState.get,
+  subscribe(listener: () => void): () => void {
     // A failed read keeps the guest form; a later write reads again.
-    firstRead = reloadState().catch(() => undefined);
-  }
-  return state;
+    firstRead ??= reloadState().catch(() => undefined);
+    return sessionState.subscribe(listener);
+  },
+};
+
+/** The session as views see it; sign-in, refresh and sign-out through `SessionStore` reach every mounted view. */
+export function useSession(): SessionState {
+  return useStore(watchedSession);
 }
 
 async function userType(): Promise<string> {

@@ -1,8 +1,6 @@
-import { Merchant } from '../../catalogue/records';
-import { field, isAbsent, textForm } from '../../catalogue/records/readers';
 import { ApiException, apiClient } from '../api/ApiClient';
-import { asRecord, parseJson } from '../json';
-import { debugLog } from '../log';
+import { asRecord, field, isAbsent, parseJson, textForm } from '../json';
+import { debugLog } from '../../platform/log';
 
 import { SessionStore } from './SessionStore';
 
@@ -69,12 +67,4 @@ export async function refreshSession(): Promise<void> {
   const { name, role } = readUser(body);
   await SessionStore.saveToken(token);
   await SessionStore.markSignedIn(name, role);
-}
-
-/** The signed-in merchant's own shop, or none for any answer but 200 with an object. Transport failures propagate. */
-export async function fetchMyMerchant(): Promise<Merchant | undefined> {
-  const response = await apiClient.get('/merchants/mine', true);
-  if (response.status !== 200) return undefined;
-  const body = asRecord(parseJson(response.body));
-  return body ? Merchant.fromJson(body) : undefined;
 }

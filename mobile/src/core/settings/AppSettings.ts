@@ -1,10 +1,9 @@
 // `AppSettings` is a type plus the object of its operations.
 /* eslint-disable @typescript-eslint/no-redeclare */
-// The textForm reader is the records' own; settings values follow the same text rules.
-import { textForm } from '../../catalogue/records/readers';
+import { debugLog } from '../../platform/log';
 import { apiClient } from '../api/ApiClient';
-import { asRecord, parseJson } from '../json';
-import { debugLog } from '../log';
+import { TimedCache } from '../cache/TimedCache';
+import { asRecord, parseJson, textForm } from '../json';
 
 /** The public settings keys, in their fixed order, with their defaults. */
 const DEFAULTS = {
@@ -42,13 +41,12 @@ class SettingsFormatError extends Error {
   }
 }
 
-interface CachedSettings {
-  record: AppSettings;
-  fetchedAt: number;
+function newCache(): TimedCache<AppSettings> {
+  // A second caller during a fetch gets the last good record at once, without waiting.
+  return new TimedCache<AppSettings>({ freshSeconds: FRESH_SECONDS, whileFetching: 'lastGood' });
 }
 
-let cached: CachedSettings | undefined;
-let busy = false;
+let cache = newCache();
 
 function defaults(): AppSettings {
   return Object.freeze({ ...DEFAULTS });
@@ -63,11 +61,7 @@ function fromJson(map: Record<string, unknown>): AppSettings {
 }
 
 function lastGoodOrDefaults(): AppSettings {
-  return cached?.record ?? defaults();
-}
-
-function isFresh(entry: CachedSettings): boolean {
-  return Math.floor((Date.now() - entry.fetchedAt) / 1000) < FRESH_SECONDS;
+  return cache.value ?? defaults();
 }
 
 function errorText(error: unknown): string {
@@ -78,29 +72,21 @@ function errorText(error: unknown): string {
   }
 }
 
-async function load(): Promise<AppSettings> {
-  busy = true;
-  try {
-    debugLog('Fetching settings from API...');
-    const response = await apiClient.get('/settings/public');
-    if (response.status !== 200) {
-      debugLog(`Settings fetch failed: ${response.status}`);
-      return lastGoodOrDefaults();
-    }
-    const body = parseJson(response.body);
-    if (body === null) return lastGoodOrDefaults();
-    const map = asRecord(body);
-    if (!map) throw new SettingsFormatError('settings answer is not a JSON object');
-    const record = fromJson(map);
-    cached = { record, fetchedAt: Date.now() };
-    debugLog('Settings loaded successfully');
-    return record;
-  } catch (error) {
-    debugLog(`Settings fetch error: ${errorText(error)}`);
-    return lastGoodOrDefaults();
-  } finally {
-    busy = false;
+/** One request; undefined for an answer that keeps the last good record. */
+async function load(): Promise<AppSettings | undefined> {
+  debugLog('Fetching settings from API...');
+  const response = await apiClient.get('/settings/public');
+  if (response.status !== 200) {
+    debugLog(`Settings fetch failed: ${response.status}`);
+    return undefined;
   }
+  const body = parseJson(response.body);
+  if (body === null) return undefined;
+  const map = asRecord(body);
+  if (!map) throw new SettingsFormatError('settings answer is not a JSON object');
+  const record = fromJson(map);
+  debugLog('Settings loaded successfully');
+  return record;
 }
 
 export const AppSettings = {
@@ -117,9 +103,9 @@ export const AppSettings = {
    * record or the defaults. A call while a fetch is running does not wait for it.
    */
   async fetch(forceRefresh = false): Promise<AppSettings> {
-    if (!forceRefresh && cached && isFresh(cached)) return cached.record;
-    if (busy) return lastGoodOrDefaults();
-    return load();
+    const answer = await cache.get(load, { force: forceRefresh });
+    if (answer.source === 'failed') debugLog(`Settings fetch error: ${errorText(answer.error)}`);
+    return answer.value ?? defaults();
   },
 
   /** The cached record, or the defaults when nothing was fetched yet. No network. */
@@ -129,8 +115,7 @@ export const AppSettings = {
 
   /** Forget the cache (tests). */
   reset(): void {
-    cached = undefined;
-    busy = false;
+    cache = newCache();
   },
 };
 

@@ -1,4 +1,4 @@
-import { parseDecimalInteger } from '../../catalogue/records/readers';
+import { parseDecimalInteger } from '../json';
 
 function versionNumbers(version: string): number[] {
   const pieces = version.trim().split(/[.\s+]/);
