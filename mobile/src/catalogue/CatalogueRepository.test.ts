@@ -212,7 +212,7 @@ describe('sections', () => {
     expect(calls('/tiles')).toBe(3);
   });
 
-  it('waits for the stored copy before deciding, polling every 50 ms', async () => {
+  it('waits for the stored copy before deciding', async () => {
     let finishRead: (text: string) => void = () => undefined;
     const { storage } = memoryStorage();
     storage.getString = () => new Promise<string>((resolve) => (finishRead = resolve));
