@@ -3,90 +3,26 @@ import { useNavigation } from '@react-navigation/native';
 import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { debugLog } from '../../platform/log';
 import { SessionStore } from '../../core/session/SessionStore';
-import { AppText, theme } from '../../ui';
+import { AppText, theme, useStillShown } from '../../ui';
+import { Pager } from '../../ui/Pager';
 import { AppLogo } from '../../ui/AppLogo';
 import type { RootStackParamList } from '../navigation';
-import { scrollToPage } from './scrollToPage';
-import { offsetOfPage, pageAtOffset, WELCOME_PAGES, type WelcomePage } from './welcomePages';
+import { WELCOME_PAGES, type WelcomePage } from './welcomePages';
 
 const LAST_PAGE = WELCOME_PAGES.length - 1;
-// A programmatic page change ignores scroll positions on the way for at most this long.
-const PAGE_CHANGE_GUARD_MS = 1000;
 
 /** The three first-run pages; finishing or skipping them leads to the auth landing. */
 export function WelcomePagesScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const scroller = useRef<ScrollView>(null);
-  const [pageWidth, setPageWidth] = useState(0);
   const [page, setPage] = useState(0);
-  const movingTo = useRef<number | undefined>(undefined);
-  const guardTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const shown = useRef(true);
+  const shown = useStillShown();
   const finishing = useRef(false);
-  const positioned = useRef(false);
-  const lastOffset = useRef<number | undefined>(undefined);
-  const stopScroll = useRef<() => void>(() => undefined);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-      clearTimeout(guardTimer.current);
-      stopScroll.current();
-    };
-  }, []);
-
-  const onLayout = (event: LayoutChangeEvent) => {
-    const width = event.nativeEvent.layout.width;
-    if (width <= 0 || width === pageWidth) return;
-    positioned.current = false;
-    lastOffset.current = undefined;
-    setPageWidth(width);
-  };
-
-  // Once the pages are laid out (first layout or a rotation), bring the current page into view.
-  const onContentSizeChange = (contentWidth: number) => {
-    if (positioned.current || pageWidth <= 0 || contentWidth < pageWidth * WELCOME_PAGES.length) return;
-    positioned.current = true;
-    scroller.current?.scrollTo({ x: offsetOfPage(page, pageWidth), animated: false });
-  };
-
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (!positioned.current) return;
-    lastOffset.current = event.nativeEvent.contentOffset.x;
-    const seen = pageAtOffset(lastOffset.current, pageWidth);
-    if (movingTo.current !== undefined) {
-      if (seen !== movingTo.current) return;
-      movingTo.current = undefined;
-    }
-    setPage(seen);
-  };
-
-  const goTo = (target: number) => {
-    movingTo.current = target;
-    clearTimeout(guardTimer.current);
-    guardTimer.current = setTimeout(() => {
-      movingTo.current = undefined;
-    }, PAGE_CHANGE_GUARD_MS);
-    const from = lastOffset.current ?? offsetOfPage(page, pageWidth);
-    setPage(target);
-    stopScroll.current();
-    stopScroll.current = scrollToPage(scroller.current, from, offsetOfPage(target, pageWidth));
-  };
 
   const finish = useCallback(async () => {
     if (finishing.current) return;
@@ -99,15 +35,12 @@ export function WelcomePagesScreen() {
     } finally {
       finishing.current = false;
     }
-  }, [navigation]);
+  }, [navigation, shown]);
 
   const onMainButton = () => {
     if (page >= LAST_PAGE) void finish();
-    else goTo(Math.min(LAST_PAGE, Math.round(page) + 1));
+    else setPage(Math.min(LAST_PAGE, Math.round(page) + 1));
   };
-
-  // Reverse order: see `offsetOfPage`.
-  const ordered = WELCOME_PAGES.map((welcomePage, index) => ({ welcomePage, index })).reverse();
 
   return (
     <LinearGradient
@@ -123,26 +56,14 @@ export function WelcomePagesScreen() {
           <AppText style={styles.appName}>سنديم</AppText>
         </View>
 
-        <View style={styles.pager} onLayout={onLayout}>
-          {pageWidth > 0 ? (
-            <ScrollView
-              ref={scroller}
-              horizontal
-              pagingEnabled
-              showsHorizontalScrollIndicator={false}
-              onScroll={onScroll}
-              onContentSizeChange={onContentSizeChange}
-              scrollEventThrottle={16}
-              contentOffset={{ x: offsetOfPage(0, pageWidth), y: 0 }}
-              style={styles.scroller}
-              testID="welcomePager"
-            >
-              {ordered.map(({ welcomePage, index }) => (
-                <PageView key={index} page={welcomePage} width={pageWidth} index={index} />
-              ))}
-            </ScrollView>
-          ) : null}
-        </View>
+        <Pager
+          testID="welcomePager"
+          style={styles.pager}
+          pageCount={WELCOME_PAGES.length}
+          index={page}
+          onIndexChange={setPage}
+          renderPage={(index) => <PageView page={WELCOME_PAGES[index]} index={index} />}
+        />
 
         <View style={styles.dots}>
           {WELCOME_PAGES.map((_, index) => (
@@ -181,9 +102,9 @@ export function WelcomePagesScreen() {
   );
 }
 
-function PageView({ page, width, index }: { page: WelcomePage; width: number; index: number }) {
+function PageView({ page, index }: { page: WelcomePage; index: number }) {
   return (
-    <View style={[styles.page, { width }]} testID={`welcomePage${index + 1}`}>
+    <View style={styles.page} testID={`welcomePage${index + 1}`}>
       <View style={styles.iconCircle}>
         <MaterialIcons name={page.icon} size={36} color="#FFFFFF" />
       </View>
@@ -193,6 +114,7 @@ function PageView({ page, width, index }: { page: WelcomePage; width: number; in
   );
 }
 
+// Width and colour cannot run on the native driver, so the dots animate on the JavaScript side.
 function Dot({ active }: { active: boolean }) {
   const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
   useEffect(() => {
@@ -223,9 +145,7 @@ const styles = StyleSheet.create({
   header: { alignItems: 'center', paddingTop: 32, gap: 12 },
   appName: { color: '#FFFFFF', fontSize: 28, fontWeight: '900', textAlign: 'center' },
   pager: { flex: 1, marginHorizontal: -24 },
-  // Left to right on purpose: the pages are laid out in reverse (see `offsetOfPage`).
-  scroller: { flex: 1, direction: 'ltr' },
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 16, direction: 'rtl' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 16 },
   iconCircle: {
     width: 72,
     height: 72,

@@ -1,5 +1,7 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { type BannersListener, catalogueRepository } from '../../catalogue/CatalogueRepository';
 import { BANNER_INTERVAL_MS, HomeHeader } from './HomeHeader';
@@ -97,5 +99,74 @@ describe('HomeHeader banners', () => {
     render(<HomeHeader isAdmin={isAdmin} siteLogo="" />);
     act(() => announce({ banners: [] }));
     expect(screen.getByText(text)).toBeTruthy();
+  });
+});
+
+describe('HomeHeader banner pager', () => {
+  const threeBanners = { banners: [{ url: 'a.jpg' }, { url: 'b.jpg' }, { url: 'c.jpg' }] };
+  const pager = () => screen.getByTestId('homeBannerPager');
+  const dragState = (pageScrollState: string) =>
+    act(() => fireEvent(pager(), 'pageScrollStateChanged', { nativeEvent: { pageScrollState } }));
+
+  it('follows a swipe and holds still from the start of a drag until the page settles', () => {
+    render(<HomeHeader isAdmin={false} siteLogo="" />);
+    act(() => announce(threeBanners));
+    dragState('dragging');
+    act(() => fireEvent(pager(), 'pageSelected', { nativeEvent: { position: 2 } }));
+    expect(currentDot()).toBe(2);
+    tick(2);
+    expect(currentDot()).toBe(2);
+    dragState('settling');
+    tick();
+    expect(currentDot()).toBe(2);
+    dragState('idle');
+    tick();
+    expect(currentDot()).toBe(0);
+  });
+
+  it('holds still while its tab is hidden, and moves on once it is shown again', () => {
+    const listeners: Record<string, () => void> = {};
+    let focused = true;
+    const navigation = {
+      isFocused: () => focused,
+      addListener: (event: string, listener: () => void) => {
+        listeners[event] = listener;
+        return () => undefined;
+      },
+    } as unknown as React.ContextType<typeof NavigationContext>;
+    render(
+      <NavigationContext.Provider value={navigation}>
+        <HomeHeader isAdmin={false} siteLogo="" />
+      </NavigationContext.Provider>,
+    );
+    act(() => announce(threeBanners));
+    act(() => {
+      focused = false;
+      listeners.blur();
+    });
+    tick(2);
+    expect(currentDot()).toBe(0);
+    act(() => {
+      focused = true;
+      listeners.focus();
+    });
+    tick();
+    expect(currentDot()).toBe(1);
+  });
+
+  it('holds still while the app is in the background', () => {
+    let appStateListener: (state: AppStateStatus) => void = () => undefined;
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      appStateListener = listener as (state: AppStateStatus) => void;
+      return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+    });
+    render(<HomeHeader isAdmin={false} siteLogo="" />);
+    act(() => announce(threeBanners));
+    act(() => appStateListener('background'));
+    tick(2);
+    expect(currentDot()).toBe(0);
+    act(() => appStateListener('active'));
+    tick();
+    expect(currentDot()).toBe(1);
   });
 });

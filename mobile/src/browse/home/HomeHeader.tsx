@@ -127,9 +127,9 @@ function BannerArea({ state, isAdmin, width, height, onScreen }: BannerAreaProps
       </Panel>
     );
   }
-  if (state.kind === 'waiting') return (
-      <Pulse style={StyleSheet.absoluteFill} paused={!onScreen} testID="homeBannersLoading" />
-    );;
+  if (state.kind === 'waiting') {
+    return <Pulse style={StyleSheet.absoluteFill} paused={!onScreen} testID="homeBannersLoading" />;
+  }
   if (state.urls.length === 0) {
     const text = isAdmin ? 'اضغط لإضافة إعلانات' : 'لا توجد إعلانات';
     return (

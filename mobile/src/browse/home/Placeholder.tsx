@@ -1,18 +1,26 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, type StyleProp, type ViewStyle } from 'react-native';
 
+interface PulseProps {
+  style?: StyleProp<ViewStyle>;
+  /** Holds the pulse still (its screen is hidden). */
+  paused?: boolean;
+  testID?: string;
+}
+
 /** A softly pulsing grey block that stands in for content still loading. */
-export function Pulse({ style, testID }: { style?: StyleProp<ViewStyle>; testID?: string }) {
+export function Pulse({ style, paused = false, testID }: PulseProps) {
   const [opacity] = useState(() => new Animated.Value(0.5));
   useEffect(() => {
+    if (paused) return undefined;
     const loop = Animated.loop(
       Animated.sequence([
-        Animated.timing(opacity, { toValue: 1, duration: 700, useNativeDriver: false }),
-        Animated.timing(opacity, { toValue: 0.5, duration: 700, useNativeDriver: false }),
+        Animated.timing(opacity, { toValue: 1, duration: 700, useNativeDriver: true }),
+        Animated.timing(opacity, { toValue: 0.5, duration: 700, useNativeDriver: true }),
       ]),
     );
     loop.start();
     return () => loop.stop();
-  }, [opacity]);
+  }, [opacity, paused]);
   return <Animated.View testID={testID} style={[{ backgroundColor: '#E0E6E8' }, style, { opacity }]} />;
 }

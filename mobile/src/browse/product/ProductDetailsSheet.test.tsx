@@ -105,6 +105,14 @@ describe('ProductDetailsSheet', () => {
     expect(currentDot()).toBe(2);
     fireEvent.press(screen.getByTestId('productGalleryPrevious'));
     expect(currentDot()).toBe(1);
+
+    // A swipe to the last picture: the arrows go on from there.
+    fireEvent(screen.getByTestId('productGallery'), 'pageSelected', { nativeEvent: { position: 2 } });
+    expect(currentDot()).toBe(2);
+    fireEvent.press(screen.getByTestId('productGalleryNext'));
+    expect(currentDot()).toBe(2);
+    fireEvent.press(screen.getByTestId('productGalleryPrevious'));
+    expect(currentDot()).toBe(1);
   });
 
   it('opens the picture full screen and closes it again', () => {

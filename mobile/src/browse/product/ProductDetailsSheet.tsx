@@ -1,7 +1,6 @@
 import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
-  Easing,
   Modal,
   PanResponder,
   type PanResponderInstance,
@@ -19,7 +18,7 @@ import { cartStore } from '../../cart/CartStore';
 import type { Merchant, Product } from '../../catalogue/records';
 import { MediaImage } from '../../core/media/MediaImage';
 import { AppButton, AppText, showNotice } from '../../ui';
-import { HorizontalPager } from './HorizontalPager';
+import { Pager } from '../../ui/Pager';
 import { PagerDots } from './PagerDots';
 import { withShopStamp } from './shopStamp';
 import { inquiryMessage, sendInquiry } from './inquiryMessage';
@@ -54,7 +53,7 @@ export function ProductDetailsSheet({ product, merchant, visible, onDismiss, dis
   // Dragging the handle down far enough closes the sheet; a short drag springs back.
   const [dragResponder, setDragResponder] = useState<PanResponderInstance | undefined>(undefined);
   useEffect(() => {
-    const springBack = () => Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
+    const springBack = () => Animated.spring(drag, { toValue: 0, useNativeDriver: true }).start();
     setDragResponder(
       PanResponder.create({
         onStartShouldSetPanResponder: () => true,
@@ -251,15 +250,12 @@ function Gallery({ pictures, onOpenPicture }: { pictures: string[]; onOpenPictur
         if (measured > 0 && measured !== width) setWidth(measured);
       }}
     >
-      <HorizontalPager
+      <Pager
         testID="productGallery"
+        style={StyleSheet.absoluteFill}
         pageCount={count}
-        width={width}
-        height={GALLERY_HEIGHT}
         index={index}
         onIndexChange={setIndex}
-        durationMs={300}
-        easing={Easing.inOut(Easing.ease)}
         renderPage={(page) => (
           <Pressable testID={`productGalleryPicture${page}`} onPress={() => onOpenPicture(pictures[page])}>
             <MediaImage path={pictures[page]} fit="cover" width={width} height={GALLERY_HEIGHT} />
