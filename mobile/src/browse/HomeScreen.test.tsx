@@ -38,7 +38,8 @@ function stubRepository(featured: () => Promise<ProductEntry[]>) {
 }
 
 async function renderHome(admin = false) {
-  jest.spyOn(SessionStore, 'isAdmin').mockResolvedValue(admin);
+  if (admin) await SessionStore.markSignedIn('المدير', 'admin');
+  else await SessionStore.markGuest();
   const onOpenSections = jest.fn();
   render(<HomeScreen onOpenSections={onOpenSections} />);
   await screen.findByTestId('homeScreen');

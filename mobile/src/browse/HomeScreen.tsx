@@ -6,8 +6,8 @@ import { navigationRef } from '../app/navigation';
 import { catalogueRepository } from '../catalogue/CatalogueRepository';
 import type { ProductEntry } from '../catalogue/records';
 import { AppSettings, autoCheckForUpdate, getAppSettings } from '../core/settings';
-import { SessionStore } from '../core/session/SessionStore';
-import { AppButton, AppText, theme } from '../ui';
+import { useSession } from '../core/session/SessionStore';
+import { AppButton, AppText, theme, useStillShown } from '../ui';
 import { addSectionPlaceholders } from './home/addSectionPlaceholders';
 import { HomeHeader } from './home/HomeHeader';
 import { GridPlaceholder } from './home/GridPlaceholder';
@@ -24,10 +24,11 @@ export interface HomeScreenProps {
 /** The first tab: banners, sections and featured products; for an administrator, the section editor. */
 export function HomeScreen({ onOpenSections }: HomeScreenProps) {
   const { width } = useWindowDimensions();
-  const alive = useRef(true);
-  const [isAdmin, setAdmin] = useState(false);
+  const shown = useStillShown();
+  // The role decides the whole layout, so nothing shows until the stored session has been read.
+  const { isAdmin, loaded } = useSession();
+  const loading = !loaded;
   const [settings, setSettings] = useState<AppSettings>(() => AppSettings.current());
-  const [loading, setLoading] = useState(true);
   const [headerKey, setHeaderKey] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const [featured, setFeatured] = useState<{ loading: boolean; entries: ProductEntry[] }>({
@@ -38,32 +39,23 @@ export function HomeScreen({ onOpenSections }: HomeScreenProps) {
   const [selected, setSelected] = useState<ProductEntry | undefined>(undefined);
 
   useEffect(() => {
-    alive.current = true;
     (async () => {
-      const admin = await SessionStore.isAdmin().catch(() => false);
-      if (!alive.current) return;
-      setAdmin(admin);
-      setSettings(AppSettings.current());
-      setLoading(false);
       const fetched = await getAppSettings();
-      if (!alive.current) return;
+      if (!shown.current) return;
       setSettings((held) => (held === fetched ? held : fetched));
-      await autoCheckForUpdate(fetched, () => alive.current);
+      await autoCheckForUpdate(fetched, () => shown.current);
     })().catch(() => undefined);
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  }, [shown]);
 
   // The featured grid loads once, when it first appears (administrators never see it).
   useEffect(() => {
     if (loading || isAdmin || featuredStarted.current) return;
     featuredStarted.current = true;
     catalogueRepository.getFeaturedProducts().then(
-      (entries) => alive.current && setFeatured({ loading: false, entries }),
-      () => alive.current && setFeatured((held) => ({ ...held, loading: false })),
+      (entries) => shown.current && setFeatured({ loading: false, entries }),
+      () => shown.current && setFeatured((held) => ({ ...held, loading: false })),
     );
-  }, [loading, isAdmin]);
+  }, [loading, isAdmin, shown]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
@@ -71,17 +63,14 @@ export function HomeScreen({ onOpenSections }: HomeScreenProps) {
       catalogueRepository.clearMerchantsCache();
       catalogueRepository.markSectionsStale();
       catalogueRepository.reloadBanners();
-      const admin = await SessionStore.isAdmin().catch(() => false);
       const fresh = await getAppSettings({ force: true });
-      if (!alive.current) return;
-      setAdmin(admin);
+      if (!shown.current) return;
       setSettings(fresh);
-      setLoading(false);
       setHeaderKey(Date.now());
     } finally {
-      if (alive.current) setRefreshing(false);
+      if (shown.current) setRefreshing(false);
     }
-  }, []);
+  }, [shown]);
 
   const cardWidth = productCardWidth(width);
   const keyOf = useEntryKeyOf(featured.entries);

@@ -49,9 +49,9 @@ async function renderScreen() {
   return stack;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   getMerchants.mockReset();
-  jest.spyOn(SessionStore, 'isAdmin').mockResolvedValue(false);
+  await SessionStore.markGuest();
 });
 
 describe('SectionMerchantsScreen', () => {
@@ -102,7 +102,7 @@ describe('SectionMerchantsScreen', () => {
     [true, 'لا يوجد تجار في هذا القسم. إضافة المتاجر من لوحة تحكم الأدمن.'],
     [false, 'لا توجد بيانات بعد.'],
   ])('explains an empty section (admin: %s)', async (admin, line) => {
-    jest.spyOn(SessionStore, 'isAdmin').mockResolvedValue(admin);
+    if (admin) await SessionStore.markSignedIn('المدير', 'admin');
     getMerchants.mockResolvedValue([]);
     await renderScreen();
 

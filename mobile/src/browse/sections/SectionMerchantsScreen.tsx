@@ -6,8 +6,8 @@ import type { RootStackParamList } from '../../app/navigation';
 import { catalogueRepository } from '../../catalogue/CatalogueRepository';
 import type { Merchant, Product, ProductEntry } from '../../catalogue/records';
 import { friendlyErrorMessage } from '../../core/errors/friendlyErrorMessage';
-import { SessionStore } from '../../core/session/SessionStore';
-import { AppText, EmptyState, theme } from '../../ui';
+import { useSession } from '../../core/session/SessionStore';
+import { AppText, EmptyState, theme, useStillShown } from '../../ui';
 import { ProductDetailsSheet } from '../product/ProductDetailsSheet';
 import { gridCellWidth } from './gridMetrics';
 import { SectionMerchantCard } from './SectionMerchantCard';
@@ -29,7 +29,7 @@ const GAP = 8;
 export function SectionMerchantsScreen({ route, navigation }: Props) {
   const { tileIndex, title } = route.params;
   const { width } = useWindowDimensions();
-  const [isAdmin, setIsAdmin] = useState(false);
+  const { isAdmin } = useSession();
   const [merchants, setMerchants] = useState<Merchant[] | undefined>(undefined);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | undefined>(undefined);
@@ -37,7 +37,7 @@ export function SectionMerchantsScreen({ route, navigation }: Props) {
   const [pulling, setPulling] = useState(false);
   const [sheetEntry, setSheetEntry] = useState<ProductEntry | undefined>(undefined);
 
-  const mounted = useRef(true);
+  const shown = useStillShown();
   // Mirrors of the state for the refresh step, which must see the latest values.
   const loadingNow = useRef(true);
   const merchantsNow = useRef<Merchant[] | undefined>(undefined);
@@ -58,43 +58,34 @@ export function SectionMerchantsScreen({ route, navigation }: Props) {
     }
     try {
       const list = await catalogueRepository.getMerchants(tileIndex, true);
-      if (!mounted.current) return;
+      if (!shown.current) return;
       // A retry that works must not leave the last failure on screen.
       setError(undefined);
       apply(list, false);
     } catch (failure) {
-      if (!mounted.current) return;
+      if (!shown.current) return;
       setError(friendlyErrorMessage(failure, 'حدث خطأ، حاول مرة أخرى'));
       loadingNow.current = false;
       setLoading(false);
     }
-  }, [apply, tileIndex]);
+  }, [apply, shown, tileIndex]);
 
   useEffect(() => {
-    mounted.current = true;
-    SessionStore.isAdmin()
-      .then((admin) => {
-        if (mounted.current) setIsAdmin(admin);
-      })
-      .catch(() => undefined);
     (async () => {
       try {
         const list = await catalogueRepository.getMerchants(tileIndex);
-        if (!mounted.current) return;
+        if (!shown.current) return;
         apply(list, list.length === 0);
         setError(undefined);
         if (list.length === 0) await refresh();
       } catch (failure) {
-        if (!mounted.current) return;
+        if (!shown.current) return;
         setError(friendlyErrorMessage(failure, 'حدث خطأ، حاول مرة أخرى'));
         loadingNow.current = false;
         setLoading(false);
       }
     })();
-    return () => {
-      mounted.current = false;
-    };
-  }, [apply, refresh, tileIndex]);
+  }, [apply, refresh, shown, tileIndex]);
 
   // Coming back from a shop opened here shows its latest state (new products, changed picture).
   useEffect(
@@ -110,7 +101,7 @@ export function SectionMerchantsScreen({ route, navigation }: Props) {
   const pullToRefresh = useCallback(async () => {
     setPulling(true);
     await refresh();
-    if (mounted.current) setPulling(false);
+    if (shown.current) setPulling(false);
   }, [refresh]);
 
   const openShop = useCallback(

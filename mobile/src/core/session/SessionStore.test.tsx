@@ -128,4 +128,24 @@ describe('useSession', () => {
     await act(() => SessionStore.signOutLocally());
     expect(screen.getByText('guest:زائر')).toBeTruthy();
   });
+
+  it('settles on the guest form when the first read fails, so no view waits for ever', async () => {
+    // A fresh module: the first read happens once per process.
+    let fresh: typeof import('./SessionStore') | undefined;
+    let store: typeof import('../../platform/preferences') | undefined;
+    const react = jest.requireActual('react');
+    jest.isolateModules(() => {
+      // One React for the renderer and the fresh module.
+      jest.doMock('react', () => react);
+      fresh = require('./SessionStore');
+      store = require('../../platform/preferences');
+    });
+    jest.spyOn(store!.preferences, 'getString').mockRejectedValue(new Error('storage unreadable'));
+    function FreshRoleLine() {
+      const session = fresh!.useSession();
+      return <Text>{session.loaded ? `${session.role}:${session.isAdmin}` : 'loading'}</Text>;
+    }
+    render(<FreshRoleLine />);
+    expect(await screen.findByText('guest:false')).toBeTruthy();
+  });
 });

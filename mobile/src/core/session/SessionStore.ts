@@ -31,7 +31,7 @@ export interface SessionHandOver {
 
 /** What screens show of the session; a new object after every sign-in, refresh or sign-out. */
 export interface SessionState {
-  /** False until the stored facts have been read once. */
+  /** False until the first read of the stored facts has ended (a failed read ends in the guest form). */
   readonly loaded: boolean;
   readonly role: UserRole;
   readonly isAdmin: boolean;
@@ -116,8 +116,8 @@ let firstRead: Promise<unknown> | undefined;
 const watchedSession = {
   get: sessionState.get,
   subscribe(listener: () => void): () => void {
-    // A failed read keeps the guest form; a later write reads again.
-    firstRead ??= reloadState().catch(() => undefined);
+    // A failed read settles on the guest form, so no view waits for ever; a later write reads again.
+    firstRead ??= reloadState().catch(() => sessionState.set((held) => (held.loaded ? held : { ...held, loaded: true })));
     return sessionState.subscribe(listener);
   },
 };
