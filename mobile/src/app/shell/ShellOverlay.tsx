@@ -17,7 +17,7 @@ export function ShellOverlay({ testID, onDismiss, children }: ShellOverlayProps)
   const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: false }).start();
+    Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: true }).start();
   }, [opacity]);
 
   useEffect(() => {

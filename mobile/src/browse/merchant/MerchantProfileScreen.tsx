@@ -117,7 +117,8 @@ export function MerchantProfileScreen({ route, navigation }: Props) {
   );
 
   const onScroll = useMemo(
-    () => Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false }),
+    // The header reads the offset only through transforms and opacity, so it follows on the native driver.
+    () => Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: true }),
     [scrollY],
   );
 
