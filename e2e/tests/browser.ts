@@ -1,6 +1,8 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+
+const screenshotFolder = join(__dirname, '..', 'screenshots');
 
 /** What went wrong in the page while a journey ran: console errors, page errors and failed requests. */
 export interface PageProblems {
@@ -29,17 +31,49 @@ export function expectNoProblems(problems: PageProblems): void {
   expect(problems.failedRequests, 'failed requests').toEqual([]);
 }
 
-/** Lets the app's own animations (page changes, dots, fades) finish before looking at the screen. */
-export async function settle(page: Page, ms = 700): Promise<void> {
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-  await page.waitForTimeout(ms);
+/**
+ * Waits, inside the page, until nothing in the document has changed for a few frames in a row (the app's JavaScript
+ * animations write styles every frame), giving up after about three seconds of constant change.
+ */
+async function stillness(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        let quietFrames = 0;
+        let frames = 0;
+        const observer = new MutationObserver(() => {
+          quietFrames = 0;
+        });
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+        const frame = () => {
+          frames += 1;
+          quietFrames += 1;
+          if (quietFrames >= 12 || frames >= 180) {
+            observer.disconnect();
+            done();
+          } else {
+            requestAnimationFrame(frame);
+          }
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
 }
 
-/** Saves a picture of the screen under e2e/artifacts/ (kept out of git). */
-export async function saveScreenshot(page: Page, name: string): Promise<void> {
-  const folder = join(__dirname, '..', 'artifacts');
-  mkdirSync(folder, { recursive: true });
-  await page.screenshot({ path: join(folder, `${name}.png`) });
+/**
+ * Saves a picture of the screen under e2e/screenshots/ (kept out of git) for a person to look at. It decides nothing:
+ * a picture that cannot be taken is noted on the test and the journey goes on.
+ */
+export async function saveScreenshotForReview(page: Page, name: string): Promise<void> {
+  await test.step(`screenshot for review: ${name}`, async () => {
+    try {
+      await stillness(page);
+      mkdirSync(screenshotFolder, { recursive: true });
+      await page.screenshot({ path: join(screenshotFolder, `${name}.png`), timeout: 10_000 });
+    } catch (error) {
+      test.info().annotations.push({ type: 'screenshot skipped', description: `${name}: ${String(error)}` });
+    }
+  });
 }
 
 /** True when the element lies wholly inside the viewport (a pager page that is actually shown). */

@@ -1,8 +1,7 @@
-import { expect, test } from '@playwright/test';
-
-import { expectNoProblems, saveScreenshot, settle, watchForProblems } from './browser';
+import { expectNoProblems, saveScreenshotForReview, watchForProblems } from './browser';
 import { openShopFromSections } from './browseRoad';
-import { type ApiMerchant, dismissShellDialogs, enterAsGuest, fetchJson } from './shopperRoad';
+import { expect, test } from './fixtures';
+import { type ApiMerchant, closeShellDialogs, enterAsGuest, fetchJson } from './shopperRoad';
 
 test('comments posted on a shop show at the top at once, fold when long, and are still there after a reload', async ({
   page,
@@ -16,28 +15,23 @@ test('comments posted on a shop show at the top at once, fold when long, and are
   // The first visit walks through every browsing page on the way and keeps a picture of each.
   await page.getByTestId('tab-1').click();
   await expect(page.getByTestId('sectionCard-0')).toBeVisible();
-  await settle(page);
-  await saveScreenshot(page, 'categories');
+  await saveScreenshotForReview(page, 'categories');
   await page.getByTestId('sectionCard-0').click();
   await expect(page.getByTestId(`sectionMerchant-${shop.id}`)).toBeVisible();
-  await settle(page);
-  await saveScreenshot(page, 'section-merchants');
+  await saveScreenshotForReview(page, 'section-merchants');
   await page.getByTestId('sectionTabProducts').click();
   await expect(page.getByTestId(/^sectionProduct-/).first()).toBeVisible();
-  await settle(page);
-  await saveScreenshot(page, 'section-products');
+  await saveScreenshotForReview(page, 'section-products');
   await page.getByTestId('sectionTabMerchants').click();
   await page.getByTestId(`sectionMerchant-${shop.id}`).click();
   await expect(page.getByTestId('profileName')).toHaveText(shop.name);
-  await settle(page);
-  await saveScreenshot(page, 'shop-products');
+  await saveScreenshotForReview(page, 'shop-products');
   await page.mouse.move(195, 600);
   await page.mouse.wheel(0, 600);
-  await settle(page, 400);
-  await saveScreenshot(page, 'shop-collapsed');
+  await saveScreenshotForReview(page, 'shop-collapsed');
   await page.getByTestId('profileTabInfo').click();
-  await settle(page, 300);
-  await saveScreenshot(page, 'shop-info');
+  await expect(page.getByTestId('profileInfo')).toBeVisible();
+  await saveScreenshotForReview(page, 'shop-info');
   await page.getByTestId('profileTabRatings').click();
   await expect(page.getByTestId('ratingSummaryLine')).toContainText('• 1 زيارة');
 
@@ -71,14 +65,13 @@ test('comments posted on a shop show at the top at once, fold when long, and are
   await expect(toggle).toHaveText('إخفاء');
   expect((await page.getByTestId('comment-0-body-text').boundingBox())!.height).toBeGreaterThan(folded);
   await page.getByTestId('comment-0').scrollIntoViewIfNeeded();
-  await settle(page, 300);
-  await saveScreenshot(page, 'shop-ratings');
+  await saveScreenshotForReview(page, 'shop-ratings');
   await toggle.click();
   await expect(toggle).toHaveText('قراءة المزيد');
 
   await page.reload();
   await expect(page.getByTestId('homeScreen')).toBeVisible({ timeout: 20_000 });
-  await dismissShellDialogs(page);
+  await closeShellDialogs(page, { welcome: false });
   await openShopFromSections(page, 0, shop.id);
   await page.getByTestId('profileTabRatings').click();
   await expect(page.getByTestId('comment-0-body-text')).toHaveText(long);

@@ -1,17 +1,20 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { adminPhone, runPassword, shopperPhone } from './accounts';
-import { expectNoProblems, saveScreenshot, settle, watchForProblems } from './browser';
+import { expectNoProblems, saveScreenshotForReview, watchForProblems } from './browser';
+import { expect, test } from './fixtures';
+import { closeShellDialogs } from './shopperRoad';
 
 /** From a fresh profile through the welcome pages to the auth landing. */
 async function reachLanding(page: Page): Promise<void> {
   await page.goto('/');
   const next = page.getByTestId('welcomeNextButton');
-  await expect(next).toBeVisible({ timeout: 20_000 });
-  for (let step = 0; step < 3 && (await next.isVisible()); step += 1) {
-    await next.click();
-    await settle(page, 500);
-  }
+  await expect(next).toHaveText('التالي', { timeout: 20_000 });
+  await next.click();
+  await expect(page.getByTestId('welcomeSkipButton')).toBeVisible();
+  await next.click();
+  await expect(next).toHaveText('ابدأ');
+  await next.click();
   await expect(page.getByTestId('authLandingGuestButton')).toBeVisible();
 }
 
@@ -43,8 +46,7 @@ test('a guest enters the shell: welcome dialog once, the coupon over it, tabs ri
   await expect(page.getByTestId('welcomeDialog')).toBeVisible();
   await expect(page.getByTestId('couponDialog')).toBeVisible();
   await expect(page.getByTestId('couponCode')).toHaveText(`كود الخصم: ${coupons[0].code}`);
-  await settle(page);
-  await saveScreenshot(page, 'shell-coupon-over-welcome');
+  await saveScreenshotForReview(page, 'shell-coupon-over-welcome');
   await page.getByTestId('couponCloseButton').click();
   await page.getByTestId('welcomeStartButton').click();
   await expect(page.getByTestId('welcomeDialog')).toHaveCount(0);
@@ -65,17 +67,24 @@ test('a guest enters the shell: welcome dialog once, the coupon over it, tabs ri
   await expect(page.getByTestId('homeScreen')).toBeHidden();
   await page.getByTestId('tab-0').click();
   await expect(page.getByTestId('homeScreen')).toBeVisible();
-  await settle(page);
+  // Nothing is due, so nothing can be waited for: watch a bounded second for any API request instead.
+  const late = await page
+    .waitForRequest((sent) => sent.url().includes('/api/'), { timeout: 1000 })
+    .then((sent) => sent.url(), () => undefined);
+  expect(late).toBeUndefined();
   expect(requests).toEqual([]);
   expect(await scrollHome(page, 0)).toBe(scrolledTo);
   await scrollHome(page, -scrolledTo);
-  await saveScreenshot(page, 'shell-home');
+  await saveScreenshotForReview(page, 'shell-home');
 
-  // The next start goes straight to the shell: the coupon again, the welcome dialog never.
+  // The next start goes straight to the shell: the coupon again, the welcome dialog never. The page's clock is
+  // taken over so any welcome timer still pending can be made due at once instead of waited for.
+  await page.clock.install();
   await page.reload();
   await expect(page.getByTestId('homeScreen')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('couponDialog')).toBeVisible();
-  await settle(page, 1000);
+  await page.clock.fastForward(5_000);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   await expect(page.getByTestId('welcomeDialog')).toHaveCount(0);
 
   expectNoProblems(problems);
@@ -105,7 +114,7 @@ test('the login screen asks for both fields and shows the refusal from the serve
   expect(message).not.toBe('');
   await expect(page.getByText(message)).toBeVisible();
   await expect(page.getByTestId('loginSubmitButton')).toBeEnabled();
-  await saveScreenshot(page, 'login-refused');
+  await saveScreenshotForReview(page, 'login-refused');
 });
 
 /** From the landing's login card, signs in with the given account and role card. */
@@ -120,9 +129,7 @@ async function logIn(page: Page, card: 'accountTypeShopper' | 'accountTypeMercha
 /** The new shell greets a first-time installation and shows the popup coupon; both are closed here. */
 async function closeGreetings(page: Page): Promise<void> {
   await expect(page.getByTestId('homeScreen')).toBeVisible({ timeout: 20_000 });
-  await page.getByTestId('couponCloseButton').click();
-  await page.getByTestId('welcomeStartButton').click();
-  await expect(page.getByTestId('welcomeDialog')).toHaveCount(0);
+  await closeShellDialogs(page, { welcome: true });
 }
 
 test.describe('signing in', () => {

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-
+import { saveScreenshotForReview } from './browser';
+import { expect, test } from './fixtures';
 import {
   type ApiMerchant,
   cartBadgeShows,
@@ -10,7 +10,6 @@ import {
   goBack,
   productName,
   productPrice,
-  screenshot,
   shopCard,
   stubClickToChat,
 } from './shopperRoad';
@@ -57,7 +56,7 @@ test('what is already loaded keeps working when the server stops answering', asy
   await expect(page.getByTestId(`sectionMerchant-${unvisited.id}`)).toBeVisible();
   await page.getByTestId(`sectionMerchant-${unvisited.id}`).click();
   await expect(page.getByText(OFFLINE_TEXTS).first()).toBeVisible();
-  await screenshot(page, 'offline-shop');
+  await saveScreenshotForReview(page, 'offline-shop');
 
   // The order needs no server at all.
   await goBack(page);

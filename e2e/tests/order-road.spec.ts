@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-
+import { saveScreenshotForReview } from './browser';
+import { expect, test } from './fixtures';
 import {
   type ApiMerchant,
   cartBadgeShows,
@@ -11,7 +11,6 @@ import {
   type OrderLine,
   productName,
   productPrice,
-  screenshot,
   shopCard,
   stubClickToChat,
 } from './shopperRoad';
@@ -19,10 +18,10 @@ import {
 test('a guest walks from the home to a WhatsApp order of two products', async ({ page, request, baseURL }) => {
   await stubClickToChat(page);
   await enterAsGuest(page);
-  await screenshot(page, 'road-home');
+  await saveScreenshotForReview(page, 'road-home');
   await page.getByTestId('homeAllProductsButton').click();
   await expect(page.getByTestId('allProductsGrid')).toBeVisible();
-  await screenshot(page, 'road-all-products');
+  await saveScreenshotForReview(page, 'road-all-products');
   await page.getByTestId('allProductsBack').click();
   await expect(page.getByTestId('homeScreen')).toBeVisible();
 
@@ -42,14 +41,14 @@ test('a guest walks from the home to a WhatsApp order of two products', async ({
   await page.getByTestId(`homeSection${tileIndex}`).click();
   await page.getByTestId(`sectionMerchant-${shop!.id}`).click();
   await expect(page.getByTestId('merchantProfileScreen')).toBeVisible();
-  await screenshot(page, 'road-shop');
+  await saveScreenshotForReview(page, 'road-shop');
 
   // The first product through its details sheet.
   await shopCard(page, productName(first)).click();
   const sheet = page.getByTestId('productSheet');
   await expect(sheet).toBeVisible();
   await expect(page.getByTestId('productSheetName')).toHaveText(productName(first));
-  await screenshot(page, 'road-product-sheet');
+  await saveScreenshotForReview(page, 'road-product-sheet');
   await page.getByTestId('productAddToCart').click();
   await expect(page.getByText('تم إضافته إلى سلتك بنجاح 🛒')).toBeVisible();
   await expect(sheet).toBeHidden();
@@ -64,7 +63,7 @@ test('a guest walks from the home to a WhatsApp order of two products', async ({
   await page.getByTestId('tab-3').click();
   await expect(page.getByTestId('cartOrdersScreen').getByText(productName(first)).first()).toBeVisible();
   await expect(page.getByTestId('cartOrdersScreen').getByText(productName(second)).first()).toBeVisible();
-  await screenshot(page, 'road-cart');
+  await saveScreenshotForReview(page, 'road-cart');
 
   const lines: OrderLine[] = [first, second].map((product) => ({
     name: productName(product),

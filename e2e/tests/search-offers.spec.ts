@@ -1,7 +1,6 @@
-import { expect, test } from '@playwright/test';
-
-import { expectNoProblems, saveScreenshot, settle, watchForProblems } from './browser';
+import { expectNoProblems, saveScreenshotForReview, watchForProblems } from './browser';
 import { offerPercent, withDiacritics, withoutHamza } from './browseRoad';
+import { expect, test } from './fixtures';
 import { enterAsGuest, fetchJson } from './shopperRoad';
 
 interface ApiShop {
@@ -27,8 +26,7 @@ test('search finds a shop typed without hamza or with diacritics', async ({ page
   await input.fill(withoutHamza(words.join(' ')));
   const card = page.getByTestId(new RegExp(`^searchMerchant-${shop!.id}:`));
   await expect(card).toContainText(shop!.name);
-  await settle(page, 300);
-  await saveScreenshot(page, 'search-results');
+  await saveScreenshotForReview(page, 'search-results');
 
   await page.getByTestId('searchClear').click();
   await expect(input).toHaveValue('');
@@ -63,8 +61,7 @@ test('offer chips filter the discounted products by percent', async ({ page, req
   await page.getByTestId('homeOffersButton').click();
   await expect(page.getByTestId('offerChip-all')).toBeVisible();
   for (const percent of percents) await expect(page.getByTestId(`offerChip-${percent}`)).toHaveText(`خصم ${percent}%`);
-  await settle(page);
-  await saveScreenshot(page, 'offers');
+  await saveScreenshotForReview(page, 'offers');
 
   const cards = page.getByTestId(/^offerCard-/);
   for (const percent of [percents[0], percents[percents.length - 1]]) {
@@ -72,8 +69,7 @@ test('offer chips filter the discounted products by percent', async ({ page, req
     await expect(cards).toHaveCount(counts.get(percent)!);
     for (const badge of await cards.getByText(/% OFF$/).all()) await expect(badge).toHaveText(`${percent}% OFF`);
   }
-  await settle(page, 300);
-  await saveScreenshot(page, 'offers-filtered');
+  await saveScreenshotForReview(page, 'offers-filtered');
 
   await page.getByTestId('offerChip-all').click();
   await expect(cards.first()).toBeVisible();

@@ -32,35 +32,32 @@ export async function stubClickToChat(page: Page): Promise<void> {
   );
 }
 
-/** From a fresh browser profile through the first-run pages into the shell as a guest. */
+/** From a fresh browser profile through the first-run pages into the shell as a guest, its dialogs closed. */
 export async function enterAsGuest(page: Page): Promise<void> {
   await page.goto('/');
-  const home = page.getByTestId('homeScreen');
-  const steps = ['welcomeSkipButton', 'welcomeNextButton', 'authLandingGuestButton'].map((id) => page.getByTestId(id));
-  for (let step = 0; step < 8 && !(await home.isVisible()); step += 1) {
-    await expect(home.or(steps[0]).or(steps[1]).or(steps[2]).first()).toBeVisible({ timeout: 20_000 });
-    for (const button of steps) {
-      if (await button.isVisible()) {
-        await button.click();
-        break;
-      }
-    }
-    await page.waitForTimeout(400);
-  }
-  await expect(home).toBeVisible();
-  await dismissShellDialogs(page);
+  const next = page.getByTestId('welcomeNextButton');
+  await expect(next).toBeVisible({ timeout: 20_000 });
+  // The first page has no skip button; the second shows it.
+  await next.click();
+  await page.getByTestId('welcomeSkipButton').click();
+  await page.getByTestId('authLandingGuestButton').click();
+  await expect(page.getByTestId('homeScreen')).toBeVisible();
+  await closeShellDialogs(page, { welcome: true });
 }
 
-/** The coupon popup (on top) and the one-time welcome dialog open shortly after the shell. */
-export async function dismissShellDialogs(page: Page): Promise<void> {
-  await page.waitForTimeout(1800);
-  for (const id of ['couponCloseButton', 'welcomeStartButton']) {
-    const button = page.getByTestId(id);
-    if (await button.isVisible()) {
-      await button.click();
-      await expect(button).toBeHidden();
-    }
-  }
+/**
+ * The shell opens the popup coupon (the demo data has one) a moment after it shows, on top of the one-time welcome
+ * dialog of an installation's first shell; both are closed here, and no welcome dialog is left when none was due.
+ */
+export async function closeShellDialogs(page: Page, { welcome }: { welcome: boolean }): Promise<void> {
+  const coupon = page.getByTestId('couponDialog');
+  const welcomeDialog = page.getByTestId('welcomeDialog');
+  await expect(coupon).toBeVisible();
+  if (welcome) await expect(welcomeDialog).toBeVisible();
+  await page.getByTestId('couponCloseButton').click();
+  await expect(coupon).toBeHidden();
+  if (welcome) await page.getByTestId('welcomeStartButton').click();
+  await expect(welcomeDialog).toHaveCount(0);
 }
 
 export async function fetchJson<T>(request: APIRequestContext, path: string): Promise<T> {
@@ -137,11 +134,6 @@ export function shopCard(page: Page, name: string): Locator {
 
 export async function cartBadgeShows(page: Page, count: number): Promise<void> {
   await expect(page.getByTestId('cartBadge')).toHaveText(String(count));
-}
-
-export async function screenshot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: `artifacts/${name}.png` });
 }
 
 /** The back arrow of the page on top (pages underneath keep theirs, hidden). */

@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
-
-import { saveScreenshot, settle } from './browser';
+import { saveScreenshotForReview } from './browser';
+import { expect, test } from './fixtures';
 
 test('a blocked device store keeps the splash up, and an escaped rejection shows the start-up banner', async ({ page }) => {
   const pageErrors: string[] = [];
@@ -31,8 +30,7 @@ test('a blocked device store keeps the splash up, and an escaped rejection shows
   });
   await expect(page.getByTestId('startupErrorBanner')).toHaveText('خطأ غير متوقع أثناء التشغيل: TypeError: later');
   await expect(page.getByTestId('splashGate')).toBeVisible();
-  await settle(page, 300);
-  await saveScreenshot(page, 'splash-error-banner');
+  await saveScreenshotForReview(page, 'splash-error-banner');
 
   // The trap handled both: the page itself reported nothing.
   expect(pageErrors).toEqual([]);
