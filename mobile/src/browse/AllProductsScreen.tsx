@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Chip } from 'react-native-paper';
 
@@ -6,7 +6,7 @@ import { navigationRef } from '../app/navigation';
 import { catalogueRepository } from '../catalogue/CatalogueRepository';
 import type { ProductEntry, Tile } from '../catalogue/records';
 import { shuffled } from '../catalogue/shuffle';
-import { AppText, theme } from '../ui';
+import { AppText, theme, useStillShown } from '../ui';
 import { GridPlaceholder } from './home/GridPlaceholder';
 import { entriesOfSection } from './home/homeRules';
 import { CARD_ASPECT, ProductCard } from './home/ProductCard';
@@ -23,26 +23,22 @@ interface Catalogue {
 /** Every product of every shop in random order, with chips that narrow it to one section. */
 export function AllProductsScreen() {
   const { width } = useWindowDimensions();
-  const alive = useRef(true);
+  const stillShown = useStillShown();
   const [catalogue, setCatalogue] = useState<Catalogue>({ loading: true, all: [], sections: [] });
   const [shown, setShown] = useState<ProductEntry[]>([]);
   const [section, setSection] = useState<number | undefined>(undefined);
   const [selected, setSelected] = useState<ProductEntry | undefined>(undefined);
 
   useEffect(() => {
-    alive.current = true;
     Promise.all([catalogueRepository.getAllProducts(), catalogueRepository.getSections()]).then(
       ([all, sections]) => {
-        if (!alive.current) return;
+        if (!stillShown.current) return;
         setCatalogue({ loading: false, all, sections });
         setShown([...all]);
       },
-      () => alive.current && setCatalogue((held) => ({ ...held, loading: false })),
+      () => stillShown.current && setCatalogue((held) => ({ ...held, loading: false })),
     );
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  }, [stillShown]);
 
   const choose = useCallback(
     (tileIndex: number | undefined) => {

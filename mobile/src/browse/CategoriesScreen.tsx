@@ -9,7 +9,7 @@ import { catalogueRepository } from '../catalogue/CatalogueRepository';
 import type { Tile } from '../catalogue/records';
 import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
 import { MediaImage } from '../core/media/MediaImage';
-import { AppText, CardFrame, EmptyState, theme } from '../ui';
+import { AppText, CardFrame, EmptyState, theme, useStillShown } from '../ui';
 import { gridCellWidth } from './sections/gridMetrics';
 import { NoPictureTile } from './sections/NoPictureTile';
 import { LoadingView, RetryView } from './sections/StateViews';
@@ -51,25 +51,23 @@ export function CategoriesScreen() {
   const [error, setError] = useState<string | undefined>(undefined);
   // Bumped by "إعادة المحاولة"; each value loads the list once.
   const [attempt, setAttempt] = useState(0);
+  const shown = useStillShown();
 
+  // A retry is offered only once a load has ended, so no earlier load can answer after a later one.
   useEffect(() => {
-    let shown = true;
     catalogueRepository.getSections().then(
       (list) => {
-        if (!shown) return;
+        if (!shown.current) return;
         setSections(list);
         setLoading(false);
       },
       (failure: unknown) => {
-        if (!shown) return;
+        if (!shown.current) return;
         setLoading(false);
         setError(friendlyErrorMessage(failure));
       },
     );
-    return () => {
-      shown = false;
-    };
-  }, [attempt]);
+  }, [attempt, shown]);
 
   const retry = useCallback(() => {
     setLoading(true);

@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { AppText, BusyButton, EmptyState, showNotice, theme } from '../ui';
+import { AppText, BusyButton, EmptyState, showNotice, theme, useStillShown } from '../ui';
 import { CartLineCard, cartLineKey } from './CartLineCard';
 import type { CartItem } from './CartItem';
 import { cartStore, useCart, type CartStore } from './CartStore';
@@ -15,14 +15,7 @@ export interface CartTabProps {
 /** The cart's lines with their counts, the total and the WhatsApp order button. */
 export function CartTab({ store = cartStore }: CartTabProps) {
   const { items, totalAmount } = useCart(store);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   const changeQuantity = useCallback(
     (line: CartItem, newQuantity: number) => store.setQuantity(line.merchantId, line.product.ts, newQuantity),
@@ -33,7 +26,7 @@ export function CartTab({ store = cartStore }: CartTabProps) {
     try {
       await sendOrder(items, totalAmount);
     } catch {
-      if (mounted.current) showNotice('تعذر فتح الواتساب', 4000, 'error');
+      if (shown.current) showNotice('تعذر فتح الواتساب', 4000, 'error');
     }
   };
 

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { debugLog } from '../platform/log';
 import { AppButton, type AppButtonProps } from './AppButton';
+import { useStillShown } from './useStillShown';
 
 export interface BusyButtonProps extends Omit<AppButtonProps, 'onPress' | 'loading' | 'children'> {
   /** The action; the button stays busy until the returned promise settles. */
@@ -21,14 +22,7 @@ export function BusyButton({ onPress, children, busyLabel, busy: busyFromOutside
   const [busy, setBusy] = useState(false);
   // A ref, not the state: two presses in the same frame must not both start the action.
   const running = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   const press = async () => {
     if (running.current || busyFromOutside) return;
@@ -40,7 +34,7 @@ export function BusyButton({ onPress, children, busyLabel, busy: busyFromOutside
       debugLog('Button action failed: ' + String(error));
     } finally {
       running.current = false;
-      if (mounted.current) setBusy(false);
+      if (shown.current) setBusy(false);
     }
   };
 

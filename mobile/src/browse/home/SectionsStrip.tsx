@@ -6,7 +6,7 @@ import { navigationRef } from '../../app/navigation';
 import { catalogueRepository } from '../../catalogue/CatalogueRepository';
 import type { Tile } from '../../catalogue/records';
 import { MediaImage } from '../../core/media/MediaImage';
-import { AppText, theme } from '../../ui';
+import { AppText, theme, useStillShown } from '../../ui';
 import { Pulse } from './Placeholder';
 
 const CIRCLE = 65;
@@ -15,19 +15,16 @@ const ITEM_WIDTH = 84;
 /** The home's horizontal strip of sections; follows every section list the repository announces. */
 export function SectionsStrip() {
   const [sections, setSections] = useState<Tile[]>([]);
+  const shown = useStillShown();
 
   useEffect(() => {
-    let alive = true;
     const show = (list: Tile[]) => {
-      if (alive) setSections([...list]);
+      if (shown.current) setSections([...list]);
     };
     const stop = catalogueRepository.watchSections(show);
     catalogueRepository.getSections().then(show, () => undefined);
-    return () => {
-      alive = false;
-      stop();
-    };
-  }, []);
+    return stop;
+  }, [shown]);
 
   if (sections.length === 0) {
     return (

@@ -8,7 +8,7 @@ import type { RootStackParamList } from '../../app/navigation';
 import { catalogueRepository } from '../../catalogue/CatalogueRepository';
 import type { Merchant, MerchantComment, Product } from '../../catalogue/records';
 import { friendlyErrorMessage } from '../../core/errors/friendlyErrorMessage';
-import { AppText, showNotice, theme } from '../../ui';
+import { AppText, showNotice, theme, useStillShown } from '../../ui';
 import { ProductDetailsSheet } from '../product/ProductDetailsSheet';
 import { gridCellWidth } from '../sections/gridMetrics';
 import { CommentCard } from './CommentCard';
@@ -41,21 +41,20 @@ export function MerchantProfileScreen({ route, navigation }: Props) {
   const [tab, setTab] = useState<ProfileTab>('products');
   const [sheetProduct, setSheetProduct] = useState<Product | undefined>(undefined);
 
-  const mounted = useRef(true);
+  const stillShown = useStillShown();
   const visitCounted = useRef(false);
   const [scrollY] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    mounted.current = true;
     (async () => {
       try {
         const found = await catalogueRepository.getMerchant(merchantId);
-        if (!mounted.current || !found) return;
+        if (!stillShown.current || !found) return;
         setMerchant(found);
         const visitCount = await catalogueRepository.getVisitCount(found.id);
         const summary = await catalogueRepository.getRatingSummary(found.id);
         const list = await catalogueRepository.getComments(found.id);
-        if (!mounted.current) return;
+        if (!stillShown.current) return;
         setVisits(visitCount);
         setRatingAverage(summary.avg);
         setRatingCount(summary.count);
@@ -63,16 +62,13 @@ export function MerchantProfileScreen({ route, navigation }: Props) {
         if (!visitCounted.current) {
           visitCounted.current = true;
           const counted = await catalogueRepository.incrementVisitCount(found.id);
-          if (mounted.current) setVisits(counted);
+          if (stillShown.current) setVisits(counted);
         }
       } catch (failure) {
-        if (mounted.current) showNotice(friendlyErrorMessage(failure, 'تعذر تحميل بيانات المتجر'), 4000);
+        if (stillShown.current) showNotice(friendlyErrorMessage(failure, 'تعذر تحميل بيانات المتجر'), 4000);
       }
     })();
-    return () => {
-      mounted.current = false;
-    };
-  }, [merchantId]);
+  }, [merchantId, stillShown]);
 
   const postComment = useCallback(async () => {
     if (!merchant) return;
@@ -89,7 +85,7 @@ export function MerchantProfileScreen({ route, navigation }: Props) {
         selectedRating > 0 ? selectedRating : undefined,
         text,
       );
-      if (!mounted.current) return;
+      if (!stillShown.current) return;
       // No comment back means the server did not take it: keep what was typed so it can be sent again.
       if (!created) {
         showNotice('تعذر تنفيذ العملية');
@@ -99,11 +95,11 @@ export function MerchantProfileScreen({ route, navigation }: Props) {
       setComments((list) => [created, ...list]);
       showNotice('تم إرسال التعليق');
     } catch (failure) {
-      if (mounted.current) showNotice(friendlyErrorMessage(failure, 'تعذر تنفيذ العملية'));
+      if (stillShown.current) showNotice(friendlyErrorMessage(failure, 'تعذر تنفيذ العملية'));
     } finally {
-      if (mounted.current) setSending(false);
+      if (stillShown.current) setSending(false);
     }
-  }, [commentField, merchant, nameField, selectedRating]);
+  }, [commentField, merchant, nameField, selectedRating, stillShown]);
 
   const sorted = useMemo(() => shopProductsNewestFirst(merchant?.productImages ?? []), [merchant]);
   const shown = useMemo(() => sorted.filter((item) => item.product.path.trim() !== ''), [sorted]);

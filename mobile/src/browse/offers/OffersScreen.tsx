@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
@@ -7,7 +7,7 @@ import type { RootStackParamList } from '../../app/navigation';
 import { catalogueRepository } from '../../catalogue/CatalogueRepository';
 import type { ProductEntry } from '../../catalogue/records';
 import { debugLog } from '../../platform/log';
-import { AppText, theme } from '../../ui';
+import { AppText, theme, useStillShown } from '../../ui';
 import { ProductDetailsSheet } from '../product/ProductDetailsSheet';
 import { gridCellWidth } from '../sections/gridMetrics';
 import { TitleBar } from '../sections/TitleBar';
@@ -54,14 +54,13 @@ export function OffersScreen({ navigation }: Props) {
   const [percents, setPercents] = useState<number[]>([]);
   const [selectedPercent, setSelectedPercent] = useState<number | undefined>(undefined);
   const [sheetEntry, setSheetEntry] = useState<ProductEntry | undefined>(undefined);
-  const mounted = useRef(true);
+  const stillShown = useStillShown();
 
   useEffect(() => {
-    mounted.current = true;
     catalogueRepository
       .getDiscountedProducts()
       .then(({ entries, percents: found }) => {
-        if (!mounted.current) return;
+        if (!stillShown.current) return;
         setAll(entries);
         setShown(entries);
         setPercents(found);
@@ -69,12 +68,9 @@ export function OffersScreen({ navigation }: Props) {
       })
       .catch((failure: unknown) => {
         debugLog('Offers load error: ' + String(failure));
-        if (mounted.current) setLoading(false);
+        if (stillShown.current) setLoading(false);
       });
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  }, [stillShown]);
 
   const choose = useCallback(
     (percent: number | undefined) => {

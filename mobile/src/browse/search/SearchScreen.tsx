@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../../app/navigation';
 import { catalogueRepository } from '../../catalogue/CatalogueRepository';
 import type { MerchantHit, ProductHit, SearchResults } from '../../catalogue/records';
-import { AppText, EmptyState, rtl, theme } from '../../ui';
+import { AppText, EmptyState, rtl, theme, useStillShown } from '../../ui';
 import { gridCellWidth } from '../sections/gridMetrics';
 import { MERCHANT_CARD_HEIGHT, MerchantHitCard, ProductHitCard } from './SearchHitCards';
 
@@ -29,15 +29,13 @@ export function SearchScreen({ navigation }: Props) {
 
   const input = useRef<TextInput>(null);
   const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const mounted = useRef(true);
+  const shown = useStillShown();
   // Each change bumps this; an answer for an older text is dropped.
   const generation = useRef(0);
 
   useEffect(() => {
-    mounted.current = true;
     const frame = requestAnimationFrame(() => input.current?.focus());
     return () => {
-      mounted.current = false;
       cancelAnimationFrame(frame);
       if (pending.current !== undefined) clearTimeout(pending.current);
     };
@@ -67,11 +65,11 @@ export function SearchScreen({ navigation }: Props) {
         // The repository answers failures with empty results; anything else must not leave the spinner up.
         answer = { merchants: [], products: [] };
       }
-      if (!mounted.current || current !== generation.current) return;
+      if (!shown.current || current !== generation.current) return;
       setResults(answer);
       setSearching(false);
     }, SEARCH_PAUSE_MS);
-  }, []);
+  }, [shown]);
 
   const openMerchant = useCallback(
     (hit: MerchantHit) => navigation.navigate('MerchantProfile', { merchantId: hit.id }),
