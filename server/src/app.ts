@@ -32,7 +32,7 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
   const now = options.now ?? Date.now;
   const mediaDir = join(config.dataDir, MEDIA_FOLDER);
   await mkdir(mediaDir, { recursive: true });
-  const db = options.db ?? (await openDatabase(config.dataDir));
+  const db = options.db ?? (await openDatabase(config));
 
   const app = Fastify({
     logger: options.logger ?? { level: config.logLevel, redact: ['req.headers.authorization'] },

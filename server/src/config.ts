@@ -14,7 +14,7 @@ export interface AppConfig {
   adminPassword?: string;
   /** Password of the demo shopper and merchant; without it no demo account exists. */
   demoPassword?: string;
-  /** Reserved for a PostgreSQL deployment; SQLite is used while it is unset. */
+  /** A postgres:// address selects PostgreSQL; unset, the SQLite file in dataDir. Pictures stay in dataDir either way. */
   databaseUrl?: string;
   /** Failed logins allowed per phone inside the throttle window. */
   loginFailureLimit: number;
@@ -57,6 +57,15 @@ function positiveInteger(
   return Number(text);
 }
 
+function isPostgresUrl(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'postgres:' || url.protocol === 'postgresql:') && url.pathname.length > 1;
+  } catch {
+    return false;
+  }
+}
+
 /** Reads and checks every setting; all problems are reported together. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
   const problems: string[] = [];
@@ -90,8 +99,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
   }
 
   const databaseUrl = optional(env.DATABASE_URL);
-  if (databaseUrl !== undefined) {
-    problems.push('DATABASE_URL (PostgreSQL) is not supported yet; leave it unset to use SQLite');
+  if (databaseUrl !== undefined && !isPostgresUrl(databaseUrl)) {
+    // The address may hold a password: name the setting, never echo its value.
+    problems.push('DATABASE_URL must be a PostgreSQL address (postgres://user:password@host:port/database)');
   }
 
   const loginFailureLimit = positiveInteger('LOGIN_FAILURE_LIMIT', env.LOGIN_FAILURE_LIMIT, 5, problems, 1000);

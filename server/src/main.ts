@@ -1,5 +1,5 @@
 import { buildApp } from './app.js';
-import { ConfigError, loadConfig } from './config.js';
+import { ConfigError, loadConfig, type AppConfig } from './config.js';
 
 async function main(): Promise<void> {
   let config;
@@ -21,7 +21,14 @@ async function main(): Promise<void> {
     });
   }
   const address = await app.listen({ port: config.port, host: config.host });
-  app.log.info(`Sandeem server listening on ${address} (data in ${config.dataDir})`);
+  app.log.info(`Sandeem server listening on ${address} (${storageDescription(config)})`);
+}
+
+/** Where data lives, without the credentials a database address may carry. */
+function storageDescription(config: AppConfig): string {
+  if (!config.databaseUrl) return `data in ${config.dataDir}`;
+  const url = new URL(config.databaseUrl);
+  return `PostgreSQL database ${url.pathname.slice(1)} on ${url.host || 'the local socket'}, pictures in ${config.dataDir}`;
 }
 
 main().catch((error: unknown) => {

@@ -135,7 +135,7 @@ describe('administrator account from the settings', () => {
     const { buildApp } = await import('../src/app.js');
     const { loadConfig } = await import('../src/config.js');
     const restarted = await buildApp(
-      loadConfig({ DATA_DIR: server.dataDir, ADMIN_PHONE: '0771000999', ADMIN_PASSWORD: 'another-secret-9' }),
+      loadConfig({ ...server.storage, ADMIN_PHONE: '0771000999', ADMIN_PASSWORD: 'another-secret-9' }),
       { logger: false },
     );
     t.after(async () => {

@@ -39,7 +39,9 @@ describe('loadConfig', () => {
     ['an admin password without phone', { ADMIN_PASSWORD: 'long-enough' }, 'together'],
     ['a short admin password', { ADMIN_PHONE: '0771234567', ADMIN_PASSWORD: 'short' }, 'ADMIN_PASSWORD'],
     ['a short demo password', { DEMO_PASSWORD: 'abc' }, 'DEMO_PASSWORD'],
-    ['a database address', { DATABASE_URL: 'postgres://db/sandeem' }, 'DATABASE_URL'],
+    ['a database address of another engine', { DATABASE_URL: 'mysql://db/sandeem' }, 'DATABASE_URL'],
+    ['a database address without a database', { DATABASE_URL: 'postgres://db:5432' }, 'DATABASE_URL'],
+    ['a database address that is no address', { DATABASE_URL: 'sandeem' }, 'DATABASE_URL'],
   ] as const) {
     it(`refuses ${label} with a message naming the setting`, () => {
       assert.throws(
@@ -48,6 +50,17 @@ describe('loadConfig', () => {
       );
     });
   }
+
+  it('takes a PostgreSQL address, and never repeats a refused one with its password', () => {
+    for (const url of ['postgres://app:secret@db:5432/sandeem', 'postgresql://db/sandeem', 'postgres:///sandeem?host=/run/pg']) {
+      assert.equal(loadConfig({ DATABASE_URL: url }).databaseUrl, url);
+    }
+    assert.equal(loadConfig({ DATABASE_URL: '  ' }).databaseUrl, undefined);
+    assert.throws(
+      () => loadConfig({ DATABASE_URL: 'mysql://app:hunter2-secret@db/sandeem' }),
+      (error: unknown) => error instanceof ConfigError && !error.message.includes('hunter2-secret'),
+    );
+  });
 
   it('reports every problem at once', () => {
     assert.throws(

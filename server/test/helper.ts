@@ -1,7 +1,9 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import pg from 'pg';
 import { buildApp, type BuildOptions } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 
@@ -10,23 +12,62 @@ export const DEMO_PASSWORD = 'demo-password-1';
 export interface TestApp {
   app: FastifyInstance;
   dataDir: string;
+  /** DATA_DIR, and DATABASE_URL on PostgreSQL: what a restarted server needs to find the same data. */
+  storage: Record<string, string>;
   close: () => Promise<void>;
 }
 
-/** A fresh server on its own temporary data folder. */
+/** Set, the tests run against PostgreSQL: a database of their own on that server for every test app. */
+const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL?.trim() || undefined;
+
+async function onServer(serverUrl: string, statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: serverUrl });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+async function freshPostgresDatabase(serverUrl: string): Promise<{ url: string; drop: () => Promise<void> }> {
+  // Made of hex digits only, so it is safe to write into the statement.
+  const name = `sandeem_test_${randomBytes(8).toString('hex')}`;
+  await onServer(serverUrl, `CREATE DATABASE ${name}`);
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => onServer(serverUrl, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+}
+
+/** A fresh server on its own temporary data folder (and its own database when TEST_DATABASE_URL is set). */
 export async function createTestApp(
   env: Record<string, string> = {},
   options: BuildOptions = {},
 ): Promise<TestApp> {
   const dataDir = await mkdtemp(join(tmpdir(), 'sandeem-test-'));
-  const config = loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', ...env });
-  const app = await buildApp(config, { logger: false, ...options });
+  const database = TEST_DATABASE_URL ? await freshPostgresDatabase(TEST_DATABASE_URL) : undefined;
+  const storage: Record<string, string> = { DATA_DIR: dataDir, ...(database ? { DATABASE_URL: database.url } : {}) };
+  const removeAll = async () => {
+    await database?.drop();
+    await rm(dataDir, { recursive: true, force: true });
+  };
+  let app: FastifyInstance;
+  try {
+    app = await buildApp(loadConfig({ ...storage, LOG_LEVEL: 'silent', ...env }), { logger: false, ...options });
+  } catch (error) {
+    await removeAll();
+    throw error;
+  }
   return {
     app,
     dataDir,
+    storage,
     close: async () => {
-      await app.close();
-      await rm(dataDir, { recursive: true, force: true });
+      try {
+        await app.close();
+      } finally {
+        await removeAll();
+      }
     },
   };
 }
