@@ -6,6 +6,9 @@ import { SessionStore } from '../session/SessionStore';
 import { ApiClient, ApiException, responseErrorMessage, throwResponseError, type FetchFunction } from './ApiClient';
 
 jest.mock('../session/SessionStore', () => ({ SessionStore: { token: jest.fn() } }));
+// The browser's FormData path; Node's fetch encodes the form as a browser would. The phones' path has its own test.
+jest.mock('../../platform/upload', () => jest.requireActual('../../platform/upload/index.web'));
+jest.mock('../../platform/tempFiles', () => jest.requireActual('../../platform/tempFiles/index.web'));
 
 // The test environment replaces fetch with a stub; Node's own lives in the outer context.
 const nodeFetch = vm.runInThisContext('fetch') as FetchFunction;
@@ -215,29 +218,31 @@ describe('responses and failures', () => {
 });
 
 describe('multipart', () => {
+  /** The parts as the server reads them: headers as text, content as bytes. */
   function parts(request: Received): { headers: string; content: Buffer }[] {
-    const boundary = /boundary=(.+)$/.exec(request.headers['content-type'] ?? '')![1];
+    const contentType = request.headers['content-type'] ?? '';
+    expect(contentType).toMatch(/^multipart\/form-data; boundary=/);
+    const boundary = /boundary=(.+)$/.exec(contentType)![1];
     const body = request.body.toString('latin1');
     return body
       .split(`--${boundary}`)
       .slice(1, -1)
       .map((part) => {
         const [headers, ...rest] = part.slice(2, -2).split('\r\n\r\n');
-        return { headers, content: Buffer.from(rest.join('\r\n\r\n'), 'latin1') };
+        return { headers: Buffer.from(headers, 'latin1').toString('utf8'), content: Buffer.from(rest.join('\r\n\r\n'), 'latin1') };
       });
   }
 
-  it('sends the text fields in order, then the files in order', async () => {
+  it('sends the text fields in order, then the files in order, whatever each file is made of', async () => {
     storedToken.mockResolvedValue('tok');
     const bytes = new Uint8Array([0, 255, 13, 10, 45, 45]);
-    const read = jest.fn(async () => new Uint8Array([7, 8]));
-    const api = new ApiClient({ fetch: nodeFetch, baseUrl: () => base, readFile: read });
-    await api.multipart(
+    await client().multipart(
       '/merchants/5',
       { name: 'متجر', description: 'سطر\nثاني' },
       [
         { field: 'shop_image', fileName: 'shop.png', contentType: 'image/png', bytes },
-        { field: 'extra', fileName: 'b.jpg', uri: 'file:///tmp/b.jpg' },
+        { field: 'extra', fileName: 'b.jpg', uri: 'data:image/jpeg;base64,BwgJ' },
+        { field: 'gallery', fileName: 'صورة.webp', contentType: 'image/webp', blob: new Blob([new Uint8Array([4, 2])]) },
       ],
       'PUT',
     );
@@ -246,24 +251,25 @@ describe('multipart', () => {
     expect(request.method).toBe('PUT');
     expect(request.headers.authorization).toBe('Bearer tok');
     expect(request.headers.accept).toBe('application/json');
-    expect(read).toHaveBeenCalledWith('file:///tmp/b.jpg');
     const sent = parts(request);
     expect(sent.map((part) => part.headers)).toEqual([
       'Content-Disposition: form-data; name="name"',
       'Content-Disposition: form-data; name="description"',
       'Content-Disposition: form-data; name="shop_image"; filename="shop.png"\r\nContent-Type: image/png',
       'Content-Disposition: form-data; name="extra"; filename="b.jpg"\r\nContent-Type: application/octet-stream',
+      'Content-Disposition: form-data; name="gallery"; filename="صورة.webp"\r\nContent-Type: image/webp',
     ]);
-    expect(sent[0].content.toString('latin1')).toBe(Buffer.from('متجر').toString('latin1'));
-    expect(sent[1].content.toString('latin1')).toBe(Buffer.from('سطر\nثاني').toString('latin1'));
+    expect(sent[0].content.toString('utf8')).toBe('متجر');
+    // Browsers send line breaks in text fields as CRLF.
+    expect(sent[1].content.toString('utf8')).toBe('سطر\r\nثاني');
     expect([...sent[2].content]).toEqual([...bytes]);
-    expect([...sent[3].content]).toEqual([7, 8]);
-    expect(logged()[0]).toBe(`MULTIPART PUT: ${base}/merchants/5`);
+    expect([...sent[3].content]).toEqual([7, 8, 9]);
+    expect([...sent[4].content]).toEqual([4, 2]);
+    expect(logged()).toEqual([`MULTIPART PUT: ${base}/merchants/5`, 'Response: 200']);
   });
 
-  it('uploads a picture to /gallery as the "image" part', async () => {
-    const api = client();
-    await api.uploadImage(new Uint8Array([1, 2, 3]), 'banner.png');
+  it('uploads a picture to /gallery as the "image" part with no type of its own', async () => {
+    await client().uploadImage({ blob: new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }) }, 'banner.png');
     const [request] = received;
     expect(request.method).toBe('POST');
     expect(request.url).toBe('/api/gallery');
@@ -273,6 +279,14 @@ describe('multipart', () => {
     );
     expect([...part.content]).toEqual([1, 2, 3]);
     expect(logged()).toEqual([`UPLOAD: ${base}/gallery`, 'Response: 200']);
+  });
+
+  it('sends nothing for a file without content, and says the operation failed', async () => {
+    await expect(client().multipart('/gallery', {}, [{ field: 'image', fileName: 'a.png' }])).rejects.toThrow(
+      new ApiException('تعذر تنفيذ العملية'),
+    );
+    expect(received).toHaveLength(0);
+    expect(logged()[1]).toMatch(/^Error MULTIPART: /);
   });
 });
 

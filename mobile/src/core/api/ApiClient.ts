@@ -1,14 +1,14 @@
-import { tempFiles } from '../../platform/tempFiles';
+import { type UploadFile, uploads } from '../../platform/upload';
 import { config } from '../config';
 import { friendlyErrorMessage, errorText } from '../errors/friendlyErrorMessage';
 import { asRecord, parseJson } from '../json';
 import { debugLog } from '../../platform/log';
 import { SessionStore } from '../session/SessionStore';
-import { encodeMultipart, type MultipartFile } from './multipartBody';
 import { decodeBody } from './responseText';
 import { describeTransportFailure, timeoutFailure } from './transportFailure';
 
-export type { MultipartFile } from './multipartBody';
+/** One file part of a multipart form; `imagePartFromPicked` (platform/upload) makes one from a picked picture. */
+export type MultipartFile = UploadFile;
 
 /** What every operation returns: the status and the body as text, whatever the status. */
 export interface ApiResponse {
@@ -42,7 +42,6 @@ export interface ApiClientOptions {
   uploadTimeoutMs?: number;
   baseUrl?: () => string;
   token?: () => Promise<string | undefined>;
-  readFile?: (uri: string) => Promise<Uint8Array>;
 }
 
 type Verb = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'MULTIPART' | 'UPLOAD';
@@ -59,7 +58,6 @@ export class ApiClient {
   private readonly fetchImpl: FetchFunction;
   private readonly baseUrl: () => string;
   private readonly token: () => Promise<string | undefined>;
-  private readonly readFile: (uri: string) => Promise<Uint8Array>;
   private jsonTimeoutMs: number;
   private uploadTimeoutMs: number;
 
@@ -68,7 +66,6 @@ export class ApiClient {
     this.fetchImpl = options.fetch ?? ((url, init) => fetch(url, init));
     this.baseUrl = options.baseUrl ?? (() => config.apiBaseUrl);
     this.token = options.token ?? (() => SessionStore.token());
-    this.readFile = options.readFile ?? ((uri) => tempFiles.readBytes(uri));
     this.jsonTimeoutMs = options.jsonTimeoutMs ?? 15_000;
     this.uploadTimeoutMs = options.uploadTimeoutMs ?? 30_000;
   }
@@ -166,12 +163,12 @@ export class ApiClient {
       debugLog(verb === 'MULTIPART' ? `MULTIPART ${method}: ${url}` : `UPLOAD: ${url}`);
       const headers: Record<string, string> = { Accept: 'application/json' };
       await this.addToken(headers);
-      const form = await encodeMultipart(fields, files, this.readFile);
-      headers['Content-Type'] = form.contentType;
+      // No Content-Type here: the platform's fetch sets it with the boundary of its own encoding.
+      const form = new FormData();
+      for (const [name, value] of Object.entries(fields)) form.append(name, String(value));
+      for (const file of files) await uploads.appendFile(form, file);
       // Only the start of the answer is timed; a slow body is still read to the end.
-      const answer = await withinLimit(limitMs, (signal) =>
-        this.fetchImpl(url, { method, headers, body: form.body as Uint8Array<ArrayBuffer>, signal }),
-      );
+      const answer = await withinLimit(limitMs, (signal) => this.fetchImpl(url, { method, headers, body: form, signal }));
       const response = { status: answer.status, body: await readBody(answer) };
       debugLog(`Response: ${response.status}`);
       return response;
