@@ -2,15 +2,20 @@ import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import compress from '@fastify/compress';
+import cors, { type FastifyCorsOptions } from '@fastify/cors';
 import helmet from '@fastify/helmet';
+import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions, type RouteOptions } from 'fastify';
+import { guardRoutes } from './auth/access.js';
 import type { AppConfig } from './config.js';
 import type { AppContext } from './context.js';
 import { openDatabase, type Db } from './db/database.js';
+import { isApiDocsUrl, registerApiDescription, registerApiDocsPages } from './http/apiDocs.js';
 import { HttpError, messages, registerErrorHandling } from './http/errors.js';
 import { registerMediaRoutes } from './media/serve.js';
+import { MULTIPART_LIMITS } from './media/upload.js';
 import { authRoutes } from './routes/auth.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 import { merchantRoutes } from './routes/merchants.js';
@@ -23,6 +28,8 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
   /** An already opened database (tests that need to break it on purpose). */
   db?: Db;
+  /** Sees every route as it is added (the authorization test walks them all). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 export const MEDIA_FOLDER = 'media';
@@ -53,9 +60,11 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
     if (!options.db) await db.destroy();
   });
 
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
+  guardRoutes(app, (url) => url.startsWith('/api/') && !isApiDocsUrl(url));
   registerErrorHandling(app);
   acceptEmptyJsonBodies(app);
-  allowCrossOriginApiCalls(app);
+  await app.register(cors, { delegator: (request, callback) => callback(null, corsFor(request.url)) });
 
   await app.register(helmet, {
     contentSecurityPolicy: {
@@ -78,6 +87,8 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
   });
   await app.register(compress, { threshold: 1024 });
   await app.register(rateLimit, { global: false });
+  await app.register(multipart, { limits: MULTIPART_LIMITS, throwFileSizeLimit: true });
+  if (config.apiDocs) await registerApiDescription(app);
 
   await app.register(
     async (api) => {
@@ -88,6 +99,7 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
     },
     { prefix: '/api' },
   );
+  if (config.apiDocs) await registerApiDocsPages(app);
   registerMediaRoutes(app);
   await registerWebApp(app, config.webDir);
 
@@ -112,21 +124,20 @@ function acceptEmptyJsonBodies(app: FastifyInstance): void {
 
 /**
  * The API authenticates with a bearer header only (no cookies), so any origin may call it;
- * this lets a development web build on another port reach the server.
+ * this lets a development web build on another port reach the server. Pages and pictures get no CORS headers.
  */
-function allowCrossOriginApiCalls(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith('/api/')) return;
-    reply.header('Access-Control-Allow-Origin', '*');
-    if (request.method === 'OPTIONS') {
-      return reply
-        .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE')
-        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
-        .header('Access-Control-Max-Age', '600')
-        .status(204)
-        .send();
-    }
-  });
+const API_CORS: FastifyCorsOptions = {
+  origin: '*',
+  methods: ['GET', 'POST', 'PUT', 'DELETE'],
+  allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+  maxAge: 600,
+  // Preflights are answered whatever headers they bring, as before the plugin.
+  strictPreflight: false,
+};
+const NO_CORS: FastifyCorsOptions = { origin: false };
+
+function corsFor(url: string): FastifyCorsOptions {
+  return url.startsWith('/api/') ? API_CORS : NO_CORS;
 }
 
 async function registerWebApp(app: FastifyInstance, webDir: string | undefined): Promise<void> {

@@ -25,6 +25,8 @@ export interface AppConfig {
   /** Behind a reverse proxy: take the client address from X-Forwarded-For (per-address limits need it). */
   trustProxy: boolean;
   logLevel: string;
+  /** The API description at /api/docs: on by default, never when NODE_ENV is production. */
+  apiDocs: boolean;
 }
 
 export class ConfigError extends Error {
@@ -121,6 +123,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
     problems.push(`LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, got "${logLevel}"`);
   }
 
+  const production = env.NODE_ENV?.trim() === 'production';
+  const apiDocsRaw = optional(env.API_DOCS);
+  if (apiDocsRaw !== undefined && apiDocsRaw !== '0' && apiDocsRaw !== '1') {
+    problems.push(`API_DOCS must be "1" or "0", got "${apiDocsRaw}"`);
+  } else if (apiDocsRaw === '1' && production) {
+    problems.push('API_DOCS=1 is refused when NODE_ENV is production; the API description is for development');
+  }
+
   if (problems.length > 0) throw new ConfigError(problems);
 
   return {
@@ -139,5 +149,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
     commentRateLimit,
     trustProxy: trustProxyRaw === '1',
     logLevel,
+    apiDocs: !production && apiDocsRaw !== '0',
   };
 }

@@ -1,3 +1,4 @@
+import type { Access } from './auth/access.js';
 import type { AppConfig } from './config.js';
 import type { Db } from './db/database.js';
 import type { TokenOwner } from './db/accounts.js';
@@ -18,6 +19,8 @@ declare module 'fastify' {
     auth: TokenOwner | null;
   }
   interface FastifyContextConfig {
+    /** Who may call the route; every API route states it (see auth/access.ts). */
+    access?: Access;
     /** Arabic texts for schema failures, by the failing field ("/rating"). */
     validationMessages?: Record<string, string>;
   }

@@ -55,7 +55,7 @@ describe('POST /api/app/ping', () => {
     ['no device id', {}],
     ['an empty device id', { device_id: '' }],
     ['blanks only', { device_id: '   ' }],
-    ['a number', { device_id: 12345678901234567 }],
+    ['a number', { device_id: 1234567890123 }],
     ['a very long id', { device_id: 'x'.repeat(500) }],
   ] as const) {
     it(`refuses ${label} with 400 and an Arabic message`, async () => {

@@ -1,19 +1,32 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { findTokenOwner, touchToken } from '../db/accounts.js';
+import { findTokenOwner, touchToken, type Role } from '../db/accounts.js';
 import { HttpError, messages } from '../http/errors.js';
 
 const BEARER = /^Bearer\s+([A-Za-z0-9_-]{20,200})\s*$/;
 
-/** preHandler for routes that need the person: a missing, malformed or revoked token answers 401. */
+/** Authenticates the caller: a missing, malformed or revoked token answers 401. */
 export async function requireUser(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
   const header = request.headers.authorization;
   const token = typeof header === 'string' ? BEARER.exec(header)?.[1] : undefined;
   if (!token) throw new HttpError(401, messages.unauthorized);
   const { db, now } = request.server.ctx;
   const owner = await findTokenOwner(db, token);
-  if (!owner) throw new HttpError(401, 'انتهت الجلسة، يرجى تسجيل الدخول من جديد');
+  if (!owner) throw new HttpError(401, messages.sessionEnded);
   await touchToken(db, owner.tokenHash, now());
   request.auth = owner;
+}
+
+/**
+ * Authenticates the caller (401 as requireUser) and lets only the stored roles given through (403 otherwise).
+ * Routes do not call it themselves: they declare `config.access` and the route guard installs it.
+ */
+export function requireRole(...roles: readonly Role[]) {
+  if (roles.length === 0) throw new Error('requireRole needs at least one role');
+  const allowed = new Set<string>(roles);
+  return async function requireAllowedRole(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+    await requireUser(request, reply);
+    if (!allowed.has(signedIn(request).user.role)) throw new HttpError(403, messages.forbidden);
+  };
 }
 
 export function signedIn(request: FastifyRequest) {

@@ -15,6 +15,8 @@ export const messages = {
   badRequest: 'البيانات المرسلة غير صحيحة',
   notFound: 'المورد المطلوب غير موجود',
   unauthorized: 'يرجى تسجيل الدخول أولاً',
+  sessionEnded: 'انتهت الجلسة، يرجى تسجيل الدخول من جديد',
+  /** A signed-in caller whose stored role may not use the route. */
   forbidden: 'لا تملك صلاحية تنفيذ هذا الإجراء',
   tooMany: 'محاولات كثيرة، يرجى المحاولة لاحقاً',
   tooLarge: 'حجم البيانات المرسلة كبير جداً',

@@ -1,22 +1,24 @@
-import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { EVERY_ROLE } from '../auth/access.js';
 import { LoginThrottle } from '../auth/loginThrottle.js';
 import { verifyAgainstNothing, verifyPassword } from '../auth/passwords.js';
 import { normalizePhone } from '../auth/phone.js';
-import { requireUser, signedIn } from '../auth/requireUser.js';
+import { signedIn } from '../auth/requireUser.js';
 import { findUserByPhone, issueToken, revokeToken, saveFcmToken, type User } from '../db/accounts.js';
 import { HttpError } from '../http/errors.js';
+import { MessageJson, SessionJson, withErrors } from './schemas.js';
 
 const LoginBody = Type.Object({
   phone: Type.String({ maxLength: 40 }),
   password: Type.String({ maxLength: 200 }),
-  role: Type.Optional(Type.Union([Type.String({ maxLength: 20 }), Type.Null()])),
+  role: Type.Optional(
+    Type.Union([Type.String({ maxLength: 20 }), Type.Null()], {
+      description: 'the login screen used; the stored role decides what the person may do',
+    }),
+  ),
   fcm_token: Type.Optional(Type.Union([Type.String({ maxLength: 1000 }), Type.Null()])),
 });
-type LoginBody = Static<typeof LoginBody>;
-
-const UserJson = Type.Object({ name: Type.String(), phone: Type.String(), role: Type.String() });
-const SessionJson = Type.Object({ token: Type.String(), user: UserJson });
 
 const MISSING_CREDENTIALS = 'أدخل رقم الهاتف وكلمة المرور';
 const WRONG_CREDENTIALS = 'رقم الهاتف أو كلمة المرور غير صحيحة';
@@ -26,21 +28,30 @@ export function userJson(user: User) {
   return { name: user.name, phone: user.phone, role: user.role };
 }
 
-export async function authRoutes(app: FastifyInstance): Promise<void> {
+export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, config, now } = app.ctx;
   const throttle = new LoginThrottle(config.loginFailureLimit, config.loginFailureWindowMs, now);
 
   app.post(
     '/login',
     {
-      schema: { body: LoginBody, response: { 200: SessionJson } },
+      schema: {
+        tags: ['accounts'],
+        summary: 'Sign in with phone and password',
+        description:
+          'The phone may be written in any common form (0…, +967…, Arabic-Indic digits). 400 for empty fields, ' +
+          '401 for a wrong phone or password, 429 after too many failures for one phone or from one address.',
+        body: LoginBody,
+        response: withErrors({ 200: SessionJson }, 400, 401, 429),
+      },
       config: {
+        access: 'public',
         rateLimit: { max: config.loginRateLimit, timeWindow: '1 minute' },
         validationMessages: { '/phone': MISSING_CREDENTIALS, '/password': MISSING_CREDENTIALS },
       },
     },
     async (request) => {
-      const body = request.body as LoginBody;
+      const { body } = request;
       const phone = normalizePhone(body.phone);
       const password = body.password.trim();
       if (phone === '' || password === '') throw new HttpError(400, MISSING_CREDENTIALS);
@@ -63,15 +74,39 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post('/refresh', { preHandler: requireUser, schema: { response: { 200: SessionJson } } }, async (request) => {
-    const { user, tokenHash } = signedIn(request);
-    const token = await issueToken(db, user.id, now());
-    await revokeToken(db, tokenHash, now());
-    return { token, user: userJson(user) };
-  });
+  app.post(
+    '/refresh',
+    {
+      schema: {
+        tags: ['accounts'],
+        summary: 'Exchange the token for a new one',
+        description: 'The old token is revoked.',
+        response: withErrors({ 200: SessionJson }, 401),
+      },
+      config: { access: EVERY_ROLE },
+    },
+    async (request) => {
+      const { user, tokenHash } = signedIn(request);
+      const token = await issueToken(db, user.id, now());
+      await revokeToken(db, tokenHash, now());
+      return { token, user: userJson(user) };
+    },
+  );
 
-  app.post('/logout', { preHandler: requireUser }, async (request) => {
-    await revokeToken(db, signedIn(request).tokenHash, now());
-    return { message: 'تم تسجيل الخروج' };
-  });
-}
+  app.post(
+    '/logout',
+    {
+      schema: {
+        tags: ['accounts'],
+        summary: 'Sign out',
+        description: 'The token is revoked.',
+        response: withErrors({ 200: MessageJson }, 401),
+      },
+      config: { access: EVERY_ROLE },
+    },
+    async (request) => {
+      await revokeToken(db, signedIn(request).tokenHash, now());
+      return { message: 'تم تسجيل الخروج' };
+    },
+  );
+};

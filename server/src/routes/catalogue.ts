@@ -1,47 +1,153 @@
-import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import { listFeaturedProducts, listTiles, search } from '../db/catalogue.js';
 import { listBanners, listPopupCoupons } from '../db/promotions.js';
-
-const SearchQuery = Type.Object({ q: Type.Optional(Type.String({ maxLength: 200 })) });
-type SearchQuery = Static<typeof SearchQuery>;
-
-const GalleryQuery = Type.Object({ limit: Type.Optional(Type.String({ pattern: '^[0-9]{1,6}$' })) });
-type GalleryQuery = Static<typeof GalleryQuery>;
+import { withErrors } from './schemas.js';
 
 export const SEARCH_LIMITS = { merchants: 20, products: 50 } as const;
 export const GALLERY_MAX = 50;
 const GALLERY_DEFAULT = 10;
 const FEATURED_MAX = 40;
 
-export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
+const SearchQuery = Type.Object({ q: Type.Optional(Type.String({ maxLength: 200 })) });
+const GalleryQuery = Type.Object({
+  limit: Type.Optional(Type.String({ pattern: '^[0-9]{1,6}$', description: `1..${GALLERY_MAX}, default ${GALLERY_DEFAULT}` })),
+});
+
+const TilesJson = Type.Object({
+  tiles: Type.Array(Type.Object({ title: Type.String(), imagePath: Type.String() }), {
+    description: "in section order; a section's index is its position",
+  }),
+});
+
+// Absent rather than null where the app reads a null as a malformed entry.
+const FeaturedProductJson = Type.Object({
+  id: Type.Integer(),
+  merchantId: Type.Integer(),
+  merchantName: Type.String(),
+  path: Type.String(),
+  name: Type.Optional(Type.String()),
+  price: Type.Number(),
+  oldPrice: Type.Optional(Type.Number()),
+  ts: Type.Integer(),
+});
+
+const SearchJson = Type.Object({
+  merchants: Type.Array(
+    Type.Object({
+      id: Type.Integer(),
+      name: Type.String(),
+      activity: Type.String(),
+      shopImagePath: Type.String(),
+      phone: Type.String(),
+    }),
+    { maxItems: SEARCH_LIMITS.merchants },
+  ),
+  products: Type.Array(
+    Type.Object({
+      merchantId: Type.Integer(),
+      merchantName: Type.String(),
+      merchantPhone: Type.String(),
+      merchantWhatsapp: Type.String(),
+      tileIndex: Type.Integer(),
+      name: Type.String(),
+      price: Type.Number(),
+      oldPrice: Type.Optional(Type.Number()),
+      path: Type.String(),
+      ts: Type.Integer(),
+    }),
+    { maxItems: SEARCH_LIMITS.products },
+  ),
+});
+
+const BannerJson = Type.Object({
+  id: Type.Integer(),
+  url: Type.String({ description: 'the stored path, as "path"' }),
+  path: Type.String(),
+});
+
+const CouponsJson = Type.Object({
+  coupons: Type.Array(
+    Type.Object({
+      id: Type.Integer(),
+      title: Type.Optional(Type.String()),
+      code: Type.String(),
+      discountType: Type.String({ description: '"percent" or "amount"' }),
+      discountValue: Type.Number(),
+      imageUrl: Type.String({ description: 'site-relative ("/serve/…"), or empty' }),
+    }),
+  ),
+});
+
+export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, now } = app.ctx;
+  const tags = ['catalogue'];
 
-  app.get('/tiles', async () => ({ tiles: await listTiles(db) }));
+  app.get(
+    '/tiles',
+    { schema: { tags, summary: 'The sections', response: withErrors({ 200: TilesJson }) }, config: { access: 'public' } },
+    async () => ({ tiles: await listTiles(db) }),
+  );
 
-  app.get('/featured-products', async () => listFeaturedProducts(db, FEATURED_MAX));
+  app.get(
+    '/featured-products',
+    {
+      schema: {
+        tags,
+        summary: 'Featured products of approved shops',
+        description: `Newest featuring first, at most ${FEATURED_MAX}; only approved products of approved shops.`,
+        response: withErrors({ 200: Type.Array(FeaturedProductJson) }),
+      },
+      config: { access: 'public' },
+    },
+    async () => listFeaturedProducts(db, FEATURED_MAX),
+  );
 
   app.get(
     '/search',
     {
-      schema: { querystring: SearchQuery },
-      config: { validationMessages: { '/q': 'نص البحث طويل جداً' } },
+      schema: {
+        tags,
+        summary: 'Search shops and products',
+        description:
+          'Compares a normalised form of the texts: diacritics and tatweel dropped, أ إ آ ٱ → ا, ى → ي, ' +
+          'a word-final ة → ه, Latin lower case; every word of the query must occur. An empty query finds nothing.',
+        querystring: SearchQuery,
+        response: withErrors({ 200: SearchJson }, 400),
+      },
+      config: { access: 'public', validationMessages: { '/q': 'نص البحث طويل جداً' } },
     },
-    async (request) => search(db, (request.query as SearchQuery).q ?? '', SEARCH_LIMITS),
+    async (request) => search(db, request.query.q ?? '', SEARCH_LIMITS),
   );
 
   app.get(
     '/gallery',
     {
-      schema: { querystring: GalleryQuery },
-      config: { validationMessages: { '/limit': 'عدد الإعلانات غير صحيح' } },
+      schema: {
+        tags,
+        summary: 'Home banners, newest first',
+        querystring: GalleryQuery,
+        response: withErrors({ 200: Type.Array(BannerJson) }, 400),
+      },
+      config: { access: 'public', validationMessages: { '/limit': 'عدد الإعلانات غير صحيح' } },
     },
     async (request) => {
-      const raw = (request.query as GalleryQuery).limit;
+      const raw = request.query.limit;
       const limit = raw === undefined ? GALLERY_DEFAULT : Math.min(Math.max(Number(raw), 1), GALLERY_MAX);
       return listBanners(db, limit);
     },
   );
 
-  app.get('/coupons/popup', async () => ({ coupons: await listPopupCoupons(db, now()) }));
-}
+  app.get(
+    '/coupons/popup',
+    {
+      schema: {
+        tags,
+        summary: 'Active coupons to show in the popup',
+        response: withErrors({ 200: CouponsJson }),
+      },
+      config: { access: 'public' },
+    },
+    async () => ({ coupons: await listPopupCoupons(db, now()) }),
+  );
+};

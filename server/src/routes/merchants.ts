@@ -1,36 +1,49 @@
-import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
-import { requireUser, signedIn } from '../auth/requireUser.js';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { EVERY_ROLE } from '../auth/access.js';
+import { signedIn } from '../auth/requireUser.js';
 import { findOwnMerchant, findPublicMerchant, listMerchants, publicMerchantExists } from '../db/catalogue.js';
 import { addComment, listComments, ratingSummary } from '../db/comments.js';
 import { HttpError } from '../http/errors.js';
+import { MerchantJson, withErrors } from './schemas.js';
 
-const MerchantParams = Type.Object({ id: Type.String({ maxLength: 40 }) });
-type MerchantParams = Static<typeof MerchantParams>;
+const MerchantParams = Type.Object({ id: Type.String({ maxLength: 40, description: 'the shop id' }) });
 
 /** The numeric id of a path; anything else names no shop. */
-function merchantIdOf(params: unknown): number {
-  const text = (params as MerchantParams).id;
-  if (!/^[1-9][0-9]{0,11}$/.test(text)) throw new HttpError(404, NO_MERCHANT);
-  return Number(text);
+function merchantIdOf(params: { id: string }): number {
+  if (!/^[1-9][0-9]{0,11}$/.test(params.id)) throw new HttpError(404, NO_MERCHANT);
+  return Number(params.id);
 }
 
+const SectionIndex = Type.String({ pattern: '^[0-9]{1,6}$' });
 const MerchantsQuery = Type.Object({
-  tile_index: Type.Optional(Type.String({ pattern: '^[0-9]{1,6}$' })),
-  tileIndex: Type.Optional(Type.String({ pattern: '^[0-9]{1,6}$' })),
+  tile_index: Type.Optional(SectionIndex),
+  tileIndex: Type.Optional(SectionIndex),
 });
-type MerchantsQuery = Static<typeof MerchantsQuery>;
 
 export const COMMENT_MAX_LENGTH = 1000;
 const NAME_MAX_LENGTH = 100;
 
 // Lengths are checked after trimming, in the handler; the schema only bounds what is read at all.
 const CommentBody = Type.Object({
-  text: Type.String({ maxLength: 20_000 }),
-  name: Type.Optional(Type.Union([Type.String({ maxLength: 20_000 }), Type.Null()])),
+  text: Type.String({ maxLength: 20_000, description: `trimmed, 1..${COMMENT_MAX_LENGTH} characters` }),
+  name: Type.Optional(Type.Union([Type.String({ maxLength: 20_000 }), Type.Null()], { description: `up to ${NAME_MAX_LENGTH}` })),
   rating: Type.Optional(Type.Union([Type.Integer({ minimum: 1, maximum: 5 }), Type.Null()])),
 });
-type CommentBody = Static<typeof CommentBody>;
+
+// Absent rather than null: the app shows "زائر" for a missing name and no stars for a missing rating.
+const CommentJson = Type.Object({
+  id: Type.Integer(),
+  name: Type.Optional(Type.String()),
+  rating: Type.Optional(Type.Integer()),
+  text: Type.String(),
+  createdAt: Type.String({ description: 'ISO 8601' }),
+});
+
+const RatingSummaryJson = Type.Object({
+  avg: Type.Number({ description: 'over rated comments, two decimals; 0 without ratings' }),
+  count: Type.Integer(),
+});
 
 const TEXT_REQUIRED = 'اكتب تعليقًا أولاً';
 const TEXT_TOO_LONG = `التعليق طويل جداً، الحد الأقصى ${COMMENT_MAX_LENGTH} حرف`;
@@ -43,10 +56,11 @@ const NO_OWN_MERCHANT = 'لا يوجد متجر مرتبط بحسابك';
 
 const COMMENTS_SHOWN = 100;
 
-export async function merchantRoutes(app: FastifyInstance): Promise<void> {
+export const merchantRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, now } = app.ctx;
+  const tags = ['catalogue'];
 
-  async function existingMerchantId(params: unknown): Promise<number> {
+  async function existingMerchantId(params: { id: string }): Promise<number> {
     const id = merchantIdOf(params);
     if (!(await publicMerchantExists(db, id))) throw new HttpError(404, NO_MERCHANT);
     return id;
@@ -55,51 +69,103 @@ export async function merchantRoutes(app: FastifyInstance): Promise<void> {
   app.get(
     '/merchants',
     {
-      schema: { querystring: MerchantsQuery },
-      config: { validationMessages: { '/tile_index': BAD_SECTION, '/tileIndex': BAD_SECTION } },
+      schema: {
+        tags,
+        summary: 'Approved shops, with their approved products',
+        description: 'Optionally of one section, by its index (tile_index or tileIndex).',
+        querystring: MerchantsQuery,
+        response: withErrors({ 200: Type.Array(MerchantJson) }, 400),
+      },
+      config: { access: 'public', validationMessages: { '/tile_index': BAD_SECTION, '/tileIndex': BAD_SECTION } },
     },
     async (request) => {
-      const query = request.query as MerchantsQuery;
-      const index = query.tile_index ?? query.tileIndex;
+      const index = request.query.tile_index ?? request.query.tileIndex;
       return listMerchants(db, index === undefined ? undefined : Number(index));
     },
   );
 
   // Registered before "/merchants/:id" so that "mine" is never read as an id.
-  app.get('/merchants/mine', { preHandler: requireUser }, async (request) => {
-    const merchant = await findOwnMerchant(db, signedIn(request).user.id);
-    if (!merchant) throw new HttpError(404, NO_OWN_MERCHANT);
-    return merchant;
-  });
-
-  const byId = { schema: { params: MerchantParams }, config: { validationMessages: { '/id': NO_MERCHANT } } };
-
-  app.get('/merchants/:id', byId, async (request) => {
-    const merchant = await findPublicMerchant(db, merchantIdOf(request.params));
-    if (!merchant) throw new HttpError(404, NO_MERCHANT);
-    return merchant;
-  });
-
-  app.get('/merchants/:id/comments', byId, async (request) =>
-    listComments(db, await existingMerchantId(request.params), COMMENTS_SHOWN),
+  app.get(
+    '/merchants/mine',
+    {
+      schema: {
+        tags,
+        summary: "The caller's own shop",
+        description: 'With every product, those waiting for review included ("approved": false); 404 without a shop.',
+        response: withErrors({ 200: MerchantJson }, 401, 404),
+      },
+      config: { access: EVERY_ROLE },
+    },
+    async (request) => {
+      const merchant = await findOwnMerchant(db, signedIn(request).user.id);
+      if (!merchant) throw new HttpError(404, NO_OWN_MERCHANT);
+      return merchant;
+    },
   );
 
-  app.get('/merchants/:id/rating-summary', byId, async (request) =>
-    ratingSummary(db, await existingMerchantId(request.params)),
+  const byId = { params: MerchantParams };
+  const byIdConfig = { access: 'public', validationMessages: { '/id': NO_MERCHANT } } as const;
+
+  app.get(
+    '/merchants/:id',
+    {
+      schema: { ...byId, tags, summary: 'One approved shop', response: withErrors({ 200: MerchantJson }, 404) },
+      config: byIdConfig,
+    },
+    async (request) => {
+      const merchant = await findPublicMerchant(db, merchantIdOf(request.params));
+      if (!merchant) throw new HttpError(404, NO_MERCHANT);
+      return merchant;
+    },
+  );
+
+  app.get(
+    '/merchants/:id/comments',
+    {
+      schema: {
+        ...byId,
+        tags: ['comments'],
+        summary: `A shop's comments, newest first (at most ${COMMENTS_SHOWN})`,
+        response: withErrors({ 200: Type.Array(CommentJson) }, 404),
+      },
+      config: byIdConfig,
+    },
+    async (request) => listComments(db, await existingMerchantId(request.params), COMMENTS_SHOWN),
+  );
+
+  app.get(
+    '/merchants/:id/rating-summary',
+    {
+      schema: {
+        ...byId,
+        tags: ['comments'],
+        summary: "A shop's average rating",
+        response: withErrors({ 200: RatingSummaryJson }, 404),
+      },
+      config: byIdConfig,
+    },
+    async (request) => ratingSummary(db, await existingMerchantId(request.params)),
   );
 
   app.post(
     '/merchants/:id/comments',
     {
-      schema: { params: MerchantParams, body: CommentBody },
+      schema: {
+        ...byId,
+        tags: ['comments'],
+        summary: 'Comment on a shop, with an optional rating',
+        body: CommentBody,
+        response: withErrors({ 201: CommentJson }, 400, 404, 429),
+      },
       config: {
+        ...byIdConfig,
         rateLimit: { max: app.ctx.config.commentRateLimit, timeWindow: '1 minute' },
         validationMessages: { '/id': NO_MERCHANT, '/text': TEXT_REQUIRED, '/rating': BAD_RATING, '/name': BAD_NAME },
       },
     },
     async (request, reply) => {
       const merchantId = await existingMerchantId(request.params);
-      const body = request.body as CommentBody;
+      const { body } = request;
       const text = body.text.trim();
       if (text === '') throw new HttpError(400, TEXT_REQUIRED);
       if ([...text].length > COMMENT_MAX_LENGTH) throw new HttpError(400, TEXT_TOO_LONG);
@@ -109,4 +175,4 @@ export async function merchantRoutes(app: FastifyInstance): Promise<void> {
       return reply.status(201).send(comment);
     },
   );
-}
+};

@@ -1,30 +1,48 @@
-import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import { recordPing } from '../db/devices.js';
-import { PUBLIC_SETTING_DEFAULTS, readPublicSettings } from '../db/settings.js';
+import { PUBLIC_SETTING_DEFAULTS, readPublicSettings, type PublicSettingKey } from '../db/settings.js';
+import { withErrors } from './schemas.js';
 
 const PublicSettings = Type.Object(
-  Object.fromEntries(Object.keys(PUBLIC_SETTING_DEFAULTS).map((key) => [key, Type.String()])),
+  Object.fromEntries(Object.keys(PUBLIC_SETTING_DEFAULTS).map((key) => [key, Type.String()])) as Record<
+    PublicSettingKey,
+    ReturnType<typeof Type.String>
+  >,
 );
 
 const PingBody = Type.Object({
   device_id: Type.String({ minLength: 1, maxLength: 200, pattern: '\\S' }),
 });
-type PingBody = Static<typeof PingBody>;
 
-export async function settingsRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/settings/public', { schema: { response: { 200: PublicSettings } } }, async () =>
-    readPublicSettings(app.ctx.db),
+export const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/settings/public',
+    {
+      schema: {
+        tags: ['settings'],
+        summary: 'The public settings the app shows',
+        description: 'Every key is a text; an unset key answers its default.',
+        response: withErrors({ 200: PublicSettings }),
+      },
+      config: { access: 'public' },
+    },
+    async () => readPublicSettings(app.ctx.db),
   );
 
   app.post(
     '/app/ping',
     {
-      schema: { body: PingBody },
-      config: { validationMessages: { '/device_id': 'معرّف الجهاز مطلوب' } },
+      schema: {
+        tags: ['settings'],
+        summary: 'Record that a device started the app',
+        body: PingBody,
+        response: withErrors({ 200: Type.Object({ ok: Type.Boolean() }) }, 400),
+      },
+      config: { access: 'public', validationMessages: { '/device_id': 'معرّف الجهاز مطلوب' } },
     },
     async (request) => {
-      const { device_id: deviceId } = request.body as PingBody;
+      const { device_id: deviceId } = request.body;
       const agent = request.headers['user-agent'];
       await recordPing(app.ctx.db, {
         deviceId: deviceId.trim(),
@@ -34,4 +52,4 @@ export async function settingsRoutes(app: FastifyInstance): Promise<void> {
       return { ok: true };
     },
   );
-}
+};
