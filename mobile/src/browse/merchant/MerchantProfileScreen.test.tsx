@@ -1,11 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ComponentProps } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { cartStore } from '../../cart/CartStore';
 import { catalogueRepository } from '../../catalogue/CatalogueRepository';
 import { Merchant, type Product } from '../../catalogue/records';
 import { config } from '../../core/config';
 import { openExternalUrl, WhatsAppLink } from '../../core/links';
+import { renderScreen as showOnStack } from '../../navigation/testSupport';
 import { currentNotice, hideNotice } from '../../ui';
 import { MerchantProfileScreen } from './MerchantProfileScreen';
 
@@ -60,13 +60,7 @@ const shop = Merchant.empty({
 
 async function renderScreen(merchant: Merchant | null = shop) {
   repo.getMerchant.mockResolvedValue(merchant ?? undefined);
-  const props = {
-    navigation: { goBack: jest.fn(), navigate: jest.fn() },
-    route: { key: 'MerchantProfile-1', name: 'MerchantProfile', params: { merchantId: '42' } },
-  } as unknown as ComponentProps<typeof MerchantProfileScreen>;
-  const view = render(<MerchantProfileScreen {...props} />);
-  await act(async () => undefined);
-  return view;
+  return showOnStack('MerchantProfile', MerchantProfileScreen, { merchantId: '42' });
 }
 
 beforeEach(() => {
@@ -76,6 +70,14 @@ beforeEach(() => {
   repo.incrementVisitCount.mockResolvedValue(5);
   repo.getRatingSummary.mockResolvedValue({ avg: 3.56, count: 12 });
   repo.getComments.mockResolvedValue([{ name: 'أحمد', rating: 4, text: 'ممتاز', createdAt: 'not a time' }]);
+});
+
+// The list renders its further cells on a timer; with fake timers that update runs inside act here, not whenever a
+// busy machine gets to it after a step.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
 });
 
 describe('MerchantProfileScreen', () => {
@@ -126,15 +128,7 @@ describe('MerchantProfileScreen', () => {
     expect(repo.incrementVisitCount).not.toHaveBeenCalled();
 
     repo.getMerchant.mockRejectedValue(new Error('x'));
-    render(
-      <MerchantProfileScreen
-        {...({
-          navigation: { goBack: jest.fn() },
-          route: { params: { merchantId: '1' } },
-        } as unknown as ComponentProps<typeof MerchantProfileScreen>)}
-      />,
-    );
-    await act(async () => undefined);
+    await showOnStack('MerchantProfile', MerchantProfileScreen, { merchantId: '1' });
     expect(currentNotice()?.text).toBe('تعذر تحميل بيانات المتجر');
   });
 

@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ComponentProps } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { cartStore } from '../../cart/CartStore';
 import { catalogueRepository } from '../../catalogue/CatalogueRepository';
 import { Merchant, ProductEntry, type Product } from '../../catalogue/records';
+import { renderScreen as showOnStack } from '../../navigation/testSupport';
 import { currentNotice } from '../../ui';
 import { OffersScreen } from './OffersScreen';
 
@@ -29,11 +29,7 @@ function offer(name: string | undefined, ts: number, price: number, oldPrice: nu
 const entries = [offer('سدر', 1, 900, 1000, 10), offer('سمرة', 2, 750, 1000, 25), offer(undefined, 3, 1800, 2000, 10)];
 
 async function renderScreen() {
-  const props = { navigation: { goBack: jest.fn() }, route: { key: 'Offers-1', name: 'Offers' } } as unknown as ComponentProps<
-    typeof OffersScreen
-  >;
-  render(<OffersScreen {...props} />);
-  await act(async () => undefined);
+  await showOnStack('Offers', OffersScreen);
 }
 
 function shownNames() {
@@ -43,6 +39,14 @@ function shownNames() {
 beforeEach(() => {
   getDiscountedProducts.mockReset();
   getDiscountedProducts.mockResolvedValue({ entries, percents: [10, 25] });
+});
+
+// The list renders its further cells on a timer; with fake timers that update runs inside act here, not whenever a
+// busy machine gets to it after a step.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
 });
 
 describe('OffersScreen', () => {
