@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
@@ -7,7 +6,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { AppLogo } from '../ui/AppLogo';
 import { resetTo, type RootStackParamList } from '../app/navigation';
 import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
-import { AppText, BusyButton, showNotice, theme } from '../ui';
+import { AppText, BackButton, BusyButton, showNotice, theme } from '../ui';
 import { AuthBanner } from './AuthBanner';
 import { EntryField } from './EntryField';
 import { AuthService, type LoginRole } from './AuthService';
@@ -57,16 +56,15 @@ export function LoginScreen() {
     <ScrollView style={styles.root} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <View style={styles.header}>
         <AuthBanner height={BANNER_HEIGHT} />
-        <Pressable
-          testID="loginBackButton"
-          accessibilityRole="button"
-          accessibilityLabel="رجوع"
-          hitSlop={8}
-          style={styles.back}
-          onPress={() => navigation.goBack()}
-        >
-          <MaterialIcons name="arrow-forward" size={24} color="#FFFFFF" />
-        </Pressable>
+        <View style={styles.back}>
+          <BackButton
+            testID="loginBackButton"
+            color="#FFFFFF"
+            backdrop="rgba(255, 255, 255, 0.2)"
+            style={styles.backButton}
+            onPress={() => navigation.goBack()}
+          />
+        </View>
         <View style={styles.logo}>
           <AppLogo diameter={84} />
         </View>
@@ -129,17 +127,8 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: theme.background },
   content: { flexGrow: 1 },
   header: { height: BANNER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  back: {
-    position: 'absolute',
-    top: 40,
-    start: 16,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: 'rgba(255, 255, 255, 0.2)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  back: { position: 'absolute', top: 40, start: 16 },
+  backButton: { margin: 0 },
   logo: { marginBottom: 40 },
   card: {
     marginTop: -60,

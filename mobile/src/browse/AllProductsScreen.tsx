@@ -1,12 +1,12 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, Chip } from 'react-native-paper';
+import { Chip } from 'react-native-paper';
 
 import { navigationRef } from '../app/navigation';
 import { catalogueRepository } from '../catalogue/CatalogueRepository';
 import type { ProductEntry, Tile } from '../catalogue/records';
 import { shuffled } from '../catalogue/shuffle';
-import { AppText, theme, useStillShown } from '../ui';
+import { AppText, theme, TitleBar, useStillShown } from '../ui';
 import { GridPlaceholder } from './home/GridPlaceholder';
 import { entriesOfSection } from './home/homeRules';
 import { CARD_ASPECT, ProductCard } from './home/ProductCard';
@@ -54,14 +54,7 @@ export function AllProductsScreen() {
 
   return (
     <View style={styles.screen} testID="allProductsScreen">
-      <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction
-          color={theme.onPrimary}
-          onPress={() => navigationRef.isReady() && navigationRef.canGoBack() && navigationRef.goBack()}
-          testID="allProductsBack"
-        />
-        <Appbar.Content title="جميع المنتجات" color={theme.onPrimary} titleStyle={styles.barTitle} />
-      </Appbar.Header>
+      <TitleBar title="جميع المنتجات" backTestID="allProductsBack" onBack={() => navigationRef.isReady() && navigationRef.canGoBack() && navigationRef.goBack()} />
 
       {!catalogue.loading && catalogue.sections.length > 0 ? (
         <View>
@@ -145,8 +138,6 @@ function SectionChip({ label, selected, onPress, testID }: SectionChipProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.background },
-  bar: { backgroundColor: theme.primary },
-  barTitle: { fontWeight: '700', color: theme.onPrimary },
   chips: { paddingHorizontal: GRID_SIDE, paddingVertical: 10, gap: 8 },
   chip: { borderRadius: 18 },
   chipSelected: { backgroundColor: theme.primary },

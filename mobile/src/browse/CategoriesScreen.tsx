@@ -9,10 +9,8 @@ import { catalogueRepository } from '../catalogue/CatalogueRepository';
 import type { Tile } from '../catalogue/records';
 import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
 import { MediaImage } from '../core/media/MediaImage';
-import { AppText, CardFrame, EmptyState, theme, useStillShown } from '../ui';
-import { gridCellWidth } from './sections/gridMetrics';
+import { AppText, CardFrame, EmptyState, gridCellWidth, LoadingView, RetryView, theme, useStillShown } from '../ui';
 import { NoPictureTile } from './sections/NoPictureTile';
-import { LoadingView, RetryView } from './sections/StateViews';
 
 const COLUMNS = 3;
 const PADDING = 12;

@@ -1,9 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppText } from '../ui';
+import { AppText, BackButton } from '../ui';
 
 /** The app keeps no list of received messages, so this page only says there is nothing to show. */
 export function NotificationsScreen() {
@@ -13,17 +13,12 @@ export function NotificationsScreen() {
   return (
     <View style={styles.root} testID="notificationsScreen">
       <View testID="notificationsBar" style={[styles.bar, { paddingTop: top, height: BAR_HEIGHT + top }]}>
-        <Pressable
+        <BackButton
           testID="notificationsBackButton"
-          accessibilityRole="button"
-          accessibilityLabel="رجوع"
-          hitSlop={8}
-          style={styles.back}
+          color="#1B1B1B"
+          style={styles.backButton}
           onPress={() => navigation.goBack()}
-        >
-          {/* Back points to the start edge, the right in this layout. */}
-          <MaterialIcons name="arrow-forward" size={24} color="#1B1B1B" />
-        </Pressable>
+        />
         <AppText style={styles.title}>الإشعارات</AppText>
         <View style={styles.back} />
       </View>
@@ -46,6 +41,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  backButton: { margin: 0 },
   title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: 'bold', color: '#1B1B1B' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   empty: { fontSize: 18, fontWeight: 'bold', color: '#757575', textAlign: 'center' },

@@ -1,9 +1,11 @@
 export { AppButton, type AppButtonProps } from './AppButton';
 export { AppText, type AppTextProps } from './AppText';
+export { BackButton, type BackButtonProps } from './BackButton';
 export { BusyButton, type BusyButtonProps } from './BusyButton';
 export { confirm, type ConfirmRequest } from './confirm';
 export { ConfirmHost } from './ConfirmHost';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
+export { gridCellWidth } from './gridMetrics';
 export { currentNotice, hideNotice, showNotice, type Notice, type NoticeTone } from './notice';
 export { NoticeHost } from './NoticeHost';
 export {
@@ -18,7 +20,9 @@ export {
   type CardTextsProps,
 } from './ProductCardParts';
 export { rtl } from './rtl';
+export { LoadingView, RetryView, type RetryViewProps } from './StateViews';
 export { paperTheme, theme } from './theme';
+export { TitleBar, type TitleBarProps } from './TitleBar';
 export { UiRoot } from './UiRoot';
 export { createStore, type Store, useStore } from './store';
 export { useStillShown } from './useStillShown';

@@ -1,16 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../app/navigation';
 import { catalogueRepository } from '../../catalogue/CatalogueRepository';
 import type { Merchant, MerchantComment, Product } from '../../catalogue/records';
 import { friendlyErrorMessage } from '../../core/errors/friendlyErrorMessage';
-import { AppText, showNotice, theme, useStillShown } from '../../ui';
+import { AppText, BackButton, gridCellWidth, showNotice, theme, useStillShown } from '../../ui';
 import { ProductDetailsSheet } from '../product/ProductDetailsSheet';
-import { gridCellWidth } from '../sections/gridMetrics';
 import { CommentCard } from './CommentCard';
 import { InfoTab } from './InfoTab';
 import { collapseRange, HEADER_HEIGHT, ProfileHeader, type ProfileTab, TAB_BAR_HEIGHT } from './ProfileHeader';
@@ -121,16 +119,7 @@ export function MerchantProfileScreen({ route, navigation }: Props) {
   // Paper's IconButton drops logical insets from its style, so a plain view places it.
   const backButton = (
     <View style={[styles.back, { top: insets.top + 4 }]}>
-      <IconButton
-        testID="backButton"
-        icon="arrow-right"
-        iconColor="#FFFFFF"
-        containerColor="#00000055"
-        mode="contained"
-        size={22}
-        accessibilityLabel="رجوع"
-        onPress={() => navigation.goBack()}
-      />
+      <BackButton color="#FFFFFF" backdrop="#00000055" size={22} onPress={() => navigation.goBack()} />
     </View>
   );
 

@@ -8,8 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../../app/navigation';
 import { catalogueRepository } from '../../catalogue/CatalogueRepository';
 import type { MerchantHit, ProductHit, SearchResults } from '../../catalogue/records';
-import { AppText, EmptyState, rtl, theme, useStillShown } from '../../ui';
-import { gridCellWidth } from '../sections/gridMetrics';
+import { AppText, BackButton, EmptyState, gridCellWidth, rtl, theme, useStillShown } from '../../ui';
 import { MERCHANT_CARD_HEIGHT, MerchantHitCard, ProductHitCard } from './SearchHitCards';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Search'>;
@@ -151,13 +150,7 @@ export function SearchScreen({ navigation }: Props) {
   return (
     <View style={styles.screen} testID="searchScreen">
       <View style={[styles.bar, { paddingTop: insets.top + 6 }]}>
-        <IconButton
-          testID="backButton"
-          icon="arrow-right"
-          iconColor={theme.onPrimary}
-          accessibilityLabel="رجوع"
-          onPress={() => navigation.goBack()}
-        />
+        <BackButton onPress={() => navigation.goBack()} />
         <View style={styles.field}>
           <MaterialCommunityIcons name="magnify" size={20} color={theme.secondary} />
           <TextInput

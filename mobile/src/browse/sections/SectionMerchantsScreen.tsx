@@ -7,14 +7,20 @@ import { catalogueRepository } from '../../catalogue/CatalogueRepository';
 import type { Merchant, Product, ProductEntry } from '../../catalogue/records';
 import { friendlyErrorMessage } from '../../core/errors/friendlyErrorMessage';
 import { useSession } from '../../core/session/SessionStore';
-import { AppText, EmptyState, theme, useStillShown } from '../../ui';
+import {
+  AppText,
+  EmptyState,
+  gridCellWidth,
+  LoadingView,
+  RetryView,
+  theme,
+  TitleBar,
+  useStillShown,
+} from '../../ui';
 import { ProductDetailsSheet } from '../product/ProductDetailsSheet';
-import { gridCellWidth } from './gridMetrics';
 import { SectionMerchantCard } from './SectionMerchantCard';
 import { SectionProductCard } from './SectionProductCard';
 import { approvedProductsNewestFirst, type KeyedEntry } from './sectionProducts';
-import { LoadingView, RetryView } from './StateViews';
-import { TitleBar } from './TitleBar';
 import { TwoChoiceSwitch } from './TwoChoiceSwitch';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SectionMerchants'>;

@@ -2,20 +2,25 @@ import { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { AppText, theme } from '../../ui';
+import { AppText } from './AppText';
+import { BackButton } from './BackButton';
+import { theme } from './theme';
 
-interface TitleBarProps {
+export interface TitleBarProps {
   title: string;
   subtitle?: string;
   onBack?: () => void;
+  /** The back button's testID, where a page names it after itself. */
+  backTestID?: string;
+  /** Actions at the end of the bar. */
   children?: ReactNode;
 }
 
-/** The top bar of the browsing pages opened over the shell. */
-export function TitleBar({ title, subtitle, onBack, children }: TitleBarProps) {
+/** The top bar of the pages opened over the shell: back button, title and an optional line under it. */
+export function TitleBar({ title, subtitle, onBack, backTestID, children }: TitleBarProps) {
   return (
     <Appbar.Header style={styles.bar} statusBarHeight={undefined}>
-      {onBack ? <Appbar.BackAction testID="backButton" color={theme.onPrimary} onPress={onBack} /> : null}
+      {onBack ? <BackButton testID={backTestID} onPress={onBack} /> : null}
       <View style={styles.texts}>
         <AppText numberOfLines={1} style={styles.title}>
           {title}

@@ -1,7 +1,8 @@
 import { type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { AppButton, theme } from '../../ui';
+import { AppButton } from './AppButton';
+import { theme } from './theme';
 
 /** A large spinner in the middle of a list that is still loading. */
 export function LoadingView({ testID }: { testID: string }) {
