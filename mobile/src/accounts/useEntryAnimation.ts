@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated } from 'react-native';
 
+import { nativeDriver } from '../platform/animation';
+
 /**
  * A value that runs from 0 to 1 once over `durationMs` when the screen opens. It runs on the native driver, so only
  * opacity and transforms may follow it.
@@ -8,7 +10,7 @@ import { Animated } from 'react-native';
 export function useEntryAnimation(durationMs: number): Animated.Value {
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const run = Animated.timing(progress, { toValue: 1, duration: durationMs, useNativeDriver: true });
+    const run = Animated.timing(progress, { toValue: 1, duration: durationMs, useNativeDriver: nativeDriver });
     run.start();
     return () => run.stop();
   }, [progress, durationMs]);

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
+import { nativeDriver } from '../../platform/animation';
 import { onBackPress } from './backPress';
 
 interface ShellOverlayProps {
@@ -17,7 +18,7 @@ export function ShellOverlay({ testID, onDismiss, children }: ShellOverlayProps)
   const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: true }).start();
+    Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: nativeDriver }).start();
   }, [opacity]);
 
   useEffect(() => {

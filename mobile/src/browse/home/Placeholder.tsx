@@ -1,6 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, type StyleProp, type ViewStyle } from 'react-native';
 
+import { nativeDriver } from '../../platform/animation';
+
 interface PulseProps {
   style?: StyleProp<ViewStyle>;
   /** Holds the pulse still (its screen is hidden). */
@@ -15,8 +17,8 @@ export function Pulse({ style, paused = false, testID }: PulseProps) {
     if (paused) return undefined;
     const loop = Animated.loop(
       Animated.sequence([
-        Animated.timing(opacity, { toValue: 1, duration: 700, useNativeDriver: true }),
-        Animated.timing(opacity, { toValue: 0.5, duration: 700, useNativeDriver: true }),
+        Animated.timing(opacity, { toValue: 1, duration: 700, useNativeDriver: nativeDriver }),
+        Animated.timing(opacity, { toValue: 0.5, duration: 700, useNativeDriver: nativeDriver }),
       ]),
     );
     loop.start();

@@ -7,6 +7,7 @@ import type { RootStackParamList } from '../../app/navigation';
 import { catalogueRepository } from '../../catalogue/CatalogueRepository';
 import type { Merchant, MerchantComment, Product } from '../../catalogue/records';
 import { friendlyErrorMessage } from '../../core/errors/friendlyErrorMessage';
+import { nativeDriver } from '../../platform/animation';
 import { AppText, BackButton, gridCellWidth, showNotice, theme, useStillShown } from '../../ui';
 import { ProductDetailsSheet } from '../product/ProductDetailsSheet';
 import { CommentCard } from './CommentCard';
@@ -112,7 +113,7 @@ export function MerchantProfileScreen({ route, navigation }: Props) {
 
   const onScroll = useMemo(
     // The header reads the offset only through transforms and opacity, so it follows on the native driver.
-    () => Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: true }),
+    () => Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: nativeDriver }),
     [scrollY],
   );
 

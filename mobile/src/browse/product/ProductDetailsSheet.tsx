@@ -17,6 +17,7 @@ import { navigationRef } from '../../app/navigation';
 import { cartStore } from '../../cart/CartStore';
 import type { Merchant, Product } from '../../catalogue/records';
 import { MediaImage } from '../../core/media/MediaImage';
+import { nativeDriver } from '../../platform/animation';
 import { AppButton, AppText, showNotice } from '../../ui';
 import { Pager } from '../../ui/Pager';
 import { PagerDots } from './PagerDots';
@@ -53,7 +54,7 @@ export function ProductDetailsSheet({ product, merchant, visible, onDismiss, dis
   // Dragging the handle down far enough closes the sheet; a short drag springs back.
   const [dragResponder, setDragResponder] = useState<PanResponderInstance | undefined>(undefined);
   useEffect(() => {
-    const springBack = () => Animated.spring(drag, { toValue: 0, useNativeDriver: true }).start();
+    const springBack = () => Animated.spring(drag, { toValue: 0, useNativeDriver: nativeDriver }).start();
     setDragResponder(
       PanResponder.create({
         onStartShouldSetPanResponder: () => true,
