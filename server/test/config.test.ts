@@ -42,6 +42,8 @@ describe('loadConfig', () => {
     ['a database address of another engine', { DATABASE_URL: 'mysql://db/sandeem' }, 'DATABASE_URL'],
     ['a database address without a database', { DATABASE_URL: 'postgres://db:5432' }, 'DATABASE_URL'],
     ['a database address that is no address', { DATABASE_URL: 'sandeem' }, 'DATABASE_URL'],
+    ['an unknown API_DOCS', { API_DOCS: 'yes' }, 'API_DOCS'],
+    ['the API description in production', { NODE_ENV: 'production', API_DOCS: '1' }, 'API_DOCS'],
   ] as const) {
     it(`refuses ${label} with a message naming the setting`, () => {
       assert.throws(

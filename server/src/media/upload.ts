@@ -23,7 +23,7 @@ const PICTURE_FORMATS = new Set(['jpeg', 'png', 'webp', 'gif']);
 
 export const uploadMessages = {
   notAForm: 'يجب إرسال البيانات والصور في نموذج واحد',
-  notAPicture: 'الملف المرفوع ليس صورة صالحة (JPEG أو PNG أو WebP)',
+  notAPicture: 'الملف المرفوع ليس صورة صالحة',
   pictureTooLarge: `حجم الصورة كبير جداً، الحد الأقصى ${MULTIPART_LIMITS.fileSize / MB} ميغابايت`,
   tooManyPictures: 'عدد الصور المرفوعة أكبر من المسموح',
   fieldTooLarge: 'أحد الحقول المرسلة طويل جداً',

@@ -1,0 +1,289 @@
+import assert from 'node:assert/strict';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { Type } from '@sinclair/typebox';
+import type { RouteOptions } from 'fastify';
+import { insertMerchant, insertProduct } from '../src/db/catalogue.js';
+import { addComment } from '../src/db/comments.js';
+import { messages } from '../src/http/errors.js';
+import { createTestApp, isArabicMessage, type TestApp } from './helper.js';
+import { CALLERS, createRoleAccounts, type Caller, type RoleAccounts, type SignedInCaller } from './roles.js';
+
+type Statuses = Record<Caller, number>;
+
+/** Every caller gets the same status. */
+const anyone = (status: number): Statuses => Object.fromEntries(CALLERS.map((c) => [c, status])) as Statuses;
+/** Without a valid token 401; signed-in callers as given. */
+const signedIn = (statuses: Record<SignedInCaller, number>): Statuses => ({ none: 401, revoked: 401, ...statuses });
+const everyRole = (status: number) => signedIn({ user: status, merchant: status, otherMerchant: status, admin: status });
+/** Only the listed roles get `status`; other signed-in callers 403. */
+const only = (callers: SignedInCaller[], status: number) =>
+  signedIn({
+    user: callers.includes('user') ? status : 403,
+    merchant: callers.includes('merchant') ? status : 403,
+    otherMerchant: callers.includes('otherMerchant') ? status : 403,
+    admin: callers.includes('admin') ? status : 403,
+  });
+
+interface Case {
+  /** A concrete address for the route's pattern. */
+  url: string | ((accounts: RoleAccounts) => string);
+  payload?: unknown;
+  headers?: Record<string, string>;
+  expect: Statuses;
+  /** Checks on a successful answer, for routes whose answer depends on who asks. */
+  answer?: (caller: Caller, body: unknown, accounts: RoleAccounts) => void;
+}
+
+const PREFLIGHT = { origin: 'http://localhost:8081', 'access-control-request-method': 'GET' };
+
+/**
+ * Every route of the server, keyed "METHOD pattern" as registered (HEAD routes use their GET entry).
+ * A route missing here fails the walk, so each new route states what every kind of caller gets.
+ */
+const ROUTES: Record<string, Case> = {
+  'GET /api/settings/public': { url: '/api/settings/public', expect: anyone(200) },
+  'POST /api/app/ping': { url: '/api/app/ping', payload: { device_id: 'table-device' }, expect: anyone(200) },
+  'POST /api/login': { url: '/api/login', payload: { phone: '', password: '' }, expect: anyone(400) },
+  'POST /api/refresh': { url: '/api/refresh', expect: everyRole(200) },
+  'POST /api/logout': { url: '/api/logout', expect: everyRole(200) },
+  'GET /api/merchants': { url: '/api/merchants', expect: anyone(200) },
+  'GET /api/merchants/mine': {
+    url: '/api/merchants/mine',
+    expect: signedIn({ user: 404, merchant: 200, otherMerchant: 200, admin: 404 }),
+    answer: (caller, body, { shopIds }) => {
+      assert.equal((body as { id: number }).id, shopIds[caller as keyof typeof shopIds], `${caller} sees its own shop`);
+    },
+  },
+  'GET /api/merchants/:id': { url: ({ shopIds }) => `/api/merchants/${shopIds.merchant}`, expect: anyone(200) },
+  'GET /api/merchants/:id/comments': {
+    url: ({ shopIds }) => `/api/merchants/${shopIds.merchant}/comments`,
+    expect: anyone(200),
+  },
+  'POST /api/merchants/:id/comments': {
+    url: ({ shopIds }) => `/api/merchants/${shopIds.merchant}/comments`,
+    payload: { text: 'تعليق من الجدول' },
+    expect: anyone(201),
+  },
+  'GET /api/merchants/:id/rating-summary': {
+    url: ({ shopIds }) => `/api/merchants/${shopIds.merchant}/rating-summary`,
+    expect: anyone(200),
+  },
+  'GET /api/tiles': { url: '/api/tiles', expect: anyone(200) },
+  'GET /api/featured-products': { url: '/api/featured-products', expect: anyone(200) },
+  'GET /api/search': { url: '/api/search?q=%D9%85%D8%AA%D8%AC%D8%B1', expect: anyone(200) },
+  'GET /api/gallery': { url: '/api/gallery?limit=5', expect: anyone(200) },
+  'GET /api/coupons/popup': { url: '/api/coupons/popup', expect: anyone(200) },
+  'OPTIONS *': { url: '/api/merchants/mine', headers: PREFLIGHT, expect: anyone(204) },
+  'GET /serve/*': { url: '/serve/table/picture.png', expect: anyone(200) },
+  'GET /*': { url: '/index.html', expect: anyone(200) },
+  'GET /api/docs': { url: '/api/docs', expect: anyone(200) },
+  'GET /api/docs/': { url: '/api/docs/', expect: anyone(200) },
+  'GET /api/docs/static/index.html': { url: '/api/docs/static/index.html', expect: anyone(302) },
+  'GET /api/docs/static/swagger-initializer.js': { url: '/api/docs/static/swagger-initializer.js', expect: anyone(200) },
+  'GET /api/docs/static/*': { url: '/api/docs/static/swagger-ui.css', expect: anyone(200) },
+  'GET /api/docs/json': { url: '/api/docs/json', expect: anyone(200) },
+  'GET /api/docs/yaml': { url: '/api/docs/yaml', expect: anyone(200) },
+};
+
+interface SeenRoute {
+  method: string;
+  url: string;
+  options: RouteOptions;
+}
+
+function recordRoutes(into: SeenRoute[]) {
+  return (options: RouteOptions) => {
+    for (const method of [options.method].flat()) into.push({ method, url: options.url, options });
+  };
+}
+
+const tableKey = (route: SeenRoute) => `${route.method === 'HEAD' ? 'GET' : route.method} ${route.url}`;
+const isApiRoute = (url: string) => url.startsWith('/api/') && !url.startsWith('/api/docs');
+
+describe('who may call every route', () => {
+  let server: TestApp;
+  let webDir: string;
+  let accounts: RoleAccounts;
+  const routes: SeenRoute[] = [];
+
+  before(async () => {
+    webDir = await mkdtemp(join(tmpdir(), 'sandeem-web-'));
+    await writeFile(join(webDir, 'index.html'), '<!doctype html><title>سنديم</title>');
+    server = await createTestApp({ WEB_DIR: webDir }, { onRoute: recordRoutes(routes) });
+    await server.app.ready();
+    accounts = await createRoleAccounts(server.app);
+    await mkdir(join(server.app.ctx.mediaDir, 'table'), { recursive: true });
+    await writeFile(join(server.app.ctx.mediaDir, 'table', 'picture.png'), Buffer.from('89504e470d0a1a0a', 'hex'));
+  });
+  after(async () => {
+    await server.close();
+    await rm(webDir, { recursive: true, force: true });
+  });
+
+  it('has an entry for every route, and no entry for a route that is gone', () => {
+    const keys = new Set(routes.map(tableKey));
+    assert.deepEqual([...keys].filter((key) => !(key in ROUTES)), [], 'routes missing from the table');
+    assert.deepEqual(Object.keys(ROUTES).filter((key) => !keys.has(key)), [], 'table entries without a route');
+  });
+
+  it('finds a declaration of access and a response schema on every API route', () => {
+    for (const { method, url, options } of routes.filter((r) => isApiRoute(r.url))) {
+      assert.ok(options.config?.access, `${method} ${url} declares no access`);
+      const statuses = Object.keys(options.schema?.response ?? {});
+      assert.ok(statuses.some((status) => /^2/.test(status)), `${method} ${url} has no success schema`);
+      assert.ok(statuses.includes('500'), `${method} ${url} has no server error schema`);
+    }
+  });
+
+  it('answers each caller of each route as the table says', async () => {
+    const failures: string[] = [];
+    for (const route of routes) {
+      const entry = ROUTES[tableKey(route)];
+      if (!entry) continue;
+      const url = typeof entry.url === 'function' ? entry.url(accounts) : entry.url;
+      for (const caller of CALLERS) {
+        const response = await server.app.inject({
+          method: route.method as 'GET',
+          url,
+          payload: entry.payload as Record<string, unknown> | undefined,
+          headers: { ...entry.headers, ...(await accounts.headersFor(caller)) },
+        });
+        const label = `${route.method} ${url} as ${caller}`;
+        if (response.statusCode !== entry.expect[caller]) {
+          failures.push(`${label}: ${response.statusCode}, expected ${entry.expect[caller]}`);
+          continue;
+        }
+        const json = route.method !== 'HEAD' && /json/.test(String(response.headers['content-type']));
+        if (json && response.statusCode >= 400 && !isArabicMessage(response.json())) {
+          failures.push(`${label}: refusal without an Arabic message: ${response.body}`);
+        }
+        try {
+          if (json && response.statusCode < 300) entry.answer?.(caller, response.json(), accounts);
+        } catch (error) {
+          failures.push(`${label}: ${(error as Error).message}`);
+        }
+      }
+    }
+    assert.deepEqual(failures, []);
+  });
+});
+
+describe('the route guard', () => {
+  let server: TestApp;
+  let accounts: RoleAccounts;
+  before(async () => {
+    server = await createTestApp();
+    server.app.post(
+      '/api/test/admins-only',
+      {
+        schema: { body: Type.Object({ title: Type.String({ minLength: 1 }) }) },
+        config: { access: ['admin'] },
+      },
+      async () => ({ ok: true }),
+    );
+    accounts = await createRoleAccounts(server.app);
+  });
+  after(() => server.close());
+
+  it('refuses signed-in callers of other roles with 403 before reading their body', async () => {
+    const expected = only(['admin'], 200);
+    for (const [payload, adminStatus] of [
+      [{ title: 'مسابقة' }, 200],
+      [{}, 400],
+    ] as const) {
+      for (const caller of CALLERS) {
+        const response = await server.app.inject({
+          method: 'POST',
+          url: '/api/test/admins-only',
+          payload,
+          headers: await accounts.headersFor(caller),
+        });
+        const status = caller === 'admin' ? adminStatus : expected[caller];
+        assert.equal(response.statusCode, status, `${caller} ${JSON.stringify(payload)}`);
+        if (status === 403) assert.equal(response.json().message, messages.forbidden);
+        if (status === 401) assert.ok(isArabicMessage(response.json()));
+      }
+    }
+  });
+
+  it('refuses to add an API route that does not say who may call it', async (t) => {
+    const fresh = await createTestApp();
+    t.after(fresh.close);
+    assert.throws(() => fresh.app.get('/api/test/undeclared', async () => ({})), /does not declare who may call it/);
+    assert.throws(
+      () => fresh.app.get('/api/test/nobody', { config: { access: [] } }, async () => ({})),
+      /allows no role/,
+    );
+  });
+});
+
+describe('public answers hold only approved shops and products', () => {
+  let server: TestApp;
+  const ids = { shown: 0, hidden: 0 };
+  // Every hidden text carries this word, so one search of the answers finds any leak.
+  const HIDDEN = 'مخفي';
+
+  before(async () => {
+    server = await createTestApp();
+    const { db } = server.app.ctx;
+    await db.insertInto('tiles').values({ position: 0, title: 'حلويات', image_path: '' }).execute();
+    const shop = (name: string, approved: number) =>
+      insertMerchant(db, { name, activity: 'حلويات', approved, tile_index: 0, created_at: 1, updated_at: 1 });
+    ids.shown = await shop('متجر ظاهر', 1);
+    ids.hidden = await shop(`متجر ${HIDDEN}`, 0);
+    let ts = 1_700_000_000_000;
+    const product = async (merchantId: number, name: string, approved: number) => {
+      const id = await insertProduct(db, {
+        merchant_id: merchantId,
+        name,
+        path: `products/${ts}.png`,
+        ts: ts++,
+        price: 1000,
+        approved,
+        created_at: 1,
+      });
+      await db.insertInto('featured_products').values({ product_id: id, created_at: ts }).execute();
+    };
+    await product(ids.shown, 'كعكة ظاهرة', 1);
+    await product(ids.shown, `كعكة ${HIDDEN}ة الانتظار`, 0);
+    await product(ids.hidden, `كعكة متجر ${HIDDEN}`, 1);
+    await addComment(db, { merchantId: ids.hidden, name: null, rating: 5, text: `تعليق ${HIDDEN}`, now: 1 });
+  });
+  after(() => server.close());
+
+  it('leaves them out of every list, search and the featured products', async () => {
+    const encoded = encodeURIComponent;
+    for (const url of [
+      '/api/merchants',
+      '/api/merchants?tile_index=0',
+      `/api/merchants/${ids.shown}`,
+      '/api/featured-products',
+      `/api/search?q=${encoded(HIDDEN)}`,
+      `/api/search?q=${encoded('متجر')}`,
+      `/api/search?q=${encoded('كعكة')}`,
+      '/api/tiles',
+    ]) {
+      const response = await server.app.inject(url);
+      assert.equal(response.statusCode, 200, url);
+      assert.ok(!response.body.includes(HIDDEN), `${url} shows ${response.body}`);
+    }
+    const featured = (await server.app.inject('/api/featured-products')).json() as { name: string }[];
+    assert.deepEqual(featured.map((f) => f.name), ['كعكة ظاهرة'], 'the approved product is still featured');
+  });
+
+  it('answers 404 for an unapproved shop, its comments and its rating', async () => {
+    for (const [method, url] of [
+      ['GET', `/api/merchants/${ids.hidden}`],
+      ['GET', `/api/merchants/${ids.hidden}/comments`],
+      ['GET', `/api/merchants/${ids.hidden}/rating-summary`],
+      ['POST', `/api/merchants/${ids.hidden}/comments`],
+    ] as const) {
+      const response = await server.app.inject({ method, url, payload: method === 'POST' ? { text: 'سؤال' } : undefined });
+      assert.equal(response.statusCode, 404, url);
+      assert.ok(isArabicMessage(response.json()), url);
+    }
+  });
+});
