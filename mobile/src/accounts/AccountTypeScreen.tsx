@@ -1,17 +1,16 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import type { ComponentProps } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppLogo } from '../ui/AppLogo';
-import type { RootStackParamList } from '../app/navigation';
+import type { RootStackParamList, ScreenNavigation, ScreenRoute } from '../navigation';
 import { AppText, theme } from '../ui';
 import { AuthBanner } from './AuthBanner';
 import { useEntryAnimation } from './useEntryAnimation';
 
 type Mode = RootStackParamList['AccountType']['mode'];
-type Navigation = NativeStackNavigationProp<RootStackParamList, 'AccountType'>;
+type Navigation = ScreenNavigation<'AccountType'>;
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 interface OptionCard {
@@ -82,7 +81,7 @@ function OptionCardView({ card, onPress }: { card: OptionCard; onPress: () => vo
 /** Chooses between the shopper's and the shop owner's door, for signing in or for a new account. */
 export function AccountTypeScreen() {
   const navigation = useNavigation<Navigation>();
-  const route = useRoute<RouteProp<RootStackParamList, 'AccountType'>>();
+  const route = useRoute<ScreenRoute<'AccountType'>>();
   const mode: Mode = route.params?.mode === 'login' ? 'login' : 'createAccount';
   const option = OPTIONS[mode];
 

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { navigationRef } from '../app/navigation';
+import { navigationRef } from '../navigation';
 import { ApiException } from '../core/api/ApiClient';
 import { currentNotice, hideNotice } from '../ui';
-import { deferred, renderEntryStack, stackRoutes } from './testSupport/renderEntryStack';
+import { renderStack, stackRouteNames } from '../navigation/testSupport';
+import { deferred } from './testSupport/deferred';
 import { AuthService } from './AuthService';
 import { LoginScreen } from './LoginScreen';
 
@@ -14,7 +15,7 @@ const login = jest.spyOn(AuthService, 'login');
 
 /** A stack with a page under the login screen, as when it is opened from the account-type screen. */
 async function openLogin(role: 'user' | 'merchant') {
-  await renderEntryStack({ Login: LoginScreen }, { name: 'AccountType', params: { mode: 'login' } });
+  await renderStack({ Login: LoginScreen }, { name: 'AccountType', params: { mode: 'login' } });
   act(() => navigationRef.navigate('Login', { role }));
 }
 
@@ -42,7 +43,7 @@ describe('LoginScreen', () => {
     expect(screen.getByText(button)).toBeTruthy();
     expect(screen.getByText(prompt)).toBeTruthy();
     fireEvent.press(screen.getByText(link));
-    expect(stackRoutes()).toEqual(['AccountType', target]);
+    expect(stackRouteNames()).toEqual(['AccountType', target]);
   });
 
   it.each([
@@ -63,7 +64,7 @@ describe('LoginScreen', () => {
     fill(' 0771234567 ', ' pw ');
     await act(async () => fireEvent.press(screen.getByTestId('loginSubmitButton')));
     expect(login).toHaveBeenCalledWith('merchant', ' pw ', ' 0771234567 ');
-    expect(stackRoutes()).toEqual(['MainShell']);
+    expect(stackRouteNames()).toEqual(['MainShell']);
     expect(currentNotice()).toBeUndefined();
   });
 
@@ -84,7 +85,7 @@ describe('LoginScreen', () => {
     fill('0771234567', 'pw');
     await act(async () => fireEvent.press(screen.getByTestId('loginSubmitButton')));
     expect(currentNotice()).toMatchObject({ text: 'كلمة المرور غير صحيحة', tone: 'error', durationMs: 4000 });
-    expect(stackRoutes()).toEqual(['AccountType', 'Login']);
+    expect(stackRouteNames()).toEqual(['AccountType', 'Login']);
 
     login.mockResolvedValueOnce();
     await act(async () => fireEvent.press(screen.getByTestId('loginSubmitButton')));
@@ -110,9 +111,9 @@ describe('LoginScreen', () => {
     fireEvent.press(screen.getByTestId('loginSubmitButton'));
     fireEvent.press(screen.getByTestId('loginBackButton'));
     await act(async () => undefined);
-    expect(stackRoutes()).toEqual(['AccountType']);
+    expect(stackRouteNames()).toEqual(['AccountType']);
     await act(async () => settle(pending));
-    expect(stackRoutes()).toEqual(['AccountType']);
+    expect(stackRouteNames()).toEqual(['AccountType']);
     expect(currentNotice()).toBeUndefined();
   });
 

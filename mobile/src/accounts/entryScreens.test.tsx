@@ -4,8 +4,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SessionStore } from '../core/session/SessionStore';
 import { preferences } from '../platform/preferences';
 import { currentNotice, hideNotice } from '../ui';
-import { navigationRef } from '../app/navigation';
-import { renderEntryStack, stackRouteEntries, stackRoutes } from './testSupport/renderEntryStack';
+import { navigationRef } from '../navigation';
+import { renderStack, stackRouteNames, stackRoutes } from '../navigation/testSupport';
 import { AccountTypeScreen } from './AccountTypeScreen';
 import { AuthLandingScreen } from './AuthLandingScreen';
 import { AuthService } from './AuthService';
@@ -30,13 +30,13 @@ describe('AccountTypeScreen', () => {
     ['login', 'تسجيل الدخول', 'الدخول كمستخدم', 'الدخول كتاجر', { name: 'Login', params: { role: 'user' } }, { name: 'Login', params: { role: 'merchant' } }],
     ['createAccount', 'إنشاء حساب جديد', 'إنشاء حساب مستخدم', 'تسجيل كتاجر', { name: 'SignUp' }, { name: 'MerchantApplication' }],
   ] as const)('in %s mode offers two cards that push their pages', async (mode, title, shopper, merchant, first, second) => {
-    await renderEntryStack(entryScreens, { name: 'AccountType', params: { mode } });
+    await renderStack(entryScreens, { name: 'AccountType', params: { mode } });
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText('الرجاء تحديد نوع الحساب للمتابعة')).toBeTruthy();
     expect(screen.getByText(merchant)).toBeTruthy();
 
     fireEvent.press(screen.getByText(shopper));
-    const routes = () => stackRouteEntries().slice(1);
+    const routes = () => stackRoutes().slice(1);
     expect(routes()).toEqual([first]);
     act(() => navigationRef.goBack());
     fireEvent.press(screen.getByTestId('accountTypeMerchant'));
@@ -49,16 +49,16 @@ describe('AuthLandingScreen', () => {
     ['تسجيل الدخول', 'login'],
     ['إنشاء حساب جديد', 'createAccount'],
   ])('"%s" opens the account-type screen in %s mode', async (label, mode) => {
-    await renderEntryStack(entryScreens, { name: 'AuthLanding' });
+    await renderStack(entryScreens, { name: 'AuthLanding' });
     fireEvent.press(screen.getByText(label));
-    expect(stackRouteEntries()).toEqual([{ name: 'AuthLanding' }, { name: 'AccountType', params: { mode } }]);
+    expect(stackRoutes()).toEqual([{ name: 'AuthLanding' }, { name: 'AccountType', params: { mode } }]);
   });
 
   it('enters as a guest: the session becomes a guest one and the shell replaces the whole stack', async () => {
     await SessionStore.handOver({ token: 'old', name: 'سارة', role: 'user' });
-    await renderEntryStack(entryScreens, { name: 'AuthLanding' });
+    await renderStack(entryScreens, { name: 'AuthLanding' });
     await act(async () => fireEvent.press(screen.getByText('دخول كزائر')));
-    expect(stackRoutes()).toEqual(['MainShell']);
+    expect(stackRouteNames()).toEqual(['MainShell']);
     expect(await SessionStore.token()).toBeUndefined();
     expect(await SessionStore.isGuest()).toBe(true);
     expect(await SessionStore.displayName()).toBe('زائر');
@@ -67,9 +67,9 @@ describe('AuthLandingScreen', () => {
 
   it('stays and shows the failure when guest entry fails', async () => {
     jest.spyOn(AuthService, 'enterAsGuest').mockRejectedValue(new Error('QuotaExceededError: storage full'));
-    await renderEntryStack(entryScreens, { name: 'AuthLanding' });
+    await renderStack(entryScreens, { name: 'AuthLanding' });
     await act(async () => fireEvent.press(screen.getByTestId('authLandingGuestButton')));
     expect(currentNotice()?.text).toBe('تعذر تنفيذ العملية');
-    expect(stackRoutes()).toEqual(['AuthLanding']);
+    expect(stackRouteNames()).toEqual(['AuthLanding']);
   });
 });

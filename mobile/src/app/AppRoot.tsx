@@ -2,8 +2,8 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { linking, navigationRef } from '../navigation';
 import { theme, UiRoot } from '../ui';
-import { navigationRef } from './navigation';
 import { RootNavigator } from './RootNavigator';
 import { StartupErrorContext } from './StartRoute';
 
@@ -25,6 +25,7 @@ const navigationTheme: Theme = {
   },
 };
 
+// Every page keeps the app's name as the document title.
 const documentTitle = { formatter: () => 'سنديم' };
 
 /** The app's root: theme, right-to-left layout, the notice and confirm hosts and the navigation stack. */
@@ -35,6 +36,7 @@ export function AppRoot({ startupError }: AppRootProps) {
         <StartupErrorContext.Provider value={startupError}>
           <NavigationContainer
             ref={navigationRef}
+            linking={linking}
             theme={navigationTheme}
             direction="rtl"
             documentTitle={documentTitle}

@@ -10,9 +10,11 @@ import { MerchantProfileScreen } from '../browse/merchant/MerchantProfileScreen'
 import { OffersScreen } from '../browse/offers/OffersScreen';
 import { SearchScreen } from '../browse/search/SearchScreen';
 import { SectionMerchantsScreen } from '../browse/sections/SectionMerchantsScreen';
+import { CompetitionScreen } from '../competitions/CompetitionScreen';
+import type { RootStackParamList } from '../navigation';
 import { NotificationsScreen } from '../settings/NotificationsScreen';
 import { theme } from '../ui';
-import type { RootStackParamList } from './navigation';
+import { NotFoundScreen } from './NotFoundScreen';
 import { MainShell } from './shell/MainShell';
 import { StartRoute } from './StartRoute';
 import { WelcomePagesScreen } from './welcome/WelcomePagesScreen';
@@ -43,6 +45,8 @@ export function RootNavigator() {
       <Stack.Screen name="MerchantProfile" component={MerchantProfileScreen} />
       <Stack.Screen name="Offers" component={OffersScreen} />
       <Stack.Screen name="Search" component={SearchScreen} />
+      <Stack.Screen name="Competition" component={CompetitionScreen} />
+      <Stack.Screen name="NotFound" component={NotFoundScreen} />
     </Stack.Navigator>
   );
 }

@@ -1,5 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
-import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { CommonActions, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
@@ -7,14 +6,14 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { debugLog } from '../platform/log';
 import { SessionStore } from '../core/session/SessionStore';
+import { type ScreenNavigation, takeStartLink } from '../navigation';
 import { AppText, theme } from '../ui';
 import { AppLogo } from '../ui/AppLogo';
-import type { RootStackParamList } from './navigation';
 import { startTarget } from './startTarget';
 
 /** The first visible screen: decides once where the app starts and replaces the start-up route. */
 export function SplashGate() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useNavigation<ScreenNavigation<'Start'>>();
   const [pulse] = useState(() => new Animated.Value(0.85));
 
   useEffect(() => {
@@ -35,7 +34,11 @@ export function SplashGate() {
       const welcomeScreensSeen = await SessionStore.welcomeScreensSeen();
       if (!shown) return;
       const target = startTarget(onboardingDone, welcomeScreensSeen);
-      if (target === 'AccountType') navigation.replace('AccountType', { mode: 'createAccount' });
+      // A page the app was opened at shows over the shell; first-run visitors reach it after onboarding.
+      if (target === 'MainShell') {
+        navigation.dispatch(CommonActions.reset(takeStartLink() ?? { index: 0, routes: [{ name: 'MainShell' }] }));
+      }
+      else if (target === 'AccountType') navigation.replace('AccountType', { mode: 'createAccount' });
       else navigation.replace(target);
     })().catch((error: unknown) => {
       // The gate stays on the splash; the reads cannot normally fail.

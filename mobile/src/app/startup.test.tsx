@@ -1,9 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Linking, Text } from 'react-native';
 
 import { SessionStore } from '../core/session/SessionStore';
+import { navigationRef, resetTo } from '../navigation';
+import { stackRoutes } from '../navigation/testSupport';
 import { preferences } from '../platform/preferences';
 import { HomeFrame } from './HomeFrame';
 import { startUp } from './main';
@@ -32,6 +34,8 @@ jest.mock('./RootNavigator', () => {
         <Stack.Screen name="AuthLanding" component={mockStandIn('AuthLanding')} />
         <Stack.Screen name="AccountType" component={mockStandIn('AccountType')} />
         <Stack.Screen name="MainShell" component={mockStandIn('MainShell')} />
+        <Stack.Screen name="MerchantProfile" component={mockStandIn('MerchantProfile')} />
+        <Stack.Screen name="NotFound" component={mockStandIn('NotFound')} />
       </Stack.Navigator>
     ),
   };
@@ -88,6 +92,41 @@ describe('start-up routing', () => {
     const shown = await screen.findByTestId(target);
     if (params) expect(JSON.parse(String(shown.props.children))).toEqual(params);
     expect(screen.queryByTestId('splashGate')).toBeNull();
+  });
+});
+
+describe('start-up routing of an address the app was opened with', () => {
+  beforeEach(() => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('sandeem://shop/5');
+  });
+
+  it('opens the page over the shell once onboarding is done', async () => {
+    await seed({ onboarding_done: true });
+    await startApp();
+    await screen.findByTestId('MerchantProfile');
+    expect(stackRoutes()).toEqual([{ name: 'MainShell' }, { name: 'MerchantProfile', params: { merchantId: '5' } }]);
+  });
+
+  it('shows a first-run visitor the welcome pages first and the page when they enter the shell', async () => {
+    await startApp();
+    await screen.findByTestId('welcomePages');
+    act(() => resetTo('MainShell'));
+    expect(stackRoutes()).toEqual([{ name: 'MainShell' }, { name: 'MerchantProfile', params: { merchantId: '5' } }]);
+    // Only once: a later sign-in lands on the shell alone.
+    act(() => resetTo('MainShell'));
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['MainShell']);
+  });
+
+  it.each([
+    ['after onboarding', { onboarding_done: true }, ['MainShell', 'NotFound']],
+    ['after the first-run pages', {}, ['MainShell']],
+  ])('opens an address of no page %s as %p', async (_case, flags, routes) => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('sandeem://no/such/page');
+    await seed(flags);
+    await startApp();
+    await screen.findByTestId(routes.length > 1 ? 'NotFound' : 'welcomePages');
+    if (routes.length === 1) act(() => resetTo('MainShell'));
+    expect(stackRoutes().map((route) => route.name)).toEqual(routes);
   });
 });
 
@@ -158,7 +197,7 @@ describe('guarded scope', () => {
     // Hold the splash on screen: its first flag read never answers.
     jest.spyOn(SessionStore, 'onboardingDone').mockReturnValue(new Promise<boolean>(() => undefined));
     await startApp();
-    expect(screen.getByTestId('splashGate')).toBeTruthy();
+    expect(await screen.findByTestId('splashGate')).toBeTruthy();
 
     act(() => onUnhandled(1, new Error('boom')));
     expect(screen.getByText('خطأ غير متوقع أثناء التشغيل: Error: boom')).toBeTruthy();

@@ -1,10 +1,11 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { cartStore } from '../cart/CartStore';
 import { catalogueRepository } from '../catalogue/CatalogueRepository';
 import { Merchant, ProductEntry } from '../catalogue/records';
+import { renderInNavigation } from '../navigation/testSupport';
 import { currentNotice } from '../ui';
 import { AllProductsScreen } from './AllProductsScreen';
 
@@ -48,7 +49,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('AllProductsScreen', () => {
   it('filters by section through its chips, and "الكل" brings every product back', async () => {
-    render(<AllProductsScreen />);
+    renderInNavigation(<AllProductsScreen />);
     expect(await screen.findByText('جميع المنتجات')).toBeTruthy();
     await screen.findAllByTestId('productCard');
     expect(names().sort()).toEqual(['بخور', 'بسبوسة', 'كنافة']);
@@ -65,7 +66,7 @@ describe('AllProductsScreen', () => {
   });
 
   it('shows old prices struck through, " ريال" and "—" for a product without price', async () => {
-    render(<AllProductsScreen />);
+    renderInNavigation(<AllProductsScreen />);
     await screen.findAllByTestId('productCard');
     expect(StyleSheet.flatten(cardOf('بسبوسة').getByText('2000 ريال').props.style)).toMatchObject({
       textDecorationLine: 'line-through',
@@ -77,7 +78,7 @@ describe('AllProductsScreen', () => {
 
   it('uses its own cart notices', async () => {
     const addProduct = jest.spyOn(cartStore, 'addProduct').mockImplementation(() => undefined);
-    render(<AllProductsScreen />);
+    renderInNavigation(<AllProductsScreen />);
     await screen.findAllByTestId('productCard');
 
     fireEvent.press(cardOf('كنافة').getByTestId('productCardAddToCart'));
@@ -91,7 +92,7 @@ describe('AllProductsScreen', () => {
 
   it('shows the empty text and no chips when loading fails', async () => {
     jest.spyOn(catalogueRepository, 'getAllProducts').mockRejectedValue(new Error('offline'));
-    render(<AllProductsScreen />);
+    renderInNavigation(<AllProductsScreen />);
     expect(await screen.findByText('لا توجد منتجات حالياً')).toBeTruthy();
     expect(screen.queryByTestId('allProductsChips')).toBeNull();
   });

@@ -1,8 +1,8 @@
+import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
-import { navigationRef } from '../app/navigation';
 import { catalogueRepository } from '../catalogue/CatalogueRepository';
 import type { ProductEntry, Tile } from '../catalogue/records';
 import { shuffled } from '../catalogue/shuffle';
@@ -22,6 +22,7 @@ interface Catalogue {
 
 /** Every product of every shop in random order, with chips that narrow it to one section. */
 export function AllProductsScreen() {
+  const navigation = useNavigation();
   const { width } = useWindowDimensions();
   const stillShown = useStillShown();
   const [catalogue, setCatalogue] = useState<Catalogue>({ loading: true, all: [], sections: [] });
@@ -54,7 +55,7 @@ export function AllProductsScreen() {
 
   return (
     <View style={styles.screen} testID="allProductsScreen">
-      <TitleBar title="جميع المنتجات" backTestID="allProductsBack" onBack={() => navigationRef.isReady() && navigationRef.canGoBack() && navigationRef.goBack()} />
+      <TitleBar title="جميع المنتجات" backTestID="allProductsBack" onBack={() => navigation.goBack()} />
 
       {!catalogue.loading && catalogue.sections.length > 0 ? (
         <View>

@@ -1,14 +1,13 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { RootStackParamList } from '../app/navigation';
 import { catalogueRepository } from '../catalogue/CatalogueRepository';
 import type { Tile } from '../catalogue/records';
 import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
 import { MediaImage } from '../core/media/MediaImage';
+import { useTabBarSpace } from '../navigation';
 import { AppText, CardFrame, EmptyState, gridCellWidth, LoadingView, RetryView, theme, useStillShown } from '../ui';
 import { NoPictureTile } from './sections/NoPictureTile';
 
@@ -42,7 +41,8 @@ function SectionCard({ tile, index, size, onOpen }: SectionCardProps) {
 
 /** The sections tab: every section of the catalogue as a grid. */
 export function CategoriesScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useNavigation();
+  const barSpace = useTabBarSpace();
   const { width } = useWindowDimensions();
   const [sections, setSections] = useState<Tile[]>([]);
   const [loading, setLoading] = useState(true);
@@ -102,7 +102,7 @@ export function CategoriesScreen() {
         data={sections}
         numColumns={COLUMNS}
         keyExtractor={(tile, index) => `${index}:${tile.title}`}
-        contentContainerStyle={styles.grid}
+        contentContainerStyle={[styles.grid, { paddingBottom: PADDING + barSpace }]}
         columnWrapperStyle={styles.row}
         renderItem={({ item, index }) => <SectionCard tile={item} index={index} size={size} onOpen={open} />}
       />

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { cartStore } from '../cart/CartStore';
@@ -6,6 +6,7 @@ import { catalogueRepository } from '../catalogue/CatalogueRepository';
 import { Merchant, Product, ProductEntry } from '../catalogue/records';
 import { shareWithImage } from '../core/links';
 import { SessionStore } from '../core/session/SessionStore';
+import { renderInNavigation } from '../navigation/testSupport';
 import { currentNotice } from '../ui';
 import { HomeScreen } from './HomeScreen';
 
@@ -41,7 +42,7 @@ async function renderHome(admin = false) {
   if (admin) await SessionStore.markSignedIn('المدير', 'admin');
   else await SessionStore.markGuest();
   const onOpenSections = jest.fn();
-  render(<HomeScreen onOpenSections={onOpenSections} />);
+  renderInNavigation(<HomeScreen onOpenSections={onOpenSections} />);
   await screen.findByTestId('homeScreen');
   return onOpenSections;
 }

@@ -1,12 +1,13 @@
+import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
-import { navigationRef } from '../app/navigation';
 import { catalogueRepository } from '../catalogue/CatalogueRepository';
 import type { ProductEntry } from '../catalogue/records';
 import { AppSettings, autoCheckForUpdate, getAppSettings } from '../core/settings';
 import { useSession } from '../core/session/SessionStore';
+import { useTabBarSpace } from '../navigation';
 import { AppButton, AppText, theme, useStillShown } from '../ui';
 import { addSectionPlaceholders } from './home/addSectionPlaceholders';
 import { HomeHeader } from './home/HomeHeader';
@@ -24,6 +25,7 @@ export interface HomeScreenProps {
 /** The first tab: banners, sections and featured products; for an administrator, the section editor. */
 export function HomeScreen({ onOpenSections }: HomeScreenProps) {
   const { width } = useWindowDimensions();
+  const barSpace = useTabBarSpace();
   const shown = useStillShown();
   // The role decides the whole layout, so nothing shows until the stored session has been read.
   const { isAdmin, loaded } = useSession();
@@ -134,7 +136,7 @@ export function HomeScreen({ onOpenSections }: HomeScreenProps) {
             </AppText>
           )
         }
-        ListFooterComponent={<View style={styles.footer} />}
+        ListFooterComponent={<View style={{ height: barSpace }} />}
         renderItem={({ item }) => (
           <ProductCard
             entry={item}
@@ -172,13 +174,14 @@ interface BrowseButtonProps {
 
 /** One of the two wide buttons over the featured grid that open a longer product list. */
 function BrowseButton({ mode, icon, label, route, testID }: BrowseButtonProps) {
+  const navigation = useNavigation();
   return (
     <AppButton
       mode={mode}
       icon={icon}
       style={styles.button}
       labelStyle={styles.buttonLabel}
-      onPress={() => navigationRef.isReady() && navigationRef.navigate(route)}
+      onPress={() => navigation.navigate(route)}
       testID={testID}
     >
       {label}
@@ -193,6 +196,5 @@ const styles = StyleSheet.create({
   button: { flex: 1, borderRadius: 12 },
   buttonLabel: { fontSize: 13, fontWeight: '700' },
   empty: { textAlign: 'center', color: theme.secondary, paddingVertical: 40, fontSize: 15 },
-  footer: { height: 110 },
   fab: { position: 'absolute', bottom: 100, end: 16, backgroundColor: theme.primary },
 });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CURVED_BAR_TOTAL_HEIGHT } from '../app/shell/CurvedTabBar';
+import { useTabBarSpace } from '../navigation';
 import { AppText, theme } from '../ui';
 import { CartTab } from './CartTab';
 import type { CartStore } from './CartStore';
@@ -23,6 +23,7 @@ export interface CartOrdersScreenProps {
 export function CartOrdersScreen({ store }: CartOrdersScreenProps) {
   const [selected, setSelected] = useState<TabKey>('cart');
   const insets = useSafeAreaInsets();
+  const barSpace = useTabBarSpace();
   return (
     <View style={styles.screen} testID="cartOrdersScreen">
       <View style={[styles.header, { paddingTop: insets.top + 14 }]}>
@@ -45,7 +46,7 @@ export function CartOrdersScreen({ store }: CartOrdersScreenProps) {
           );
         })}
       </View>
-      <View style={[styles.content, { paddingBottom: CURVED_BAR_TOTAL_HEIGHT + insets.bottom }]}>
+      <View style={[styles.content, { paddingBottom: barSpace }]}>
         {selected === 'cart' ? <CartTab store={store} /> : <OrdersTab />}
       </View>
     </View>

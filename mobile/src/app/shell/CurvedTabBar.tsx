@@ -11,8 +11,8 @@ const SLIDE_MS = 300;
 const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
 const BADGE_COLOUR = '#FF5252';
 
-/** Tab contents run beneath the bar; scrolling content ends with this much space to clear it. */
-export const CURVED_BAR_TOTAL_HEIGHT = BAR_HEIGHT + BUBBLE_RISE;
+/** The bar with the raised circle standing above it. */
+const DRAWN_HEIGHT = BAR_HEIGHT + BUBBLE_RISE;
 
 interface CurvedTabBarProps {
   current: number;
@@ -57,7 +57,8 @@ export function CurvedTabBar({ current, cartQuantity, onSelect }: CurvedTabBarPr
       toValue: target,
       duration: SLIDE_MS,
       easing: EASE_OUT,
-      useNativeDriver: false,
+      // Only transforms follow the value, so the slide can run off the JavaScript thread.
+      useNativeDriver: true,
     });
     slide.start();
     return () => slide.stop();
@@ -129,7 +130,7 @@ export function CurvedTabBar({ current, cartQuantity, onSelect }: CurvedTabBarPr
 
 const styles = StyleSheet.create({
   // Physical coordinates inside; see the component's note.
-  root: { height: CURVED_BAR_TOTAL_HEIGHT, direction: 'ltr', backgroundColor: 'transparent', pointerEvents: 'box-none' },
+  root: { height: DRAWN_HEIGHT, direction: 'ltr', backgroundColor: 'transparent', pointerEvents: 'box-none' },
   barClip: {
     position: 'absolute',
     top: BUBBLE_RISE,

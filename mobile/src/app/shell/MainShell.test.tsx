@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { cartStore } from '../../cart/CartStore';
 import { apiClient } from '../../core/api/ApiClient';
 import { config } from '../../core/config';
 import { SessionStore } from '../../core/session/SessionStore';
+import { renderInNavigation } from '../../navigation/testSupport';
 import { preferences } from '../../platform/preferences';
-import { UiRoot } from '../../ui';
 import { MainShell } from './MainShell';
 
 const mockHomeMounts = jest.fn();
@@ -58,11 +58,7 @@ function couponsAnswer(coupons: unknown[]) {
 }
 
 async function renderShell() {
-  const view = render(
-    <UiRoot>
-      <MainShell />
-    </UiRoot>,
-  );
+  const view = renderInNavigation(<MainShell />);
   await act(async () => undefined);
   return view;
 }
@@ -78,6 +74,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
   await AsyncStorage.clear();
   preferences.reset();
+  await SessionStore.reloadState();
   get.mockReset();
   get.mockResolvedValue(couponsAnswer([]));
   mockHomeMounts.mockClear();

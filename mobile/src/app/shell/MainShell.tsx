@@ -1,4 +1,11 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type BottomTabBarProps,
+  BottomTabBarHeightCallbackContext,
+  type BottomTabNavigationProp,
+  createBottomTabNavigator,
+} from '@react-navigation/bottom-tabs';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { type ComponentType, type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,45 +15,128 @@ import { CartOrdersScreen } from '../../cart/CartOrdersScreen';
 import { useCart } from '../../cart/CartStore';
 import { CompetitionManagementScreen } from '../../competitions/CompetitionManagementScreen';
 import { CompetitionsScreen } from '../../competitions/CompetitionsScreen';
-import { SessionStore } from '../../core/session/SessionStore';
+import { SessionStore, useSession } from '../../core/session/SessionStore';
+import type { ShellTabName, ShellTabParamList } from '../../navigation';
 import { AccountTabScreen } from '../../settings/AccountTabScreen';
 import { theme } from '../../ui';
+import { BAR_HEIGHT } from './barGeometry';
 import { type Coupon, fetchPopupCoupons } from './Coupon';
 import { CouponDialog } from './CouponDialog';
 import { CurvedTabBar } from './CurvedTabBar';
 import { hiddenTabStyle } from './hiddenTabStyle';
+import { TAB_BACK_BEHAVIOR } from './tabBackBehavior';
 import { SHELL_TABS } from './tabs';
 import { WelcomeDialog } from './WelcomeDialog';
 
 export const WELCOME_DELAY_MS = 600;
 export const COUPON_DELAY_MS = 1200;
 
+const Tabs = createBottomTabNavigator<ShellTabParamList>();
+
 function afterNextFrame(then: () => void): void {
   requestAnimationFrame(() => then());
 }
 
-function TabPage({ visible, children }: { visible: boolean; children: ReactNode }) {
+/**
+ * A kept-alive tab: always mounted; when it is not the current one it is not seen, not touchable and hidden
+ * from assistive tools (the navigator's own detaching would drop the web page's scroll offsets).
+ */
+function TabPage({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
   return (
     <View
-      style={[StyleSheet.absoluteFill, visible ? styles.currentTab : [hiddenTabStyle, styles.untouchable]]}
-      accessibilityElementsHidden={!visible}
-      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+      style={[styles.page, focused ? null : [hiddenTabStyle, styles.untouchable]]}
+      accessibilityElementsHidden={!focused}
+      importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
     >
       {children}
     </View>
   );
 }
 
-/** The bar on its own subscription to the cart, so a cart change redraws only the bar. */
-function ShellBar({ current, onSelect }: { current: number; onSelect: (index: number) => void }) {
+function HomeTab() {
+  const navigation = useNavigation<BottomTabNavigationProp<ShellTabParamList>>();
+  const openSections = useCallback(() => navigation.navigate('Sections'), [navigation]);
+  return (
+    <TabPage>
+      <HomeScreen onOpenSections={openSections} />
+    </TabPage>
+  );
+}
+
+function SectionsTab() {
+  return (
+    <TabPage>
+      <CategoriesScreen />
+    </TabPage>
+  );
+}
+
+/** Competition management for an administrator, the users' competitions for everyone else. */
+function AwardsTab() {
+  const { isAdmin } = useSession();
+  return <TabPage>{isAdmin ? <CompetitionManagementScreen /> : <CompetitionsScreen />}</TabPage>;
+}
+
+function CartTab() {
+  return (
+    <TabPage>
+      <CartOrdersScreen />
+    </TabPage>
+  );
+}
+
+function AccountTab() {
+  return (
+    <TabPage>
+      <AccountTabScreen />
+    </TabPage>
+  );
+}
+
+const TAB_SCREENS: Record<ShellTabName, ComponentType> = {
+  Home: HomeTab,
+  Sections: SectionsTab,
+  Awards: AwardsTab,
+  Cart: CartTab,
+  Account: AccountTab,
+};
+
+/** The curved bar over the bottom of the tabs, on its own subscription to the cart (a cart change redraws only the bar). */
+function ShellBar({ state, navigation, insets }: BottomTabBarProps) {
   const { totalQuantity } = useCart();
-  return <CurvedTabBar current={current} cartQuantity={totalQuantity} onSelect={onSelect} />;
+  const reportHeight = useContext(BottomTabBarHeightCallbackContext);
+  const height = BAR_HEIGHT + insets.bottom;
+
+  useEffect(() => {
+    reportHeight?.(height);
+  }, [reportHeight, height]);
+
+  const select = useCallback(
+    (index: number) => {
+      const route = state.routes[index];
+      if (!route) return;
+      const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+      if (index !== state.index && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+    },
+    [navigation, state],
+  );
+
+  return (
+    <View style={styles.bar}>
+      <CurvedTabBar current={state.index} cartQuantity={totalQuantity} onSelect={select} />
+      {/* Continues the bar's colour under the system's home indicator. */}
+      {insets.bottom > 0 ? <View style={[styles.inset, { height: insets.bottom }]} /> : null}
+    </View>
+  );
+}
+
+function renderBar(props: BottomTabBarProps) {
+  return <ShellBar {...props} />;
 }
 
 /** The five kept-alive tabs under the curved bar; the home of every role once inside the app. */
 export function MainShell() {
-  const [current, setCurrent] = useState(0);
-  const [isAdmin, setIsAdmin] = useState(false);
   const [welcomeOpen, setWelcomeOpen] = useState(false);
   const [coupon, setCoupon] = useState<Coupon | undefined>(undefined);
   const { bottom: bottomInset } = useSafeAreaInsets();
@@ -61,22 +151,12 @@ export function MainShell() {
     shown.current = true;
     if (!started.current) {
       started.current = true;
-      void readRole();
       void scheduleWelcome();
       scheduleCoupon();
     }
     return () => {
       shown.current = false;
     };
-
-    async function readRole() {
-      try {
-        const [userType, role] = await Promise.all([SessionStore.userType(), SessionStore.role()]);
-        if (shown.current) setIsAdmin(userType === 'admin' && role === 'admin');
-      } catch {
-        // Unknown role: the shell stays in its non-admin form.
-      }
-    }
 
     async function scheduleWelcome() {
       try {
@@ -109,34 +189,23 @@ export function MainShell() {
     }
   }, []);
 
-  const openSections = useCallback(() => setCurrent(1), []);
-
-  // The same elements across renders, so switching tabs or a dialog re-renders no tab content.
-  const pages: ReactNode[] = useMemo(
-    () => [
-      <HomeScreen key="home" onOpenSections={openSections} />,
-      <CategoriesScreen key="sections" />,
-      isAdmin ? <CompetitionManagementScreen key="management" /> : <CompetitionsScreen key="competitions" />,
-      <CartOrdersScreen key="cart" />,
-      <AccountTabScreen key="account" />,
-    ],
-    [isAdmin, openSections],
-  );
-
   return (
     <View style={styles.root} testID="mainShell">
-      <View style={styles.body}>
-        {pages.map((page, index) => (
-          <TabPage key={SHELL_TABS[index].testID} visible={index === current}>
-            {page}
-          </TabPage>
+      <Tabs.Navigator
+        tabBar={renderBar}
+        backBehavior={TAB_BACK_BEHAVIOR}
+        detachInactiveScreens={false}
+        screenOptions={{
+          headerShown: false,
+          lazy: false,
+          // The height the navigator tells the tabs (`useTabBarSpace`) from the first frame on.
+          tabBarStyle: { height: BAR_HEIGHT + bottomInset },
+        }}
+      >
+        {SHELL_TABS.map((tab) => (
+          <Tabs.Screen key={tab.route} name={tab.route} component={TAB_SCREENS[tab.route]} />
         ))}
-      </View>
-      <View style={styles.bar}>
-        <ShellBar current={current} onSelect={setCurrent} />
-        {/* Continues the bar's colour under the system's home indicator. */}
-        {bottomInset > 0 ? <View style={[styles.inset, { height: bottomInset }]} /> : null}
-      </View>
+      </Tabs.Navigator>
       {welcomeOpen ? <WelcomeDialog onClose={() => setWelcomeOpen(false)} /> : null}
       {coupon ? <CouponDialog coupon={coupon} onClose={() => setCoupon(undefined)} /> : null}
     </View>
@@ -144,11 +213,10 @@ export function MainShell() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#F5F5F5' },
-  // The content runs beneath the bar; the curve's surroundings stay see-through.
-  body: { flex: 1 },
-  currentTab: { zIndex: 1 },
+  root: { flex: 1, backgroundColor: theme.background },
+  page: { flex: 1 },
   untouchable: { pointerEvents: 'none' },
+  // The content runs beneath the bar; the curve's surroundings stay see-through.
   bar: { position: 'absolute', start: 0, end: 0, bottom: 0, zIndex: 2, pointerEvents: 'box-none' },
   inset: { backgroundColor: theme.primary },
 });

@@ -1,6 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
@@ -12,14 +11,14 @@ import { SessionStore } from '../../core/session/SessionStore';
 import { AppText, theme, useStillShown } from '../../ui';
 import { Pager } from '../../ui/Pager';
 import { AppLogo } from '../../ui/AppLogo';
-import type { RootStackParamList } from '../navigation';
+import type { ScreenNavigation } from '../../navigation';
 import { WELCOME_PAGES, type WelcomePage } from './welcomePages';
 
 const LAST_PAGE = WELCOME_PAGES.length - 1;
 
 /** The three first-run pages; finishing or skipping them leads to the auth landing. */
 export function WelcomePagesScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useNavigation<ScreenNavigation<'Welcome'>>();
   const [page, setPage] = useState(0);
   const shown = useStillShown();
   const finishing = useRef(false);

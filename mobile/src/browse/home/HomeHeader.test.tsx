@@ -4,6 +4,7 @@ import React from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { type BannersListener, catalogueRepository } from '../../catalogue/CatalogueRepository';
+import { renderInNavigation } from '../../navigation/testSupport';
 import { BANNER_INTERVAL_MS, HomeHeader } from './HomeHeader';
 
 jest.mock('../../core/media/MediaImage', () => ({ MediaImage: () => null }));
@@ -38,14 +39,14 @@ function tick(times = 1) {
 
 describe('HomeHeader banners', () => {
   it('shows a placeholder until the first answer, and unsubscribes when it goes away', () => {
-    const { unmount } = render(<HomeHeader isAdmin={false} siteLogo="" />);
+    const { unmount } = renderInNavigation(<HomeHeader isAdmin={false} siteLogo="" />);
     expect(screen.getByTestId('homeBannersLoading')).toBeTruthy();
     unmount();
     expect(unsubscribe).toHaveBeenCalled();
   });
 
   it('with one banner has no dots and never moves', () => {
-    render(<HomeHeader isAdmin={false} siteLogo="" />);
+    renderInNavigation(<HomeHeader isAdmin={false} siteLogo="" />);
     act(() => announce({ banners: [{ id: 1, url: 'gallery/a.jpg' }] }));
     expect(screen.getByTestId('homeBanner0')).toBeTruthy();
     expect(screen.queryByTestId('homeBannerDots')).toBeNull();
@@ -54,7 +55,7 @@ describe('HomeHeader banners', () => {
   });
 
   it('skips blank addresses and advances every 4 s, wrapping from the last to the first', () => {
-    render(<HomeHeader isAdmin={false} siteLogo="" />);
+    renderInNavigation(<HomeHeader isAdmin={false} siteLogo="" />);
     act(() =>
       announce({
         banners: [{ url: 'a.jpg' }, { url: '   ' }, { title: 'no url' }, { url: 'b.jpg' }, { url: 'c.jpg' }],
@@ -71,7 +72,7 @@ describe('HomeHeader banners', () => {
   });
 
   it('goes back to the first page when the list shrinks below the current one, and moves on from there', () => {
-    render(<HomeHeader isAdmin={false} siteLogo="" />);
+    renderInNavigation(<HomeHeader isAdmin={false} siteLogo="" />);
     act(() => announce({ banners: [{ url: 'a.jpg' }, { url: 'b.jpg' }, { url: 'c.jpg' }] }));
     tick(2);
     expect(currentDot()).toBe(2);
@@ -82,7 +83,7 @@ describe('HomeHeader banners', () => {
   });
 
   it('reports a failure only while no banner is known', () => {
-    render(<HomeHeader isAdmin={false} siteLogo="" />);
+    renderInNavigation(<HomeHeader isAdmin={false} siteLogo="" />);
     act(() => announce({ error: new Error('offline') }));
     expect(screen.getByText('تعذر تحميل الإعلانات')).toBeTruthy();
 
@@ -96,7 +97,7 @@ describe('HomeHeader banners', () => {
     [false, 'لا توجد إعلانات'],
     [true, 'اضغط لإضافة إعلانات'],
   ])('an empty list for admin=%p says %p', (isAdmin, text) => {
-    render(<HomeHeader isAdmin={isAdmin} siteLogo="" />);
+    renderInNavigation(<HomeHeader isAdmin={isAdmin} siteLogo="" />);
     act(() => announce({ banners: [] }));
     expect(screen.getByText(text)).toBeTruthy();
   });
@@ -109,7 +110,7 @@ describe('HomeHeader banner pager', () => {
     act(() => fireEvent(pager(), 'pageScrollStateChanged', { nativeEvent: { pageScrollState } }));
 
   it('follows a swipe and holds still from the start of a drag until the page settles', () => {
-    render(<HomeHeader isAdmin={false} siteLogo="" />);
+    renderInNavigation(<HomeHeader isAdmin={false} siteLogo="" />);
     act(() => announce(threeBanners));
     dragState('dragging');
     act(() => fireEvent(pager(), 'pageSelected', { nativeEvent: { position: 2 } }));
@@ -160,7 +161,7 @@ describe('HomeHeader banner pager', () => {
       appStateListener = listener as (state: AppStateStatus) => void;
       return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
     });
-    render(<HomeHeader isAdmin={false} siteLogo="" />);
+    renderInNavigation(<HomeHeader isAdmin={false} siteLogo="" />);
     act(() => announce(threeBanners));
     act(() => appStateListener('background'));
     tick(2);

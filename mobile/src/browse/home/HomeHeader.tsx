@@ -1,4 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -6,7 +7,6 @@ import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppLogo } from '../../ui/AppLogo';
-import { navigationRef } from '../../app/navigation';
 import { catalogueRepository } from '../../catalogue/CatalogueRepository';
 import { resolveMediaUrl } from '../../core/links';
 import { MediaImage } from '../../core/media/MediaImage';
@@ -92,6 +92,7 @@ interface RoundButtonProps {
 }
 
 function RoundButton({ icon, label, route, testID }: RoundButtonProps) {
+  const navigation = useNavigation();
   return (
     <IconButton
       icon={icon}
@@ -101,7 +102,7 @@ function RoundButton({ icon, label, route, testID }: RoundButtonProps) {
       iconColor={theme.primary}
       accessibilityLabel={label}
       style={styles.roundButton}
-      onPress={() => navigationRef.isReady() && navigationRef.navigate(route)}
+      onPress={() => navigation.navigate(route)}
       testID={testID}
     />
   );

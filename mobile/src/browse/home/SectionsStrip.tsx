@@ -1,8 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { navigationRef } from '../../app/navigation';
 import { catalogueRepository } from '../../catalogue/CatalogueRepository';
 import type { Tile } from '../../catalogue/records';
 import { MediaImage } from '../../core/media/MediaImage';
@@ -14,6 +14,7 @@ const ITEM_WIDTH = 84;
 
 /** The home's horizontal strip of sections; follows every section list the repository announces. */
 export function SectionsStrip() {
+  const navigation = useNavigation();
   const [sections, setSections] = useState<Tile[]>([]);
   const shown = useStillShown();
 
@@ -52,10 +53,7 @@ export function SectionsStrip() {
         <Pressable
           style={styles.item}
           accessibilityRole="button"
-          onPress={() =>
-            navigationRef.isReady() &&
-            navigationRef.navigate('SectionMerchants', { tileIndex: index, title: item.title })
-          }
+          onPress={() => navigation.navigate('SectionMerchants', { tileIndex: index, title: item.title })}
           testID={`homeSection${index}`}
         >
           <View style={styles.circle}>

@@ -1,9 +1,8 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
-import type { RootStackParamList } from '../../app/navigation';
 import { catalogueRepository } from '../../catalogue/CatalogueRepository';
 import type { ProductEntry } from '../../catalogue/records';
 import { debugLog } from '../../platform/log';
@@ -13,8 +12,6 @@ import { OfferCard } from './OfferCard';
 import { offerKeys, offersWithPercent } from './offerFilter';
 import { offerDisplayName } from './offerTexts';
 import { PlaceholderGrid } from './PlaceholderGrid';
-
-type Props = NativeStackScreenProps<RootStackParamList, 'Offers'>;
 
 const PADDING = 12;
 const GAP = 12;
@@ -44,7 +41,8 @@ function PercentChip({ label, selected, testID, onPress }: PercentChipProps) {
 }
 
 /** Every discounted product of every shop, in a random order, filtered by percent. */
-export function OffersScreen({ navigation }: Props) {
+export function OffersScreen() {
+  const navigation = useNavigation();
   const { width } = useWindowDimensions();
   const [loading, setLoading] = useState(true);
   const [all, setAll] = useState<ProductEntry[]>([]);

@@ -1,10 +1,11 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { cartStore } from '../../cart/CartStore';
 import { Merchant, Product } from '../../catalogue/records';
 import { config } from '../../core/config';
 import { WhatsAppLink } from '../../core/links';
+import { renderInNavigation } from '../../navigation/testSupport';
 import { currentNotice } from '../../ui';
 import { inquiryMessage } from './inquiryMessage';
 import { ProductDetailsSheet } from './ProductDetailsSheet';
@@ -23,7 +24,7 @@ function product(fields: Record<string, unknown>) {
 }
 
 function open(item: Product, onDismiss = jest.fn()) {
-  render(<ProductDetailsSheet product={item} merchant={merchant} visible onDismiss={onDismiss} />);
+  renderInNavigation(<ProductDetailsSheet product={item} merchant={merchant} visible onDismiss={onDismiss} />);
   return onDismiss;
 }
 

@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ComponentProps } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { catalogueRepository } from '../../catalogue/CatalogueRepository';
 import type { SearchResults } from '../../catalogue/records';
 import { WhatsAppLink } from '../../core/links';
+import { renderScreen as showOnStack, topRoute } from '../../navigation/testSupport';
 import { SearchScreen } from './SearchScreen';
 
 jest.mock('../../catalogue/CatalogueRepository', () => ({ catalogueRepository: { search: jest.fn() } }));
@@ -11,13 +11,8 @@ jest.mock('../../core/media/MediaImage', () => ({ MediaImage: () => null }));
 
 const search = catalogueRepository.search as jest.Mock;
 
-function renderScreen() {
-  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
-  const props = { navigation, route: { key: 'Search-1', name: 'Search' } } as unknown as ComponentProps<
-    typeof SearchScreen
-  >;
-  render(<SearchScreen {...props} />);
-  return navigation;
+async function renderScreen(params?: { q?: string }) {
+  await showOnStack('Search', SearchScreen, params);
 }
 
 async function advance(ms: number) {
@@ -49,8 +44,20 @@ afterEach(() => {
 });
 
 describe('SearchScreen', () => {
+  it('searches at once for the text its address carries, and keeps the address in step with the field', async () => {
+    await renderScreen({ q: 'عسل' });
+    expect(screen.getByTestId('searchInput').props.value).toBe('عسل');
+    await advance(500);
+    expect(search).toHaveBeenCalledWith('عسل');
+
+    type('عسل سدر');
+    expect(topRoute()?.params).toEqual({ q: 'عسل سدر' });
+    fireEvent.press(screen.getByTestId('searchClear'));
+    expect(topRoute()?.params).toEqual({ q: undefined });
+  });
+
   it('sends one request half a second after the last of quick keystrokes', async () => {
-    renderScreen();
+    await renderScreen();
     expect(screen.getByText('ما الذي تبحث عنه؟')).toBeTruthy();
 
     type('ح');
@@ -67,7 +74,7 @@ describe('SearchScreen', () => {
   });
 
   it('cancels the waiting request when the field is erased, and shows the idle texts', async () => {
-    renderScreen();
+    await renderScreen();
     type('عسل');
     await advance(300);
     fireEvent.press(screen.getByTestId('searchClear'));
@@ -80,7 +87,7 @@ describe('SearchScreen', () => {
   });
 
   it('treats blanks as an empty field', async () => {
-    renderScreen();
+    await renderScreen();
     type('   ');
     await advance(1000);
     expect(search).not.toHaveBeenCalled();
@@ -89,7 +96,7 @@ describe('SearchScreen', () => {
 
   it('shows shops and products with their count, price texts and actions', async () => {
     const openWeb = jest.spyOn(WhatsAppLink, 'openWeb').mockResolvedValue(undefined);
-    const navigation = renderScreen();
+    await renderScreen();
     type('أم محمد');
     await advance(500);
 
@@ -104,12 +111,12 @@ describe('SearchScreen', () => {
     expect(openWeb).toHaveBeenCalledWith(expect.any(String), expect.stringContaining('السعر: — ريال يمني'));
 
     fireEvent.press(screen.getByTestId('searchMerchant-12:0'));
-    expect(navigation.navigate).toHaveBeenCalledWith('MerchantProfile', { merchantId: '12' });
+    expect(topRoute()).toEqual({ name: 'MerchantProfile', params: { merchantId: '12' } });
   });
 
   it('shows only the shops section for an answer without products', async () => {
     search.mockResolvedValue({ merchants: answer.merchants, products: [] });
-    renderScreen();
+    await renderScreen();
     type('أم');
     await advance(500);
 
@@ -119,7 +126,7 @@ describe('SearchScreen', () => {
 
   it('says nothing matched for an empty answer', async () => {
     search.mockResolvedValue({ merchants: [], products: [] });
-    renderScreen();
+    await renderScreen();
     type('xyz');
     await advance(500);
 
@@ -132,7 +139,7 @@ describe('SearchScreen', () => {
     search
       .mockReturnValueOnce(new Promise<SearchResults>((resolve) => (resolveFirst = resolve)))
       .mockResolvedValueOnce({ merchants: [], products: [] });
-    renderScreen();
+    await renderScreen();
     type('قهوة');
     await advance(500);
     type('قهوة يمنية');

@@ -1,24 +1,26 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../../app/navigation';
 import { catalogueRepository } from '../../catalogue/CatalogueRepository';
 import type { MerchantHit, ProductHit, SearchResults } from '../../catalogue/records';
+import type { ScreenNavigation, ScreenRoute } from '../../navigation';
 import { AppText, BackButton, EmptyState, gridCellWidth, rtl, theme, useStillShown } from '../../ui';
 import { MERCHANT_CARD_HEIGHT, MerchantHitCard, ProductHitCard } from './SearchHitCards';
-
-type Props = NativeStackScreenProps<RootStackParamList, 'Search'>;
 
 export const SEARCH_PAUSE_MS = 500;
 const PADDING = 12;
 const GAP = 12;
 
 /** Shops and products found as the person types, half a second after the last keystroke. */
-export function SearchScreen({ navigation }: Props) {
+export function SearchScreen() {
+  const navigation = useNavigation<ScreenNavigation<'Search'>>();
+  const route = useRoute<ScreenRoute<'Search'>>();
+  // A search opened from its address starts with the text it carries.
+  const [openedWith] = useState(() => route.params?.q ?? '');
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [query, setQuery] = useState('');
@@ -42,6 +44,8 @@ export function SearchScreen({ navigation }: Props) {
 
   const onChange = useCallback((text: string) => {
     setQuery(text);
+    // The address follows the text, so a reload or a shared link searches the same.
+    navigation.setParams({ q: text === '' ? undefined : text });
     if (pending.current !== undefined) {
       clearTimeout(pending.current);
       pending.current = undefined;
@@ -68,7 +72,11 @@ export function SearchScreen({ navigation }: Props) {
       setResults(answer);
       setSearching(false);
     }, SEARCH_PAUSE_MS);
-  }, [shown]);
+  }, [navigation, shown]);
+
+  useEffect(() => {
+    if (openedWith !== '') onChange(openedWith);
+  }, [openedWith, onChange]);
 
   const openMerchant = useCallback(
     (hit: MerchantHit) => navigation.navigate('MerchantProfile', { merchantId: hit.id }),

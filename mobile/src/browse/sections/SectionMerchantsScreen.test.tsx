@@ -1,12 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ComponentProps } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { catalogueRepository } from '../../catalogue/CatalogueRepository';
 import { Merchant, type Product } from '../../catalogue/records';
 import { SessionStore } from '../../core/session/SessionStore';
+import { navigationRef } from '../../navigation';
+import { renderScreen as showOnStack, topRoute } from '../../navigation/testSupport';
 import { SectionMerchantsScreen } from './SectionMerchantsScreen';
 
-jest.mock('../../catalogue/CatalogueRepository', () => ({ catalogueRepository: { getMerchants: jest.fn() } }));
+jest.mock('../../catalogue/CatalogueRepository', () => ({
+  catalogueRepository: { getMerchants: jest.fn(), getSections: jest.fn() },
+}));
 jest.mock('../../core/media/MediaImage', () => ({ MediaImage: () => null }));
 jest.mock('../product/ProductDetailsSheet', () => {
   const { Text: MockText } = jest.requireActual('react-native');
@@ -17,36 +20,15 @@ jest.mock('../product/ProductDetailsSheet', () => {
   };
 });
 
-type Props = ComponentProps<typeof SectionMerchantsScreen>;
-
 const getMerchants = catalogueRepository.getMerchants as jest.Mock;
+const getSections = catalogueRepository.getSections as jest.Mock;
 
 function product(name: string, ts: number, overrides: Partial<Product> = {}): Product {
   return { path: `${name}.png`, additionalPaths: [], name, ts, price: 1000, approved: true, ...overrides };
 }
 
-function stackProps() {
-  const focusListeners: (() => void)[] = [];
-  const navigation = {
-    navigate: jest.fn(),
-    goBack: jest.fn(),
-    addListener: jest.fn((event: string, listener: () => void) => {
-      if (event === 'focus') focusListeners.push(listener);
-      return () => undefined;
-    }),
-  };
-  const props = {
-    navigation,
-    route: { key: 'SectionMerchants-1', name: 'SectionMerchants', params: { tileIndex: 2, title: 'حلويات' } },
-  } as unknown as Props;
-  return { props, navigation, focus: () => focusListeners.forEach((listener) => listener()) };
-}
-
-async function renderScreen() {
-  const stack = stackProps();
-  render(<SectionMerchantsScreen {...stack.props} />);
-  await act(async () => undefined);
-  return stack;
+async function renderScreen(params: { tileIndex: number; title?: string } = { tileIndex: 2, title: 'حلويات' }) {
+  await showOnStack('SectionMerchants', SectionMerchantsScreen, params, { below: [{ name: 'MainShell' }] });
 }
 
 beforeEach(async () => {
@@ -112,18 +94,34 @@ describe('SectionMerchantsScreen', () => {
 
   it('opens a shop and refreshes on coming back from it, not on other returns', async () => {
     getMerchants.mockResolvedValue([Merchant.empty({ id: '9', name: 'خياطة نور' })]);
-    const stack = await renderScreen();
+    await renderScreen();
 
-    stack.focus();
+    act(() => navigationRef.navigate('Search'));
+    act(() => navigationRef.goBack());
     await act(async () => undefined);
     expect(getMerchants).toHaveBeenCalledTimes(1);
 
     fireEvent.press(screen.getByText('خياطة نور'));
-    expect(stack.navigation.navigate).toHaveBeenCalledWith('MerchantProfile', { merchantId: '9' });
-    stack.focus();
+    expect(topRoute()).toEqual({ name: 'MerchantProfile', params: { merchantId: '9' } });
+    act(() => navigationRef.goBack());
     await act(async () => undefined);
     expect(getMerchants).toHaveBeenLastCalledWith(2, true);
     expect(getMerchants).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['its own title when opened from the home', { tileIndex: 1, title: 'عطور' }, ['عطور']],
+    ['the listed title when opened from its address', { tileIndex: 1 }, ['بخور']],
+    ['no title for an index past the list', { tileIndex: 7 }, []],
+  ])('shows %s', async (_case, params, titles) => {
+    getSections.mockResolvedValue([
+      { title: 'حلويات', imagePath: '' },
+      { title: 'بخور', imagePath: '' },
+    ]);
+    getMerchants.mockResolvedValue([Merchant.empty({ id: '9', name: 'خياطة نور' })]);
+    await renderScreen(params);
+    expect(screen.getByText('خياطة نور')).toBeTruthy();
+    expect(screen.queryAllByText(/^(عطور|حلويات|بخور)$/).map((node) => node.props.children)).toEqual(titles);
   });
 
   it('shows the error with a retry when the refresh throws', async () => {

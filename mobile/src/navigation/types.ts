@@ -1,0 +1,52 @@
+import type { NavigatorScreenParams, RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+/** The shell's five tabs, in bar order. */
+export type ShellTabParamList = {
+  Home: undefined;
+  Sections: undefined;
+  Awards: undefined;
+  Cart: undefined;
+  Account: undefined;
+};
+
+export type ShellTabName = keyof ShellTabParamList;
+
+/** Every page of the one navigation stack, with its parameters. Screens add their route here. */
+export type RootStackParamList = {
+  Start: undefined;
+  Welcome: undefined;
+  AuthLanding: undefined;
+  AccountType: { mode: 'createAccount' | 'login' };
+  Login: { role: 'user' | 'merchant' };
+  SignUp: undefined;
+  MerchantApplication: undefined;
+  MainShell: NavigatorScreenParams<ShellTabParamList> | undefined;
+  Notifications: undefined;
+  AllProducts: undefined;
+  /** A link carries only the index; the title is then read from the sections list. */
+  SectionMerchants: { tileIndex: number; title?: string };
+  MerchantProfile: { merchantId: string };
+  Offers: undefined;
+  /** `q` is the text typed so far; the address follows it. */
+  Search: { q?: string } | undefined;
+  Competition: { competitionId: string };
+  NotFound: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+/** What `useNavigation` gives a page of the stack (stack actions such as `replace` included). */
+export type ScreenNavigation<Name extends RouteName = RouteName> = NativeStackNavigationProp<RootStackParamList, Name>;
+
+/** What `useRoute` gives a page of the stack. */
+export type ScreenRoute<Name extends RouteName> = RouteProp<RootStackParamList, Name>;
+
+declare global {
+  // React Navigation reads the app's routes from this global interface, so plain `useNavigation()` is typed.
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}
