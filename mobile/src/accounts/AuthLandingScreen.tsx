@@ -1,11 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Animated, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppLogo } from '../ui/AppLogo';
-import { resetTo, type ScreenNavigation } from '../navigation';
+import { resetTo, type RootStackParamList } from '../app/navigation';
 import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
-import { AppButton, AppText, BusyButton, showNotice, theme } from '../ui';
+import { AppButton, AppText, BusyButton, FALLBACK, showNotice, theme } from '../ui';
 import { AuthBanner } from './AuthBanner';
 import { AuthService } from './AuthService';
 import { useEntryAnimation } from './useEntryAnimation';
@@ -13,7 +14,7 @@ import { useStillShown } from '../ui/useStillShown';
 
 /** The first page of the way in: sign in, create an account, or look around as a guest. */
 export function AuthLandingScreen() {
-  const navigation = useNavigation<ScreenNavigation<'AuthLanding'>>();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'AuthLanding'>>();
   const { height } = useWindowDimensions();
   const bannerHeight = Math.round(height * 0.55);
   const stillShown = useStillShown();
@@ -25,7 +26,7 @@ export function AuthLandingScreen() {
       await AuthService.enterAsGuest();
       if (stillShown.current) resetTo('MainShell');
     } catch (error) {
-      if (stillShown.current) showNotice(friendlyErrorMessage(error, 'تعذر تنفيذ العملية'));
+      if (stillShown.current) showNotice(friendlyErrorMessage(error, FALLBACK.actionFailed));
     }
   }
 

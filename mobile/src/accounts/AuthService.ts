@@ -3,10 +3,9 @@ import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
 import { asRecord, parseJson } from '../core/json';
 import { SessionStore } from '../core/session/SessionStore';
 import { fetchPushToken } from '../core/push/pushToken';
+import { FALLBACK } from '../ui/texts';
 
 export type LoginRole = 'user' | 'merchant';
-
-const LOGIN_FALLBACK = 'تعذر تسجيل الدخول';
 
 function textOf(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
@@ -47,7 +46,7 @@ export interface SignedInAccount {
  */
 export function readSignInAnswer(body: Record<string, unknown>, typedPhone: string, requestedRole: string): SignedInAccount {
   const token = textOf(body.token) ?? '';
-  if (token === '') throw new ApiException('لم يتم استلام التوكن');
+  if (token === '') throw new ApiException(FALLBACK.noToken);
   const user = asRecord(body.user);
   if (!user) return { token, name: 'مستخدم', role: requestedRole, phone: typedPhone };
   const name = textOf(user.name)?.trim();
@@ -73,7 +72,7 @@ export const AuthService = {
     const response = await apiClient.post('/login', false, body);
     const answer = bodyObject(response.body);
     if (response.status !== 200) {
-      throw new ApiException(friendlyErrorMessage(refusalMessage(answer), LOGIN_FALLBACK));
+      throw new ApiException(friendlyErrorMessage(refusalMessage(answer), FALLBACK.loginFailed));
     }
     const account = readSignInAnswer(answer, typedPhone, role);
     await SessionStore.handOver(account);

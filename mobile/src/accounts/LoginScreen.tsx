@@ -1,11 +1,12 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppLogo } from '../ui/AppLogo';
-import { resetTo, type ScreenNavigation, type ScreenRoute } from '../navigation';
+import { resetTo, type RootStackParamList } from '../app/navigation';
 import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
-import { AppText, BackButton, BusyButton, showNotice, theme } from '../ui';
+import { AppText, BackButton, BusyButton, FALLBACK, showNotice, theme } from '../ui';
 import { AuthBanner } from './AuthBanner';
 import { EntryField } from './EntryField';
 import { AuthService, type LoginRole } from './AuthService';
@@ -21,8 +22,8 @@ const TEXTS: Record<LoginRole, { title: string; button: string; prompt: string; 
 
 /** Phone and password sign-in for a shopper or a shop owner; administrators use either door. */
 export function LoginScreen() {
-  const navigation = useNavigation<ScreenNavigation<'Login'>>();
-  const route = useRoute<ScreenRoute<'Login'>>();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'Login'>>();
+  const route = useRoute<RouteProp<RootStackParamList, 'Login'>>();
   const role: LoginRole = route.params?.role === 'merchant' ? 'merchant' : 'user';
   const texts = TEXTS[role];
 
@@ -43,7 +44,7 @@ export function LoginScreen() {
       resetTo('MainShell');
     } catch (error) {
       if (!stillShown.current) return;
-      showNotice(friendlyErrorMessage(error, 'تعذر تسجيل الدخول'), 4000, 'error');
+      showNotice(friendlyErrorMessage(error, FALLBACK.loginFailed), 4000, 'error');
     }
   }
 

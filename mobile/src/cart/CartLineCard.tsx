@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MediaImage } from '../core/media/MediaImage';
-import { AppText, theme } from '../ui';
+import { AppText, FALLBACK, theme } from '../ui';
 import type { CartItem } from './CartItem';
 import { formatAmount } from './formatAmount';
 
@@ -28,7 +28,7 @@ export function CartLineCard({ line, onChangeQuantity }: CartLineCardProps) {
       </View>
       <View style={styles.texts}>
         <AppText style={styles.name} numberOfLines={2} ellipsizeMode="tail">
-          {line.product.name ?? 'منتج'}
+          {line.product.name ?? FALLBACK.productName}
         </AppText>
         <AppText style={styles.price}>{`${formatAmount(line.product.price)} ريال يمني`}</AppText>
         <AppText style={styles.shop} numberOfLines={1}>

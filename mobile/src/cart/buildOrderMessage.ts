@@ -1,4 +1,5 @@
 import { resolveMediaUrl } from '../core/links/mediaUrl';
+import { FALLBACK } from '../ui/texts';
 import type { CartItem } from './CartItem';
 import { formatAmount } from './formatAmount';
 
@@ -8,7 +9,7 @@ const SEPARATOR = '-------------------';
 export function buildOrderMessage(lines: readonly CartItem[], total: number): string {
   const out: string[] = ['مرحباً، أود تقديم طلب جديد:', SEPARATOR];
   lines.forEach((line, index) => {
-    out.push(`${index + 1}. ${line.product.name ?? 'منتج'}`);
+    out.push(`${index + 1}. ${line.product.name ?? FALLBACK.productName}`);
     out.push(`المتجر: ${line.merchantName}`);
     out.push(`الكمية: ${line.quantity}`);
     out.push(`السعر للقطعة: ${formatAmount(line.product.price)} ريال`);

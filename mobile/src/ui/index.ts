@@ -5,6 +5,7 @@ export { BusyButton, type BusyButtonProps } from './BusyButton';
 export { confirm, type ConfirmRequest } from './confirm';
 export { ConfirmHost } from './ConfirmHost';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
+export { FALLBACK } from './texts';
 export { gridCellWidth } from './gridMetrics';
 export { currentNotice, hideNotice, showNotice, type Notice, type NoticeTone } from './notice';
 export { NoticeHost } from './NoticeHost';

@@ -5,7 +5,7 @@ import { IconButton } from 'react-native-paper';
 import { cartStore } from '../../cart/CartStore';
 import type { ProductEntry } from '../../catalogue/records';
 import { MediaImage } from '../../core/media/MediaImage';
-import { AppText, CardFrame, showNotice, theme } from '../../ui';
+import { AppText, CardFrame, FALLBACK, showNotice, theme } from '../../ui';
 import { inquiryMessage, sendInquiry } from '../product/inquiryMessage';
 import { cardOldPriceText, cardPriceText, featuredPriceText, isNewProduct } from '../product/priceText';
 import { shareProduct } from '../product/shareProduct';
@@ -72,7 +72,7 @@ function ProductCardView({ entry, entryKey, variant, width, onOpen }: ProductCar
       </View>
       <View style={styles.body}>
         <AppText variant="bodyMedium" numberOfLines={2} style={styles.name}>
-          {product.name ? product.name : 'منتج'}
+          {product.name ? product.name : FALLBACK.productName}
         </AppText>
         <AppText variant="labelSmall" numberOfLines={1} style={styles.merchant}>
           {merchant.name}

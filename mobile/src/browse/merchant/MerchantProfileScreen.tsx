@@ -1,14 +1,14 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { RootStackParamList } from '../../app/navigation';
 import { catalogueRepository } from '../../catalogue/CatalogueRepository';
 import type { Merchant, MerchantComment, Product } from '../../catalogue/records';
 import { friendlyErrorMessage } from '../../core/errors/friendlyErrorMessage';
 import { nativeDriver } from '../../platform/animation';
-import type { ScreenRoute } from '../../navigation';
-import { AppText, BackButton, gridCellWidth, showNotice, theme, useStillShown } from '../../ui';
+import { AppText, BackButton, FALLBACK, gridCellWidth, showNotice, theme, useStillShown } from '../../ui';
 import { ProductDetailsSheet } from '../product/ProductDetailsSheet';
 import { CommentCard } from './CommentCard';
 import { InfoTab } from './InfoTab';
@@ -17,13 +17,14 @@ import { RatingsHeader } from './RatingsHeader';
 import { ShopProductCard } from './ShopProductCard';
 import { type KeyedProduct, shopProductsNewestFirst } from './shopProducts';
 
+type Props = NativeStackScreenProps<RootStackParamList, 'MerchantProfile'>;
+
 const PADDING = 12;
 const GAP = 12;
 
 /** A shop's public page: header with contact buttons, then products, information and ratings. */
-export function MerchantProfileScreen() {
-  const navigation = useNavigation();
-  const { merchantId } = useRoute<ScreenRoute<'MerchantProfile'>>().params;
+export function MerchantProfileScreen({ route, navigation }: Props) {
+  const { merchantId } = route.params;
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
 
@@ -86,14 +87,14 @@ export function MerchantProfileScreen() {
       if (!stillShown.current) return;
       // No comment back means the server did not take it: keep what was typed so it can be sent again.
       if (!created) {
-        showNotice('تعذر تنفيذ العملية');
+        showNotice(FALLBACK.actionFailed);
         return;
       }
       setCommentField('');
       setComments((list) => [created, ...list]);
       showNotice('تم إرسال التعليق');
     } catch (failure) {
-      if (stillShown.current) showNotice(friendlyErrorMessage(failure, 'تعذر تنفيذ العملية'));
+      if (stillShown.current) showNotice(friendlyErrorMessage(failure, FALLBACK.actionFailed));
     } finally {
       if (stillShown.current) setSending(false);
     }

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { cartStore } from '../../cart/CartStore';
 import type { Merchant, Product } from '../../catalogue/records';
 import { MediaImage } from '../../core/media/MediaImage';
-import { CardActions, CardBadge, CardFrame, CardTexts, hideNotice, showNotice, theme } from '../../ui';
+import { CardActions, CardBadge, CardFrame, CardTexts, FALLBACK, hideNotice, showNotice, theme } from '../../ui';
 import { inquiryMessage, sendInquiry } from '../product/inquiryMessage';
 import { cardOldPriceText, cardPriceText, discountPercent, isNewProduct } from '../product/priceText';
 
@@ -49,7 +49,7 @@ export const ShopProductCard = memo(function ShopProductCard({ product, merchant
         ) : null}
       </View>
       <CardTexts
-        name={product.name?.trim() || 'منتج'}
+        name={product.name?.trim() || FALLBACK.productName}
         oldPrice={cardOldPriceText(product.price, product.oldPrice)}
         price={cardPriceText(product.price)}
       />

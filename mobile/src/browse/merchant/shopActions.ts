@@ -1,7 +1,7 @@
 import { config } from '../../core/config';
 import { normalizePhone, openExternalUrl, WhatsAppLink } from '../../core/links';
 import type { Merchant } from '../../catalogue/records';
-import { showNotice } from '../../ui';
+import { FALLBACK, showNotice } from '../../ui';
 import { shopMapLink, websiteLink } from './shopLinks';
 
 export function shopDisplayName(merchant: Pick<Merchant, 'name'>): string {
@@ -17,7 +17,7 @@ export async function askAboutShop(merchant: Merchant): Promise<void> {
   try {
     await WhatsAppLink.openAppThenWeb(config.supportWhatsAppNumber, shopInquiryText(merchant));
   } catch {
-    showNotice('تعذر فتح واتساب');
+    showNotice(FALLBACK.whatsAppFailed);
   }
 }
 

@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
@@ -14,11 +13,12 @@ import {
 import { IconButton, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { navigationRef } from '../../app/navigation';
 import { cartStore } from '../../cart/CartStore';
 import type { Merchant, Product } from '../../catalogue/records';
 import { MediaImage } from '../../core/media/MediaImage';
 import { nativeDriver } from '../../platform/animation';
-import { AppButton, AppText, showNotice } from '../../ui';
+import { AppButton, AppText, FALLBACK, showNotice } from '../../ui';
 import { Pager } from '../../ui/Pager';
 import { PagerDots } from './PagerDots';
 import { withShopStamp } from './shopStamp';
@@ -86,7 +86,7 @@ export function ProductDetailsSheet({ product, merchant, visible, onDismiss, dis
             <SheetBody
               product={product}
               merchant={merchant}
-              displayName={displayName ?? (product.name ? product.name : 'منتج')}
+              displayName={displayName ?? (product.name ? product.name : FALLBACK.productName)}
               onDismiss={onDismiss}
               bottomInset={insets.bottom}
             />
@@ -107,7 +107,6 @@ interface SheetBodyProps {
 
 function SheetBody({ product, merchant, displayName, onDismiss, bottomInset }: SheetBodyProps) {
   const theme = useTheme();
-  const navigation = useNavigation();
   const merchantId = merchant?.id ?? '';
   const merchantName = merchant?.name ?? '';
   const pictures = useMemo(() => [product.path, ...product.additionalPaths], [product.path, product.additionalPaths]);
@@ -135,7 +134,7 @@ function SheetBody({ product, merchant, displayName, onDismiss, bottomInset }: S
 
   const openShop = () => {
     onDismiss();
-    navigation.navigate('MerchantProfile', { merchantId });
+    if (navigationRef.isReady()) navigationRef.navigate('MerchantProfile', { merchantId });
   };
 
   const ask = () =>

@@ -1,6 +1,6 @@
 import { config } from '../../core/config';
 import { resolveMediaUrl, WhatsAppLink } from '../../core/links';
-import { showNotice } from '../../ui';
+import { FALLBACK, showNotice } from '../../ui';
 import { exactPriceText, wholePriceText } from './priceText';
 
 /** `card`: every product card (whole price, canonical link, trimmed); `sheet`: the details sheet. */
@@ -16,7 +16,7 @@ export function inquiryMessage(
   price: number,
   picturePath: string,
 ): string {
-  const shownName = variant === 'card' ? (name ? name : 'منتج') : (name ?? '');
+  const shownName = variant === 'card' ? (name ? name : FALLBACK.productName) : (name ?? '');
   const priceText = Number.isFinite(price) && price > 0 ? (variant === 'card' ? wholePriceText(price) : exactPriceText(price)) : '—';
   const link = resolveMediaUrl(picturePath, variant === 'card' ? 'canonical' : 'plain');
   const lines = [
@@ -37,6 +37,6 @@ export async function sendInquiry(text: string): Promise<void> {
   try {
     await WhatsAppLink.openWeb(config.supportWhatsAppNumber, text);
   } catch {
-    showNotice('تعذر فتح واتساب');
+    showNotice(FALLBACK.whatsAppFailed);
   }
 }

@@ -1,15 +1,16 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import type { RootStackParamList } from '../../app/navigation';
 import { catalogueRepository } from '../../catalogue/CatalogueRepository';
 import type { Merchant, Product, ProductEntry } from '../../catalogue/records';
 import { friendlyErrorMessage } from '../../core/errors/friendlyErrorMessage';
 import { useSession } from '../../core/session/SessionStore';
-import { type ScreenNavigation, type ScreenRoute } from '../../navigation';
 import {
   AppText,
   EmptyState,
+  FALLBACK,
   gridCellWidth,
   LoadingView,
   RetryView,
@@ -23,7 +24,7 @@ import { SectionProductCard } from './SectionProductCard';
 import { approvedProductsNewestFirst, type KeyedEntry } from './sectionProducts';
 import { TwoChoiceSwitch } from './TwoChoiceSwitch';
 
-import { useSectionTitle } from './useSectionTitle';
+type Props = NativeStackScreenProps<RootStackParamList, 'SectionMerchants'>;
 type TabChoice = 'merchants' | 'products';
 
 
@@ -32,10 +33,8 @@ const PADDING = 10;
 const GAP = 8;
 
 /** One section: its shops, or every approved product of those shops, newest first. */
-export function SectionMerchantsScreen() {
-  const navigation = useNavigation<ScreenNavigation<'SectionMerchants'>>();
-  const { tileIndex, title: givenTitle } = useRoute<ScreenRoute<'SectionMerchants'>>().params;
-  const title = useSectionTitle(tileIndex, givenTitle);
+export function SectionMerchantsScreen({ route, navigation }: Props) {
+  const { tileIndex, title } = route.params;
   const { width } = useWindowDimensions();
   const { isAdmin } = useSession();
   const [merchants, setMerchants] = useState<Merchant[] | undefined>(undefined);
@@ -72,7 +71,7 @@ export function SectionMerchantsScreen() {
       apply(list, false);
     } catch (failure) {
       if (!shown.current) return;
-      setError(friendlyErrorMessage(failure, 'حدث خطأ، حاول مرة أخرى'));
+      setError(friendlyErrorMessage(failure, FALLBACK.tryAgain));
       loadingNow.current = false;
       setLoading(false);
     }
@@ -88,7 +87,7 @@ export function SectionMerchantsScreen() {
         if (list.length === 0) await refresh();
       } catch (failure) {
         if (!shown.current) return;
-        setError(friendlyErrorMessage(failure, 'حدث خطأ، حاول مرة أخرى'));
+        setError(friendlyErrorMessage(failure, FALLBACK.tryAgain));
         loadingNow.current = false;
         setLoading(false);
       }

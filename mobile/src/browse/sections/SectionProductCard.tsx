@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ProductEntry } from '../../catalogue/records';
 import { MediaImage } from '../../core/media/MediaImage';
-import { AppText, CardFrame, CardShopLine, theme } from '../../ui';
+import { AppText, CardFrame, CardShopLine, FALLBACK, theme } from '../../ui';
 import { sectionPriceText } from './sectionProducts';
 
 interface SectionProductCardProps {
@@ -27,7 +27,7 @@ export const SectionProductCard = memo(function SectionProductCard({ entry, cell
       <MediaImage path={product.path} fit="cover" width={width} height={width} recyclingKey={cellKey} />
       <View style={styles.texts}>
         <AppText numberOfLines={1} style={styles.name}>
-          {product.name || 'منتج'}
+          {product.name || FALLBACK.productName}
         </AppText>
         <CardShopLine name={merchant.name} />
         <AppText numberOfLines={1} style={styles.price}>

@@ -2,6 +2,7 @@ import { type UploadFile, uploads } from '../../platform/upload';
 import { config } from '../config';
 import { friendlyErrorMessage, errorText } from '../errors/friendlyErrorMessage';
 import { asRecord, parseJson } from '../json';
+import { FALLBACK } from '../../ui/texts';
 import { debugLog } from '../../platform/log';
 import { SessionStore } from '../session/SessionStore';
 import { decodeBody } from './responseText';
@@ -46,8 +47,8 @@ export interface ApiClientOptions {
 
 type Verb = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'MULTIPART' | 'UPLOAD';
 
-const JSON_FALLBACK = 'تعذر الاتصال بالسيرفر';
-const UPLOAD_FALLBACK = 'تعذر تنفيذ العملية';
+const JSON_FALLBACK = FALLBACK.serverUnreachable;
+const UPLOAD_FALLBACK = FALLBACK.actionFailed;
 
 /**
  * The one gateway to the backend. It never judges status codes: every response that arrives is
@@ -242,7 +243,7 @@ function messageText(value: unknown): string {
 export function responseErrorMessage(response: ApiResponse): string {
   const record = asRecord(parseJson(response.body));
   if (!record) return 'خطأ في الاتصال';
-  return friendlyErrorMessage(messageText(record.message), 'تعذر تنفيذ العملية');
+  return friendlyErrorMessage(messageText(record.message), FALLBACK.actionFailed);
 }
 
 /** Throws the `ApiException` an unsuccessful response stands for. */
@@ -250,5 +251,5 @@ export function throwResponseError(response: ApiResponse): never {
   const record = asRecord(parseJson(response.body));
   const message = record?.message;
   const raw = message !== undefined && message !== null ? messageText(message) : 'حدث خطأ';
-  throw new ApiException(friendlyErrorMessage(raw, 'تعذر تنفيذ العملية'));
+  throw new ApiException(friendlyErrorMessage(raw, FALLBACK.actionFailed));
 }

@@ -1,6 +1,7 @@
+import { FALLBACK } from '../../ui/texts';
+
 const NO_CONNECTION = 'لا يوجد اتصال بالإنترنت';
 const TIMED_OUT = 'انتهت مهلة الاتصال، حاول مرة أخرى';
-const SERVER_UNREACHABLE = 'تعذر الاتصال بالسيرفر';
 
 const CONNECTION_ROWS: readonly { markers: readonly string[]; message: string }[] = [
   {
@@ -8,7 +9,7 @@ const CONNECTION_ROWS: readonly { markers: readonly string[]; message: string }[
     message: NO_CONNECTION,
   },
   { markers: ['timeoutexception', 'timed out', 'timeout'], message: TIMED_OUT },
-  { markers: ['handshakeexception', 'certificate'], message: SERVER_UNREACHABLE },
+  { markers: ['handshakeexception', 'certificate'], message: FALLBACK.serverUnreachable },
 ];
 
 // Text that looks like SQL, HTML, a stack trace or a programming error never reaches the person.
@@ -66,7 +67,7 @@ export function errorText(error: unknown): string {
 }
 
 /** Any error as one short Arabic sentence fit for a notice; technical text becomes the fallback. */
-export function friendlyErrorMessage(error: unknown, fallback = 'حدث خطأ، حاول مرة أخرى'): string {
+export function friendlyErrorMessage(error: unknown, fallback: string = FALLBACK.tryAgain): string {
   const text = errorText(error).replace(/^Exception:\s*/, '').trim();
   if (!text) return fallback;
 

@@ -1,6 +1,7 @@
 import { ApiException, apiClient } from '../api/ApiClient';
 import { asRecord, field, isAbsent, parseJson, textForm } from '../json';
 import { debugLog } from '../../platform/log';
+import { FALLBACK } from '../../ui/texts';
 
 import { SessionStore } from './SessionStore';
 
@@ -63,7 +64,7 @@ export async function refreshSession(): Promise<void> {
   const body = asRecord(parseJson(response.body)) ?? {};
   const tokenValue = field(body, 'token');
   const token = isAbsent(tokenValue) ? '' : textForm(tokenValue);
-  if (token === '') throw new ApiException('لم يتم استلام التوكن');
+  if (token === '') throw new ApiException(FALLBACK.noToken);
   const { name, role } = readUser(body);
   await SessionStore.saveToken(token);
   await SessionStore.markSignedIn(name, role);

@@ -6,6 +6,7 @@ import { AppButton } from '../../ui/AppButton';
 import { AppText } from '../../ui/AppText';
 import { showNotice } from '../../ui/notice';
 import { useStore } from '../../ui/store';
+import { FALLBACK } from '../../ui/texts';
 import { theme } from '../../ui/theme';
 import { friendlyErrorMessage } from '../errors/friendlyErrorMessage';
 // The one helper only: the links index also loads the share sheet, which the root does not need.
@@ -22,7 +23,7 @@ export function UpdateDialogHost() {
   const download = () => {
     closeUpdateDialog();
     if (offer.downloadUrl === '') return;
-    openExternalUrl(offer.downloadUrl).catch((error: unknown) => showNotice(friendlyErrorMessage(error, 'تعذر تنفيذ العملية')));
+    openExternalUrl(offer.downloadUrl).catch((error: unknown) => showNotice(friendlyErrorMessage(error, FALLBACK.actionFailed)));
   };
 
   return (
