@@ -1,10 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Animated, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppLogo } from '../ui/AppLogo';
-import { resetTo, type RootStackParamList } from '../app/navigation';
+import { resetTo, type ScreenNavigation } from '../navigation';
 import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
 import { AppButton, AppText, BusyButton, FALLBACK, showNotice, theme } from '../ui';
 import { AuthBanner } from './AuthBanner';
@@ -14,7 +13,7 @@ import { useStillShown } from '../ui/useStillShown';
 
 /** The first page of the way in: sign in, create an account, or look around as a guest. */
 export function AuthLandingScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'AuthLanding'>>();
+  const navigation = useNavigation<ScreenNavigation<'AuthLanding'>>();
   const { height } = useWindowDimensions();
   const bannerHeight = Math.round(height * 0.55);
   const stillShown = useStillShown();

@@ -1,10 +1,9 @@
-import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppLogo } from '../ui/AppLogo';
-import { resetTo, type RootStackParamList } from '../app/navigation';
+import { resetTo, type ScreenNavigation, type ScreenRoute } from '../navigation';
 import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
 import { AppText, BackButton, BusyButton, FALLBACK, showNotice, theme } from '../ui';
 import { AuthBanner } from './AuthBanner';
@@ -22,8 +21,8 @@ const TEXTS: Record<LoginRole, { title: string; button: string; prompt: string; 
 
 /** Phone and password sign-in for a shopper or a shop owner; administrators use either door. */
 export function LoginScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'Login'>>();
-  const route = useRoute<RouteProp<RootStackParamList, 'Login'>>();
+  const navigation = useNavigation<ScreenNavigation<'Login'>>();
+  const route = useRoute<ScreenRoute<'Login'>>();
   const role: LoginRole = route.params?.role === 'merchant' ? 'merchant' : 'user';
   const texts = TEXTS[role];
 

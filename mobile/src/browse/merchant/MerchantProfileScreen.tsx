@@ -1,13 +1,13 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../../app/navigation';
 import { catalogueRepository } from '../../catalogue/CatalogueRepository';
 import type { Merchant, MerchantComment, Product } from '../../catalogue/records';
 import { friendlyErrorMessage } from '../../core/errors/friendlyErrorMessage';
 import { nativeDriver } from '../../platform/animation';
+import type { ScreenRoute } from '../../navigation';
 import { AppText, BackButton, FALLBACK, gridCellWidth, showNotice, theme, useStillShown } from '../../ui';
 import { ProductDetailsSheet } from '../product/ProductDetailsSheet';
 import { CommentCard } from './CommentCard';
@@ -17,14 +17,13 @@ import { RatingsHeader } from './RatingsHeader';
 import { ShopProductCard } from './ShopProductCard';
 import { type KeyedProduct, shopProductsNewestFirst } from './shopProducts';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'MerchantProfile'>;
-
 const PADDING = 12;
 const GAP = 12;
 
 /** A shop's public page: header with contact buttons, then products, information and ratings. */
-export function MerchantProfileScreen({ route, navigation }: Props) {
-  const { merchantId } = route.params;
+export function MerchantProfileScreen() {
+  const navigation = useNavigation();
+  const { merchantId } = useRoute<ScreenRoute<'MerchantProfile'>>().params;
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
 

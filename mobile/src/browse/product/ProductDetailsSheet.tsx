@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
@@ -13,7 +14,6 @@ import {
 import { IconButton, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { navigationRef } from '../../app/navigation';
 import { cartStore } from '../../cart/CartStore';
 import type { Merchant, Product } from '../../catalogue/records';
 import { MediaImage } from '../../core/media/MediaImage';
@@ -107,6 +107,7 @@ interface SheetBodyProps {
 
 function SheetBody({ product, merchant, displayName, onDismiss, bottomInset }: SheetBodyProps) {
   const theme = useTheme();
+  const navigation = useNavigation();
   const merchantId = merchant?.id ?? '';
   const merchantName = merchant?.name ?? '';
   const pictures = useMemo(() => [product.path, ...product.additionalPaths], [product.path, product.additionalPaths]);
@@ -134,7 +135,7 @@ function SheetBody({ product, merchant, displayName, onDismiss, bottomInset }: S
 
   const openShop = () => {
     onDismiss();
-    if (navigationRef.isReady()) navigationRef.navigate('MerchantProfile', { merchantId });
+    navigation.navigate('MerchantProfile', { merchantId });
   };
 
   const ask = () =>

@@ -1,12 +1,12 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { RootStackParamList } from '../../app/navigation';
 import { catalogueRepository } from '../../catalogue/CatalogueRepository';
 import type { Merchant, Product, ProductEntry } from '../../catalogue/records';
 import { friendlyErrorMessage } from '../../core/errors/friendlyErrorMessage';
 import { useSession } from '../../core/session/SessionStore';
+import { type ScreenNavigation, type ScreenRoute } from '../../navigation';
 import {
   AppText,
   EmptyState,
@@ -24,7 +24,7 @@ import { SectionProductCard } from './SectionProductCard';
 import { approvedProductsNewestFirst, type KeyedEntry } from './sectionProducts';
 import { TwoChoiceSwitch } from './TwoChoiceSwitch';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'SectionMerchants'>;
+import { useSectionTitle } from './useSectionTitle';
 type TabChoice = 'merchants' | 'products';
 
 
@@ -33,8 +33,10 @@ const PADDING = 10;
 const GAP = 8;
 
 /** One section: its shops, or every approved product of those shops, newest first. */
-export function SectionMerchantsScreen({ route, navigation }: Props) {
-  const { tileIndex, title } = route.params;
+export function SectionMerchantsScreen() {
+  const navigation = useNavigation<ScreenNavigation<'SectionMerchants'>>();
+  const { tileIndex, title: givenTitle } = useRoute<ScreenRoute<'SectionMerchants'>>().params;
+  const title = useSectionTitle(tileIndex, givenTitle);
   const { width } = useWindowDimensions();
   const { isAdmin } = useSession();
   const [merchants, setMerchants] = useState<Merchant[] | undefined>(undefined);
