@@ -23,8 +23,8 @@ import { SectionMerchantCard } from './SectionMerchantCard';
 import { SectionProductCard } from './SectionProductCard';
 import { approvedProductsNewestFirst, type KeyedEntry } from './sectionProducts';
 import { TwoChoiceSwitch } from './TwoChoiceSwitch';
-
 import { useSectionTitle } from './useSectionTitle';
+
 type TabChoice = 'merchants' | 'products';
 
 
