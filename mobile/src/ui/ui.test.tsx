@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BusyButton } from './BusyButton';
 import { confirm } from './confirm';
 import { hideNotice, showNotice } from './notice';
+import { TitleBar } from './TitleBar';
 import { UiRoot } from './UiRoot';
 
 function deferred() {
@@ -87,5 +88,27 @@ describe('notices', () => {
     showNotice('تم الإرسال بنجاح، شكراً لك');
     render(<UiRoot>{null}</UiRoot>);
     expect(screen.getByText('تم الإرسال بنجاح، شكراً لك')).toBeTruthy();
+  });
+});
+
+describe('TitleBar', () => {
+  it('has a back button named for screen readers only when the page can go back', () => {
+    const onBack = jest.fn();
+    const { rerender } = render(
+      <UiRoot>
+        <TitleBar title="العروض والخصومات" backTestID="offersBack" onBack={onBack} />
+      </UiRoot>,
+    );
+    fireEvent.press(screen.getByLabelText('رجوع'));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('offersBack')).toBeTruthy();
+
+    rerender(
+      <UiRoot>
+        <TitleBar title="العروض والخصومات" />
+      </UiRoot>,
+    );
+    expect(screen.getByText('العروض والخصومات')).toBeTruthy();
+    expect(screen.queryByLabelText('رجوع')).toBeNull();
   });
 });
