@@ -14,8 +14,8 @@ export async function registerApiDescription(app: FastifyInstance): Promise<void
         title: 'Sandeem API',
         version: '1.0.0',
         description:
-          'Every error answers {"message": "<Arabic text>"}; 5xx answers never carry details. ' +
-          'Picture fields are stored paths relative to /serve/, except the coupon\'s imageUrl (site-relative).',
+          'Every error answers `{"message": "…"}` with a short Arabic text; 5xx answers never carry details. ' +
+          'Picture fields are stored paths relative to `/serve/`, except the coupon\'s `imageUrl` (site-relative).',
       },
       components: {
         securitySchemes: { [BEARER_SCHEME]: { type: 'http', scheme: 'bearer' } },
@@ -27,6 +27,8 @@ export async function registerApiDescription(app: FastifyInstance): Promise<void
         { name: 'comments', description: 'Shop comments and ratings' },
       ],
     },
+    // Pictures and pages are not part of the API.
+    transform: ({ schema, url }) => ({ schema: url.startsWith('/api/') ? schema : { ...schema, hide: true }, url }),
   });
 }
 
