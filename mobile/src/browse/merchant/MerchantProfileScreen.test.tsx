@@ -145,7 +145,7 @@ describe('MerchantProfileScreen', () => {
     expect(currentNotice()?.text).toBe('تعذر فتح واتساب');
 
     fireEvent.press(screen.getByTestId('profileCall'));
-    expect(openExternalUrl).toHaveBeenCalledWith('tel:967777123456');
+    expect(openExternalUrl).toHaveBeenCalledWith('tel:+967777123456');
   });
 
   it('shows no contact buttons for a phone of blanks', async () => {

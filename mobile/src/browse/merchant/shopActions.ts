@@ -1,8 +1,8 @@
 import { config } from '../../core/config';
-import { normalizePhone, openExternalUrl, WhatsAppLink } from '../../core/links';
+import { openExternalUrl, WhatsAppLink } from '../../core/links';
 import type { Merchant } from '../../catalogue/records';
 import { FALLBACK, showNotice } from '../../ui';
-import { shopMapLink, websiteLink } from './shopLinks';
+import { callLink, shopMapLink, websiteLink } from './shopLinks';
 
 export function shopDisplayName(merchant: Pick<Merchant, 'name'>): string {
   return merchant.name || 'متجر';
@@ -22,10 +22,10 @@ export async function askAboutShop(merchant: Merchant): Promise<void> {
 }
 
 export async function callShop(merchant: Merchant): Promise<void> {
-  const phone = normalizePhone(merchant.phone);
-  if (!phone) return;
+  const link = callLink(merchant.phone);
+  if (!link) return;
   try {
-    await openExternalUrl(`tel:${phone}`);
+    await openExternalUrl(link);
   } catch {
     showNotice('تعذر فتح الاتصال');
   }

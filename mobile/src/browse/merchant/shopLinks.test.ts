@@ -1,6 +1,16 @@
-import { mapsSearchLink, shopMapLink, websiteLink } from './shopLinks';
+import { callLink, mapsSearchLink, shopMapLink, websiteLink } from './shopLinks';
 
 describe('shop links', () => {
+  it.each([
+    ['a local number', '777 123 456', 'tel:+967777123456'],
+    ['a number with the country code and "+"', '+967 777 123 456', 'tel:+967777123456'],
+    ['a number with "00"', '00967777123456', 'tel:+967777123456'],
+    ['Arabic-Indic digits', '٧٧٧١٢٣٤٥٦', 'tel:+967777123456'],
+    ['blanks', '   ', undefined],
+  ])('dials %s in international form', (_case, phone, expected) => {
+    expect(callLink(phone)).toBe(expected);
+  });
+
   it.each([
     ['https://maps.example', 'https://maps.example/maps/search/?api=1&query=1,2'],
     ['https://maps.example/', 'https://maps.example/maps/search/?api=1&query=1,2'],

@@ -1,5 +1,5 @@
 import { config } from '../../core/config';
-import { encodeUriComponent } from '../../core/links';
+import { encodeUriComponent, normalizePhone } from '../../core/links';
 import type { Merchant } from '../../catalogue/records';
 
 const SEARCH_PATH = '/maps/search/?api=1&query=';
@@ -10,6 +10,15 @@ export function mapsSearchLink(query: string, base: string = config.mapsSearchBa
   const trimmed = base.trim();
   if (trimmed.includes('/maps/search/')) return trimmed + query;
   return trimmed.replace(/\/+$/, '') + SEARCH_PATH + query;
+}
+
+/**
+ * The dialler address for the shop's phone, in international form: without the "+" a local SIM dials
+ * "967…" as a local number. None when the phone has no digits.
+ */
+export function callLink(phone: string): string | undefined {
+  const digits = normalizePhone(phone);
+  return digits ? `tel:+${digits}` : undefined;
 }
 
 /** Coordinates win over the address text; none when the shop has neither. */
