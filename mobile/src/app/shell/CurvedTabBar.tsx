@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { nativeDriver } from '../../platform/animation';
 import { theme } from '../../ui';
 import { BAR_HEIGHT, BUBBLE_RISE, BUBBLE_SIZE, notchedBarPath, tabCenterX } from './barGeometry';
 import { CART_TAB_INDEX, type IconName, SHELL_TABS } from './tabs';
@@ -58,7 +59,7 @@ export function CurvedTabBar({ current, cartQuantity, onSelect }: CurvedTabBarPr
       duration: SLIDE_MS,
       easing: EASE_OUT,
       // Only transforms follow the value, so the slide can run off the JavaScript thread.
-      useNativeDriver: true,
+      useNativeDriver: nativeDriver,
     });
     slide.start();
     return () => slide.stop();
