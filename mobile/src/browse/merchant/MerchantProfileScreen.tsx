@@ -39,7 +39,7 @@ export function MerchantProfileScreen() {
   const [tab, setTab] = useState<ProfileTab>('products');
   const [sheetProduct, setSheetProduct] = useState<Product | undefined>(undefined);
 
-  const stillShown = useStillShown();
+  const stillShownRef = useStillShown();
   const visitCounted = useRef(false);
   const [scrollY] = useState(() => new Animated.Value(0));
 
@@ -47,12 +47,12 @@ export function MerchantProfileScreen() {
     (async () => {
       try {
         const found = await catalogueRepository.getMerchant(merchantId);
-        if (!stillShown.current || !found) return;
+        if (!stillShownRef.current || !found) return;
         setMerchant(found);
         const visitCount = await catalogueRepository.getVisitCount(found.id);
         const summary = await catalogueRepository.getRatingSummary(found.id);
         const list = await catalogueRepository.getComments(found.id);
-        if (!stillShown.current) return;
+        if (!stillShownRef.current) return;
         setVisits(visitCount);
         setRatingAverage(summary.avg);
         setRatingCount(summary.count);
@@ -60,13 +60,13 @@ export function MerchantProfileScreen() {
         if (!visitCounted.current) {
           visitCounted.current = true;
           const counted = await catalogueRepository.incrementVisitCount(found.id);
-          if (stillShown.current) setVisits(counted);
+          if (stillShownRef.current) setVisits(counted);
         }
       } catch (failure) {
-        if (stillShown.current) showNotice(friendlyErrorMessage(failure, 'تعذر تحميل بيانات المتجر'), 4000);
+        if (stillShownRef.current) showNotice(friendlyErrorMessage(failure, 'تعذر تحميل بيانات المتجر'), 4000);
       }
     })();
-  }, [merchantId, stillShown]);
+  }, [merchantId, stillShownRef]);
 
   const postComment = useCallback(async () => {
     if (!merchant) return;
@@ -83,7 +83,7 @@ export function MerchantProfileScreen() {
         selectedRating > 0 ? selectedRating : undefined,
         text,
       );
-      if (!stillShown.current) return;
+      if (!stillShownRef.current) return;
       // No comment back means the server did not take it: keep what was typed so it can be sent again.
       if (!created) {
         showNotice(FALLBACK.actionFailed);
@@ -93,11 +93,11 @@ export function MerchantProfileScreen() {
       setComments((list) => [created, ...list]);
       showNotice('تم إرسال التعليق');
     } catch (failure) {
-      if (stillShown.current) showNotice(friendlyErrorMessage(failure, FALLBACK.actionFailed));
+      if (stillShownRef.current) showNotice(friendlyErrorMessage(failure, FALLBACK.actionFailed));
     } finally {
-      if (stillShown.current) setSending(false);
+      if (stillShownRef.current) setSending(false);
     }
-  }, [commentField, merchant, nameField, selectedRating, stillShown]);
+  }, [commentField, merchant, nameField, selectedRating, stillShownRef]);
 
   const sorted = useMemo(() => shopProductsNewestFirst(merchant?.productImages ?? []), [merchant]);
   const shown = useMemo(() => sorted.filter((item) => item.product.path.trim() !== ''), [sorted]);

@@ -46,7 +46,7 @@ export function SectionMerchantsScreen() {
   const [pulling, setPulling] = useState(false);
   const [sheetEntry, setSheetEntry] = useState<ProductEntry | undefined>(undefined);
 
-  const shown = useStillShown();
+  const shownRef = useStillShown();
   // Mirrors of the state for the refresh step, which must see the latest values.
   const loadingNow = useRef(true);
   const merchantsNow = useRef<Merchant[] | undefined>(undefined);
@@ -67,34 +67,34 @@ export function SectionMerchantsScreen() {
     }
     try {
       const list = await catalogueRepository.getMerchants(tileIndex, true);
-      if (!shown.current) return;
+      if (!shownRef.current) return;
       // A retry that works must not leave the last failure on screen.
       setError(undefined);
       apply(list, false);
     } catch (failure) {
-      if (!shown.current) return;
+      if (!shownRef.current) return;
       setError(friendlyErrorMessage(failure, FALLBACK.tryAgain));
       loadingNow.current = false;
       setLoading(false);
     }
-  }, [apply, shown, tileIndex]);
+  }, [apply, shownRef, tileIndex]);
 
   useEffect(() => {
     (async () => {
       try {
         const list = await catalogueRepository.getMerchants(tileIndex);
-        if (!shown.current) return;
+        if (!shownRef.current) return;
         apply(list, list.length === 0);
         setError(undefined);
         if (list.length === 0) await refresh();
       } catch (failure) {
-        if (!shown.current) return;
+        if (!shownRef.current) return;
         setError(friendlyErrorMessage(failure, FALLBACK.tryAgain));
         loadingNow.current = false;
         setLoading(false);
       }
     })();
-  }, [apply, refresh, shown, tileIndex]);
+  }, [apply, refresh, shownRef, tileIndex]);
 
   // Coming back from a shop opened here shows its latest state (new products, changed picture).
   useEffect(
@@ -110,8 +110,8 @@ export function SectionMerchantsScreen() {
   const pullToRefresh = useCallback(async () => {
     setPulling(true);
     await refresh();
-    if (shown.current) setPulling(false);
-  }, [refresh]);
+    if (shownRef.current) setPulling(false);
+  }, [refresh, shownRef]);
 
   const openShop = useCallback(
     (merchant: Merchant) => {

@@ -137,8 +137,10 @@ describe('useSession', () => {
     jest.isolateModules(() => {
       // One React for the renderer and the fresh module.
       jest.doMock('react', () => react);
+      /* eslint-disable @typescript-eslint/no-require-imports */
       fresh = require('./SessionStore');
       store = require('../../platform/preferences');
+      /* eslint-enable @typescript-eslint/no-require-imports */
     });
     jest.spyOn(store!.preferences, 'getString').mockRejectedValue(new Error('storage unreadable'));
     function FreshRoleLine() {
