@@ -51,7 +51,14 @@ function cardOf(name: string) {
   return within(screen.getAllByTestId('productCard').find((card) => within(card).queryByText(name))!);
 }
 
-afterEach(() => jest.restoreAllMocks());
+// The grid renders its further cells on a timer; with fake timers that update runs inside act here, not whenever a
+// busy machine gets to it after a step.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('HomeScreen', () => {
   it('shows a shopper the sections, the two buttons and the featured cards with their prices', async () => {
