@@ -13,6 +13,8 @@ step "type check"
 
 step "lint"
 (cd mobile && npx expo lint --max-warnings 0)
+(cd server && npm run lint)
+(cd e2e && npm run lint)
 
 step "app tests"
 (cd mobile && npx jest --ci)
