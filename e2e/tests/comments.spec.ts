@@ -1,7 +1,6 @@
 import { expectNoProblems, saveScreenshotForReview, watchForProblems } from './browser';
-import { openShopFromSections } from './browseRoad';
 import { expect, test } from './fixtures';
-import { type ApiMerchant, closeShellDialogs, enterAsGuest, fetchJson } from './shopperRoad';
+import { type ApiMerchant, enterAsGuest, fetchJson } from './shopperRoad';
 
 test('comments posted on a shop show at the top at once, fold when long, and are still there after a reload', async ({
   page,
@@ -69,10 +68,9 @@ test('comments posted on a shop show at the top at once, fold when long, and are
   await toggle.click();
   await expect(toggle).toHaveText('قراءة المزيد');
 
+  // A reload keeps the page the person was on: the shop shows again.
   await page.reload();
-  await expect(page.getByTestId('homeScreen')).toBeVisible({ timeout: 20_000 });
-  await closeShellDialogs(page, { welcome: false });
-  await openShopFromSections(page, 0, shop.id);
+  await expect(page.getByTestId('profileName')).toHaveText(shop.name, { timeout: 20_000 });
   await page.getByTestId('profileTabRatings').click();
   await expect(page.getByTestId('comment-0-body-text')).toHaveText(long);
   await expect(page.getByTestId('comment-1-body-text')).toHaveText(text);
