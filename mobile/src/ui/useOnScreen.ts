@@ -1,9 +1,15 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useState } from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
+import { useCallback, useContext, useSyncExternalStore } from 'react';
+import { AppState } from 'react-native';
 
-function inForeground(state: AppStateStatus | null | undefined): boolean {
+function inForeground(): boolean {
+  const state = AppState.currentState;
   return state !== 'background' && state !== 'inactive';
+}
+
+function watchAppState(changed: () => void): () => void {
+  const subscription = AppState.addEventListener('change', changed);
+  return () => subscription.remove();
 }
 
 /**
@@ -12,27 +18,19 @@ function inForeground(state: AppStateStatus | null | undefined): boolean {
  */
 export function useOnScreen(): boolean {
   const navigation = useContext(NavigationContext);
-  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
-  const [foreground, setForeground] = useState(() => inForeground(AppState.currentState));
-
-  useEffect(() => {
-    if (!navigation) {
-      setFocused(true);
-      return undefined;
-    }
-    setFocused(navigation.isFocused());
-    const offFocus = navigation.addListener('focus', () => setFocused(true));
-    const offBlur = navigation.addListener('blur', () => setFocused(false));
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation]);
-
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (state) => setForeground(inForeground(state)));
-    return () => subscription.remove();
-  }, []);
-
+  const watchFocus = useCallback(
+    (changed: () => void) => {
+      if (!navigation) return () => undefined;
+      const offFocus = navigation.addListener('focus', changed);
+      const offBlur = navigation.addListener('blur', changed);
+      return () => {
+        offFocus();
+        offBlur();
+      };
+    },
+    [navigation],
+  );
+  const focused = useSyncExternalStore(watchFocus, () => navigation?.isFocused() ?? true);
+  const foreground = useSyncExternalStore(watchAppState, inForeground);
   return focused && foreground;
 }

@@ -104,6 +104,8 @@ describe('HomeHeader banners', () => {
 });
 
 describe('HomeHeader banner pager', () => {
+  const afterTest: (() => void)[] = [];
+  afterEach(() => afterTest.splice(0).forEach((undo) => undo()));
   const threeBanners = { banners: [{ url: 'a.jpg' }, { url: 'b.jpg' }, { url: 'c.jpg' }] };
   const pager = () => screen.getByTestId('homeBannerPager');
   const dragState = (pageScrollState: string) =>
@@ -162,11 +164,18 @@ describe('HomeHeader banner pager', () => {
       return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
     });
     renderInNavigation(<HomeHeader isAdmin={false} siteLogo="" />);
+    // Jest's AppState holds no real state: it is set here as the platform would.
+    const held = Object.getOwnPropertyDescriptor(AppState, 'currentState');
+    afterTest.push(() => held && Object.defineProperty(AppState, 'currentState', held));
+    const moveTo = (state: AppStateStatus) => {
+      Object.defineProperty(AppState, 'currentState', { value: state, configurable: true, writable: true });
+      appStateListener(state);
+    };
     act(() => announce(threeBanners));
-    act(() => appStateListener('background'));
+    act(() => moveTo('background'));
     tick(2);
     expect(currentDot()).toBe(0);
-    act(() => appStateListener('active'));
+    act(() => moveTo('active'));
     tick();
     expect(currentDot()).toBe(1);
   });
