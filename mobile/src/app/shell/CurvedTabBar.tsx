@@ -5,15 +5,13 @@ import Svg, { Path } from 'react-native-svg';
 
 import { nativeDriver } from '../../platform/animation';
 import { theme } from '../../ui';
-import { BAR_HEIGHT, BUBBLE_RISE, BUBBLE_SIZE, notchedBarPath, tabCenterX } from './barGeometry';
+import { BAR_HEIGHT, BAR_TOTAL_HEIGHT, BUBBLE_RISE, BUBBLE_SIZE, notchedBarPath, tabCenterX } from './barGeometry';
 import { CART_TAB_INDEX, type IconName, SHELL_TABS } from './tabs';
 
 const SLIDE_MS = 300;
 const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
 const BADGE_COLOUR = '#FF5252';
 
-/** The bar with the raised circle standing above it. */
-const DRAWN_HEIGHT = BAR_HEIGHT + BUBBLE_RISE;
 
 interface CurvedTabBarProps {
   current: number;
@@ -131,7 +129,7 @@ export function CurvedTabBar({ current, cartQuantity, onSelect }: CurvedTabBarPr
 
 const styles = StyleSheet.create({
   // Physical coordinates inside; see the component's note.
-  root: { height: DRAWN_HEIGHT, direction: 'ltr', backgroundColor: 'transparent', pointerEvents: 'box-none' },
+  root: { height: BAR_TOTAL_HEIGHT, direction: 'ltr', backgroundColor: 'transparent', pointerEvents: 'box-none' },
   barClip: {
     position: 'absolute',
     top: BUBBLE_RISE,

@@ -34,9 +34,11 @@ jest.mock('../../browse/CategoriesScreen', () => {
   const { View } = jest.requireActual('react-native');
   return { CategoriesScreen: () => <View testID="sectionsTab" /> };
 });
+// The cart stand-in shows the space its content leaves for the bar.
 jest.mock('../../cart/CartOrdersScreen', () => {
-  const { View } = jest.requireActual('react-native');
-  return { CartOrdersScreen: () => <View testID="cartTab" /> };
+  const { Text } = jest.requireActual('react-native');
+  const { useTabBarSpace } = jest.requireActual('../../navigation');
+  return { CartOrdersScreen: () => <Text testID="cartTab">{useTabBarSpace()}</Text> };
 });
 jest.mock('../../settings/AccountTabScreen', () => {
   const { View } = jest.requireActual('react-native');
@@ -57,8 +59,8 @@ function couponsAnswer(coupons: unknown[]) {
   return { status: 200, body: JSON.stringify({ coupons }) };
 }
 
-async function renderShell() {
-  const view = renderInNavigation(<MainShell />);
+async function renderShell(bottomInset = 0) {
+  const view = renderInNavigation(<MainShell />, { insets: { bottom: bottomInset } });
   await act(async () => undefined);
   return view;
 }
@@ -101,6 +103,15 @@ describe('MainShell tabs', () => {
     expect(screen.getByTestId('sectionsTab')).toBeTruthy();
     expect(screen.queryByTestId('homeTab')).toBeNull();
     expect(mockHomeMounts).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [0, '87'],
+    [34, '121'],
+  ])('with a bottom inset of %p tells the tabs to leave %s free under their content', async (inset, space) => {
+    await renderShell(inset);
+    fireEvent.press(screen.getByTestId('tab-3'));
+    expect(screen.getByTestId('cartTab')).toHaveTextContent(space);
   });
 
   it('labels the bar items, leaving out the label of the current one', async () => {

@@ -19,7 +19,7 @@ import { SessionStore, useSession } from '../../core/session/SessionStore';
 import type { ShellTabName, ShellTabParamList } from '../../navigation';
 import { AccountTabScreen } from '../../settings/AccountTabScreen';
 import { theme } from '../../ui';
-import { BAR_HEIGHT } from './barGeometry';
+import { BAR_TOTAL_HEIGHT } from './barGeometry';
 import { type Coupon, fetchPopupCoupons } from './Coupon';
 import { CouponDialog } from './CouponDialog';
 import { CurvedTabBar } from './CurvedTabBar';
@@ -106,7 +106,7 @@ const TAB_SCREENS: Record<ShellTabName, ComponentType> = {
 function ShellBar({ state, navigation, insets }: BottomTabBarProps) {
   const { totalQuantity } = useCart();
   const reportHeight = useContext(BottomTabBarHeightCallbackContext);
-  const height = BAR_HEIGHT + insets.bottom;
+  const height = BAR_TOTAL_HEIGHT + insets.bottom;
 
   useEffect(() => {
     reportHeight?.(height);
@@ -198,8 +198,9 @@ export function MainShell() {
         screenOptions={{
           headerShown: false,
           lazy: false,
-          // The height the navigator tells the tabs (`useTabBarSpace`) from the first frame on.
-          tabBarStyle: { height: BAR_HEIGHT + bottomInset },
+          // The height the navigator tells the tabs (`useTabBarSpace`) from the first frame on: the 65-high bar
+          // with its raised circle, which stands over the end of the current tab's content.
+          tabBarStyle: { height: BAR_TOTAL_HEIGHT + bottomInset },
         }}
       >
         {SHELL_TABS.map((tab) => (

@@ -5,6 +5,11 @@ export const BUBBLE_SIZE = 52;
 /** How far the raised circle stands above the bar's top edge. */
 export const BUBBLE_RISE = 22;
 export const NOTCH_DEPTH = 34;
+/**
+ * The bar's whole height with the raised circle: what the tab contents must leave free at their end, since the
+ * circle stands over the current tab's content.
+ */
+export const BAR_TOTAL_HEIGHT = BAR_HEIGHT + BUBBLE_RISE;
 
 /** Horizontal centre of a tab: index 0 at the right edge, as the app reads right to left. */
 export function tabCenterX(index: number, barWidth: number, tabCount: number): number {
