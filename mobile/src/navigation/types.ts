@@ -44,7 +44,6 @@ export type ScreenRoute<Name extends RouteName> = RouteProp<RootStackParamList, 
 
 declare global {
   // React Navigation reads the app's routes from this global interface, so plain `useNavigation()` is typed.
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends RootStackParamList {}
