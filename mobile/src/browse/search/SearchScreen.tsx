@@ -19,13 +19,14 @@ const GAP = 12;
 export function SearchScreen() {
   const navigation = useNavigation<ScreenNavigation<'Search'>>();
   const route = useRoute<ScreenRoute<'Search'>>();
-  // A search opened from its address starts with the text it carries.
+  // A search opened from its address starts with the text it carries, already waiting for its answer.
   const [openedWith] = useState(() => route.params?.q ?? '');
+  const opensSearching = openedWith.trim() !== '';
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const [query, setQuery] = useState('');
-  const [searching, setSearching] = useState(false);
-  const [searched, setSearched] = useState(false);
+  const [query, setQuery] = useState(openedWith);
+  const [searching, setSearching] = useState(opensSearching);
+  const [searched, setSearched] = useState(opensSearching);
   const [results, setResults] = useState<SearchResults | undefined>(undefined);
 
   const input = useRef<TextInput>(null);
@@ -42,41 +43,49 @@ export function SearchScreen() {
     };
   }, []);
 
-  const onChange = useCallback((text: string) => {
-    setQuery(text);
-    // The address follows the text, so a reload or a shared link searches the same.
-    navigation.setParams({ q: text === '' ? undefined : text });
-    if (pending.current !== undefined) {
-      clearTimeout(pending.current);
-      pending.current = undefined;
-    }
-    const current = ++generation.current;
-    if (text.trim() === '') {
-      setResults(undefined);
-      setSearching(false);
-      setSearched(false);
-      return;
-    }
-    setSearching(true);
-    setSearched(true);
-    pending.current = setTimeout(async () => {
-      pending.current = undefined;
-      let answer: SearchResults;
-      try {
-        answer = await catalogueRepository.search(text);
-      } catch {
-        // The repository answers failures with empty results; anything else must not leave the spinner up.
-        answer = { merchants: [], products: [] };
+  /** Asks for `text` after the pause, unless a newer text comes first. */
+  const searchSoon = useCallback(
+    (text: string) => {
+      if (pending.current !== undefined) {
+        clearTimeout(pending.current);
+        pending.current = undefined;
       }
-      if (!shown.current || current !== generation.current) return;
-      setResults(answer);
-      setSearching(false);
-    }, SEARCH_PAUSE_MS);
-  }, [navigation, shown]);
+      const current = ++generation.current;
+      if (text.trim() === '') return;
+      pending.current = setTimeout(async () => {
+        pending.current = undefined;
+        let answer: SearchResults;
+        try {
+          answer = await catalogueRepository.search(text);
+        } catch {
+          // The repository answers failures with empty results; anything else must not leave the spinner up.
+          answer = { merchants: [], products: [] };
+        }
+        if (!shown.current || current !== generation.current) return;
+        setResults(answer);
+        setSearching(false);
+      }, SEARCH_PAUSE_MS);
+    },
+    [shown],
+  );
 
   useEffect(() => {
-    if (openedWith !== '') onChange(openedWith);
-  }, [openedWith, onChange]);
+    searchSoon(openedWith);
+  }, [openedWith, searchSoon]);
+
+  const onChange = useCallback(
+    (text: string) => {
+      setQuery(text);
+      // The address follows the text, so a reload or a shared link searches the same.
+      navigation.setParams({ q: text === '' ? undefined : text });
+      const blank = text.trim() === '';
+      if (blank) setResults(undefined);
+      setSearching(!blank);
+      setSearched(!blank);
+      searchSoon(text);
+    },
+    [navigation, searchSoon],
+  );
 
   const openMerchant = useCallback(
     (hit: MerchantHit) => navigation.navigate('MerchantProfile', { merchantId: hit.id }),
