@@ -2,6 +2,7 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { UpdateDialogHost } from '../core/settings/UpdateDialogHost';
 import { linking, navigationRef } from '../navigation';
 import { theme, UiRoot } from '../ui';
 import { RootNavigator } from './RootNavigator';
@@ -28,7 +29,7 @@ const navigationTheme: Theme = {
 // Every page keeps the app's name as the document title.
 const documentTitle = { formatter: () => 'سنديم' };
 
-/** The app's root: theme, right-to-left layout, the notice and confirm hosts and the navigation stack. */
+/** The app's root: theme, right-to-left layout, the notice, confirm and update hosts and the navigation stack. */
 export function AppRoot({ startupError }: AppRootProps) {
   return (
     <SafeAreaProvider>
@@ -44,6 +45,7 @@ export function AppRoot({ startupError }: AppRootProps) {
             <RootNavigator />
           </NavigationContainer>
         </StartupErrorContext.Provider>
+        <UpdateDialogHost />
         <StatusBar style="light" />
       </UiRoot>
     </SafeAreaProvider>

@@ -2,8 +2,6 @@ import { type ReactNode } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { UpdateDialogHost } from '../core/settings/UpdateDialogHost';
-
 import { ConfirmHost } from './ConfirmHost';
 import { NoticeHost } from './NoticeHost';
 import { paperTheme } from './theme';
@@ -21,7 +19,6 @@ export function UiRoot({ children }: { children: ReactNode }) {
         {children}
         <NoticeHost />
         <ConfirmHost />
-        <UpdateDialogHost />
       </PaperProvider>
     </View>
   );
