@@ -49,7 +49,9 @@ test('comments posted on a shop show at the top at once, fold when long, and are
   await expect(page.getByTestId('commentName')).toHaveValue('  سارة ');
 
   // A long one needs more than three lines: it folds, with the link to unfold it; the short one has no link.
-  const long = Array.from({ length: 12 }, (_, line) => `سطر ${line + 1} من رأي طويل عن جودة الحلويات والتغليف`).join(' ');
+  const long = Array.from({ length: 12 }, (_, line) => `سطر ${line + 1} من رأي طويل عن جودة الحلويات والتغليف`).join(
+    ' ',
+  );
   await page.getByTestId('commentName').fill('');
   await page.getByTestId('commentText').fill(long);
   await page.getByTestId('commentPost').click();

@@ -22,7 +22,8 @@ async function reachLanding(page: Page): Promise<void> {
 async function scrollHome(page: Page, by: number): Promise<number> {
   return page.getByTestId('homeScreen').evaluate((home, delta) => {
     const scroller = [home, ...Array.from(home.querySelectorAll<HTMLElement>('*'))].find(
-      (element) => element.scrollHeight > element.clientHeight + 50 && /auto|scroll/.test(getComputedStyle(element).overflowY),
+      (element) =>
+        element.scrollHeight > element.clientHeight + 50 && /auto|scroll/.test(getComputedStyle(element).overflowY),
     );
     if (!scroller) return -1;
     scroller.scrollTop += delta;
@@ -70,7 +71,10 @@ test('a guest enters the shell: welcome dialog once, the coupon over it, tabs ri
   // Nothing is due, so nothing can be waited for: watch a bounded second for any API request instead.
   const late = await page
     .waitForRequest((sent) => sent.url().includes('/api/'), { timeout: 1000 })
-    .then((sent) => sent.url(), () => undefined);
+    .then(
+      (sent) => sent.url(),
+      () => undefined,
+    );
   expect(late).toBeUndefined();
   expect(requests).toEqual([]);
   expect(await scrollHome(page, 0)).toBe(scrolledTo);

@@ -69,7 +69,15 @@ test('what is already loaded keeps working when the server stops answering', asy
   const siteRoot = new URL(baseURL ?? page.url()).origin;
   expect(chatText(chat.url())).toBe(
     expectedOrderMessage(
-      [{ name: productName(product), merchantName: detail.name, quantity: 1, price: productPrice(product), path: product.path ?? '' }],
+      [
+        {
+          name: productName(product),
+          merchantName: detail.name,
+          quantity: 1,
+          price: productPrice(product),
+          path: product.path ?? '',
+        },
+      ],
       siteRoot,
     ),
   );

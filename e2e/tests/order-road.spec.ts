@@ -31,7 +31,9 @@ test('a guest walks from the home to a WhatsApp order of two products', async ({
   let shop: ApiMerchant | undefined;
   for (let index = 0; index < tiles.length && !shop; index += 1) {
     const merchants = await fetchJson<ApiMerchant[]>(request, `/merchants?tile_index=${index}`);
-    shop = merchants.find((m) => (m.productImages ?? []).filter((p) => productPrice(p) > 0 && productName(p)).length >= 2);
+    shop = merchants.find(
+      (m) => (m.productImages ?? []).filter((p) => productPrice(p) > 0 && productName(p)).length >= 2,
+    );
     if (shop) tileIndex = index;
   }
   expect(shop, 'the demo data has a shop with two priced products').toBeDefined();

@@ -27,9 +27,11 @@ export interface OrderLine {
 
 /** Click-to-chat pages never leave the machine: every such address answers with a stub page. */
 export async function stubClickToChat(page: Page): Promise<void> {
-  await page.context().route(/^https?:\/\/(wa\.me|api\.whatsapp\.com)\//, (route) =>
-    route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>chat</body></html>' }),
-  );
+  await page
+    .context()
+    .route(/^https?:\/\/(wa\.me|api\.whatsapp\.com)\//, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>chat</body></html>' }),
+    );
 }
 
 /** From a fresh browser profile through the first-run pages into the shell as a guest, its dialogs closed. */
@@ -129,7 +131,10 @@ export function chatText(address: string): string {
 }
 
 export function shopCard(page: Page, name: string): Locator {
-  return page.getByTestId(/^shopProduct-/).filter({ hasText: name }).first();
+  return page
+    .getByTestId(/^shopProduct-/)
+    .filter({ hasText: name })
+    .first();
 }
 
 export async function cartBadgeShows(page: Page, count: number): Promise<void> {

@@ -1,7 +1,9 @@
 import { saveScreenshotForReview } from './browser';
 import { expect, test } from './fixtures';
 
-test('a blocked device store keeps the splash up, and an escaped rejection shows the start-up banner', async ({ page }) => {
+test('a blocked device store keeps the splash up, and an escaped rejection shows the start-up banner', async ({
+  page,
+}) => {
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(String(error)));
   // Every read of the device store fails, so the gate never leaves the splash.

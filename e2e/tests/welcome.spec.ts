@@ -5,7 +5,10 @@ test('first start: splash, three welcome pages right to left, then the auth land
   const problems = watchForProblems(page);
   await page.goto('/');
 
-  expect(await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual(['rtl', 'ar']);
+  expect(await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual([
+    'rtl',
+    'ar',
+  ]);
   await expect(page).toHaveTitle('سنديم');
 
   const next = page.getByTestId('welcomeNextButton');

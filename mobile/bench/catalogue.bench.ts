@@ -161,7 +161,12 @@ function seededRandom(seed = 42): () => number {
 }
 
 function newRepository() {
-  return createCatalogueRepository({ api: fakeApi(), storage: memoryStorage(), random: seededRandom(), now: () => NOW });
+  return createCatalogueRepository({
+    api: fakeApi(),
+    storage: memoryStorage(),
+    random: seededRandom(),
+    now: () => NOW,
+  });
 }
 
 // ---------------------------------------------------------------------------------------------------------------

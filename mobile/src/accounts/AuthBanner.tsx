@@ -19,7 +19,13 @@ export function AuthBanner({ height }: { height: number }) {
   return (
     <View testID="authBanner" style={[styles.banner, { height }]}>
       {useRemote ? (
-        <MediaImage testID="authBannerPicture" path={address} urlStyle="plain" fit="cover" onError={() => setRemoteFailed(true)} />
+        <MediaImage
+          testID="authBannerPicture"
+          path={address}
+          urlStyle="plain"
+          fit="cover"
+          onError={() => setRemoteFailed(true)}
+        />
       ) : (
         <Image testID="authBannerAsset" source={BANNER_ASSET} resizeMode="cover" style={StyleSheet.absoluteFill} />
       )}

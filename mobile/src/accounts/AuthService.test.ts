@@ -60,16 +60,18 @@ describe('AuthService.login hand-over', () => {
     expect(await SessionStore.onboardingDone()).toBe(true);
   });
 
-  it.each([['a text', 'نص'], ['an array', [1]], ['null', null], ['missing', undefined]])(
-    'signs in as "مستخدم" with the requested role and typed phone when "user" is %s',
-    async (_case, user) => {
-      post.mockResolvedValue(answer(200, { token: 't', user }));
-      await AuthService.login('merchant', 'pw', ' 0771111111 ');
-      expect(await SessionStore.displayName()).toBe('مستخدم');
-      expect(await SessionStore.role()).toBe('merchant');
-      expect(await SessionStore.phone()).toBe('0771111111');
-    },
-  );
+  it.each([
+    ['a text', 'نص'],
+    ['an array', [1]],
+    ['null', null],
+    ['missing', undefined],
+  ])('signs in as "مستخدم" with the requested role and typed phone when "user" is %s', async (_case, user) => {
+    post.mockResolvedValue(answer(200, { token: 't', user }));
+    await AuthService.login('merchant', 'pw', ' 0771111111 ');
+    expect(await SessionStore.displayName()).toBe('مستخدم');
+    expect(await SessionStore.role()).toBe('merchant');
+    expect(await SessionStore.phone()).toBe('0771111111');
+  });
 });
 
 describe('AuthService.login failures', () => {

@@ -44,7 +44,11 @@ export interface SignedInAccount {
  * Reads a status-200 sign-in answer. When "user" is an object its phone and role win over the typed
  * ones (an administrator gets "admin" whichever door was used); a missing name or role keeps the fallback.
  */
-export function readSignInAnswer(body: Record<string, unknown>, typedPhone: string, requestedRole: string): SignedInAccount {
+export function readSignInAnswer(
+  body: Record<string, unknown>,
+  typedPhone: string,
+  requestedRole: string,
+): SignedInAccount {
   const token = textOf(body.token) ?? '';
   if (token === '') throw new ApiException(FALLBACK.noToken);
   const user = asRecord(body.user);

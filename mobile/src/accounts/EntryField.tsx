@@ -6,8 +6,10 @@ import { AppText, rtl, theme } from '../ui';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-export interface EntryFieldProps
-  extends Pick<TextInputProps, 'value' | 'onChangeText' | 'keyboardType' | 'autoComplete' | 'textContentType' | 'testID'> {
+export interface EntryFieldProps extends Pick<
+  TextInputProps,
+  'value' | 'onChangeText' | 'keyboardType' | 'autoComplete' | 'textContentType' | 'testID'
+> {
   label: string;
   hint: string;
   icon: IconName;

@@ -37,14 +37,17 @@ describe('LoginScreen', () => {
   it.each([
     ['user', 'تسجيل الدخول', 'دخول', 'ليس لديك حساب؟', 'إنشاء حساب', 'SignUp'],
     ['merchant', 'دخول التاجر', 'دخول كتاجر', 'ليس لديك متجر بعد؟', 'طلب فتح متجر', 'MerchantApplication'],
-  ] as const)('for role %s shows its texts and its link replaces the login page', async (role, title, button, prompt, link, target) => {
-    await openLogin(role);
-    expect(screen.getByText(title)).toBeTruthy();
-    expect(screen.getByText(button)).toBeTruthy();
-    expect(screen.getByText(prompt)).toBeTruthy();
-    fireEvent.press(screen.getByText(link));
-    expect(stackRouteNames()).toEqual(['AccountType', target]);
-  });
+  ] as const)(
+    'for role %s shows its texts and its link replaces the login page',
+    async (role, title, button, prompt, link, target) => {
+      await openLogin(role);
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.getByText(button)).toBeTruthy();
+      expect(screen.getByText(prompt)).toBeTruthy();
+      fireEvent.press(screen.getByText(link));
+      expect(stackRouteNames()).toEqual(['AccountType', target]);
+    },
+  );
 
   it.each([
     ['both fields empty', '', ''],

@@ -27,21 +27,38 @@ afterEach(() => jest.useRealTimers());
 
 describe('AccountTypeScreen', () => {
   it.each([
-    ['login', 'تسجيل الدخول', 'الدخول كمستخدم', 'الدخول كتاجر', { name: 'Login', params: { role: 'user' } }, { name: 'Login', params: { role: 'merchant' } }],
-    ['createAccount', 'إنشاء حساب جديد', 'إنشاء حساب مستخدم', 'تسجيل كتاجر', { name: 'SignUp' }, { name: 'MerchantApplication' }],
-  ] as const)('in %s mode offers two cards that push their pages', async (mode, title, shopper, merchant, first, second) => {
-    await renderStack(entryScreens, { name: 'AccountType', params: { mode } });
-    expect(screen.getByText(title)).toBeTruthy();
-    expect(screen.getByText('الرجاء تحديد نوع الحساب للمتابعة')).toBeTruthy();
-    expect(screen.getByText(merchant)).toBeTruthy();
+    [
+      'login',
+      'تسجيل الدخول',
+      'الدخول كمستخدم',
+      'الدخول كتاجر',
+      { name: 'Login', params: { role: 'user' } },
+      { name: 'Login', params: { role: 'merchant' } },
+    ],
+    [
+      'createAccount',
+      'إنشاء حساب جديد',
+      'إنشاء حساب مستخدم',
+      'تسجيل كتاجر',
+      { name: 'SignUp' },
+      { name: 'MerchantApplication' },
+    ],
+  ] as const)(
+    'in %s mode offers two cards that push their pages',
+    async (mode, title, shopper, merchant, first, second) => {
+      await renderStack(entryScreens, { name: 'AccountType', params: { mode } });
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.getByText('الرجاء تحديد نوع الحساب للمتابعة')).toBeTruthy();
+      expect(screen.getByText(merchant)).toBeTruthy();
 
-    fireEvent.press(screen.getByText(shopper));
-    const routes = () => stackRoutes().slice(1);
-    expect(routes()).toEqual([first]);
-    act(() => navigationRef.goBack());
-    fireEvent.press(screen.getByTestId('accountTypeMerchant'));
-    expect(routes()).toEqual([second]);
-  });
+      fireEvent.press(screen.getByText(shopper));
+      const routes = () => stackRoutes().slice(1);
+      expect(routes()).toEqual([first]);
+      act(() => navigationRef.goBack());
+      fireEvent.press(screen.getByTestId('accountTypeMerchant'));
+      expect(routes()).toEqual([second]);
+    },
+  );
 });
 
 describe('AuthLandingScreen', () => {

@@ -19,8 +19,18 @@ export function SplashGate() {
   useEffect(() => {
     const loop = Animated.loop(
       Animated.sequence([
-        Animated.timing(pulse, { toValue: 1, duration: 1200, easing: Easing.inOut(Easing.ease), useNativeDriver: true }),
-        Animated.timing(pulse, { toValue: 0.85, duration: 1200, easing: Easing.inOut(Easing.ease), useNativeDriver: true }),
+        Animated.timing(pulse, {
+          toValue: 1,
+          duration: 1200,
+          easing: Easing.inOut(Easing.ease),
+          useNativeDriver: true,
+        }),
+        Animated.timing(pulse, {
+          toValue: 0.85,
+          duration: 1200,
+          easing: Easing.inOut(Easing.ease),
+          useNativeDriver: true,
+        }),
       ]),
     );
     loop.start();
@@ -37,8 +47,7 @@ export function SplashGate() {
       // A page the app was opened at shows over the shell; first-run visitors reach it after onboarding.
       if (target === 'MainShell') {
         navigation.dispatch(CommonActions.reset(takeStartLink() ?? { index: 0, routes: [{ name: 'MainShell' }] }));
-      }
-      else if (target === 'AccountType') navigation.replace('AccountType', { mode: 'createAccount' });
+      } else if (target === 'AccountType') navigation.replace('AccountType', { mode: 'createAccount' });
       else navigation.replace(target);
     })().catch((error: unknown) => {
       // The gate stays on the splash; the reads cannot normally fail.

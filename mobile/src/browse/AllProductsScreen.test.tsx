@@ -26,7 +26,10 @@ const crafts = Merchant.fromJson({
   tileIndex: 1,
   productImages: [{ path: 'c.jpg', name: 'بخور', ts: 3, price: 999.5 }],
 });
-const entries = [...sweets.productImages.map((p) => ProductEntry.of(sweets, p)), ProductEntry.of(crafts, crafts.productImages[0])];
+const entries = [
+  ...sweets.productImages.map((p) => ProductEntry.of(sweets, p)),
+  ProductEntry.of(crafts, crafts.productImages[0]),
+];
 const sections = [
   { title: 'حلويات', imagePath: '' },
   { title: 'بخور', imagePath: '' },
@@ -34,7 +37,9 @@ const sections = [
 ];
 
 function names(): string[] {
-  return screen.queryAllByTestId('productCard').map((card) => within(card).getByText(/بسبوسة|كنافة|بخور/).props.children);
+  return screen
+    .queryAllByTestId('productCard')
+    .map((card) => within(card).getByText(/بسبوسة|كنافة|بخور/).props.children);
 }
 
 function cardOf(name: string) {

@@ -10,7 +10,14 @@ import { AppText, theme, TitleBar, useStillShown } from '../ui';
 import { GridPlaceholder } from './home/GridPlaceholder';
 import { entriesOfSection } from './home/homeRules';
 import { CARD_ASPECT, ProductCard } from './home/ProductCard';
-import { EntrySheet, GRID_GAP, GRID_SIDE, productCardWidth, productGridStyles, useEntryKeyOf } from './home/productGrid';
+import {
+  EntrySheet,
+  GRID_GAP,
+  GRID_SIDE,
+  productCardWidth,
+  productGridStyles,
+  useEntryKeyOf,
+} from './home/productGrid';
 
 const TOP = 8;
 
@@ -65,7 +72,12 @@ export function AllProductsScreen() {
             contentContainerStyle={styles.chips}
             testID="allProductsChips"
           >
-            <SectionChip label="الكل" selected={section === undefined} onPress={() => choose(undefined)} testID="allProductsChipAll" />
+            <SectionChip
+              label="الكل"
+              selected={section === undefined}
+              onPress={() => choose(undefined)}
+              testID="allProductsChipAll"
+            />
             {catalogue.sections.map((tile, index) => (
               <SectionChip
                 key={`${index}:${tile.title}`}

@@ -27,7 +27,13 @@ function SectionCard({ tile, index, size, onOpen }: SectionCardProps) {
     <CardFrame testID={`sectionCard-${index}`} onPress={() => onOpen(index, tile.title)} width={size} radius={12}>
       <View style={[styles.picture, { width: size, height: size }]}>
         {tile.imagePath.trim() ? (
-          <MediaImage path={tile.imagePath} fit="cover" width={size} height={size} recyclingKey={`${index}:${tile.imagePath}`} />
+          <MediaImage
+            path={tile.imagePath}
+            fit="cover"
+            width={size}
+            height={size}
+            recyclingKey={`${index}:${tile.imagePath}`}
+          />
         ) : (
           <NoPictureTile width={size} height={size} />
         )}
@@ -153,5 +159,12 @@ const styles = StyleSheet.create({
   grid: { padding: PADDING, gap: GAP },
   row: { gap: GAP },
   picture: { overflow: 'hidden' },
-  cardTitle: { textAlign: 'center', fontSize: 13, fontWeight: '600', color: theme.text, paddingHorizontal: 4, paddingVertical: 6 },
+  cardTitle: {
+    textAlign: 'center',
+    fontSize: 13,
+    fontWeight: '600',
+    color: theme.text,
+    paddingHorizontal: 4,
+    paddingVertical: 6,
+  },
 });

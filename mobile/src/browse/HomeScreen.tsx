@@ -15,7 +15,14 @@ import { GridPlaceholder } from './home/GridPlaceholder';
 import { SectionHeading } from './home/SectionHeading';
 import { SectionsStrip } from './home/SectionsStrip';
 import { CARD_ASPECT, ProductCard } from './home/ProductCard';
-import { EntrySheet, GRID_GAP, GRID_SIDE, productCardWidth, productGridStyles, useEntryKeyOf } from './home/productGrid';
+import {
+  EntrySheet,
+  GRID_GAP,
+  GRID_SIDE,
+  productCardWidth,
+  productGridStyles,
+  useEntryKeyOf,
+} from './home/productGrid';
 
 export interface HomeScreenProps {
   /** Switches the shell to its sections tab. */
@@ -138,13 +145,7 @@ export function HomeScreen({ onOpenSections }: HomeScreenProps) {
         }
         ListFooterComponent={<View style={{ height: barSpace }} />}
         renderItem={({ item }) => (
-          <ProductCard
-            entry={item}
-            entryKey={keyOf(item)}
-            variant="featured"
-            width={cardWidth}
-            onOpen={setSelected}
-          />
+          <ProductCard entry={item} entryKey={keyOf(item)} variant="featured" width={cardWidth} onOpen={setSelected} />
         )}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[theme.primary]} />}
         testID="homeList"

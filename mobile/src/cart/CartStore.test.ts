@@ -202,7 +202,9 @@ describe('CartStore persistence', () => {
       ['m1', 3],
       ['m2', 1],
     ]);
-    expect(storedLines(values)).toEqual(cart.items().map((line) => expect.objectContaining({ quantity: line.quantity })));
+    expect(storedLines(values)).toEqual(
+      cart.items().map((line) => expect.objectContaining({ quantity: line.quantity })),
+    );
     expect(listener).toHaveBeenCalledTimes(3);
   });
 

@@ -339,7 +339,14 @@ describe('product lists', () => {
         { ts: 6, price: 900, oldPrice: 1000, approved: false },
       ],
     },
-    { id: 8, name: 'ثمانية', productImages: [{ ts: 9, price: 750, oldPrice: 1000 }, { ts: 10, price: 1.5, oldPrice: 3 }] },
+    {
+      id: 8,
+      name: 'ثمانية',
+      productImages: [
+        { ts: 9, price: 750, oldPrice: 1000 },
+        { ts: 10, price: 1.5, oldPrice: 3 },
+      ],
+    },
   ];
 
   it('derives discounted entries with rounded percents and the sorted distinct percents', async () => {
@@ -425,7 +432,7 @@ describe('search', () => {
 
   it('sends the trimmed query encoded as a URI component and decodes the answer', async () => {
     const { repository, routes } = await setUp();
-    routes.set('/search?q=%D8%B9%D8%B3%D9%84%20it\'s(1)', ok({ merchants: [{ id: 1, phone: '7' }], products: [] }));
+    routes.set("/search?q=%D8%B9%D8%B3%D9%84%20it's(1)", ok({ merchants: [{ id: 1, phone: '7' }], products: [] }));
     expect(await repository.search("  عسل it's(1) ")).toEqual({
       merchants: [{ id: '1', name: '', activity: '', shopImagePath: '' }],
       products: [],

@@ -5,15 +5,7 @@ import { encodeUriComponent } from '../core/links/encodeUriComponent';
 import { debugLog } from '../platform/log';
 import { preferences } from '../platform/preferences';
 import { discountPercent } from './discounts';
-import {
-  Merchant,
-  type MerchantComment,
-  Product,
-  ProductEntry,
-  RatingSummary,
-  SearchResults,
-  Tile,
-} from './records';
+import { Merchant, type MerchantComment, Product, ProductEntry, RatingSummary, SearchResults, Tile } from './records';
 import { shuffled, type RandomSource } from './shuffle';
 
 export const SECTIONS_STORAGE_KEY = 'editable_tiles';

@@ -35,12 +35,50 @@ describe('addresses', () => {
 
   it.each([
     ['the home tab', '/', { routes: [{ name: 'MainShell', state: { routes: [{ name: 'Home' }] } }] }],
-    ['another tab', '/cart', { routes: [{ name: 'MainShell', state: { index: 1, routes: [{ name: 'Home' }, { name: 'Cart' }] } }] }],
-    ['a shop over the shell', '/shop/5', { routes: [{ name: 'MainShell' }, { name: 'MerchantProfile', params: { merchantId: '5' } }] }],
-    ['a section, its title kept off', '/section/2', { routes: [{ name: 'MainShell' }, { name: 'SectionMerchants', params: { tileIndex: 2, title: 'حلويات' } }] }],
-    ['a search with its text', '/search?q=%D8%B9%D8%B3%D9%84%20%D8%B3%D8%AF%D8%B1', { routes: [{ name: 'MainShell' }, { name: 'Search', params: { q: 'عسل سدر' } }] }],
+    [
+      'another tab',
+      '/cart',
+      { routes: [{ name: 'MainShell', state: { index: 1, routes: [{ name: 'Home' }, { name: 'Cart' }] } }] },
+    ],
+    [
+      'a shop over the shell',
+      '/shop/5',
+      { routes: [{ name: 'MainShell' }, { name: 'MerchantProfile', params: { merchantId: '5' } }] },
+    ],
+    [
+      'a section, its title kept off',
+      '/section/2',
+      { routes: [{ name: 'MainShell' }, { name: 'SectionMerchants', params: { tileIndex: 2, title: 'حلويات' } }] },
+    ],
+    [
+      'a search with its text',
+      '/search?q=%D8%B9%D8%B3%D9%84%20%D8%B3%D8%AF%D8%B1',
+      { routes: [{ name: 'MainShell' }, { name: 'Search', params: { q: 'عسل سدر' } }] },
+    ],
     ['an emptied search', '/search', { routes: [{ name: 'MainShell' }, { name: 'Search', params: { q: undefined } }] }],
-    ['a sign-in page over the account tab', '/account', { routes: [{ name: 'MainShell', state: { index: 4, routes: [{ name: 'Home' }, { name: 'Sections' }, { name: 'Awards' }, { name: 'Cart' }, { name: 'Account' }] } }, { name: 'AccountType', params: { mode: 'login' } }, { name: 'Login', params: { role: 'user' } }] }],
+    [
+      'a sign-in page over the account tab',
+      '/account',
+      {
+        routes: [
+          {
+            name: 'MainShell',
+            state: {
+              index: 4,
+              routes: [
+                { name: 'Home' },
+                { name: 'Sections' },
+                { name: 'Awards' },
+                { name: 'Cart' },
+                { name: 'Account' },
+              ],
+            },
+          },
+          { name: 'AccountType', params: { mode: 'login' } },
+          { name: 'Login', params: { role: 'user' } },
+        ],
+      },
+    ],
   ])('%s has the address %s', (_case, path, state) => {
     expect(addressOf(state as never, linkingConfig)).toBe(path);
   });
@@ -53,7 +91,9 @@ describe('the address the app was opened with', () => {
     expect(startAddress()).toBe('/shop/5');
     expect(takeStartLink()?.routes.map((route) => route.name)).toEqual(['MainShell', 'MerchantProfile']);
     expect(takeStartLink()).toBeUndefined();
-    expect(addressOf({ routes: [{ name: 'AccountType', params: { mode: 'createAccount' } }] }, linkingConfig)).toBe('/');
+    expect(addressOf({ routes: [{ name: 'AccountType', params: { mode: 'createAccount' } }] }, linkingConfig)).toBe(
+      '/',
+    );
   });
 
   it.each([

@@ -10,7 +10,6 @@ export interface AppLogoProps {
   borderColour?: string;
 }
 
-
 /** The round logo of the entry screens; a storefront icon stands in if the picture cannot be decoded. */
 export function AppLogo({ diameter, borderColour = 'rgba(255,255,255,0.3)' }: AppLogoProps) {
   const [failed, setFailed] = useState(false);

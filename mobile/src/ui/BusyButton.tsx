@@ -18,7 +18,14 @@ export interface BusyButtonProps extends Omit<AppButtonProps, 'onPress' | 'loadi
  * A button with a busy flag: presses while busy are ignored, a small spinner shows, and the flag is
  * cleared whatever the action did. The action handles its own failures; a leaked one is only logged.
  */
-export function BusyButton({ onPress, children, busyLabel, busy: busyFromOutside, disabled, ...rest }: BusyButtonProps) {
+export function BusyButton({
+  onPress,
+  children,
+  busyLabel,
+  busy: busyFromOutside,
+  disabled,
+  ...rest
+}: BusyButtonProps) {
   const [busy, setBusy] = useState(false);
   // A ref, not the state: two presses in the same frame must not both start the action.
   const running = useRef(false);

@@ -17,7 +17,15 @@ export interface EmptyStateProps {
 }
 
 /** A centred icon and text for a list or page with nothing to show. */
-export function EmptyState({ icon, text, subtitle, iconSize = 72, iconColor = '#B0BEC5', action, testID }: EmptyStateProps) {
+export function EmptyState({
+  icon,
+  text,
+  subtitle,
+  iconSize = 72,
+  iconColor = '#B0BEC5',
+  action,
+  testID,
+}: EmptyStateProps) {
   return (
     <View style={styles.box} testID={testID}>
       <MaterialCommunityIcons name={icon} size={iconSize} color={iconColor} />

@@ -10,7 +10,14 @@ const get = apiClient.get as jest.Mock;
 describe('Coupon.fromJson', () => {
   it('reads every field and ignores the id', () => {
     expect(
-      Coupon.fromJson({ id: 7, title: 'عيد', code: 'EID', discountType: 'amount', discountValue: 500, imageUrl: 'c.png' }),
+      Coupon.fromJson({
+        id: 7,
+        title: 'عيد',
+        code: 'EID',
+        discountType: 'amount',
+        discountValue: 500,
+        imageUrl: 'c.png',
+      }),
     ).toEqual({ title: 'عيد', code: 'EID', discountType: 'amount', discountValue: 500, imageUrl: 'c.png' });
   });
 

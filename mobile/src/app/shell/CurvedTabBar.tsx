@@ -12,7 +12,6 @@ const SLIDE_MS = 300;
 const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
 const BADGE_COLOUR = '#FF5252';
 
-
 interface CurvedTabBarProps {
   current: number;
   cartQuantity: number;

@@ -133,10 +133,13 @@ describe('MainShell tabs', () => {
 
   it.each([
     ['a guest', async () => SessionStore.enterAsGuest()],
-    ['an admin who signed out', async () => {
-      await SessionStore.markSignedIn('مدير', 'admin');
-      await SessionStore.signOutLocally();
-    }],
+    [
+      'an admin who signed out',
+      async () => {
+        await SessionStore.markSignedIn('مدير', 'admin');
+        await SessionStore.signOutLocally();
+      },
+    ],
   ])('shows %s the users’ competitions', async (_case, arrange) => {
     await arrange();
     await renderShell();

@@ -21,7 +21,13 @@ export function tabCenterX(index: number, barWidth: number, tabCount: number): n
  * The bar outline with its notch centred at `notchX`: flat top edge, a smooth dip one tab wide on each
  * side, then down to the bottom. Drawn wide enough to be slid sideways without showing an end.
  */
-export function notchedBarPath(notchX: number, tabWidth: number, width: number, height = BAR_HEIGHT, depth = NOTCH_DEPTH): string {
+export function notchedBarPath(
+  notchX: number,
+  tabWidth: number,
+  width: number,
+  height = BAR_HEIGHT,
+  depth = NOTCH_DEPTH,
+): string {
   const r = (n: number) => Math.round(n * 100) / 100;
   const start = notchX - tabWidth;
   const end = notchX + tabWidth;

@@ -9,7 +9,10 @@ export interface WelcomePage {
 
 export const WELCOME_PAGES: readonly WelcomePage[] = [
   { title: 'مرحباً بك في سنديم', subtitle: 'منصة الأسر المنتجة لدعم مشاريعك وربطك بالعملاء', icon: 'handshake' },
-  { title: 'عرض منتجاتك بسهولة', subtitle: 'أضف محلّك، صور المنتجات والعروض وشاركها مع الجميع', icon: 'add-photo-alternate' },
+  {
+    title: 'عرض منتجاتك بسهولة',
+    subtitle: 'أضف محلّك، صور المنتجات والعروض وشاركها مع الجميع',
+    icon: 'add-photo-alternate',
+  },
   { title: 'ابدأ الآن', subtitle: 'سجّل دخولك أو أنشئ حساباً جديداً وابدأ رحلتك معنا', icon: 'rocket-launch' },
 ];
-

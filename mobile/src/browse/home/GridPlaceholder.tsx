@@ -13,7 +13,13 @@ export interface GridPlaceholderProps {
 }
 
 /** Two columns of pulsing cards while a product grid loads. */
-export function GridPlaceholder({ cardWidth, aspect, gap = GRID_GAP, side = GRID_SIDE, rows = 2 }: GridPlaceholderProps) {
+export function GridPlaceholder({
+  cardWidth,
+  aspect,
+  gap = GRID_GAP,
+  side = GRID_SIDE,
+  rows = 2,
+}: GridPlaceholderProps) {
   const height = Math.round(cardWidth / aspect);
   return (
     <View testID="productGridLoading" style={{ paddingHorizontal: side, gap }}>

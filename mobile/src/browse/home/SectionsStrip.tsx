@@ -58,7 +58,13 @@ export function SectionsStrip() {
         >
           <View style={styles.circle}>
             {item.imagePath.trim() ? (
-              <MediaImage path={item.imagePath} fit="cover" width={CIRCLE} height={CIRCLE} recyclingKey={item.imagePath} />
+              <MediaImage
+                path={item.imagePath}
+                fit="cover"
+                width={CIRCLE}
+                height={CIRCLE}
+                recyclingKey={item.imagePath}
+              />
             ) : (
               <MaterialCommunityIcons name="storefront-outline" size={30} color={theme.primary} />
             )}

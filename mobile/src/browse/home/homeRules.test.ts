@@ -7,11 +7,9 @@ const shop = Merchant.fromJson({ id: '4', productImages: [{ path: 'p/a.jpg', ts:
 
 describe('bannerUrls', () => {
   it('keeps each banner url as text, in order, without the blank or missing ones', () => {
-    expect(bannerUrls([{ url: 'a.jpg' }, { url: ' ' }, { url: null }, {}, 'x', { url: 12 }, { url: ' b.jpg' }])).toEqual([
-      'a.jpg',
-      '12',
-      ' b.jpg',
-    ]);
+    expect(
+      bannerUrls([{ url: 'a.jpg' }, { url: ' ' }, { url: null }, {}, 'x', { url: 12 }, { url: ' b.jpg' }]),
+    ).toEqual(['a.jpg', '12', ' b.jpg']);
   });
 });
 

@@ -1,5 +1,11 @@
 import { useState } from 'react';
-import { type LayoutChangeEvent, type NativeSyntheticEvent, StyleSheet, type TextLayoutEventData, View } from 'react-native';
+import {
+  type LayoutChangeEvent,
+  type NativeSyntheticEvent,
+  StyleSheet,
+  type TextLayoutEventData,
+  View,
+} from 'react-native';
 
 import { AppText, theme } from '../../ui';
 
@@ -20,9 +26,11 @@ export function ExpandableText({ text, testID }: ExpandableTextProps) {
   const [fullHeight, setFullHeight] = useState(0);
   const [clampedHeight, setClampedHeight] = useState(0);
 
-  const needsMore = lineCount > COLLAPSED_LINES || (lineCount === 0 && clampedHeight > 0 && fullHeight > clampedHeight + 1);
+  const needsMore =
+    lineCount > COLLAPSED_LINES || (lineCount === 0 && clampedHeight > 0 && fullHeight > clampedHeight + 1);
 
-  const onFullLines = (event: NativeSyntheticEvent<TextLayoutEventData>) => setLineCount(event.nativeEvent.lines.length);
+  const onFullLines = (event: NativeSyntheticEvent<TextLayoutEventData>) =>
+    setLineCount(event.nativeEvent.lines.length);
   const onFullLayout = (event: LayoutChangeEvent) => setFullHeight(event.nativeEvent.layout.height);
   const onShownLayout = (event: LayoutChangeEvent) => {
     if (!expanded) setClampedHeight(event.nativeEvent.layout.height);

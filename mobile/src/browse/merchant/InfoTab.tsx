@@ -62,7 +62,11 @@ export function InfoTab({ merchant }: { merchant: Merchant }) {
       <View style={styles.card}>
         {priceList.length > 0 ? (
           priceList.map((item, index) => (
-            <View key={index} style={[styles.priceRow, index > 0 && styles.priceDivider]} testID={`priceListItem-${index}`}>
+            <View
+              key={index}
+              style={[styles.priceRow, index > 0 && styles.priceDivider]}
+              testID={`priceListItem-${index}`}
+            >
               <AppText style={styles.priceName}>{item.name}</AppText>
               <AppText style={styles.priceValue}>{`${item.price} ريال`}</AppText>
             </View>
@@ -102,7 +106,13 @@ const styles = StyleSheet.create({
   rowText: { color: theme.secondary, fontSize: 13 },
   heading: { fontSize: 16, fontWeight: '700', color: theme.text, marginTop: 4 },
   card: { backgroundColor: theme.surface, borderRadius: 12, padding: 14, borderWidth: 1, borderColor: theme.border },
-  priceRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 8, gap: 12 },
+  priceRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: 8,
+    gap: 12,
+  },
   priceDivider: { borderTopWidth: 1, borderTopColor: theme.border },
   priceName: { flex: 1, color: theme.text },
   priceValue: { color: theme.primary, fontWeight: '700' },

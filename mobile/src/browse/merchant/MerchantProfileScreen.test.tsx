@@ -31,7 +31,9 @@ jest.mock('../../core/links', () => {
 });
 jest.mock('../product/ProductDetailsSheet', () => {
   const { Text: MockText } = jest.requireActual('react-native');
-  return { ProductDetailsSheet: ({ product }: { product: Product }) => <MockText testID="sheet">{product.name}</MockText> };
+  return {
+    ProductDetailsSheet: ({ product }: { product: Product }) => <MockText testID="sheet">{product.name}</MockText>,
+  };
 });
 
 const repo = catalogueRepository as jest.Mocked<typeof catalogueRepository>;

@@ -39,7 +39,11 @@ interface ProfileHeaderProps {
 export function ProfileHeader({ merchant, coverPath, width, topInset, scrollY, tab, onTab }: ProfileHeaderProps) {
   const range = collapseRange(topInset);
   const translateY = scrollY.interpolate({ inputRange: [0, range], outputRange: [0, -range], extrapolate: 'clamp' });
-  const barOpacity = scrollY.interpolate({ inputRange: [range * 0.6, range], outputRange: [0, 1], extrapolate: 'clamp' });
+  const barOpacity = scrollY.interpolate({
+    inputRange: [range * 0.6, range],
+    outputRange: [0, 1],
+    extrapolate: 'clamp',
+  });
   const name = shopDisplayName(merchant);
   const hasPhone = merchant.phone.trim() !== '';
 
@@ -151,7 +155,13 @@ const styles = StyleSheet.create({
   },
   shopTexts: { flex: 1, gap: 6, alignItems: 'flex-start' },
   name: { color: '#FFFFFF', fontSize: 20, fontWeight: '800' },
-  activityLabel: { backgroundColor: '#FFFFFF33', borderRadius: 10, paddingHorizontal: 10, paddingVertical: 2, maxWidth: '100%' },
+  activityLabel: {
+    backgroundColor: '#FFFFFF33',
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 2,
+    maxWidth: '100%',
+  },
   activity: { color: '#FFFFFF', fontSize: 12 },
   buttons: { flexDirection: 'row' },
   tabBar: {
@@ -161,7 +171,13 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: theme.border,
   },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', borderBottomWidth: 3, borderBottomColor: 'transparent' },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: 3,
+    borderBottomColor: 'transparent',
+  },
   tabSelected: { borderBottomColor: theme.primary },
   tabLabel: { textAlign: 'center', fontSize: 13, color: theme.secondary },
   tabLabelSelected: { color: theme.primary, fontWeight: '700' },

@@ -31,7 +31,13 @@ export function addShopProductToCart(product: Product, merchant: Merchant): void
   showNotice('🛒 تم وضع المنتج في السلة', 2000);
 }
 
-export const ShopProductCard = memo(function ShopProductCard({ product, merchant, cellKey, width, onOpen }: ShopProductCardProps) {
+export const ShopProductCard = memo(function ShopProductCard({
+  product,
+  merchant,
+  cellKey,
+  width,
+  onOpen,
+}: ShopProductCardProps) {
   const percent = shopBadgePercent(product);
   return (
     <CardFrame testID={`shopProduct-${cellKey}`} onPress={() => onOpen(product)} width={width}>

@@ -28,7 +28,11 @@ export function addOfferToCart(entry: ProductEntry): void {
 
 export function shareOffer(entry: ProductEntry): Promise<void> {
   const { product, merchant } = entry;
-  return shareWithImage(offerShareText(product.name, merchant.name), resolveMediaUrl(product.path, 'canonical'), '/share_offer_');
+  return shareWithImage(
+    offerShareText(product.name, merchant.name),
+    resolveMediaUrl(product.path, 'canonical'),
+    '/share_offer_',
+  );
 }
 
 export const OfferCard = memo(function OfferCard({ entry, cellKey, width, onOpen }: OfferCardProps) {

@@ -13,7 +13,9 @@ jest.mock('../../cart/CartStore', () => ({ cartStore: { addProduct: jest.fn() } 
 jest.mock('../product/ProductDetailsSheet', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return {
-    ProductDetailsSheet: ({ displayName }: { displayName?: string }) => <MockText testID="sheet">{displayName}</MockText>,
+    ProductDetailsSheet: ({ displayName }: { displayName?: string }) => (
+      <MockText testID="sheet">{displayName}</MockText>
+    ),
   };
 });
 

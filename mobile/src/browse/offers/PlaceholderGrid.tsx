@@ -17,8 +17,18 @@ export function PlaceholderGrid({ cellWidth, gap, padding }: PlaceholderGridProp
   useEffect(() => {
     const loop = Animated.loop(
       Animated.sequence([
-        Animated.timing(pulse, { toValue: 1, duration: 700, easing: Easing.inOut(Easing.ease), useNativeDriver: nativeDriver }),
-        Animated.timing(pulse, { toValue: 0.4, duration: 700, easing: Easing.inOut(Easing.ease), useNativeDriver: nativeDriver }),
+        Animated.timing(pulse, {
+          toValue: 1,
+          duration: 700,
+          easing: Easing.inOut(Easing.ease),
+          useNativeDriver: nativeDriver,
+        }),
+        Animated.timing(pulse, {
+          toValue: 0.4,
+          duration: 700,
+          easing: Easing.inOut(Easing.ease),
+          useNativeDriver: nativeDriver,
+        }),
       ]),
     );
     loop.start();
@@ -28,7 +38,10 @@ export function PlaceholderGrid({ cellWidth, gap, padding }: PlaceholderGridProp
   return (
     <View testID="offersLoading" style={[styles.grid, { padding, gap }]}>
       {Array.from({ length: 6 }, (_, index) => (
-        <Animated.View key={index} style={[styles.cell, { width: cellWidth, height: cellWidth * 1.55, opacity: pulse }]} />
+        <Animated.View
+          key={index}
+          style={[styles.cell, { width: cellWidth, height: cellWidth * 1.55, opacity: pulse }]}
+        />
       ))}
     </View>
   );

@@ -97,7 +97,9 @@ describe('ProductDetailsSheet', () => {
   it('moves through three pictures and stops at the ends', () => {
     open(product({ additionalPaths: ['b.jpg', 'c.jpg'] }));
     const currentDot = () =>
-      screen.getAllByTestId(/^productGalleryDot(Current)?$/).findIndex((dot) => dot.props.testID === 'productGalleryDotCurrent');
+      screen
+        .getAllByTestId(/^productGalleryDot(Current)?$/)
+        .findIndex((dot) => dot.props.testID === 'productGalleryDotCurrent');
 
     expect(currentDot()).toBe(0);
     fireEvent.press(screen.getByTestId('productGalleryPrevious'));

@@ -138,8 +138,7 @@ function SheetBody({ product, merchant, displayName, onDismiss, bottomInset }: S
     navigation.navigate('MerchantProfile', { merchantId });
   };
 
-  const ask = () =>
-    void sendInquiry(inquiryMessage('sheet', displayName, merchantName, product.price, product.path));
+  const ask = () => void sendInquiry(inquiryMessage('sheet', displayName, merchantName, product.price, product.path));
 
   return (
     <>
@@ -173,7 +172,12 @@ function SheetBody({ product, merchant, displayName, onDismiss, bottomInset }: S
 
         {quantity ? (
           <View style={styles.row} testID="productSheetStock">
-            <IconButton icon="package-variant-closed" size={20} iconColor={theme.colors.primary} style={styles.rowIcon} />
+            <IconButton
+              icon="package-variant-closed"
+              size={20}
+              iconColor={theme.colors.primary}
+              style={styles.rowIcon}
+            />
             <AppText variant="bodyMedium">{`الكمية المتوفرة: ${quantity}`}</AppText>
           </View>
         ) : null}
@@ -183,7 +187,11 @@ function SheetBody({ product, merchant, displayName, onDismiss, bottomInset }: S
             <AppText variant="labelMedium" style={styles.caption}>
               السعر الحالي
             </AppText>
-            <AppText variant="headlineSmall" style={[styles.bold, { color: theme.colors.primary }]} testID="productSheetPrice">
+            <AppText
+              variant="headlineSmall"
+              style={[styles.bold, { color: theme.colors.primary }]}
+              testID="productSheetPrice"
+            >
               {sheetPriceText(product.price)}
             </AppText>
           </View>
@@ -229,7 +237,12 @@ function SheetBody({ product, merchant, displayName, onDismiss, bottomInset }: S
         />
       </View>
 
-      <Modal visible={zoomedPath !== undefined} transparent={false} animationType="fade" onRequestClose={() => setZoomedPath(undefined)}>
+      <Modal
+        visible={zoomedPath !== undefined}
+        transparent={false}
+        animationType="fade"
+        onRequestClose={() => setZoomedPath(undefined)}
+      >
         <FullScreenPicture path={zoomedPath ?? ''} onClose={() => setZoomedPath(undefined)} />
       </Modal>
     </>

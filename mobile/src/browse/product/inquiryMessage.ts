@@ -17,7 +17,8 @@ export function inquiryMessage(
   picturePath: string,
 ): string {
   const shownName = variant === 'card' ? (name ? name : FALLBACK.productName) : (name ?? '');
-  const priceText = Number.isFinite(price) && price > 0 ? (variant === 'card' ? wholePriceText(price) : exactPriceText(price)) : '—';
+  const priceText =
+    Number.isFinite(price) && price > 0 ? (variant === 'card' ? wholePriceText(price) : exactPriceText(price)) : '—';
   const link = resolveMediaUrl(picturePath, variant === 'card' ? 'canonical' : 'plain');
   const lines = [
     'مرحباً، أود الاستفسار عن هذا المنتج من تطبيق سنديم:',

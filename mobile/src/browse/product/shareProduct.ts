@@ -11,5 +11,9 @@ export async function shareProduct(
   merchantName: string,
   picturePath: string,
 ): Promise<void> {
-  await shareWithImage(shareProductText(name, merchantName), resolveMediaUrl(picturePath, 'canonical'), '/share_product_');
+  await shareWithImage(
+    shareProductText(name, merchantName),
+    resolveMediaUrl(picturePath, 'canonical'),
+    '/share_product_',
+  );
 }

@@ -112,7 +112,12 @@ export function SearchScreen() {
     );
   } else if (!results || (results.merchants.length === 0 && results.products.length === 0)) {
     body = (
-      <EmptyState testID="searchNoResults" icon="magnify-close" text="لا توجد نتائج مطابقة" subtitle="جرب كلمات بحث مختلفة" />
+      <EmptyState
+        testID="searchNoResults"
+        icon="magnify-close"
+        text="لا توجد نتائج مطابقة"
+        subtitle="جرب كلمات بحث مختلفة"
+      />
     );
   } else {
     const { merchants, products } = results;

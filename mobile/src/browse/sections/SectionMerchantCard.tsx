@@ -12,7 +12,11 @@ interface SectionMerchantCardProps {
   onOpen: (merchant: Merchant) => void;
 }
 
-export const SectionMerchantCard = memo(function SectionMerchantCard({ merchant, width, onOpen }: SectionMerchantCardProps) {
+export const SectionMerchantCard = memo(function SectionMerchantCard({
+  merchant,
+  width,
+  onOpen,
+}: SectionMerchantCardProps) {
   const pictureHeight = Math.round(width * 0.9);
   return (
     <CardFrame testID={`sectionMerchant-${merchant.id}`} onPress={() => onOpen(merchant)} width={width} radius={12}>

@@ -27,7 +27,6 @@ import { useSectionTitle } from './useSectionTitle';
 
 type TabChoice = 'merchants' | 'products';
 
-
 const COLUMNS = 3;
 const PADDING = 10;
 const GAP = 8;
@@ -186,7 +185,11 @@ export function SectionMerchantsScreen() {
               <SectionProductCard entry={item.entry} cellKey={item.key} width={cellWidth} onOpen={openProduct} />
             )}
             ListEmptyComponent={
-              <EmptyState icon="package-variant" text="لا توجد منتجات معتمدة في هذا القسم بعد." testID="sectionNoProducts" />
+              <EmptyState
+                icon="package-variant"
+                text="لا توجد منتجات معتمدة في هذا القسم بعد."
+                testID="sectionNoProducts"
+              />
             }
           />
         )}

@@ -14,7 +14,12 @@ interface SectionProductCardProps {
 }
 
 /** A narrow card of the section's products tab (about 1.7 times as tall as wide). */
-export const SectionProductCard = memo(function SectionProductCard({ entry, cellKey, width, onOpen }: SectionProductCardProps) {
+export const SectionProductCard = memo(function SectionProductCard({
+  entry,
+  cellKey,
+  width,
+  onOpen,
+}: SectionProductCardProps) {
   const { product, merchant } = entry;
   return (
     <CardFrame

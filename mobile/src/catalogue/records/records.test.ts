@@ -58,7 +58,11 @@ describe('Merchant.fromJson', () => {
 
   it.each([
     ['two paths', ['p/1.png', 'p/2.png'], [Product.fromPath('p/1.png'), Product.fromPath('p/2.png')]],
-    ['a leading path turns every element into a path', ['p/1.png', 7], [Product.fromPath('p/1.png'), Product.fromPath('7')]],
+    [
+      'a leading path turns every element into a path',
+      ['p/1.png', 7],
+      [Product.fromPath('p/1.png'), Product.fromPath('7')],
+    ],
     ['an empty array', [], []],
     ['a plain string', 'p/1.png', []],
   ])('reads productImages given as %s', (_label, productImages, expected) => {
@@ -77,7 +81,12 @@ describe('Merchant.fromJson', () => {
   });
 
   it('prefers the camelCase key even when the snake_case one is also there', () => {
-    const merchant = Merchant.fromJson({ bankAccounts: [], bank_accounts: [{ a: 'b' }], productImages: 'x', product_images: ['y'] });
+    const merchant = Merchant.fromJson({
+      bankAccounts: [],
+      bank_accounts: [{ a: 'b' }],
+      productImages: 'x',
+      product_images: ['y'],
+    });
     expect(merchant.bankAccounts).toEqual([]);
     expect(merchant.productImages).toEqual([]);
   });
@@ -202,7 +211,10 @@ const productArbitrary: fc.Arbitrary<Product> = fc
   .record({
     path: fc.string(),
     additionalPaths: fc.array(fc.string()),
-    name: fc.option(fc.string().filter((text) => text.trim() === text && text !== ''), { nil: undefined }),
+    name: fc.option(
+      fc.string().filter((text) => text.trim() === text && text !== ''),
+      { nil: undefined },
+    ),
     ts: fc.integer({ min: 0, max: 2 ** 45 }),
     price: fc.double({ noNaN: true, noDefaultInfinity: true }),
     oldPrice: fc.option(fc.double({ noNaN: true, noDefaultInfinity: true }), { nil: undefined }),
@@ -233,7 +245,9 @@ const merchantArbitrary: fc.Arbitrary<Merchant> = fc
 
 describe('encoders', () => {
   it('write the merchant keys in their fixed order, camelCase only', () => {
-    const json = Merchant.toJson(Merchant.fromJson({ tile_index: '4', product_images: ['a.png'], bank_accounts: [{}] }));
+    const json = Merchant.toJson(
+      Merchant.fromJson({ tile_index: '4', product_images: ['a.png'], bank_accounts: [{}] }),
+    );
     expect(Object.keys(json)).toEqual([
       'id',
       'tileIndex',
@@ -302,7 +316,9 @@ describe('SearchResults.fromJson', () => {
   it('reads hits and drops the extra keys', () => {
     const results = SearchResults.fromJson({
       merchants: [{ id: 9, name: 'متجر', activity: 'حلويات', shopImagePath: 's.png', phone: '777' }],
-      products: [{ merchantName: 'متجر', name: 'كعك', price: 1500, path: 'k.png', oldPrice: 2000, tileIndex: 1, ts: 5 }],
+      products: [
+        { merchantName: 'متجر', name: 'كعك', price: 1500, path: 'k.png', oldPrice: 2000, tileIndex: 1, ts: 5 },
+      ],
     });
     expect(results).toEqual({
       merchants: [{ id: '9', name: 'متجر', activity: 'حلويات', shopImagePath: 's.png' }],
@@ -334,8 +350,14 @@ describe('SearchResults.fromJson', () => {
 
 describe('RatingSummary and MerchantComment', () => {
   it.each([
-    [{ avg: 4.5, count: 12.9 }, { avg: 4.5, count: 12 }],
-    [{ avg: '4.5', count: '3' }, { avg: 0, count: 0 }],
+    [
+      { avg: 4.5, count: 12.9 },
+      { avg: 4.5, count: 12 },
+    ],
+    [
+      { avg: '4.5', count: '3' },
+      { avg: 0, count: 0 },
+    ],
     [null, { avg: 0, count: 0 }],
   ])('reads the summary %j', (answer, expected) => {
     expect(RatingSummary.fromJson(answer)).toEqual(expected);
@@ -353,7 +375,9 @@ describe('RatingSummary and MerchantComment', () => {
     expect(MerchantComment.rating({ rating: 4 })).toBe(4);
     expect(MerchantComment.rating({ rating: '4' })).toBeUndefined();
     expect(MerchantComment.text({})).toBe('');
-    expect(MerchantComment.createdAt({ createdAt: '2024-03-05T09:07:00Z' })?.toISOString()).toBe('2024-03-05T09:07:00.000Z');
+    expect(MerchantComment.createdAt({ createdAt: '2024-03-05T09:07:00Z' })?.toISOString()).toBe(
+      '2024-03-05T09:07:00.000Z',
+    );
     expect(MerchantComment.createdAt({ createdAt: 'yesterday' })).toBeUndefined();
     expect(MerchantComment.fromJson([1])).toBeUndefined();
   });

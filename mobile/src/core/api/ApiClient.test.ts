@@ -62,7 +62,12 @@ beforeAll(async () => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
-      received.push({ method: request.method ?? '', url: request.url ?? '', headers: request.headers, body: Buffer.concat(chunks) });
+      received.push({
+        method: request.method ?? '',
+        url: request.url ?? '',
+        headers: request.headers,
+        body: Buffer.concat(chunks),
+      });
       const route = routes[request.url ?? ''];
       if (route) return route(response);
       response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
@@ -182,7 +187,9 @@ describe('responses and failures', () => {
   });
 
   it('gives up on a server that never answers', async () => {
-    const failure = await client({ jsonTimeoutMs: 100 }).get('/hang').catch((error: unknown) => error);
+    const failure = await client({ jsonTimeoutMs: 100 })
+      .get('/hang')
+      .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ApiException);
     expect((failure as ApiException).message).toBe('انتهت مهلة الاتصال، حاول مرة أخرى');
     expect(String(failure)).toBe('Exception: انتهت مهلة الاتصال، حاول مرة أخرى');
@@ -229,7 +236,10 @@ describe('multipart', () => {
       .slice(1, -1)
       .map((part) => {
         const [headers, ...rest] = part.slice(2, -2).split('\r\n\r\n');
-        return { headers: Buffer.from(headers, 'latin1').toString('utf8'), content: Buffer.from(rest.join('\r\n\r\n'), 'latin1') };
+        return {
+          headers: Buffer.from(headers, 'latin1').toString('utf8'),
+          content: Buffer.from(rest.join('\r\n\r\n'), 'latin1'),
+        };
       });
   }
 
@@ -242,7 +252,12 @@ describe('multipart', () => {
       [
         { field: 'shop_image', fileName: 'shop.png', contentType: 'image/png', bytes },
         { field: 'extra', fileName: 'b.jpg', uri: 'data:image/jpeg;base64,BwgJ' },
-        { field: 'gallery', fileName: 'صورة.webp', contentType: 'image/webp', blob: new Blob([new Uint8Array([4, 2])]) },
+        {
+          field: 'gallery',
+          fileName: 'صورة.webp',
+          contentType: 'image/webp',
+          blob: new Blob([new Uint8Array([4, 2])]),
+        },
       ],
       'PUT',
     );

@@ -119,7 +119,8 @@ export class ApiClient {
 
   uploadImage(image: UploadSource, fileName: string): Promise<ApiResponse> {
     // Always the "image" field with the given name and no content type, whatever else the source carries.
-    const { bytes, blob, uri } = image instanceof Uint8Array ? { bytes: image, blob: undefined, uri: undefined } : image;
+    const { bytes, blob, uri } =
+      image instanceof Uint8Array ? { bytes: image, blob: undefined, uri: undefined } : image;
     return this.formExchange('UPLOAD', 'POST', '/gallery', {}, [{ field: 'image', fileName, bytes, blob, uri }]);
   }
 
@@ -169,7 +170,9 @@ export class ApiClient {
       for (const [name, value] of Object.entries(fields)) form.append(name, String(value));
       for (const file of files) await uploads.appendFile(form, file);
       // Only the start of the answer is timed; a slow body is still read to the end.
-      const answer = await withinLimit(limitMs, (signal) => this.fetchImpl(url, { method, headers, body: form, signal }));
+      const answer = await withinLimit(limitMs, (signal) =>
+        this.fetchImpl(url, { method, headers, body: form, signal }),
+      );
       const response = { status: answer.status, body: await readBody(answer) };
       debugLog(`Response: ${response.status}`);
       return response;

@@ -49,7 +49,8 @@ const TLS_CODES = new Set([
 // Android (OkHttp), iOS (NSURLSession), React Native's XHR fetch and the browsers.
 const LOOKUP_TEXT =
   /unknownhostexception|unable to resolve host|hostname could not be found|name_not_resolved|name not resolved|getaddrinfo|nodename nor servname/i;
-const UNREACHABLE_TEXT = /network is unreachable|internet connection appears to be offline|not connected to the internet/i;
+const UNREACHABLE_TEXT =
+  /network is unreachable|internet connection appears to be offline|not connected to the internet/i;
 const TIMEOUT_TEXT = /sockettimeoutexception|timed out|timeout/i;
 const TLS_TEXT = /\bssl|\btls|certificate|handshake/i;
 const SOCKET_TEXT =

@@ -24,14 +24,36 @@ function cacheOf(options: Partial<TimedCacheOptions<string>> = {}) {
 }
 
 describe('TimedCache.get', () => {
-  it.each<[string, { seedAfterMs?: number; force?: boolean; next: string | undefined | Error }, CacheAnswer<string>, number]>([
+  it.each<
+    [string, { seedAfterMs?: number; force?: boolean; next: string | undefined | Error }, CacheAnswer<string>, number]
+  >([
     ['nothing stored: fetches', { next: 'b' }, { source: 'fetched', value: 'b' }, 1],
-    ['fresh at 59.999 s: serves the stored value', { seedAfterMs: 59_999, next: 'b' }, { source: 'fresh', value: 'a' }, 0],
+    [
+      'fresh at 59.999 s: serves the stored value',
+      { seedAfterMs: 59_999, next: 'b' },
+      { source: 'fresh', value: 'a' },
+      0,
+    ],
     ['expired at 60 s: fetches', { seedAfterMs: 60_000, next: 'b' }, { source: 'fetched', value: 'b' }, 1],
     ['forced while fresh: fetches', { seedAfterMs: 0, force: true, next: 'b' }, { source: 'fetched', value: 'b' }, 1],
-    ['failure with a last good value: that value', { seedAfterMs: 60_000, next: failure }, { source: 'failed', value: 'a', error: failure }, 1],
-    ['failure with nothing stored: no value', { next: failure }, { source: 'failed', value: undefined, error: failure }, 1],
-    ['an answer to keep: the last good value', { seedAfterMs: 60_000, next: undefined }, { source: 'kept', value: 'a' }, 1],
+    [
+      'failure with a last good value: that value',
+      { seedAfterMs: 60_000, next: failure },
+      { source: 'failed', value: 'a', error: failure },
+      1,
+    ],
+    [
+      'failure with nothing stored: no value',
+      { next: failure },
+      { source: 'failed', value: undefined, error: failure },
+      1,
+    ],
+    [
+      'an answer to keep: the last good value',
+      { seedAfterMs: 60_000, next: undefined },
+      { source: 'kept', value: 'a' },
+      1,
+    ],
   ])('%s', async (_label, { seedAfterMs, force, next }, expected, requests) => {
     const cache = cacheOf();
     if (seedAfterMs !== undefined) {

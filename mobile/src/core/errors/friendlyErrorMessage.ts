@@ -68,7 +68,9 @@ export function errorText(error: unknown): string {
 
 /** Any error as one short Arabic sentence fit for a notice; technical text becomes the fallback. */
 export function friendlyErrorMessage(error: unknown, fallback: string = FALLBACK.tryAgain): string {
-  const text = errorText(error).replace(/^Exception:\s*/, '').trim();
+  const text = errorText(error)
+    .replace(/^Exception:\s*/, '')
+    .trim();
   if (!text) return fallback;
 
   const lower = text.toLowerCase();

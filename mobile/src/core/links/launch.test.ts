@@ -9,7 +9,9 @@ import { WhatsAppLink } from './whatsApp';
 
 jest.mock('../../platform/urlLauncher', () => ({ urlLauncher: { canOpen: jest.fn(), open: jest.fn() } }));
 jest.mock('../../platform/share', () => ({ shareSheet: { shareText: jest.fn(), shareFile: jest.fn() } }));
-jest.mock('../../platform/tempFiles', () => ({ tempFiles: { write: jest.fn(), remove: jest.fn(), readBytes: jest.fn() } }));
+jest.mock('../../platform/tempFiles', () => ({
+  tempFiles: { write: jest.fn(), remove: jest.fn(), readBytes: jest.fn() },
+}));
 
 const launcher = jest.mocked(urlLauncher);
 const sheet = jest.mocked(shareSheet);
@@ -52,8 +54,22 @@ describe('WhatsAppLink launch strategies', () => {
 
   it.each([
     ['the app opens', [true], [[app, 'default']]],
-    ['the app answers nothing opened', [false, true], [[app, 'default'], [web, 'external']]],
-    ['the app throws', [new Error('x'), true], [[app, 'default'], [web, 'external']]],
+    [
+      'the app answers nothing opened',
+      [false, true],
+      [
+        [app, 'default'],
+        [web, 'external'],
+      ],
+    ],
+    [
+      'the app throws',
+      [new Error('x'), true],
+      [
+        [app, 'default'],
+        [web, 'external'],
+      ],
+    ],
   ])('openAppThenWeb when %s', async (_label, answers, calls) => {
     for (const answer of answers) {
       if (answer instanceof Error) launcher.open.mockRejectedValueOnce(answer);
@@ -125,7 +141,11 @@ describe('sharing', () => {
     await shareWithImage('منتج', 'https://site.test/serve/a.PNG.png?x', '/share_product_');
 
     expect(fetchMock).toHaveBeenCalledWith('https://site.test/serve/a.PNG.png?x');
-    const file = { uri: 'file:///cache/share_product_1700000000123.png', name: 'share_product_1700000000123.png', mimeType: 'image/png' };
+    const file = {
+      uri: 'file:///cache/share_product_1700000000123.png',
+      name: 'share_product_1700000000123.png',
+      mimeType: 'image/png',
+    };
     expect(files.write).toHaveBeenCalledWith(file.name, new Uint8Array([1, 2, 3]), 'image/png');
     expect(sheet.shareFile).toHaveBeenCalledWith(file, 'منتج');
     expect(files.remove).toHaveBeenCalledWith(file);
@@ -142,14 +162,20 @@ describe('sharing', () => {
     ['the download answers 404', () => fetchMock.mockResolvedValue(picture(404, [1]))],
     ['the download is empty', () => fetchMock.mockResolvedValue(picture(200, []))],
     ['the download fails', () => fetchMock.mockRejectedValue(new TypeError('Network request failed'))],
-    ['the file cannot be written', () => {
-      fetchMock.mockResolvedValue(picture(200, [1]));
-      files.write.mockRejectedValue(new Error('disk full'));
-    }],
-    ['the file cannot be shared', () => {
-      fetchMock.mockResolvedValue(picture(200, [1]));
-      sheet.shareFile.mockRejectedValue(new Error('no files here'));
-    }],
+    [
+      'the file cannot be written',
+      () => {
+        fetchMock.mockResolvedValue(picture(200, [1]));
+        files.write.mockRejectedValue(new Error('disk full'));
+      },
+    ],
+    [
+      'the file cannot be shared',
+      () => {
+        fetchMock.mockResolvedValue(picture(200, [1]));
+        sheet.shareFile.mockRejectedValue(new Error('no files here'));
+      },
+    ],
   ])('shares the text and the address when %s', async (_label, arrange) => {
     arrange();
     await shareWithImage('منتج', 'https://site.test/serve/a.jpg', '/share_product_');

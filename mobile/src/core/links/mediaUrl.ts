@@ -1,7 +1,8 @@
 import { config } from '../config';
 
 /** How a stored picture path becomes an address; each screen names the style it needs. */
-export type MediaUrlStyle = 'display' | 'canonical' | 'canonicalOrKept' | 'plain' | 'storageSwap' | 'adminBanner' | 'coupon';
+export type MediaUrlStyle =
+  'display' | 'canonical' | 'canonicalOrKept' | 'plain' | 'storageSwap' | 'adminBanner' | 'coupon';
 
 function isAbsolute(text: string): boolean {
   return text.startsWith('http://') || text.startsWith('https://');

@@ -117,7 +117,9 @@ const watchedSession = {
   get: sessionState.get,
   subscribe(listener: () => void): () => void {
     // A failed read settles on the guest form, so no view waits for ever; a later write reads again.
-    firstRead ??= reloadState().catch(() => sessionState.set((held) => (held.loaded ? held : { ...held, loaded: true })));
+    firstRead ??= reloadState().catch(() =>
+      sessionState.set((held) => (held.loaded ? held : { ...held, loaded: true })),
+    );
     return sessionState.subscribe(listener);
   },
 };

@@ -36,7 +36,13 @@ describe('AppSettings record', () => {
   });
 
   it('holds every key in order as trimmed text, defaults for missing or null values, nothing else', () => {
-    const settings = AppSettings.fromJson({ youtubeUrl: 5, siteName: '  منصة  ', appVersion: null, authBanner: ' b.png ', extra: 'x' });
+    const settings = AppSettings.fromJson({
+      youtubeUrl: 5,
+      siteName: '  منصة  ',
+      appVersion: null,
+      authBanner: ' b.png ',
+      extra: 'x',
+    });
     expect(Object.keys(settings)).toEqual([...AppSettings.keys]);
     expect(AppSettings.keys[0]).toBe('aboutUs');
     expect(AppSettings.keys[17]).toBe('authBanner');
@@ -84,7 +90,11 @@ describe('AppSettings.fetch', () => {
 
   it.each([
     ['a status other than 200', () => answer(503, { siteName: 'ب' }), 'Settings fetch failed: 503'],
-    ['a transport failure', () => get.mockRejectedValueOnce(new Error('offline')), 'Settings fetch error: Error: offline'],
+    [
+      'a transport failure',
+      () => get.mockRejectedValueOnce(new Error('offline')),
+      'Settings fetch error: Error: offline',
+    ],
     ['a body that is an array', () => answer(200, ['x']), 'Settings fetch error: FormatException'],
     ['a body that is not JSON', () => answer(200, '<html>'), 'Settings fetch error: FormatException'],
     ['a body of JSON null', () => answer(200, 'null'), undefined],

@@ -31,7 +31,9 @@ describe('UpdateDialogHost', () => {
     act(() => showUpdateDialog({ installed: '1.0.0', published: '1.2.0', downloadUrl: 'https://dl.example/a.apk' }));
     expect(screen.getByText('تحديث التطبيق')).toBeTruthy();
     expect(screen.getByText('يتوفر إصدار أحدث من التطبيق.')).toBeTruthy();
-    expect(screen.getByTestId('updateDialogVersions')).toHaveTextContent('الإصدار الحالي: 1.0.0\nالإصدار الجديد: 1.2.0');
+    expect(screen.getByTestId('updateDialogVersions')).toHaveTextContent(
+      'الإصدار الحالي: 1.0.0\nالإصدار الجديد: 1.2.0',
+    );
 
     fireEvent.press(screen.getByTestId('updateLaterButton'));
     expect(screen.queryByTestId('updateDialog')).toBeNull();

@@ -23,7 +23,9 @@ export function UpdateDialogHost() {
   const download = () => {
     closeUpdateDialog();
     if (offer.downloadUrl === '') return;
-    openExternalUrl(offer.downloadUrl).catch((error: unknown) => showNotice(friendlyErrorMessage(error, FALLBACK.actionFailed)));
+    openExternalUrl(offer.downloadUrl).catch((error: unknown) =>
+      showNotice(friendlyErrorMessage(error, FALLBACK.actionFailed)),
+    );
   };
 
   return (

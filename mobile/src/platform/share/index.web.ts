@@ -27,7 +27,11 @@ export const shareSheet: ShareSheet = {
     return 'copied';
   },
   async shareFile(file, text) {
-    if (typeof navigator === 'undefined' || typeof navigator.share !== 'function' || typeof navigator.canShare !== 'function') {
+    if (
+      typeof navigator === 'undefined' ||
+      typeof navigator.share !== 'function' ||
+      typeof navigator.canShare !== 'function'
+    ) {
       throw new Error('This browser cannot share files');
     }
     const blob = file.blob ?? (await (await fetch(file.uri)).blob());

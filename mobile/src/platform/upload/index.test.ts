@@ -24,7 +24,8 @@ jest.mock('expo-file-system', () => {
 });
 
 // A phone's form: React Native's FormData with expo's additions (Jest leaves them out), encoded by expo's fetch.
-const { installFormDataPatch } = jest.requireActual<typeof import('expo/src/winter/FormData')>('expo/src/winter/FormData');
+const { installFormDataPatch } =
+  jest.requireActual<typeof import('expo/src/winter/FormData')>('expo/src/winter/FormData');
 const NativeFormData = installFormDataPatch(jest.requireActual('react-native/Libraries/Network/FormData').default);
 
 async function sentOnPhone(append: (form: FormData) => Promise<void>): Promise<string[]> {
@@ -43,7 +44,9 @@ describe('uploads on phones', () => {
   it('sends a picked picture from its file, under the picked name and type, after the text fields', async () => {
     const picked = { uri: 'file:///cache/ImagePicker/3f2a.jpeg', fileName: 'IMG_0042.JPG', mimeType: 'image/jpeg' };
     const parts = await sentOnPhone((form) => uploads.appendFile(form, imagePartFromPicked('shop_image', picked)));
-    expect(parts[0]).toBe(`content-disposition: form-data; name="name"\r\n\r\n${Buffer.from('متجر').toString('latin1')}`);
+    expect(parts[0]).toBe(
+      `content-disposition: form-data; name="name"\r\n\r\n${Buffer.from('متجر').toString('latin1')}`,
+    );
     expect(parts[1]).toBe(
       'content-disposition: form-data; name="shop_image"; filename="IMG_0042.JPG"\r\ncontent-type: image/jpeg\r\n\r\n\x09\x08\x07',
     );
@@ -60,18 +63,38 @@ describe('uploads on phones', () => {
 
   it('refuses a picture whose file is gone, before anything is sent', async () => {
     const form = new NativeFormData() as unknown as FormData;
-    await expect(uploads.appendFile(form, { field: 'image', fileName: 'a.jpg', uri: 'file:///cache/gone.jpg' })).rejects.toThrow(
-      /no file at file:\/\/\/cache\/gone.jpg/,
-    );
+    await expect(
+      uploads.appendFile(form, { field: 'image', fileName: 'a.jpg', uri: 'file:///cache/gone.jpg' }),
+    ).rejects.toThrow(/no file at file:\/\/\/cache\/gone.jpg/);
   });
 });
 
 describe('imagePartFromPicked', () => {
   it.each([
-    ['its own name and type', { uri: 'file:///c/x.jpeg', fileName: ' a.png ', mimeType: 'image/png' }, 'a.png', 'image/png'],
-    ['the last part of its address', { uri: 'file:///c/Image%20Picker/b%D8%A7.jpeg?x=1', fileName: null }, 'bا.jpeg', undefined],
-    ['"image" with the extension of its type', { uri: 'data:image/png;base64,AA==', mimeType: 'image/png' }, 'image.png', 'image/png'],
-    ['"image.jpg" with nothing to go on', { uri: 'blob:https://example.test/1234', fileName: '', mimeType: ' ' }, 'image.jpg', undefined],
+    [
+      'its own name and type',
+      { uri: 'file:///c/x.jpeg', fileName: ' a.png ', mimeType: 'image/png' },
+      'a.png',
+      'image/png',
+    ],
+    [
+      'the last part of its address',
+      { uri: 'file:///c/Image%20Picker/b%D8%A7.jpeg?x=1', fileName: null },
+      'bا.jpeg',
+      undefined,
+    ],
+    [
+      '"image" with the extension of its type',
+      { uri: 'data:image/png;base64,AA==', mimeType: 'image/png' },
+      'image.png',
+      'image/png',
+    ],
+    [
+      '"image.jpg" with nothing to go on',
+      { uri: 'blob:https://example.test/1234', fileName: '', mimeType: ' ' },
+      'image.jpg',
+      undefined,
+    ],
   ])('names a picture by %s', (_label, picked, fileName, contentType) => {
     expect(imagePartFromPicked('image', picked)).toEqual({ field: 'image', fileName, contentType, uri: picked.uri });
   });

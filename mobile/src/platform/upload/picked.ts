@@ -16,7 +16,9 @@ const EXTENSIONS: Record<string, string> = {
 export function imagePartFromPicked(field: string, picked: PickedPicture): UploadFile {
   const contentType = picked.mimeType?.trim() || undefined;
   const fileName = picked.fileName?.trim() || nameInAddress(picked.uri) || `image${extensionOf(contentType)}`;
-  return picked.file ? { field, fileName, contentType, blob: picked.file } : { field, fileName, contentType, uri: picked.uri };
+  return picked.file
+    ? { field, fileName, contentType, blob: picked.file }
+    : { field, fileName, contentType, uri: picked.uri };
 }
 
 // data: and blob: addresses carry no file name.
