@@ -2,8 +2,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// Layers from the bottom up: a folder may import its own folder and the layers below it, never above, and a
-// feature never another feature. `ui` (shared views and the store helper) sits under everything but the platform
+// Layers from the bottom up: a folder may import its own layer and the layers below it, never above (the
+// features are one layer: the account tab starts the sign-out of the accounts feature). `ui` (shared views and the store helper) sits under everything but the platform
 // bindings; `navigation` (the typed route list, links and hooks) under every feature.
 const LAYERS = [
   ['platform'],
@@ -13,7 +13,6 @@ const LAYERS = [
   ['browse', 'accounts', 'merchant', 'admin', 'competitions', 'settings'],
   ['app'],
 ];
-const FEATURES = LAYERS[4];
 const everything = LAYERS.flat();
 
 const zones = [
@@ -33,15 +32,14 @@ const zones = [
 LAYERS.forEach((layer, index) => {
   const above = LAYERS.slice(index + 1).flat();
   for (const folder of layer) {
-    const peers = layer === FEATURES ? FEATURES.filter((other) => other !== folder) : [];
     // The platform bindings are the floor: not even ui or navigation under them.
     const floor = folder === 'platform' ? ['ui', 'navigation'] : [];
-    const from = [...above, ...peers, ...floor];
+    const from = [...above, ...floor];
     if (from.length > 0) {
       zones.push({
         target: `./src/${folder}`,
         from: from.map((other) => `./src/${other}`),
-        message: `${folder} may not import a layer above it or another feature.`,
+        message: `${folder} may not import a layer above it.`,
       });
     }
   }
