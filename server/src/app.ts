@@ -14,11 +14,15 @@ import type { AppContext } from './context.js';
 import { openDatabase, type Db } from './db/database.js';
 import { isApiDocsUrl, registerApiDescription, registerApiDocsPages } from './http/apiDocs.js';
 import { HttpError, messages, registerErrorHandling } from './http/errors.js';
+import { registerInfoPages } from './http/pages.js';
 import { registerMediaRoutes } from './media/serve.js';
 import { MULTIPART_LIMITS } from './media/upload.js';
+import { accountRoutes } from './routes/accounts.js';
 import { authRoutes } from './routes/auth.js';
 import { catalogueRoutes } from './routes/catalogue.js';
+import { feedbackRoutes } from './routes/feedback.js';
 import { merchantRoutes } from './routes/merchants.js';
+import { orderRoutes } from './routes/orders.js';
 import { settingsRoutes } from './routes/settings.js';
 import { ensureAdminAccount } from './seed/admin.js';
 import { seedDemoData } from './seed/demo.js';
@@ -34,6 +38,12 @@ export interface BuildOptions {
 
 export const MEDIA_FOLDER = 'media';
 
+/**
+ * Request bodies are never logged (only method, address and status); these paths keep secrets out of the
+ * few objects that are logged in full, such as a failing request's error.
+ */
+export const LOG_REDACT = ['req.headers.authorization', '*.password', '*.password_hash', 'err.*.password'];
+
 /** Builds the whole server without listening: main.ts listens, tests call inject(). */
 export async function buildApp(config: AppConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
@@ -42,7 +52,7 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
   const db = options.db ?? (await openDatabase(config));
 
   const app = Fastify({
-    logger: options.logger ?? { level: config.logLevel, redact: ['req.headers.authorization'] },
+    logger: options.logger ?? { level: config.logLevel, redact: LOG_REDACT },
     // Bodies are checked as sent: "3" is not a rating and 5 is not a name.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
     bodyLimit: 1024 * 1024,
@@ -94,13 +104,17 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
     async (api) => {
       await api.register(settingsRoutes);
       await api.register(authRoutes);
+      await api.register(accountRoutes);
       await api.register(merchantRoutes);
       await api.register(catalogueRoutes);
+      await api.register(orderRoutes);
+      await api.register(feedbackRoutes);
     },
     { prefix: '/api' },
   );
   if (config.apiDocs) await registerApiDocsPages(app);
   registerMediaRoutes(app);
+  registerInfoPages(app);
   await registerWebApp(app, config.webDir);
 
   await ensureAdminAccount(ctx, app.log);

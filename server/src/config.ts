@@ -19,9 +19,11 @@ export interface AppConfig {
   /** Failed logins allowed per phone inside the throttle window. */
   loginFailureLimit: number;
   loginFailureWindowMs: number;
-  /** Requests per minute from one address to the login and to comment posting. */
+  /** Requests per minute from one address to the login, sign-up and merchant application, and to comment posting. */
   loginRateLimit: number;
   commentRateLimit: number;
+  /** Feedback messages per minute from one address. */
+  feedbackRateLimit: number;
   /** Behind a reverse proxy: take the client address from X-Forwarded-For (per-address limits need it). */
   trustProxy: boolean;
   logLevel: string;
@@ -112,6 +114,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
 
   const loginRateLimit = positiveInteger('LOGIN_RATE_LIMIT', env.LOGIN_RATE_LIMIT, 30, problems, 100000);
   const commentRateLimit = positiveInteger('COMMENT_RATE_LIMIT', env.COMMENT_RATE_LIMIT, 10, problems, 100000);
+  const feedbackRateLimit = positiveInteger('FEEDBACK_RATE_LIMIT', env.FEEDBACK_RATE_LIMIT, 5, problems, 100000);
 
   const trustProxyRaw = optional(env.TRUST_PROXY);
   if (trustProxyRaw !== undefined && trustProxyRaw !== '0' && trustProxyRaw !== '1') {
@@ -147,6 +150,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
     loginFailureWindowMs,
     loginRateLimit,
     commentRateLimit,
+    feedbackRateLimit,
     trustProxy: trustProxyRaw === '1',
     logLevel,
     apiDocs: !production && apiDocsRaw !== '0',

@@ -7,9 +7,10 @@ import { Type } from '@sinclair/typebox';
 import type { RouteOptions } from 'fastify';
 import { insertMerchant, insertProduct } from '../src/db/catalogue.js';
 import { addComment } from '../src/db/comments.js';
+import { addRegistrationRequest } from '../src/db/registrations.js';
 import { messages } from '../src/http/errors.js';
 import { createTestApp, isArabicMessage, type TestApp } from './helper.js';
-import { CALLERS, createRoleAccounts, type Caller, type RoleAccounts, type SignedInCaller } from './roles.js';
+import { CALLERS, createRoleAccounts, disposableHeaders, type Caller, type RoleAccounts, type SignedInCaller } from './roles.js';
 
 type Statuses = Record<Caller, number>;
 
@@ -30,7 +31,10 @@ const only = (callers: SignedInCaller[], status: number) =>
 interface Case {
   /** A concrete address for the route's pattern. */
   url: string | ((accounts: RoleAccounts) => string);
-  payload?: unknown;
+  /** A function where each caller needs its own body (a sign-up of a fresh phone). */
+  payload?: unknown | ((caller: Caller) => unknown);
+  /** The route ends the caller's account: each signed-in caller is a fresh account of its role instead. */
+  disposable?: true;
   headers?: Record<string, string>;
   expect: Statuses;
   /** Checks on a successful answer, for routes whose answer depends on who asks. */
@@ -49,6 +53,37 @@ const ROUTES: Record<string, Case> = {
   'POST /api/login': { url: '/api/login', payload: { phone: '', password: '' }, expect: anyone(400) },
   'POST /api/refresh': { url: '/api/refresh', expect: everyRole(200) },
   'POST /api/logout': { url: '/api/logout', expect: everyRole(200) },
+  'POST /api/register': {
+    url: '/api/register',
+    payload: (caller: Caller) => ({ name: 'حساب جديد', phone: phoneFor(caller, 1), password: 'table-secret' }),
+    expect: anyone(201),
+    answer: (_caller, body) => assert.equal((body as { user: { role: string } }).user.role, 'user'),
+  },
+  'POST /api/registration-requests': {
+    url: '/api/registration-requests',
+    payload: (caller: Caller) => ({
+      name: 'تاجر جديد',
+      phone: phoneFor(caller, 2),
+      activity: 'حلويات',
+      payment_method: 'نقداً',
+      password: 'table-secret',
+      intendedRole: 'merchant',
+    }),
+    expect: anyone(201),
+  },
+  'DELETE /api/me': { url: '/api/me', disposable: true, expect: everyRole(200) },
+  'GET /api/orders': {
+    url: '/api/orders',
+    expect: everyRole(200),
+    answer: (caller, body) => assert.deepEqual(body, [], `${caller} has no orders`),
+  },
+  'POST /api/feedback': { url: '/api/feedback', payload: { type: 'suggestion', message: 'اقتراح من الجدول' }, expect: anyone(200) },
+  'GET /privacy': { url: '/privacy', expect: anyone(200) },
+  'GET /privacy.html': { url: '/privacy.html', expect: anyone(200) },
+  'GET /terms': { url: '/terms', expect: anyone(200) },
+  'GET /terms.html': { url: '/terms.html', expect: anyone(200) },
+  'GET /app': { url: '/app', expect: anyone(200) },
+  'GET /app/download': { url: '/app/download', expect: anyone(200) },
   'GET /api/merchants': { url: '/api/merchants', expect: anyone(200) },
   'GET /api/merchants/mine': {
     url: '/api/merchants/mine',
@@ -88,6 +123,11 @@ const ROUTES: Record<string, Case> = {
   'GET /api/docs/yaml': { url: '/api/docs/yaml', expect: anyone(200) },
 };
 
+/** A phone of its own for each caller of a route that creates accounts (`route` keeps routes apart). */
+function phoneFor(caller: Caller, route: number): string {
+  return `07790${route}${String(CALLERS.indexOf(caller)).padStart(4, '0')}`;
+}
+
 interface SeenRoute {
   method: string;
   url: string;
@@ -112,7 +152,7 @@ describe('who may call every route', () => {
   before(async () => {
     webDir = await mkdtemp(join(tmpdir(), 'sandeem-web-'));
     await writeFile(join(webDir, 'index.html'), '<!doctype html><title>سنديم</title>');
-    server = await createTestApp({ WEB_DIR: webDir }, { onRoute: recordRoutes(routes) });
+    server = await createTestApp({ WEB_DIR: webDir, FEEDBACK_RATE_LIMIT: '1000' }, { onRoute: recordRoutes(routes) });
     await server.app.ready();
     accounts = await createRoleAccounts(server.app);
     await mkdir(join(server.app.ctx.mediaDir, 'table'), { recursive: true });
@@ -145,11 +185,13 @@ describe('who may call every route', () => {
       if (!entry) continue;
       const url = typeof entry.url === 'function' ? entry.url(accounts) : entry.url;
       for (const caller of CALLERS) {
+        const payload = typeof entry.payload === 'function' ? entry.payload(caller) : entry.payload;
+        const headers = entry.disposable ? await disposableHeaders(server.app, caller) : await accounts.headersFor(caller);
         const response = await server.app.inject({
           method: route.method as 'GET',
           url,
-          payload: entry.payload as Record<string, unknown> | undefined,
-          headers: { ...entry.headers, ...(await accounts.headersFor(caller)) },
+          payload: payload as Record<string, unknown> | undefined,
+          headers: { ...entry.headers, ...headers },
         });
         const label = `${route.method} ${url} as ${caller}`;
         if (response.statusCode !== entry.expect[caller]) {
@@ -251,6 +293,15 @@ describe('public answers hold only approved shops and products', () => {
     await product(ids.shown, `كعكة ${HIDDEN}ة الانتظار`, 0);
     await product(ids.hidden, `كعكة متجر ${HIDDEN}`, 1);
     await addComment(db, { merchantId: ids.hidden, name: null, rating: 5, text: `تعليق ${HIDDEN}`, now: 1 });
+    // A waiting merchant application is no shop yet.
+    await addRegistrationRequest(db, {
+      phone: '967779999999',
+      name: `تاجر ${HIDDEN}`,
+      activity: `حلويات ${HIDDEN}ة`,
+      paymentMethod: 'نقداً',
+      passwordHash: 'unused',
+      now: 1,
+    });
   });
   after(() => server.close());
 
@@ -264,7 +315,11 @@ describe('public answers hold only approved shops and products', () => {
       `/api/search?q=${encoded(HIDDEN)}`,
       `/api/search?q=${encoded('متجر')}`,
       `/api/search?q=${encoded('كعكة')}`,
+      `/api/search?q=${encoded('حلويات')}`,
       '/api/tiles',
+      '/privacy.html',
+      '/terms.html',
+      '/app/download',
     ]) {
       const response = await server.app.inject(url);
       assert.equal(response.statusCode, 200, url);

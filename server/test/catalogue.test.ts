@@ -176,12 +176,3 @@ describe('GET /api/merchants/mine', () => {
     assert.match(body.message, /متجر/);
   });
 });
-
-describe('demo accounts', () => {
-  it('are not created without DEMO_PASSWORD', async (t) => {
-    const server = await createSeededApp({ DEMO_PASSWORD: '' });
-    t.after(server.close);
-    assert.equal(await server.app.ctx.db.selectFrom('users').select('id').executeTakeFirst(), undefined);
-    assert.equal((await json<Merchant[]>(server.app, '/api/merchants')).body.length, demoShops.length);
-  });
-});

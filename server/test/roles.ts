@@ -56,3 +56,28 @@ export async function createRoleAccounts(app: FastifyInstance): Promise<RoleAcco
   }
   return { userIds, shopIds, headersFor };
 }
+
+let disposableCount = 0;
+
+/**
+ * Headers of a throwaway account of the caller's role, for routes that end the account: the shared accounts
+ * of createRoleAccounts stay for the other rows. A merchant gets a shop of its own.
+ */
+export async function disposableHeaders(app: FastifyInstance, caller: Caller): Promise<Record<string, string>> {
+  if (caller === 'none') return {};
+  const { db, now } = app.ctx;
+  const role: Role = caller === 'revoked' ? 'user' : ACCOUNTS[caller].role;
+  const userId = await upsertUser(db, {
+    phone: `96778${String(++disposableCount).padStart(7, '0')}`,
+    name: `حساب مؤقت ${caller}`,
+    role,
+    passwordHash: 'unused',
+    now: now(),
+  });
+  if (role === 'merchant') {
+    await insertMerchant(db, { name: 'متجر مؤقت', owner_user_id: userId, approved: 1, created_at: now(), updated_at: now() });
+  }
+  const token = await issueToken(db, userId, now());
+  if (caller === 'revoked') await revokeToken(db, hashToken(token), now());
+  return { authorization: `Bearer ${token}` };
+}

@@ -39,6 +39,26 @@ export async function upsertUser(
   return row.id;
 }
 
+/** Creates a new account; a phone that already has one fails with a unique violation (see db/errors.ts). */
+export async function insertUser(
+  db: Db,
+  user: { phone: string; name: string; role: Role; passwordHash: string; fcmToken: string | null; now: number },
+): Promise<User> {
+  return db
+    .insertInto('users')
+    .values({
+      phone: user.phone,
+      name: user.name,
+      role: user.role,
+      password_hash: user.passwordHash,
+      fcm_token: user.fcmToken,
+      created_at: user.now,
+      updated_at: user.now,
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
 export async function saveFcmToken(db: Db, userId: number, fcmToken: string, now: number): Promise<void> {
   await db.updateTable('users').set({ fcm_token: fcmToken, updated_at: now }).where('id', '=', userId).execute();
 }

@@ -133,6 +133,39 @@ export interface CouponsTable {
   created_at: number;
 }
 
+export interface RegistrationRequestsTable {
+  id: Generated<number>;
+  /** Normalised like users.phone. */
+  phone: string;
+  name: string;
+  activity: string;
+  payment_method: string;
+  /** Hashed on arrival; the applicant logs in with it once approved. */
+  password_hash: string;
+  intended_role: 'merchant';
+  status: Generated<'pending' | 'approved' | 'rejected'>;
+  created_at: number;
+  reviewed_at: number | null;
+}
+
+export interface FeedbackTable {
+  id: Generated<number>;
+  type: 'complaint' | 'suggestion';
+  message: string;
+  name: string | null;
+  phone: string | null;
+  created_at: number;
+}
+
+export interface OrdersTable {
+  id: Generated<number>;
+  user_id: number;
+  status: Generated<string>;
+  total: Generated<number>;
+  discount_amount: Generated<number>;
+  created_at: number;
+}
+
 export interface Database {
   settings: SettingsTable;
   devices: DevicesTable;
@@ -146,5 +179,8 @@ export interface Database {
   comments: CommentsTable;
   banners: BannersTable;
   coupons: CouponsTable;
+  registration_requests: RegistrationRequestsTable;
+  feedback: FeedbackTable;
+  orders: OrdersTable;
 }
 

@@ -1,23 +1,18 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { AppContext } from '../context.js';
-import { hashPassword } from '../auth/passwords.js';
 import { upsertUser } from '../db/accounts.js';
 import { insertMerchant, insertProduct } from '../db/catalogue.js';
 import { writeSettings } from '../db/settings.js';
 import { storeMediaFile } from '../media/store.js';
 import { demoBanners, demoCoupon, demoSettings, demoShops, demoTiles, type DemoShop } from './demoCatalogue.js';
+import { DEMO_MERCHANT_PHONE, DEMO_SHOPPER_PHONE, demoAccounts, madeUpPasswordsLine } from './demoAccounts.js';
+import { demoOrders } from './demoOrders.js';
 import { renderArtwork, type Artwork } from './pictures.js';
+
+export { DEMO_ADMIN_PHONE, DEMO_MERCHANT_PHONE, DEMO_SHOPPER_PHONE } from './demoAccounts.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const SHAPES: Artwork['shape'][] = ['circle', 'diamond', 'rings', 'waves', 'stack', 'star'];
-
-/**
- * Demo accounts, created only when DEMO_PASSWORD is set (there are no built-in passwords):
- * shopper 0770000001 (967770000001) and merchant 0770000002 (967770000002), who owns
- * "حلويات أم أحمد" with its products that still wait for review.
- */
-export const DEMO_SHOPPER_PHONE = '967770000001';
-export const DEMO_MERCHANT_PHONE = '967770000002';
 
 async function picture(ctx: AppContext, folder: string, art: Artwork, size: [number, number], format: 'png' | 'jpg') {
   return storeMediaFile(ctx.mediaDir, folder, await renderArtwork(art, size[0], size[1], format), format);
@@ -66,7 +61,7 @@ export async function seedDemoData(ctx: AppContext, log?: FastifyBaseLogger): Pr
   const shopPictures = await Promise.all(demoShops.map((shop) => renderShopPictures(ctx, shop)));
   const bannerPictures = await Promise.all(demoBanners.map((art) => picture(ctx, 'banners', art, [720, 390], 'jpg')));
   const couponPicture = await picture(ctx, 'coupons', demoCoupon.art, [600, 545], 'png');
-  const demoPasswordHash = ctx.config.demoPassword ? await hashPassword(ctx.config.demoPassword) : undefined;
+  const { accounts, madeUp } = await demoAccounts(ctx.config);
 
   await ctx.db.transaction().execute(async (trx) => {
     await writeSettings(trx, demoSettings);
@@ -75,22 +70,12 @@ export async function seedDemoData(ctx: AppContext, log?: FastifyBaseLogger): Pr
       await trx.insertInto('tiles').values({ position, title: tile.title, image_path: tilePictures[position]! }).execute();
     }
 
-    let merchantOwner: number | null = null;
-    if (demoPasswordHash) {
-      await upsertUser(trx, {
-        phone: DEMO_SHOPPER_PHONE,
-        name: 'متسوق تجريبي',
-        role: 'user',
-        passwordHash: demoPasswordHash,
-        now,
-      });
-      merchantOwner = await upsertUser(trx, {
-        phone: DEMO_MERCHANT_PHONE,
-        name: 'تاجر تجريبي',
-        role: 'merchant',
-        passwordHash: demoPasswordHash,
-        now,
-      });
+    const accountIds = new Map<string, number>();
+    for (const account of accounts) accountIds.set(account.phone, await upsertUser(trx, { ...account, now }));
+    const merchantOwner = accountIds.get(DEMO_MERCHANT_PHONE) ?? null;
+    const shopperId = accountIds.get(DEMO_SHOPPER_PHONE);
+    if (shopperId !== undefined) {
+      for (const order of demoOrders(now)) await trx.insertInto('orders').values({ ...order, user_id: shopperId }).execute();
     }
 
     let featuredOrder = 0;
@@ -188,9 +173,9 @@ export async function seedDemoData(ctx: AppContext, log?: FastifyBaseLogger): Pr
       .execute();
   });
 
-  const accounts = demoPasswordHash
-    ? `demo accounts ${DEMO_SHOPPER_PHONE} and ${DEMO_MERCHANT_PHONE}`
-    : 'no demo accounts (DEMO_PASSWORD unset)';
-  log?.info(`Demo data seeded: ${demoTiles.length} sections, ${demoShops.length} shops, ${accounts}`);
+  const phones = accounts.map((account) => account.phone).join(', ');
+  log?.info(`Demo data seeded: ${demoTiles.length} sections, ${demoShops.length} shops, demo accounts ${phones}`);
+  // Demo data is seeded once, into an empty database, so these passwords are shown this once only.
+  if (madeUp.length > 0) log?.warn(madeUpPasswordsLine(madeUp));
   return true;
 }

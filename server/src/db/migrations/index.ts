@@ -1,6 +1,7 @@
 import type { Migration, MigrationProvider } from 'kysely';
 import type { DialectName } from './columns.js';
 import { initialSchema } from './001_initial.js';
+import { accountsSchema } from './002_accounts.js';
 
 /** Migrations in order; later work appends new entries and never edits applied ones. */
 export function migrationProvider(dialect: DialectName): MigrationProvider {
@@ -8,6 +9,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
     async getMigrations(): Promise<Record<string, Migration>> {
       return {
         '001_initial': initialSchema(dialect),
+        '002_accounts': accountsSchema(dialect),
       };
     },
   };

@@ -1,0 +1,67 @@
+import type { Db } from './database.js';
+import { textList } from '../catalogue/json.js';
+
+/**
+ * Deletes the account and everything that is only its own, in one transaction: a failure anywhere leaves all of it.
+ * Answers the stored picture paths of its shops and products, for the caller to remove from disk once committed.
+ */
+export async function deleteAccountData(db: Db, userId: number): Promise<string[]> {
+  return db.transaction().execute(async (trx) => {
+    const shops = await trx
+      .selectFrom('merchants')
+      .select(['id', 'shop_image_path'])
+      .where('owner_user_id', '=', userId)
+      .execute();
+    const shopIds = shops.map((shop) => shop.id);
+    const pictures = shops.map((shop) => shop.shop_image_path);
+
+    if (shopIds.length > 0) {
+      const products = await trx
+        .selectFrom('products')
+        .select(['id', 'path', 'additional_paths'])
+        .where('merchant_id', 'in', shopIds)
+        .execute();
+      for (const product of products) pictures.push(product.path, ...textList(product.additional_paths));
+      const productIds = products.map((product) => product.id);
+      if (productIds.length > 0) {
+        await trx.deleteFrom('featured_products').where('product_id', 'in', productIds).execute();
+        await trx.deleteFrom('products').where('id', 'in', productIds).execute();
+      }
+      await trx.deleteFrom('bank_accounts').where('merchant_id', 'in', shopIds).execute();
+      await trx.deleteFrom('comments').where('merchant_id', 'in', shopIds).execute();
+      await trx.deleteFrom('merchants').where('id', 'in', shopIds).execute();
+    }
+
+    // Competition entries belong here once competitions are stored: delete the account's own in this transaction.
+    await trx.deleteFrom('orders').where('user_id', '=', userId).execute();
+    await trx.deleteFrom('auth_tokens').where('user_id', '=', userId).execute();
+    await trx.updateTable('devices').set({ user_id: null }).where('user_id', '=', userId).execute();
+    await trx.deleteFrom('users').where('id', '=', userId).execute();
+    return pictures.filter((path) => path !== '');
+  });
+}
+
+/** The paths among these that some remaining row still shows (a picture is never removed from under another). */
+export async function stillReferenced(db: Db, paths: readonly string[]): Promise<Set<string>> {
+  const wanted = [...new Set(paths)];
+  if (wanted.length === 0) return new Set();
+  const [products, shops, tiles, banners, coupons] = await Promise.all([
+    db.selectFrom('products').select('path').where('path', 'in', wanted).execute(),
+    db.selectFrom('merchants').select('shop_image_path as path').where('shop_image_path', 'in', wanted).execute(),
+    db.selectFrom('tiles').select('image_path as path').where('image_path', 'in', wanted).execute(),
+    db.selectFrom('banners').select('path').where('path', 'in', wanted).execute(),
+    db.selectFrom('coupons').select('image_path as path').where('image_path', 'in', wanted).execute(),
+  ]);
+  const found = new Set([...products, ...shops, ...tiles, ...banners, ...coupons].map((row) => row.path));
+  // Extra pictures sit in a JSON list: LIKE only narrows (a wildcard in a path widens it), the decoded list decides.
+  for (const path of wanted) {
+    if (found.has(path)) continue;
+    const rows = await db
+      .selectFrom('products')
+      .select('additional_paths')
+      .where('additional_paths', 'like', `%${path}%`)
+      .execute();
+    if (rows.some((row) => textList(row.additional_paths).includes(path))) found.add(path);
+  }
+  return found;
+}

@@ -1,0 +1,155 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { EVERY_ROLE } from '../auth/access.js';
+import { hashPassword } from '../auth/passwords.js';
+import { signedIn } from '../auth/requireUser.js';
+import { deleteAccountData, stillReferenced } from '../db/accountDeletion.js';
+import { findUserByPhone, insertUser, issueToken } from '../db/accounts.js';
+import { isUniqueViolation } from '../db/errors.js';
+import { addRegistrationRequest, hasPendingRequest } from '../db/registrations.js';
+import { HttpError } from '../http/errors.js';
+import { removeMediaFiles } from '../media/remove.js';
+import { userJson } from './auth.js';
+import { accountPhone, BAD_PHONE, PASSWORD_TOO_SHORT, passwordToStore, requiredText } from './fields.js';
+import { MessageJson, SessionJson, withErrors } from './schemas.js';
+
+export const NAME_MAX_LENGTH = 100;
+export const ACTIVITY_MAX_LENGTH = 200;
+
+const NAME_REQUIRED = 'أدخل الاسم الكامل';
+const NAME_TOO_LONG = `الاسم طويل جداً (${NAME_MAX_LENGTH} حرف على الأكثر)`;
+const ACTIVITY_REQUIRED = 'أدخل النشاط التجاري';
+const ACTIVITY_TOO_LONG = `النشاط التجاري طويل جداً (${ACTIVITY_MAX_LENGTH} حرف على الأكثر)`;
+const PAYMENT_REQUIRED = 'أدخل طريقة الدفع للمتجر';
+const PAYMENT_TOO_LONG = `طريقة الدفع طويلة جداً (${ACTIVITY_MAX_LENGTH} حرف على الأكثر)`;
+const BAD_ROLE = 'نوع الحساب المطلوب غير صحيح';
+export const PHONE_TAKEN = 'رقم الهاتف مسجل مسبقاً، سجّل الدخول به';
+export const APPLICATION_WAITING = 'لهذا الرقم طلب تسجيل قيد المراجعة';
+
+// Schema bounds are generous backstops (UTF-16 units); the handlers count characters and say which field is wrong.
+const RegisterBody = Type.Object({
+  name: Type.String({ maxLength: 1000 }),
+  phone: Type.String({ maxLength: 40 }),
+  password: Type.String({ maxLength: 200, description: 'as typed; spaces around it are dropped, as at login' }),
+  fcm_token: Type.Optional(Type.Union([Type.String({ maxLength: 1000 }), Type.Null()])),
+});
+
+const RegistrationRequestBody = Type.Object({
+  name: Type.String({ maxLength: 1000 }),
+  phone: Type.String({ maxLength: 40 }),
+  activity: Type.String({ maxLength: 2000 }),
+  payment_method: Type.String({ maxLength: 2000 }),
+  password: Type.String({ maxLength: 200 }),
+  intendedRole: Type.Optional(Type.Literal('merchant', { description: 'the only role one applies for' })),
+});
+
+const accountTexts = { '/name': NAME_REQUIRED, '/phone': BAD_PHONE, '/password': PASSWORD_TOO_SHORT };
+
+export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db, config, mediaDir, now } = app.ctx;
+  const perAddress = { max: config.loginRateLimit, timeWindow: '1 minute' };
+
+  app.post(
+    '/register',
+    {
+      schema: {
+        tags: ['accounts'],
+        summary: 'Create a shopper account and sign in',
+        description:
+          'The account is a shopper ("user") whatever else the body holds. 409 when the phone already has an ' +
+          'account or a waiting merchant application; 429 after too many requests from one address.',
+        body: RegisterBody,
+        response: withErrors({ 201: SessionJson }, 400, 409, 429),
+      },
+      config: { access: 'public', rateLimit: perAddress, validationMessages: accountTexts },
+    },
+    async (request, reply) => {
+      const { body } = request;
+      const name = requiredText(body.name, NAME_MAX_LENGTH, NAME_REQUIRED, NAME_TOO_LONG);
+      const phone = accountPhone(body.phone);
+      const password = passwordToStore(body.password);
+      if (await findUserByPhone(db, phone)) throw new HttpError(409, PHONE_TAKEN);
+      if (await hasPendingRequest(db, phone)) throw new HttpError(409, APPLICATION_WAITING);
+
+      const passwordHash = await hashPassword(password);
+      const fcmToken = body.fcm_token?.trim() || null;
+      let user;
+      try {
+        user = await insertUser(db, { phone, name, role: 'user', passwordHash, fcmToken, now: now() });
+      } catch (error) {
+        // Two sign-ups with one phone at the same moment: the second loses at the unique column.
+        if (isUniqueViolation(error)) throw new HttpError(409, PHONE_TAKEN);
+        throw error;
+      }
+      const token = await issueToken(db, user.id, now());
+      return reply.status(201).send({ token, user: userJson(user) });
+    },
+  );
+
+  app.post(
+    '/registration-requests',
+    {
+      schema: {
+        tags: ['accounts'],
+        summary: 'Apply for a merchant account',
+        description:
+          'The application waits for an administrator; once approved, the applicant logs in with this phone and ' +
+          'password. The password is kept only as a hash. 409 when the phone already has an account or a ' +
+          'waiting application.',
+        body: RegistrationRequestBody,
+        response: withErrors({ 201: MessageJson }, 400, 409, 429),
+      },
+      config: {
+        access: 'public',
+        rateLimit: perAddress,
+        validationMessages: {
+          ...accountTexts,
+          '/activity': ACTIVITY_REQUIRED,
+          '/payment_method': PAYMENT_REQUIRED,
+          '/intendedRole': BAD_ROLE,
+        },
+      },
+    },
+    async (request, reply) => {
+      const { body } = request;
+      const name = requiredText(body.name, NAME_MAX_LENGTH, NAME_REQUIRED, NAME_TOO_LONG);
+      const phone = accountPhone(body.phone);
+      const activity = requiredText(body.activity, ACTIVITY_MAX_LENGTH, ACTIVITY_REQUIRED, ACTIVITY_TOO_LONG);
+      const paymentMethod = requiredText(body.payment_method, ACTIVITY_MAX_LENGTH, PAYMENT_REQUIRED, PAYMENT_TOO_LONG);
+      const password = passwordToStore(body.password);
+      if (await findUserByPhone(db, phone)) throw new HttpError(409, PHONE_TAKEN);
+      if (await hasPendingRequest(db, phone)) throw new HttpError(409, APPLICATION_WAITING);
+
+      const passwordHash = await hashPassword(password);
+      try {
+        await addRegistrationRequest(db, { phone, name, activity, paymentMethod, passwordHash, now: now() });
+      } catch (error) {
+        if (isUniqueViolation(error)) throw new HttpError(409, APPLICATION_WAITING);
+        throw error;
+      }
+      return reply.status(201).send({ message: 'تم استلام طلبك' });
+    },
+  );
+
+  app.delete(
+    '/me',
+    {
+      schema: {
+        tags: ['accounts'],
+        summary: 'Delete the own account for good',
+        description:
+          'Deletes the account with its tokens, its shops with their products, bank accounts, comments and ' +
+          'pictures, and its orders, all at once: a failure deletes nothing.',
+        response: withErrors({ 200: MessageJson }, 401),
+      },
+      config: { access: EVERY_ROLE },
+    },
+    async (request) => {
+      const pictures = await deleteAccountData(db, signedIn(request).user.id);
+      // Files go only after the rows are gone for good, and never one that another row still shows.
+      const kept = await stillReferenced(db, pictures);
+      await removeMediaFiles(mediaDir, pictures.filter((path) => !kept.has(path)), request.log);
+      return { message: 'تم حذف الحساب' };
+    },
+  );
+};
