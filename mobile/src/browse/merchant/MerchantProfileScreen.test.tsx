@@ -124,9 +124,11 @@ describe('MerchantProfileScreen', () => {
     expect(repo.incrementVisitCount).toHaveBeenCalledWith('42');
   });
 
-  it('stays on the progress indicator for an unknown shop and notices load failures', async () => {
+  it('says an unknown shop is not there, with a way home, and notices load failures', async () => {
     await renderScreen(null);
-    expect(screen.getByTestId('profileLoading')).toBeTruthy();
+    expect(await screen.findByText('هذا المتجر غير موجود')).toBeTruthy();
+    expect(screen.queryByTestId('profileLoading')).toBeNull();
+    expect(screen.getByTestId('profileMissingHome')).toBeTruthy();
     expect(repo.incrementVisitCount).not.toHaveBeenCalled();
 
     repo.getMerchant.mockRejectedValue(new Error('x'));

@@ -8,7 +8,17 @@ import type { Merchant, MerchantComment, Product } from '../../catalogue/records
 import { friendlyErrorMessage } from '../../core/errors/friendlyErrorMessage';
 import { nativeDriver } from '../../platform/animation';
 import type { ScreenRoute } from '../../navigation';
-import { AppText, BackButton, FALLBACK, gridCellWidth, showNotice, theme, useStillShown } from '../../ui';
+import {
+  AppButton,
+  AppText,
+  BackButton,
+  EmptyState,
+  FALLBACK,
+  gridCellWidth,
+  showNotice,
+  theme,
+  useStillShown,
+} from '../../ui';
 import { ProductDetailsSheet } from '../product/ProductDetailsSheet';
 import { CommentCard } from './CommentCard';
 import { InfoTab } from './InfoTab';
@@ -28,6 +38,8 @@ export function MerchantProfileScreen() {
   const insets = useSafeAreaInsets();
 
   const [merchant, setMerchant] = useState<Merchant | undefined>(undefined);
+  // The backend knows no shop with this id (a stale or mistyped link).
+  const [missing, setMissing] = useState(false);
   const [visits, setVisits] = useState(0);
   const [ratingAverage, setRatingAverage] = useState(0);
   const [ratingCount, setRatingCount] = useState(0);
@@ -47,7 +59,11 @@ export function MerchantProfileScreen() {
     (async () => {
       try {
         const found = await catalogueRepository.getMerchant(merchantId);
-        if (!stillShownRef.current || !found) return;
+        if (!stillShownRef.current) return;
+        if (!found) {
+          setMissing(true);
+          return;
+        }
         setMerchant(found);
         const visitCount = await catalogueRepository.getVisitCount(found.id);
         const summary = await catalogueRepository.getRatingSummary(found.id);
@@ -126,9 +142,28 @@ export function MerchantProfileScreen() {
   if (!merchant) {
     return (
       <View style={styles.screen} testID="merchantProfileScreen">
-        <View style={styles.centre}>
-          <ActivityIndicator testID="profileLoading" color={theme.primary} size="large" />
-        </View>
+        {missing ? (
+          <EmptyState
+            testID="profileMissing"
+            icon="storefront-outline"
+            text="هذا المتجر غير موجود"
+            subtitle="ربما أُغلق المتجر أو تغيّر رابطه."
+            action={
+              <AppButton
+                mode="contained"
+                icon="home"
+                testID="profileMissingHome"
+                onPress={() => navigation.reset({ index: 0, routes: [{ name: 'MainShell' }] })}
+              >
+                العودة إلى الرئيسية
+              </AppButton>
+            }
+          />
+        ) : (
+          <View style={styles.centre}>
+            <ActivityIndicator testID="profileLoading" color={theme.primary} size="large" />
+          </View>
+        )}
         {backButton}
       </View>
     );
