@@ -73,9 +73,19 @@ const PRODUCT_NOUNS = [
   'زيت سمسم',
   'قهوة يمنية',
 ];
-const PRODUCT_ADJECTIVES = ['بالتمر', 'بالقشطة', 'بالشوكولاتة', 'فاخر', 'بلدي', 'صغير', 'كبير', 'بالهيل', 'ملكي', 'أصلي'];
-const DETAILS =
-  'منتج منزلي محضّر بعناية بمكونات طازجة، يصلكم خلال يومين داخل المدينة، ويمكن الطلب بكميات حسب الحاجة.';
+const PRODUCT_ADJECTIVES = [
+  'بالتمر',
+  'بالقشطة',
+  'بالشوكولاتة',
+  'فاخر',
+  'بلدي',
+  'صغير',
+  'كبير',
+  'بالهيل',
+  'ملكي',
+  'أصلي',
+];
+const DETAILS = 'منتج منزلي محضّر بعناية بمكونات طازجة، يصلكم خلال يومين داخل المدينة، ويمكن الطلب بكميات حسب الحاجة.';
 const COMMENT_TEXTS = ['منتج رائع وطازج، شكراً لكم!', 'التوصيل كان سريعاً', 'هل يوجد توصيل إلى تعز؟', 'جودة ممتازة'];
 
 /** Word shares, used to say how much a search returns. */
@@ -98,7 +108,10 @@ async function insertLargeCatalogue(db: Db, now: number): Promise<SeedFigures> {
   const featuredIds: number[] = [];
   await db.transaction().execute(async (trx) => {
     for (const [position, title] of SECTION_TITLES.slice(0, SECTIONS).entries()) {
-      await trx.insertInto('tiles').values({ position, title, image_path: `tiles/t${position}.png` }).execute();
+      await trx
+        .insertInto('tiles')
+        .values({ position, title, image_path: `tiles/t${position}.png` })
+        .execute();
     }
     const perShop = Math.floor(PRODUCTS / SHOPS);
     const extra = PRODUCTS - perShop * SHOPS;
@@ -142,7 +155,9 @@ async function insertLargeCatalogue(db: Db, now: number): Promise<SeedFigures> {
         const productId = await insertProduct(trx, {
           merchant_id: merchantId,
           path: `products/p${index}.jpg`,
-          additional_paths: JSON.stringify(index % 3 === 0 ? [`products/p${index}-b.png`, `products/p${index}-c.png`] : []),
+          additional_paths: JSON.stringify(
+            index % 3 === 0 ? [`products/p${index}-b.png`, `products/p${index}-c.png`] : [],
+          ),
           name: `${PRODUCT_NOUNS[index % PRODUCT_NOUNS.length]} ${PRODUCT_ADJECTIVES[Math.floor(index / PRODUCT_NOUNS.length) % PRODUCT_ADJECTIVES.length]}`,
           ts,
           price,
@@ -169,7 +184,10 @@ async function insertLargeCatalogue(db: Db, now: number): Promise<SeedFigures> {
       }
     }
     for (const [i, productId] of featuredIds.entries()) {
-      await trx.insertInto('featured_products').values({ product_id: productId, created_at: now - i * 60_000 }).execute();
+      await trx
+        .insertInto('featured_products')
+        .values({ product_id: productId, created_at: now - i * 60_000 })
+        .execute();
     }
   });
   return { ms: performance.now() - started, shops: SHOPS, products, comments, featured: featuredIds.length };
@@ -189,7 +207,13 @@ const agent = new http.Agent({ keepAlive: true, maxSockets: 16 });
 function get(port: number, path: string, acceptEncoding: string): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const request = http.get(
-      { host: '127.0.0.1', port, path, agent, headers: { 'accept-encoding': acceptEncoding, accept: 'application/json' } },
+      {
+        host: '127.0.0.1',
+        port,
+        path,
+        agent,
+        headers: { 'accept-encoding': acceptEncoding, accept: 'application/json' },
+      },
       (response) => {
         let bytes = 0;
         response.on('data', (chunk: Buffer) => (bytes += chunk.length));
@@ -255,7 +279,9 @@ function percentile(sorted: number[], p: number): number {
 }
 
 function row(cells: (string | number)[], widths: number[]): string {
-  return cells.map((cell, i) => (i === 0 ? String(cell).padEnd(widths[i]!) : String(cell).padStart(widths[i]!))).join(' ');
+  return cells
+    .map((cell, i) => (i === 0 ? String(cell).padEnd(widths[i]!) : String(cell).padStart(widths[i]!)))
+    .join(' ');
 }
 
 const WIDTHS = [40, 5, 5, 9, 9, 9, 8, 12, 12, 8];
@@ -266,14 +292,23 @@ const HEADER = ['endpoint', 'conc', 'reqs', 'p50 ms', 'p95 ms', 'max ms', 'req/s
 async function timeSeedDemo(): Promise<string> {
   const dataDir = await mkdtemp(join(tmpdir(), 'sandeem-bench-seed-'));
   try {
-    const app = await buildApp(loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', DEMO_PASSWORD: 'bench-password-1' }), {
-      logger: false,
-    });
+    const app = await buildApp(
+      loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', DEMO_PASSWORD: 'bench-password-1' }),
+      {
+        logger: false,
+      },
+    );
     const started = performance.now();
     const seeded = await seedDemoData(app.ctx);
     const elapsed = performance.now() - started;
-    const shops = await app.ctx.db.selectFrom('merchants').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
-    const products = await app.ctx.db.selectFrom('products').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
+    const shops = await app.ctx.db
+      .selectFrom('merchants')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirst();
+    const products = await app.ctx.db
+      .selectFrom('products')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirst();
     await app.close();
     return `demo seed (pictures + rows, one run): ${ms(elapsed)} ms, seeded ${seeded}, ${shops?.n} shops, ${products?.n} products`;
   } finally {
@@ -287,7 +322,9 @@ async function main(): Promise<void> {
     lines.push(line);
     console.log(line);
   };
-  say(`catalogue bench: ${SHOPS} shops, ${PRODUCTS} products, ${COMMENTS_PER_SHOP} comments per shop, node ${process.version}`);
+  say(
+    `catalogue bench: ${SHOPS} shops, ${PRODUCTS} products, ${COMMENTS_PER_SHOP} comments per shop, node ${process.version}`,
+  );
   say(rssLine('RSS at start'));
 
   say(await timeSeedDemo());
@@ -315,7 +352,9 @@ async function main(): Promise<void> {
     const selectRuns: number[] = [];
     for (let i = 0; i < 10; i++) {
       const t0 = performance.now();
-      const ids = (await app.ctx.db.selectFrom('merchants').select('id').where('approved', '=', 1).execute()).map((r) => r.id);
+      const ids = (await app.ctx.db.selectFrom('merchants').select('id').where('approved', '=', 1).execute()).map(
+        (r) => r.id,
+      );
       await app.ctx.db
         .selectFrom('products')
         .selectAll()
@@ -342,20 +381,36 @@ async function main(): Promise<void> {
     );
     const cases: Case[] = [
       { label: 'GET /api/merchants', path: () => '/api/merchants', requests: 10 },
-      { label: 'GET /api/merchants?tile_index=N', path: (n) => `/api/merchants?tile_index=${n % SECTIONS}`, requests: 40 },
-      { label: 'GET /api/merchants/:id', path: (n) => `/api/merchants/${shopIds[(n * 7) % shopIds.length]}`, requests: 400 },
+      {
+        label: 'GET /api/merchants?tile_index=N',
+        path: (n) => `/api/merchants?tile_index=${n % SECTIONS}`,
+        requests: 40,
+      },
+      {
+        label: 'GET /api/merchants/:id',
+        path: (n) => `/api/merchants/${shopIds[(n * 7) % shopIds.length]}`,
+        requests: 400,
+      },
       {
         label: 'GET /api/merchants/:id/comments',
         path: (n) => `/api/merchants/${shopIds[(n * 7) % shopIds.length]}/comments`,
         requests: 400,
       },
-      { label: `GET /api/search?q=${SEARCH_HIT}`, path: () => `/api/search?q=${encodeURIComponent(SEARCH_HIT)}`, requests: 200 },
+      {
+        label: `GET /api/search?q=${SEARCH_HIT}`,
+        path: () => `/api/search?q=${encodeURIComponent(SEARCH_HIT)}`,
+        requests: 200,
+      },
       {
         label: `GET /api/search?q=${SEARCH_TWO_WORDS}`,
         path: () => `/api/search?q=${encodeURIComponent(SEARCH_TWO_WORDS)}`,
         requests: 200,
       },
-      { label: `GET /api/search?q=${SEARCH_MISS} (no match)`, path: () => `/api/search?q=${encodeURIComponent(SEARCH_MISS)}`, requests: 200 },
+      {
+        label: `GET /api/search?q=${SEARCH_MISS} (no match)`,
+        path: () => `/api/search?q=${encodeURIComponent(SEARCH_MISS)}`,
+        requests: 200,
+      },
       { label: 'GET /api/featured-products', path: () => '/api/featured-products', requests: 400 },
       { label: 'GET /api/tiles', path: () => '/api/tiles', requests: 400 },
     ];

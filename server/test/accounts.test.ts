@@ -8,14 +8,26 @@ import { LOG_REDACT } from '../src/app.js';
 import { insertMerchant, insertProduct } from '../src/db/catalogue.js';
 import { addComment } from '../src/db/comments.js';
 import { DEMO_ADMIN_PHONE, DEMO_MERCHANT_PHONE, DEMO_SHOPPER_PHONE } from '../src/seed/demo.js';
-import { bearer, createSeededApp, createTestApp, DEMO_PASSWORD, isArabicMessage, json, login, type TestApp } from './helper.js';
+import {
+  bearer,
+  createSeededApp,
+  createTestApp,
+  DEMO_PASSWORD,
+  isArabicMessage,
+  json,
+  login,
+  type TestApp,
+} from './helper.js';
 
 type Session = { token: string; user: { name: string; phone: string; role: string }; message?: string };
 
 /** A logger that keeps every line, at the most talkative level, with the server's own redaction. */
 function capturedLog() {
   const lines: string[] = [];
-  return { lines, logger: { level: 'trace', redact: LOG_REDACT, stream: { write: (line: string) => lines.push(line) } } };
+  return {
+    lines,
+    logger: { level: 'trace', redact: LOG_REDACT, stream: { write: (line: string) => lines.push(line) } },
+  };
 }
 
 const post = <T = Session>(server: TestApp, url: string, payload: unknown, headers?: Record<string, string>) =>
@@ -53,7 +65,11 @@ describe('sign-up and merchant applications', () => {
     assert.deepEqual(body.user, { name: 'منى صالح', phone: '967771234567', role: 'user' });
     assert.equal((await json(server.app, { url: '/api/orders', headers: bearer(body.token) })).status, 200);
 
-    const row = await server.app.ctx.db.selectFrom('users').selectAll().where('phone', '=', '967771234567').executeTakeFirstOrThrow();
+    const row = await server.app.ctx.db
+      .selectFrom('users')
+      .selectAll()
+      .where('phone', '=', '967771234567')
+      .executeTakeFirstOrThrow();
     assert.equal(row.role, 'user');
     assert.equal(row.fcm_token, 'push-token-1');
     assert.match(row.password_hash, /^scrypt\$/);
@@ -74,7 +90,11 @@ describe('sign-up and merchant applications', () => {
   });
 
   it('keeps spaces around a password out of it, as the login drops them', async () => {
-    const { status } = await post(server, '/api/register', { name: 'هدى', phone: '0771111111', password: '  spaced-pw  ' });
+    const { status } = await post(server, '/api/register', {
+      name: 'هدى',
+      phone: '0771111111',
+      password: '  spaced-pw  ',
+    });
     assert.equal(status, 201);
     assert.ok(await login(server.app, '0771111111', 'spaced-pw'));
   });
@@ -102,7 +122,11 @@ describe('sign-up and merchant applications', () => {
   }
 
   it('stores an application with its password only hashed, and no account until it is approved', async () => {
-    const { status, body } = await post<{ message: string }>(server, '/api/registration-requests', application('0773333333'));
+    const { status, body } = await post<{ message: string }>(
+      server,
+      '/api/registration-requests',
+      application('0773333333'),
+    );
     assert.equal(status, 201);
     assert.ok(isArabicMessage(body));
     const row = await server.app.ctx.db.selectFrom('registration_requests').selectAll().executeTakeFirstOrThrow();
@@ -147,7 +171,8 @@ describe('sign-up and merchant applications', () => {
   it('never writes a password into the log, even at the most talkative level', () => {
     const text = log.lines.join('\n');
     assert.ok(log.lines.length > 0);
-    for (const secret of ['my-secret-1', 'apply-secret-1', 'spaced-pw', 'other-secret']) assert.ok(!text.includes(secret), secret);
+    for (const secret of ['my-secret-1', 'apply-secret-1', 'spaced-pw', 'other-secret'])
+      assert.ok(!text.includes(secret), secret);
   });
 });
 
@@ -159,7 +184,11 @@ describe('DELETE /api/me', () => {
   async function accountWithShop(phone: string, label: string) {
     const { db, now } = server.app.ctx;
     const session = await post(server, '/api/register', { name: label, phone, password: 'shop-secret' });
-    const user = await db.selectFrom('users').select('id').where('phone', '=', session.body.user.phone).executeTakeFirstOrThrow();
+    const user = await db
+      .selectFrom('users')
+      .select('id')
+      .where('phone', '=', session.body.user.phone)
+      .executeTakeFirstOrThrow();
     await db.updateTable('users').set({ role: 'merchant' }).where('id', '=', user.id).execute();
     const pictures = [`shops/${label}.png`, `products/${label}-1.jpg`, `products/${label}-2.png`];
     for (const picture of pictures) {
@@ -174,7 +203,10 @@ describe('DELETE /api/me', () => {
       created_at: now(),
       updated_at: now(),
     });
-    await db.insertInto('bank_accounts').values({ merchant_id: shopId, position: 0, bank_name: 'بنك', account_name: label, account_number: '1' }).execute();
+    await db
+      .insertInto('bank_accounts')
+      .values({ merchant_id: shopId, position: 0, bank_name: 'بنك', account_name: label, account_number: '1' })
+      .execute();
     const productId = await insertProduct(db, {
       merchant_id: shopId,
       path: pictures[1]!,
@@ -187,7 +219,10 @@ describe('DELETE /api/me', () => {
     });
     await db.insertInto('featured_products').values({ product_id: productId, created_at: now() }).execute();
     await addComment(db, { merchantId: shopId, name: null, rating: 4, text: 'جيد', now: now() });
-    await db.insertInto('orders').values({ user_id: user.id, status: 'pending', total: 100, discount_amount: 0, created_at: now() }).execute();
+    await db
+      .insertInto('orders')
+      .values({ user_id: user.id, status: 'pending', total: 100, discount_amount: 0, created_at: now() })
+      .execute();
     return { token: session.body.token, userId: user.id, shopId, pictures };
   }
 
@@ -202,7 +237,11 @@ describe('DELETE /api/me', () => {
       shops: await count(db.selectFrom('merchants').select('id').where('id', '=', shopId)),
       products: await count(db.selectFrom('products').select('id').where('merchant_id', '=', shopId)),
       featured: await count(
-        db.selectFrom('featured_products').innerJoin('products', 'products.id', 'featured_products.product_id').select('products.id').where('merchant_id', '=', shopId),
+        db
+          .selectFrom('featured_products')
+          .innerJoin('products', 'products.id', 'featured_products.product_id')
+          .select('products.id')
+          .where('merchant_id', '=', shopId),
       ),
       bankAccounts: await count(db.selectFrom('bank_accounts').select('id').where('merchant_id', '=', shopId)),
       comments: await count(db.selectFrom('comments').select('id').where('merchant_id', '=', shopId)),
@@ -210,7 +249,8 @@ describe('DELETE /api/me', () => {
   }
   const FULL = { users: 1, tokens: 1, orders: 1, shops: 1, products: 1, featured: 1, bankAccounts: 1, comments: 1 };
   const NONE = { users: 0, tokens: 0, orders: 0, shops: 0, products: 0, featured: 0, bankAccounts: 0, comments: 0 };
-  const deleteMe = (token: string) => json<{ message: string }>(server.app, { method: 'DELETE', url: '/api/me', headers: bearer(token) });
+  const deleteMe = (token: string) =>
+    json<{ message: string }>(server.app, { method: 'DELETE', url: '/api/me', headers: bearer(token) });
 
   before(async () => {
     server = await createTestApp();
@@ -235,7 +275,10 @@ describe('DELETE /api/me', () => {
     assert.equal((await deleteMe(leaving.token)).status, 401, 'the token died with the account');
     assert.equal((await post(server, '/api/login', { phone: '0775000001', password: 'shop-secret' })).status, 401);
     // The phone is free again.
-    assert.equal((await post(server, '/api/register', { name: 'من جديد', phone: '0775000001', password: 'new-secret' })).status, 201);
+    assert.equal(
+      (await post(server, '/api/register', { name: 'من جديد', phone: '0775000001', password: 'new-secret' })).status,
+      201,
+    );
   });
 
   it('deletes nothing, files included, when a step fails half way', async () => {
@@ -244,10 +287,16 @@ describe('DELETE /api/me', () => {
     // The account row goes last: refusing it fails the deletion after everything else was already deleted.
     const postgres = server.storage.DATABASE_URL !== undefined;
     if (postgres) {
-      await sql`CREATE FUNCTION refuse_delete() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION 'refused'; END $$`.execute(db);
-      await sql`CREATE TRIGGER refuse_user_delete BEFORE DELETE ON users FOR EACH ROW EXECUTE FUNCTION refuse_delete()`.execute(db);
+      await sql`CREATE FUNCTION refuse_delete() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION 'refused'; END $$`.execute(
+        db,
+      );
+      await sql`CREATE TRIGGER refuse_user_delete BEFORE DELETE ON users FOR EACH ROW EXECUTE FUNCTION refuse_delete()`.execute(
+        db,
+      );
     } else {
-      await sql`CREATE TRIGGER refuse_user_delete BEFORE DELETE ON users BEGIN SELECT RAISE(ABORT, 'refused'); END`.execute(db);
+      await sql`CREATE TRIGGER refuse_user_delete BEFORE DELETE ON users BEGIN SELECT RAISE(ABORT, 'refused'); END`.execute(
+        db,
+      );
     }
 
     const { status, body } = await deleteMe(account.token);
@@ -263,7 +312,11 @@ describe('DELETE /api/me', () => {
   it('keeps a picture that another shop still shows', async () => {
     const leaving = await accountWithShop('0775000004', 'sharing');
     const other = await accountWithShop('0775000005', 'borrower');
-    await server.app.ctx.db.updateTable('merchants').set({ shop_image_path: leaving.pictures[2]! }).where('id', '=', other.shopId).execute();
+    await server.app.ctx.db
+      .updateTable('merchants')
+      .set({ shop_image_path: leaving.pictures[2]! })
+      .where('id', '=', other.shopId)
+      .execute();
     assert.equal((await deleteMe(leaving.token)).status, 200);
     assert.ok(existsSync(join(mediaDir, leaving.pictures[2]!)));
     assert.equal(existsSync(join(mediaDir, leaving.pictures[1]!)), false);
@@ -295,10 +348,19 @@ describe('POST /api/feedback', () => {
   }
 
   it('stores trimmed records without a token, leaving out empty name and phone', async () => {
-    const sent = await post<{ message: string }>(server, '/api/feedback', { type: 'complaint', message: '  تأخر الطلب  ', name: ' علي ', phone: ' 0771234567 ' });
+    const sent = await post<{ message: string }>(server, '/api/feedback', {
+      type: 'complaint',
+      message: '  تأخر الطلب  ',
+      name: ' علي ',
+      phone: ' 0771234567 ',
+    });
     assert.equal(sent.status, 200);
     assert.ok(isArabicMessage(sent.body));
-    assert.equal((await post(server, '/api/feedback', { type: 'suggestion', message: 'ن'.repeat(2000), name: '   ', phone: '' })).status, 200);
+    assert.equal(
+      (await post(server, '/api/feedback', { type: 'suggestion', message: 'ن'.repeat(2000), name: '   ', phone: '' }))
+        .status,
+      200,
+    );
     assert.equal((await post(server, '/api/feedback', { type: 'suggestion', message: 'abc', name: null })).status, 200);
     assert.deepEqual(
       (await rows()).map(({ type, message, name, phone }) => ({ type, length: [...message].length, name, phone })),
@@ -315,7 +377,10 @@ describe('POST /api/feedback', () => {
     t.after(limited.close);
     const statuses = [];
     for (let i = 0; i < 3; i++) {
-      const response = await post<{ message: string }>(limited, '/api/feedback', { type: 'complaint', message: 'رسالة' });
+      const response = await post<{ message: string }>(limited, '/api/feedback', {
+        type: 'complaint',
+        message: 'رسالة',
+      });
       statuses.push(response.status);
       if (response.status === 429) assert.ok(isArabicMessage(response.body));
     }
@@ -333,25 +398,50 @@ describe('GET /api/orders', () => {
   after(() => server.close());
 
   it('shows the demo shopper orders in every status, newest first, dated in ISO 8601', async () => {
-    const { status, body } = await json<Order[]>(server.app, { url: '/api/orders', headers: bearer(await login(server.app, '0770000001')) });
+    const { status, body } = await json<Order[]>(server.app, {
+      url: '/api/orders',
+      headers: bearer(await login(server.app, '0770000001')),
+    });
     assert.equal(status, 200);
-    assert.deepEqual(new Set(body.map((o) => o.status)), new Set(['pending', 'approved', 'shipped', 'delivered', 'cancelled']));
+    assert.deepEqual(
+      new Set(body.map((o) => o.status)),
+      new Set(['pending', 'approved', 'shipped', 'delivered', 'cancelled']),
+    );
     for (const order of body) {
       assert.deepEqual(Object.keys(order), ['id', 'status', 'created_at', 'total', 'discount_amount']);
       assert.match(order.created_at, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     }
     const times = body.map((o) => Date.parse(o.created_at));
-    assert.deepEqual(times, [...times].sort((a, b) => b - a));
+    assert.deepEqual(
+      times,
+      [...times].sort((a, b) => b - a),
+    );
     assert.ok(body.some((o) => o.discount_amount > 0) && body.some((o) => o.discount_amount === 0));
   });
 
   it("never shows one account's orders to another", async () => {
     const { db, now } = server.app.ctx;
-    const merchant = await db.selectFrom('users').select('id').where('phone', '=', DEMO_MERCHANT_PHONE).executeTakeFirstOrThrow();
-    await db.insertInto('orders').values({ user_id: merchant.id, status: 'shipped', total: 999, discount_amount: 0, created_at: now() }).execute();
-    const mine = await json<Order[]>(server.app, { url: '/api/orders', headers: bearer(await login(server.app, '0770000002')) });
-    assert.deepEqual(mine.body.map((o) => o.total), [999]);
-    const shopper = await json<Order[]>(server.app, { url: '/api/orders', headers: bearer(await login(server.app, '0770000001')) });
+    const merchant = await db
+      .selectFrom('users')
+      .select('id')
+      .where('phone', '=', DEMO_MERCHANT_PHONE)
+      .executeTakeFirstOrThrow();
+    await db
+      .insertInto('orders')
+      .values({ user_id: merchant.id, status: 'shipped', total: 999, discount_amount: 0, created_at: now() })
+      .execute();
+    const mine = await json<Order[]>(server.app, {
+      url: '/api/orders',
+      headers: bearer(await login(server.app, '0770000002')),
+    });
+    assert.deepEqual(
+      mine.body.map((o) => o.total),
+      [999],
+    );
+    const shopper = await json<Order[]>(server.app, {
+      url: '/api/orders',
+      headers: bearer(await login(server.app, '0770000001')),
+    });
     assert.ok(!shopper.body.some((o) => o.total === 999));
     const newcomer = await post(server, '/api/register', { name: 'جديد', phone: '0776000001', password: 'secret-12' });
     assert.deepEqual((await json(server.app, { url: '/api/orders', headers: bearer(newcomer.body.token) })).body, []);
@@ -363,9 +453,13 @@ describe('demo accounts on a first start', () => {
     const log = capturedLog();
     const server = await createSeededApp({ DEMO_PASSWORD: '' }, { logger: log.logger });
     t.after(server.close);
-    const line = log.lines.map((l) => JSON.parse(l) as { msg: string }).find((l) => l.msg.includes('shown only now'))?.msg ?? '';
+    const line =
+      log.lines.map((l) => JSON.parse(l) as { msg: string }).find((l) => l.msg.includes('shown only now'))?.msg ?? '';
     const passwords = [...line.matchAll(/(shopper|merchant|administrator) (07\d{8}) password (\S+?)(;|$)/g)];
-    assert.deepEqual(passwords.map((m) => m[2]), ['0770000001', '0770000002', '0770000003']);
+    assert.deepEqual(
+      passwords.map((m) => m[2]),
+      ['0770000001', '0770000002', '0770000003'],
+    );
     const roles: string[] = [];
     for (const [, , phone, password] of passwords) {
       const { status, body } = await post(server, '/api/login', { phone, password });
@@ -378,7 +472,10 @@ describe('demo accounts on a first start', () => {
 
   it('keep the configured passwords, with no made-up administrator beside the configured one', async (t) => {
     const log = capturedLog();
-    const server = await createSeededApp({ ADMIN_PHONE: '0771999999', ADMIN_PASSWORD: 'admin-secret-42' }, { logger: log.logger });
+    const server = await createSeededApp(
+      { ADMIN_PHONE: '0771999999', ADMIN_PASSWORD: 'admin-secret-42' },
+      { logger: log.logger },
+    );
     t.after(server.close);
     assert.ok(!log.lines.join('\n').includes('shown only now'));
     assert.ok(!log.lines.join('\n').includes(DEMO_PASSWORD));

@@ -38,13 +38,21 @@ describe('accounts and tokens', () => {
     });
     assert.equal(status, 200);
     assert.equal(body.user.role, 'admin');
-    const row = await server.app.ctx.db.selectFrom('users').selectAll().where('role', '=', 'admin').executeTakeFirstOrThrow();
+    const row = await server.app.ctx.db
+      .selectFrom('users')
+      .selectAll()
+      .where('role', '=', 'admin')
+      .executeTakeFirstOrThrow();
     assert.equal(row.fcm_token, 'push-token-1');
     assert.ok(row.password_hash.startsWith('scrypt$') && !row.password_hash.includes(ADMIN_PASSWORD));
   });
 
   it('accepts a password sent with blanks around it', async () => {
-    const { status } = await post('/api/login', { phone: '0770000002', password: `  ${DEMO_PASSWORD} `, role: 'merchant' });
+    const { status } = await post('/api/login', {
+      phone: '0770000002',
+      password: `  ${DEMO_PASSWORD} `,
+      role: 'merchant',
+    });
     assert.equal(status, 200);
   });
 
@@ -85,7 +93,10 @@ describe('accounts and tokens', () => {
 
     assert.equal((await json(server.app, { url: '/api/merchants/mine', headers: bearer(oldToken) })).status, 401);
     assert.equal((await post('/api/refresh', {}, bearer(oldToken))).status, 401);
-    assert.equal((await json(server.app, { url: '/api/merchants/mine', headers: bearer(refreshed.body.token) })).status, 200);
+    assert.equal(
+      (await json(server.app, { url: '/api/merchants/mine', headers: bearer(refreshed.body.token) })).status,
+      200,
+    );
   });
 
   it('refresh accepts a request without a body', async () => {

@@ -10,7 +10,14 @@ import { addComment } from '../src/db/comments.js';
 import { addRegistrationRequest } from '../src/db/registrations.js';
 import { messages } from '../src/http/errors.js';
 import { createTestApp, isArabicMessage, type TestApp } from './helper.js';
-import { CALLERS, createRoleAccounts, disposableHeaders, type Caller, type RoleAccounts, type SignedInCaller } from './roles.js';
+import {
+  CALLERS,
+  createRoleAccounts,
+  disposableHeaders,
+  type Caller,
+  type RoleAccounts,
+  type SignedInCaller,
+} from './roles.js';
 
 type Statuses = Record<Caller, number>;
 
@@ -18,7 +25,8 @@ type Statuses = Record<Caller, number>;
 const anyone = (status: number): Statuses => Object.fromEntries(CALLERS.map((c) => [c, status])) as Statuses;
 /** Without a valid token 401; signed-in callers as given. */
 const signedIn = (statuses: Record<SignedInCaller, number>): Statuses => ({ none: 401, revoked: 401, ...statuses });
-const everyRole = (status: number) => signedIn({ user: status, merchant: status, otherMerchant: status, admin: status });
+const everyRole = (status: number) =>
+  signedIn({ user: status, merchant: status, otherMerchant: status, admin: status });
 /** Only the listed roles get `status`; other signed-in callers 403. */
 const only = (callers: SignedInCaller[], status: number) =>
   signedIn({
@@ -77,7 +85,11 @@ const ROUTES: Record<string, Case> = {
     expect: everyRole(200),
     answer: (caller, body) => assert.deepEqual(body, [], `${caller} has no orders`),
   },
-  'POST /api/feedback': { url: '/api/feedback', payload: { type: 'suggestion', message: 'اقتراح من الجدول' }, expect: anyone(200) },
+  'POST /api/feedback': {
+    url: '/api/feedback',
+    payload: { type: 'suggestion', message: 'اقتراح من الجدول' },
+    expect: anyone(200),
+  },
   'GET /privacy': { url: '/privacy', expect: anyone(200) },
   'GET /privacy.html': { url: '/privacy.html', expect: anyone(200) },
   'GET /terms': { url: '/terms', expect: anyone(200) },
@@ -117,7 +129,10 @@ const ROUTES: Record<string, Case> = {
   'GET /api/docs': { url: '/api/docs', expect: anyone(200) },
   'GET /api/docs/': { url: '/api/docs/', expect: anyone(200) },
   'GET /api/docs/static/index.html': { url: '/api/docs/static/index.html', expect: anyone(302) },
-  'GET /api/docs/static/swagger-initializer.js': { url: '/api/docs/static/swagger-initializer.js', expect: anyone(200) },
+  'GET /api/docs/static/swagger-initializer.js': {
+    url: '/api/docs/static/swagger-initializer.js',
+    expect: anyone(200),
+  },
   'GET /api/docs/static/*': { url: '/api/docs/static/swagger-ui.css', expect: anyone(200) },
   'GET /api/docs/json': { url: '/api/docs/json', expect: anyone(200) },
   'GET /api/docs/yaml': { url: '/api/docs/yaml', expect: anyone(200) },
@@ -165,15 +180,26 @@ describe('who may call every route', () => {
 
   it('has an entry for every route, and no entry for a route that is gone', () => {
     const keys = new Set(routes.map(tableKey));
-    assert.deepEqual([...keys].filter((key) => !(key in ROUTES)), [], 'routes missing from the table');
-    assert.deepEqual(Object.keys(ROUTES).filter((key) => !keys.has(key)), [], 'table entries without a route');
+    assert.deepEqual(
+      [...keys].filter((key) => !(key in ROUTES)),
+      [],
+      'routes missing from the table',
+    );
+    assert.deepEqual(
+      Object.keys(ROUTES).filter((key) => !keys.has(key)),
+      [],
+      'table entries without a route',
+    );
   });
 
   it('finds a declaration of access and a response schema on every API route', () => {
     for (const { method, url, options } of routes.filter((r) => isApiRoute(r.url))) {
       assert.ok(options.config?.access, `${method} ${url} declares no access`);
       const statuses = Object.keys(options.schema?.response ?? {});
-      assert.ok(statuses.some((status) => /^2/.test(status)), `${method} ${url} has no success schema`);
+      assert.ok(
+        statuses.some((status) => /^2/.test(status)),
+        `${method} ${url} has no success schema`,
+      );
       assert.ok(statuses.includes('500'), `${method} ${url} has no server error schema`);
     }
   });
@@ -186,7 +212,9 @@ describe('who may call every route', () => {
       const url = typeof entry.url === 'function' ? entry.url(accounts) : entry.url;
       for (const caller of CALLERS) {
         const payload = typeof entry.payload === 'function' ? entry.payload(caller) : entry.payload;
-        const headers = entry.disposable ? await disposableHeaders(server.app, caller) : await accounts.headersFor(caller);
+        const headers = entry.disposable
+          ? await disposableHeaders(server.app, caller)
+          : await accounts.headersFor(caller);
         const response = await server.app.inject({
           method: route.method as 'GET',
           url,
@@ -326,7 +354,11 @@ describe('public answers hold only approved shops and products', () => {
       assert.ok(!response.body.includes(HIDDEN), `${url} shows ${response.body}`);
     }
     const featured = (await server.app.inject('/api/featured-products')).json() as { name: string }[];
-    assert.deepEqual(featured.map((f) => f.name), ['كعكة ظاهرة'], 'the approved product is still featured');
+    assert.deepEqual(
+      featured.map((f) => f.name),
+      ['كعكة ظاهرة'],
+      'the approved product is still featured',
+    );
   });
 
   it('answers 404 for an unapproved shop, its comments and its rating', async () => {
@@ -336,7 +368,11 @@ describe('public answers hold only approved shops and products', () => {
       ['GET', `/api/merchants/${ids.hidden}/rating-summary`],
       ['POST', `/api/merchants/${ids.hidden}/comments`],
     ] as const) {
-      const response = await server.app.inject({ method, url, payload: method === 'POST' ? { text: 'سؤال' } : undefined });
+      const response = await server.app.inject({
+        method,
+        url,
+        payload: method === 'POST' ? { text: 'سؤال' } : undefined,
+      });
       assert.equal(response.statusCode, 404, url);
       assert.ok(isArabicMessage(response.json()), url);
     }

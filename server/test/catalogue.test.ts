@@ -8,8 +8,20 @@ type Merchant = Record<string, unknown> & { id: number; tileIndex: number; name:
 
 const pendingNames = demoShops.flatMap((s) => s.products.filter((p) => p.pending).map((p) => p.name));
 const MERCHANT_KEYS = [
-  'id', 'tileIndex', 'name', 'phone', 'activity', 'address', 'website', 'lat', 'lng', 'details',
-  'shopImagePath', 'offers', 'productImages', 'bankAccounts',
+  'id',
+  'tileIndex',
+  'name',
+  'phone',
+  'activity',
+  'address',
+  'website',
+  'lat',
+  'lng',
+  'details',
+  'shopImagePath',
+  'offers',
+  'productImages',
+  'bankAccounts',
 ];
 const PRODUCT_KEYS = ['path', 'additionalPaths', 'name', 'ts', 'price', 'oldPrice', 'details', 'quantity', 'approved'];
 
@@ -36,7 +48,10 @@ describe('public catalogue on the demo data', () => {
   it('lists the sections in order with their pictures', async () => {
     const { status, body } = await json<{ tiles: { title: string; imagePath: string }[] }>(server.app, '/api/tiles');
     assert.equal(status, 200);
-    assert.deepEqual(body.tiles.map((t) => t.title), demoTiles.map((t) => t.title));
+    assert.deepEqual(
+      body.tiles.map((t) => t.title),
+      demoTiles.map((t) => t.title),
+    );
     for (const tile of body.tiles) {
       assert.deepEqual(Object.keys(tile), ['title', 'imagePath']);
       assert.equal((await server.app.inject(`/serve/${tile.imagePath}`)).statusCode, 200);
@@ -50,8 +65,14 @@ describe('public catalogue on the demo data', () => {
     assert.equal((cakes.bankAccounts as unknown[]).length, 2);
     assert.deepEqual(Object.keys((cakes.bankAccounts as object[])[0]!), ['bankName', 'accountName', 'accountNumber']);
     const ts = cakes.productImages.map((p) => p.ts);
-    assert.deepEqual(ts, [...ts].sort((a, b) => b - a));
-    assert.ok(cakes.productImages.some((p) => (p.additionalPaths as string[]).length >= 2), 'several pictures');
+    assert.deepEqual(
+      ts,
+      [...ts].sort((a, b) => b - a),
+    );
+    assert.ok(
+      cakes.productImages.some((p) => (p.additionalPaths as string[]).length >= 2),
+      'several pictures',
+    );
   });
 
   it('exercises the screens: new and old products, several discount percents, an unpriced product', () => {
@@ -60,14 +81,20 @@ describe('public catalogue on the demo data', () => {
     assert.ok(products.some((p) => Date.now() - p.ts < week) && products.some((p) => Date.now() - p.ts > week));
     const percents = new Set(
       products
-        .filter((p) => typeof p.oldPrice === 'number' && (p.price as number) > 0 && (p.price as number) < (p.oldPrice as number))
+        .filter(
+          (p) =>
+            typeof p.oldPrice === 'number' && (p.price as number) > 0 && (p.price as number) < (p.oldPrice as number),
+        )
         .map((p) => Math.round((((p.oldPrice as number) - (p.price as number)) / (p.oldPrice as number)) * 100)),
     );
     assert.ok(percents.size >= 4, `percents ${[...percents]}`);
     assert.ok(products.some((p) => p.price === 0));
   });
 
-  for (const [label, query] of [['tile_index', 'tile_index'], ['tileIndex', 'tileIndex']]) {
+  for (const [label, query] of [
+    ['tile_index', 'tile_index'],
+    ['tileIndex', 'tileIndex'],
+  ]) {
     it(`filters by section with ?${label}=`, async () => {
       const { body } = await json<Merchant[]>(server.app, `/api/merchants?${query}=1`);
       assert.ok(body.length >= 2);
@@ -96,15 +123,20 @@ describe('public catalogue on the demo data', () => {
   it('never shows products that wait for review', async () => {
     assert.ok(pendingNames.length >= 3);
     const names = (list: Merchant[]) => list.flatMap((m) => m.productImages.map((p) => p.name));
-    const byId = await Promise.all(all.map(async (m) => (await json<Merchant>(server.app, `/api/merchants/${m.id}`)).body));
-    const bySection = (await Promise.all(demoTiles.map((_, i) => json<Merchant[]>(server.app, `/api/merchants?tile_index=${i}`)))).flatMap(
-      (r) => r.body,
+    const byId = await Promise.all(
+      all.map(async (m) => (await json<Merchant>(server.app, `/api/merchants/${m.id}`)).body),
     );
+    const bySection = (
+      await Promise.all(demoTiles.map((_, i) => json<Merchant[]>(server.app, `/api/merchants?tile_index=${i}`)))
+    ).flatMap((r) => r.body);
     const featured = (await json<{ name?: string }[]>(server.app, '/api/featured-products')).body.map((f) => f.name);
     for (const pending of pendingNames) {
-      const searched = (await json<{ products: { name: string }[] }>(server.app, `/api/search?q=${encodeURIComponent(pending)}`)).body;
+      const searched = (
+        await json<{ products: { name: string }[] }>(server.app, `/api/search?q=${encodeURIComponent(pending)}`)
+      ).body;
       assert.ok(!searched.products.some((p) => p.name === pending), `search shows ${pending}`);
-      for (const shown of [names(all), names(byId), names(bySection), featured]) assert.ok(!shown.includes(pending), pending);
+      for (const shown of [names(all), names(byId), names(bySection), featured])
+        assert.ok(!shown.includes(pending), pending);
     }
     assert.ok([...all, ...byId].every((m) => m.productImages.every((p) => p.approved)));
   });
@@ -166,12 +198,21 @@ describe('GET /api/merchants/mine', () => {
     assert.equal(body.name, 'حلويات أم أحمد');
     assertMerchantShape(body);
     const waiting = body.productImages.filter((p) => !p.approved).map((p) => p.name);
-    assert.deepEqual(waiting.sort(), demoShops[0]!.products.filter((p) => p.pending).map((p) => p.name).sort());
+    assert.deepEqual(
+      waiting.sort(),
+      demoShops[0]!.products
+        .filter((p) => p.pending)
+        .map((p) => p.name)
+        .sort(),
+    );
   });
 
   it('answers 404 JSON to a signed-in person without a shop', async () => {
     const token = await login(server.app, '0770000001');
-    const { status, body } = await json<{ message: string }>(server.app, { url: '/api/merchants/mine', headers: bearer(token) });
+    const { status, body } = await json<{ message: string }>(server.app, {
+      url: '/api/merchants/mine',
+      headers: bearer(token),
+    });
     assert.equal(status, 404);
     assert.match(body.message, /متجر/);
   });

@@ -22,11 +22,18 @@ describe('merchant comments and rating summary', () => {
   after(() => server.close());
 
   const post = (payload: unknown, id: number | string = merchantId) =>
-    json<Comment & { message?: string }>(server.app, { method: 'POST', url: `/api/merchants/${id}/comments`, payload: payload as object });
+    json<Comment & { message?: string }>(server.app, {
+      method: 'POST',
+      url: `/api/merchants/${id}/comments`,
+      payload: payload as object,
+    });
 
   it('starts with no comments and a zero summary', async () => {
     assert.deepEqual((await json(server.app, `/api/merchants/${merchantId}/comments`)).body, []);
-    assert.deepEqual((await json(server.app, `/api/merchants/${merchantId}/rating-summary`)).body, { avg: 0, count: 0 });
+    assert.deepEqual((await json(server.app, `/api/merchants/${merchantId}/rating-summary`)).body, {
+      avg: 0,
+      count: 0,
+    });
   });
 
   const TOO_LONG = /طويل/;
@@ -75,7 +82,13 @@ describe('merchant comments and rating summary', () => {
   it('creates comments without a token, trimmed, with optional name and rating', async () => {
     const first = await post({ text: '  خدمة ممتازة  ', name: '  منى ', rating: 5 });
     assert.equal(first.status, 201);
-    assert.deepEqual(first.body, { id: first.body.id, name: 'منى', rating: 5, text: 'خدمة ممتازة', createdAt: '2024-03-05T09:07:00.000Z' });
+    assert.deepEqual(first.body, {
+      id: first.body.id,
+      name: 'منى',
+      rating: 5,
+      text: 'خدمة ممتازة',
+      createdAt: '2024-03-05T09:07:00.000Z',
+    });
 
     clock += 60_000;
     const anonymous = await post({ text: 'سؤال عن التوصيل', name: '   ', rating: null });
@@ -111,7 +124,11 @@ describe('comment posting from one address', () => {
     const id = await insertMerchant(server.app.ctx.db, { name: 'متجر', created_at: 0, updated_at: 0 });
     const statuses = [];
     for (let i = 0; i < 3; i++) {
-      const response = await server.app.inject({ method: 'POST', url: `/api/merchants/${id}/comments`, payload: { text: 'جيد' } });
+      const response = await server.app.inject({
+        method: 'POST',
+        url: `/api/merchants/${id}/comments`,
+        payload: { text: 'جيد' },
+      });
       statuses.push(response.statusCode);
       if (response.statusCode === 429) assert.ok(isArabicMessage(response.json()));
     }

@@ -54,7 +54,11 @@ describe('loadConfig', () => {
   }
 
   it('takes a PostgreSQL address, and never repeats a refused one with its password', () => {
-    for (const url of ['postgres://app:secret@db:5432/sandeem', 'postgresql://db/sandeem', 'postgres:///sandeem?host=/run/pg']) {
+    for (const url of [
+      'postgres://app:secret@db:5432/sandeem',
+      'postgresql://db/sandeem',
+      'postgres:///sandeem?host=/run/pg',
+    ]) {
       assert.equal(loadConfig({ DATABASE_URL: url }).databaseUrl, url);
     }
     assert.equal(loadConfig({ DATABASE_URL: '  ' }).databaseUrl, undefined);

@@ -33,17 +33,26 @@ describe('failures reach clients only as {"message"}', () => {
   }
 
   for (const [label, request] of [
-    ['malformed JSON', { method: 'POST', url: '/api/login', headers: { 'content-type': 'application/json' }, payload: '{"phone":' }],
-    ['a body of the wrong type', { method: 'POST', url: '/api/login', headers: { 'content-type': 'text/plain' }, payload: 'phone=1' }],
+    [
+      'malformed JSON',
+      { method: 'POST', url: '/api/login', headers: { 'content-type': 'application/json' }, payload: '{"phone":' },
+    ],
+    [
+      'a body of the wrong type',
+      { method: 'POST', url: '/api/login', headers: { 'content-type': 'text/plain' }, payload: 'phone=1' },
+    ],
     ['a wrong field type', { method: 'POST', url: '/api/login', payload: { phone: ['0770000001'], password: 'x' } }],
     ['an unknown API path', { method: 'DELETE', url: '/api/merchants' }],
     ['a broken URL encoding', { method: 'GET', url: '/api/merchants/%E0%A4%A' }],
-    ['a JSON body that tries to set the prototype', {
-      method: 'POST',
-      url: '/api/login',
-      headers: { 'content-type': 'application/json' },
-      payload: '{"__proto__": {"role": "admin"}, "phone": "0770000001", "password": "x"}',
-    }],
+    [
+      'a JSON body that tries to set the prototype',
+      {
+        method: 'POST',
+        url: '/api/login',
+        headers: { 'content-type': 'application/json' },
+        payload: '{"__proto__": {"role": "admin"}, "phone": "0770000001", "password": "x"}',
+      },
+    ],
   ] as const) {
     it(`answers ${label} with a 4xx Arabic message`, async () => {
       const response = await server.app.inject(request);

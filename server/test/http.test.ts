@@ -43,7 +43,11 @@ describe('HTTP behaviour shared by every route', () => {
     for (const request of [
       { method: 'GET', url: '/serve/none.png' },
       { method: 'GET', url: '/' },
-      { method: 'OPTIONS', url: '/serve/none.png', headers: { origin: 'http://x', 'access-control-request-method': 'GET' } },
+      {
+        method: 'OPTIONS',
+        url: '/serve/none.png',
+        headers: { origin: 'http://x', 'access-control-request-method': 'GET' },
+      },
     ] as const) {
       const response = await server.app.inject(request);
       const cors = Object.keys(response.headers).filter((name) => name.startsWith('access-control-'));

@@ -21,7 +21,14 @@ describe('the pages behind the account tab links', () => {
   });
 
   it('answers every address the app opens with its own Arabic right-to-left page, fetched fresh', async () => {
-    assert.deepEqual(Object.keys(PAGE_FILES).sort(), ['/app', '/app/download', '/privacy', '/privacy.html', '/terms', '/terms.html']);
+    assert.deepEqual(Object.keys(PAGE_FILES).sort(), [
+      '/app',
+      '/app/download',
+      '/privacy',
+      '/privacy.html',
+      '/terms',
+      '/terms.html',
+    ]);
     const titles = new Map<string, string>();
     for (const url of Object.keys(PAGE_FILES)) {
       const response = await server.app.inject(url);

@@ -75,7 +75,13 @@ export async function disposableHeaders(app: FastifyInstance, caller: Caller): P
     now: now(),
   });
   if (role === 'merchant') {
-    await insertMerchant(db, { name: 'متجر مؤقت', owner_user_id: userId, approved: 1, created_at: now(), updated_at: now() });
+    await insertMerchant(db, {
+      name: 'متجر مؤقت',
+      owner_user_id: userId,
+      approved: 1,
+      created_at: now(),
+      updated_at: now(),
+    });
   }
   const token = await issueToken(db, userId, now());
   if (caller === 'revoked') await revokeToken(db, hashToken(token), now());

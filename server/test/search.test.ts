@@ -38,10 +38,13 @@ describe('GET /api/search', () => {
   before(async () => {
     server = await createTestApp();
     const db = server.app.ctx.db;
-    const shop = (name: string, activity: string) => insertMerchant(db, { name, activity, created_at: 0, updated_at: 0 });
+    const shop = (name: string, activity: string) =>
+      insertMerchant(db, { name, activity, created_at: 0, updated_at: 0 });
     const ahmad = await shop('حلويات أم أحمد', 'كيك وحلويات');
     const gifts = await shop('لمسة', 'تغليف هدايا');
-    await shop('متجر خفي', 'غير معتمد').then((id) => db.updateTable('merchants').set({ approved: 0 }).where('id', '=', id).execute());
+    await shop('متجر خفي', 'غير معتمد').then((id) =>
+      db.updateTable('merchants').set({ approved: 0 }).where('id', '=', id).execute(),
+    );
     let ts = 1000;
     const product = (merchant_id: number, name: string, approved = 1, price = 1000) =>
       insertProduct(db, { merchant_id, name, path: `products/${ts}.png`, ts: ts++, price, approved, created_at: 0 });
@@ -57,10 +60,10 @@ describe('GET /api/search', () => {
 
   const search = async (q: string) =>
     (
-      await json<{ merchants: { id: number; name: string; activity: string; shopImagePath: string }[]; products: Record<string, unknown>[] }>(
-        server.app,
-        `/api/search?q=${encodeURIComponent(q)}`,
-      )
+      await json<{
+        merchants: { id: number; name: string; activity: string; shopImagePath: string }[];
+        products: Record<string, unknown>[];
+      }>(server.app, `/api/search?q=${encodeURIComponent(q)}`)
     ).body;
   const productNames = async (q: string) => (await search(q)).products.map((p) => p.name).sort();
 
@@ -83,9 +86,15 @@ describe('GET /api/search', () => {
 
   it('matches shops by name and by activity, with the hit keys the app reads', async () => {
     const byName = await search('احمد');
-    assert.deepEqual(byName.merchants.map((m) => m.name), ['حلويات أم أحمد']);
+    assert.deepEqual(
+      byName.merchants.map((m) => m.name),
+      ['حلويات أم أحمد'],
+    );
     assert.deepEqual(Object.keys(byName.merchants[0]!).sort(), ['activity', 'id', 'name', 'phone', 'shopImagePath']);
-    assert.deepEqual((await search('هدايا')).merchants.map((m) => m.name), ['لمسة']);
+    assert.deepEqual(
+      (await search('هدايا')).merchants.map((m) => m.name),
+      ['لمسة'],
+    );
     assert.deepEqual((await search('خفي')).merchants, [], 'unapproved shops stay hidden');
   });
 

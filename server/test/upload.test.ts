@@ -18,14 +18,24 @@ async function form(parts: Part[]) {
     if (typeof part.value === 'string' && part.fileName === undefined) data.append(part.field, part.value);
     else {
       const bytes = typeof part.value === 'string' ? part.value : new Uint8Array(part.value);
-      data.append(part.field, new Blob([bytes], { type: part.type ?? 'application/octet-stream' }), part.fileName ?? 'x');
+      data.append(
+        part.field,
+        new Blob([bytes], { type: part.type ?? 'application/octet-stream' }),
+        part.fileName ?? 'x',
+      );
     }
   }
   const encoded = new Response(data);
-  return { payload: Buffer.from(await encoded.arrayBuffer()), headers: { 'content-type': encoded.headers.get('content-type')! } };
+  return {
+    payload: Buffer.from(await encoded.arrayBuffer()),
+    headers: { 'content-type': encoded.headers.get('content-type')! },
+  };
 }
 
-const picture = (format: 'png' | 'jpeg' | 'webp', options: { width?: number; height?: number; alpha?: boolean } = {}) => {
+const picture = (
+  format: 'png' | 'jpeg' | 'webp',
+  options: { width?: number; height?: number; alpha?: boolean } = {},
+) => {
   const channels = options.alpha ? 4 : 3;
   const image = sharp({
     create: {
@@ -63,12 +73,20 @@ describe('readUpload', () => {
 
   const upload = async (parts: Part[], headers: Record<string, string> = {}) => {
     const body = await form(parts);
-    return server.app.inject({ method: 'POST', url: '/api/test/upload', ...body, headers: { ...body.headers, ...headers } });
+    return server.app.inject({
+      method: 'POST',
+      url: '/api/test/upload',
+      ...body,
+      headers: { ...body.headers, ...headers },
+    });
   };
 
   it('hands back the text fields and every picture re-encoded, upright and without metadata', async () => {
     // A phone photo taken sideways: 40×20 stored, EXIF orientation 6 (turn right), with a location-like comment.
-    const sideways = await sharp(await picture('jpeg')).withMetadata({ orientation: 6 }).jpeg().toBuffer();
+    const sideways = await sharp(await picture('jpeg'))
+      .withMetadata({ orientation: 6 })
+      .jpeg()
+      .toBuffer();
     const response = await upload([
       { field: 'name', value: 'كعكة الشوكولاتة' },
       { field: 'price', value: '1500.0' },
@@ -94,12 +112,52 @@ describe('readUpload', () => {
   });
 
   for (const [label, parts, status, message] of [
-    ['a text file named like a picture', [{ field: 'image', value: Buffer.from('not a picture'), fileName: 'x.png', type: 'image/png' }], 400, uploadMessages.notAPicture],
-    ['an empty file', [{ field: 'image', value: Buffer.alloc(0), fileName: 'empty.jpg' }], 400, uploadMessages.notAPicture],
-    ['an SVG picture', [{ field: 'image', value: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"/>'), fileName: 'x.svg' }], 400, uploadMessages.notAPicture],
-    ['a file over the size limit', [{ field: 'image', value: Buffer.alloc(MULTIPART_LIMITS.fileSize + 1), fileName: 'big.jpg' }], 413, uploadMessages.pictureTooLarge],
-    ['more files than the server takes', Array.from({ length: MULTIPART_LIMITS.files + 1 }, () => ({ field: 'images[]', value: Buffer.from('x'), fileName: 'x.jpg' })), 413, uploadMessages.tooManyPictures],
-    ['a text field over the size limit', [{ field: 'productImages', value: 'x'.repeat(MULTIPART_LIMITS.fieldSize + 1) }], 413, uploadMessages.fieldTooLarge],
+    [
+      'a text file named like a picture',
+      [{ field: 'image', value: Buffer.from('not a picture'), fileName: 'x.png', type: 'image/png' }],
+      400,
+      uploadMessages.notAPicture,
+    ],
+    [
+      'an empty file',
+      [{ field: 'image', value: Buffer.alloc(0), fileName: 'empty.jpg' }],
+      400,
+      uploadMessages.notAPicture,
+    ],
+    [
+      'an SVG picture',
+      [
+        {
+          field: 'image',
+          value: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"/>'),
+          fileName: 'x.svg',
+        },
+      ],
+      400,
+      uploadMessages.notAPicture,
+    ],
+    [
+      'a file over the size limit',
+      [{ field: 'image', value: Buffer.alloc(MULTIPART_LIMITS.fileSize + 1), fileName: 'big.jpg' }],
+      413,
+      uploadMessages.pictureTooLarge,
+    ],
+    [
+      'more files than the server takes',
+      Array.from({ length: MULTIPART_LIMITS.files + 1 }, () => ({
+        field: 'images[]',
+        value: Buffer.from('x'),
+        fileName: 'x.jpg',
+      })),
+      413,
+      uploadMessages.tooManyPictures,
+    ],
+    [
+      'a text field over the size limit',
+      [{ field: 'productImages', value: 'x'.repeat(MULTIPART_LIMITS.fieldSize + 1) }],
+      413,
+      uploadMessages.fieldTooLarge,
+    ],
     ['a field named after the prototype', [{ field: '__proto__', value: 'x' }], 400, undefined],
   ] as [string, Part[], number, string | undefined][]) {
     it(`refuses ${label} with ${status} and an Arabic message`, async () => {
@@ -112,7 +170,9 @@ describe('readUpload', () => {
 
   it('refuses a picture with more pixels than it decodes', async () => {
     // 10000 × 6000 of one colour: a few kilobytes of PNG that would decode to 180 MB.
-    const bomb = await sharp({ create: { width: 10_000, height: 6000, channels: 3, background: '#fff' } }).png().toBuffer();
+    const bomb = await sharp({ create: { width: 10_000, height: 6000, channels: 3, background: '#fff' } })
+      .png()
+      .toBuffer();
     const response = await upload([{ field: 'image', value: bomb, fileName: 'bomb.png' }]);
     assert.equal(response.statusCode, 400);
     assert.equal(response.json().message, uploadMessages.notAPicture);
@@ -120,7 +180,10 @@ describe('readUpload', () => {
 
   it("keeps to a form's own picture count", async () => {
     const one = await picture('png');
-    const twice = [{ field: 'image', value: one, fileName: 'a.png' }, { field: 'image', value: one, fileName: 'b.png' }];
+    const twice = [
+      { field: 'image', value: one, fileName: 'a.png' },
+      { field: 'image', value: one, fileName: 'b.png' },
+    ];
     const response = await upload(twice, { 'x-max-pictures': '1' });
     assert.equal(response.statusCode, 413);
     assert.equal(response.json().message, uploadMessages.tooManyPictures);
@@ -129,7 +192,11 @@ describe('readUpload', () => {
   for (const [label, headers, payload] of [
     ['a JSON body', { 'content-type': 'application/json' }, '{"name":"x"}'],
     ['a multipart type without a boundary', { 'content-type': 'multipart/form-data' }, 'x'],
-    ['a cut-off form', { 'content-type': 'multipart/form-data; boundary=b' }, '--b\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\n\r\nabc'],
+    [
+      'a cut-off form',
+      { 'content-type': 'multipart/form-data; boundary=b' },
+      '--b\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\n\r\nabc',
+    ],
   ] as const) {
     it(`answers ${label} with 400 and an Arabic message`, async () => {
       const response = await server.app.inject({ method: 'POST', url: '/api/test/upload', headers, payload });

@@ -232,7 +232,10 @@ export type NewBankAccount = Insertable<BankAccountsTable>;
 export async function insertMerchant(db: Db, merchant: NewMerchant): Promise<number> {
   const row = await db
     .insertInto('merchants')
-    .values({ ...merchant, search_text: merchantSearchText({ name: merchant.name, activity: merchant.activity ?? '' }) })
+    .values({
+      ...merchant,
+      search_text: merchantSearchText({ name: merchant.name, activity: merchant.activity ?? '' }),
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;

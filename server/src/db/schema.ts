@@ -183,4 +183,3 @@ export interface Database {
   feedback: FeedbackTable;
   orders: OrdersTable;
 }
-

@@ -15,7 +15,7 @@ export async function registerApiDescription(app: FastifyInstance): Promise<void
         version: '1.0.0',
         description:
           'Every error answers `{"message": "…"}` with a short Arabic text; 5xx answers never carry details. ' +
-          'Picture fields are stored paths relative to `/serve/`, except the coupon\'s `imageUrl` (site-relative).',
+          "Picture fields are stored paths relative to `/serve/`, except the coupon's `imageUrl` (site-relative).",
       },
       components: {
         securitySchemes: { [BEARER_SCHEME]: { type: 'http', scheme: 'bearer' } },

@@ -6,7 +6,11 @@ import { mediaFileFor } from './paths.js';
  * Removes stored pictures from disk. Only plain stored paths are touched (older absolute addresses and anything
  * that would leave the media folder are skipped); a file already gone is fine, other failures are only logged.
  */
-export async function removeMediaFiles(mediaDir: string, paths: readonly string[], log: FastifyBaseLogger): Promise<void> {
+export async function removeMediaFiles(
+  mediaDir: string,
+  paths: readonly string[],
+  log: FastifyBaseLogger,
+): Promise<void> {
   for (const path of new Set(paths)) {
     const file = mediaFileFor(mediaDir, path);
     if (!file) continue;

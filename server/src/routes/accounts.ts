@@ -148,7 +148,11 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const pictures = await deleteAccountData(db, signedIn(request).user.id);
       // Files go only after the rows are gone for good, and never one that another row still shows.
       const kept = await stillReferenced(db, pictures);
-      await removeMediaFiles(mediaDir, pictures.filter((path) => !kept.has(path)), request.log);
+      await removeMediaFiles(
+        mediaDir,
+        pictures.filter((path) => !kept.has(path)),
+        request.log,
+      );
       return { message: 'تم حذف الحساب' };
     },
   );

@@ -11,7 +11,9 @@ const FEATURED_MAX = 40;
 
 const SearchQuery = Type.Object({ q: Type.Optional(Type.String({ maxLength: 200 })) });
 const GalleryQuery = Type.Object({
-  limit: Type.Optional(Type.String({ pattern: '^[0-9]{1,6}$', description: `1..${GALLERY_MAX}, default ${GALLERY_DEFAULT}` })),
+  limit: Type.Optional(
+    Type.String({ pattern: '^[0-9]{1,6}$', description: `1..${GALLERY_MAX}, default ${GALLERY_DEFAULT}` }),
+  ),
 });
 
 const TilesJson = Type.Object({
@@ -85,7 +87,10 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/tiles',
-    { schema: { tags, summary: 'The sections', response: withErrors({ 200: TilesJson }) }, config: { access: 'public' } },
+    {
+      schema: { tags, summary: 'The sections', response: withErrors({ 200: TilesJson }) },
+      config: { access: 'public' },
+    },
     async () => ({ tiles: await listTiles(db) }),
   );
 

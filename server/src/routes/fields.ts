@@ -40,5 +40,8 @@ const PASSWORD_SHORT_WITHOUT_SPACES = 'كلمة المرور يجب أن تكو�
 export function passwordToStore(typed: string): string {
   const password = typed.trim();
   if (characters(password) >= PASSWORD_MIN_LENGTH) return password;
-  throw new HttpError(400, characters(typed) >= PASSWORD_MIN_LENGTH ? PASSWORD_SHORT_WITHOUT_SPACES : PASSWORD_TOO_SHORT);
+  throw new HttpError(
+    400,
+    characters(typed) >= PASSWORD_MIN_LENGTH ? PASSWORD_SHORT_WITHOUT_SPACES : PASSWORD_TOO_SHORT,
+  );
 }

@@ -27,7 +27,9 @@ const NAME_MAX_LENGTH = 100;
 // Lengths are checked after trimming, in the handler; the schema only bounds what is read at all.
 const CommentBody = Type.Object({
   text: Type.String({ maxLength: 20_000, description: `trimmed, 1..${COMMENT_MAX_LENGTH} characters` }),
-  name: Type.Optional(Type.Union([Type.String({ maxLength: 20_000 }), Type.Null()], { description: `up to ${NAME_MAX_LENGTH}` })),
+  name: Type.Optional(
+    Type.Union([Type.String({ maxLength: 20_000 }), Type.Null()], { description: `up to ${NAME_MAX_LENGTH}` }),
+  ),
   rating: Type.Optional(Type.Union([Type.Integer({ minimum: 1, maximum: 5 }), Type.Null()])),
 });
 

@@ -8,7 +8,9 @@ import { upsertUser } from '../db/accounts.js';
 export async function ensureAdminAccount(ctx: AppContext, log: FastifyBaseLogger): Promise<void> {
   const { adminPhone, adminPassword } = ctx.config;
   if (!adminPhone || !adminPassword) {
-    log.info('No administrator configured: ADMIN_PHONE and ADMIN_PASSWORD create or update one (demo data brings its own)');
+    log.info(
+      'No administrator configured: ADMIN_PHONE and ADMIN_PASSWORD create or update one (demo data brings its own)',
+    );
     return;
   }
   const phone = normalizePhone(adminPhone);

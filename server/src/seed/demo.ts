@@ -67,7 +67,10 @@ export async function seedDemoData(ctx: AppContext, log?: FastifyBaseLogger): Pr
     await writeSettings(trx, demoSettings);
 
     for (const [position, tile] of demoTiles.entries()) {
-      await trx.insertInto('tiles').values({ position, title: tile.title, image_path: tilePictures[position]! }).execute();
+      await trx
+        .insertInto('tiles')
+        .values({ position, title: tile.title, image_path: tilePictures[position]! })
+        .execute();
     }
 
     const accountIds = new Map<string, number>();
@@ -75,7 +78,11 @@ export async function seedDemoData(ctx: AppContext, log?: FastifyBaseLogger): Pr
     const merchantOwner = accountIds.get(DEMO_MERCHANT_PHONE) ?? null;
     const shopperId = accountIds.get(DEMO_SHOPPER_PHONE);
     if (shopperId !== undefined) {
-      for (const order of demoOrders(now)) await trx.insertInto('orders').values({ ...order, user_id: shopperId }).execute();
+      for (const order of demoOrders(now))
+        await trx
+          .insertInto('orders')
+          .values({ ...order, user_id: shopperId })
+          .execute();
     }
 
     let featuredOrder = 0;
@@ -153,7 +160,10 @@ export async function seedDemoData(ctx: AppContext, log?: FastifyBaseLogger): Pr
     }
 
     for (const [i, path] of bannerPictures.entries()) {
-      await trx.insertInto('banners').values({ path, created_at: now - i * DAY_MS }).execute();
+      await trx
+        .insertInto('banners')
+        .values({ path, created_at: now - i * DAY_MS })
+        .execute();
     }
 
     await trx

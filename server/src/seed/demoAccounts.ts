@@ -47,7 +47,12 @@ export async function demoAccounts(config: AppConfig): Promise<DemoAccounts> {
         password = madeUpPassword();
         madeUp.push({ phone: account.phone, role: account.role, password });
       }
-      return { phone: account.phone, name: account.name, role: account.role, passwordHash: await hashPassword(password) };
+      return {
+        phone: account.phone,
+        name: account.name,
+        role: account.role,
+        passwordHash: await hashPassword(password),
+      };
     }),
   );
   return { accounts, madeUp };

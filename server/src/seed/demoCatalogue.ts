@@ -52,7 +52,11 @@ export const demoTiles: { title: string; art: Artwork }[] = [
   { title: 'تجميل وعناية', art: { from: '#F3E5F5', to: '#7B1FA2', shape: 'circle', accent: '#FCE4EC' } },
 ];
 
-const bank = (bankName: string, accountName: string, accountNumber: string) => ({ bankName, accountName, accountNumber });
+const bank = (bankName: string, accountName: string, accountNumber: string) => ({
+  bankName,
+  accountName,
+  accountNumber,
+});
 
 export const demoShops: DemoShop[] = [
   {
@@ -67,10 +71,22 @@ export const demoShops: DemoShop[] = [
     lng: 44.1986,
     details: 'كيكة شوكولاتة ب 5000 ريال\nمعمول بالتمر 3000 ريال\nبسبوسة بالقشطة ب 2500 ريال\nكيك عيد ميلاد حسب الطلب',
     offers: ['توصيل مجاني داخل صنعاء للطلبات فوق 10000 ريال'],
-    bankAccounts: [bank('بنك الكريمي', 'أم أحمد الحرازي', '3001234567'), bank('بنك التضامن', 'أم أحمد الحرازي', '44120001')],
+    bankAccounts: [
+      bank('بنك الكريمي', 'أم أحمد الحرازي', '3001234567'),
+      bank('بنك التضامن', 'أم أحمد الحرازي', '44120001'),
+    ],
     art: { from: '#FCE4EC', to: '#D81B60', shape: 'circle', accent: '#FFFFFF' },
     products: [
-      { name: 'كيكة شوكولاتة بالبندق', price: 5000, oldPrice: 6000, ageDays: 1, extraPictures: 2, quantity: '5', featured: true, details: 'كيكة إسفنجية بطبقات الشوكولاتة والبندق المحمص، تكفي 10 أشخاص.' },
+      {
+        name: 'كيكة شوكولاتة بالبندق',
+        price: 5000,
+        oldPrice: 6000,
+        ageDays: 1,
+        extraPictures: 2,
+        quantity: '5',
+        featured: true,
+        details: 'كيكة إسفنجية بطبقات الشوكولاتة والبندق المحمص، تكفي 10 أشخاص.',
+      },
       { name: 'معمول بالتمر', price: 3000, ageDays: 3, quantity: 'حسب الطلب', details: 'علبة 24 حبة بالسمن البلدي.' },
       { name: 'بسبوسة بالقشطة', price: 2500, oldPrice: 2500, ageDays: 20, quantity: '12' },
       { name: 'Brownies', price: 4000, oldPrice: 5000, ageDays: 40, quantity: '8', featured: true },
@@ -114,7 +130,14 @@ export const demoShops: DemoShop[] = [
     bankAccounts: [bank('بنك اليمن الدولي', 'خديجة علي', '1100220033')],
     art: { from: '#FFE0B2', to: '#BF360C', shape: 'waves', accent: '#FFF3E0' },
     products: [
-      { name: 'بِنْتُ الصَّحْن', price: 4500, ageDays: 1.5, extraPictures: 2, featured: true, details: 'طبقات رقيقة بالسمن والعسل البلدي.' },
+      {
+        name: 'بِنْتُ الصَّحْن',
+        price: 4500,
+        ageDays: 1.5,
+        extraPictures: 2,
+        featured: true,
+        details: 'طبقات رقيقة بالسمن والعسل البلدي.',
+      },
       { name: 'سلتة لحم', price: 3500, ageDays: 6, quantity: 'حسب الطلب' },
       { name: 'مندي دجاج', price: 6000, oldPrice: 7000, ageDays: 15 },
       { name: 'عصيد بالمرق', price: 2500, ageDays: 30 },
@@ -158,7 +181,15 @@ export const demoShops: DemoShop[] = [
     bankAccounts: [bank('بنك الكريمي', 'نورة باوزير', '3009988776')],
     art: { from: '#EDE7F6', to: '#311B92', shape: 'waves', accent: '#D1C4E9' },
     products: [
-      { name: 'بخور عدني فاخر', price: 4000, oldPrice: 5000, ageDays: 3, extraPictures: 1, quantity: '20', featured: true },
+      {
+        name: 'بخور عدني فاخر',
+        price: 4000,
+        oldPrice: 5000,
+        ageDays: 3,
+        extraPictures: 1,
+        quantity: '20',
+        featured: true,
+      },
       { name: 'دهن عود', price: 20000, ageDays: 45, quantity: '3' },
       { name: 'عود كمبودي', price: 13500, oldPrice: 15000, ageDays: 18 },
       { name: 'مبخرة فخار', price: 2500, ageDays: 5 },
@@ -200,7 +231,15 @@ export const demoShops: DemoShop[] = [
     bankAccounts: [bank('بنك الكريمي', 'لمسة للهدايا', '3005544332')],
     art: { from: '#FFEBEE', to: '#B71C1C', shape: 'star', accent: '#FFCDD2' },
     products: [
-      { name: 'صندوق هدية مزيّن', price: 9000, oldPrice: 10000, ageDays: 1, extraPictures: 1, featured: true, quantity: '10' },
+      {
+        name: 'صندوق هدية مزيّن',
+        price: 9000,
+        oldPrice: 10000,
+        ageDays: 1,
+        extraPictures: 1,
+        featured: true,
+        quantity: '10',
+      },
       { name: 'بوكيه شوكولاتة', price: 7000, oldPrice: 10000, ageDays: 5 },
       { name: 'هديه تخرج', price: 6500, ageDays: 14 },
       { name: 'سلة مناسبات', price: 15000, ageDays: 50 },
@@ -222,7 +261,16 @@ export const demoShops: DemoShop[] = [
     bankAccounts: [bank('بنك حضرموت', 'سالم باعشن', '9900112233'), bank('بنك الكريمي', 'سالم باعشن', '3007766554')],
     art: { from: '#FFFDE7', to: '#F9A825', shape: 'rings', accent: '#FFFFFF' },
     products: [
-      { name: 'عسل سدر دوعني', price: 25000, oldPrice: 28000, ageDays: 4, extraPictures: 2, quantity: '15', featured: true, details: 'عسل سدر جبلي من وادي دوعن، موسم هذا العام.' },
+      {
+        name: 'عسل سدر دوعني',
+        price: 25000,
+        oldPrice: 28000,
+        ageDays: 4,
+        extraPictures: 2,
+        quantity: '15',
+        featured: true,
+        details: 'عسل سدر جبلي من وادي دوعن، موسم هذا العام.',
+      },
       { name: 'عسل سمر', price: 18000, ageDays: 22, quantity: '9' },
       { name: 'حبوب لقاح', price: 6000, ageDays: 70 },
     ],
@@ -288,10 +336,10 @@ export const demoCoupon = {
 };
 
 export const demoSettings: Record<string, string> = {
-  aboutUs:
-    'سنديم منصة تجمع الأسر المنتجة والمشاريع المنزلية في اليمن في مكان واحد، ليصل إبداعها إلى كل بيت.',
+  aboutUs: 'سنديم منصة تجمع الأسر المنتجة والمشاريع المنزلية في اليمن في مكان واحد، ليصل إبداعها إلى كل بيت.',
   siteName: 'سنديم',
-  privacyPolicy: 'نحترم خصوصيتك: لا نشارك بياناتك مع أي طرف، ونستخدم رقم هاتفك فقط لتسجيل الدخول والتواصل بخصوص طلباتك.',
+  privacyPolicy:
+    'نحترم خصوصيتك: لا نشارك بياناتك مع أي طرف، ونستخدم رقم هاتفك فقط لتسجيل الدخول والتواصل بخصوص طلباتك.',
   termsOfService: 'باستخدامك التطبيق توافق على التعامل باحترام مع التجار والعملاء، وعلى أن الأسعار يحددها التجار.',
   contactPhone: '+967770000000',
   contactEmail: 'support@sandeem.example',

@@ -20,7 +20,10 @@ function shapeSvg(art: Artwork, w: number, h: number): string {
       return `<polygon points="${cx},${cy - r * 1.2} ${cx + r},${cy} ${cx},${cy + r * 1.2} ${cx - r},${cy}" fill="${art.accent}" fill-opacity="0.85"/>`;
     case 'rings':
       return [1, 0.72, 0.44]
-        .map((k) => `<circle cx="${cx}" cy="${cy}" r="${r * k}" fill="none" stroke="${art.accent}" stroke-width="${r * 0.12}"/>`)
+        .map(
+          (k) =>
+            `<circle cx="${cx}" cy="${cy}" r="${r * k}" fill="none" stroke="${art.accent}" stroke-width="${r * 0.12}"/>`,
+        )
         .join('');
     case 'waves':
       return [0, 1, 2]
@@ -48,7 +51,12 @@ function shapeSvg(art: Artwork, w: number, h: number): string {
 }
 
 /** Original artwork: a diagonal gradient with one simple shape, rendered by sharp. */
-export async function renderArtwork(art: Artwork, width: number, height: number, format: 'png' | 'jpg'): Promise<Buffer> {
+export async function renderArtwork(
+  art: Artwork,
+  width: number,
+  height: number,
+  format: 'png' | 'jpg',
+): Promise<Buffer> {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
     <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
       <stop offset="0" stop-color="${art.from}"/><stop offset="1" stop-color="${art.to}"/>

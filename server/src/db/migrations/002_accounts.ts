@@ -17,10 +17,7 @@ export function accountsSchema(dialect: DialectName) {
         .addColumn('created_at', 'bigint', (c) => c.notNull())
         .addColumn('reviewed_at', 'bigint')
         .addCheckConstraint('registration_requests_role_check', sql`intended_role in ('merchant')`)
-        .addCheckConstraint(
-          'registration_requests_status_check',
-          sql`status in ('pending', 'approved', 'rejected')`,
-        )
+        .addCheckConstraint('registration_requests_status_check', sql`status in ('pending', 'approved', 'rejected')`)
         .execute();
       // One waiting application per phone, even when two arrive at the same moment.
       await db.schema
