@@ -20,9 +20,7 @@ function newestMtime(path) {
 }
 
 const sources = ['src', 'assets', 'public', 'app.json', 'index.ts', 'package.json'].map((p) => join(mobile, p));
-const stale =
-  !existsSync(built) ||
-  sources.some((p) => existsSync(p) && newestMtime(p) > statSync(built).mtimeMs);
+const stale = !existsSync(built) || sources.some((p) => existsSync(p) && newestMtime(p) > statSync(built).mtimeMs);
 
 if (stale) {
   console.log('Building the web app…');
