@@ -27,9 +27,22 @@ export function firstFieldError(body: Record<string, unknown>, field: string): s
   return text ? text : undefined;
 }
 
-function refusalMessage(body: Record<string, unknown>): string {
+/** The first text of the first field in "errors", whichever field that is. */
+function firstError(body: Record<string, unknown>): string | undefined {
+  const errors = body.errors;
+  const values = Array.isArray(errors) ? errors : Object.values(asRecord(errors) ?? {});
+  const first: unknown = values[0];
+  const text = textOf(Array.isArray(first) ? first[0] : first)?.trim();
+  return text ? text : undefined;
+}
+
+function ownMessage(body: Record<string, unknown>): string | undefined {
   const message = textOf(body.message)?.trim();
-  return message || firstFieldError(body, 'phone') || 'بيانات الدخول غير صحيحة';
+  return message ? message : undefined;
+}
+
+function refusalMessage(body: Record<string, unknown>): string {
+  return ownMessage(body) ?? firstFieldError(body, 'phone') ?? 'بيانات الدخول غير صحيحة';
 }
 
 /** What the app keeps from a good sign-in answer. */
@@ -64,6 +77,47 @@ export function readSignInAnswer(
   };
 }
 
+/**
+ * Reads a successful sign-up answer. The name is always the typed one; the answer's "user" gives the phone
+ * (none when it has none) and the role, and a shopper is what a sign-up makes when it names no role.
+ */
+export function readSignUpAnswer(
+  body: Record<string, unknown>,
+  typedName: string,
+  typedPhone: string,
+): SignedInAccount {
+  const token = textOf(body.token) ?? '';
+  if (token === '') throw new ApiException(FALLBACK.noToken);
+  const user = asRecord(body.user);
+  if (!user) return { token, name: typedName, role: 'user', phone: typedPhone };
+  const role = textOf(user.role)?.trim();
+  const phone = textOf(user.phone);
+  return { token, name: typedName, role: role || 'user', ...(phone !== undefined ? { phone } : {}) };
+}
+
+/** What a would-be merchant sends; every text as typed (the service trims what must be trimmed). */
+export interface MerchantApplication {
+  name: string;
+  phone: string;
+  activity: string;
+  paymentMethod: string;
+  password: string;
+}
+
+/** The backend's answer to an application: taken, or refused with the text to show. */
+export type ApplicationOutcome = { accepted: true } | { accepted: false; message: string };
+
+const APPLICATION_REFUSED = 'حدث خطأ، حاول لاحقاً';
+const SIGN_UP_REFUSED = 'تعذر إنشاء الحساب';
+
+/**
+ * A refused application shows the backend's own "message" when it sent one; a raw body (an HTML error page,
+ * a stack trace) never reaches the screen.
+ */
+export function applicationRefusal(body: string): string {
+  return friendlyErrorMessage(ownMessage(bodyObject(body)), APPLICATION_REFUSED);
+}
+
 export const AuthService = {
   /** Signs in and hands the session over; throws `ApiException` with a message for the person otherwise. */
   async login(role: LoginRole, password: string, phone: string): Promise<void> {
@@ -80,6 +134,56 @@ export const AuthService = {
     }
     const account = readSignInAnswer(answer, typedPhone, role);
     await SessionStore.handOver(account);
+  },
+
+  /** Creates a shopper account and signs in with it; the password goes exactly as typed. */
+  async register(name: string, password: string, phone: string): Promise<void> {
+    const typedName = name.trim();
+    const typedPhone = phone.trim();
+    const body: Record<string, string> = { name: typedName, phone: typedPhone, password };
+    const pushToken = await fetchPushToken();
+    if (pushToken !== undefined) body.fcm_token = pushToken;
+
+    const response = await apiClient.post('/register', false, body);
+    const answer = bodyObject(response.body);
+    if (response.status !== 200 && response.status !== 201) {
+      const refusal = ownMessage(answer) ?? firstError(answer) ?? SIGN_UP_REFUSED;
+      throw new ApiException(friendlyErrorMessage(refusal, FALLBACK.actionFailed));
+    }
+    await SessionStore.handOver(readSignUpAnswer(answer, typedName, typedPhone));
+  },
+
+  /** Sends a shop application for an administrator to review; only a transport failure throws. */
+  async submitRegistrationRequest(application: MerchantApplication): Promise<ApplicationOutcome> {
+    const response = await apiClient.post('/registration-requests', false, {
+      name: application.name.trim(),
+      phone: application.phone.trim(),
+      activity: application.activity.trim(),
+      payment_method: application.paymentMethod.trim(),
+      password: application.password,
+      intendedRole: 'merchant',
+    });
+    if (response.status >= 200 && response.status <= 299) return { accepted: true };
+    return { accepted: false, message: applicationRefusal(response.body) };
+  },
+
+  /** Tells the backend the token is done with, then signs out here whatever it answered or failed. */
+  async logout(): Promise<void> {
+    try {
+      await apiClient.post('/logout', true);
+    } catch {
+      // Without a connection the device still signs out; the token simply expires on the backend.
+    }
+    await SessionStore.signOutLocally();
+  },
+
+  /** Deletes the account for good; anything but 200 throws the backend's message and changes nothing here. */
+  async deleteAccount(): Promise<void> {
+    const response = await apiClient.deleteRequest('/me');
+    if (response.status !== 200) {
+      throw new ApiException(ownMessage(bodyObject(response.body)) ?? FALLBACK.deleteAccountFailed);
+    }
+    await SessionStore.signOutLocally();
   },
 
   /** Continues as a guest: the token goes, the stored role stays. */

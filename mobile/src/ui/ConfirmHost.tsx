@@ -13,10 +13,11 @@ export function ConfirmHost() {
 
   if (!request) return null;
   const cancel = () => answerConfirm(request.id, false);
+  const danger = request.tone === 'danger';
   return (
     <Portal>
       <Dialog visible onDismiss={cancel} style={styles.dialog} testID="confirmDialog">
-        <Dialog.Title style={styles.title}>{request.title}</Dialog.Title>
+        <Dialog.Title style={[styles.title, danger && styles.danger]}>{request.title}</Dialog.Title>
         <Dialog.Content>
           <AppText style={styles.message}>{request.message}</AppText>
         </Dialog.Content>
@@ -24,7 +25,11 @@ export function ConfirmHost() {
           <Button testID="confirmCancelButton" onPress={cancel}>
             إلغاء
           </Button>
-          <Button testID="confirmAcceptButton" onPress={() => answerConfirm(request.id, true)}>
+          <Button
+            testID="confirmAcceptButton"
+            textColor={danger ? theme.error : undefined}
+            onPress={() => answerConfirm(request.id, true)}
+          >
             {request.confirmLabel}
           </Button>
         </Dialog.Actions>
@@ -36,5 +41,6 @@ export function ConfirmHost() {
 const styles = StyleSheet.create({
   dialog: { backgroundColor: theme.surface, borderRadius: 16 },
   title: { fontSize: 18, fontWeight: '800', color: theme.text, textAlign: rtl.startTextAlign },
+  danger: { color: theme.error },
   message: { fontSize: 15, lineHeight: 22, color: theme.secondary },
 });

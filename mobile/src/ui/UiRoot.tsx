@@ -4,13 +4,14 @@ import { PaperProvider } from 'react-native-paper';
 
 import { ConfirmHost } from './ConfirmHost';
 import { NoticeHost } from './NoticeHost';
+import { ProgressHost } from './ProgressHost';
 import { paperTheme } from './theme';
 
 // react-native-web resolves `start`/`end` styles from its own locale context, which only a `dir` prop
 // sets; without it they land on the left. Native ignores the prop.
 const rightToLeft = { dir: 'rtl' } as unknown as ViewProps;
 
-/** The theme and the notice and confirm hosts around the app (and around screens under test). */
+/** The theme and the notice, confirm and progress hosts around the app (and around screens under test). */
 export function UiRoot({ children }: { children: ReactNode }) {
   return (
     // Outside the provider, so Paper's portal layer (dialogs) lies inside the right-to-left view as well.
@@ -19,6 +20,7 @@ export function UiRoot({ children }: { children: ReactNode }) {
         {children}
         <NoticeHost />
         <ConfirmHost />
+        <ProgressHost />
       </PaperProvider>
     </View>
   );

@@ -4,6 +4,8 @@ export interface ConfirmRequest {
   title: string;
   message: string;
   confirmLabel: string;
+  /** An action that cannot be undone: the title and the confirming button turn red. */
+  tone?: 'default' | 'danger';
 }
 
 export interface PendingConfirm extends ConfirmRequest {

@@ -20,6 +20,8 @@ export {
   CardTexts,
   type CardTextsProps,
 } from './ProductCardParts';
+export { currentProgress, type ProgressTone, showBlockingProgress } from './progress';
+export { ProgressHost } from './ProgressHost';
 export { rtl } from './rtl';
 export { LoadingView, RetryView, type RetryViewProps } from './StateViews';
 export { paperTheme, theme } from './theme';

@@ -10,6 +10,7 @@ export const FALLBACK = {
   /** A sign-in or refresh answer without a token. */
   noToken: 'لم يتم استلام التوكن',
   whatsAppFailed: 'تعذر فتح واتساب',
+  deleteAccountFailed: 'تعذر حذف الحساب',
   /** The name of a product that has none. */
   productName: 'منتج',
 } as const;
