@@ -12,7 +12,12 @@ import { SearchScreen } from '../browse/search/SearchScreen';
 import { SectionMerchantsScreen } from '../browse/sections/SectionMerchantsScreen';
 import { CompetitionScreen } from '../competitions/CompetitionScreen';
 import type { RootStackParamList } from '../navigation';
+import { AboutScreen } from '../settings/AboutScreen';
+import { AdminPlaceholderScreen } from '../settings/AdminPlaceholderScreen';
+import { FeedbackScreen } from '../settings/FeedbackScreen';
+import { LatestOffersScreen } from '../settings/LatestOffersScreen';
 import { NotificationsScreen } from '../settings/NotificationsScreen';
+import { SavedItemsScreen } from '../settings/SavedItemsScreen';
 import { theme } from '../ui';
 import { NotFoundScreen } from './NotFoundScreen';
 import { MainShell } from './shell/MainShell';
@@ -46,6 +51,11 @@ export function RootNavigator() {
       <Stack.Screen name="Offers" component={OffersScreen} />
       <Stack.Screen name="Search" component={SearchScreen} />
       <Stack.Screen name="Competition" component={CompetitionScreen} />
+      <Stack.Screen name="About" component={AboutScreen} />
+      <Stack.Screen name="Feedback" component={FeedbackScreen} />
+      <Stack.Screen name="SavedItems" component={SavedItemsScreen} />
+      <Stack.Screen name="LatestOffers" component={LatestOffersScreen} />
+      <Stack.Screen name="AdminDashboard" component={AdminPlaceholderScreen} />
       <Stack.Screen name="NotFound" component={NotFoundScreen} />
     </Stack.Navigator>
   );

@@ -24,6 +24,8 @@ describe('addresses', () => {
     ['/offers', ['MainShell', 'Offers'], 'Offers', undefined],
     ['/search?q=%D8%B9%D8%B3%D9%84', ['MainShell', 'Search'], 'Search', { q: 'عسل' }],
     ['/awards/7', ['MainShell', 'Competition'], 'Competition', { competitionId: '7' }],
+    ['/about', ['MainShell', 'About'], 'About', undefined],
+    ['/feedback', ['MainShell', 'Feedback'], 'Feedback', undefined],
     ['/no/such/page', ['MainShell', 'NotFound'], 'NotFound', undefined],
     ['/Start', ['MainShell', 'NotFound'], 'NotFound', undefined],
     ['/section/abc', ['MainShell', 'NotFound'], 'NotFound', undefined],

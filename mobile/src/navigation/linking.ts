@@ -34,6 +34,8 @@ export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>['conf
     Search: 'search',
     Notifications: 'notifications',
     Competition: 'awards/:competitionId',
+    About: 'about',
+    Feedback: 'feedback',
     NotFound: '*',
   },
 };
@@ -47,6 +49,10 @@ const ADDRESSLESS: ReadonlySet<string> = new Set<RouteName>([
   'Login',
   'SignUp',
   'MerchantApplication',
+  // Placeholders for now: a reload shows the account tab under them.
+  'SavedItems',
+  'LatestOffers',
+  'AdminDashboard',
 ]);
 
 /** Parameters a page keeps off its address (the section's title comes from the sections list). */

@@ -29,6 +29,11 @@ const ROUTE_NAMES: readonly RouteName[] = [
   'Offers',
   'Search',
   'Competition',
+  'About',
+  'Feedback',
+  'SavedItems',
+  'LatestOffers',
+  'AdminDashboard',
   'NotFound',
 ];
 

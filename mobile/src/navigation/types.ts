@@ -31,6 +31,11 @@ export type RootStackParamList = {
   /** `q` is the text typed so far; the address follows it. */
   Search: { q?: string } | undefined;
   Competition: { competitionId: string };
+  About: undefined;
+  Feedback: undefined;
+  SavedItems: undefined;
+  LatestOffers: undefined;
+  AdminDashboard: undefined;
   NotFound: undefined;
 };
 
