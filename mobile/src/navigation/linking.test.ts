@@ -81,6 +81,16 @@ describe('addresses', () => {
         ],
       },
     ],
+    [
+      'a placeholder page over the account tab',
+      '/account',
+      {
+        routes: [
+          { name: 'MainShell', state: { index: 1, routes: [{ name: 'Home' }, { name: 'Account' }] } },
+          { name: 'SavedItems' },
+        ],
+      },
+    ],
   ])('%s has the address %s', (_case, path, state) => {
     expect(addressOf(state as never, linkingConfig)).toBe(path);
   });
