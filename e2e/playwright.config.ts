@@ -5,7 +5,8 @@ import { join, resolve } from 'node:path';
 
 // Journeys run in Debian's Chromium against the web build served by the real server; each worker starts its own
 // server on a fresh database (tests/fixtures.ts), so journeys in different workers never see each other's data.
-const webDir = resolve(__dirname, '../mobile/dist');
+// WEB_DIR points the journeys at another build (one made in a private folder while others run theirs).
+const webDir = process.env.WEB_DIR ? resolve(process.env.WEB_DIR) : resolve(__dirname, '../mobile/dist');
 if (!existsSync(join(webDir, 'index.html'))) {
   throw new Error(
     `The web build is missing (${join(webDir, 'index.html')}): run "npx expo export --platform web" in mobile/ first.`,

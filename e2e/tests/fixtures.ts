@@ -15,7 +15,7 @@ export interface JourneyServer {
 }
 
 const serverDir = resolve(__dirname, '../../server');
-const webDir = resolve(__dirname, '../../mobile/dist');
+const webDir = process.env.WEB_DIR ? resolve(process.env.WEB_DIR) : resolve(__dirname, '../../mobile/dist');
 const exitWithParent = pathToFileURL(join(__dirname, 'support', 'exitWithParent.mjs')).href;
 const START_TIMEOUT_MS = 120_000;
 const STOP_TIMEOUT_MS = 10_000;
