@@ -1,11 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation, useNavigationState, useRoute } from '@react-navigation/native';
 import type { ComponentProps } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppLogo } from '../ui/AppLogo';
 import type { RootStackParamList, ScreenNavigation, ScreenRoute } from '../navigation';
-import { AppText, theme } from '../ui';
+import { AppText, BackButton, theme } from '../ui';
 import { AuthBanner } from './AuthBanner';
 import { useEntryAnimation } from './useEntryAnimation';
 
@@ -56,7 +56,7 @@ const OPTIONS: Record<Mode, { title: string; cards: [OptionCard, OptionCard] }> 
         icon: 'add-business',
         title: 'تسجيل كتاجر',
         subtitle: 'قدّم طلب فتح متجر جديد وابدأ بعرض منتجاتك',
-        open: (navigation) => navigation.push('MerchantApplication'),
+        open: (navigation) => navigation.push('MerchantIntro'),
       },
     ],
   },
@@ -86,12 +86,26 @@ export function AccountTypeScreen() {
   const option = OPTIONS[mode];
 
   const fade = useEntryAnimation(400);
+  // Alone on the stack (first run after the welcome pages, or after logout or deletion) there is no page to go
+  // back to, and no way to look around as a guest or to log in: the landing offers both.
+  const alone = useNavigationState((state) => state.index === 0);
 
   return (
     <ScrollView style={styles.root} contentContainerStyle={styles.content}>
       <Animated.View style={{ opacity: fade, flexGrow: 1 }}>
         <View style={styles.header}>
           <AuthBanner height={380} />
+          {alone ? (
+            <View style={styles.back}>
+              <BackButton
+                testID="accountTypeLandingButton"
+                color="#FFFFFF"
+                backdrop="rgba(255, 255, 255, 0.2)"
+                style={styles.backButton}
+                onPress={() => navigation.replace('AuthLanding')}
+              />
+            </View>
+          ) : null}
           <AppLogo diameter={84} />
           <AppText style={styles.title}>{option.title}</AppText>
         </View>
@@ -110,6 +124,8 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: theme.background },
   content: { flexGrow: 1 },
   header: { height: 380, alignItems: 'center', justifyContent: 'center', gap: 14, paddingBottom: 40 },
+  back: { position: 'absolute', top: 40, start: 16 },
+  backButton: { margin: 0 },
   title: { color: '#FFFFFF', fontSize: 26, fontWeight: '900', textAlign: 'center' },
   card: {
     marginTop: -50,

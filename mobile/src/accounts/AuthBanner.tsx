@@ -10,9 +10,10 @@ const BANNER_ASSET = require('../../assets/splash/auth_banner.png') as number;
 /**
  * The picture across the top of the entry screens: the published "authBanner" when there is one (the
  * settings already loaded, never fetched here), else the app's own picture, under a teal gradient.
+ * `ownPicture` always shows the app's own picture (the sign-up form does).
  */
-export function AuthBanner({ height }: { height: number }) {
-  const address = AppSettings.current().authBanner;
+export function AuthBanner({ height, ownPicture = false }: { height: number; ownPicture?: boolean }) {
+  const address = ownPicture ? '' : AppSettings.current().authBanner;
   const [remoteFailed, setRemoteFailed] = useState(false);
   const useRemote = address !== '' && !remoteFailed;
 

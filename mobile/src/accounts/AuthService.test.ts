@@ -108,3 +108,94 @@ describe('AuthService.enterAsGuest', () => {
     expect(await SessionStore.role()).toBe('merchant');
   });
 });
+
+describe('AuthService.register', () => {
+  it('sends the trimmed name and phone, the password exactly as typed and the push token, and no role', async () => {
+    post.mockResolvedValue(answer(201, { token: 't', user: { name: 'اسم آخر', phone: '967771234567', role: 'user' } }));
+    await AuthService.register('  سارة  ', '  pass  ', ' 0771234567 ');
+    expect(post).toHaveBeenCalledWith('/register', false, expect.anything());
+    expect(sentBody()).toEqual({ name: 'سارة', phone: '0771234567', password: '  pass  ', fcm_token: 'fcm-1' });
+  });
+
+  it.each([200, 201])('signs in on %i with the typed name and the answer’s phone and role', async (status) => {
+    post.mockResolvedValue(answer(status, { token: 'tok', user: { name: 'اسم آخر', phone: '967771', role: 'user' } }));
+    await AuthService.register('سارة', 'secret', '0771');
+    expect(await SessionStore.token()).toBe('tok');
+    expect(await SessionStore.isSignedIn()).toBe(true);
+    expect(await SessionStore.displayName()).toBe('سارة');
+    expect(await SessionStore.phone()).toBe('967771');
+    expect(await SessionStore.role()).toBe('user');
+    expect(await SessionStore.onboardingDone()).toBe(true);
+  });
+
+  it('is a shopper with the typed phone when "user" is not an object or names no role', async () => {
+    post.mockResolvedValue(answer(201, { token: 'tok', user: 'x' }));
+    await AuthService.register('سارة', 'secret', ' 0771 ');
+    expect(await SessionStore.role()).toBe('user');
+    expect(await SessionStore.phone()).toBe('0771');
+    post.mockResolvedValue(answer(201, { token: 'tok', user: { phone: '0772' } }));
+    await AuthService.register('سارة', 'secret', '0771');
+    expect(await SessionStore.role()).toBe('user');
+  });
+
+  it.each([
+    ['the backend message', answer(409, { message: 'رقم الهاتف مسجل مسبقاً' }), 'رقم الهاتف مسجل مسبقاً'],
+    [
+      'the first error of the first field',
+      answer(422, { errors: { name: ['الاسم مطلوب', 'ثاني'], phone: ['الهاتف'] } }),
+      'الاسم مطلوب',
+    ],
+    ['the first error given as a lone text', answer(422, { errors: { phone: 'رقم غير صحيح' } }), 'رقم غير صحيح'],
+    ['the default for empty errors', answer(422, { errors: {} }), 'تعذر إنشاء الحساب'],
+    ['the default for an HTML page', answer(502, '<html><body>Bad Gateway</body></html>'), 'تعذر إنشاء الحساب'],
+    [
+      'the fallback for an English message',
+      answer(400, { message: 'The phone has already been taken.' }),
+      'تعذر تنفيذ العملية',
+    ],
+    ['the missing-token text', answer(201, { user: { name: 'x' } }), 'لم يتم استلام التوكن'],
+  ])('throws %s and stores nothing', async (_case, response, message) => {
+    post.mockResolvedValue(response);
+    await expect(AuthService.register('سارة', 'secret', '0771')).rejects.toThrow(message);
+    expect(await SessionStore.token()).toBeUndefined();
+    expect(await SessionStore.isSignedIn()).toBe(false);
+  });
+});
+
+describe('AuthService.submitRegistrationRequest', () => {
+  const application = {
+    name: ' أم علي ',
+    phone: ' 0771234567 ',
+    activity: ' حلويات ',
+    paymentMethod: ' تحويل بنكي ',
+    password: ' secret ',
+  };
+
+  it('sends the keys in order, trimmed but for the password, without the token', async () => {
+    post.mockResolvedValue(answer(201, ''));
+    await expect(AuthService.submitRegistrationRequest(application)).resolves.toEqual({ accepted: true });
+    expect(post).toHaveBeenCalledWith('/registration-requests', false, expect.anything());
+    expect(Object.entries(sentBody())).toEqual([
+      ['name', 'أم علي'],
+      ['phone', '0771234567'],
+      ['activity', 'حلويات'],
+      ['payment_method', 'تحويل بنكي'],
+      ['password', ' secret '],
+      ['intendedRole', 'merchant'],
+    ]);
+  });
+
+  it.each([
+    [
+      'a JSON message',
+      answer(409, { message: 'لهذا الرقم طلب تسجيل قيد المراجعة' }),
+      'لهذا الرقم طلب تسجيل قيد المراجعة',
+    ],
+    ['an HTML error page', answer(500, '<!DOCTYPE html><html><body>Server Error</body></html>'), 'حدث خطأ، حاول لاحقاً'],
+    ['raw JSON without a message', answer(422, { errors: { phone: ['x'] } }), 'حدث خطأ، حاول لاحقاً'],
+    ['an empty body', answer(503, ''), 'حدث خطأ، حاول لاحقاً'],
+  ])('refused with %s gives the text to show, never the raw body', async (_case, response, message) => {
+    post.mockResolvedValue(response);
+    await expect(AuthService.submitRegistrationRequest(application)).resolves.toEqual({ accepted: false, message });
+  });
+});

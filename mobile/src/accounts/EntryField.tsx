@@ -15,13 +15,15 @@ export interface EntryFieldProps extends Pick<
   icon: IconName;
   /** A password field: hidden at first, with an eye button that shows or hides it. */
   secret?: boolean;
+  /** Without the eye button a secret field stays hidden. */
+  toggle?: boolean;
 }
 
 /**
  * A labelled text field of the entry forms. Built from plain views rather than Paper's input, whose
  * label and adornments are placed for left-to-right text on the web.
  */
-export function EntryField({ label, hint, icon, secret = false, testID, ...input }: EntryFieldProps) {
+export function EntryField({ label, hint, icon, secret = false, toggle = true, testID, ...input }: EntryFieldProps) {
   const [hidden, setHidden] = useState(secret);
   const [focused, setFocused] = useState(false);
   return (
@@ -42,7 +44,7 @@ export function EntryField({ label, hint, icon, secret = false, testID, ...input
           onBlur={() => setFocused(false)}
           style={styles.input}
         />
-        {secret ? (
+        {secret && toggle ? (
           <Pressable
             testID={testID ? `${testID}Toggle` : undefined}
             accessibilityRole="button"

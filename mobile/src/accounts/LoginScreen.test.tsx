@@ -36,7 +36,7 @@ afterEach(() => jest.useRealTimers());
 describe('LoginScreen', () => {
   it.each([
     ['user', 'تسجيل الدخول', 'دخول', 'ليس لديك حساب؟', 'إنشاء حساب', 'SignUp'],
-    ['merchant', 'دخول التاجر', 'دخول كتاجر', 'ليس لديك متجر بعد؟', 'طلب فتح متجر', 'MerchantApplication'],
+    ['merchant', 'دخول التاجر', 'دخول كتاجر', 'ليس لديك متجر بعد؟', 'طلب فتح متجر', 'MerchantIntro'],
   ] as const)(
     'for role %s shows its texts and its link replaces the login page',
     async (role, title, button, prompt, link, target) => {

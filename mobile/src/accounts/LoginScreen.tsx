@@ -1,18 +1,14 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppLogo } from '../ui/AppLogo';
 import { resetTo, type ScreenNavigation, type ScreenRoute } from '../navigation';
 import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
-import { AppText, BackButton, BusyButton, FALLBACK, showNotice, theme } from '../ui';
-import { AuthBanner } from './AuthBanner';
+import { BusyButton, FALLBACK, showNotice } from '../ui';
 import { EntryField } from './EntryField';
+import { EntryForm } from './EntryForm';
+import { EntryLinkLine, entryStyles } from './EntryLinkLine';
 import { AuthService, type LoginRole } from './AuthService';
-import { useEntryAnimation } from './useEntryAnimation';
 import { useStillShown } from '../ui/useStillShown';
-
-const BANNER_HEIGHT = 380;
 
 const TEXTS: Record<LoginRole, { title: string; button: string; prompt: string; link: string }> = {
   merchant: { title: 'دخول التاجر', button: 'دخول كتاجر', prompt: 'ليس لديك متجر بعد؟', link: 'طلب فتح متجر' },
@@ -30,8 +26,6 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const stillShown = useStillShown();
 
-  const slide = useEntryAnimation(700);
-
   async function submit() {
     if (phone.trim() === '' || password.trim() === '') {
       showNotice('أدخل رقم الهاتف وكلمة المرور');
@@ -48,102 +42,50 @@ export function LoginScreen() {
   }
 
   function openSignUp() {
-    navigation.replace(role === 'merchant' ? 'MerchantApplication' : 'SignUp');
+    navigation.replace(role === 'merchant' ? 'MerchantIntro' : 'SignUp');
   }
 
   return (
-    <ScrollView style={styles.root} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-      <View style={styles.header}>
-        <AuthBanner height={BANNER_HEIGHT} />
-        <View style={styles.back}>
-          <BackButton
-            testID="loginBackButton"
-            color="#FFFFFF"
-            backdrop="rgba(255, 255, 255, 0.2)"
-            style={styles.backButton}
-            onPress={() => navigation.goBack()}
-          />
-        </View>
-        <View style={styles.logo}>
-          <AppLogo diameter={84} />
-        </View>
-      </View>
-      <Animated.View
-        style={[
-          styles.card,
-          {
-            opacity: slide,
-            transform: [{ translateY: slide.interpolate({ inputRange: [0, 1], outputRange: [60, 0] }) }],
-          },
-        ]}
+    <EntryForm
+      title={texts.title}
+      backTestID="loginBackButton"
+      onBack={() => navigation.goBack()}
+      entry={{ motion: 'slide', durationMs: 700 }}
+    >
+      <EntryField
+        testID="loginPhoneInput"
+        label="رقم الهاتف"
+        hint="07XXXXXXXX أو 967XXXXXXXXX"
+        icon="phone"
+        value={phone}
+        onChangeText={setPhone}
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        textContentType="telephoneNumber"
+      />
+      <EntryField
+        testID="loginPasswordInput"
+        label="كلمة المرور"
+        hint="••••••••"
+        icon="lock"
+        secret
+        value={password}
+        onChangeText={setPassword}
+        autoComplete="password"
+        textContentType="password"
+      />
+      <BusyButton
+        testID="loginSubmitButton"
+        mode="contained"
+        busyLabel=""
+        onPress={submit}
+        style={entryStyles.button}
+        contentStyle={entryStyles.buttonContent}
+        labelStyle={entryStyles.buttonLabel}
       >
-        <AppText style={styles.title}>{texts.title}</AppText>
-        <EntryField
-          testID="loginPhoneInput"
-          label="رقم الهاتف"
-          hint="07XXXXXXXX أو 967XXXXXXXXX"
-          icon="phone"
-          value={phone}
-          onChangeText={setPhone}
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          textContentType="telephoneNumber"
-        />
-        <EntryField
-          testID="loginPasswordInput"
-          label="كلمة المرور"
-          hint="••••••••"
-          icon="lock"
-          secret
-          value={password}
-          onChangeText={setPassword}
-          autoComplete="password"
-          textContentType="password"
-        />
-        <BusyButton
-          testID="loginSubmitButton"
-          mode="contained"
-          busyLabel=""
-          onPress={submit}
-          style={styles.button}
-          contentStyle={styles.buttonContent}
-          labelStyle={styles.buttonLabel}
-        >
-          {texts.button}
-        </BusyButton>
-        <View style={styles.promptRow}>
-          <AppText style={styles.prompt}>{texts.prompt}</AppText>
-          <Pressable testID="loginSignUpLink" accessibilityRole="link" onPress={openSignUp} hitSlop={6}>
-            <AppText style={styles.link}>{texts.link}</AppText>
-          </Pressable>
-        </View>
-      </Animated.View>
-    </ScrollView>
+        {texts.button}
+      </BusyButton>
+      <EntryLinkLine testID="loginSignUpLink" prompt={texts.prompt} link={texts.link} onPress={openSignUp} />
+    </EntryForm>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: theme.background },
-  content: { flexGrow: 1 },
-  header: { height: BANNER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  back: { position: 'absolute', top: 40, start: 16 },
-  backButton: { margin: 0 },
-  logo: { marginBottom: 40 },
-  card: {
-    marginTop: -60,
-    backgroundColor: theme.surface,
-    borderTopStartRadius: 28,
-    borderTopEndRadius: 28,
-    paddingHorizontal: 24,
-    paddingTop: 28,
-    paddingBottom: 32,
-    flexGrow: 1,
-  },
-  title: { fontSize: 24, fontWeight: '900', color: theme.primary, marginBottom: 20 },
-  button: { marginTop: 8, borderRadius: 14 },
-  buttonContent: { height: 54 },
-  buttonLabel: { fontSize: 16, fontWeight: 'bold' },
-  promptRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 6, marginTop: 20 },
-  prompt: { color: theme.secondary },
-  link: { color: theme.primary, fontWeight: 'bold' },
-});

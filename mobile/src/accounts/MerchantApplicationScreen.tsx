@@ -1,16 +1,168 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '../ui/AppText';
+import { config } from '../core/config';
+import { openExternalUrl, WhatsAppLink } from '../core/links';
+import { SessionStore } from '../core/session/SessionStore';
+import { resetTo, type ScreenNavigation } from '../navigation';
+import { AppText, BusyButton, showNotice, theme, useStillShown } from '../ui';
+import { ApplicationReceivedDialog } from './ApplicationReceivedDialog';
+import { AuthService } from './AuthService';
+import { EntryField } from './EntryField';
+import { EntryForm } from './EntryForm';
+import { entryStyles } from './EntryLinkLine';
+import { applicationProblem } from './formChecks';
 
-/** The would-be merchant's introduction and shop application; filled in with registration. */
+const CONNECTION_FAILED = 'حدث خطأ في الاتصال، حاول لاحقاً';
+
+function showProblem(text: string): void {
+  showNotice(text, 4000, 'error');
+}
+
+/** A would-be merchant's application for a shop; an administrator reviews it, and meanwhile the person is a guest. */
 export function MerchantApplicationScreen() {
+  const navigation = useNavigation<ScreenNavigation<'MerchantApplication'>>();
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [activity, setActivity] = useState('');
+  const [paymentMethod, setPaymentMethod] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [received, setReceived] = useState(false);
+  const stillShown = useStillShown();
+
+  async function submit() {
+    const fields = { name, phone, activity, paymentMethod, password, confirmation };
+    const problem = applicationProblem(fields);
+    if (problem) {
+      showProblem(problem);
+      return;
+    }
+    try {
+      const outcome = await AuthService.submitRegistrationRequest(fields);
+      if (!stillShown.current) return;
+      if (!outcome.accepted) {
+        showProblem(outcome.message);
+        return;
+      }
+      // The applicant logs in only once approved; until then the app treats them as a guest.
+      await SessionStore.enterAsGuest();
+      if (stillShown.current) setReceived(true);
+    } catch {
+      if (stillShown.current) showProblem(CONNECTION_FAILED);
+    }
+  }
+
+  function followOnWhatsApp() {
+    setReceived(false);
+    // Nothing to tell the person when WhatsApp cannot open: the form stays and the dialog has done its job.
+    openExternalUrl(WhatsAppLink.web(config.supportWhatsAppNumber)).catch(() => undefined);
+  }
+
   return (
-    <View testID="merchantApplicationScreen" style={styles.root}>
-      <AppText variant="titleMedium">تسجيل كتاجر</AppText>
-    </View>
+    <>
+      <EntryForm
+        title="إنشاء حساب تاجر"
+        subtitle="سيتم التواصل عبر واتساب"
+        backTestID="applicationBackButton"
+        onBack={() => navigation.goBack()}
+        entry={{ motion: 'fade', durationMs: 600 }}
+      >
+        <View style={styles.note}>
+          <MaterialIcons name="info-outline" size={20} color={theme.primary} />
+          <AppText style={styles.noteText}>أدخل بياناتك وسيتم فتح واتساب لإرسالها.</AppText>
+        </View>
+        <EntryField
+          testID="applicationNameInput"
+          label="الاسم الكامل"
+          hint="أدخل اسمك"
+          icon="person"
+          value={name}
+          onChangeText={setName}
+          autoComplete="name"
+          textContentType="name"
+        />
+        <EntryField
+          testID="applicationPhoneInput"
+          label="رقم الهاتف"
+          hint="07XXXXXXXX"
+          icon="phone"
+          value={phone}
+          onChangeText={setPhone}
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+        />
+        <EntryField
+          testID="applicationActivityInput"
+          label="النشاط التجاري"
+          hint="مثال: ملابس، إلكترونيات..."
+          icon="storefront"
+          value={activity}
+          onChangeText={setActivity}
+        />
+        <EntryField
+          testID="applicationPaymentInput"
+          label="طريقة الدفع للمتجر"
+          hint="مثال: تحويل بنكي، كاشاب..."
+          icon="payments"
+          value={paymentMethod}
+          onChangeText={setPaymentMethod}
+        />
+        <EntryField
+          testID="applicationPasswordInput"
+          label="كلمة المرور (للدخول بعد الموافقة)"
+          hint="6 أحرف على الأقل"
+          icon="lock"
+          secret
+          value={password}
+          onChangeText={setPassword}
+          autoComplete="new-password"
+          textContentType="newPassword"
+        />
+        <EntryField
+          testID="applicationConfirmationInput"
+          label="تأكيد كلمة المرور"
+          hint="أعد إدخال كلمة المرور"
+          icon="lock-outline"
+          secret
+          toggle={false}
+          value={confirmation}
+          onChangeText={setConfirmation}
+          autoComplete="new-password"
+          textContentType="newPassword"
+        />
+        <BusyButton
+          testID="applicationSubmitButton"
+          mode="contained"
+          icon="send"
+          busyLabel=""
+          onPress={submit}
+          style={entryStyles.button}
+          contentStyle={entryStyles.buttonContent}
+          labelStyle={entryStyles.buttonLabel}
+        >
+          تقديم طلب
+        </BusyButton>
+      </EntryForm>
+      {received ? (
+        <ApplicationReceivedDialog onWhatsApp={followOnWhatsApp} onClose={() => resetTo('MainShell')} />
+      ) : null}
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  note: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 14,
+    borderRadius: 14,
+    backgroundColor: 'rgba(0, 121, 107, 0.08)',
+    marginBottom: 18,
+  },
+  noteText: { flex: 1, fontSize: 14, color: theme.darkTeal },
 });

@@ -41,24 +41,43 @@ describe('AccountTypeScreen', () => {
       'إنشاء حساب مستخدم',
       'تسجيل كتاجر',
       { name: 'SignUp' },
-      { name: 'MerchantApplication' },
+      { name: 'MerchantIntro' },
     ],
   ] as const)(
     'in %s mode offers two cards that push their pages',
     async (mode, title, shopper, merchant, first, second) => {
-      await renderStack(entryScreens, { name: 'AccountType', params: { mode } });
+      await renderStack(entryScreens, { name: 'AccountType', params: { mode } }, { below: [{ name: 'AuthLanding' }] });
       expect(screen.getByText(title)).toBeTruthy();
       expect(screen.getByText('الرجاء تحديد نوع الحساب للمتابعة')).toBeTruthy();
       expect(screen.getByText(merchant)).toBeTruthy();
 
       fireEvent.press(screen.getByText(shopper));
-      const routes = () => stackRoutes().slice(1);
+      const routes = () => stackRoutes().slice(2);
       expect(routes()).toEqual([first]);
       act(() => navigationRef.goBack());
       fireEvent.press(screen.getByTestId('accountTypeMerchant'));
       expect(routes()).toEqual([second]);
     },
   );
+});
+
+describe('AccountTypeScreen alone on the stack', () => {
+  it('offers a way to the landing, which replaces it, so guest entry and login are in reach', async () => {
+    await renderStack(entryScreens, { name: 'AccountType', params: { mode: 'createAccount' } });
+    fireEvent.press(screen.getByTestId('accountTypeLandingButton'));
+    expect(stackRouteNames()).toEqual(['AuthLanding']);
+    expect(screen.getByText('دخول كزائر')).toBeTruthy();
+    expect(screen.getByText('تسجيل الدخول')).toBeTruthy();
+  });
+
+  it('has no button of its own when there is a page to go back to', async () => {
+    await renderStack(
+      entryScreens,
+      { name: 'AccountType', params: { mode: 'login' } },
+      { below: [{ name: 'AuthLanding' }] },
+    );
+    expect(screen.queryByTestId('accountTypeLandingButton')).toBeNull();
+  });
 });
 
 describe('AuthLandingScreen', () => {

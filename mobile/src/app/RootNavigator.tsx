@@ -4,6 +4,7 @@ import { AccountTypeScreen } from '../accounts/AccountTypeScreen';
 import { AuthLandingScreen } from '../accounts/AuthLandingScreen';
 import { LoginScreen } from '../accounts/LoginScreen';
 import { MerchantApplicationScreen } from '../accounts/MerchantApplicationScreen';
+import { MerchantIntroScreen } from '../accounts/MerchantIntroScreen';
 import { SignUpScreen } from '../accounts/SignUpScreen';
 import { AllProductsScreen } from '../browse/AllProductsScreen';
 import { MerchantProfileScreen } from '../browse/merchant/MerchantProfileScreen';
@@ -42,6 +43,7 @@ export function RootNavigator() {
       <Stack.Screen name="AccountType" component={AccountTypeScreen} options={fadeIn} />
       <Stack.Screen name="Login" component={LoginScreen} />
       <Stack.Screen name="SignUp" component={SignUpScreen} />
+      <Stack.Screen name="MerchantIntro" component={MerchantIntroScreen} />
       <Stack.Screen name="MerchantApplication" component={MerchantApplicationScreen} />
       <Stack.Screen name="MainShell" component={MainShell} options={fadeIn} />
       <Stack.Screen name="Notifications" component={NotificationsScreen} />

@@ -48,6 +48,7 @@ const ADDRESSLESS: ReadonlySet<string> = new Set<RouteName>([
   'AccountType',
   'Login',
   'SignUp',
+  'MerchantIntro',
   'MerchantApplication',
   // Placeholders for now: a reload shows the account tab under them.
   'SavedItems',

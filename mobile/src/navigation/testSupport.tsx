@@ -20,6 +20,7 @@ const ROUTE_NAMES: readonly RouteName[] = [
   'AccountType',
   'Login',
   'SignUp',
+  'MerchantIntro',
   'MerchantApplication',
   'MainShell',
   'Notifications',

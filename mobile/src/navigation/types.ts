@@ -20,6 +20,7 @@ export type RootStackParamList = {
   AccountType: { mode: 'createAccount' | 'login' };
   Login: { role: 'user' | 'merchant' };
   SignUp: undefined;
+  MerchantIntro: undefined;
   MerchantApplication: undefined;
   MainShell: NavigatorScreenParams<ShellTabParamList> | undefined;
   Notifications: undefined;

@@ -1,0 +1,42 @@
+/** Characters as the person sees them: a letter outside the basic plane counts once. */
+function characterCount(text: string): number {
+  return Array.from(text).length;
+}
+
+const MIN_PASSWORD = 6;
+
+export interface SignUpFields {
+  name: string;
+  phone: string;
+  password: string;
+  confirmation: string;
+}
+
+/**
+ * The first thing wrong with a sign-up form, in the order the person is told, or undefined when it may go.
+ * Name and phone count trimmed; the password and its confirmation as typed, spaces and all.
+ */
+export function signUpProblem({ name, phone, password, confirmation }: SignUpFields): string | undefined {
+  if (name.trim() === '' || phone.trim() === '' || password === '') return 'يرجى تعبئة جميع الحقول المطلوبة';
+  if (characterCount(password) < MIN_PASSWORD) return 'كلمة المرور يجب أن تكون 6 أحرف على الأقل';
+  if (confirmation !== password) return 'تأكيد كلمة المرور غير مطابق';
+  return undefined;
+}
+
+export interface ApplicationFields {
+  name: string;
+  phone: string;
+  activity: string;
+  paymentMethod: string;
+  password: string;
+  confirmation: string;
+}
+
+/** The first thing wrong with a shop application, or undefined; an empty password is a short one here. */
+export function applicationProblem(fields: ApplicationFields): string | undefined {
+  const { name, phone, activity, paymentMethod, password, confirmation } = fields;
+  if ([name, phone, activity, paymentMethod].some((text) => text.trim() === '')) return 'أكمل جميع البيانات أولاً';
+  if (characterCount(password) < MIN_PASSWORD) return 'كلمة المرور 6 أحرف على الأقل';
+  if (confirmation !== password) return 'تأكيد كلمة المرور غير مطابق';
+  return undefined;
+}

@@ -1,0 +1,168 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+
+import { apiClient, type ApiResponse, ApiException } from '../core/api/ApiClient';
+import { config } from '../core/config';
+import { SessionStore } from '../core/session/SessionStore';
+import { renderStack, stackRouteNames } from '../navigation/testSupport';
+import { preferences } from '../platform/preferences';
+import { urlLauncher } from '../platform/urlLauncher';
+import { AccountTabScreen } from '../settings/AccountTabScreen';
+import { currentNotice, hideNotice } from '../ui';
+import { MerchantApplicationScreen } from './MerchantApplicationScreen';
+import { MerchantIntroScreen } from './MerchantIntroScreen';
+
+jest.mock('../ui/AppLogo', () => ({ AppLogo: () => null }));
+jest.mock('./AuthBanner', () => ({ AuthBanner: () => null }));
+
+const post = jest.spyOn(apiClient, 'post');
+const open = jest.spyOn(urlLauncher, 'open');
+
+function answer(status: number, body: string): ApiResponse {
+  return { status, body };
+}
+
+const screens = { MerchantIntro: MerchantIntroScreen, MerchantApplication: MerchantApplicationScreen };
+const BELOW = { below: [{ name: 'AccountType' as const, params: { mode: 'createAccount' } }] };
+
+function fill(change: Partial<Record<'name' | 'phone' | 'activity' | 'payment' | 'password', string>> = {}) {
+  const values = {
+    name: 'أم علي',
+    phone: '0771234567',
+    activity: 'حلويات',
+    payment: 'تحويل بنكي',
+    password: 'secret',
+    ...change,
+  };
+  fireEvent.changeText(screen.getByTestId('applicationNameInput'), values.name);
+  fireEvent.changeText(screen.getByTestId('applicationPhoneInput'), values.phone);
+  fireEvent.changeText(screen.getByTestId('applicationActivityInput'), values.activity);
+  fireEvent.changeText(screen.getByTestId('applicationPaymentInput'), values.payment);
+  fireEvent.changeText(screen.getByTestId('applicationPasswordInput'), values.password);
+  fireEvent.changeText(screen.getByTestId('applicationConfirmationInput'), values.password);
+}
+
+async function submit() {
+  await act(async () => fireEvent.press(screen.getByTestId('applicationSubmitButton')));
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await AsyncStorage.clear();
+  (SecureStore as unknown as { __reset: () => void }).__reset();
+  preferences.reset();
+  post.mockReset();
+  open.mockReset().mockResolvedValue(true);
+  // The account tab's settings fetch logs its lines; they are not what these tests look at.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  act(() => hideNotice());
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('MerchantIntroScreen', () => {
+  it('"إطلاق متجري الآن" replaces it with the application form', async () => {
+    await renderStack(screens, { name: 'MerchantIntro' }, BELOW);
+    expect(screen.getByText('لبدء عرض منتجاتك، قم بفتح متجرك الأول معنا في ثوانٍ!')).toBeTruthy();
+    fireEvent.press(screen.getByText('إطلاق متجري الآن'));
+    expect(stackRouteNames()).toEqual(['AccountType', 'MerchantApplication']);
+  });
+
+  it('"تراجع" goes back', async () => {
+    await renderStack(screens, { name: 'MerchantIntro' }, BELOW);
+    fireEvent.press(screen.getByText('تراجع'));
+    expect(stackRouteNames()).toEqual(['AccountType']);
+  });
+});
+
+describe('MerchantApplicationScreen', () => {
+  async function openForm() {
+    await renderStack({ ...screens, MainShell: AccountTabScreen }, { name: 'MerchantApplication' }, BELOW);
+  }
+
+  it.each([
+    ['an activity of spaces', { activity: '   ' }, 'أكمل جميع البيانات أولاً'],
+    ['a five-character password', { password: '12345' }, 'كلمة المرور 6 أحرف على الأقل'],
+  ])('refuses %s without a request', async (_case, change, message) => {
+    await openForm();
+    fill(change);
+    await submit();
+    expect(currentNotice()?.text).toBe(message);
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it('after a taken application a signed-in merchant is a guest; "إغلاق" leads to the shell, whose account tab shows the guest view', async () => {
+    await SessionStore.handOver({ token: 'old', name: 'تاجر', role: 'merchant', phone: '0779' });
+    post.mockResolvedValue(answer(201, '{"message":"تم استلام طلبك"}'));
+    jest.spyOn(apiClient, 'get').mockResolvedValue(answer(404, ''));
+    await openForm();
+    fill();
+    await submit();
+
+    expect(screen.getByText('تم استلام طلبك')).toBeTruthy();
+    expect(await SessionStore.isGuest()).toBe(true);
+    expect(await SessionStore.displayName()).toBe('زائر');
+    expect(await SessionStore.onboardingDone()).toBe(true);
+
+    await act(async () => fireEvent.press(screen.getByText('إغلاق')));
+    expect(stackRouteNames()).toEqual(['MainShell']);
+    await act(async () => undefined);
+    expect(screen.getByTestId('accountGuestCard')).toBeTruthy();
+  });
+
+  it('"تواصل عبر واتساب" closes the dialog, opens the support chat and leaves the form as it was', async () => {
+    post.mockResolvedValue(answer(201, ''));
+    await openForm();
+    fill();
+    await submit();
+    await act(async () => fireEvent.press(screen.getByText('تواصل عبر واتساب')));
+
+    expect(screen.queryByText('تم استلام طلبك')).toBeNull();
+    expect(open).toHaveBeenCalledWith(`${config.clickToChatBase}/${config.supportWhatsAppNumber}`, 'external');
+    expect(stackRouteNames()).toEqual(['AccountType', 'MerchantApplication']);
+    expect(screen.getByTestId('applicationActivityInput')).toHaveProp('value', 'حلويات');
+  });
+
+  it('ignores a WhatsApp that cannot be opened', async () => {
+    post.mockResolvedValue(answer(200, ''));
+    open.mockRejectedValue(new Error('No activity found to handle Intent'));
+    await openForm();
+    fill();
+    await submit();
+    await act(async () => fireEvent.press(screen.getByText('تواصل عبر واتساب')));
+    expect(currentNotice()).toBeUndefined();
+    expect(screen.getByTestId('applicationSubmitButton')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'the JSON message',
+      answer(409, '{"message":"رقم الهاتف مسجل مسبقاً، سجّل الدخول به"}'),
+      'رقم الهاتف مسجل مسبقاً، سجّل الدخول به',
+    ],
+    [
+      'the general text for an HTML page',
+      answer(500, '<html><body><h1>500 Internal Server Error</h1></body></html>'),
+      'حدث خطأ، حاول لاحقاً',
+    ],
+  ])('refused, shows %s and keeps the session as it was', async (_case, response, message) => {
+    await SessionStore.handOver({ token: 'tok', name: 'سارة', role: 'user' });
+    post.mockResolvedValue(response);
+    await openForm();
+    fill();
+    await submit();
+    expect(currentNotice()?.text).toBe(message);
+    expect(screen.queryByText('تم استلام طلبك')).toBeNull();
+    expect(await SessionStore.isSignedIn()).toBe(true);
+  });
+
+  it('without a connection says so', async () => {
+    post.mockRejectedValue(new ApiException('لا يوجد اتصال بالإنترنت'));
+    await openForm();
+    fill();
+    await submit();
+    expect(currentNotice()?.text).toBe('حدث خطأ في الاتصال، حاول لاحقاً');
+    expect(await SessionStore.onboardingDone()).toBe(false);
+  });
+});
