@@ -6,7 +6,8 @@ import { apiClient, type ApiResponse } from '../core/api/ApiClient';
 import { config } from '../core/config';
 import { SessionStore } from '../core/session/SessionStore';
 import { AppSettings } from '../core/settings';
-import { renderInNavigation, stackRoutes, topRoute } from '../navigation/testSupport';
+import { navigationRef } from '../navigation';
+import { renderInNavigation, renderStack, stackRoutes, topRoute } from '../navigation/testSupport';
 import { preferences } from '../platform/preferences';
 import { shareSheet } from '../platform/share';
 import { urlLauncher } from '../platform/urlLauncher';
@@ -152,6 +153,17 @@ describe('AccountTabScreen load', () => {
     await act(async () => settings.resolve(reply(200, {})));
     expect(present('accountTabLoading')).toBe(false);
     expect(screen.getByTestId('accountVersion')).toHaveTextContent('الإصدار 2.3.4 • سنديم');
+  });
+
+  it('waits until it is first shown, so a settings request already running elsewhere does not leave it the defaults', async () => {
+    function Tab() {
+      return <AccountTabScreen />;
+    }
+    await renderStack({ MainShell: Tab }, { name: 'About' }, { below: [{ name: 'MainShell' }] });
+    expect(get).not.toHaveBeenCalled();
+    await act(async () => navigationRef.goBack());
+    expect(settingsRequests()).toBe(1);
+    expect(present('accountHeader')).toBe(true);
   });
 
   it('still shows the my-area block when the own shop cannot be fetched', async () => {

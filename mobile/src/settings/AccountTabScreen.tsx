@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -21,7 +22,7 @@ import { SettingsCard } from './SettingsCard';
 
 /**
  * The account tab of every role. The role parts follow the session as it changes; the version, the settings and
- * the own shop are loaded when the tab is first shown and again on `AccountTab.reload`.
+ * the own shop are loaded when the tab is first shown and again on `AccountTab.reload` (or a change of merchant tools).
  */
 export function AccountTabScreen() {
   const session = useSession();
@@ -36,9 +37,15 @@ export function AccountTabScreen() {
   const latestLoad = useRef(0);
   const [scrollY] = useState(() => new Animated.Value(0));
 
+  // The shell builds every tab at once; this one loads when first shown, by which time the home screen's settings
+  // request has ended (a fetch made while another runs gets only the defaults).
+  const focused = useIsFocused();
+  const [shownOnce, setShownOnce] = useState(focused);
+  if (focused && !shownOnce) setShownOnce(true);
+
   const { loaded: sessionLoaded, merchantToolsOffered } = session;
   useEffect(() => {
-    if (!sessionLoaded) return;
+    if (!sessionLoaded || !shownOnce) return;
     const load = ++latestLoad.current;
     void loadAccountTabData(held.current, merchantToolsOffered).then((next) => {
       // Only the newest load lands; an older one finishing late would bring back older values.
@@ -47,7 +54,7 @@ export function AccountTabScreen() {
       setData(next);
       setLoading(false);
     });
-  }, [sessionLoaded, merchantToolsOffered, reloads, shown]);
+  }, [sessionLoaded, shownOnce, merchantToolsOffered, reloads, shown]);
 
   if (loading) {
     return (
