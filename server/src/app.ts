@@ -25,6 +25,7 @@ import { MULTIPART_LIMITS } from './media/upload.js';
 import { accountRoutes } from './routes/accounts.js';
 import { authRoutes } from './routes/auth.js';
 import { catalogueRoutes } from './routes/catalogue.js';
+import { competitionRoutes } from './routes/competitions.js';
 import { feedbackRoutes } from './routes/feedback.js';
 import { merchantRoutes } from './routes/merchants.js';
 import { orderRoutes } from './routes/orders.js';
@@ -114,6 +115,7 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
       await api.register(catalogueRoutes);
       await api.register(orderRoutes);
       await api.register(feedbackRoutes);
+      await api.register(competitionRoutes);
     },
     { prefix: '/api' },
   );

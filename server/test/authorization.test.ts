@@ -5,8 +5,10 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { Type } from '@sinclair/typebox';
 import type { RouteOptions } from 'fastify';
+import { upsertUser } from '../src/db/accounts.js';
 import { insertMerchant, insertProduct } from '../src/db/catalogue.js';
 import { addComment } from '../src/db/comments.js';
+import { addEntry, drawWinners, insertCompetition } from '../src/db/competitions.js';
 import { addRegistrationRequest } from '../src/db/registrations.js';
 import { messages } from '../src/http/errors.js';
 import { createTestApp, isArabicMessage, type TestApp } from './helper.js';
@@ -37,8 +39,8 @@ const only = (callers: SignedInCaller[], status: number) =>
   });
 
 interface Case {
-  /** A concrete address for the route's pattern. */
-  url: string | ((accounts: RoleAccounts) => string);
+  /** A concrete address for the route's pattern; a function of the caller where each needs its own. */
+  url: string | ((accounts: RoleAccounts, caller: Caller) => string);
   /** A function where each caller needs its own body (a sign-up of a fresh phone). */
   payload?: unknown | ((caller: Caller) => unknown);
   /** The route ends the caller's account: each signed-in caller is a fresh account of its role instead. */
@@ -47,6 +49,27 @@ interface Case {
   expect: Statuses;
   /** Checks on a successful answer, for routes whose answer depends on who asks. */
   answer?: (caller: Caller, body: unknown, accounts: RoleAccounts) => void;
+}
+
+/** Draws made in `before` for the competition rows. */
+const draws = {
+  /** An administrator's open draw, for joining. */
+  open: 0,
+  /** The merchant's shop's draw, completed, with entries and a winner. */
+  shops: 0,
+  /** One open draw of the merchant's shop with an entry for each caller to draw. */
+  toDraw: {} as Partial<Record<Caller, number>>,
+  toDelete: 0,
+};
+
+/** Whether the phones of a list of entries are shown, as they must be only to those who run the draw. */
+function phonesShown(caller: Caller, entries: { phone?: string }[]) {
+  const runsTheDraw = caller === 'merchant' || caller === 'admin';
+  assert.ok(entries.length > 0, `${caller} sees no entries`);
+  assert.ok(
+    entries.every((entry) => (entry.phone !== undefined) === runsTheDraw),
+    `${caller}: ${JSON.stringify(entries)}`,
+  );
 }
 
 const PREFLIGHT = { origin: 'http://localhost:8081', 'access-control-request-method': 'GET' };
@@ -123,6 +146,52 @@ const ROUTES: Record<string, Case> = {
   'GET /api/search': { url: '/api/search?q=%D9%85%D8%AA%D8%AC%D8%B1', expect: anyone(200) },
   'GET /api/gallery': { url: '/api/gallery?limit=5', expect: anyone(200) },
   'GET /api/coupons/popup': { url: '/api/coupons/popup', expect: anyone(200) },
+  'GET /api/awards/competitions': { url: '/api/awards/competitions', expect: anyone(200) },
+  'GET /api/awards/competitions/all': { url: '/api/awards/competitions/all', expect: only(['admin'], 200) },
+  'GET /api/merchant/awards/competitions': {
+    url: '/api/merchant/awards/competitions',
+    expect: signedIn({ user: 404, merchant: 200, otherMerchant: 200, admin: 404 }),
+    answer: (caller, body) => {
+      const { competitions } = body as { competitions: { id: number }[] };
+      const ids = competitions.map((c) => c.id);
+      assert.equal(ids.includes(draws.shops), caller === 'merchant', `${caller} sees ${ids}`);
+    },
+  },
+  'POST /api/awards/competitions': {
+    url: '/api/awards/competitions',
+    payload: { title: 'سحب الجدول', description: '', winners_count: 1, end_date: null },
+    expect: only(['admin'], 201),
+  },
+  'DELETE /api/awards/competitions/:id': {
+    url: () => `/api/awards/competitions/${draws.toDelete}`,
+    expect: only(['admin'], 200),
+  },
+  'POST /api/awards/competitions/join': {
+    url: '/api/awards/competitions/join',
+    payload: () => ({ competition_id: draws.open }),
+    expect: everyRole(201),
+  },
+  'GET /api/awards/competitions/:id/entries': {
+    url: () => `/api/awards/competitions/${draws.shops}/entries`,
+    expect: everyRole(200),
+    answer: (caller, body) => {
+      const { count, entries } = body as { count: number; entries: { phone?: string }[] };
+      assert.equal(count, 2, caller);
+      if (caller === 'merchant' || caller === 'admin') phonesShown(caller, entries);
+      else assert.deepEqual(entries, [], `${caller} sees the entries`);
+    },
+  },
+  'GET /api/awards/competitions/:id/winners': {
+    url: () => `/api/awards/competitions/${draws.shops}/winners`,
+    expect: anyone(200),
+    answer: (caller, body) => phonesShown(caller, (body as { winners: { phone?: string }[] }).winners),
+  },
+  'POST /api/awards/competitions/:id/pick-winner': {
+    url: (_accounts, caller) => `/api/awards/competitions/${draws.toDraw[caller] ?? 0}/pick-winner`,
+    payload: {},
+    expect: signedIn({ user: 403, merchant: 200, otherMerchant: 403, admin: 200 }),
+    answer: (caller, body) => phonesShown(caller, (body as { winners: { phone?: string }[] }).winners),
+  },
   'OPTIONS *': { url: '/api/merchants/mine', headers: PREFLIGHT, expect: anyone(204) },
   'GET /serve/*': { url: '/serve/table/picture.png', expect: anyone(200) },
   'GET /*': { url: '/index.html', expect: anyone(200) },
@@ -141,6 +210,22 @@ const ROUTES: Record<string, Case> = {
 /** A phone of its own for each caller of a route that creates accounts (`route` keeps routes apart). */
 function phoneFor(caller: Caller, route: number): string {
   return `07790${route}${String(CALLERS.indexOf(caller)).padStart(4, '0')}`;
+}
+
+async function createDraws(app: TestApp['app'], { userIds, shopIds }: RoleAccounts): Promise<void> {
+  const { db, now } = app.ctx;
+  const draw = (merchantId: number | null) =>
+    insertCompetition(db, { title: 'سحب', description: null, winnersCount: 1, endAt: null, merchantId, now: now() });
+  draws.open = await draw(null);
+  draws.toDelete = await draw(null);
+  draws.shops = await draw(shopIds.merchant);
+  await addEntry(db, draws.shops, userIds.user, now());
+  await addEntry(db, draws.shops, userIds.otherMerchant, now());
+  await drawWinners(db, draws.shops, now());
+  for (const caller of CALLERS) {
+    draws.toDraw[caller] = await draw(shopIds.merchant);
+    await addEntry(db, draws.toDraw[caller], userIds.user, now());
+  }
 }
 
 interface SeenRoute {
@@ -170,6 +255,7 @@ describe('who may call every route', () => {
     server = await createTestApp({ WEB_DIR: webDir, FEEDBACK_RATE_LIMIT: '1000' }, { onRoute: recordRoutes(routes) });
     await server.app.ready();
     accounts = await createRoleAccounts(server.app);
+    await createDraws(server.app, accounts);
     await mkdir(join(server.app.ctx.mediaDir, 'table'), { recursive: true });
     await writeFile(join(server.app.ctx.mediaDir, 'table', 'picture.png'), Buffer.from('89504e470d0a1a0a', 'hex'));
   });
@@ -209,8 +295,8 @@ describe('who may call every route', () => {
     for (const route of routes) {
       const entry = ROUTES[tableKey(route)];
       if (!entry) continue;
-      const url = typeof entry.url === 'function' ? entry.url(accounts) : entry.url;
       for (const caller of CALLERS) {
+        const url = typeof entry.url === 'function' ? entry.url(accounts, caller) : entry.url;
         const payload = typeof entry.payload === 'function' ? entry.payload(caller) : entry.payload;
         const headers = entry.disposable
           ? await disposableHeaders(server.app, caller)
@@ -292,7 +378,8 @@ describe('the route guard', () => {
 
 describe('public answers hold only approved shops and products', () => {
   let server: TestApp;
-  const ids = { shown: 0, hidden: 0 };
+  const ids = { shown: 0, hidden: 0, shownDraw: 0, hiddenDraw: 0 };
+  const WINNER_PHONE = '967775550001';
   // Every hidden text carries this word, so one search of the answers finds any leak.
   const HIDDEN = 'مخفي';
 
@@ -321,6 +408,22 @@ describe('public answers hold only approved shops and products', () => {
     await product(ids.shown, `كعكة ${HIDDEN}ة الانتظار`, 0);
     await product(ids.hidden, `كعكة متجر ${HIDDEN}`, 1);
     await addComment(db, { merchantId: ids.hidden, name: null, rating: 5, text: `تعليق ${HIDDEN}`, now: 1 });
+    // A drawn competition of the approved shop and one of the waiting shop: the public sees neither phones nor it.
+    const winner = await upsertUser(db, {
+      phone: WINNER_PHONE,
+      name: 'فائز ظاهر',
+      role: 'user',
+      passwordHash: 'unused',
+      now: 1,
+    });
+    const draw = (merchantId: number, title: string) =>
+      insertCompetition(db, { title, description: title, winnersCount: 1, endAt: null, merchantId, now: 1 });
+    ids.shownDraw = await draw(ids.shown, 'سحب ظاهر');
+    ids.hiddenDraw = await draw(ids.hidden, `سحب ${HIDDEN}`);
+    for (const id of [ids.shownDraw, ids.hiddenDraw]) {
+      await addEntry(db, id, winner, 1);
+      await drawWinners(db, id, 1);
+    }
     // A waiting merchant application is no shop yet.
     await addRegistrationRequest(db, {
       phone: '967779999999',
@@ -345,6 +448,8 @@ describe('public answers hold only approved shops and products', () => {
       `/api/search?q=${encoded('كعكة')}`,
       `/api/search?q=${encoded('حلويات')}`,
       '/api/tiles',
+      '/api/awards/competitions',
+      `/api/awards/competitions/${ids.shownDraw}/winners`,
       '/privacy.html',
       '/terms.html',
       '/app/download',
@@ -352,7 +457,10 @@ describe('public answers hold only approved shops and products', () => {
       const response = await server.app.inject(url);
       assert.equal(response.statusCode, 200, url);
       assert.ok(!response.body.includes(HIDDEN), `${url} shows ${response.body}`);
+      assert.ok(!response.body.includes(WINNER_PHONE.slice(3)), `${url} shows a phone: ${response.body}`);
     }
+    const winners = (await server.app.inject(`/api/awards/competitions/${ids.shownDraw}/winners`)).json();
+    assert.deepEqual(winners, { winners: [{ name: 'فائز ظاهر' }] }, 'the winner is still named');
     const featured = (await server.app.inject('/api/featured-products')).json() as { name: string }[];
     assert.deepEqual(
       featured.map((f) => f.name),
@@ -367,6 +475,7 @@ describe('public answers hold only approved shops and products', () => {
       ['GET', `/api/merchants/${ids.hidden}/comments`],
       ['GET', `/api/merchants/${ids.hidden}/rating-summary`],
       ['POST', `/api/merchants/${ids.hidden}/comments`],
+      ['GET', `/api/awards/competitions/${ids.hiddenDraw}/winners`],
     ] as const) {
       const response = await server.app.inject({
         method,

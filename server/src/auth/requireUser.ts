@@ -1,13 +1,17 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { findTokenOwner, touchToken, type Role } from '../db/accounts.js';
+import { findTokenOwner, touchToken, type Role, type User } from '../db/accounts.js';
 import { HttpError, messages } from '../http/errors.js';
 
 const BEARER = /^Bearer\s+([A-Za-z0-9_-]{20,200})\s*$/;
 
+function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  return typeof header === 'string' ? BEARER.exec(header)?.[1] : undefined;
+}
+
 /** Authenticates the caller: a missing, malformed or revoked token answers 401. */
 export async function requireUser(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
-  const header = request.headers.authorization;
-  const token = typeof header === 'string' ? BEARER.exec(header)?.[1] : undefined;
+  const token = bearerToken(request);
   if (!token) throw new HttpError(401, messages.unauthorized);
   const { db, now } = request.server.ctx;
   const owner = await findTokenOwner(db, token);
@@ -27,6 +31,16 @@ export function requireRole(...roles: readonly Role[]) {
     await requireUser(request, reply);
     if (!allowed.has(signedIn(request).user.role)) throw new HttpError(403, messages.forbidden);
   };
+}
+
+/**
+ * The caller of a public route whose answer shows more to some accounts; no token, or one that is malformed or
+ * revoked, is simply the public.
+ */
+export async function optionalCaller(request: FastifyRequest): Promise<User | null> {
+  const token = bearerToken(request);
+  if (!token) return null;
+  return (await findTokenOwner(request.server.ctx.db, token))?.user ?? null;
 }
 
 export function signedIn(request: FastifyRequest) {

@@ -29,10 +29,14 @@ export async function deleteAccountData(db: Db, userId: number): Promise<string[
       }
       await trx.deleteFrom('bank_accounts').where('merchant_id', 'in', shopIds).execute();
       await trx.deleteFrom('comments').where('merchant_id', 'in', shopIds).execute();
+      // The shops' own draws go with them, everyone's entries and winners included.
+      const competitions = trx.selectFrom('competitions').select('id').where('merchant_id', 'in', shopIds);
+      await trx.deleteFrom('competition_entries').where('competition_id', 'in', competitions).execute();
+      await trx.deleteFrom('competitions').where('merchant_id', 'in', shopIds).execute();
       await trx.deleteFrom('merchants').where('id', 'in', shopIds).execute();
     }
 
-    // Competition entries belong here once competitions are stored: delete the account's own in this transaction.
+    await trx.deleteFrom('competition_entries').where('user_id', '=', userId).execute();
     await trx.deleteFrom('orders').where('user_id', '=', userId).execute();
     await trx.deleteFrom('auth_tokens').where('user_id', '=', userId).execute();
     await trx.updateTable('devices').set({ user_id: null }).where('user_id', '=', userId).execute();

@@ -166,6 +166,28 @@ export interface OrdersTable {
   created_at: number;
 }
 
+export interface CompetitionsTable {
+  id: Generated<number>;
+  /** The shop that runs the draw; null for an administrator's own. */
+  merchant_id: number | null;
+  title: string;
+  description: string | null;
+  winners_count: number;
+  status: Generated<'active' | 'completed'>;
+  end_at: number | null;
+  created_at: number;
+  drawn_at: number | null;
+}
+
+export interface CompetitionEntriesTable {
+  id: Generated<number>;
+  competition_id: number;
+  user_id: number;
+  created_at: number;
+  /** Place in the draw counted from 1; null for an entry that did not win (or before the draw). */
+  winner_position: number | null;
+}
+
 export interface Database {
   settings: SettingsTable;
   devices: DevicesTable;
@@ -182,4 +204,6 @@ export interface Database {
   registration_requests: RegistrationRequestsTable;
   feedback: FeedbackTable;
   orders: OrdersTable;
+  competitions: CompetitionsTable;
+  competition_entries: CompetitionEntriesTable;
 }

@@ -138,8 +138,8 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags: ['accounts'],
         summary: 'Delete the own account for good',
         description:
-          'Deletes the account with its tokens, its shops with their products, bank accounts, comments and ' +
-          'pictures, and its orders, all at once: a failure deletes nothing.',
+          'Deletes the account with its tokens, its shops with their products, bank accounts, comments, ' +
+          'competitions and pictures, its orders and its competition entries, all at once: a failure deletes nothing.',
         response: withErrors({ 200: MessageJson }, 401),
       },
       config: { access: EVERY_ROLE },

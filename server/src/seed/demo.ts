@@ -6,6 +6,7 @@ import { writeSettings } from '../db/settings.js';
 import { storeMediaFile } from '../media/store.js';
 import { demoBanners, demoCoupon, demoSettings, demoShops, demoTiles, type DemoShop } from './demoCatalogue.js';
 import { DEMO_MERCHANT_PHONE, DEMO_SHOPPER_PHONE, demoAccounts, madeUpPasswordsLine } from './demoAccounts.js';
+import { seedDemoCompetitions } from './demoCompetitions.js';
 import { demoOrders } from './demoOrders.js';
 import { renderArtwork, type Artwork } from './pictures.js';
 
@@ -86,6 +87,7 @@ export async function seedDemoData(ctx: AppContext, log?: FastifyBaseLogger): Pr
     }
 
     let featuredOrder = 0;
+    let merchantShopId: number | undefined;
     for (const [shopIndex, shop] of demoShops.entries()) {
       const pictures = shopPictures[shopIndex]!;
       const merchantId = await insertMerchant(trx, {
@@ -107,6 +109,7 @@ export async function seedDemoData(ctx: AppContext, log?: FastifyBaseLogger): Pr
         created_at: now - 100 * DAY_MS,
         updated_at: now,
       });
+      if (shopIndex === 0) merchantShopId = merchantId;
 
       for (const [position, account] of shop.bankAccounts.entries()) {
         await trx
@@ -165,6 +168,8 @@ export async function seedDemoData(ctx: AppContext, log?: FastifyBaseLogger): Pr
         .values({ path, created_at: now - i * DAY_MS })
         .execute();
     }
+
+    if (merchantShopId !== undefined) await seedDemoCompetitions(trx, { accountIds, merchantShopId, now });
 
     await trx
       .insertInto('coupons')

@@ -2,6 +2,7 @@ import type { Migration, MigrationProvider } from 'kysely';
 import type { DialectName } from './columns.js';
 import { initialSchema } from './001_initial.js';
 import { accountsSchema } from './002_accounts.js';
+import { competitionsSchema } from './003_competitions.js';
 
 /** Migrations in order; later work appends new entries and never edits applied ones. */
 export function migrationProvider(dialect: DialectName): MigrationProvider {
@@ -10,6 +11,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
       return {
         '001_initial': initialSchema(dialect),
         '002_accounts': accountsSchema(dialect),
+        '003_competitions': competitionsSchema(dialect),
       };
     },
   };
