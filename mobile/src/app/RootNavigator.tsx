@@ -11,7 +11,8 @@ import { MerchantProfileScreen } from '../browse/merchant/MerchantProfileScreen'
 import { OffersScreen } from '../browse/offers/OffersScreen';
 import { SearchScreen } from '../browse/search/SearchScreen';
 import { SectionMerchantsScreen } from '../browse/sections/SectionMerchantsScreen';
-import { CompetitionScreen } from '../competitions/CompetitionScreen';
+import { CompetitionDetailsScreen } from '../competitions/CompetitionDetailsScreen';
+import { CompetitionEntriesScreen } from '../competitions/CompetitionEntriesScreen';
 import type { RootStackParamList } from '../navigation';
 import { AboutScreen } from '../settings/AboutScreen';
 import { AdminPlaceholderScreen } from '../settings/AdminPlaceholderScreen';
@@ -52,7 +53,8 @@ export function RootNavigator() {
       <Stack.Screen name="MerchantProfile" component={MerchantProfileScreen} />
       <Stack.Screen name="Offers" component={OffersScreen} />
       <Stack.Screen name="Search" component={SearchScreen} />
-      <Stack.Screen name="Competition" component={CompetitionScreen} />
+      <Stack.Screen name="Competition" component={CompetitionDetailsScreen} />
+      <Stack.Screen name="CompetitionEntries" component={CompetitionEntriesScreen} />
       <Stack.Screen name="About" component={AboutScreen} />
       <Stack.Screen name="Feedback" component={FeedbackScreen} />
       <Stack.Screen name="SavedItems" component={SavedItemsScreen} />

@@ -82,6 +82,26 @@ describe('addresses', () => {
       },
     ],
     [
+      'a competition opened from the list, its record kept off',
+      '/awards/7',
+      {
+        routes: [
+          { name: 'MainShell' },
+          { name: 'Competition', params: { competitionId: '7', competition: { id: 7, title: 'سحب' } } },
+        ],
+      },
+    ],
+    [
+      'the entries page over the competitions tab',
+      '/awards',
+      {
+        routes: [
+          { name: 'MainShell', state: { index: 1, routes: [{ name: 'Home' }, { name: 'Awards' }] } },
+          { name: 'CompetitionEntries', params: { competition: { id: 7 } } },
+        ],
+      },
+    ],
+    [
       'a placeholder page over the account tab',
       '/account',
       {

@@ -54,10 +54,15 @@ const ADDRESSLESS: ReadonlySet<string> = new Set<RouteName>([
   'SavedItems',
   'LatestOffers',
   'AdminDashboard',
+  // An administrator's page over the management tab.
+  'CompetitionEntries',
 ]);
 
-/** Parameters a page keeps off its address (the section's title comes from the sections list). */
-const OFF_ADDRESS: Partial<Record<RouteName, readonly string[]>> = { SectionMerchants: ['title'] };
+/** Parameters a page keeps off its address (the section's title and the competition come from their lists). */
+const OFF_ADDRESS: Partial<Record<RouteName, readonly string[]>> = {
+  SectionMerchants: ['title'],
+  Competition: ['competition'],
+};
 
 function notFound(path: string): LinkState {
   return { index: 1, routes: [{ name: 'MainShell' }, { name: 'NotFound', path }] };

@@ -30,6 +30,7 @@ const ROUTE_NAMES: readonly RouteName[] = [
   'Offers',
   'Search',
   'Competition',
+  'CompetitionEntries',
   'About',
   'Feedback',
   'SavedItems',

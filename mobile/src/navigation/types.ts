@@ -31,7 +31,9 @@ export type RootStackParamList = {
   Offers: undefined;
   /** `q` is the text typed so far; the address follows it. */
   Search: { q?: string } | undefined;
-  Competition: { competitionId: string };
+  /** The record travels with the page when the list opens it; an address brings only the id. */
+  Competition: { competitionId: string; competition?: Record<string, unknown> };
+  CompetitionEntries: { competition: Record<string, unknown> };
   About: undefined;
   Feedback: undefined;
   SavedItems: undefined;

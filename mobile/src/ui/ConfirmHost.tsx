@@ -27,7 +27,9 @@ export function ConfirmHost() {
           </Button>
           <Button
             testID="confirmAcceptButton"
-            textColor={danger ? theme.error : undefined}
+            mode={request.filled ? 'contained' : 'text'}
+            buttonColor={request.filled && danger ? theme.error : undefined}
+            textColor={danger && !request.filled ? theme.error : undefined}
             onPress={() => answerConfirm(request.id, true)}
           >
             {request.confirmLabel}

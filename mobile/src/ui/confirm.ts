@@ -6,6 +6,8 @@ export interface ConfirmRequest {
   confirmLabel: string;
   /** An action that cannot be undone: the title and the confirming button turn red. */
   tone?: 'default' | 'danger';
+  /** The confirming button drawn filled, for the step the dialog leads to. */
+  filled?: boolean;
 }
 
 export interface PendingConfirm extends ConfirmRequest {

@@ -40,6 +40,14 @@ jest.mock('../../cart/CartOrdersScreen', () => {
   const { useTabBarSpace } = jest.requireActual('../../navigation');
   return { CartOrdersScreen: () => <Text testID="cartTab">{useTabBarSpace()}</Text> };
 });
+jest.mock('../../competitions/CompetitionsScreen', () => {
+  const { View } = jest.requireActual('react-native');
+  return { CompetitionsScreen: () => <View testID="competitionsScreen" /> };
+});
+jest.mock('../../competitions/CompetitionManagementScreen', () => {
+  const { View } = jest.requireActual('react-native');
+  return { CompetitionManagementScreen: () => <View testID="competitionManagementScreen" /> };
+});
 jest.mock('../../settings/AccountTabScreen', () => {
   const { View } = jest.requireActual('react-native');
   return { AccountTabScreen: () => <View testID="accountTab" /> };

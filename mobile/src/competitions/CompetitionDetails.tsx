@@ -1,0 +1,215 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiException } from '../core/api/ApiClient';
+import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
+import { field, readInteger } from '../core/json';
+import { SessionStore } from '../core/session/SessionStore';
+import { AppText, BusyButton, confirm, FALLBACK, showNotice, theme, useStillShown } from '../ui';
+import { Competition, type CompetitionEntry } from './Competition';
+import { competitionLook } from './competitionLook';
+import { CompetitionService } from './CompetitionService';
+
+/** The number of people who joined; it needs a token, so a guest (or any failure) gets 0. */
+async function participantsOf(id: number): Promise<number> {
+  try {
+    const token = await SessionStore.token();
+    if (!token) return 0;
+    return readInteger(field(await CompetitionService.entriesOf(id), 'count'));
+  } catch {
+    return 0;
+  }
+}
+
+function askGuestToSignUp(openSignUp: () => void): void {
+  void confirm({
+    title: 'لا يمكنك المشاركة',
+    message: 'لا يمكنك المشاركة في المسابقة. يرجى إنشاء حسابك أولاً.',
+    confirmLabel: 'إنشاء حساب',
+    filled: true,
+  }).then((yes) => {
+    if (yes) openSignUp();
+  });
+}
+
+/** The page of one draw under its bar: status, description, the two figures, then the winners or the join button. */
+export function CompetitionDetails({ competition }: { competition: Competition }) {
+  const navigation = useNavigation();
+  const { bottom } = useSafeAreaInsets();
+  const shownRef = useStillShown();
+  const [loading, setLoading] = useState(true);
+  const [participants, setParticipants] = useState(0);
+  const [winners, setWinners] = useState<CompetitionEntry[]>([]);
+  const completed = Competition.isCompleted(competition);
+  const look = competitionLook(completed);
+
+  const load = useCallback(async () => {
+    const id = Competition.id(competition);
+    try {
+      if (id === undefined) throw new ApiException(FALLBACK.actionFailed);
+      const drawn = await CompetitionService.winnersOf(id);
+      const count = await participantsOf(id);
+      if (!shownRef.current) return;
+      setWinners(drawn);
+      setParticipants(count);
+      setLoading(false);
+    } catch {
+      // Silent: the page shows no winners and no participants.
+      if (shownRef.current) setLoading(false);
+    }
+  }, [competition, shownRef]);
+
+  useEffect(() => {
+    // The page changes only once the answers have come, never in this pass.
+    void (async () => {
+      await load();
+    })();
+  }, [load]);
+
+  const join = async () => {
+    const allowed = await CompetitionService.canJoin();
+    if (!shownRef.current) return;
+    if (!allowed) {
+      askGuestToSignUp(() => navigation.navigate('SignUp'));
+      return;
+    }
+    try {
+      const id = Competition.id(competition);
+      if (id === undefined) throw new ApiException(FALLBACK.actionFailed);
+      await CompetitionService.join(id);
+      if (!shownRef.current) return;
+      showNotice('تم تسجيلك بنجاح!');
+      // Reloaded without the spinner, to show the new count.
+      void load();
+    } catch (failure) {
+      if (shownRef.current) showNotice(friendlyErrorMessage(failure, FALLBACK.actionFailed), 4000, 'error');
+    }
+  };
+
+  if (loading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator testID="competitionDetailsLoading" color={theme.primary} size="large" />
+      </View>
+    );
+  }
+
+  return (
+    <ScrollView testID="competitionDetailsScroll" contentContainerStyle={[styles.page, { paddingBottom: 24 + bottom }]}>
+      <View style={[styles.status, { backgroundColor: `${look.accent}1A` }]} testID="competitionStatus">
+        <View style={[styles.statusIcon, { backgroundColor: look.accent }]}>
+          <MaterialCommunityIcons name={completed ? 'flag-checkered' : 'trophy'} size={26} color="#FFFFFF" />
+        </View>
+        <View style={styles.statusTexts}>
+          <AppText style={[styles.statusTitle, { color: look.accent }]}>{look.detailsTitle}</AppText>
+          <AppText style={styles.statusLine}>{look.detailsLine}</AppText>
+        </View>
+      </View>
+
+      <AppText style={styles.heading}>حول المسابقة</AppText>
+      <AppText style={styles.description} testID="competitionDescription">
+        {Competition.description(competition) ?? 'لا يوجد وصف متاح.'}
+      </AppText>
+
+      <View style={styles.figures}>
+        <Figure label="المشاركين" value={participants} testID="competitionParticipants" icon="account-group" />
+        <View style={styles.divider} />
+        <Figure
+          label="الجوائز"
+          value={Competition.winnersCount(competition)}
+          testID="competitionPrizes"
+          icon="gift-outline"
+        />
+      </View>
+
+      {completed ? (
+        <View style={styles.winners} testID="competitionWinners">
+          <AppText style={styles.heading}>الفائزون</AppText>
+          {winners.map((winner, index) => (
+            <View key={index} style={styles.winnerCard} testID={`competitionWinner-${index}`}>
+              <MaterialCommunityIcons name="medal" size={26} color="#FFA000" />
+              <AppText style={styles.winnerName}>{winner.name}</AppText>
+              <MaterialCommunityIcons name="party-popper" size={22} color="#EF6C00" />
+            </View>
+          ))}
+          <AppText style={styles.luck}>حظ أوفر للجميع في المرة القادمة!</AppText>
+        </View>
+      ) : (
+        <BusyButton
+          testID="competitionJoinButton"
+          mode="contained"
+          icon="account-plus"
+          style={styles.join}
+          contentStyle={styles.joinContent}
+          labelStyle={styles.joinLabel}
+          onPress={join}
+        >
+          اشترك الآن
+        </BusyButton>
+      )}
+    </ScrollView>
+  );
+}
+
+interface FigureProps {
+  label: string;
+  value: number;
+  testID: string;
+  icon: 'account-group' | 'gift-outline';
+}
+
+function Figure({ label, value, testID, icon }: FigureProps) {
+  return (
+    <View style={styles.figure}>
+      <MaterialCommunityIcons name={icon} size={24} color={theme.primary} />
+      <AppText style={styles.figureValue} testID={testID}>
+        {String(value)}
+      </AppText>
+      <AppText style={styles.figureLabel}>{label}</AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { padding: 16, gap: 14 },
+  status: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, borderRadius: 16 },
+  statusIcon: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  statusTexts: { flex: 1, gap: 2 },
+  statusTitle: { fontSize: 17, fontWeight: '800' },
+  statusLine: { fontSize: 14, color: theme.secondary },
+  heading: { fontSize: 17, fontWeight: '800', color: theme.text },
+  description: { fontSize: 15, lineHeight: 24, color: '#616161' },
+  figures: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: theme.surface,
+    borderRadius: 16,
+    paddingVertical: 16,
+    borderWidth: 1,
+    borderColor: '#ECEFF1',
+  },
+  figure: { flex: 1, alignItems: 'center', gap: 4 },
+  figureValue: { fontSize: 22, fontWeight: '900', color: theme.text, textAlign: 'center' },
+  figureLabel: { fontSize: 13, color: theme.secondary, textAlign: 'center' },
+  divider: { width: 1, alignSelf: 'stretch', backgroundColor: '#ECEFF1' },
+  winners: { gap: 10 },
+  winnerCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: theme.surface,
+    borderRadius: 12,
+    padding: 14,
+    borderWidth: 1,
+    borderColor: '#FFE0B2',
+  },
+  winnerName: { flex: 1, fontSize: 16, fontWeight: '800', color: theme.text },
+  luck: { fontSize: 14, color: '#9E9E9E', textAlign: 'center', marginTop: 4 },
+  join: { borderRadius: 14, marginTop: 4 },
+  joinContent: { height: 52 },
+  joinLabel: { fontSize: 16, fontWeight: '800' },
+});
