@@ -113,7 +113,8 @@ describe('public catalogue on the demo data', () => {
     const { status, body } = await json<Merchant>(server.app, `/api/merchants/${first.id}`);
     assert.equal(status, 200);
     assert.deepEqual(body, first);
-    for (const id of ['99999', 'abc', '1%20OR%201=1', '-1']) {
+    // 3000000000 is beyond the integer ids of PostgreSQL, where comparing it once failed the query.
+    for (const id of ['99999', '3000000000', '999999999999', 'abc', '1%20OR%201=1', '-1']) {
       const missing = await json<{ message: string }>(server.app, `/api/merchants/${id}`);
       assert.equal(missing.status, 404, id);
       assert.equal(typeof missing.body.message, 'string');

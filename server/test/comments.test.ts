@@ -77,6 +77,8 @@ describe('merchant comments and rating summary', () => {
     assert.equal((await post({ text: 'جيد' }, 9999)).status, 404);
     assert.equal((await json(server.app, '/api/merchants/9999/comments')).status, 404);
     assert.equal((await json(server.app, '/api/merchants/9999/rating-summary')).status, 404);
+    assert.equal((await post({ text: 'جيد' }, 3_000_000_000)).status, 404, 'beyond the integer ids');
+    assert.equal((await json(server.app, '/api/merchants/3000000000/comments')).status, 404);
   });
 
   it('creates comments without a token, trimmed, with optional name and rating', async () => {

@@ -20,7 +20,7 @@ import {
 } from '../db/competitions.js';
 import { isForeignKeyViolation, isUniqueViolation } from '../db/errors.js';
 import { HttpError, messages } from '../http/errors.js';
-import { optionalText, requiredText } from './fields.js';
+import { MAX_ROW_ID, optionalText, requiredText, ROW_ID_PATTERN, rowIdOf } from './fields.js';
 import { MessageJson, Nullable, withErrors } from './schemas.js';
 
 export const TITLE_MAX_LENGTH = 150;
@@ -40,15 +40,6 @@ const TITLE_TOO_LONG = `عنوان المسابقة طويل جداً (${TITLE_M
 const DESCRIPTION_TOO_LONG = `تفاصيل المسابقة طويلة جداً (${DESCRIPTION_MAX_LENGTH} حرف على الأكثر)`;
 const BAD_WINNERS = `عدد الفائزين يجب أن يكون رقماً صحيحاً من 1 إلى ${WINNERS_MAX}`;
 const BAD_END_DATE = 'تاريخ انتهاء المسابقة غير صحيح';
-
-/** Ids are 32-bit integers in both engines; anything else names no competition. */
-const MAX_ID = 2_147_483_647;
-const ID_TEXT = '^[1-9][0-9]{0,9}$';
-
-function idOf(text: string): number | undefined {
-  const id = Number(text);
-  return new RegExp(ID_TEXT).test(text) && id <= MAX_ID ? id : undefined;
-}
 
 const CompetitionJson = Type.Object({
   id: Type.Integer(),
@@ -83,7 +74,10 @@ const CreateBody = Type.Object({
 });
 
 const JoinBody = Type.Object({
-  competition_id: Type.Union([Type.Integer({ minimum: 1, maximum: MAX_ID }), Type.String({ pattern: ID_TEXT })]),
+  competition_id: Type.Union([
+    Type.Integer({ minimum: 1, maximum: MAX_ROW_ID }),
+    Type.String({ pattern: ROW_ID_PATTERN }),
+  ]),
 });
 
 /** An administrator, or the owner of the competition's shop. */
@@ -103,7 +97,7 @@ export const competitionRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   /** The competition of the path as the caller may see it: a shop's draw waiting for approval is its own. */
   async function competitionFor(request: FastifyRequest<{ Params: { id: string } }>, user: User | null) {
-    const id = idOf(request.params.id);
+    const id = rowIdOf(request.params.id);
     const competition = id === undefined ? undefined : await findCompetition(db, id);
     if (!competition || (!competition.isPublic && !mayManage(user, competition))) {
       throw new HttpError(404, NO_COMPETITION);
@@ -209,7 +203,7 @@ export const competitionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: { access: ['admin'], validationMessages: byIdTexts },
     },
     async (request) => {
-      const id = idOf(request.params.id);
+      const id = rowIdOf(request.params.id);
       if (id === undefined || !(await deleteCompetition(db, id))) throw new HttpError(404, NO_COMPETITION);
       return { message: 'تم حذف المسابقة' };
     },
@@ -230,7 +224,7 @@ export const competitionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const user = signedIn(request).user;
       const id = Number(request.body.competition_id);
-      const competition = id <= MAX_ID ? await findCompetition(db, id) : undefined;
+      const competition = id <= MAX_ROW_ID ? await findCompetition(db, id) : undefined;
       if (!competition || (!competition.isPublic && !mayManage(user, competition))) {
         throw new HttpError(404, NO_COMPETITION);
       }

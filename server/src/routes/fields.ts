@@ -20,6 +20,16 @@ export function optionalText(value: string | null | undefined, max: number, tooL
   return text;
 }
 
+/** Row ids are 32-bit integers in both engines; PostgreSQL fails a query that compares one with a larger number. */
+export const MAX_ROW_ID = 2_147_483_647;
+export const ROW_ID_PATTERN = '^[1-9][0-9]{0,9}$';
+
+/** The row id an address names, or undefined when the text is no such id. */
+export function rowIdOf(text: string): number | undefined {
+  const id = Number(text);
+  return new RegExp(ROW_ID_PATTERN).test(text) && id <= MAX_ROW_ID ? id : undefined;
+}
+
 export const BAD_PHONE = 'رقم الهاتف غير صحيح';
 
 /** The normalised phone of an account or application: 9 to 15 digits in the international form. */

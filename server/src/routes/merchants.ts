@@ -5,14 +5,16 @@ import { signedIn } from '../auth/requireUser.js';
 import { findOwnMerchant, findPublicMerchant, listMerchants, publicMerchantExists } from '../db/catalogue.js';
 import { addComment, listComments, ratingSummary } from '../db/comments.js';
 import { HttpError } from '../http/errors.js';
+import { rowIdOf } from './fields.js';
 import { MerchantJson, withErrors } from './schemas.js';
 
 const MerchantParams = Type.Object({ id: Type.String({ maxLength: 40, description: 'the shop id' }) });
 
 /** The numeric id of a path; anything else names no shop. */
 function merchantIdOf(params: { id: string }): number {
-  if (!/^[1-9][0-9]{0,11}$/.test(params.id)) throw new HttpError(404, NO_MERCHANT);
-  return Number(params.id);
+  const id = rowIdOf(params.id);
+  if (id === undefined) throw new HttpError(404, NO_MERCHANT);
+  return id;
 }
 
 const SectionIndex = Type.String({ pattern: '^[0-9]{1,6}$' });
