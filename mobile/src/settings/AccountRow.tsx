@@ -29,7 +29,7 @@ export function AccountRow({ title, icon, colour, titleColour = theme.text, test
       <View style={[styles.icon, { backgroundColor: `${colour}1F` }]}>
         <MaterialIcons name={icon} size={22} color={colour} />
       </View>
-      <AppText numberOfLines={1} style={[styles.title, { color: titleColour }]}>
+      <AppText numberOfLines={2} style={[styles.title, { color: titleColour }]}>
         {title}
       </AppText>
       <MaterialIcons name="chevron-left" size={22} color="#94A3B8" />

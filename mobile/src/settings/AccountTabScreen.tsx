@@ -82,13 +82,15 @@ export function AccountTabScreen() {
           topInset={top}
           scrollY={scrollY}
         />
-        {session.isGuest ? <GuestCard /> : null}
-        {session.isAdmin ? <AdminEntry /> : null}
-        {session.shopperToolsOffered ? <MyAreaSection /> : null}
-        <SettingsCard signedIn={signedIn} shownRef={shown} onOpenContact={() => setContactOpen(true)} />
-        <AppText style={styles.footer} testID="accountVersion">
-          {`الإصدار ${data.version} • سنديم`}
-        </AppText>
+        <View style={styles.body}>
+          {session.isGuest ? <GuestCard /> : null}
+          {session.isAdmin ? <AdminEntry /> : null}
+          {session.shopperToolsOffered ? <MyAreaSection /> : null}
+          <SettingsCard signedIn={signedIn} shownRef={shown} onOpenContact={() => setContactOpen(true)} />
+          <AppText style={styles.footer} testID="accountVersion">
+            {`الإصدار ${data.version} • سنديم`}
+          </AppText>
+        </View>
       </Animated.ScrollView>
       <PinnedBar name={session.roleLabel} topInset={top} scrollY={scrollY} />
       <ContactSheet visible={contactOpen} settings={data.settings} onClose={() => setContactOpen(false)} />
@@ -98,6 +100,8 @@ export function AccountTabScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#F8FAFC' },
+  // On a wide window the cards keep a phone's proportions under the full-width header.
+  body: { width: '100%', maxWidth: 720, alignSelf: 'center' },
   // The primary colour at half strength.
   footer: { marginTop: 28, fontSize: 13, fontWeight: 'bold', color: `${theme.primary}80`, textAlign: 'center' },
 });

@@ -76,6 +76,15 @@ const styles = StyleSheet.create({
   // The border grows by half a pixel; the padding gives it back so the text does not move.
   focused: { borderColor: theme.primary, borderWidth: 1.5, paddingHorizontal: 13.5 },
   topIcon: { marginTop: 16 },
-  input: { flex: 1, alignSelf: 'stretch', fontSize: 16, color: theme.text, textAlign: rtl.startTextAlign },
+  // The box's border shows the focus; the browser's own outline would draw a second frame inside it.
+  input: {
+    flex: 1,
+    alignSelf: 'stretch',
+    fontSize: 16,
+    color: theme.text,
+    textAlign: rtl.startTextAlign,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   multilineInput: { paddingVertical: 14, lineHeight: LINE_HEIGHT },
 });

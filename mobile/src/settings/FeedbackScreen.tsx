@@ -1,3 +1,4 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, type TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,6 +13,11 @@ const MESSAGE_HINTS: Record<FeedbackType, string> = {
   complaint: 'اكتب شكواك أو استفسارك هنا...',
   suggestion: 'اكتب اقتراحك أو فكرتك هنا...',
 };
+
+/** The send arrow points the way the text runs: to the left. */
+function sendIcon({ size, color }: { size: number; color: string }) {
+  return <MaterialIcons name="send" size={size} color={color} style={styles.mirrored} />;
+}
 
 /** A complaint or a suggestion to the platform, with an optional name and phone; nothing comes from the session. */
 export function FeedbackScreen() {
@@ -87,7 +93,7 @@ export function FeedbackScreen() {
         <BusyButton
           testID="feedbackSendButton"
           mode="contained"
-          icon="send"
+          icon={sendIcon}
           busyLabel="جاري الإرسال..."
           onPress={send}
           style={styles.button}
@@ -109,5 +115,6 @@ const styles = StyleSheet.create({
   // Colours set here rather than through Paper's props, so the button keeps them while it is disabled and sending.
   button: { borderRadius: 16, marginTop: 6, backgroundColor: theme.primary },
   buttonContent: { height: 54 },
+  mirrored: { transform: [{ scaleX: -1 }] },
   buttonLabel: { fontSize: 17, fontWeight: 'bold', color: theme.onPrimary },
 });
