@@ -26,6 +26,9 @@ step "native bundles"
 (cd mobile && npx expo export --platform android --output-dir /tmp/sandeem-android >/dev/null \
   && npx expo export --platform ios --output-dir /tmp/sandeem-ios >/dev/null && echo "android and ios bundles built")
 
+step "native projects"
+(cd mobile && node --test native-check/nativeProjects.check.mjs)
+
 step "web build"
 (cd mobile && npx expo export --platform web >/dev/null && echo "web bundle built")
 
