@@ -306,8 +306,8 @@ export const competitionRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary: 'Make the draw',
         description:
           'Draws the winners count among the entries (all of them when fewer joined), uniformly and with a ' +
-          'cryptographic random source, and completes the draw at the same moment. 409 for a second draw or a ' +
-          'draw nobody joined.',
+          'cryptographic random source, and completes the draw at the same moment. A merchant may draw only its ' +
+          "own shop's competitions (403 otherwise). 409 for a second draw or a draw nobody joined.",
         response: withErrors({ 200: Type.Object({ winners: Type.Array(EntryJson) }) }, 401, 403, 404, 409),
       },
       config: { access: ['merchant', 'admin'], validationMessages: byIdTexts },
