@@ -121,7 +121,7 @@ export function CompetitionManagementScreen() {
 
   return (
     <View style={styles.page} testID="competitionManagementScreen">
-      <TitleBar title={admin ? 'إدارة المسابقات (النشطة والمنتهية)' : 'إدارة مسابقاتي'}>
+      <TitleBar title={admin ? 'إدارة المسابقات (النشطة والمنتهية)' : 'إدارة مسابقاتي'} titleLines={2}>
         <Appbar.Action
           testID="managementRefreshButton"
           icon="refresh"

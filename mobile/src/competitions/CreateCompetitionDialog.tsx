@@ -21,10 +21,11 @@ interface FieldProps extends Pick<TextInputProps, 'value' | 'onChangeText' | 'ke
 }
 
 function Field({ label, hint, lines = 1, icon, testID, ...input }: FieldProps) {
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.field}>
       <AppText style={styles.label}>{label}</AppText>
-      <View style={styles.inputRow}>
+      <View style={[styles.inputRow, focused && styles.inputRowFocused]}>
         {icon ? <MaterialCommunityIcons name={icon} size={20} color={theme.secondary} /> : null}
         <TextInput
           {...input}
@@ -34,6 +35,8 @@ function Field({ label, hint, lines = 1, icon, testID, ...input }: FieldProps) {
           placeholderTextColor="#90A4AE"
           multiline={lines > 1}
           numberOfLines={lines}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           style={[styles.input, lines > 1 && { minHeight: 22 * lines, textAlignVertical: 'top' }]}
         />
       </View>
@@ -106,5 +109,6 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: 12,
   },
+  inputRowFocused: { borderColor: theme.primary },
   input: { flex: 1, fontSize: 15, paddingVertical: 10, color: theme.text, textAlign: rtl.startTextAlign },
 });

@@ -12,17 +12,19 @@ export interface TitleBarProps {
   onBack?: () => void;
   /** The back button's testID, where a page names it after itself. */
   backTestID?: string;
+  /** Lines the title may take before it is cut (a long title beside actions needs two). */
+  titleLines?: number;
   /** Actions at the end of the bar. */
   children?: ReactNode;
 }
 
 /** The top bar of the pages opened over the shell: back button, title and an optional line under it. */
-export function TitleBar({ title, subtitle, onBack, backTestID, children }: TitleBarProps) {
+export function TitleBar({ title, subtitle, onBack, backTestID, titleLines = 1, children }: TitleBarProps) {
   return (
     <Appbar.Header style={styles.bar} statusBarHeight={undefined}>
       {onBack ? <BackButton testID={backTestID} onPress={onBack} /> : null}
       <View style={styles.texts}>
-        <AppText numberOfLines={1} style={styles.title}>
+        <AppText numberOfLines={titleLines} style={[styles.title, titleLines > 1 && styles.longTitle]}>
           {title}
         </AppText>
         {subtitle !== undefined ? (
@@ -40,5 +42,6 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: theme.primary },
   texts: { flex: 1, paddingHorizontal: 8 },
   title: { color: theme.onPrimary, fontSize: 18, fontWeight: '700' },
+  longTitle: { fontSize: 16, lineHeight: 22 },
   subtitle: { color: '#FFFFFFDD', fontSize: 12 },
 });
