@@ -36,6 +36,8 @@ test('a draw from creation to its winner: the guest signs up from the dialog and
   browser,
   journeyServer,
 }) => {
+  // Three people and a dozen screens in one journey: more than the usual minute on a busy machine.
+  test.slow();
   const adminProblems = watchForProblems(admin);
 
   // The administrator's competitions tab is the management screen; a new draw is created there.
