@@ -13,6 +13,7 @@ import { SearchScreen } from '../browse/search/SearchScreen';
 import { SectionMerchantsScreen } from '../browse/sections/SectionMerchantsScreen';
 import { CompetitionDetailsScreen } from '../competitions/CompetitionDetailsScreen';
 import { CompetitionEntriesScreen } from '../competitions/CompetitionEntriesScreen';
+import { ShopEditorScreen } from '../merchant/ShopEditorScreen';
 import type { RootStackParamList } from '../navigation';
 import { AboutScreen } from '../settings/AboutScreen';
 import { AdminPlaceholderScreen } from '../settings/AdminPlaceholderScreen';
@@ -60,6 +61,7 @@ export function RootNavigator() {
       <Stack.Screen name="SavedItems" component={SavedItemsScreen} />
       <Stack.Screen name="LatestOffers" component={LatestOffersScreen} />
       <Stack.Screen name="AdminDashboard" component={AdminPlaceholderScreen} />
+      <Stack.Screen name="ShopEditor" component={ShopEditorScreen} />
       <Stack.Screen name="NotFound" component={NotFoundScreen} />
     </Stack.Navigator>
   );

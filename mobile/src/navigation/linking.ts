@@ -54,6 +54,8 @@ const ADDRESSLESS: ReadonlySet<string> = new Set<RouteName>([
   'SavedItems',
   'LatestOffers',
   'AdminDashboard',
+  // A merchant's form with the shop in hand: a reload shows the account tab under it.
+  'ShopEditor',
   // An administrator's page over the management tab.
   'CompetitionEntries',
 ]);

@@ -36,6 +36,7 @@ const ROUTE_NAMES: readonly RouteName[] = [
   'SavedItems',
   'LatestOffers',
   'AdminDashboard',
+  'ShopEditor',
   'NotFound',
 ];
 
