@@ -28,6 +28,7 @@ import { catalogueRoutes } from './routes/catalogue.js';
 import { competitionRoutes } from './routes/competitions.js';
 import { feedbackRoutes } from './routes/feedback.js';
 import { merchantRoutes } from './routes/merchants.js';
+import { merchantWorkspaceRoutes } from './routes/merchantWorkspace.js';
 import { orderRoutes } from './routes/orders.js';
 import { settingsRoutes } from './routes/settings.js';
 import { ensureAdminAccount } from './seed/admin.js';
@@ -112,6 +113,7 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
       await api.register(authRoutes);
       await api.register(accountRoutes);
       await api.register(merchantRoutes);
+      await api.register(merchantWorkspaceRoutes);
       await api.register(catalogueRoutes);
       await api.register(orderRoutes);
       await api.register(feedbackRoutes);

@@ -11,7 +11,7 @@ import { addComment } from '../src/db/comments.js';
 import { addEntry, drawWinners, insertCompetition } from '../src/db/competitions.js';
 import { addRegistrationRequest } from '../src/db/registrations.js';
 import { messages } from '../src/http/errors.js';
-import { createTestApp, isArabicMessage, type TestApp } from './helper.js';
+import { createTestApp, isArabicMessage, multipart, samplePicture, type TestApp } from './helper.js';
 import {
   CALLERS,
   createRoleAccounts,
@@ -60,6 +60,16 @@ const draws = {
   /** One open draw of the merchant's shop with an entry for each caller to draw. */
   toDraw: {} as Partial<Record<Caller, number>>,
   toDelete: 0,
+};
+
+/** Forms and rows made in `before` for the merchant workspace rows. */
+const workspace = {
+  shopIds: { merchant: 0, otherMerchant: 0 },
+  /** A product of the merchant's shop, for the featured request. */
+  productPath: '',
+  /** A form with one product picture, and a text-only form for the shop update. */
+  productForm: { payload: Buffer.alloc(0) as Buffer, headers: {} as Record<string, string> },
+  updateForm: { payload: Buffer.alloc(0) as Buffer, headers: {} as Record<string, string> },
 };
 
 /** Whether the phones of a list of entries are shown, as they must be only to those who run the draw. */
@@ -192,6 +202,46 @@ const ROUTES: Record<string, Case> = {
     expect: signedIn({ user: 403, merchant: 200, otherMerchant: 403, admin: 200 }),
     answer: (caller, body) => phonesShown(caller, (body as { winners: { phone?: string }[] }).winners),
   },
+  'POST /api/merchants': {
+    url: '/api/merchants',
+    payload: { name: 'متجر الجدول', tile_index: 0 },
+    // Opening a shop makes a shopper a merchant: fresh accounts keep the shared ones as they are.
+    disposable: true,
+    expect: signedIn({ user: 201, merchant: 409, otherMerchant: 409, admin: 201 }),
+  },
+  'PUT /api/merchants/:id': {
+    url: ({ shopIds }) => `/api/merchants/${shopIds.merchant}`,
+    payload: () => workspace.updateForm.payload,
+    headers: workspace.updateForm.headers,
+    expect: signedIn({ user: 403, merchant: 200, otherMerchant: 403, admin: 200 }),
+  },
+  'POST /api/merchants/:id/product-image': {
+    url: ({ shopIds }) => `/api/merchants/${shopIds.merchant}/product-image`,
+    payload: () => workspace.productForm.payload,
+    headers: workspace.productForm.headers,
+    expect: signedIn({ user: 403, merchant: 201, otherMerchant: 403, admin: 403 }),
+  },
+  'POST /api/edit-requests': {
+    url: '/api/edit-requests',
+    payload: (caller: Caller) => ({
+      merchant_id: workspace.shopIds.merchant,
+      type: 'merchant_profile',
+      old_data: { name: 'متجر التاجر' },
+      new_data: { name: `متجر ${caller}` },
+    }),
+    expect: signedIn({ user: 403, merchant: 201, otherMerchant: 403, admin: 403 }),
+  },
+  'POST /api/featured-products': {
+    url: '/api/featured-products',
+    payload: () => ({
+      merchant_id: workspace.shopIds.merchant,
+      product_path: workspace.productPath,
+      name: 'منتج',
+      price: 1,
+      details: null,
+    }),
+    expect: signedIn({ user: 403, merchant: 201, otherMerchant: 403, admin: 403 }),
+  },
   'OPTIONS *': { url: '/api/merchants/mine', headers: PREFLIGHT, expect: anyone(204) },
   'GET /serve/*': { url: '/serve/table/picture.png', expect: anyone(200) },
   'GET /*': { url: '/index.html', expect: anyone(200) },
@@ -228,6 +278,34 @@ async function createDraws(app: TestApp['app'], { userIds, shopIds }: RoleAccoun
   }
 }
 
+async function prepareWorkspace(app: TestApp['app'], { shopIds }: RoleAccounts): Promise<void> {
+  workspace.shopIds = shopIds;
+  workspace.productPath = 'products/table-product.png';
+  await insertProduct(app.ctx.db, {
+    merchant_id: shopIds.merchant,
+    path: workspace.productPath,
+    ts: 1_700_000_000_000,
+    name: 'منتج الجدول',
+    price: 1,
+    approved: 1,
+    created_at: 1,
+  });
+  // The table holds the header objects themselves, so they are filled in place.
+  const fill = (into: typeof workspace.productForm, form: Awaited<ReturnType<typeof multipart>>) => {
+    into.payload = form.payload;
+    Object.assign(into.headers, form.headers);
+  };
+  fill(
+    workspace.productForm,
+    await multipart([
+      { field: 'name', value: 'منتج جديد' },
+      { field: 'price', value: '1500.0' },
+      { field: 'images[]', value: await samplePicture(), fileName: 'a.jpg', type: 'image/jpeg' },
+    ]),
+  );
+  fill(workspace.updateForm, await multipart([{ field: 'name', value: 'اسم لا يتغير' }]));
+}
+
 interface SeenRoute {
   method: string;
   url: string;
@@ -256,6 +334,7 @@ describe('who may call every route', () => {
     await server.app.ready();
     accounts = await createRoleAccounts(server.app);
     await createDraws(server.app, accounts);
+    await prepareWorkspace(server.app, accounts);
     await mkdir(join(server.app.ctx.mediaDir, 'table'), { recursive: true });
     await writeFile(join(server.app.ctx.mediaDir, 'table', 'picture.png'), Buffer.from('89504e470d0a1a0a', 'hex'));
   });

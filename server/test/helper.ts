@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import pg from 'pg';
+import sharp from 'sharp';
 import { buildApp, type BuildOptions } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 
@@ -91,4 +92,39 @@ export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 export function isArabicMessage(body: unknown): boolean {
   const message = (body as { message?: unknown } | null)?.message;
   return typeof message === 'string' && /[\u0600-\u06FF]/.test(message) && !/[A-Za-z]/.test(message);
+}
+
+export interface Part {
+  field: string;
+  value: string | Buffer;
+  fileName?: string;
+  type?: string;
+}
+
+/** Encodes the parts the way the platform's FormData does: a text field, or a file where a file name is given. */
+export async function multipart(parts: Part[]): Promise<{ payload: Buffer; headers: Record<string, string> }> {
+  const data = new FormData();
+  for (const part of parts) {
+    if (typeof part.value === 'string' && part.fileName === undefined) data.append(part.field, part.value);
+    else {
+      const bytes = typeof part.value === 'string' ? part.value : new Uint8Array(part.value);
+      data.append(
+        part.field,
+        new Blob([bytes], { type: part.type ?? 'application/octet-stream' }),
+        part.fileName ?? 'x',
+      );
+    }
+  }
+  const encoded = new Response(data);
+  return {
+    payload: Buffer.from(await encoded.arrayBuffer()),
+    headers: { 'content-type': encoded.headers.get('content-type')! },
+  };
+}
+
+/** A small picture of one colour, as a phone's gallery would hand it over. */
+export function samplePicture(format: 'png' | 'jpeg' = 'jpeg', width = 40, height = 20): Promise<Buffer> {
+  return sharp({ create: { width, height, channels: 3, background: { r: 200, g: 80, b: 40 } } })
+    .toFormat(format)
+    .toBuffer();
 }

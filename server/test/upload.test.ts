@@ -1,36 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { crc32, deflateSync } from 'node:zlib';
 import sharp from 'sharp';
 import { MULTIPART_LIMITS, readUpload, uploadMessages } from '../src/media/upload.js';
-import { createTestApp, isArabicMessage, type TestApp } from './helper.js';
-
-interface Part {
-  field: string;
-  value: string | Buffer;
-  fileName?: string;
-  type?: string;
-}
-
-/** Encodes the parts the way the platform's FormData does. */
-async function form(parts: Part[]) {
-  const data = new FormData();
-  for (const part of parts) {
-    if (typeof part.value === 'string' && part.fileName === undefined) data.append(part.field, part.value);
-    else {
-      const bytes = typeof part.value === 'string' ? part.value : new Uint8Array(part.value);
-      data.append(
-        part.field,
-        new Blob([bytes], { type: part.type ?? 'application/octet-stream' }),
-        part.fileName ?? 'x',
-      );
-    }
-  }
-  const encoded = new Response(data);
-  return {
-    payload: Buffer.from(await encoded.arrayBuffer()),
-    headers: { 'content-type': encoded.headers.get('content-type')! },
-  };
-}
+import { createTestApp, isArabicMessage, multipart as form, type Part, type TestApp } from './helper.js';
 
 const picture = (
   format: 'png' | 'jpeg' | 'webp',
@@ -48,6 +21,29 @@ const picture = (
   return image.toFormat(format).toBuffer();
 };
 
+function pngChunk(type: string, data: Buffer): Buffer {
+  const name = Buffer.from(type);
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length, 0);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([name, data])), 0);
+  return Buffer.concat([length, name, data, crc]);
+}
+
+/** A PNG of the given size in its header with ten bytes of pixel data: under 100 bytes, whatever it claims. */
+function pngHeader(width: number, height: number): Buffer {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from('89504e470d0a1a0a', 'hex'),
+    pngChunk('IHDR', ihdr),
+    pngChunk('IDAT', deflateSync(Buffer.alloc(10))),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
 describe('readUpload', () => {
   let server: TestApp;
   before(async () => {
@@ -56,15 +52,20 @@ describe('readUpload', () => {
       const maxPictures = Number(request.headers['x-max-pictures'] ?? MULTIPART_LIMITS.files);
       const { fields, pictures } = await readUpload(request, { maxPictures });
       const details = await Promise.all(
-        pictures.map(async ({ bytes, ...rest }) => ({ ...rest, stored: await sharp(bytes).metadata() })),
+        pictures.map(async ({ bytes, variant, ...rest }) => ({
+          ...rest,
+          stored: await sharp(bytes).metadata(),
+          small: await sharp(variant).metadata(),
+        })),
       );
       return {
         fields,
-        pictures: details.map(({ stored, ...rest }) => ({
+        pictures: details.map(({ stored, small, ...rest }) => ({
           ...rest,
           format: stored.format,
-          exif: stored.exif !== undefined,
-          orientation: stored.orientation ?? null,
+          exif: stored.exif !== undefined || small.exif !== undefined,
+          orientation: stored.orientation ?? small.orientation ?? null,
+          variant: [small.format, small.width, small.height],
         })),
       };
     });
@@ -81,7 +82,7 @@ describe('readUpload', () => {
     });
   };
 
-  it('hands back the text fields and every picture re-encoded, upright and without metadata', async () => {
+  it('hands back the text fields and every picture re-encoded by its bytes, upright and without metadata', async () => {
     // A phone photo taken sideways: 40×20 stored, EXIF orientation 6 (turn right), with a location-like comment.
     const sideways = await sharp(await picture('jpeg'))
       .withMetadata({ orientation: 6 })
@@ -93,6 +94,8 @@ describe('readUpload', () => {
       { field: 'images[]', value: sideways, fileName: 'photo.jpg' },
       { field: 'images[]', value: await picture('png', { alpha: true }), fileName: 'cut-out.png', type: 'image/png' },
       { field: 'image', value: await picture('webp'), fileName: 'banner.webp' },
+      // Named and declared a JPEG, but a PNG by its bytes.
+      { field: 'image', value: await picture('png'), fileName: 'renamed.jpg', type: 'image/jpeg' },
     ]);
     assert.equal(response.statusCode, 200, response.body);
     const { fields, pictures } = response.json();
@@ -101,8 +104,10 @@ describe('readUpload', () => {
       pictures.map((p: Record<string, unknown>) => [p.field, p.fileName, p.extension, p.format, p.width, p.height]),
       [
         ['images[]', 'photo.jpg', 'jpg', 'jpeg', 20, 40],
-        ['images[]', 'cut-out.png', 'png', 'png', 40, 20],
+        // Transparency survives as WebP; everything else is stored as JPEG.
+        ['images[]', 'cut-out.png', 'webp', 'webp', 40, 20],
         ['image', 'banner.webp', 'jpg', 'jpeg', 40, 20],
+        ['image', 'renamed.jpg', 'jpg', 'jpeg', 40, 20],
       ],
     );
     for (const p of pictures) {
@@ -114,7 +119,7 @@ describe('readUpload', () => {
   for (const [label, parts, status, message] of [
     [
       'a text file named like a picture',
-      [{ field: 'image', value: Buffer.from('not a picture'), fileName: 'x.png', type: 'image/png' }],
+      [{ field: 'image', value: Buffer.from('not a picture'), fileName: 'x.jpg', type: 'image/jpeg' }],
       400,
       uploadMessages.notAPicture,
     ],
@@ -158,6 +163,18 @@ describe('readUpload', () => {
       413,
       uploadMessages.fieldTooLarge,
     ],
+    [
+      'a GIF, which is no photo format the shop takes',
+      [
+        {
+          field: 'image',
+          value: Buffer.from('R0lGODlhAQABAIAAAP///wAAACwAAAAAAQABAAACAkQBADs=', 'base64'),
+          fileName: 'x.gif',
+        },
+      ],
+      400,
+      uploadMessages.notAPicture,
+    ],
     ['a field named after the prototype', [{ field: '__proto__', value: 'x' }], 400, undefined],
   ] as [string, Part[], number, string | undefined][]) {
     it(`refuses ${label} with ${status} and an Arabic message`, async () => {
@@ -168,14 +185,31 @@ describe('readUpload', () => {
     });
   }
 
-  it('refuses a picture with more pixels than it decodes', async () => {
-    // 10000 × 6000 of one colour: a few kilobytes of PNG that would decode to 180 MB.
-    const bomb = await sharp({ create: { width: 10_000, height: 6000, channels: 3, background: '#fff' } })
-      .png()
-      .toBuffer();
+  it('refuses a picture with more pixels than it decodes, from its header alone', async () => {
+    // A PNG header claiming 20000 × 20000 and no pixel data: decoding would be the first thing to fail on it.
+    const bomb = pngHeader(20_000, 20_000);
+    assert.equal((await sharp(bomb, { limitInputPixels: false }).metadata()).width, 20_000, 'a readable header');
     const response = await upload([{ field: 'image', value: bomb, fileName: 'bomb.png' }]);
     assert.equal(response.statusCode, 400);
     assert.equal(response.json().message, uploadMessages.notAPicture);
+  });
+
+  it('keeps no GPS position and stores a large picture at most 1600 long with a variant at most 400', async () => {
+    const photo = await sharp({ create: { width: 3000, height: 2000, channels: 3, background: '#a33' } })
+      .jpeg()
+      .withExif({ IFD0: { Make: 'Phone' }, IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '15/1 22/1 10/1' } })
+      .toBuffer();
+    const exif = (await sharp(photo).metadata()).exif;
+    // The GPS IFD pointer (tag 0x8825), in either byte order.
+    assert.ok(
+      exif?.includes(Buffer.from([0x88, 0x25])) || exif?.includes(Buffer.from([0x25, 0x88])),
+      'fixture has GPS',
+    );
+    const response = await upload([{ field: 'images[]', value: photo, fileName: 'home.jpg' }]);
+    assert.equal(response.statusCode, 200, response.body);
+    const [stored] = response.json().pictures;
+    assert.deepEqual([stored.width, stored.height, stored.exif], [1600, 1067, false]);
+    assert.deepEqual(stored.variant, ['jpeg', 400, 267]);
   });
 
   it("keeps to a form's own picture count", async () => {

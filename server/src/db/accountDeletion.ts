@@ -23,6 +23,8 @@ export async function deleteAccountData(db: Db, userId: number): Promise<string[
         .execute();
       for (const product of products) pictures.push(product.path, ...textList(product.additional_paths));
       const productIds = products.map((product) => product.id);
+      await trx.deleteFrom('featured_requests').where('merchant_id', 'in', shopIds).execute();
+      await trx.deleteFrom('edit_requests').where('merchant_id', 'in', shopIds).execute();
       if (productIds.length > 0) {
         await trx.deleteFrom('featured_products').where('product_id', 'in', productIds).execute();
         await trx.deleteFrom('products').where('id', 'in', productIds).execute();

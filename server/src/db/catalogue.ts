@@ -78,6 +78,12 @@ export async function findOwnMerchant(db: Db, ownerUserId: number): Promise<Merc
   return row ? (await withProductsAndAccounts(db, [row], 'owner'))[0] : undefined;
 }
 
+/** One shop whatever its state, with every product: what its owner (or an administrator) works on. */
+export async function findMerchantForOwner(db: Db, id: number): Promise<MerchantJson | undefined> {
+  const row = await db.selectFrom('merchants').selectAll().where('id', '=', id).executeTakeFirst();
+  return row ? (await withProductsAndAccounts(db, [row], 'owner'))[0] : undefined;
+}
+
 export interface FeaturedProductJson {
   id: number;
   merchantId: number;

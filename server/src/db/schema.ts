@@ -188,6 +188,37 @@ export interface CompetitionEntriesTable {
   winner_position: number | null;
 }
 
+export type ReviewStatus = 'pending' | 'approved' | 'rejected';
+
+export interface EditRequestsTable {
+  id: Generated<number>;
+  merchant_id: number;
+  type: 'merchant_profile' | 'product_edit';
+  /** The product's stored path for a product change; null for the shop's own. */
+  target_id: string | null;
+  /** JSON objects as the merchant sent them. */
+  old_data: string;
+  new_data: string;
+  status: Generated<ReviewStatus>;
+  /** Set while pending, null once decided; unique, so one identical request waits at a time. */
+  pending_key: string | null;
+  created_at: number;
+  reviewed_at: number | null;
+}
+
+export interface FeaturedRequestsTable {
+  id: Generated<number>;
+  merchant_id: number;
+  product_id: number;
+  name: string | null;
+  price: number;
+  details: string | null;
+  status: Generated<ReviewStatus>;
+  pending_key: string | null;
+  created_at: number;
+  reviewed_at: number | null;
+}
+
 export interface Database {
   settings: SettingsTable;
   devices: DevicesTable;
@@ -206,4 +237,6 @@ export interface Database {
   orders: OrdersTable;
   competitions: CompetitionsTable;
   competition_entries: CompetitionEntriesTable;
+  edit_requests: EditRequestsTable;
+  featured_requests: FeaturedRequestsTable;
 }

@@ -1,12 +1,12 @@
 import type { FastifyRequest } from 'fastify';
-import sharp from 'sharp';
+import sharp, { type Sharp } from 'sharp';
 import { HttpError, messages } from '../http/errors.js';
 
 const MB = 1024 * 1024;
 
 /** Phone pictures, a dozen at a time, with the text fields of a shop or product form beside them. */
 export const MULTIPART_LIMITS = {
-  fileSize: 8 * MB,
+  fileSize: 10 * MB,
   files: 12,
   fields: 200,
   /** A whole product list travels as one JSON field. */
@@ -17,9 +17,14 @@ export const MULTIPART_LIMITS = {
 } as const;
 
 /** Decoding larger pictures would take hundreds of megabytes; a 48-megapixel phone photo still passes. */
-const MAX_PIXELS = 50_000_000;
+export const MAX_PIXELS = 50_000_000;
 
-const PICTURE_FORMATS = new Set(['jpeg', 'png', 'webp', 'gif']);
+/** What sharp reads from the bytes themselves; the file name and declared type are never asked. */
+const PICTURE_FORMATS = new Set(['jpeg', 'png', 'webp', 'heif']);
+
+/** The long side of a stored picture (details and zoom) and of its variant for cards and thumbnails. */
+export const LARGE_SIDE = 1600;
+export const VARIANT_SIDE = 400;
 
 export const uploadMessages = {
   notAForm: 'يجب إرسال البيانات والصور في نموذج واحد',
@@ -34,10 +39,12 @@ export interface UploadedPicture {
   field: string;
   /** The client's file name, for logs only: stored files get fresh names. */
   fileName: string;
-  /** Re-encoded, turned upright and stripped of metadata (a phone photo's location stays on the phone). */
+  /** Re-encoded, turned upright, at most LARGE_SIDE long and stripped of metadata (the home's location stays home). */
   bytes: Buffer;
-  /** The extension to store it under: PNG keeps transparency, everything else becomes JPEG. */
-  extension: 'png' | 'jpg';
+  /** The same at most VARIANT_SIDE long. */
+  variant: Buffer;
+  /** The extension to store both under: WebP keeps transparency, everything else becomes JPEG. */
+  extension: 'webp' | 'jpg';
   width: number;
   height: number;
 }
@@ -71,18 +78,35 @@ function uploadError(error: unknown): HttpError {
   return new HttpError(400, messages.badRequest);
 }
 
-/** Decodes the picture (refusing anything that is not one) and encodes it again. */
+function encode(image: Sharp, side: number, transparent: boolean) {
+  // No withMetadata(): sharp writes no EXIF, XMP or ICC of the input, GPS included.
+  const sized = image.resize(side, side, { fit: 'inside', withoutEnlargement: true });
+  return (transparent ? sized.webp({ quality: 82 }) : sized.jpeg({ quality: 82, mozjpeg: true })).toBuffer({
+    resolveWithObject: true,
+  });
+}
+
+/**
+ * Reads the header first: anything that is not one of the formats, or has more pixels than MAX_PIXELS, is refused
+ * before a single pixel is decoded. Then turns it upright by its EXIF orientation and encodes it in two sizes.
+ */
 async function reencode(bytes: Buffer): Promise<Omit<UploadedPicture, 'field' | 'fileName'>> {
   try {
-    const image = sharp(bytes, { limitInputPixels: MAX_PIXELS, failOn: 'error' });
-    const { format, hasAlpha } = await image.metadata();
+    const { format, width, height, hasAlpha, pages } = await sharp(bytes, { limitInputPixels: false }).metadata();
     if (!format || !PICTURE_FORMATS.has(format)) throw new Error(`not a picture format: ${format}`);
-    const keepPng = format === 'png' || hasAlpha;
-    const upright = image.rotate();
-    const { data, info } = await (keepPng ? upright.png() : upright.jpeg({ quality: 85, mozjpeg: true })).toBuffer({
-      resolveWithObject: true,
-    });
-    return { bytes: data, extension: keepPng ? 'png' : 'jpg', width: info.width, height: info.height };
+    if (!width || !height || width * height * (pages ?? 1) > MAX_PIXELS) throw new Error('too many pixels');
+    const transparent = hasAlpha === true;
+    // Resizing while decoding keeps memory to the output's size; the variant comes from the large copy.
+    const input = sharp(bytes, { limitInputPixels: MAX_PIXELS, failOn: 'error' }).rotate();
+    const large = await encode(input, LARGE_SIDE, transparent);
+    const small = await encode(sharp(large.data), VARIANT_SIDE, transparent);
+    return {
+      bytes: large.data,
+      variant: small.data,
+      extension: transparent ? 'webp' : 'jpg',
+      width: large.info.width,
+      height: large.info.height,
+    };
   } catch {
     throw new HttpError(400, uploadMessages.notAPicture);
   }

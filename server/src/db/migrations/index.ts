@@ -3,6 +3,7 @@ import type { DialectName } from './columns.js';
 import { initialSchema } from './001_initial.js';
 import { accountsSchema } from './002_accounts.js';
 import { competitionsSchema } from './003_competitions.js';
+import { merchantRequestsSchema } from './004_merchant_requests.js';
 
 /** Migrations in order; later work appends new entries and never edits applied ones. */
 export function migrationProvider(dialect: DialectName): MigrationProvider {
@@ -12,6 +13,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
         '001_initial': initialSchema(dialect),
         '002_accounts': accountsSchema(dialect),
         '003_competitions': competitionsSchema(dialect),
+        '004_merchant_requests': merchantRequestsSchema(dialect),
       };
     },
   };

@@ -1,0 +1,462 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import type { FastifyRequest } from 'fastify';
+import { EVERY_ROLE } from '../auth/access.js';
+import { signedIn } from '../auth/requireUser.js';
+import { findMerchantForOwner } from '../db/catalogue.js';
+import { stillReferenced } from '../db/accountDeletion.js';
+import {
+  addEditRequest,
+  addFeaturedRequest,
+  addProduct,
+  applyOwnerUpdate,
+  createShop,
+  DuplicateRequest,
+  findShopOwner,
+  findShopProduct,
+  hasOwnShop,
+  isFeatured,
+  type NewProductFields,
+  type ShopFields,
+} from '../db/merchantWorkspace.js';
+import { HttpError } from '../http/errors.js';
+import { removeMediaFiles } from '../media/remove.js';
+import { storePicture } from '../media/store.js';
+import { readUpload, type UploadedPicture } from '../media/upload.js';
+import { characters, MAX_ROW_ID, optionalText, requiredText, rowIdOf } from './fields.js';
+import { MerchantJson, withErrors } from './schemas.js';
+
+const NO_MERCHANT = 'المتجر غير موجود';
+const NOT_YOUR_SHOP = 'لا يمكنك تعديل متجر لا تملكه';
+const HAS_SHOP = 'لديك متجر مسجل بالفعل';
+const NAME_REQUIRED = 'اكتب اسم المحل';
+const TEXT_TOO_LONG = 'أحد الحقول المرسلة طويل جداً';
+const COORDINATES_TOGETHER = 'اكتب خط العرض وخط الطول معًا';
+const BAD_COORDINATES = 'الإحداثيات غير صحيحة';
+const BAD_SECTION = 'رقم القسم غير صحيح';
+const BAD_LIST = 'قائمة العروض أو المنتجات أو الحسابات البنكية غير صحيحة';
+const BAD_PRICE = 'السعر يجب أن يكون رقماً';
+const PRODUCT_NAME_REQUIRED = 'الرجاء إدخال اسم المنتج';
+const PICTURE_REQUIRED = 'الرجاء إرفاق صورة واحدة على الأقل للمنتج';
+const NO_PRODUCT = 'المنتج غير موجود';
+const BAD_REQUEST_DATA = 'بيانات الطلب غير صحيحة';
+const DUPLICATE_EDIT = 'لديك طلب تعديل مماثل قيد المراجعة';
+const DUPLICATE_FEATURED = 'طلب تمييز هذا المنتج قيد المراجعة بالفعل';
+const ALREADY_FEATURED = 'هذا المنتج ضمن المنتجات المميزة بالفعل';
+export const EDIT_REQUEST_SENT = 'تم رفع طلب التعديل للإدارة بنجاح';
+export const FEATURED_REQUEST_SENT = 'تم إرسال طلب تمييز المنتج بنجاح';
+
+const LIMITS = { name: 100, phone: 30, activity: 100, address: 300, website: 500, details: 5000, quantity: 100 };
+const MAX_OFFERS = 20;
+const MAX_BANK_ACCOUNTS = 10;
+const MAX_SECTION = 999_999;
+/** One picture for the shop and a dozen products in one create form. */
+const CREATE_PICTURES = 12;
+const PRODUCT_PICTURES = 10;
+
+const MerchantParams = Type.Object({ id: Type.String({ maxLength: 40, description: 'the shop id' }) });
+
+/** Text fields of a form, whether it came as JSON (values of any kind) or multipart (texts). */
+type Fields = Record<string, string>;
+
+/** A JSON body read like a form: lists and numbers become the texts a multipart form carries. */
+function jsonFields(body: unknown): Fields {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new HttpError(400, BAD_REQUEST_DATA);
+  const fields: Fields = {};
+  for (const [key, value] of Object.entries(body)) {
+    if (value === null || value === undefined) continue;
+    fields[key] = typeof value === 'string' ? value : JSON.stringify(value);
+  }
+  return fields;
+}
+
+function text(fields: Fields, key: keyof typeof LIMITS): string {
+  return optionalText(fields[key], LIMITS[key], TEXT_TOO_LONG) ?? '';
+}
+
+/** A decimal number of a form field, or null when empty; anything else is the field's own refusal. */
+function decimal(value: string | undefined, refusal: string): number | null {
+  const trimmed = value?.trim() ?? '';
+  if (trimmed === '') return null;
+  const number = Number(trimmed.replaceAll(',', '.'));
+  if (!/^[-+]?[0-9.,eE+-]+$/.test(trimmed) || !Number.isFinite(number)) throw new HttpError(400, refusal);
+  return number;
+}
+
+function jsonList(value: string | undefined): unknown[] {
+  if (value === undefined || value.trim() === '') return [];
+  try {
+    const list: unknown = JSON.parse(value);
+    if (Array.isArray(list)) return list;
+  } catch {
+    // refused below
+  }
+  throw new HttpError(400, BAD_LIST);
+}
+
+function offersOf(value: string | undefined): string[] {
+  const list = jsonList(value);
+  if (list.length > MAX_OFFERS || !list.every((o) => typeof o === 'string' && characters(o) <= 100)) {
+    throw new HttpError(400, BAD_LIST);
+  }
+  return (list as string[]).map((o) => o.trim()).filter((o) => o !== '');
+}
+
+function bankAccountsOf(value: string | undefined): ShopFields['bankAccounts'] {
+  const list = jsonList(value);
+  if (list.length > MAX_BANK_ACCOUNTS) throw new HttpError(400, BAD_LIST);
+  return list.map((entry) => {
+    const account = (typeof entry === 'object' && entry !== null ? entry : {}) as Record<string, unknown>;
+    const read = (key: string) => {
+      const value = account[key];
+      if (typeof value !== 'string' || value.trim() === '' || characters(value.trim()) > 200) {
+        throw new HttpError(400, BAD_LIST);
+      }
+      return value.trim();
+    };
+    return { bankName: read('bankName'), accountName: read('accountName'), accountNumber: read('accountNumber') };
+  });
+}
+
+function coordinatesOf(fields: Fields): { lat: number | null; lng: number | null } {
+  const lat = decimal(fields.lat, BAD_COORDINATES);
+  const lng = decimal(fields.lng, BAD_COORDINATES);
+  if ((lat === null) !== (lng === null)) throw new HttpError(400, COORDINATES_TOGETHER);
+  if (lat !== null && lng !== null && (Math.abs(lat) > 90 || Math.abs(lng) > 180)) {
+    throw new HttpError(400, BAD_COORDINATES);
+  }
+  return { lat, lng };
+}
+
+function shopFieldsOf(fields: Fields): ShopFields {
+  const section = (fields.tile_index ?? fields.tileIndex ?? '0').trim() || '0';
+  if (!/^[0-9]{1,6}$/.test(section) || Number(section) > MAX_SECTION) throw new HttpError(400, BAD_SECTION);
+  return {
+    name: requiredText(fields.name ?? '', LIMITS.name, NAME_REQUIRED, TEXT_TOO_LONG),
+    phone: text(fields, 'phone'),
+    activity: text(fields, 'activity'),
+    address: text(fields, 'address'),
+    website: text(fields, 'website'),
+    details: text(fields, 'details'),
+    ...coordinatesOf(fields),
+    tileIndex: Number(section),
+    offers: offersOf(fields.offers),
+    bankAccounts: bankAccountsOf(fields.bankAccounts),
+  };
+}
+
+/** The product texts of a form, each key as `key(name)` spells it ("price" or "productImages[0][price]"). */
+function productFieldsOf(fields: Fields, key: (name: string) => string) {
+  const price = decimal(fields[key('price')], BAD_PRICE);
+  if (price === null || price < 0) throw new HttpError(400, BAD_PRICE);
+  const oldPrice = decimal(fields[key('oldPrice')], BAD_PRICE);
+  const ts = Number(fields[key('ts')]);
+  return {
+    name: optionalText(fields[key('name')], LIMITS.name, TEXT_TOO_LONG),
+    price,
+    oldPrice: oldPrice !== null && oldPrice > 0 ? oldPrice : null,
+    details: optionalText(fields[key('details')], LIMITS.details, TEXT_TOO_LONG),
+    quantity: optionalText(fields[key('quantity')], LIMITS.quantity, TEXT_TOO_LONG),
+    ...(Number.isSafeInteger(ts) && ts > 0 ? { ts } : {}),
+  };
+}
+
+/** The ts of each product an update lists; a malformed list is refused rather than read as "delete all". */
+function keptTs(value: string): Set<number> {
+  const kept = new Set<number>();
+  for (const entry of jsonList(value)) {
+    const ts = Number((entry as { ts?: unknown } | null)?.ts);
+    if (typeof entry !== 'object' || entry === null || !Number.isSafeInteger(ts)) throw new HttpError(400, BAD_LIST);
+    kept.add(ts);
+  }
+  return kept;
+}
+
+export const merchantWorkspaceRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db, now, mediaDir } = app.ctx;
+  const tags = ['merchant workspace'];
+
+  /** Pictures stored for a request that then failed are removed again, so a refusal leaves nothing on disk. */
+  async function storeAll(pictures: UploadedPicture[], folder: string): Promise<string[]> {
+    const paths: string[] = [];
+    try {
+      for (const picture of pictures) paths.push(await storePicture(mediaDir, folder, picture));
+    } catch (error) {
+      await removeMediaFiles(mediaDir, paths, app.log);
+      throw error;
+    }
+    return paths;
+  }
+
+  async function removeUnshown(paths: string[]): Promise<void> {
+    const shown = await stillReferenced(db, paths);
+    await removeMediaFiles(
+      mediaDir,
+      paths.filter((path) => !shown.has(path)),
+      app.log,
+    );
+  }
+
+  /** The shop an address names, which the caller must own (an administrator too, where `adminToo`). */
+  async function ownedShop(request: FastifyRequest, rawId: string | number, adminToo = false) {
+    const { user } = signedIn(request);
+    const id = typeof rawId === 'number' ? (Number.isSafeInteger(rawId) ? rawId : undefined) : rowIdOf(rawId);
+    const shop = id !== undefined && id <= MAX_ROW_ID ? await findShopOwner(db, id) : undefined;
+    if (!shop) throw new HttpError(404, NO_MERCHANT);
+    if (shop.ownerUserId !== user.id && !(adminToo && user.role === 'admin')) throw new HttpError(403, NOT_YOUR_SHOP);
+    return shop;
+  }
+
+  /** The whole shop as its owner sees it, waiting products included. */
+  async function ownView(merchantId: number) {
+    const view = await findMerchantForOwner(db, merchantId);
+    if (!view) throw new HttpError(404, NO_MERCHANT);
+    return view;
+  }
+
+  app.post(
+    '/merchants',
+    {
+      schema: {
+        tags,
+        summary: 'Open a shop for the signed-in account',
+        description:
+          'JSON, or multipart with "shopImage" and "productImages[i]" pictures beside the texts ("productImages[i][price]", ' +
+          '"[oldPrice]", "[ts]", "[name]", "[details]", "[quantity]"). The shop and its products wait for review; ' +
+          'a shopper becomes a merchant. An account with a shop answers 409.',
+        response: withErrors({ 201: MerchantJson }, 400, 401, 409, 413),
+      },
+      config: { access: EVERY_ROLE },
+    },
+    async (request, reply) => {
+      const { user } = signedIn(request);
+      if (await hasOwnShop(db, user.id)) throw new HttpError(409, HAS_SHOP);
+      let fields: Fields;
+      let pictures: UploadedPicture[] = [];
+      if (request.isMultipart()) ({ fields, pictures } = await readUpload(request, { maxPictures: CREATE_PICTURES }));
+      else fields = jsonFields(request.body);
+      const shop = shopFieldsOf(fields);
+
+      // A JSON body carries no files, so its product list names no picture of this shop: only uploads make products.
+      const productPictures = pictures
+        .map((picture) => ({ picture, index: /^productImages\[(\d{1,3})\]$/.exec(picture.field)?.[1] }))
+        .filter((entry): entry is { picture: UploadedPicture; index: string } => entry.index !== undefined);
+      const texts = productPictures.map(({ index }) =>
+        productFieldsOf(fields, (key) => `productImages[${index}][${key}]`),
+      );
+      const shopPicture = pictures.find((picture) => picture.field === 'shopImage');
+
+      const [shopImagePath = ''] = shopPicture ? await storeAll([shopPicture], 'merchants') : [];
+      let productPaths: string[] = [];
+      let id: number;
+      try {
+        productPaths = await storeAll(
+          productPictures.map((entry) => entry.picture),
+          'products',
+        );
+        const products: NewProductFields[] = texts.map((t, i) => ({
+          ...t,
+          path: productPaths[i]!,
+          additionalPaths: [],
+        }));
+        id = await createShop(db, user, { ...shop, shopImagePath }, products, now());
+      } catch (error) {
+        await removeMediaFiles(mediaDir, [shopImagePath, ...productPaths].filter(Boolean), app.log);
+        throw error;
+      }
+      return reply.status(201).send(await ownView(id));
+    },
+  );
+
+  app.put(
+    '/merchants/:id',
+    {
+      schema: {
+        tags,
+        summary: "Change the shop's picture at once and delete products",
+        description:
+          'Multipart: "shopImage" replaces the picture; the products that "productImages" (a JSON list) no longer ' +
+          'names by "ts" are deleted with their pictures. Every other field is ignored: public texts change only ' +
+          'through edit requests. A picture with an empty product list deletes nothing.',
+        params: MerchantParams,
+        response: withErrors({ 200: MerchantJson }, 400, 401, 403, 404, 413),
+      },
+      config: { access: ['merchant', 'admin'], validationMessages: { '/id': NO_MERCHANT } },
+    },
+    async (request) => {
+      const shop = await ownedShop(request, request.params.id, true);
+      if (!request.isMultipart()) throw new HttpError(400, BAD_REQUEST_DATA);
+      const { fields, pictures } = await readUpload(request, { maxPictures: 1 });
+      const shopPicture = pictures.find((picture) => picture.field === 'shopImage');
+      let keepTs: Set<number> | undefined =
+        fields.productImages === undefined ? undefined : keptTs(fields.productImages);
+      // The picture-only update sends every other field empty: an empty list there deletes nothing.
+      if (shopPicture && keepTs?.size === 0) keepTs = undefined;
+
+      const [shopImagePath] = shopPicture ? await storeAll([shopPicture], 'merchants') : [];
+      let gone: string[];
+      try {
+        gone = await applyOwnerUpdate(db, shop.id, { shopImagePath, keepTs }, now());
+      } catch (error) {
+        if (shopImagePath) await removeMediaFiles(mediaDir, [shopImagePath], app.log);
+        throw error;
+      }
+      await removeUnshown(gone);
+      return ownView(shop.id);
+    },
+  );
+
+  app.post(
+    '/merchants/:id/product-image',
+    {
+      schema: {
+        tags,
+        summary: 'Add one product with its pictures, waiting for review',
+        description:
+          `Multipart: "images[]" (1 to ${PRODUCT_PICTURES}; the first becomes "path", the others "additionalPaths"), ` +
+          '"name", "price", optional "oldPrice", "details" and "quantity". Answers the shop as its owner sees it.',
+        params: MerchantParams,
+        response: withErrors({ 201: MerchantJson }, 400, 401, 403, 404, 413),
+      },
+      config: { access: ['merchant', 'admin'], validationMessages: { '/id': NO_MERCHANT } },
+    },
+    async (request, reply) => {
+      const shop = await ownedShop(request, request.params.id);
+      if (!request.isMultipart()) throw new HttpError(400, PICTURE_REQUIRED);
+      const { fields, pictures } = await readUpload(request, { maxPictures: PRODUCT_PICTURES });
+      const images = pictures.filter((picture) => picture.field === 'images[]' || picture.field === 'images');
+      if (images.length === 0) throw new HttpError(400, PICTURE_REQUIRED);
+      // The server gives the time (no ts): it identifies the product in carts and stays unique within the shop.
+      const { ts: _sent, ...product } = productFieldsOf(fields, (key) => key);
+      if (product.name === null) throw new HttpError(400, PRODUCT_NAME_REQUIRED);
+
+      const [path, ...additionalPaths] = await storeAll(images, 'products');
+      try {
+        await addProduct(db, shop.id, { ...product, path: path!, additionalPaths }, now());
+      } catch (error) {
+        await removeMediaFiles(mediaDir, [path!, ...additionalPaths], app.log);
+        throw error;
+      }
+      return reply.status(201).send(await ownView(shop.id));
+    },
+  );
+
+  const RequestAnswer = Type.Object({ id: Type.Integer(), message: Type.String() });
+  const ShopId = Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^[1-9][0-9]{0,9}$' })], {
+    description: 'the shop id',
+  });
+  const Data = Type.Record(Type.String({ maxLength: 40 }), Type.Unknown(), { maxProperties: 20 });
+
+  /** The keys a request of each kind carries, in the order the app sends them; anything else is dropped. */
+  const REQUEST_KEYS = {
+    merchant_profile: [
+      'name',
+      'phone',
+      'activity',
+      'address',
+      'website',
+      'lat',
+      'lng',
+      'details',
+      'offers',
+      'bankAccounts',
+    ],
+    product_edit: ['name', 'price', 'oldPrice', 'removeOldPrice', 'details', 'quantity'],
+  } as const;
+  const REQUEST_DATA_MAX = 20_000;
+
+  function requestData(type: keyof typeof REQUEST_KEYS, data: Record<string, unknown>): Record<string, unknown> {
+    const picked: Record<string, unknown> = {};
+    for (const key of REQUEST_KEYS[type]) if (key in data) picked[key] = data[key] ?? null;
+    if (JSON.stringify(picked).length > REQUEST_DATA_MAX) throw new HttpError(400, TEXT_TOO_LONG);
+    return picked;
+  }
+
+  const shopIdOf = (value: number | string) => (typeof value === 'number' ? value : Number(value));
+
+  app.post(
+    '/edit-requests',
+    {
+      schema: {
+        tags,
+        summary: "Ask for a change of the shop's texts or of a product, for review",
+        description:
+          '"target_id" is the product\'s stored path for "product_edit". A second identical request still waiting ' +
+          'answers 409.',
+        body: Type.Object({
+          merchant_id: ShopId,
+          type: Type.Union([Type.Literal('merchant_profile'), Type.Literal('product_edit')]),
+          target_id: Type.Optional(Type.Union([Type.String({ maxLength: 500 }), Type.Null()])),
+          old_data: Data,
+          new_data: Data,
+        }),
+        response: withErrors({ 201: RequestAnswer }, 400, 401, 403, 404, 409),
+      },
+      config: { access: ['merchant', 'admin'], validationMessages: { '/merchant_id': NO_MERCHANT } },
+    },
+    async (request, reply) => {
+      const { body } = request;
+      const shop = await ownedShop(request, shopIdOf(body.merchant_id));
+      let targetId: string | null = null;
+      if (body.type === 'product_edit') {
+        targetId = body.target_id?.trim() ?? '';
+        if (targetId === '' || !(await findShopProduct(db, shop.id, targetId))) throw new HttpError(404, NO_PRODUCT);
+      }
+      try {
+        const id = await addEditRequest(db, {
+          merchantId: shop.id,
+          type: body.type,
+          targetId,
+          oldData: requestData(body.type, body.old_data),
+          newData: requestData(body.type, body.new_data),
+          now: now(),
+        });
+        return reply.status(201).send({ id, message: EDIT_REQUEST_SENT });
+      } catch (error) {
+        if (error instanceof DuplicateRequest) throw new HttpError(409, DUPLICATE_EDIT);
+        throw error;
+      }
+    },
+  );
+
+  app.post(
+    '/featured-products',
+    {
+      schema: {
+        tags,
+        summary: 'Ask for a product of the own shop to be featured, for review',
+        description: 'Creates a request, not a featured product. A request still waiting for it answers 409.',
+        body: Type.Object({
+          merchant_id: ShopId,
+          product_path: Type.String({ maxLength: 500 }),
+          name: Type.Optional(Type.Union([Type.String({ maxLength: 20_000 }), Type.Null()])),
+          price: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
+          details: Type.Optional(Type.Union([Type.String({ maxLength: 20_000 }), Type.Null()])),
+        }),
+        response: withErrors({ 201: RequestAnswer }, 400, 401, 403, 404, 409),
+      },
+      config: { access: ['merchant', 'admin'], validationMessages: { '/merchant_id': NO_MERCHANT } },
+    },
+    async (request, reply) => {
+      const { body } = request;
+      const shop = await ownedShop(request, shopIdOf(body.merchant_id));
+      const product = await findShopProduct(db, shop.id, body.product_path.trim());
+      if (!product) throw new HttpError(404, NO_PRODUCT);
+      if (await isFeatured(db, product.id)) throw new HttpError(409, ALREADY_FEATURED);
+      try {
+        // The product's own name and price, not what the request says they are.
+        const id = await addFeaturedRequest(db, {
+          merchantId: shop.id,
+          productId: product.id,
+          name: product.name,
+          price: product.price,
+          now: now(),
+        });
+        return reply.status(201).send({ id, message: FEATURED_REQUEST_SENT });
+      } catch (error) {
+        if (error instanceof DuplicateRequest) throw new HttpError(409, DUPLICATE_FEATURED);
+        throw error;
+      }
+    },
+  );
+};
