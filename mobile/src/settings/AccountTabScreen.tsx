@@ -85,7 +85,16 @@ export function AccountTabScreen() {
         <View style={styles.body}>
           {session.isGuest ? <GuestCard /> : null}
           {session.isAdmin ? <AdminEntry /> : null}
-          {session.shopperToolsOffered ? <MyAreaSection /> : null}
+          {session.shopperToolsOffered ? (
+            <MyAreaSection
+              merchantTools={session.merchantToolsOffered}
+              ownShop={data.ownShop}
+              onOwnShop={(ownShop) => {
+                held.current = { ...held.current, ownShop };
+                setData(held.current);
+              }}
+            />
+          ) : null}
           <SettingsCard signedIn={signedIn} shownRef={shown} onOpenContact={() => setContactOpen(true)} />
           <AppText style={styles.footer} testID="accountVersion">
             {`الإصدار ${data.version} • سنديم`}

@@ -1,11 +1,62 @@
 import { useNavigation } from '@react-navigation/native';
 
-import { theme } from '../ui';
+import { Merchant } from '../catalogue/records';
+import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
+import { fetchMyMerchant } from '../merchant/fetchMyMerchant';
+import { showNotice, theme, useStillShown } from '../ui';
 import { AccountRow, RowCard, SectionHeading } from './AccountRow';
+import { AccountTab } from './accountTabData';
 
-/** "منطقتي": the saved items and offers pages; the merchant tools join them here. */
-export function MyAreaSection() {
+export interface MyAreaSectionProps {
+  /** Whether the stored role offers the merchant tools. */
+  merchantTools: boolean;
+  /** The shop the account tab loaded, if any. */
+  ownShop?: Merchant;
+  /** Keeps a shop fetched here for the tab. */
+  onOwnShop: (shop: Merchant) => void;
+}
+
+/** "منطقتي": the saved items and offers pages, and for a merchant the add-product page, the shop editor and the list. */
+export function MyAreaSection({ merchantTools, ownShop, onOwnShop }: MyAreaSectionProps) {
   const navigation = useNavigation();
+  const shown = useStillShown();
+
+  // The shop the tab holds, else asked for now; none when there is none or the lookup failed (with its notice).
+  const withOwnShop = async (open: (shop: Merchant) => void) => {
+    let shop = ownShop;
+    if (!shop) {
+      try {
+        shop = await fetchMyMerchant();
+      } catch (error) {
+        if (shown.current) showNotice(friendlyErrorMessage(error, 'تعذر تحميل بيانات المتجر'), 4000, 'error');
+        return;
+      }
+      if (!shown.current || !shop) return;
+      onOwnShop(shop);
+    }
+    open(shop);
+  };
+
+  const editShop = () =>
+    withOwnShop((shop) =>
+      navigation.navigate('ShopEditor', {
+        tileIndex: shop.tileIndex,
+        title: 'تعديل متجري',
+        merchant: { ...Merchant.toJson(shop) },
+        onSaved: AccountTab.reload,
+      }),
+    );
+
+  const manageProducts = () =>
+    withOwnShop((shop) => {
+      navigation.navigate('ProductList', { merchant: shop });
+      // The list closes by going back to the tab: its changes show in the tab's data then.
+      const stop = navigation.addListener('focus', () => {
+        stop();
+        AccountTab.reload();
+      });
+    });
+
   return (
     <>
       <SectionHeading>منطقتي</SectionHeading>
@@ -24,6 +75,31 @@ export function MyAreaSection() {
           colour="#F57C00"
           onPress={() => navigation.navigate('LatestOffers')}
         />
+        {merchantTools ? (
+          <>
+            <AccountRow
+              testID="myAreaAddProducts"
+              title="إضافة منتجاتي"
+              icon="add-business"
+              colour="#2E7D32"
+              onPress={() => navigation.navigate('AddProduct')}
+            />
+            <AccountRow
+              testID="myAreaEditShop"
+              title="تعديل متجري"
+              icon="storefront"
+              colour="#1565C0"
+              onPress={() => void editShop()}
+            />
+            <AccountRow
+              testID="myAreaManageProducts"
+              title="إدارة منتجاتي"
+              icon="inventory-2"
+              colour="#6A1B9A"
+              onPress={() => void manageProducts()}
+            />
+          </>
+        ) : null}
       </RowCard>
     </>
   );
