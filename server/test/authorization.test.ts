@@ -5,13 +5,13 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { Type } from '@sinclair/typebox';
 import type { RouteOptions } from 'fastify';
-import { upsertUser } from '../src/db/accounts.js';
+import { issueToken, upsertUser } from '../src/db/accounts.js';
 import { insertMerchant, insertProduct } from '../src/db/catalogue.js';
 import { addComment } from '../src/db/comments.js';
 import { addEntry, drawWinners, insertCompetition } from '../src/db/competitions.js';
 import { addRegistrationRequest } from '../src/db/registrations.js';
 import { messages } from '../src/http/errors.js';
-import { createTestApp, isArabicMessage, multipart, samplePicture, type TestApp } from './helper.js';
+import { createTestApp, isArabicMessage, multipart, samplePicture, type Part, type TestApp } from './helper.js';
 import {
   CALLERS,
   createRoleAccounts,
@@ -502,6 +502,76 @@ describe('public answers hold only approved shops and products', () => {
     for (const id of [ids.shownDraw, ids.hiddenDraw]) {
       await addEntry(db, id, winner, 1);
       await drawWinners(db, id, 1);
+    }
+    // Made through the merchant routes: a new shop with its product, and a new product of the approved shop, both
+    // waiting; an edit request and a featured request change nothing public either.
+    const ownerId = await upsertUser(db, {
+      phone: '967775550002',
+      name: 'صاحب المتجر الظاهر',
+      role: 'merchant',
+      passwordHash: 'unused',
+      now: 1,
+    });
+    await db.updateTable('merchants').set({ owner_user_id: ownerId }).where('id', '=', ids.shown).execute();
+    const owner = { authorization: `Bearer ${await issueToken(db, ownerId, 1)}` };
+    const newcomer = await upsertUser(db, {
+      phone: '967775550003',
+      name: 'جديد',
+      role: 'user',
+      passwordHash: 'x',
+      now: 1,
+    });
+    const newcomerHeaders = { authorization: `Bearer ${await issueToken(db, newcomer, 1)}` };
+    const post = async (url: string, headers: Record<string, string>, parts: Part[]) => {
+      const form = await multipart(parts);
+      const response = await server.app.inject({
+        method: 'POST',
+        url,
+        payload: form.payload,
+        headers: { ...form.headers, ...headers },
+      });
+      assert.equal(response.statusCode, 201, response.body);
+      return response.json() as { id: number };
+    };
+    await insertProduct(db, {
+      merchant_id: ids.shown,
+      name: 'كعكة للتمييز',
+      path: 'products/to-feature.png',
+      ts: ts++,
+      price: 1,
+      approved: 1,
+      created_at: 1,
+    });
+    const picture = await samplePicture();
+    await post('/api/merchants', newcomerHeaders, [
+      { field: 'name', value: `متجر ${HIDDEN} جديد` },
+      { field: 'activity', value: 'حلويات' },
+      { field: 'productImages[0][price]', value: '10.0' },
+      { field: 'productImages[0][name]', value: `كعكة ${HIDDEN}ة جديدة` },
+      { field: 'productImages[0]', value: picture, fileName: 'a.jpg' },
+    ]);
+    await post(`/api/merchants/${ids.shown}/product-image`, owner, [
+      { field: 'name', value: `كعكة ${HIDDEN}ة مرفوعة` },
+      { field: 'price', value: '10.0' },
+      { field: 'images[]', value: picture, fileName: 'a.jpg' },
+    ]);
+    for (const [url, payload] of [
+      [
+        '/api/edit-requests',
+        {
+          merchant_id: ids.shown,
+          type: 'merchant_profile',
+          old_data: { name: 'متجر ظاهر' },
+          new_data: { name: `متجر ${HIDDEN}` },
+        },
+      ],
+      [
+        '/api/featured-products',
+        { merchant_id: ids.shown, product_path: 'products/to-feature.png', name: 'كعكة', price: 1, details: null },
+      ],
+    ] as const) {
+      const response = await server.app.inject({ method: 'POST', url, payload, headers: owner });
+      assert.equal(response.statusCode, 201, response.body);
     }
     // A waiting merchant application is no shop yet.
     await addRegistrationRequest(db, {

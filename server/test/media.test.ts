@@ -15,6 +15,12 @@ describe('/serve/ media', () => {
     await writeFile(join(server.app.ctx.mediaDir, 'products', 'cake.png'), PNG);
     await writeFile(join(server.dataDir, 'secret.png'), PNG);
     await symlink(join(server.dataDir, 'secret.png'), join(server.app.ctx.mediaDir, 'products', 'link.png'));
+    // A variant that is a link out of the media folder is refused like any other link.
+    await writeFile(join(server.app.ctx.mediaDir, 'products', `${'a'.repeat(24)}.jpg`), PNG);
+    await symlink(
+      join(server.dataDir, 'secret.png'),
+      join(server.app.ctx.mediaDir, 'products', `${'a'.repeat(24)}.400.jpg`),
+    );
   });
   after(() => server.close());
 
@@ -44,6 +50,7 @@ describe('/serve/ media', () => {
     '/serve/products/%E0%A4%A.png',
     '/serve/.hidden.png',
     '/serve/products/link.png',
+    `/serve/products/${'a'.repeat(24)}.jpg?w=400`,
     '/serve/products/missing.png',
     '/serve/products',
     '/serve/products/cake.exe',
