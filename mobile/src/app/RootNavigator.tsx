@@ -13,6 +13,8 @@ import { SearchScreen } from '../browse/search/SearchScreen';
 import { SectionMerchantsScreen } from '../browse/sections/SectionMerchantsScreen';
 import { CompetitionDetailsScreen } from '../competitions/CompetitionDetailsScreen';
 import { CompetitionEntriesScreen } from '../competitions/CompetitionEntriesScreen';
+import { AddProductScreen } from '../merchant/AddProductScreen';
+import { ProductListScreen } from '../merchant/ProductListScreen';
 import { ShopEditorScreen } from '../merchant/ShopEditorScreen';
 import type { RootStackParamList } from '../navigation';
 import { AboutScreen } from '../settings/AboutScreen';
@@ -62,6 +64,8 @@ export function RootNavigator() {
       <Stack.Screen name="LatestOffers" component={LatestOffersScreen} />
       <Stack.Screen name="AdminDashboard" component={AdminPlaceholderScreen} />
       <Stack.Screen name="ShopEditor" component={ShopEditorScreen} />
+      <Stack.Screen name="AddProduct" component={AddProductScreen} />
+      <Stack.Screen name="ProductList" component={ProductListScreen} />
       <Stack.Screen name="NotFound" component={NotFoundScreen} />
     </Stack.Navigator>
   );

@@ -187,8 +187,49 @@ async function submitEditRequest(
   if (response.status !== 200 && response.status !== 201) throw new ApiException(responseErrorMessage(response));
 }
 
+/**
+ * One new product with all its pictures, as "images[]" parts in pick order; it waits for an administrator. The
+ * answer is the updated shop.
+ */
+async function uploadProductImages(
+  merchantId: string,
+  pictures: readonly PickedPicture[],
+  name: string,
+  oldPrice: number | undefined,
+  price: number,
+  details?: string,
+  quantity?: string,
+): Promise<Merchant> {
+  const form: Record<string, string> = { name, price: decimalText(price) };
+  if (oldPrice !== undefined) form.oldPrice = decimalText(oldPrice);
+  if (details) form.details = details;
+  if (quantity) form.quantity = quantity;
+  const parts = pictures.map((picture) => imagePartFromPicked('images[]', picture));
+  const response = await apiClient.multipart(
+    `/merchants/${encodeURIComponent(merchantId)}/product-image`,
+    form,
+    parts,
+    'POST',
+  );
+  return shopFrom(response, [200, 201]);
+}
+
+/** Asks the administrators to feature a product on the home screen. */
+async function requestFeatured(merchantId: string, productPath: string, name: string, price: number): Promise<void> {
+  const response = await apiClient.post('/featured-products', true, {
+    merchant_id: merchantId,
+    product_path: productPath,
+    name,
+    price,
+    details: null,
+  });
+  if (response.status !== 200 && response.status !== 201) throw new ApiException(responseErrorMessage(response));
+}
+
 export const MerchantService = {
   create,
   update,
   submitEditRequest,
+  uploadProductImages,
+  requestFeatured,
 };

@@ -56,6 +56,9 @@ const ADDRESSLESS: ReadonlySet<string> = new Set<RouteName>([
   'AdminDashboard',
   // A merchant's form with the shop in hand: a reload shows the account tab under it.
   'ShopEditor',
+  // The merchant's own workspace: nothing in it to send to anyone.
+  'AddProduct',
+  'ProductList',
   // An administrator's page over the management tab.
   'CompetitionEntries',
 ]);

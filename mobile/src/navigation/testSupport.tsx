@@ -37,6 +37,8 @@ const ROUTE_NAMES: readonly RouteName[] = [
   'LatestOffers',
   'AdminDashboard',
   'ShopEditor',
+  'AddProduct',
+  'ProductList',
   'NotFound',
 ];
 

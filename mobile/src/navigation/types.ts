@@ -41,6 +41,9 @@ export type RootStackParamList = {
   AdminDashboard: undefined;
   /** Edits the shop (`Merchant.toJson`), or opens a new one without it; `onSaved` runs when it closes with success. */
   ShopEditor: { tileIndex: number; title: string; merchant?: Record<string, unknown>; onSaved?: () => void };
+  AddProduct: undefined;
+  /** The merchant's own shop (`Merchant.toJson`), as the account tab loaded it. */
+  ProductList: { merchant: Record<string, unknown> };
   NotFound: undefined;
 };
 

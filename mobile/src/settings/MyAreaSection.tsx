@@ -49,7 +49,7 @@ export function MyAreaSection({ merchantTools, ownShop, onOwnShop }: MyAreaSecti
 
   const manageProducts = () =>
     withOwnShop((shop) => {
-      navigation.navigate('ProductList', { merchant: shop });
+      navigation.navigate('ProductList', { merchant: { ...Merchant.toJson(shop) } });
       // The list closes by going back to the tab: its changes show in the tab's data then.
       const stop = navigation.addListener('focus', () => {
         stop();
