@@ -8,7 +8,7 @@ export interface EditorFieldProps extends Pick<
   'value' | 'onChangeText' | 'keyboardType' | 'inputMode' | 'autoCapitalize' | 'testID'
 > {
   label: string;
-  /** Defaults to the label. */
+  /** Defaults to the label (without its mark of a required field). */
   hint?: string;
   /** Visible lines; one for a single-line field. */
   lines?: number;
@@ -27,7 +27,7 @@ export function EditorField({ label, hint, lines = 1, testID, ...input }: Editor
         {...input}
         testID={testID}
         accessibilityLabel={label}
-        placeholder={hint ?? label}
+        placeholder={hint ?? label.replace(/\s*\*$/, '')}
         placeholderTextColor="#90A4AE"
         multiline={multiline}
         numberOfLines={multiline ? lines : undefined}

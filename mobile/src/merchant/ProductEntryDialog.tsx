@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, Portal, SegmentedButtons } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
 
 import { AppButton, AppText, rtl, showNotice, theme } from '../ui';
 import { EditorField } from './EditorField';
@@ -9,7 +9,6 @@ import {
   type ProductEntry,
   type ProductEntryTexts,
   QUANTITY_MODES,
-  type QuantityMode,
   readProductEntry,
 } from './productEntry';
 
@@ -67,15 +66,24 @@ export function ProductEntryDialog({ onSave, onCancel }: ProductEntryDialogProps
             />
             <View style={styles.modeBlock}>
               <AppText style={styles.label}>حالة الكمية *</AppText>
-              <SegmentedButtons
-                value={texts.mode}
-                onValueChange={(mode) => setTexts((held) => ({ ...held, mode: mode as QuantityMode }))}
-                buttons={QUANTITY_MODES.map(({ mode, label }) => ({
-                  value: mode,
-                  label,
-                  testID: `productEntryMode-${mode}`,
-                }))}
-              />
+              {/* Drawn here: Paper's segmented buttons lay their borders out left to right on the web. */}
+              <View style={styles.segments} accessibilityRole="radiogroup">
+                {QUANTITY_MODES.map(({ mode, label }) => {
+                  const selected = texts.mode === mode;
+                  return (
+                    <Pressable
+                      key={mode}
+                      testID={`productEntryMode-${mode}`}
+                      accessibilityRole="radio"
+                      accessibilityState={{ selected }}
+                      onPress={() => setTexts((held) => ({ ...held, mode }))}
+                      style={[styles.segment, selected && styles.segmentSelected]}
+                    >
+                      <AppText style={[styles.segmentLabel, selected && styles.segmentLabelSelected]}>{label}</AppText>
+                    </Pressable>
+                  );
+                })}
+              </View>
             </View>
             {texts.mode === 'رقم' ? (
               <EditorField
@@ -108,4 +116,9 @@ const styles = StyleSheet.create({
   fields: { paddingHorizontal: 24, paddingVertical: 8, gap: 12 },
   modeBlock: { gap: 6 },
   label: { fontSize: 14, fontWeight: 'bold', color: theme.text },
+  segments: { flexDirection: 'row', borderWidth: 1, borderColor: '#CFD8DC', borderRadius: 20, overflow: 'hidden' },
+  segment: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 40 },
+  segmentSelected: { backgroundColor: `${theme.primary}22` },
+  segmentLabel: { fontSize: 14, color: theme.text },
+  segmentLabelSelected: { fontWeight: 'bold', color: theme.primary },
 });
