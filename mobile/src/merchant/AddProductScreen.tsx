@@ -9,6 +9,7 @@ import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
 import { refreshSession } from '../core/session/sessionCalls';
 import { imagePicker, type PickedImage } from '../platform/imagePicker';
 import { debugLog } from '../platform/log';
+import { AccountTab } from '../settings/accountTabData';
 import {
   AppButton,
   AppText,
@@ -181,6 +182,8 @@ function ProductForm({ shop, onBack, onAdded }: ProductFormProps) {
       closeProgress();
       if (!shown.current) return;
       showNotice('تمت إضافة المنتج بنجاح وبانتظار موافقة الإدارة');
+      // The tab's own shop, which the product list opens with, now lacks the new product.
+      AccountTab.reload();
       onAdded();
     } catch (error) {
       closeProgress();

@@ -83,7 +83,17 @@ export function ProductCard({ product, testID, onFeature, onEdit, onDelete, onRe
 const styles = StyleSheet.create({
   card: { backgroundColor: theme.surface, borderRadius: 16, overflow: 'hidden', elevation: 2 },
   picture: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#ECEFF1' },
-  badge: { position: 'absolute', top: 10, start: 10, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  // A white rim keeps the badge readable on a picture of its own colour.
+  badge: {
+    position: 'absolute',
+    top: 10,
+    start: 10,
+    borderRadius: 12,
+    borderWidth: 1.5,
+    borderColor: theme.onPrimary,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
   published: { backgroundColor: '#2E7D32' },
   waiting: { backgroundColor: '#F57C00' },
   badgeText: { color: theme.onPrimary, fontSize: 12, fontWeight: '700' },
