@@ -15,6 +15,7 @@ step "lint"
 (cd mobile && npx expo lint --max-warnings 0)
 (cd server && npm run lint)
 (cd e2e && npm run lint)
+npx prettier --check . >/dev/null && echo "formatting checked"
 
 step "app tests"
 (cd mobile && npx jest --ci)
