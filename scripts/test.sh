@@ -15,7 +15,7 @@ step "lint"
 (cd mobile && npx expo lint --max-warnings 0)
 (cd server && npm run lint)
 (cd e2e && npm run lint)
-npx prettier --check . >/dev/null && echo "formatting checked"
+npx prettier --check . --log-level warn
 
 step "app tests"
 (cd mobile && npx jest --ci)
