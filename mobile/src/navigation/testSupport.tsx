@@ -13,34 +13,36 @@ import type { RootStackParamList, RouteName } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const ROUTE_NAMES: readonly RouteName[] = [
-  'Start',
-  'Welcome',
-  'AuthLanding',
-  'AccountType',
-  'Login',
-  'SignUp',
-  'MerchantIntro',
-  'MerchantApplication',
-  'MainShell',
-  'Notifications',
-  'AllProducts',
-  'SectionMerchants',
-  'MerchantProfile',
-  'Offers',
-  'Search',
-  'Competition',
-  'CompetitionEntries',
-  'About',
-  'Feedback',
-  'SavedItems',
-  'LatestOffers',
-  'AdminDashboard',
-  'ShopEditor',
-  'AddProduct',
-  'ProductList',
-  'NotFound',
-];
+// Every route, checked by the type: a route added to the list that is missing here fails the type check.
+const EVERY_ROUTE: Record<RouteName, true> = {
+  Start: true,
+  Welcome: true,
+  AuthLanding: true,
+  AccountType: true,
+  Login: true,
+  SignUp: true,
+  MerchantIntro: true,
+  MerchantApplication: true,
+  MainShell: true,
+  Notifications: true,
+  AllProducts: true,
+  SectionMerchants: true,
+  MerchantProfile: true,
+  Offers: true,
+  Search: true,
+  Competition: true,
+  CompetitionEntries: true,
+  About: true,
+  Feedback: true,
+  SavedItems: true,
+  LatestOffers: true,
+  AdminDashboard: true,
+  ShopEditor: true,
+  AddProduct: true,
+  ProductList: true,
+  NotFound: true,
+};
+const ROUTE_NAMES = Object.keys(EVERY_ROUTE) as RouteName[];
 
 const stubs = new Map<RouteName, ComponentType>();
 
