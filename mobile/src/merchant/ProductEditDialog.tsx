@@ -7,7 +7,7 @@ import { AppButton, AppText, rtl, showNotice, theme } from '../ui';
 import { ProductField } from './parts/ProductField';
 import { QuantityModeChoice } from './parts/QuantityModeChoice';
 import { editDialogProblem, editTextsOf, type ProductEditTexts } from './productEdit';
-import type { QuantityMode } from './productForm';
+import { QUANTITY_MODE_NAMES } from './productForm';
 
 export interface ProductEditDialogProps {
   product: Product;
@@ -15,8 +15,6 @@ export interface ProductEditDialogProps {
   onSubmit: (texts: ProductEditTexts) => void;
   onCancel: () => void;
 }
-
-const MODE_NAMES: Record<QuantityMode, string> = { رقم: 'عدد', 'حسب الطلب': 'طلب', 'نفاد الكمية': 'نفدت' };
 
 /** The change a merchant asks for on one product, prefilled with its current values. */
 export function ProductEditDialog({ product, onSubmit, onCancel }: ProductEditDialogProps) {
@@ -70,7 +68,7 @@ export function ProductEditDialog({ product, onSubmit, onCancel }: ProductEditDi
             <QuantityModeChoice
               testID="editQuantityMode"
               label="حالة الكمية *"
-              names={MODE_NAMES}
+              names={QUANTITY_MODE_NAMES}
               value={texts.mode}
               onChange={(mode) => setTexts((held) => ({ ...held, mode }))}
             />

@@ -1,16 +1,12 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
-import { AppButton, AppText, rtl, showNotice, theme } from '../ui';
+import { AppButton, rtl, showNotice, theme } from '../ui';
 import { EditorField } from './EditorField';
-import {
-  freshProductEntry,
-  type ProductEntry,
-  type ProductEntryTexts,
-  QUANTITY_MODES,
-  readProductEntry,
-} from './productEntry';
+import { QuantityModeChoice } from './parts/QuantityModeChoice';
+import { freshProductEntry, type ProductEntry, type ProductEntryTexts, readProductEntry } from './productEntry';
+import { QUANTITY_MODE_NAMES } from './productForm';
 
 export interface ProductEntryDialogProps {
   onSave: (entry: ProductEntry) => void;
@@ -64,27 +60,13 @@ export function ProductEntryDialog({ onSave, onCancel }: ProductEntryDialogProps
               value={texts.description}
               onChangeText={change('description')}
             />
-            <View style={styles.modeBlock}>
-              <AppText style={styles.label}>حالة الكمية *</AppText>
-              {/* Drawn here: Paper's segmented buttons lay their borders out left to right on the web. */}
-              <View style={styles.segments} accessibilityRole="radiogroup">
-                {QUANTITY_MODES.map(({ mode, label }) => {
-                  const selected = texts.mode === mode;
-                  return (
-                    <Pressable
-                      key={mode}
-                      testID={`productEntryMode-${mode}`}
-                      accessibilityRole="radio"
-                      accessibilityState={{ selected }}
-                      onPress={() => setTexts((held) => ({ ...held, mode }))}
-                      style={[styles.segment, selected && styles.segmentSelected]}
-                    >
-                      <AppText style={[styles.segmentLabel, selected && styles.segmentLabelSelected]}>{label}</AppText>
-                    </Pressable>
-                  );
-                })}
-              </View>
-            </View>
+            <QuantityModeChoice
+              testID="productEntryMode"
+              label="حالة الكمية *"
+              names={QUANTITY_MODE_NAMES}
+              value={texts.mode}
+              onChange={(mode) => setTexts((held) => ({ ...held, mode }))}
+            />
             {texts.mode === 'رقم' ? (
               <EditorField
                 testID="productEntryCountInput"
@@ -114,11 +96,4 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '800', color: theme.text, textAlign: rtl.startTextAlign },
   area: { paddingHorizontal: 0, borderColor: 'transparent' },
   fields: { paddingHorizontal: 24, paddingVertical: 8, gap: 12 },
-  modeBlock: { gap: 6 },
-  label: { fontSize: 14, fontWeight: 'bold', color: theme.text },
-  segments: { flexDirection: 'row', borderWidth: 1, borderColor: '#CFD8DC', borderRadius: 20, overflow: 'hidden' },
-  segment: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 40 },
-  segmentSelected: { backgroundColor: `${theme.primary}22` },
-  segmentLabel: { fontSize: 14, color: theme.text },
-  segmentLabelSelected: { fontWeight: 'bold', color: theme.primary },
 });

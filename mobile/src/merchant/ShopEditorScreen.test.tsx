@@ -197,7 +197,7 @@ describe('ShopEditorScreen in create mode', () => {
     type('productEntryNameInput', 'كعك');
     type('productEntryPriceInput', '1500');
     type('productEntryDetailsInput', 'طازج');
-    await press('productEntryMode-حسب الطلب');
+    await press('productEntryModeOnOrder');
     await press('productEntrySaveButton');
     expect(screen.queryByTestId('productEntryDialog')).toBeNull();
     expect(screen.getByText('قيد الموافقة')).toBeTruthy();

@@ -1,11 +1,4 @@
-/** How much of a product there is: a count, made to order, or sold out. */
-export type QuantityMode = 'رقم' | 'حسب الطلب' | 'نفاد الكمية';
-
-export const QUANTITY_MODES: readonly { mode: QuantityMode; label: string }[] = [
-  { mode: 'رقم', label: 'عدد' },
-  { mode: 'حسب الطلب', label: 'طلب' },
-  { mode: 'نفاد الكمية', label: 'نفدت' },
-];
+import type { QuantityMode } from './productForm';
 
 export interface ProductEntryTexts {
   name: string;

@@ -7,6 +7,13 @@ export type QuantityMode = 'رقم' | 'حسب الطلب' | 'نفاد الكمي
 
 export const QUANTITY_MODES: readonly QuantityMode[] = ['رقم', 'حسب الطلب', 'نفاد الكمية'];
 
+/** What each mode is called on its segment. */
+export const QUANTITY_MODE_NAMES: Record<QuantityMode, string> = {
+  رقم: 'عدد',
+  'حسب الطلب': 'طلب',
+  'نفاد الكمية': 'نفدت',
+};
+
 /** The texts of the add-product form as typed. */
 export interface ProductFormTexts {
   name: string;
