@@ -12,24 +12,37 @@ import { OffersScreen } from '../browse/offers/OffersScreen';
 import { SearchScreen } from '../browse/search/SearchScreen';
 import { SectionMerchantsScreen } from '../browse/sections/SectionMerchantsScreen';
 import { CompetitionDetailsScreen } from '../competitions/CompetitionDetailsScreen';
-import { CompetitionEntriesScreen } from '../competitions/CompetitionEntriesScreen';
-import { AddProductScreen } from '../merchant/AddProductScreen';
-import { ProductListScreen } from '../merchant/ProductListScreen';
-import { ShopEditorScreen } from '../merchant/ShopEditorScreen';
 import type { RootStackParamList } from '../navigation';
 import { AboutScreen } from '../settings/AboutScreen';
-import { AdminPlaceholderScreen } from '../settings/AdminPlaceholderScreen';
 import { FeedbackScreen } from '../settings/FeedbackScreen';
 import { LatestOffersScreen } from '../settings/LatestOffersScreen';
 import { NotificationsScreen } from '../settings/NotificationsScreen';
 import { SavedItemsScreen } from '../settings/SavedItemsScreen';
 import { theme } from '../ui';
+import { lazyScreen } from './lazyScreen';
 import { NotFoundScreen } from './NotFoundScreen';
 import { MainShell } from './shell/MainShell';
 import { StartRoute } from './StartRoute';
 import { WelcomePagesScreen } from './welcome/WelcomePagesScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The merchant's and the administrator's pages are fetched when first opened, not with the shopper's first screen.
+const ShopEditorScreen = lazyScreen(() => import('../merchant/ShopEditorScreen').then((m) => m.ShopEditorScreen));
+const AddProductScreen = lazyScreen(() => import('../merchant/AddProductScreen').then((m) => m.AddProductScreen));
+const ProductListScreen = lazyScreen(() => import('../merchant/ProductListScreen').then((m) => m.ProductListScreen));
+const CompetitionEntriesScreen = lazyScreen(() =>
+  import('../competitions/CompetitionEntriesScreen').then((m) => m.CompetitionEntriesScreen),
+);
+const AdminDashboardScreen = lazyScreen(() =>
+  import('../settings/AdminPlaceholderScreen').then((m) => m.AdminPlaceholderScreen),
+);
+const ApprovalsScreen = lazyScreen(() => import('../admin/ApprovalsScreen').then((m) => m.ApprovalsScreen));
+const MerchantsAdminScreen = lazyScreen(() =>
+  import('../admin/MerchantsAdminScreen').then((m) => m.MerchantsAdminScreen),
+);
+const BannersAdminScreen = lazyScreen(() => import('../admin/BannersAdminScreen').then((m) => m.BannersAdminScreen));
+const SectionsAdminScreen = lazyScreen(() => import('../admin/SectionsAdminScreen').then((m) => m.SectionsAdminScreen));
 
 // The splash replaces itself with a fade (400 ms where the platform lets the duration be set).
 const fadeIn = { animation: 'fade', animationDuration: 400 } as const;
@@ -62,7 +75,11 @@ export function RootNavigator() {
       <Stack.Screen name="Feedback" component={FeedbackScreen} />
       <Stack.Screen name="SavedItems" component={SavedItemsScreen} />
       <Stack.Screen name="LatestOffers" component={LatestOffersScreen} />
-      <Stack.Screen name="AdminDashboard" component={AdminPlaceholderScreen} />
+      <Stack.Screen name="AdminDashboard" component={AdminDashboardScreen} />
+      <Stack.Screen name="Approvals" component={ApprovalsScreen} />
+      <Stack.Screen name="MerchantsAdmin" component={MerchantsAdminScreen} />
+      <Stack.Screen name="BannersAdmin" component={BannersAdminScreen} />
+      <Stack.Screen name="SectionsAdmin" component={SectionsAdminScreen} />
       <Stack.Screen name="ShopEditor" component={ShopEditorScreen} />
       <Stack.Screen name="AddProduct" component={AddProductScreen} />
       <Stack.Screen name="ProductList" component={ProductListScreen} />

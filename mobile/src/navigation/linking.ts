@@ -53,7 +53,12 @@ const ADDRESSLESS: ReadonlySet<string> = new Set<RouteName>([
   // Placeholders for now: a reload shows the account tab under them.
   'SavedItems',
   'LatestOffers',
+  // The administrator's pages: a reload shows the account tab under them.
   'AdminDashboard',
+  'Approvals',
+  'MerchantsAdmin',
+  'BannersAdmin',
+  'SectionsAdmin',
   // A merchant's form with the shop in hand: a reload shows the account tab under it.
   'ShopEditor',
   // The merchant's own workspace: nothing in it to send to anyone.

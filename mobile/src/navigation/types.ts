@@ -39,6 +39,10 @@ export type RootStackParamList = {
   SavedItems: undefined;
   LatestOffers: undefined;
   AdminDashboard: undefined;
+  Approvals: undefined;
+  MerchantsAdmin: undefined;
+  BannersAdmin: undefined;
+  SectionsAdmin: undefined;
   /** Edits the shop (`Merchant.toJson`), or opens a new one without it; `onSaved` runs when it closes with success. */
   ShopEditor: { tileIndex: number; title: string; merchant?: Record<string, unknown>; onSaved?: () => void };
   AddProduct: undefined;
