@@ -19,8 +19,12 @@ function newestMtime(path) {
   return newest;
 }
 
-const sources = ['src', 'assets', 'public', 'app.json', 'index.ts', 'package.json'].map((p) => join(mobile, p));
-const stale = !existsSync(built) || sources.some((p) => existsSync(p) && newestMtime(p) > statSync(built).mtimeMs);
+const sources = ['src', 'assets', 'public', 'app.config.ts', 'index.ts', 'package.json'].map((p) => join(mobile, p));
+// A WEB_DIR of one's own is served as it is; only the default build is kept fresh here.
+const webDir = process.env.WEB_DIR || join(mobile, 'dist');
+const stale =
+  !process.env.WEB_DIR &&
+  (!existsSync(built) || sources.some((p) => existsSync(p) && newestMtime(p) > statSync(built).mtimeMs));
 
 if (stale) {
   console.log('Building the web app…');
@@ -32,10 +36,12 @@ if (stale) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-const server = spawn('npx', ['tsx', 'src/main.ts'], {
+// Node itself runs the server (tsx as its loader), not `npx tsx`, whose own child would miss a forwarded signal and
+// keep the port after `npm start` is stopped by its process id.
+const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: join(root, 'server'),
   stdio: 'inherit',
-  env: { WEB_DIR: join(mobile, 'dist'), SEED_DEMO: '1', ...process.env },
+  env: { SEED_DEMO: '1', ...process.env, WEB_DIR: webDir },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code) => process.exit(code ?? 0));
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

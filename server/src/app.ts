@@ -21,6 +21,7 @@ import { isApiDocsUrl, registerApiDescription, registerApiDocsPages } from './ht
 import { HttpError, messages, registerErrorHandling } from './http/errors.js';
 import { registerInfoPages } from './http/pages.js';
 import { registerMediaRoutes } from './media/serve.js';
+import { localMediaStore } from './media/store.js';
 import { MULTIPART_LIMITS } from './media/upload.js';
 import { accountRoutes } from './routes/accounts.js';
 import { authRoutes } from './routes/auth.js';
@@ -64,13 +65,16 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
     bodyLimit: 1024 * 1024,
     trustProxy: config.trustProxy,
+    // On close: idle keep-alive connections end at once, running requests finish, new ones get 503.
+    forceCloseConnections: 'idle',
+    return503OnClosing: true,
     // Malformed URLs are refused before routing; answer them like every other refusal.
     frameworkErrors: (_error, request, reply: FastifyReply) => {
       if (request.url.startsWith('/serve/')) void reply.status(404).send({ message: messages.notFound });
       else void reply.status(400).send({ message: messages.badRequest });
     },
   });
-  const ctx: AppContext = { config, db, mediaDir, now };
+  const ctx: AppContext = { config, db, mediaDir, media: localMediaStore(mediaDir, app.log), now };
   app.decorate('ctx', ctx);
   app.decorateRequest('auth', null);
   app.addHook('onClose', async () => {

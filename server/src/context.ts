@@ -2,11 +2,14 @@ import type { Access } from './auth/access.js';
 import type { AppConfig } from './config.js';
 import type { Db } from './db/database.js';
 import type { TokenOwner } from './db/accounts.js';
+import type { MediaStore } from './media/store.js';
 
 export interface AppContext {
   config: AppConfig;
   db: Db;
   mediaDir: string;
+  /** The pictures behind the stored paths (see media/store.ts). */
+  media: MediaStore;
   /** Current time in ms; tests replace it to move through throttle windows and "new" badges. */
   now: () => number;
 }

@@ -1,5 +1,10 @@
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.js';
 import { ConfigError, loadConfig, type AppConfig } from './config.js';
+import { reportMediaOrphans } from './media/orphans.js';
+
+/** Requests still running when a stop is asked get this long to finish; then the process ends anyway. */
+const STOP_GRACE_MS = 10_000;
 
 async function main(): Promise<void> {
   let config;
@@ -14,14 +19,40 @@ async function main(): Promise<void> {
   }
 
   const app = await buildApp(config);
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
-      app.log.info(`${signal} received, closing`);
-      void app.close().then(() => process.exit(0));
-    });
-  }
+  stopOnSignals(app);
   const address = await app.listen({ port: config.port, host: config.host });
   app.log.info(`Sandeem server listening on ${address} (${storageDescription(config)})`);
+  // Only a report: a file may be on its way in, and deleting on a guess loses pictures.
+  void reportMediaOrphans(app.ctx, app.log).catch((error: unknown) =>
+    app.log.warn({ err: error }, 'picture check failed'),
+  );
+}
+
+/**
+ * SIGTERM/SIGINT: stop accepting connections, let running requests finish (idle keep-alive connections are closed
+ * at once), close the database, exit 0. A stop that takes longer than the grace exits 1.
+ */
+function stopOnSignals(app: FastifyInstance): void {
+  let stopping = false;
+  const stop = (signal: NodeJS.Signals) => {
+    // A terminal's Ctrl-C reaches both `npm start` and the server, so a second signal is expected and ignored.
+    if (stopping) return;
+    stopping = true;
+    app.log.info(`${signal} received, closing`);
+    setTimeout(() => {
+      app.log.error(`requests still running after ${STOP_GRACE_MS / 1000} s; exiting anyway`);
+      process.exit(1);
+    }, STOP_GRACE_MS);
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        app.log.error({ err: error }, 'closing failed');
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }
 
 /** Where data lives, without the credentials a database address may carry. */

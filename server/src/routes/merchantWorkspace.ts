@@ -20,8 +20,6 @@ import {
   type ShopFields,
 } from '../db/merchantWorkspace.js';
 import { HttpError } from '../http/errors.js';
-import { removeMediaFiles } from '../media/remove.js';
-import { storePicture } from '../media/store.js';
 import { readUpload, type UploadedPicture } from '../media/upload.js';
 import { characters, MAX_ROW_ID, optionalText, requiredText, rowIdOf } from './fields.js';
 import { MerchantJson, withErrors } from './schemas.js';
@@ -173,28 +171,12 @@ function keptTs(value: string): Set<number> {
 }
 
 export const merchantWorkspaceRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db, now, mediaDir } = app.ctx;
+  const { db, now, media } = app.ctx;
   const tags = ['merchant workspace'];
-
-  /** Pictures stored for a request that then failed are removed again, so a refusal leaves nothing on disk. */
-  async function storeAll(pictures: UploadedPicture[], folder: string): Promise<string[]> {
-    const paths: string[] = [];
-    try {
-      for (const picture of pictures) paths.push(await storePicture(mediaDir, folder, picture));
-    } catch (error) {
-      await removeMediaFiles(mediaDir, paths, app.log);
-      throw error;
-    }
-    return paths;
-  }
 
   async function removeUnshown(paths: string[]): Promise<void> {
     const shown = await stillReferenced(db, paths);
-    await removeMediaFiles(
-      mediaDir,
-      paths.filter((path) => !shown.has(path)),
-      app.log,
-    );
+    await media.remove(paths.filter((path) => !shown.has(path)));
   }
 
   /** The shop an address names, which the caller must own (an administrator too, where `adminToo`). */
@@ -246,24 +228,20 @@ export const merchantWorkspaceRoutes: FastifyPluginAsyncTypebox = async (app) =>
       );
       const shopPicture = pictures.find((picture) => picture.field === 'shopImage');
 
-      const [shopImagePath = ''] = shopPicture ? await storeAll([shopPicture], 'merchants') : [];
-      let productPaths: string[] = [];
-      let id: number;
-      try {
-        productPaths = await storeAll(
-          productPictures.map((entry) => entry.picture),
-          'products',
-        );
+      const toStore = [
+        ...(shopPicture ? [{ folder: 'merchants', picture: shopPicture }] : []),
+        ...productPictures.map(({ picture }) => ({ folder: 'products', picture })),
+      ];
+      const id = await media.withPictures(toStore, (paths) => {
+        const shopImagePath = shopPicture ? paths[0]! : '';
+        const productPaths = shopPicture ? paths.slice(1) : paths;
         const products: NewProductFields[] = texts.map((t, i) => ({
           ...t,
           path: productPaths[i]!,
           additionalPaths: [],
         }));
-        id = await createShop(db, user, { ...shop, shopImagePath }, products, now());
-      } catch (error) {
-        await removeMediaFiles(mediaDir, [shopImagePath, ...productPaths].filter(Boolean), app.log);
-        throw error;
-      }
+        return createShop(db, user, { ...shop, shopImagePath }, products, now());
+      });
       return reply.status(201).send(await ownView(id));
     },
   );
@@ -293,14 +271,10 @@ export const merchantWorkspaceRoutes: FastifyPluginAsyncTypebox = async (app) =>
       // The picture-only update sends every other field empty: an empty list there deletes nothing.
       if (shopPicture && keepTs?.size === 0) keepTs = undefined;
 
-      const [shopImagePath] = shopPicture ? await storeAll([shopPicture], 'merchants') : [];
-      let gone: string[];
-      try {
-        gone = await applyOwnerUpdate(db, shop.id, { shopImagePath, keepTs }, now());
-      } catch (error) {
-        if (shopImagePath) await removeMediaFiles(mediaDir, [shopImagePath], app.log);
-        throw error;
-      }
+      const gone = await media.withPictures(
+        shopPicture ? [{ folder: 'merchants', picture: shopPicture }] : [],
+        ([shopImagePath]) => applyOwnerUpdate(db, shop.id, { shopImagePath, keepTs }, now()),
+      );
       await removeUnshown(gone);
       return ownView(shop.id);
     },
@@ -330,13 +304,10 @@ export const merchantWorkspaceRoutes: FastifyPluginAsyncTypebox = async (app) =>
       const { ts: _sent, ...product } = productFieldsOf(fields, (key) => key);
       if (product.name === null) throw new HttpError(400, PRODUCT_NAME_REQUIRED);
 
-      const [path, ...additionalPaths] = await storeAll(images, 'products');
-      try {
-        await addProduct(db, shop.id, { ...product, path: path!, additionalPaths }, now());
-      } catch (error) {
-        await removeMediaFiles(mediaDir, [path!, ...additionalPaths], app.log);
-        throw error;
-      }
+      await media.withPictures(
+        images.map((picture) => ({ folder: 'products', picture })),
+        ([path, ...additionalPaths]) => addProduct(db, shop.id, { ...product, path: path!, additionalPaths }, now()),
+      );
       return reply.status(201).send(await ownView(shop.id));
     },
   );

@@ -1,0 +1,72 @@
+import type { FastifyBaseLogger } from 'fastify';
+import { textList } from '../catalogue/json.js';
+import type { AppContext } from '../context.js';
+import type { Db } from '../db/database.js';
+import { finalPathOf, isTemporaryPath, mainPathOf, type MediaStore } from './store.js';
+
+export interface MediaCheck {
+  /** Stored files that no row shows (variants count with their picture). */
+  unreferencedFiles: string[];
+  /** Stored paths of rows whose file is missing. */
+  missingFiles: string[];
+  /** Temporary files whose row had committed: moved into place by the check. */
+  finished: string[];
+}
+
+/** Every picture path a row holds. Absolute addresses of older data are not files of the store. */
+export async function referencedPaths(db: Db): Promise<Set<string>> {
+  const [products, shops, tiles, banners, coupons] = await Promise.all([
+    db.selectFrom('products').select(['path', 'additional_paths']).execute(),
+    db.selectFrom('merchants').select('shop_image_path as path').execute(),
+    db.selectFrom('tiles').select('image_path as path').execute(),
+    db.selectFrom('banners').select('path').execute(),
+    db.selectFrom('coupons').select('image_path as path').execute(),
+  ]);
+  const paths = [
+    ...products.flatMap((row) => [row.path, ...textList(row.additional_paths)]),
+    ...[...shops, ...tiles, ...banners, ...coupons].map((row) => row.path),
+  ];
+  return new Set(paths.map((path) => path.replace(/^\/?serve\//, '')).filter((path) => path !== '' && !/^[a-z]+:/i.test(path)));
+}
+
+/**
+ * Compares the store with the rows. A temporary file whose row committed (the process died between the commit and
+ * the rename) is moved into place; everything else is only reported, never deleted: another instance sharing the
+ * folder may be in the middle of an upload.
+ */
+export async function checkMedia(db: Db, media: MediaStore): Promise<MediaCheck> {
+  const referenced = await referencedPaths(db);
+  const files = await media.list();
+  const present = new Set(files.filter((path) => !isTemporaryPath(path)));
+  const unreferencedFiles: string[] = [];
+  const finished: string[] = [];
+  for (const path of files) {
+    const final = finalPathOf(path);
+    const owner = mainPathOf(final) ?? final;
+    if (!referenced.has(owner)) {
+      unreferencedFiles.push(path);
+    } else if (isTemporaryPath(path) && !present.has(final) && (await media.finish(path))) {
+      finished.push(final);
+      present.add(final);
+    }
+  }
+  const missingFiles = [...referenced].filter((path) => !present.has(path)).sort();
+  return { unreferencedFiles, missingFiles, finished };
+}
+
+export async function reportMediaOrphans(ctx: AppContext, log: FastifyBaseLogger): Promise<MediaCheck> {
+  const check = await checkMedia(ctx.db, ctx.media);
+  if (check.finished.length > 0) {
+    log.warn({ paths: check.finished }, `${check.finished.length} pictures of committed rows moved into place`);
+  }
+  if (check.unreferencedFiles.length > 0) {
+    log.warn(
+      { paths: check.unreferencedFiles.slice(0, 50) },
+      `${check.unreferencedFiles.length} picture files that no row shows (left in place)`,
+    );
+  }
+  if (check.missingFiles.length > 0) {
+    log.warn({ paths: check.missingFiles.slice(0, 50) }, `${check.missingFiles.length} rows show a missing picture`);
+  }
+  return check;
+}
