@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Every check the project has: types, lint, unit/component tests, server tests, native bundles, Chromium journeys.
+# Every check the project has: types, lint, unit/component tests, server tests (on SQLite, then on a throwaway
+# PostgreSQL cluster where Debian's binaries exist), native bundles, Chromium journeys.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1 CI=1
@@ -22,6 +23,16 @@ step "app tests"
 
 step "server tests"
 (cd server && npm test)
+
+step "server tests on PostgreSQL"
+if compgen -G "/usr/lib/postgresql/*/bin/initdb" >/dev/null; then
+  (cd server && bash ../scripts/with-postgres.sh npm test)
+elif [ "${REQUIRE_POSTGRES:-0}" = 1 ]; then
+  echo "REQUIRE_POSTGRES=1 but Debian's postgresql is not installed (/usr/lib/postgresql/*/bin/initdb)" >&2
+  exit 1
+else
+  echo "skipped: Debian's postgresql is not installed (apt-get install postgresql runs them here too)"
+fi
 
 step "native bundles"
 (cd mobile && npx expo export --platform android --output-dir /tmp/sandeem-android >/dev/null \

@@ -40,8 +40,15 @@ async function freshPostgresDatabase(serverUrl: string): Promise<{ url: string; 
   return { url: url.toString(), drop: () => onServer(serverUrl, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
 }
 
-/** A fresh server on its own temporary data folder (and its own database when TEST_DATABASE_URL is set). */
-export async function createTestApp(env: Record<string, string> = {}, options: BuildOptions = {}): Promise<TestApp> {
+export interface TestStorage {
+  dataDir: string;
+  /** DATA_DIR, and DATABASE_URL on PostgreSQL. */
+  storage: Record<string, string>;
+  removeAll: () => Promise<void>;
+}
+
+/** A temporary data folder (and a database of its own when TEST_DATABASE_URL is set), for servers run as processes. */
+export async function createTestStorage(): Promise<TestStorage> {
   const dataDir = await mkdtemp(join(tmpdir(), 'sandeem-test-'));
   const database = TEST_DATABASE_URL ? await freshPostgresDatabase(TEST_DATABASE_URL) : undefined;
   const storage: Record<string, string> = { DATA_DIR: dataDir, ...(database ? { DATABASE_URL: database.url } : {}) };
@@ -49,6 +56,12 @@ export async function createTestApp(env: Record<string, string> = {}, options: B
     await database?.drop();
     await rm(dataDir, { recursive: true, force: true });
   };
+  return { dataDir, storage, removeAll };
+}
+
+/** A fresh server on its own temporary data folder (and its own database when TEST_DATABASE_URL is set). */
+export async function createTestApp(env: Record<string, string> = {}, options: BuildOptions = {}): Promise<TestApp> {
+  const { dataDir, storage, removeAll } = await createTestStorage();
   let app: FastifyInstance;
   try {
     app = await buildApp(loadConfig({ ...storage, LOG_LEVEL: 'silent', ...env }), { logger: false, ...options });

@@ -1,0 +1,76 @@
+import assert from 'node:assert/strict';
+import { mkdtemp, rm } from 'node:fs/promises';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, describe, it } from 'node:test';
+import { setTimeout as delay } from 'node:timers/promises';
+import { createTestStorage, type TestStorage } from './helper.js';
+import { portIsFree, processExists, SERVER_COMMAND, SERVER_DIR, startServerProcess } from './serverProcess.js';
+
+describe('stopping the server', () => {
+  const cleanups: (() => Promise<void>)[] = [];
+  after(async () => {
+    for (const cleanup of cleanups) await cleanup();
+  });
+
+  async function storage(): Promise<TestStorage> {
+    const made = await createTestStorage();
+    cleanups.push(made.removeAll);
+    return made;
+  }
+
+  for (const signal of ['SIGTERM', 'SIGINT'] as const) {
+    it(`${signal} to npm start closes the server it started: the port is free and no process is left`, async () => {
+      const { storage: env } = await storage();
+      // An empty web folder of one's own: start.mjs builds nothing and the server serves no web app.
+      const webDir = await mkdtemp(join(tmpdir(), 'sandeem-web-'));
+      cleanups.push(() => rm(webDir, { recursive: true, force: true }));
+      const started = await startServerProcess(
+        [process.execPath, join(SERVER_DIR, '..', 'scripts', 'start.mjs')],
+        { ...env, WEB_DIR: webDir, SEED_DEMO: '0' },
+      );
+      assert.notEqual(started.serverPid, started.child.pid, 'npm start runs the server as a child');
+      const port = Number(new URL(started.baseUrl).port);
+      assert.equal((await fetch(`${started.baseUrl}/api/tiles`)).status, 200);
+
+      started.child.kill(signal);
+      const { code } = await started.exited;
+      assert.equal(code, 0, started.output());
+      assert.equal(processExists(started.serverPid), false, 'the server process is gone');
+      assert.equal(await portIsFree(port), true);
+      assert.match(started.output(), new RegExp(`${signal} received, closing`));
+    });
+  }
+
+  it('lets a request that is running finish before closing, and takes no new ones', async () => {
+    const { storage: env } = await storage();
+    const started = await startServerProcess(SERVER_COMMAND, { ...env, SEED_DEMO: '0' });
+    // An idle keep-alive connection must not hold the stop up.
+    assert.equal((await fetch(`${started.baseUrl}/api/tiles`)).status, 200);
+
+    // A sign-up whose body is still on its way when the stop comes.
+    const body = JSON.stringify({ name: 'سارة', phone: '0771234567', password: 'secret-password' });
+    const request = http.request(`${started.baseUrl}/api/register`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+    });
+    const answered = new Promise<number>((resolve, reject) => {
+      request.on('response', (response) => {
+        response.resume();
+        resolve(response.statusCode ?? 0);
+      });
+      request.on('error', reject);
+    });
+    request.write(body.slice(0, 10));
+    await delay(300);
+    started.child.kill('SIGTERM');
+    await delay(300);
+    await assert.rejects(fetch(`${started.baseUrl}/api/tiles`), 'a new connection is refused while closing');
+    request.end(body.slice(10));
+
+    assert.equal(await answered, 201);
+    const { code } = await started.exited;
+    assert.equal(code, 0, started.output());
+  });
+});
