@@ -26,12 +26,15 @@ import { MULTIPART_LIMITS } from './media/upload.js';
 import { accountRoutes } from './routes/accounts.js';
 import { authRoutes } from './routes/auth.js';
 import { catalogueRoutes } from './routes/catalogue.js';
+import { adminRoutes } from './routes/admin.js';
 import { competitionRoutes } from './routes/competitions.js';
 import { feedbackRoutes } from './routes/feedback.js';
+import { galleryAdminRoutes } from './routes/galleryAdmin.js';
 import { merchantRoutes } from './routes/merchants.js';
 import { merchantWorkspaceRoutes } from './routes/merchantWorkspace.js';
 import { orderRoutes } from './routes/orders.js';
 import { settingsRoutes } from './routes/settings.js';
+import { tilesAdminRoutes } from './routes/tilesAdmin.js';
 import { ensureAdminAccount } from './seed/admin.js';
 import { seedDemoData } from './seed/demo.js';
 
@@ -122,6 +125,9 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
       await api.register(orderRoutes);
       await api.register(feedbackRoutes);
       await api.register(competitionRoutes);
+      await api.register(adminRoutes);
+      await api.register(galleryAdminRoutes);
+      await api.register(tilesAdminRoutes);
     },
     { prefix: '/api' },
   );

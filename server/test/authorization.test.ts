@@ -72,6 +72,14 @@ const workspace = {
   updateForm: { payload: Buffer.alloc(0) as Buffer, headers: {} as Record<string, string> },
 };
 
+/** Rows and a form made in `before` for the administration rows: only the administrator gets past the guard. */
+const administration = {
+  pendingProductId: 0,
+  shopToDelete: 0,
+  bannerId: 0,
+  pictureForm: { payload: Buffer.alloc(0) as Buffer, headers: {} as Record<string, string> },
+};
+
 /** Whether the phones of a list of entries are shown, as they must be only to those who run the draw. */
 function phonesShown(caller: Caller, entries: { phone?: string }[]) {
   const runsTheDraw = caller === 'merchant' || caller === 'admin';
@@ -242,6 +250,35 @@ const ROUTES: Record<string, Case> = {
     }),
     expect: signedIn({ user: 403, merchant: 201, otherMerchant: 403, admin: 403 }),
   },
+  'GET /api/admin/pending-accounts': { url: '/api/admin/pending-accounts', expect: only(['admin'], 200) },
+  'GET /api/admin/pending-products': { url: '/api/admin/pending-products', expect: only(['admin'], 200) },
+  'GET /api/admin/pending-edits': { url: '/api/admin/pending-edits', expect: only(['admin'], 200) },
+  'GET /api/admin/pending-featured': { url: '/api/admin/pending-featured', expect: only(['admin'], 200) },
+  'GET /api/admin/overview': { url: '/api/admin/overview', expect: only(['admin'], 200) },
+  'POST /api/admin/review': {
+    url: '/api/admin/review',
+    payload: () => ({ type: 'products', id: String(administration.pendingProductId), action: 'approve' }),
+    expect: only(['admin'], 200),
+  },
+  'DELETE /api/admin/merchants/:id': {
+    url: () => `/api/admin/merchants/${administration.shopToDelete}`,
+    expect: only(['admin'], 200),
+  },
+  'POST /api/gallery': {
+    url: '/api/gallery',
+    payload: () => administration.pictureForm.payload,
+    headers: administration.pictureForm.headers,
+    expect: only(['admin'], 201),
+  },
+  'DELETE /api/gallery/:id': { url: () => `/api/gallery/${administration.bannerId}`, expect: only(['admin'], 200) },
+  'DELETE /api/gallery': { url: '/api/gallery', expect: only(['admin'], 200) },
+  'PUT /api/tiles': { url: '/api/tiles', payload: { tiles: [] }, expect: only(['admin'], 200) },
+  'POST /api/tiles/picture': {
+    url: '/api/tiles/picture',
+    payload: () => administration.pictureForm.payload,
+    headers: administration.pictureForm.headers,
+    expect: only(['admin'], 201),
+  },
   'OPTIONS *': { url: '/api/merchants/mine', headers: PREFLIGHT, expect: anyone(204) },
   'GET /serve/*': { url: '/serve/table/picture.png', expect: anyone(200) },
   'GET /*': { url: '/index.html', expect: anyone(200) },
@@ -306,6 +343,29 @@ async function prepareWorkspace(app: TestApp['app'], { shopIds }: RoleAccounts):
   fill(workspace.updateForm, await multipart([{ field: 'name', value: 'اسم لا يتغير' }]));
 }
 
+async function prepareAdministration(app: TestApp['app'], { shopIds }: RoleAccounts): Promise<void> {
+  const { db } = app.ctx;
+  administration.pendingProductId = await insertProduct(db, {
+    merchant_id: shopIds.merchant,
+    path: 'products/table-waiting.png',
+    ts: 1_700_000_000_001,
+    name: 'منتج ينتظر',
+    price: 1,
+    approved: 0,
+    created_at: 1,
+  });
+  administration.shopToDelete = await insertMerchant(db, { name: 'متجر للحذف', created_at: 1, updated_at: 1 });
+  const banner = await db
+    .insertInto('banners')
+    .values({ path: 'banners/table.png', created_at: 1 })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  administration.bannerId = banner.id;
+  const form = await multipart([{ field: 'image', value: await samplePicture(), fileName: 'a.jpg' }]);
+  administration.pictureForm.payload = form.payload;
+  Object.assign(administration.pictureForm.headers, form.headers);
+}
+
 interface SeenRoute {
   method: string;
   url: string;
@@ -335,6 +395,7 @@ describe('who may call every route', () => {
     accounts = await createRoleAccounts(server.app);
     await createDraws(server.app, accounts);
     await prepareWorkspace(server.app, accounts);
+    await prepareAdministration(server.app, accounts);
     await mkdir(join(server.app.ctx.mediaDir, 'table'), { recursive: true });
     await writeFile(join(server.app.ctx.mediaDir, 'table', 'picture.png'), Buffer.from('89504e470d0a1a0a', 'hex'));
   });

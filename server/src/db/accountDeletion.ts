@@ -7,44 +7,52 @@ import { textList } from '../catalogue/json.js';
  */
 export async function deleteAccountData(db: Db, userId: number): Promise<string[]> {
   return db.transaction().execute(async (trx) => {
-    const shops = await trx
-      .selectFrom('merchants')
-      .select(['id', 'shop_image_path'])
-      .where('owner_user_id', '=', userId)
-      .execute();
-    const shopIds = shops.map((shop) => shop.id);
-    const pictures = shops.map((shop) => shop.shop_image_path);
-
-    if (shopIds.length > 0) {
-      const products = await trx
-        .selectFrom('products')
-        .select(['id', 'path', 'additional_paths'])
-        .where('merchant_id', 'in', shopIds)
-        .execute();
-      for (const product of products) pictures.push(product.path, ...textList(product.additional_paths));
-      const productIds = products.map((product) => product.id);
-      await trx.deleteFrom('featured_requests').where('merchant_id', 'in', shopIds).execute();
-      await trx.deleteFrom('edit_requests').where('merchant_id', 'in', shopIds).execute();
-      if (productIds.length > 0) {
-        await trx.deleteFrom('featured_products').where('product_id', 'in', productIds).execute();
-        await trx.deleteFrom('products').where('id', 'in', productIds).execute();
-      }
-      await trx.deleteFrom('bank_accounts').where('merchant_id', 'in', shopIds).execute();
-      await trx.deleteFrom('comments').where('merchant_id', 'in', shopIds).execute();
-      // The shops' own draws go with them, everyone's entries and winners included.
-      const competitions = trx.selectFrom('competitions').select('id').where('merchant_id', 'in', shopIds);
-      await trx.deleteFrom('competition_entries').where('competition_id', 'in', competitions).execute();
-      await trx.deleteFrom('competitions').where('merchant_id', 'in', shopIds).execute();
-      await trx.deleteFrom('merchants').where('id', 'in', shopIds).execute();
-    }
+    const shops = await trx.selectFrom('merchants').select('id').where('owner_user_id', '=', userId).execute();
+    const pictures = await deleteShops(
+      trx,
+      shops.map((shop) => shop.id),
+    );
 
     await trx.deleteFrom('competition_entries').where('user_id', '=', userId).execute();
     await trx.deleteFrom('orders').where('user_id', '=', userId).execute();
     await trx.deleteFrom('auth_tokens').where('user_id', '=', userId).execute();
     await trx.updateTable('devices').set({ user_id: null }).where('user_id', '=', userId).execute();
     await trx.deleteFrom('users').where('id', '=', userId).execute();
-    return pictures.filter((path) => path !== '');
+    return pictures;
   });
+}
+
+/**
+ * Deletes shops with everything that is theirs: products, featured entries, waiting requests, bank accounts,
+ * comments and ratings, their own draws. Call it inside a transaction. Answers the stored picture paths of the
+ * shops and their products, for the caller to remove from disk once committed.
+ */
+export async function deleteShops(trx: Db, shopIds: readonly number[]): Promise<string[]> {
+  if (shopIds.length === 0) return [];
+  const ids = [...shopIds];
+  const shops = await trx.selectFrom('merchants').select('shop_image_path').where('id', 'in', ids).execute();
+  const pictures = shops.map((shop) => shop.shop_image_path);
+  const products = await trx
+    .selectFrom('products')
+    .select(['id', 'path', 'additional_paths'])
+    .where('merchant_id', 'in', ids)
+    .execute();
+  for (const product of products) pictures.push(product.path, ...textList(product.additional_paths));
+  const productIds = products.map((product) => product.id);
+  await trx.deleteFrom('featured_requests').where('merchant_id', 'in', ids).execute();
+  await trx.deleteFrom('edit_requests').where('merchant_id', 'in', ids).execute();
+  if (productIds.length > 0) {
+    await trx.deleteFrom('featured_products').where('product_id', 'in', productIds).execute();
+    await trx.deleteFrom('products').where('id', 'in', productIds).execute();
+  }
+  await trx.deleteFrom('bank_accounts').where('merchant_id', 'in', ids).execute();
+  await trx.deleteFrom('comments').where('merchant_id', 'in', ids).execute();
+  // The shops' own draws go with them, everyone's entries and winners included.
+  const competitions = trx.selectFrom('competitions').select('id').where('merchant_id', 'in', ids);
+  await trx.deleteFrom('competition_entries').where('competition_id', 'in', competitions).execute();
+  await trx.deleteFrom('competitions').where('merchant_id', 'in', ids).execute();
+  await trx.deleteFrom('merchants').where('id', 'in', ids).execute();
+  return pictures.filter((path) => path !== '');
 }
 
 /** The paths among these that some remaining row still shows (a picture is never removed from under another). */

@@ -219,6 +219,17 @@ export interface FeaturedRequestsTable {
   reviewed_at: number | null;
 }
 
+export interface ReviewDecisionsTable {
+  id: Generated<number>;
+  /** The queue the item was in: "accounts", "products", "edits" or "featured". */
+  kind: string;
+  /** The item's id as the queue lists it ("15", "application-7", "shop-3"). */
+  item_id: string;
+  action: 'approve' | 'reject';
+  reviewer_user_id: number | null;
+  decided_at: number;
+}
+
 export interface Database {
   settings: SettingsTable;
   devices: DevicesTable;
@@ -239,4 +250,5 @@ export interface Database {
   competition_entries: CompetitionEntriesTable;
   edit_requests: EditRequestsTable;
   featured_requests: FeaturedRequestsTable;
+  review_decisions: ReviewDecisionsTable;
 }

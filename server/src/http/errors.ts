@@ -23,6 +23,27 @@ export const messages = {
   server: 'حدث خطأ في الخادم، حاول مرة أخرى',
 } as const;
 
+/** The administrator's tools: reviews, shops, banners and sections. */
+export const adminMessages = {
+  approved: 'تمت الموافقة على الطلب',
+  rejected: 'تم رفض الطلب',
+  noSuchRequest: 'الطلب غير موجود',
+  alreadyReviewed: 'تمت مراجعة هذا الطلب من قبل',
+  phoneTaken: 'لهذا الرقم حساب مسجل بالفعل، ارفض الطلب أو راجع الحساب',
+  productGone: 'المنتج المطلوب تعديله لم يعد موجوداً، يمكنك رفض الطلب',
+  noSuchMerchant: 'المتجر غير موجود',
+  merchantDeleted: 'تم حذف المتجر',
+  pictureRequired: 'أرفق صورة واحدة',
+  noSuchBanner: 'الإعلان غير موجود',
+  bannerDeleted: 'تم حذف الإعلان',
+  bannersDeleted: 'تم حذف جميع الإعلانات',
+  sectionTitleRequired: 'اكتب اسم القسم',
+  sectionTitleTooLong: 'اسم القسم طويل جداً',
+  sectionImageNotOurs: 'صورة القسم غير صالحة، ارفع الصورة أولاً',
+  tooManySections: 'عدد الأقسام أكبر من المسموح',
+  sectionHasShops: 'لا يمكن حذف قسم فيه متاجر، انقل متاجره إلى قسم آخر أولاً',
+} as const;
+
 function isFastifyError(error: unknown): error is FastifyError {
   return error instanceof Error && typeof (error as Partial<FastifyError>).code === 'string';
 }

@@ -1,0 +1,338 @@
+import type { Db } from './database.js';
+import { deleteShops } from './accountDeletion.js';
+import { merchantSearchText, insertMerchant, productSearchText } from './catalogue.js';
+import { isUniqueViolation } from './errors.js';
+import { productChangesOf, shopChangesOf } from '../catalogue/editChanges.js';
+import { textList } from '../catalogue/json.js';
+
+export const REVIEW_KINDS = ['accounts', 'products', 'edits', 'featured'] as const;
+export type ReviewKind = (typeof REVIEW_KINDS)[number];
+export type ReviewAction = 'approve' | 'reject';
+
+/** Why a review changed nothing; the route answers each with its own status and text. */
+export type ReviewRefusal = 'unknown' | 'reviewed' | 'phoneTaken' | 'productGone';
+
+export class ReviewRefused extends Error {
+  constructor(readonly reason: ReviewRefusal) {
+    super(reason);
+    this.name = 'ReviewRefused';
+  }
+}
+
+/** The largest row id of both engines (32-bit integers). */
+const MAX_ROW_ID = 2_147_483_647;
+
+/** What a queue item's id names: a row of one table. Accounts hold applications and shops opened by an account. */
+type Target =
+  | { table: 'registration_requests' | 'merchants' | 'products' | 'edit_requests' | 'featured_requests'; id: number };
+
+function rowId(text: string): number | undefined {
+  if (!/^[1-9][0-9]{0,9}$/.test(text)) return undefined;
+  const id = Number(text);
+  return id <= MAX_ROW_ID ? id : undefined;
+}
+
+export const applicationItemId = (id: number) => `application-${id}`;
+export const shopItemId = (id: number) => `shop-${id}`;
+
+function targetOf(kind: ReviewKind, itemId: string): Target | undefined {
+  if (kind === 'accounts') {
+    const match = /^(application|shop)-(\d+)$/.exec(itemId);
+    const id = match ? rowId(match[2]!) : undefined;
+    if (id === undefined) return undefined;
+    return { table: match![1] === 'application' ? 'registration_requests' : 'merchants', id };
+  }
+  const id = rowId(itemId);
+  if (id === undefined) return undefined;
+  const table = ({ products: 'products', edits: 'edit_requests', featured: 'featured_requests' } as const)[kind];
+  return { table, id };
+}
+
+export interface ReviewResult {
+  /** Stored pictures the decision took off its rows, for removal once committed (when nothing else shows them). */
+  pictures: string[];
+}
+
+/**
+ * Decides one waiting item in one transaction. Each step that changes a waiting item is conditional on it still
+ * waiting, so of two reviews of one item at the same moment one wins and the other changes nothing and is refused.
+ */
+export async function reviewItem(
+  db: Db,
+  decision: { kind: ReviewKind; itemId: string; action: ReviewAction; reviewerId: number; now: number },
+): Promise<ReviewResult> {
+  const target = targetOf(decision.kind, decision.itemId);
+  if (!target) throw new ReviewRefused('unknown');
+  try {
+    return await db.transaction().execute(async (trx) => {
+      const pictures = await decide(trx, target, decision.action, decision.now);
+      if (pictures === undefined) throw new ReviewRefused(await whyNotWaiting(trx, decision.kind, decision.itemId, target));
+      await trx
+        .insertInto('review_decisions')
+        .values({
+          kind: decision.kind,
+          item_id: decision.itemId,
+          action: decision.action,
+          reviewer_user_id: decision.reviewerId,
+          decided_at: decision.now,
+        })
+        .execute();
+      return { pictures };
+    });
+  } catch (error) {
+    // The decision's own unique row: another review of this item committed first.
+    if (isUniqueViolation(error) && !(error instanceof ReviewRefused)) {
+      const existing = await db
+        .selectFrom('review_decisions')
+        .select('id')
+        .where('kind', '=', decision.kind)
+        .where('item_id', '=', decision.itemId)
+        .executeTakeFirst();
+      if (existing) throw new ReviewRefused('reviewed');
+    }
+    throw error;
+  }
+}
+
+/** Whether an item that changed nothing was decided before (or is public already) or never existed. */
+async function whyNotWaiting(trx: Db, kind: ReviewKind, itemId: string, target: Target): Promise<ReviewRefusal> {
+  const decided = await trx
+    .selectFrom('review_decisions')
+    .select('id')
+    .where('kind', '=', kind)
+    .where('item_id', '=', itemId)
+    .executeTakeFirst();
+  if (decided) return 'reviewed';
+  const row = await trx.selectFrom(target.table).select('id').where('id', '=', target.id).executeTakeFirst();
+  return row ? 'reviewed' : 'unknown';
+}
+
+const changed = (result: { numUpdatedRows?: bigint; numDeletedRows?: bigint }) =>
+  (result.numUpdatedRows ?? result.numDeletedRows ?? 0n) > 0n;
+
+/** Carries the decision out; undefined when the item was not waiting. */
+async function decide(trx: Db, target: Target, action: ReviewAction, now: number): Promise<string[] | undefined> {
+  switch (target.table) {
+    case 'registration_requests':
+      return decideApplication(trx, target.id, action, now);
+    case 'merchants':
+      return decideShop(trx, target.id, action, now);
+    case 'products':
+      return decideProduct(trx, target.id, action);
+    case 'edit_requests':
+      return decideEdit(trx, target.id, action, now);
+    case 'featured_requests':
+      return decideFeatured(trx, target.id, action, now);
+  }
+}
+
+async function decideApplication(trx: Db, id: number, action: ReviewAction, now: number) {
+  const result = await trx
+    .updateTable('registration_requests')
+    .set({ status: action === 'approve' ? 'approved' : 'rejected', reviewed_at: now })
+    .where('id', '=', id)
+    .where('status', '=', 'pending')
+    .executeTakeFirst();
+  if (!changed(result)) return undefined;
+  if (action === 'reject') return [];
+
+  const application = await trx
+    .selectFrom('registration_requests')
+    .selectAll()
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow();
+  const taken = await trx.selectFrom('users').select('id').where('phone', '=', application.phone).executeTakeFirst();
+  if (taken) throw new ReviewRefused('phoneTaken');
+  let userId: number;
+  try {
+    const user = await trx
+      .insertInto('users')
+      .values({
+        phone: application.phone,
+        name: application.name,
+        role: 'merchant',
+        // Hashed when the application arrived: the applicant signs in with the password given then.
+        password_hash: application.password_hash,
+        fcm_token: null,
+        created_at: now,
+        updated_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    userId = user.id;
+  } catch (error) {
+    if (isUniqueViolation(error)) throw new ReviewRefused('phoneTaken');
+    throw error;
+  }
+  await insertMerchant(trx, {
+    owner_user_id: userId,
+    name: application.name,
+    activity: application.activity,
+    phone: application.phone,
+    whatsapp: application.phone,
+    approved: 1,
+    created_at: now,
+    updated_at: now,
+  });
+  return [];
+}
+
+async function decideShop(trx: Db, id: number, action: ReviewAction, now: number) {
+  if (action === 'approve') {
+    const result = await trx
+      .updateTable('merchants')
+      .set({ approved: 1, updated_at: now })
+      .where('id', '=', id)
+      .where('approved', '=', 0)
+      .executeTakeFirst();
+    return changed(result) ? [] : undefined;
+  }
+  const shop = await trx
+    .selectFrom('merchants')
+    .select(['id', 'owner_user_id'])
+    .where('id', '=', id)
+    .where('approved', '=', 0)
+    .executeTakeFirst();
+  if (!shop) return undefined;
+  const pictures = await deleteShops(trx, [shop.id]);
+  if (shop.owner_user_id !== null) await backToShopper(trx, shop.owner_user_id, now);
+  return pictures;
+}
+
+/** A merchant left without any shop is a shopper again; an administrator stays one. */
+export async function backToShopper(trx: Db, userId: number, now: number): Promise<void> {
+  const otherShop = await trx.selectFrom('merchants').select('id').where('owner_user_id', '=', userId).executeTakeFirst();
+  if (otherShop) return;
+  await trx
+    .updateTable('users')
+    .set({ role: 'user', updated_at: now })
+    .where('id', '=', userId)
+    .where('role', '=', 'merchant')
+    .execute();
+}
+
+async function decideProduct(trx: Db, id: number, action: ReviewAction) {
+  if (action === 'approve') {
+    const result = await trx
+      .updateTable('products')
+      .set({ approved: 1 })
+      .where('id', '=', id)
+      .where('approved', '=', 0)
+      .executeTakeFirst();
+    return changed(result) ? [] : undefined;
+  }
+  const product = await trx
+    .selectFrom('products')
+    .select(['path', 'additional_paths'])
+    .where('id', '=', id)
+    .where('approved', '=', 0)
+    .executeTakeFirst();
+  if (!product) return undefined;
+  await trx.deleteFrom('featured_products').where('product_id', '=', id).execute();
+  await trx.deleteFrom('featured_requests').where('product_id', '=', id).execute();
+  const result = await trx.deleteFrom('products').where('id', '=', id).where('approved', '=', 0).executeTakeFirst();
+  if (!changed(result)) return undefined;
+  return [product.path, ...textList(product.additional_paths)].filter((path) => path !== '');
+}
+
+/** A stored JSON object; anything else reads as empty rather than failing. */
+export function storedObject(stored: string): Record<string, unknown> {
+  try {
+    const value: unknown = JSON.parse(stored);
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+async function decideEdit(trx: Db, id: number, action: ReviewAction, now: number) {
+  const result = await trx
+    .updateTable('edit_requests')
+    .set({ status: action === 'approve' ? 'approved' : 'rejected', reviewed_at: now, pending_key: null })
+    .where('id', '=', id)
+    .where('status', '=', 'pending')
+    .executeTakeFirst();
+  if (!changed(result)) return undefined;
+  if (action === 'reject') return [];
+
+  const request = await trx.selectFrom('edit_requests').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+  const newData = storedObject(request.new_data);
+  if (request.type === 'merchant_profile') await applyShopEdit(trx, request.merchant_id, newData, now);
+  else await applyProductEdit(trx, request.merchant_id, request.target_id ?? '', newData);
+  return [];
+}
+
+async function applyShopEdit(trx: Db, merchantId: number, data: Record<string, unknown>, now: number) {
+  const shop = await trx.selectFrom('merchants').selectAll().where('id', '=', merchantId).executeTakeFirstOrThrow();
+  const { bankAccounts, offers, ...texts } = shopChangesOf(data);
+  const name = texts.name ?? shop.name;
+  const activity = texts.activity ?? shop.activity;
+  // The WhatsApp number follows the phone unless the shop keeps a different one.
+  const whatsappFollows = texts.phone !== undefined && (shop.whatsapp === '' || shop.whatsapp === shop.phone);
+  await trx
+    .updateTable('merchants')
+    .set({
+      ...texts,
+      ...(whatsappFollows ? { whatsapp: texts.phone } : {}),
+      ...(offers ? { offers: JSON.stringify(offers) } : {}),
+      search_text: merchantSearchText({ name, activity }),
+      updated_at: now,
+    })
+    .where('id', '=', merchantId)
+    .execute();
+  if (bankAccounts) {
+    await trx.deleteFrom('bank_accounts').where('merchant_id', '=', merchantId).execute();
+    for (const [position, account] of bankAccounts.entries()) {
+      await trx
+        .insertInto('bank_accounts')
+        .values({
+          merchant_id: merchantId,
+          position,
+          bank_name: account.bankName,
+          account_name: account.accountName,
+          account_number: account.accountNumber,
+        })
+        .execute();
+    }
+  }
+}
+
+async function applyProductEdit(trx: Db, merchantId: number, path: string, data: Record<string, unknown>) {
+  // The same product the request was made for: the shop's newest one with that picture.
+  const product = await trx
+    .selectFrom('products')
+    .select(['id', 'name'])
+    .where('merchant_id', '=', merchantId)
+    .where('path', '=', path)
+    .orderBy('id', 'desc')
+    .executeTakeFirst();
+  if (!product) throw new ReviewRefused('productGone');
+  const { oldPrice, ...changes } = productChangesOf(data);
+  await trx
+    .updateTable('products')
+    .set({
+      ...changes,
+      ...(oldPrice !== undefined ? { old_price: oldPrice } : {}),
+      search_text: productSearchText({ name: changes.name ?? product.name }),
+    })
+    .where('id', '=', product.id)
+    .execute();
+}
+
+async function decideFeatured(trx: Db, id: number, action: ReviewAction, now: number) {
+  const result = await trx
+    .updateTable('featured_requests')
+    .set({ status: action === 'approve' ? 'approved' : 'rejected', reviewed_at: now, pending_key: null })
+    .where('id', '=', id)
+    .where('status', '=', 'pending')
+    .executeTakeFirst();
+  if (!changed(result)) return undefined;
+  if (action === 'reject') return [];
+  const request = await trx.selectFrom('featured_requests').select('product_id').where('id', '=', id).executeTakeFirstOrThrow();
+  await trx
+    .insertInto('featured_products')
+    .values({ product_id: request.product_id, created_at: now })
+    .onConflict((oc) => oc.column('product_id').doNothing())
+    .execute();
+  return [];
+}

@@ -1,0 +1,320 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import type { FastifyRequest } from 'fastify';
+import { normalizePhone } from '../auth/phone.js';
+import { signedIn } from '../auth/requireUser.js';
+import { stillReferenced } from '../db/accountDeletion.js';
+import {
+  deleteMerchant,
+  overview,
+  pendingAccounts,
+  pendingEdits,
+  pendingFeatured,
+  pendingProducts,
+} from '../db/admin.js';
+import { REVIEW_KINDS, reviewItem, ReviewRefused, type ReviewRefusal } from '../db/review.js';
+import { adminMessages, HttpError } from '../http/errors.js';
+import { removeMediaFiles } from '../media/remove.js';
+import { rowIdOf } from './fields.js';
+import { MessageJson, Nullable, withErrors } from './schemas.js';
+
+const ADMIN = ['admin'] as const;
+const tags = ['administration'];
+
+const CreatedAt = Type.String({ description: 'ISO 8601, UTC' });
+const Id = Type.String({ description: 'send it back unchanged as "id" in POST /admin/review' });
+const Address = Type.String({ description: 'absolute address of the picture under /serve/' });
+const Phone = Type.String({ description: '"+" and international digits when readable as a phone, else as stored' });
+
+const PendingAccountJson = Type.Object({
+  id: Id,
+  kind: Type.Union([Type.Literal('application'), Type.Literal('shop')], {
+    description: 'a merchant application, or a shop an account opened itself',
+  }),
+  created_at: CreatedAt,
+  name: Type.String(),
+  activity: Type.String(),
+  phone: Phone,
+  payment_method: Type.String(),
+});
+
+const PendingProductJson = Type.Object({
+  id: Id,
+  created_at: CreatedAt,
+  merchant_id: Type.Integer(),
+  merchant_name: Type.String(),
+  merchant_phone: Phone,
+  path: Address,
+  stored_path: Type.String(),
+  additional_paths: Type.Array(Address),
+  product_name: Type.String(),
+  price: Type.Number(),
+  oldPrice: Nullable(Type.Number()),
+  quantity: Type.String(),
+  details: Type.String(),
+});
+
+const Data = Type.Record(Type.String(), Type.Unknown());
+
+const PendingEditJson = Type.Object({
+  id: Id,
+  created_at: CreatedAt,
+  type: Type.Union([Type.Literal('merchant_profile'), Type.Literal('product_edit')]),
+  merchant_id: Type.Integer(),
+  merchant_name: Type.String(),
+  merchant_phone: Phone,
+  target_id: Nullable(Type.String({ description: "the product's stored path, for a product edit" })),
+  product_name: Type.Optional(Type.String()),
+  path: Type.Optional(Address),
+  old_data: Data,
+  new_data: Data,
+});
+
+const PendingFeaturedJson = Type.Object({
+  id: Id,
+  created_at: CreatedAt,
+  merchant_id: Type.Integer(),
+  merchant_name: Type.String(),
+  merchant_phone: Phone,
+  product_id: Type.Integer(),
+  path: Address,
+  product_name: Type.String(),
+  price: Type.Number(),
+  details: Type.String(),
+});
+
+const ReviewBody = Type.Object({
+  type: Type.Union(REVIEW_KINDS.map((kind) => Type.Literal(kind))),
+  id: Type.Union([Type.String({ minLength: 1, maxLength: 40 }), Type.Integer({ minimum: 1 })]),
+  action: Type.Union([Type.Literal('approve'), Type.Literal('reject')]),
+});
+
+const OverviewJson = Type.Object({
+  users: Type.Integer({ description: 'accounts whose role is "user"' }),
+  merchants: Type.Integer({ description: 'approved shops' }),
+  products: Type.Integer({ description: 'approved products of approved shops' }),
+  pendingReviews: Type.Integer({ description: 'all items waiting in the approvals queue' }),
+  pending: Type.Object({
+    accounts: Type.Integer(),
+    products: Type.Integer(),
+    edits: Type.Integer(),
+    featured: Type.Integer(),
+  }),
+});
+
+const MerchantParams = Type.Object({ id: Type.String({ maxLength: 40 }) });
+
+const REFUSALS: Record<ReviewRefusal, HttpError> = {
+  unknown: new HttpError(404, adminMessages.noSuchRequest),
+  reviewed: new HttpError(409, adminMessages.alreadyReviewed),
+  phoneTaken: new HttpError(409, adminMessages.phoneTaken),
+  productGone: new HttpError(404, adminMessages.productGone),
+};
+
+/** The address the app can load as it is: the picture on this server, as the administrator reached it. */
+function addressOf(request: FastifyRequest, stored: string): string {
+  if (stored === '' || /^https?:\/\//i.test(stored)) return stored;
+  const path = `/serve/${stored.replace(/^\/+/, '')}`;
+  // A host that is not a plain name or address gets the site-relative form rather than being echoed.
+  return /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(request.host)
+    ? `${request.protocol}://${request.host}${path}`
+    : path;
+}
+
+/** The app puts +967 before any number without "+", so a number already in international form carries its "+". */
+function phoneForApp(phone: string): string {
+  const digits = normalizePhone(phone);
+  return /^\d{9,15}$/.test(digits) ? `+${digits}` : phone.trim();
+}
+
+const isoTime = (ms: number) => new Date(ms).toISOString();
+
+export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db, now, mediaDir } = app.ctx;
+
+  /** Files go only once their rows are gone for good, and never one that another row still shows. */
+  async function removeUnshown(paths: string[], request: FastifyRequest): Promise<void> {
+    const shown = await stillReferenced(db, paths);
+    await removeMediaFiles(
+      mediaDir,
+      paths.filter((path) => !shown.has(path)),
+      request.log,
+    );
+  }
+
+  app.get(
+    '/admin/pending-accounts',
+    {
+      schema: {
+        tags,
+        summary: 'Merchant applications and self-opened shops waiting for review, oldest first',
+        response: withErrors({ 200: Type.Array(PendingAccountJson) }, 401, 403),
+      },
+      config: { access: ADMIN },
+    },
+    async () =>
+      (await pendingAccounts(db)).map((item) => ({
+        id: item.id,
+        kind: item.kind,
+        created_at: isoTime(item.createdAt),
+        name: item.name,
+        activity: item.activity,
+        phone: phoneForApp(item.phone),
+        payment_method: item.paymentMethod,
+      })),
+  );
+
+  app.get(
+    '/admin/pending-products',
+    {
+      schema: {
+        tags,
+        summary: 'New products waiting for review, oldest first',
+        response: withErrors({ 200: Type.Array(PendingProductJson) }, 401, 403),
+      },
+      config: { access: ADMIN },
+    },
+    async (request) =>
+      (await pendingProducts(db)).map((item) => ({
+        id: item.id,
+        created_at: isoTime(item.createdAt),
+        merchant_id: item.merchantId,
+        merchant_name: item.merchantName,
+        merchant_phone: phoneForApp(item.merchantPhone),
+        path: addressOf(request, item.path),
+        stored_path: item.path,
+        additional_paths: item.additionalPaths.map((path) => addressOf(request, path)),
+        product_name: item.name ?? '',
+        price: item.price,
+        oldPrice: item.oldPrice,
+        quantity: item.quantity ?? '',
+        details: item.details ?? '',
+      })),
+  );
+
+  app.get(
+    '/admin/pending-edits',
+    {
+      schema: {
+        tags,
+        summary: 'Changes of shops and products waiting for review, oldest first',
+        response: withErrors({ 200: Type.Array(PendingEditJson) }, 401, 403),
+      },
+      config: { access: ADMIN },
+    },
+    async (request) =>
+      (await pendingEdits(db)).map((item) => ({
+        id: item.id,
+        created_at: isoTime(item.createdAt),
+        type: item.type,
+        merchant_id: item.merchantId,
+        merchant_name: item.merchantName,
+        merchant_phone: phoneForApp(item.merchantPhone),
+        target_id: item.targetId,
+        ...(item.product
+          ? { product_name: item.product.name ?? '', path: addressOf(request, item.product.path) }
+          : {}),
+        old_data: item.oldData,
+        new_data: item.newData,
+      })),
+  );
+
+  app.get(
+    '/admin/pending-featured',
+    {
+      schema: {
+        tags,
+        summary: 'Requests to feature a product waiting for review, oldest first',
+        response: withErrors({ 200: Type.Array(PendingFeaturedJson) }, 401, 403),
+      },
+      config: { access: ADMIN },
+    },
+    async (request) =>
+      (await pendingFeatured(db)).map((item) => ({
+        id: item.id,
+        created_at: isoTime(item.createdAt),
+        merchant_id: item.merchantId,
+        merchant_name: item.merchantName,
+        merchant_phone: phoneForApp(item.merchantPhone),
+        product_id: item.productId,
+        path: addressOf(request, item.path),
+        product_name: item.name ?? '',
+        price: item.price,
+        details: item.details ?? '',
+      })),
+  );
+
+  app.post(
+    '/admin/review',
+    {
+      schema: {
+        tags,
+        summary: 'Approve or reject one waiting item',
+        description:
+          'One transaction per decision. 404 for an item that does not exist, 409 for one already reviewed ' +
+          '(of two reviews of one item at the same moment, one answers 409).',
+        body: ReviewBody,
+        response: withErrors({ 200: MessageJson }, 400, 401, 403, 404, 409),
+      },
+      config: { access: ADMIN },
+    },
+    async (request) => {
+      const { type, id, action } = request.body;
+      let pictures: string[];
+      try {
+        ({ pictures } = await reviewItem(db, {
+          kind: type,
+          itemId: String(id).trim(),
+          action,
+          reviewerId: signedIn(request).user.id,
+          now: now(),
+        }));
+      } catch (error) {
+        if (error instanceof ReviewRefused) throw REFUSALS[error.reason];
+        throw error;
+      }
+      await removeUnshown(pictures, request);
+      return { message: action === 'approve' ? adminMessages.approved : adminMessages.rejected };
+    },
+  );
+
+  app.get(
+    '/admin/overview',
+    {
+      schema: {
+        tags,
+        summary: 'The control centre figures',
+        response: withErrors({ 200: OverviewJson }, 401, 403),
+      },
+      config: { access: ADMIN },
+    },
+    async () => {
+      const figures = await overview(db);
+      const { accounts, products, edits, featured } = figures.pending;
+      return { ...figures, pendingReviews: accounts + products + edits + featured };
+    },
+  );
+
+  app.delete(
+    '/admin/merchants/:id',
+    {
+      schema: {
+        tags,
+        summary: 'Delete a shop for good',
+        description:
+          'Deletes the shop with its products, pictures, bank accounts, comments, waiting requests and own ' +
+          'competitions. The owner keeps the account, as a shopper.',
+        params: MerchantParams,
+        response: withErrors({ 200: MessageJson }, 401, 403, 404),
+      },
+      config: { access: ADMIN },
+    },
+    async (request) => {
+      const id = rowIdOf(request.params.id);
+      const pictures = id === undefined ? undefined : await deleteMerchant(db, id, now());
+      if (!pictures) throw new HttpError(404, adminMessages.noSuchMerchant);
+      await removeUnshown(pictures, request);
+      return { message: adminMessages.merchantDeleted };
+    },
+  );
+};

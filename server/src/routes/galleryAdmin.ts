@@ -1,0 +1,100 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import type { FastifyRequest } from 'fastify';
+import { stillReferenced } from '../db/accountDeletion.js';
+import { addBanner, deleteAllBanners, deleteBanner } from '../db/admin.js';
+import { adminMessages, HttpError } from '../http/errors.js';
+import { removeMediaFiles } from '../media/remove.js';
+import { storePicture } from '../media/store.js';
+import { readUpload, uploadMessages } from '../media/upload.js';
+import { rowIdOf } from './fields.js';
+import { withErrors } from './schemas.js';
+
+const ADMIN = ['admin'] as const;
+const tags = ['administration'];
+
+/** The same record GET /gallery lists. */
+const BannerJson = Type.Object({
+  id: Type.Integer(),
+  url: Type.String({ description: 'the stored path, as "path"' }),
+  path: Type.String(),
+});
+
+const BannerParams = Type.Object({ id: Type.String({ maxLength: 40 }) });
+
+/** The home banners: upload one picture at a time, delete one or all. */
+export const galleryAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db, now, mediaDir } = app.ctx;
+
+  async function removeUnshown(paths: string[], request: FastifyRequest): Promise<void> {
+    const shown = await stillReferenced(db, paths);
+    await removeMediaFiles(
+      mediaDir,
+      paths.filter((path) => !shown.has(path)),
+      request.log,
+    );
+  }
+
+  app.post(
+    '/gallery',
+    {
+      schema: {
+        tags,
+        summary: 'Add a home banner',
+        description: 'Multipart with one picture (the app sends it as "image"); answers the new banner.',
+        response: withErrors({ 201: BannerJson }, 400, 401, 403, 413),
+      },
+      config: { access: ADMIN },
+    },
+    async (request, reply) => {
+      if (!request.isMultipart()) throw new HttpError(400, uploadMessages.notAForm);
+      const { pictures } = await readUpload(request, { maxPictures: 1 });
+      const [picture] = pictures;
+      if (!picture) throw new HttpError(400, adminMessages.pictureRequired);
+      const path = await storePicture(mediaDir, 'banners', picture);
+      try {
+        return reply.status(201).send(await addBanner(db, path, now()));
+      } catch (error) {
+        await removeMediaFiles(mediaDir, [path], request.log);
+        throw error;
+      }
+    },
+  );
+
+  app.delete(
+    '/gallery/:id',
+    {
+      schema: {
+        tags,
+        summary: 'Delete one home banner',
+        params: BannerParams,
+        response: withErrors({ 200: Type.Object({ message: Type.String() }) }, 401, 403, 404),
+      },
+      config: { access: ADMIN },
+    },
+    async (request) => {
+      const id = rowIdOf(request.params.id);
+      const path = id === undefined ? undefined : await deleteBanner(db, id);
+      if (path === undefined) throw new HttpError(404, adminMessages.noSuchBanner);
+      await removeUnshown([path], request);
+      return { message: adminMessages.bannerDeleted };
+    },
+  );
+
+  app.delete(
+    '/gallery',
+    {
+      schema: {
+        tags,
+        summary: 'Delete every home banner',
+        response: withErrors({ 200: Type.Object({ message: Type.String(), deleted: Type.Integer() }) }, 401, 403),
+      },
+      config: { access: ADMIN },
+    },
+    async (request) => {
+      const paths = await deleteAllBanners(db);
+      await removeUnshown(paths, request);
+      return { message: adminMessages.bannersDeleted, deleted: paths.length };
+    },
+  );
+};

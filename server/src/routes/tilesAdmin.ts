@@ -1,0 +1,126 @@
+import { stat } from 'node:fs/promises';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { stillReferenced } from '../db/accountDeletion.js';
+import { listTiles } from '../db/catalogue.js';
+import { saveSections, sectionImagePaths, SectionHasShops, type Section } from '../db/sections.js';
+import { adminMessages, HttpError } from '../http/errors.js';
+import { mediaFileFor } from '../media/paths.js';
+import { removeMediaFiles } from '../media/remove.js';
+import { storePicture } from '../media/store.js';
+import { readUpload, uploadMessages } from '../media/upload.js';
+import { characters } from './fields.js';
+import { withErrors } from './schemas.js';
+
+const ADMIN = ['admin'] as const;
+const tags = ['administration'];
+const MAX_SECTIONS = 200;
+const TITLE_MAX = 100;
+
+const TileBody = Type.Object({
+  title: Type.String({ maxLength: 1000 }),
+  imagePath: Type.Optional(Type.Union([Type.String({ maxLength: 1000 }), Type.Null()])),
+  image_path: Type.Optional(Type.Union([Type.String({ maxLength: 1000 }), Type.Null()])),
+});
+
+const TilesBody = Type.Object({
+  tiles: Type.Array(TileBody, { maxItems: 1000, description: "in order; a section's index is its position" }),
+});
+
+/** The same answer as GET /tiles. */
+const TilesJson = Type.Object({
+  tiles: Type.Array(Type.Object({ title: Type.String(), imagePath: Type.String() })),
+});
+
+export const tilesAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db, mediaDir } = app.ctx;
+
+  /** A stored picture of this server that exists on disk. */
+  async function isStoredPicture(path: string): Promise<boolean> {
+    const file = mediaFileFor(mediaDir, path);
+    if (!file) return false;
+    try {
+      return (await stat(file)).isFile();
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * The section list as it will be stored. A picture is one this server stores, or one a section already shows
+   * (older absolute addresses keep working); a path on the administrator's device or a foreign address would show
+   * nothing, or someone else's picture, on every other phone.
+   */
+  async function sectionsOf(body: (typeof TilesBody)['static']): Promise<Section[]> {
+    if (body.tiles.length > MAX_SECTIONS) throw new HttpError(400, adminMessages.tooManySections);
+    const current = await sectionImagePaths(db);
+    const sections: Section[] = [];
+    for (const tile of body.tiles) {
+      const title = tile.title.trim();
+      if (title === '') throw new HttpError(400, adminMessages.sectionTitleRequired);
+      if (characters(title) > TITLE_MAX) throw new HttpError(400, adminMessages.sectionTitleTooLong);
+      const imagePath = (tile.imagePath ?? tile.image_path ?? '').trim();
+      if (imagePath !== '' && !current.has(imagePath) && !(await isStoredPicture(imagePath))) {
+        throw new HttpError(400, adminMessages.sectionImageNotOurs);
+      }
+      sections.push({ title, imagePath });
+    }
+    return sections;
+  }
+
+  app.put(
+    '/tiles',
+    {
+      schema: {
+        tags,
+        summary: 'Save the whole section list',
+        description:
+          'When the list is the stored one with one section removed, the shops of the later sections move up with ' +
+          'them; removing a section that still has shops answers 409 and saves nothing. Every other save keeps ' +
+          'positions as they are, and may not leave shops past the end of the list (409).',
+        body: TilesBody,
+        response: withErrors({ 200: TilesJson }, 400, 401, 403, 409),
+      },
+      config: { access: ADMIN, validationMessages: { '/tiles': adminMessages.sectionTitleRequired } },
+    },
+    async (request) => {
+      const sections = await sectionsOf(request.body);
+      let unshown: string[];
+      try {
+        unshown = await saveSections(db, sections);
+      } catch (error) {
+        if (error instanceof SectionHasShops) throw new HttpError(409, adminMessages.sectionHasShops);
+        throw error;
+      }
+      const shown = await stillReferenced(db, unshown);
+      await removeMediaFiles(
+        mediaDir,
+        unshown.filter((path) => !shown.has(path)),
+        request.log,
+      );
+      return { tiles: await listTiles(db) };
+    },
+  );
+
+  app.post(
+    '/tiles/picture',
+    {
+      schema: {
+        tags,
+        summary: 'Upload a section picture',
+        description:
+          'Multipart with one picture (as "image"). Answers its stored path, to be saved as a section\'s ' +
+          '"imagePath" with PUT /tiles.',
+        response: withErrors({ 201: Type.Object({ path: Type.String() }) }, 400, 401, 403, 413),
+      },
+      config: { access: ADMIN },
+    },
+    async (request, reply) => {
+      if (!request.isMultipart()) throw new HttpError(400, uploadMessages.notAForm);
+      const { pictures } = await readUpload(request, { maxPictures: 1 });
+      const [picture] = pictures;
+      if (!picture) throw new HttpError(400, adminMessages.pictureRequired);
+      return reply.status(201).send({ path: await storePicture(mediaDir, 'tiles', picture) });
+    },
+  );
+};
