@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import compress from '@fastify/compress';
 import cors, { type FastifyCorsOptions } from '@fastify/cors';
 import helmet from '@fastify/helmet';
@@ -173,6 +173,16 @@ function corsFor(url: string): FastifyCorsOptions {
   return url.startsWith('/api/') ? API_CORS : NO_CORS;
 }
 
+/**
+ * Files of the web build that a new build never changes under the same name: those in the export's bundle and
+ * asset folders whose name holds a content hash ("index-1f8f….js", "loog.bc60….jfif", "close-icon.808e…@2x.png").
+ */
+export function isHashedWebFile(relativePath: string): boolean {
+  const path = relativePath.split(sep).join('/');
+  if (!path.startsWith('_expo/static/') && !path.startsWith('assets/')) return false;
+  return /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[0-9a-z]+$/i.test(path);
+}
+
 async function registerWebApp(app: FastifyInstance, webDir: string | undefined): Promise<void> {
   const index = webDir ? join(webDir, 'index.html') : undefined;
   const hasWebApp = webDir !== undefined && index !== undefined && existsSync(index);
@@ -185,8 +195,8 @@ async function registerWebApp(app: FastifyInstance, webDir: string | undefined):
       cacheControl: false,
       wildcard: true,
       setHeaders(res, path) {
-        // Bundles carry their content hash in the name; the page itself must always be fetched again.
-        const hashed = path.includes(`${join('_expo', 'static')}`);
+        // Hashed names never change content; the page and unhashed files are always fetched again.
+        const hashed = isHashedWebFile(relative(webDir, path));
         res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });

@@ -230,6 +230,12 @@ export interface ReviewDecisionsTable {
   decided_at: number;
 }
 
+/** Moved by triggers on every write to a table that a kept public list reads. */
+export interface PublicListVersionsTable {
+  list: string;
+  version: number;
+}
+
 export interface Database {
   settings: SettingsTable;
   devices: DevicesTable;
@@ -250,5 +256,6 @@ export interface Database {
   competition_entries: CompetitionEntriesTable;
   edit_requests: EditRequestsTable;
   featured_requests: FeaturedRequestsTable;
+  public_list_versions: PublicListVersionsTable;
   review_decisions: ReviewDecisionsTable;
 }

@@ -1,5 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
+import { routeSerializer, sendReadyList } from '../catalogue/listAnswer.js';
+import { publicListsOf } from '../catalogue/publicLists.js';
 import { listFeaturedProducts, listTiles, search } from '../db/catalogue.js';
 import { listBanners, listPopupCoupons } from '../db/promotions.js';
 import { withErrors } from './schemas.js';
@@ -83,6 +85,7 @@ const CouponsJson = Type.Object({
 
 export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, now } = app.ctx;
+  const lists = publicListsOf(db);
   const tags = ['catalogue'];
 
   app.get(
@@ -90,8 +93,17 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: { tags, summary: 'The sections', response: withErrors({ 200: TilesJson }) },
       config: { access: 'public' },
+      compress: false,
     },
-    async () => ({ tiles: await listTiles(db) }),
+    async (request, reply) => {
+      const list = await lists.answer(
+        'tiles',
+        'all',
+        async () => ({ tiles: await listTiles(db) }),
+        routeSerializer(reply),
+      );
+      return sendReadyList(request, reply, list);
+    },
   );
 
   app.get(
@@ -104,8 +116,17 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: withErrors({ 200: Type.Array(FeaturedProductJson) }),
       },
       config: { access: 'public' },
+      compress: false,
     },
-    async () => listFeaturedProducts(db, FEATURED_MAX),
+    async (request, reply) => {
+      const list = await lists.answer(
+        'featured',
+        'all',
+        () => listFeaturedProducts(db, FEATURED_MAX),
+        routeSerializer(reply),
+      );
+      return sendReadyList(request, reply, list);
+    },
   );
 
   app.get(
@@ -135,11 +156,19 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: withErrors({ 200: Type.Array(BannerJson) }, 400),
       },
       config: { access: 'public', validationMessages: { '/limit': 'عدد الإعلانات غير صحيح' } },
+      compress: false,
     },
-    async (request) => {
+    async (request, reply) => {
       const raw = request.query.limit;
       const limit = raw === undefined ? GALLERY_DEFAULT : Math.min(Math.max(Number(raw), 1), GALLERY_MAX);
-      return listBanners(db, limit);
+      // At most GALLERY_MAX distinct answers, one per limit.
+      const list = await lists.answer(
+        'banners',
+        String(limit),
+        () => listBanners(db, limit),
+        routeSerializer(reply),
+      );
+      return sendReadyList(request, reply, list);
     },
   );
 

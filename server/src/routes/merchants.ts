@@ -2,6 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { EVERY_ROLE } from '../auth/access.js';
 import { signedIn } from '../auth/requireUser.js';
+import { routeSerializer, sendReadyList } from '../catalogue/listAnswer.js';
+import { publicListsOf } from '../catalogue/publicLists.js';
 import { findOwnMerchant, findPublicMerchant, listMerchants, publicMerchantExists } from '../db/catalogue.js';
 import { addComment, listComments, ratingSummary } from '../db/comments.js';
 import { HttpError } from '../http/errors.js';
@@ -81,10 +83,19 @@ export const merchantRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: withErrors({ 200: Type.Array(MerchantJson) }, 400),
       },
       config: { access: 'public', validationMessages: { '/tile_index': BAD_SECTION, '/tileIndex': BAD_SECTION } },
+      // The kept answer is compressed once, not per request.
+      compress: false,
     },
-    async (request) => {
-      const index = request.query.tile_index ?? request.query.tileIndex;
-      return listMerchants(db, index === undefined ? undefined : Number(index));
+    async (request, reply) => {
+      const raw = request.query.tile_index ?? request.query.tileIndex;
+      const index = raw === undefined ? undefined : Number(raw);
+      const list = await publicListsOf(db).answer(
+        'merchants',
+        index === undefined ? 'all' : String(index),
+        () => listMerchants(db, index),
+        routeSerializer(reply),
+      );
+      return sendReadyList(request, reply, list);
     },
   );
 

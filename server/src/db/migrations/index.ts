@@ -4,6 +4,7 @@ import { initialSchema } from './001_initial.js';
 import { accountsSchema } from './002_accounts.js';
 import { competitionsSchema } from './003_competitions.js';
 import { merchantRequestsSchema } from './004_merchant_requests.js';
+import { publicListVersionsSchema } from './005_public_list_versions.js';
 import { adminSchema } from './006_admin.js';
 
 /** Migrations in order; later work appends new entries and never edits applied ones. */
@@ -15,6 +16,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
         '002_accounts': accountsSchema(dialect),
         '003_competitions': competitionsSchema(dialect),
         '004_merchant_requests': merchantRequestsSchema(dialect),
+        '005_public_list_versions': publicListVersionsSchema(dialect),
         '006_admin': adminSchema(dialect),
       };
     },

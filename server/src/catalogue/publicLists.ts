@@ -1,0 +1,186 @@
+import { createHash } from 'node:crypto';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+import type { Db } from '../db/database.js';
+
+/** The lists kept ready between writes; the names of their rows in public_list_versions. */
+export type ListFamily = 'merchants' | 'tiles' | 'featured' | 'banners';
+
+/** One list's answer as it goes on the wire, made once per change of its content. */
+export interface ReadyList {
+  /** Hex digest of the JSON bytes: the same content gives the same tag on every server instance. */
+  hash: string;
+  json: Buffer;
+  /** Absent for answers too small to gain from compression. */
+  gzip?: Buffer;
+  /** Made after the answer is first served (it takes longer); gzip stands in until then. */
+  brotli?: Buffer;
+}
+
+/** Below this, compression costs more than it saves (the same threshold the compress plugin uses). */
+const COMPRESS_FROM_BYTES = 1024;
+/** Brotli's best quality runs near 0.5 MB/s; larger lists get the quality that stays near 25 MB/s. */
+const BEST_BROTLI_UP_TO_BYTES = 512 * 1024;
+/** Distinct keys kept per list (sections, banner limits); a caller asking for many more evicts the oldest. */
+const MAX_KEYS_PER_FAMILY = 64;
+
+const gzipAsync = promisify(gzip);
+const brotliAsync = promisify(brotliCompress);
+
+interface Slot {
+  /** The version the ready answer was built from. */
+  version?: number;
+  ready?: ReadyList;
+  building?: { version: number; promise: Promise<ReadyList> };
+}
+
+type Versions = Map<string, number>;
+
+const noop = () => undefined;
+
+/**
+ * Ready answers for the public lists. Every request reads the list versions once (requests arriving while that
+ * read runs share the next one, so a write committed before a request is always seen by it) and rebuilds only a
+ * list whose version moved; requests that arrive during a build wait for that one build.
+ */
+export class PublicLists {
+  private readonly slots = new Map<string, Slot>();
+  private reading?: Promise<Versions>;
+  private queuedRead?: Promise<Versions>;
+  private readonly brotliQueue = new Set<Slot>();
+  private brotliWork: Promise<void> = Promise.resolve();
+
+  constructor(private readonly db: Db) {}
+
+  /**
+   * The ready answer of one list: `key` names one of its variants ("all", a section index, a limit),
+   * `load` reads it from the database and `serialize` writes it the way the route's schema does.
+   */
+  async answer<T>(
+    family: ListFamily,
+    key: string,
+    load: () => Promise<T>,
+    serialize: (value: T) => string,
+  ): Promise<ReadyList> {
+    const version = (await this.versions()).get(family);
+    // Without its version row nothing would ever mark the list old, so nothing is kept.
+    if (version === undefined) return prepare(Buffer.from(serialize(await load())));
+    const slot = this.slotFor(family, key);
+    if (slot.ready && slot.version === version) return slot.ready;
+    if (slot.building?.version === version) return slot.building.promise;
+    const promise = this.build(slot, version, load, serialize);
+    slot.building = { version, promise };
+    promise.then(
+      () => {
+        if (slot.building?.promise === promise) slot.building = undefined;
+      },
+      () => {
+        if (slot.building?.promise === promise) slot.building = undefined;
+      },
+    );
+    return promise;
+  }
+
+  /** Resolves once every brotli form asked for so far is made (tests and benchmarks wait on it). */
+  async compressed(): Promise<void> {
+    while (this.brotliQueue.size > 0) await this.brotliWork;
+    await this.brotliWork;
+  }
+
+  private slotFor(family: ListFamily, key: string): Slot {
+    const name = `${family}:${key}`;
+    let slot = this.slots.get(name);
+    if (slot) return slot;
+    const prefix = `${family}:`;
+    const sameFamily = [...this.slots.keys()].filter((k) => k.startsWith(prefix));
+    if (sameFamily.length >= MAX_KEYS_PER_FAMILY) this.slots.delete(sameFamily[0]!);
+    slot = {};
+    this.slots.set(name, slot);
+    return slot;
+  }
+
+  private async build<T>(
+    slot: Slot,
+    version: number,
+    load: () => Promise<T>,
+    serialize: (value: T) => string,
+  ): Promise<ReadyList> {
+    const json = Buffer.from(serialize(await load()));
+    const hash = digest(json);
+    // A write that changed nothing public (a product still waiting for review) keeps the made forms.
+    const previous = slot.ready;
+    const ready = previous?.hash === hash ? previous : await prepare(json, hash);
+    // An older build that finishes late never replaces a newer answer.
+    if (slot.version === undefined || version >= slot.version) {
+      slot.version = version;
+      slot.ready = ready;
+      if (!ready.brotli && ready.gzip) this.queueBrotli(slot);
+    }
+    return ready;
+  }
+
+  /** One brotli job at a time, always for a slot's newest answer; answers replaced meanwhile are skipped. */
+  private queueBrotli(slot: Slot): void {
+    this.brotliQueue.add(slot);
+    this.brotliWork = this.brotliWork.then(async () => {
+      const ready = slot.ready;
+      if (!this.brotliQueue.delete(slot) || !ready || ready.brotli) return;
+      ready.brotli = await brotliAsync(ready.json, brotliOptions(ready.json.length)).catch(() => undefined);
+    });
+  }
+
+  private versions(): Promise<Versions> {
+    if (this.queuedRead) return this.queuedRead;
+    if (!this.reading) return this.startRead();
+    // The running read may have begun before this request's write committed: wait for the next one.
+    this.queuedRead = this.reading.then(noop, noop).then(() => {
+      this.queuedRead = undefined;
+      return this.startRead();
+    });
+    return this.queuedRead;
+  }
+
+  private startRead(): Promise<Versions> {
+    const read = this.db
+      .selectFrom('public_list_versions')
+      .select(['list', 'version'])
+      .execute()
+      .then((rows) => new Map(rows.map((row) => [row.list, Number(row.version)])));
+    this.reading = read;
+    read.then(noop, noop).then(() => {
+      if (this.reading === read) this.reading = undefined;
+    });
+    return read;
+  }
+}
+
+function digest(json: Buffer): string {
+  return createHash('sha256').update(json).digest('hex').slice(0, 32);
+}
+
+async function prepare(json: Buffer, hash = digest(json)): Promise<ReadyList> {
+  if (json.length < COMPRESS_FROM_BYTES) return { hash, json };
+  return { hash, json, gzip: await gzipAsync(json, { level: 9 }) };
+}
+
+function brotliOptions(size: number) {
+  return {
+    params: {
+      [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+      [constants.BROTLI_PARAM_QUALITY]: size <= BEST_BROTLI_UP_TO_BYTES ? constants.BROTLI_MAX_QUALITY : 9,
+      [constants.BROTLI_PARAM_SIZE_HINT]: size,
+    },
+  };
+}
+
+const byDatabase = new WeakMap<Db, PublicLists>();
+
+/** The one set of ready lists of a database connection, shared by every route that serves them. */
+export function publicListsOf(db: Db): PublicLists {
+  let lists = byDatabase.get(db);
+  if (!lists) {
+    lists = new PublicLists(db);
+    byDatabase.set(db, lists);
+  }
+  return lists;
+}
