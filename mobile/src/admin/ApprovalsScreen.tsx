@@ -1,6 +1,55 @@
-import { TitleBar } from '../ui';
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-/** Being built: the route and its place in the navigation come first. */
+import { AppText, theme, TitleBar } from '../ui';
+import { REQUEST_KINDS, type RequestKind } from './approvals';
+import { ApprovalsTab } from './ApprovalsTab';
+
+/** The four queues of waiting requests under one tab bar; every tab loads when the screen opens. */
 export function ApprovalsScreen() {
-  return <TitleBar title="الاعتمادات والموافقات" />;
+  const navigation = useNavigation();
+  const [selected, setSelected] = useState<RequestKind>(REQUEST_KINDS[0].kind);
+  return (
+    <View style={styles.root} testID="approvalsScreen">
+      <TitleBar title="الاعتمادات والموافقات" onBack={() => navigation.goBack()} backTestID="approvalsBack" />
+      <View style={styles.tabBar}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
+          {REQUEST_KINDS.map(({ kind, tabLabel }) => {
+            const current = kind === selected;
+            return (
+              <Pressable
+                key={kind}
+                testID={`approvalsTab${kind}`}
+                accessibilityRole="tab"
+                accessibilityState={{ selected: current }}
+                onPress={() => setSelected(kind)}
+                style={[styles.tab, current && styles.tabSelected]}
+              >
+                <AppText style={[styles.tabText, current && styles.tabTextSelected]}>{tabLabel}</AppText>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </View>
+      {/* The tabs stay mounted, so each keeps its list and chosen window while another is shown. */}
+      {REQUEST_KINDS.map((look) => (
+        <View key={look.kind} style={[styles.page, look.kind !== selected && styles.hidden]}>
+          <ApprovalsTab look={look} />
+        </View>
+      ))}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: theme.background },
+  tabBar: { backgroundColor: theme.primary },
+  tabs: { flexDirection: 'row', paddingHorizontal: 8 },
+  tab: { paddingHorizontal: 14, paddingVertical: 12, borderBottomWidth: 3, borderBottomColor: 'transparent' },
+  tabSelected: { borderBottomColor: theme.warning },
+  tabText: { fontSize: 14, color: '#FFFFFFB3', fontWeight: '600' },
+  tabTextSelected: { color: theme.onPrimary, fontWeight: 'bold' },
+  page: { flex: 1 },
+  hidden: { display: 'none' },
+});

@@ -1,6 +1,229 @@
-import { TitleBar } from '../ui';
+import { MaterialIcons } from '../ui/icons';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, StyleSheet, TextInput, View } from 'react-native';
+import { Appbar, IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** Being built: the route and its place in the navigation come first. */
+import { catalogueRepository } from '../catalogue/CatalogueRepository';
+import type { Merchant } from '../catalogue/records';
+import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
+import { MediaImage } from '../core/media/MediaImage';
+import {
+  AppText,
+  confirm,
+  FALLBACK,
+  LoadingView,
+  rtl,
+  showBlockingProgress,
+  showNotice,
+  theme,
+  TitleBar,
+  useStillShown,
+} from '../ui';
+import { AdminService } from './AdminService';
+import { searchMerchants } from './merchantSearch';
+
+const RED = '#D32F2F';
+
+/** Every shop of the directory, searchable, each one deletable for good after a confirmation. */
 export function MerchantsAdminScreen() {
-  return <TitleBar title="إدارة التجار" />;
+  const navigation = useNavigation();
+  const shown = useStillShown();
+  const { bottom } = useSafeAreaInsets();
+  const [loading, setLoading] = useState(true);
+  const [all, setAll] = useState<Merchant[]>([]);
+  const [visible, setVisible] = useState<Merchant[]>([]);
+  const [query, setQuery] = useState('');
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    // The repository answers with its last list, or none, when the request fails.
+    const merchants = await catalogueRepository.getMerchants(undefined, true);
+    if (!shown.current) return;
+    // The typed text is not applied again: a reload shows every shop until the text changes.
+    setAll(merchants);
+    setVisible(merchants);
+    setLoading(false);
+  }, [shown]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const search = (text: string) => {
+    setQuery(text);
+    setVisible(searchMerchants(all, text));
+  };
+
+  const remove = async (merchant: Merchant) => {
+    const confirmed = await confirm({
+      title: 'حذف التاجر نهائياً',
+      message: `هل أنت متأكد من حذف المتجر "${merchant.name}" وكل منتجاته؟ لا يمكن التراجع عن هذا الإجراء.`,
+      confirmLabel: 'حذف المعلم',
+      tone: 'danger',
+      filled: true,
+    });
+    if (!confirmed || !shown.current) return;
+    const close = showBlockingProgress({ tone: 'danger' });
+    try {
+      await AdminService.deleteMerchant(merchant.id);
+    } catch (error) {
+      close();
+      if (shown.current) showNotice(friendlyErrorMessage(error, FALLBACK.actionFailed), 4000, 'error');
+      return;
+    }
+    close();
+    // The shoppers' lists must not keep offering the deleted shop.
+    catalogueRepository.clearMerchantsCache();
+    if (!shown.current) return;
+    const others = (list: Merchant[]) => list.filter((candidate) => candidate.id !== merchant.id);
+    setAll(others);
+    setVisible(others);
+    showNotice('تم حذف المتجر');
+  };
+
+  return (
+    <View style={styles.root} testID="merchantsAdminScreen">
+      <TitleBar title="إدارة جميع التجار" onBack={() => navigation.goBack()} backTestID="merchantsAdminBack">
+        <Appbar.Action
+          icon="refresh"
+          color={theme.onPrimary}
+          accessibilityLabel="تحديث"
+          testID="merchantsAdminRefresh"
+          onPress={() => void load()}
+        />
+      </TitleBar>
+      <View style={styles.searchBox}>
+        <MaterialIcons name="search" size={22} color={theme.secondary} />
+        <TextInput
+          testID="merchantsAdminSearch"
+          value={query}
+          onChangeText={search}
+          placeholder="البحث بالإسم أو النشاط أو رقم الهاتف..."
+          placeholderTextColor="#90A4AE"
+          style={styles.searchInput}
+        />
+      </View>
+      <AppText style={styles.count} testID="merchantsAdminCount">
+        {`إجمالي المتاجر: ${visible.length}`}
+      </AppText>
+      {loading ? (
+        <LoadingView testID="merchantsAdminLoading" />
+      ) : visible.length === 0 ? (
+        <View style={styles.centre}>
+          <AppText style={styles.emptyText}>لا يوجد تجار حالياً.</AppText>
+        </View>
+      ) : (
+        <FlatList
+          data={visible}
+          keyExtractor={(merchant, index) => merchant.id || `index-${index}`}
+          contentContainerStyle={[styles.list, { paddingBottom: 24 + bottom }]}
+          keyboardShouldPersistTaps="handled"
+          renderItem={({ item, index }) => (
+            <MerchantCard merchant={item} testID={`merchantsAdminCard${index}`} onDelete={() => void remove(item)} />
+          )}
+        />
+      )}
+    </View>
+  );
 }
+
+function MerchantCard({ merchant, testID, onDelete }: { merchant: Merchant; testID: string; onDelete: () => void }) {
+  return (
+    <View style={styles.card} testID={testID}>
+      <ShopPicture path={merchant.shopImagePath} testID={`${testID}Picture`} />
+      <View style={styles.texts}>
+        <AppText numberOfLines={1} style={styles.name}>
+          {merchant.name}
+        </AppText>
+        <AppText numberOfLines={1} style={styles.activity}>
+          {merchant.activity}
+        </AppText>
+        <View style={styles.phoneLine}>
+          <MaterialIcons name="phone" size={14} color="#1E88E5" />
+          <AppText style={styles.phone}>{merchant.phone}</AppText>
+        </View>
+      </View>
+      <IconButton
+        icon="delete"
+        iconColor={RED}
+        accessibilityLabel="حذف المتجر"
+        testID={`${testID}Delete`}
+        onPress={onDelete}
+      />
+    </View>
+  );
+}
+
+/** The shop's picture, or the placeholder when it has none or it cannot be loaded. */
+function ShopPicture({ path, testID }: { path: string; testID: string }) {
+  const [failed, setFailed] = useState(false);
+  if (!path || failed) {
+    return (
+      <View style={[styles.picture, styles.placeholder]} testID={`${testID}Placeholder`}>
+        <MaterialIcons name="store" size={28} color="#90A4AE" />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.picture}>
+      <MediaImage
+        path={path}
+        urlStyle="storageSwap"
+        fit="cover"
+        width={60}
+        height={60}
+        testID={testID}
+        onError={() => setFailed(true)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: theme.background },
+  searchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 16,
+    marginTop: 14,
+    paddingHorizontal: 14,
+    borderRadius: 14,
+    backgroundColor: '#ECEFF1',
+  },
+  searchInput: {
+    flex: 1,
+    paddingVertical: 12,
+    fontSize: 15,
+    color: theme.text,
+    textAlign: rtl.startTextAlign,
+    writingDirection: 'rtl',
+  },
+  count: { marginHorizontal: 20, marginTop: 12, marginBottom: 6, fontSize: 14, fontWeight: 'bold', color: theme.text },
+  list: { paddingHorizontal: 16, paddingTop: 6, gap: 10 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { fontSize: 16, color: theme.secondary, textAlign: 'center' },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: theme.surface,
+    borderRadius: 14,
+    paddingVertical: 10,
+    paddingStart: 12,
+    shadowColor: '#000000',
+    shadowOpacity: 0.04,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 1,
+  },
+  picture: { width: 60, height: 60, borderRadius: 12, overflow: 'hidden' },
+  placeholder: { backgroundColor: '#ECEFF1', alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, gap: 3 },
+  name: { fontSize: 16, fontWeight: 'bold', color: theme.text },
+  activity: { fontSize: 13, color: theme.secondary },
+  phoneLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  phone: { fontSize: 13, color: '#1E88E5' },
+});

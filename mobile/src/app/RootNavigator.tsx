@@ -35,7 +35,7 @@ const CompetitionEntriesScreen = lazyScreen(() =>
   import('../competitions/CompetitionEntriesScreen').then((m) => m.CompetitionEntriesScreen),
 );
 const AdminDashboardScreen = lazyScreen(() =>
-  import('../settings/AdminPlaceholderScreen').then((m) => m.AdminPlaceholderScreen),
+  import('../admin/AdminDashboardScreen').then((m) => m.AdminDashboardScreen),
 );
 const ApprovalsScreen = lazyScreen(() => import('../admin/ApprovalsScreen').then((m) => m.ApprovalsScreen));
 const MerchantsAdminScreen = lazyScreen(() =>

@@ -4,7 +4,6 @@ import type { ComponentType } from 'react';
 import { renderScreen, stackRouteNames } from '../navigation/testSupport';
 import type { RouteName } from '../navigation';
 import { ABOUT_PARAGRAPHS, AboutScreen } from './AboutScreen';
-import { AdminPlaceholderScreen } from './AdminPlaceholderScreen';
 import { LatestOffersScreen } from './LatestOffersScreen';
 import { SavedItemsScreen } from './SavedItemsScreen';
 
@@ -25,7 +24,6 @@ describe('the account tab pages', () => {
       'أحدث العروض',
       ['لا توجد عروض مخصصة لك حالياً', 'سنقوم بإبلاغك فور توفر عروض وتخفيضات جديدة!'],
     ],
-    ['AdminDashboard', AdminPlaceholderScreen, 'adminDashboard', 'مركز التحكم (Super Admin) 👑', []],
   ])(
     '%s shows its title and texts under a bar that clears the status bar, and goes back',
     async (route, page, id, title, texts) => {

@@ -19,7 +19,7 @@ export function NoticeHost() {
       onDismiss={() => hideNotice(notice?.id)}
       // Paper leaves the wrapper's physical left unset, which pushes it off screen under rtl on the web.
       wrapperStyle={styles.wrapper}
-      style={notice?.tone === 'error' ? styles.error : styles.default}
+      style={notice?.tone === 'error' ? styles.error : notice?.tone === 'success' ? styles.success : styles.default}
     >
       <AppText style={styles.text}>{notice?.text ?? ''}</AppText>
     </Snackbar>
@@ -30,5 +30,6 @@ const styles = StyleSheet.create({
   wrapper: { left: 0, right: 0 },
   default: { backgroundColor: '#323232' },
   error: { backgroundColor: theme.error },
+  success: { backgroundColor: '#2E7D32' },
   text: { color: '#FFFFFF' },
 });

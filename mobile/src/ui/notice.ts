@@ -1,6 +1,7 @@
 import { createStore, type Store } from './store';
 
-export type NoticeTone = 'default' | 'error';
+/** "success" is green, for an approval that went through. */
+export type NoticeTone = 'default' | 'error' | 'success';
 
 export interface Notice {
   id: number;

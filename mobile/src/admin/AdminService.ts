@@ -1,0 +1,77 @@
+import { ApiException, apiClient, type ApiResponse, throwResponseError } from '../core/api/ApiClient';
+import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
+import { asArray, asRecord, field, parseJson, textForm } from '../core/json';
+import { encodeUriComponent } from '../core/links/encodeUriComponent';
+import type { PendingItem, RequestKind } from './approvals';
+
+export type ReviewAction = 'approve' | 'reject';
+
+/** The control centre's figures; a figure the server did not give is undefined. */
+export interface AdminOverview {
+  users?: number;
+  merchants?: number;
+  products?: number;
+  pendingReviews?: number;
+}
+
+const LIST_PATHS: Record<RequestKind, string> = {
+  accounts: '/admin/pending-accounts',
+  products: '/admin/pending-products',
+  edits: '/admin/pending-edits',
+  featured: '/admin/pending-featured',
+};
+
+/** The objects of a 200 answer's array; any other answer is an empty list. */
+function pendingItems(response: ApiResponse): PendingItem[] {
+  if (response.status !== 200) return [];
+  const elements = asArray(parseJson(response.body)) ?? [];
+  return elements.flatMap((element) => {
+    const item = asRecord(element);
+    return item ? [item] : [];
+  });
+}
+
+function count(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : undefined;
+}
+
+async function pending(kind: RequestKind): Promise<PendingItem[]> {
+  return pendingItems(await apiClient.get(LIST_PATHS[kind], true));
+}
+
+/** The administrator's calls; each needs the signed-in administrator's token. */
+export const AdminService = {
+  pending,
+  pendingAccounts: () => pending('accounts'),
+  pendingProducts: () => pending('products'),
+  pendingEdits: () => pending('edits'),
+  pendingFeatured: () => pending('featured'),
+
+  /** Approves or rejects one waiting request; a refusal throws with the server's message. */
+  async review(type: RequestKind, id: string, action: ReviewAction): Promise<void> {
+    const response = await apiClient.post('/admin/review', true, { type, id, action });
+    if (response.status === 200) return;
+    const message = field(asRecord(parseJson(response.body)) ?? {}, 'message');
+    throw new ApiException(friendlyErrorMessage(textForm(message) || 'فشلت العملية'));
+  },
+
+  /** How many users, shops, products and waiting requests there are. */
+  async overview(): Promise<AdminOverview> {
+    const response = await apiClient.get('/admin/overview', true);
+    if (response.status !== 200) throwResponseError(response);
+    const body = asRecord(parseJson(response.body));
+    if (!body) throw new ApiException('تعذر قراءة أرقام النظام');
+    return {
+      users: count(body.users),
+      merchants: count(body.merchants),
+      products: count(body.products),
+      pendingReviews: count(body.pendingReviews),
+    };
+  },
+
+  /** Deletes the shop with its products and pictures; the owner's account stays. */
+  async deleteMerchant(merchantId: string): Promise<void> {
+    const response = await apiClient.deleteRequest(`/admin/merchants/${encodeUriComponent(merchantId)}`);
+    if (response.status !== 200) throwResponseError(response);
+  },
+};
