@@ -116,7 +116,7 @@ function addressOf(request: FastifyRequest, stored: string): string {
   if (stored === '' || /^https?:\/\//i.test(stored)) return stored;
   const path = `/serve/${stored.replace(/^\/+/, '')}`;
   // A host that is not a plain name or address gets the site-relative form rather than being echoed.
-  return /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(request.host)
+  return /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(request.host)
     ? `${request.protocol}://${request.host}${path}`
     : path;
 }
