@@ -19,6 +19,7 @@ import type { AppContext } from './context.js';
 import { openDatabase, type Db } from './db/database.js';
 import { isApiDocsUrl, registerApiDescription, registerApiDocsPages } from './http/apiDocs.js';
 import { HttpError, messages, registerErrorHandling } from './http/errors.js';
+import { registerIdempotency } from './http/idempotency.js';
 import { registerInfoPages } from './http/pages.js';
 import { registerMediaRoutes } from './media/serve.js';
 import { localMediaStore } from './media/store.js';
@@ -88,6 +89,8 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
   guardRoutes(app, (url) => url.startsWith('/api/') && !isApiDocsUrl(url));
   registerErrorHandling(app);
   acceptEmptyJsonBodies(app);
+  // Before compression, so that it keeps answers as they were written.
+  registerIdempotency(app, (url) => url.startsWith('/api/'));
   await app.register(cors, { delegator: (request, callback) => callback(null, corsFor(request.url)) });
 
   await app.register(helmet, {
@@ -162,7 +165,7 @@ function acceptEmptyJsonBodies(app: FastifyInstance): void {
 const API_CORS: FastifyCorsOptions = {
   origin: '*',
   methods: ['GET', 'POST', 'PUT', 'DELETE'],
-  allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+  allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key'],
   maxAge: 600,
   // Preflights are answered whatever headers they bring, as before the plugin.
   strictPreflight: false,

@@ -6,6 +6,7 @@ import { competitionsSchema } from './003_competitions.js';
 import { merchantRequestsSchema } from './004_merchant_requests.js';
 import { publicListVersionsSchema } from './005_public_list_versions.js';
 import { adminSchema } from './006_admin.js';
+import { idempotencySchema } from './007_idempotency.js';
 
 /** Migrations in order; later work appends new entries and never edits applied ones. */
 export function migrationProvider(dialect: DialectName): MigrationProvider {
@@ -18,6 +19,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
         '004_merchant_requests': merchantRequestsSchema(dialect),
         '005_public_list_versions': publicListVersionsSchema(dialect),
         '006_admin': adminSchema(dialect),
+        '007_idempotency': idempotencySchema(dialect),
       };
     },
   };
