@@ -3,7 +3,6 @@ import { mkdir } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
 import compress from '@fastify/compress';
 import cors, { type FastifyCorsOptions } from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -14,13 +13,15 @@ import Fastify, {
   type RouteOptions,
 } from 'fastify';
 import { guardRoutes } from './auth/access.js';
-import type { AppConfig } from './config.js';
+import { proxyTrust, type AppConfig } from './config.js';
 import type { AppContext } from './context.js';
 import { openDatabase, type Db } from './db/database.js';
 import { isApiDocsUrl, registerApiDescription, registerApiDocsPages } from './http/apiDocs.js';
 import { HttpError, messages, registerErrorHandling } from './http/errors.js';
 import { registerIdempotency } from './http/idempotency.js';
 import { registerInfoPages } from './http/pages.js';
+import { databaseRateLimitStore } from './http/rateLimitStore.js';
+import { LOG_SERIALIZERS, refuseTokensInAddress, registerSecurityHeaders } from './http/securityHeaders.js';
 import { registerMediaRoutes } from './media/serve.js';
 import { localMediaStore } from './media/store.js';
 import { MULTIPART_LIMITS } from './media/upload.js';
@@ -64,11 +65,11 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
   const db = options.db ?? (await openDatabase(config));
 
   const app = Fastify({
-    logger: options.logger ?? { level: config.logLevel, redact: LOG_REDACT },
+    logger: options.logger ?? { level: config.logLevel, redact: LOG_REDACT, serializers: LOG_SERIALIZERS },
     // Bodies are checked as sent: "3" is not a rating and 5 is not a name.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
     bodyLimit: 1024 * 1024,
-    trustProxy: config.trustProxy,
+    trustProxy: proxyTrust(config.trustProxy),
     // On close: idle keep-alive connections end at once, running requests finish, new ones get 503.
     forceCloseConnections: 'idle',
     return503OnClosing: true,
@@ -93,27 +94,11 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
   registerIdempotency(app, (url) => url.startsWith('/api/'));
   await app.register(cors, { delegator: (request, callback) => callback(null, corsFor(request.url)) });
 
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        // React Native for Web writes its styles inline.
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:'],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'"],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        frameAncestors: ["'none'"],
-        formAction: ["'self'"],
-      },
-    },
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-  });
+  refuseTokensInAddress(app);
+  await registerSecurityHeaders(app);
   await app.register(compress, { threshold: 1024 });
-  await app.register(rateLimit, { global: false });
+  // Counted in the database, so that the limits hold across every server process on it.
+  await app.register(rateLimit, { global: false, store: databaseRateLimitStore(db, now) });
   await app.register(multipart, { limits: MULTIPART_LIMITS, throwFileSizeLimit: true });
   if (config.apiDocs) await registerApiDescription(app);
 

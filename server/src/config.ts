@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { westernDigits } from './auth/phone.js';
 
@@ -16,16 +17,26 @@ export interface AppConfig {
   demoPassword?: string;
   /** A postgres:// address selects PostgreSQL; unset, the SQLite file in dataDir. Pictures stay in dataDir either way. */
   databaseUrl?: string;
-  /** Failed logins allowed per phone inside the throttle window. */
+  /** Failed logins allowed for one phone from one address inside the throttle window. */
   loginFailureLimit: number;
   loginFailureWindowMs: number;
+  /** Failed logins for one phone from all addresses in an hour before every further attempt is slowed down. */
+  loginPhoneFailureLimit: number;
   /** Requests per minute from one address to the login, sign-up and merchant application, and to comment posting. */
   loginRateLimit: number;
   commentRateLimit: number;
   /** Feedback messages per minute from one address. */
   feedbackRateLimit: number;
-  /** Behind a reverse proxy: take the client address from X-Forwarded-For (per-address limits need it). */
-  trustProxy: boolean;
+  /** App pings per minute from one address. */
+  pingRateLimit: number;
+  /**
+   * Which X-Forwarded-For entries to believe (per-address limits need the real client): false for none, a number
+   * of proxy hops in front of the server, or the proxies' addresses and ranges. Never the whole chain, whose
+   * leftmost entries the client writes itself.
+   */
+  trustProxy: false | number | string[];
+  /** A token unused for this many days stops working. */
+  tokenIdleDays: number;
   logLevel: string;
   /** The API description at /api/docs: on by default, never when NODE_ENV is production. */
   apiDocs: boolean;
@@ -68,6 +79,44 @@ function isPostgresUrl(text: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** The names proxy-addr knows for the private ranges, besides addresses and CIDR ranges. */
+const PROXY_RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isProxyAddress(entry: string): boolean {
+  if (PROXY_RANGE_NAMES.has(entry)) return true;
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const version = isIP(address);
+  if (version === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (version === 4 ? 32 : 128);
+}
+
+/** "0" or unset: none; a whole number: that many hops; else a comma-separated list of proxy addresses. */
+function trustedProxies(text: string | undefined, problems: string[]): false | number | string[] {
+  if (text === undefined || text === '0') return false;
+  if (/^\d+$/.test(text)) {
+    const hops = Number(text);
+    if (hops <= 10) return hops;
+  } else {
+    const entries = text.split(',').map((entry) => entry.trim());
+    if (entries.every(isProxyAddress)) return entries;
+  }
+  problems.push(
+    `TRUST_PROXY must be a number of proxy hops from 0 to 10, or proxy addresses and ranges separated by commas ` +
+      `(10.0.0.1, 10.0.0.0/8, loopback), got "${text}"`,
+  );
+  return false;
+}
+
+/**
+ * The setting as Fastify's trust rule. A hop count trusts that many addresses counted from the connection's own
+ * (Fastify trusts nothing for a bare number), so it suits a server reachable only through its proxies.
+ */
+export function proxyTrust(setting: AppConfig['trustProxy']): false | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof setting === 'number') return setting === 0 ? false : (_address, hop) => hop < setting;
+  return setting;
 }
 
 /** Reads and checks every setting; all problems are reported together. */
@@ -116,10 +165,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
   const commentRateLimit = positiveInteger('COMMENT_RATE_LIMIT', env.COMMENT_RATE_LIMIT, 10, problems, 100000);
   const feedbackRateLimit = positiveInteger('FEEDBACK_RATE_LIMIT', env.FEEDBACK_RATE_LIMIT, 5, problems, 100000);
 
-  const trustProxyRaw = optional(env.TRUST_PROXY);
-  if (trustProxyRaw !== undefined && trustProxyRaw !== '0' && trustProxyRaw !== '1') {
-    problems.push(`TRUST_PROXY must be "1" or "0", got "${trustProxyRaw}"`);
-  }
+  const loginPhoneFailureLimit = positiveInteger(
+    'LOGIN_PHONE_FAILURE_LIMIT',
+    env.LOGIN_PHONE_FAILURE_LIMIT,
+    20,
+    problems,
+    100000,
+  );
+  const pingRateLimit = positiveInteger('PING_RATE_LIMIT', env.PING_RATE_LIMIT, 60, problems, 100000);
+  const trustProxy = trustedProxies(optional(env.TRUST_PROXY), problems);
+  const tokenIdleDays = positiveInteger('TOKEN_IDLE_DAYS', env.TOKEN_IDLE_DAYS, 60, problems, 3650);
 
   const logLevel = optional(env.LOG_LEVEL) ?? 'info';
   if (!['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'].includes(logLevel)) {
@@ -148,10 +203,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
     databaseUrl,
     loginFailureLimit,
     loginFailureWindowMs,
+    loginPhoneFailureLimit,
     loginRateLimit,
     commentRateLimit,
     feedbackRateLimit,
-    trustProxy: trustProxyRaw === '1',
+    pingRateLimit,
+    trustProxy,
+    tokenIdleDays,
     logLevel,
     apiDocs: !production && apiDocsRaw !== '0',
   };

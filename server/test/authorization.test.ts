@@ -574,7 +574,7 @@ describe('public answers hold only approved shops and products', () => {
       now: 1,
     });
     await db.updateTable('merchants').set({ owner_user_id: ownerId }).where('id', '=', ids.shown).execute();
-    const owner = { authorization: `Bearer ${await issueToken(db, ownerId, 1)}` };
+    const owner = { authorization: `Bearer ${await issueToken(db, ownerId, server.app.ctx.now())}` };
     const newcomer = await upsertUser(db, {
       phone: '967775550003',
       name: 'جديد',
@@ -582,7 +582,7 @@ describe('public answers hold only approved shops and products', () => {
       passwordHash: 'x',
       now: 1,
     });
-    const newcomerHeaders = { authorization: `Bearer ${await issueToken(db, newcomer, 1)}` };
+    const newcomerHeaders = { authorization: `Bearer ${await issueToken(db, newcomer, server.app.ctx.now())}` };
     const post = async (url: string, headers: Record<string, string>, parts: Part[]) => {
       const form = await multipart(parts);
       const response = await server.app.inject({

@@ -43,6 +43,11 @@ describe('loadConfig', () => {
     ['a database address without a database', { DATABASE_URL: 'postgres://db:5432' }, 'DATABASE_URL'],
     ['a database address that is no address', { DATABASE_URL: 'sandeem' }, 'DATABASE_URL'],
     ['an unknown API_DOCS', { API_DOCS: 'yes' }, 'API_DOCS'],
+    ['trusting every proxy', { TRUST_PROXY: 'true' }, 'TRUST_PROXY'],
+    ['a proxy list with a name that is no address', { TRUST_PROXY: '10.0.0.1, proxy.local' }, 'TRUST_PROXY'],
+    ['a proxy range past its length', { TRUST_PROXY: '10.0.0.0/33' }, 'TRUST_PROXY'],
+    ['an empty entry in the proxy list', { TRUST_PROXY: '10.0.0.1,' }, 'TRUST_PROXY'],
+    ['a token idle time of zero days', { TOKEN_IDLE_DAYS: '0' }, 'TOKEN_IDLE_DAYS'],
     ['the API description in production', { NODE_ENV: 'production', API_DOCS: '1' }, 'API_DOCS'],
   ] as const) {
     it(`refuses ${label} with a message naming the setting`, () => {
@@ -66,6 +71,19 @@ describe('loadConfig', () => {
       () => loadConfig({ DATABASE_URL: 'mysql://app:hunter2-secret@db/sandeem' }),
       (error: unknown) => error instanceof ConfigError && !error.message.includes('hunter2-secret'),
     );
+  });
+
+  it('reads TRUST_PROXY as hops or proxy addresses, never as trust in the whole chain', () => {
+    for (const [text, expected] of [
+      [undefined, false],
+      ['0', false],
+      ['1', 1],
+      ['2', 2],
+      ['10.0.0.1', ['10.0.0.1']],
+      ['10.0.0.0/8, fd00::/8 ,loopback', ['10.0.0.0/8', 'fd00::/8', 'loopback']],
+    ] as const) {
+      assert.deepEqual(loadConfig({ TRUST_PROXY: text }).trustProxy, expected, String(text));
+    }
   });
 
   it('reports every problem at once', () => {

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { findTokenOwner, touchToken, type Role, type User } from '../db/accounts.js';
 import { HttpError, messages } from '../http/errors.js';
+import { TOKEN_TOUCH_INTERVAL_MS, tokenUsedSince } from './tokens.js';
 
 const BEARER = /^Bearer\s+([A-Za-z0-9_-]{20,200})\s*$/;
 
@@ -9,14 +10,15 @@ function bearerToken(request: FastifyRequest): string | undefined {
   return typeof header === 'string' ? BEARER.exec(header)?.[1] : undefined;
 }
 
-/** Authenticates the caller: a missing, malformed or revoked token answers 401. */
+/** Authenticates the caller: a missing, malformed, revoked or long unused token answers 401. */
 export async function requireUser(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
   const token = bearerToken(request);
   if (!token) throw new HttpError(401, messages.unauthorized);
-  const { db, now } = request.server.ctx;
-  const owner = await findTokenOwner(db, token);
+  const { db, now: clock, config } = request.server.ctx;
+  const now = clock();
+  const owner = await findTokenOwner(db, token, tokenUsedSince(now, config.tokenIdleDays));
   if (!owner) throw new HttpError(401, messages.sessionEnded);
-  await touchToken(db, owner.tokenHash, now());
+  if (now - owner.lastUsedAt >= TOKEN_TOUCH_INTERVAL_MS) await touchToken(db, owner.tokenHash, now);
   request.auth = owner;
 }
 
@@ -40,7 +42,8 @@ export function requireRole(...roles: readonly Role[]) {
 export async function optionalCaller(request: FastifyRequest): Promise<User | null> {
   const token = bearerToken(request);
   if (!token) return null;
-  return (await findTokenOwner(request.server.ctx.db, token))?.user ?? null;
+  const { db, now, config } = request.server.ctx;
+  return (await findTokenOwner(db, token, tokenUsedSince(now(), config.tokenIdleDays)))?.user ?? null;
 }
 
 export function signedIn(request: FastifyRequest) {

@@ -76,18 +76,24 @@ export async function issueToken(db: Db, userId: number, now: number): Promise<s
 export interface TokenOwner {
   user: User;
   tokenHash: string;
+  lastUsedAt: number;
 }
 
-export async function findTokenOwner(db: Db, token: string): Promise<TokenOwner | undefined> {
+/** The owner of a token that is neither revoked nor left unused since before `usedSince`. */
+export async function findTokenOwner(db: Db, token: string, usedSince: number): Promise<TokenOwner | undefined> {
   const tokenHash = hashToken(token);
-  const user = await db
+  const row = await db
     .selectFrom('auth_tokens')
     .innerJoin('users', 'users.id', 'auth_tokens.user_id')
     .selectAll('users')
+    .select('auth_tokens.last_used_at as token_last_used_at')
     .where('auth_tokens.token_hash', '=', tokenHash)
     .where('auth_tokens.revoked_at', 'is', null)
+    .where('auth_tokens.last_used_at', '>=', usedSince)
     .executeTakeFirst();
-  return user ? { user, tokenHash } : undefined;
+  if (!row) return undefined;
+  const { token_last_used_at: lastUsedAt, ...user } = row;
+  return { user, tokenHash, lastUsedAt: Number(lastUsedAt) };
 }
 
 export async function touchToken(db: Db, tokenHash: string, now: number): Promise<void> {

@@ -40,6 +40,14 @@ export interface AuthTokensTable {
   revoked_at: number | null;
 }
 
+/** One fixed-window counter of the login throttle or a per-address limit. */
+export interface ThrottlesTable {
+  key: string;
+  window_start: number;
+  expires_at: number;
+  count: number;
+}
+
 export interface TilesTable {
   id: Generated<number>;
   /** Sections are addressed by their position in the list. */
@@ -258,4 +266,5 @@ export interface Database {
   featured_requests: FeaturedRequestsTable;
   public_list_versions: PublicListVersionsTable;
   review_decisions: ReviewDecisionsTable;
+  throttles: ThrottlesTable;
 }

@@ -19,6 +19,8 @@ export const messages = {
   /** A signed-in caller whose stored role may not use the route. */
   forbidden: 'لا تملك صلاحية تنفيذ هذا الإجراء',
   tooMany: 'محاولات كثيرة، يرجى المحاولة لاحقاً',
+  /** A token sent in the query string instead of the Authorization header. */
+  tokenInAddress: 'رمز الجلسة لا يُقبل في عنوان الطلب',
   tooLarge: 'حجم البيانات المرسلة كبير جداً',
   server: 'حدث خطأ في الخادم، حاول مرة أخرى',
 } as const;

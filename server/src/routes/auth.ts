@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { EVERY_ROLE } from '../auth/access.js';
-import { LoginThrottle } from '../auth/loginThrottle.js';
+import { LoginThrottle, PHONE_WINDOW_MS } from '../auth/loginThrottle.js';
 import { verifyAgainstNothing, verifyPassword } from '../auth/passwords.js';
 import { normalizePhone } from '../auth/phone.js';
 import { signedIn } from '../auth/requireUser.js';
@@ -30,7 +30,17 @@ export function userJson(user: User) {
 
 export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, config, now } = app.ctx;
-  const throttle = new LoginThrottle(config.loginFailureLimit, config.loginFailureWindowMs, now);
+  const throttle = new LoginThrottle(
+    db,
+    {
+      addressLimit: config.loginFailureLimit,
+      addressWindowMs: config.loginFailureWindowMs,
+      phoneLimit: config.loginPhoneFailureLimit,
+      phoneWindowMs: PHONE_WINDOW_MS,
+      maxDelayMs: config.loginFailureWindowMs,
+    },
+    now,
+  );
 
   app.post(
     '/login',
@@ -40,7 +50,8 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary: 'Sign in with phone and password',
         description:
           'The phone may be written in any common form (0…, +967…, Arabic-Indic digits). 400 for empty fields, ' +
-          '401 for a wrong phone or password, 429 after too many failures for one phone or from one address.',
+          '401 for a wrong phone or password; 429 with Retry-After after too many failures for the phone from this ' +
+          'address, or while failures from many addresses slow the phone down.',
         body: LoginBody,
         response: withErrors({ 200: SessionJson }, 400, 401, 429),
       },
@@ -50,21 +61,22 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         validationMessages: { '/phone': MISSING_CREDENTIALS, '/password': MISSING_CREDENTIALS },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { body } = request;
       const phone = normalizePhone(body.phone);
       const password = body.password.trim();
       if (phone === '' || password === '') throw new HttpError(400, MISSING_CREDENTIALS);
-      if (throttle.isBlocked(phone)) throw new HttpError(429, THROTTLED);
+      const attempt = await throttle.reserve(phone, request.ip);
+      if (!attempt.allowed) {
+        void reply.header('Retry-After', Math.max(1, Math.ceil(attempt.retryAfterMs / 1000)));
+        throw new HttpError(429, THROTTLED);
+      }
 
       const user = await findUserByPhone(db, phone);
       if (!user) await verifyAgainstNothing(password);
       const valid = user ? await verifyPassword(password, user.password_hash) : false;
-      if (!user || !valid) {
-        throttle.recordFailure(phone);
-        throw new HttpError(401, WRONG_CREDENTIALS);
-      }
-      throttle.reset(phone);
+      if (!user || !valid) throw new HttpError(401, WRONG_CREDENTIALS);
+      await throttle.succeeded(phone, request.ip);
 
       // The requested role only picks the login screen; the stored role decides what the person may do.
       const fcmToken = body.fcm_token?.trim();

@@ -36,10 +36,15 @@ export const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['settings'],
         summary: 'Record that a device started the app',
+        description: 'One row per device id, updated on every ping; 429 after too many pings from one address.',
         body: PingBody,
-        response: withErrors({ 200: Type.Object({ ok: Type.Boolean() }) }, 400),
+        response: withErrors({ 200: Type.Object({ ok: Type.Boolean() }) }, 400, 429),
       },
-      config: { access: 'public', validationMessages: { '/device_id': 'معرّف الجهاز مطلوب' } },
+      config: {
+        access: 'public',
+        rateLimit: { max: app.ctx.config.pingRateLimit, timeWindow: '1 minute' },
+        validationMessages: { '/device_id': 'معرّف الجهاز مطلوب' },
+      },
     },
     async (request) => {
       const { device_id: deviceId } = request.body;

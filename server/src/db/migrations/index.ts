@@ -7,6 +7,7 @@ import { merchantRequestsSchema } from './004_merchant_requests.js';
 import { publicListVersionsSchema } from './005_public_list_versions.js';
 import { adminSchema } from './006_admin.js';
 import { idempotencySchema } from './007_idempotency.js';
+import { throttlesSchema } from './008_throttles.js';
 
 /** Migrations in order; later work appends new entries and never edits applied ones. */
 export function migrationProvider(dialect: DialectName): MigrationProvider {
@@ -20,6 +21,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
         '005_public_list_versions': publicListVersionsSchema(dialect),
         '006_admin': adminSchema(dialect),
         '007_idempotency': idempotencySchema(dialect),
+        '008_throttles': throttlesSchema(dialect),
       };
     },
   };
