@@ -229,4 +229,33 @@ describe('kept public lists across server instances on one database', () => {
     const fromOther = await get(other, '/api/merchants?tile_index=2');
     assert.equal(fromOther.headers.etag, next.headers.etag);
   });
+
+  // SQLite has one writer at a time anyway; PostgreSQL's writers must not queue behind an open transaction.
+  it(
+    'moves a version when the write commits, while other writers go on',
+    { skip: !process.env.TEST_DATABASE_URL, timeout: 20_000 },
+    async () => {
+      const db = server.app.ctx.db;
+      const shop = await firstShopOf(db, 0);
+      const product = await db
+        .selectFrom('products')
+        .select('id')
+        .where('merchant_id', '=', shop.id)
+        .where('approved', '=', 1)
+        .executeTakeFirstOrThrow();
+      const read = async () =>
+        (await get(server.app, '/api/merchants', { 'accept-encoding': 'identity' })).raw.toString();
+      await db.transaction().execute(async (trx) => {
+        await trx.updateTable('products').set({ price: 424242 }).where('id', '=', product.id).execute();
+        await other.ctx.db
+          .updateTable('merchants')
+          .set({ name: 'اسم من خادم آخر' })
+          .where('id', '=', shop.id)
+          .execute();
+        const during = await read();
+        assert.ok(during.includes('اسم من خادم آخر') && !during.includes('424242'));
+      });
+      assert.ok((await read()).includes('424242'));
+    },
+  );
 });

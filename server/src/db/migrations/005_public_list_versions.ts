@@ -20,7 +20,7 @@ const quoted = (families: readonly ListFamily[]) => families.map((family) => `'$
 /**
  * A version per public list, moved by the database itself on every write to a table the list reads, so no
  * write path (and no other server instance on the same database) can forget to make a kept answer old.
- * SQLite only has row triggers; PostgreSQL bumps once per statement. Every name here is a constant of this file.
+ * Every name in these statements is a constant of this file.
  */
 export function publicListVersionsSchema(dialect: DialectName) {
   return {
@@ -36,19 +36,36 @@ export function publicListVersionsSchema(dialect: DialectName) {
         .execute();
 
       if (dialect === 'postgres') {
+        // Bumped at commit, once per list and transaction: a writer takes the version rows only when it is done
+        // with every other row, and takes all of them in one order, so writers never wait on each other crosswise.
         await sql`
           CREATE FUNCTION bump_public_list_versions() RETURNS trigger LANGUAGE plpgsql AS $$
+          DECLARE
+            family text;
           BEGIN
-            UPDATE public_list_versions SET version = version + 1 WHERE list = ANY (TG_ARGV);
+            FOREACH family IN ARRAY TG_ARGV LOOP
+              IF current_setting('public_lists.bumped_' || family, true) IS DISTINCT FROM 'yes' THEN
+                IF current_setting('public_lists.locked', true) IS DISTINCT FROM 'yes' THEN
+                  PERFORM 1 FROM public_list_versions ORDER BY list FOR UPDATE;
+                  PERFORM set_config('public_lists.locked', 'yes', true);
+                END IF;
+                UPDATE public_list_versions SET version = version + 1 WHERE list = family;
+                PERFORM set_config('public_lists.bumped_' || family, 'yes', true);
+              END IF;
+            END LOOP;
             RETURN NULL;
           END;
           $$`.execute(db);
         for (const [table, families] of Object.entries(FED_BY)) {
+          const bump = `EXECUTE FUNCTION bump_public_list_versions(${quoted(families)})`;
           await sql
             .raw(
-              `CREATE TRIGGER ${table}_public_lists AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON ${table} ` +
-                `FOR EACH STATEMENT EXECUTE FUNCTION bump_public_list_versions(${quoted(families)})`,
+              `CREATE CONSTRAINT TRIGGER ${table}_public_lists AFTER INSERT OR UPDATE OR DELETE ON ${table} ` +
+                `DEFERRABLE INITIALLY DEFERRED FOR EACH ROW ${bump}`,
             )
+            .execute(db);
+          await sql
+            .raw(`CREATE TRIGGER ${table}_public_lists_truncate AFTER TRUNCATE ON ${table} FOR EACH STATEMENT ${bump}`)
             .execute(db);
         }
         return;
