@@ -160,6 +160,42 @@ describe('headers and token', () => {
   });
 });
 
+describe('idempotency keys', () => {
+  it('sends a fresh key with every write and none with a read', async () => {
+    const api = client();
+    await api.get('/tiles');
+    await api.post('/merchants/1/comments', false, { text: 'x' });
+    await api.post('/merchants/1/comments', false, { text: 'x' });
+    await api.deleteRequest('/me');
+    await api.multipart('/merchants', { name: 'x' });
+    const keys = received.map((request) => request.headers['idempotency-key']);
+    expect(keys[0]).toBeUndefined();
+    const writeKeys = keys.slice(1) as string[];
+    writeKeys.forEach((key) => expect(key).toMatch(/^[0-9a-z-]{32,100}$/));
+    expect(new Set(writeKeys).size).toBe(writeKeys.length);
+  });
+
+  it('sends a write again under the same key once when its connection drops, and a read not at all', async () => {
+    const seen: (string | null)[] = [];
+    let calls = 0;
+    const dropping: FetchFunction = async (url, init) => {
+      calls += 1;
+      seen.push(new Headers(init.headers).get('Idempotency-Key'));
+      if (calls === 1) throw new TypeError('fetch failed', { cause: Object.assign(new Error('other side closed'), { code: 'UND_ERR_SOCKET' }) });
+      return nodeFetch(url, init);
+    };
+    const api = new ApiClient({ fetch: dropping, baseUrl: () => base });
+    await expect(api.post('/merchants/1/comments', false, { text: 'x' })).resolves.toMatchObject({ status: 200 });
+    expect(seen).toHaveLength(2);
+    expect(seen[0]).toBe(seen[1]);
+
+    calls = 0;
+    seen.length = 0;
+    await expect(api.get('/tiles')).rejects.toThrow(ApiException);
+    expect(seen).toHaveLength(1);
+  });
+});
+
 describe('bodies', () => {
   it('sends a JSON body as UTF-8 and no body when absent', async () => {
     const api = client();

@@ -135,16 +135,27 @@ export class ApiClient {
       const url = this.buildUrl(path);
       debugLog(`${verb}: ${url}`);
       const headers = await this.buildHeaders(withToken);
+      if (verb !== 'GET') headers['Idempotency-Key'] = newIdempotencyKey();
       const init: RequestInit = { method: verb, headers };
       if (payload) {
         init.body = JSON.stringify(payload.body);
         headers['Content-Type'] = 'application/json; charset=utf-8';
       }
       // The limit covers the whole exchange, body included.
-      const response = await withinLimit(limitMs, async (signal) => {
-        const answer = await this.fetchImpl(url, { ...init, signal });
-        return { status: answer.status, body: await readBody(answer) };
-      });
+      const exchange = () =>
+        withinLimit(limitMs, async (signal) => {
+          const answer = await this.fetchImpl(url, { ...init, signal });
+          return { status: answer.status, body: await readBody(answer) };
+        });
+      let response: ApiResponse;
+      try {
+        response = await exchange();
+      } catch (error) {
+        // A write whose connection dropped may have been done without its answer arriving: sent again under the
+        // same key, the server answers it from the first time instead of writing twice.
+        if (verb === 'GET' || !isDroppedConnection(error)) throw error;
+        response = await exchange();
+      }
       debugLog(`Response: ${response.status}`);
       return response;
     } catch (error) {
@@ -163,7 +174,7 @@ export class ApiClient {
     try {
       const url = this.buildUrl(path);
       debugLog(verb === 'MULTIPART' ? `MULTIPART ${method}: ${url}` : `UPLOAD: ${url}`);
-      const headers: Record<string, string> = { Accept: 'application/json' };
+      const headers: Record<string, string> = { Accept: 'application/json', 'Idempotency-Key': newIdempotencyKey() };
       await this.addToken(headers);
       // No Content-Type here: the platform's fetch sets it with the boundary of its own encoding.
       const form = new FormData();
@@ -191,6 +202,24 @@ export class ApiClient {
     debugLog(`Error ${verb}: ${errorText(described)}`);
     return new ApiException(friendlyErrorMessage(described, fallback));
   }
+}
+
+/** A fresh random key per write request (the server keeps its first answer per key). */
+export function newIdempotencyKey(): string {
+  let key = Date.now().toString(36) + '-';
+  while (key.length < 32) key += Math.floor(Math.random() * 36).toString(36);
+  return key;
+}
+
+/** The connection broke after the request went out (reset, hung up), unlike a refused or timed-out one. */
+function isDroppedConnection(error: unknown): boolean {
+  for (let cause = error, depth = 0; typeof cause === 'object' && cause !== null && depth < 5; depth += 1) {
+    const { code, message } = cause as { code?: unknown; message?: unknown };
+    if (code === 'ECONNRESET' || code === 'UND_ERR_SOCKET' || code === 'EPIPE') return true;
+    if (typeof message === 'string' && /socket hang up|connection reset|other side closed/i.test(message)) return true;
+    cause = (cause as { cause?: unknown }).cause;
+  }
+  return false;
 }
 
 async function readBody(response: Response): Promise<string> {
