@@ -1,8 +1,27 @@
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
 // The logo ships as a .jfif (JPEG) picture.
 config.resolver.assetExts = [...config.resolver.assetExts, 'jfif'];
+
+// Paper imports the full community icon family for its default icon; the app gives Paper its own icons from
+// the subset font (src/ui/icons), so Paper's import gets the subset too instead of the whole glyph table.
+const paperFallbackIcons = path.join(__dirname, 'src/ui/icons/paperFallback.ts');
+// Paper tries each of these in turn; Expo maps the last one to @expo/vector-icons as well.
+const paperIconModules = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (paperIconModules.has(moduleName) && /react-native-paper/.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: paperFallbackIcons };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../ui/icons';
 import { useNavigation } from '@react-navigation/native';
 import { Animated, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 

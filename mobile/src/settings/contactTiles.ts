@@ -1,4 +1,4 @@
-import type { MaterialIcons } from '@expo/vector-icons';
+import type { MaterialIcons } from '../ui/icons';
 import type { ComponentProps } from 'react';
 
 import { config } from '../core/config';

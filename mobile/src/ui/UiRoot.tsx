@@ -3,6 +3,7 @@ import { StyleSheet, View, type ViewProps } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ConfirmHost } from './ConfirmHost';
+import { PaperIcon } from './icons';
 import { NoticeHost } from './NoticeHost';
 import { ProgressHost } from './ProgressHost';
 import { paperTheme } from './theme';
@@ -11,12 +12,15 @@ import { paperTheme } from './theme';
 // sets; without it they land on the left. Native ignores the prop.
 const rightToLeft = { dir: 'rtl' } as unknown as ViewProps;
 
+// Paper draws its icons from the app's own icon font.
+const paperSettings = { icon: PaperIcon };
+
 /** The theme and the notice, confirm and progress hosts around the app (and around screens under test). */
 export function UiRoot({ children }: { children: ReactNode }) {
   return (
     // Outside the provider, so Paper's portal layer (dialogs) lies inside the right-to-left view as well.
     <View style={styles.root} {...rightToLeft}>
-      <PaperProvider theme={paperTheme}>
+      <PaperProvider theme={paperTheme} settings={paperSettings}>
         {children}
         <NoticeHost />
         <ConfirmHost />

@@ -1,0 +1,49 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
+import type { ComponentProps } from 'react';
+
+import { materialCommunityIconsGlyphs, materialIconsGlyphs } from './glyphMaps';
+
+// Fonts cut down to the glyphs in names.json (scripts/icons.mjs): a few KB instead of the full families'
+// 0.3 and 1.3 MB, and glyph maps of the same names, so a name outside the list is a type error.
+// Family names of their own, so nothing mistakes them for the full fonts.
+export const MaterialIcons = createIconSet(
+  materialIconsGlyphs,
+  'sandeem-material',
+  require('../../../assets/icons/MaterialIcons.ttf'),
+);
+
+export const MaterialCommunityIcons = createIconSet(
+  materialCommunityIconsGlyphs,
+  'sandeem-material-community',
+  require('../../../assets/icons/MaterialCommunityIcons.ttf'),
+);
+
+export type MaterialIconName = keyof typeof materialIconsGlyphs;
+export type MaterialCommunityIconName = keyof typeof materialCommunityIconsGlyphs;
+
+interface PaperIconProps {
+  name: string;
+  color?: string;
+  size: number;
+  direction: 'rtl' | 'ltr';
+  allowFontScaling?: boolean;
+  testID?: string;
+}
+
+/**
+ * Paper's icons (its `icon="…"` props and its own marks: chip check and close, back arrow) drawn from the same
+ * subset. Paper mirrors icons in right-to-left layouts only when asked; it passes the direction for that.
+ */
+export function PaperIcon({ name, color, size, direction, allowFontScaling, testID }: PaperIconProps) {
+  const props: ComponentProps<typeof MaterialCommunityIcons> = {
+    name: name as MaterialCommunityIconName,
+    color,
+    size,
+    allowFontScaling,
+    testID,
+    selectable: false,
+    style: { lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] },
+    pointerEvents: 'none',
+  };
+  return <MaterialCommunityIcons {...props} />;
+}
