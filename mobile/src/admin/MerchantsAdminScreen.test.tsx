@@ -1,0 +1,127 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+
+import { catalogueRepository } from '../catalogue/CatalogueRepository';
+import { Merchant } from '../catalogue/records';
+import { apiClient, type ApiResponse } from '../core/api/ApiClient';
+import { config } from '../core/config';
+import { renderScreen } from '../navigation/testSupport';
+import { currentNotice, hideNotice } from '../ui';
+import { MerchantsAdminScreen } from './MerchantsAdminScreen';
+
+jest.mock('../core/api/ApiClient', () => ({
+  ...jest.requireActual('../core/api/ApiClient'),
+  apiClient: { get: jest.fn(), deleteRequest: jest.fn() },
+}));
+
+const api = jest.mocked(apiClient);
+
+function reply(status: number, body: unknown): ApiResponse {
+  return { status, body: JSON.stringify(body) };
+}
+
+const SHOPS = [
+  { id: '1', name: 'حلويات سارة', activity: 'Sweets & Cakes', phone: '777123456', shopImagePath: '' },
+  { id: '2', name: 'Nour Perfumes', activity: 'عطور وبخور', phone: '733999111', shopImagePath: 'shops/2.jpg' },
+  { id: '3', name: 'مطبخ أم علي', activity: 'أكلات شعبية', phone: '711123000', shopImagePath: '/storage/shops/3.jpg' },
+].map((shop) => Merchant.fromJson(shop));
+
+const getMerchants = jest.spyOn(catalogueRepository, 'getMerchants');
+const clearCache = jest.spyOn(catalogueRepository, 'clearMerchantsCache');
+
+async function press(testID: string) {
+  await act(async () => fireEvent.press(screen.getByTestId(testID)));
+}
+
+async function search(text: string) {
+  await act(async () => fireEvent.changeText(screen.getByTestId('merchantsAdminSearch'), text));
+}
+
+/** The shop names of the cards, in list order. */
+function names(): string[] {
+  return screen
+    .queryAllByTestId(/^merchantsAdminCard\d+$/)
+    .map((card) => SHOPS.find((shop) => within(card).queryByText(shop.name))?.name ?? '');
+}
+
+beforeEach(() => {
+  getMerchants.mockReset().mockResolvedValue(SHOPS);
+  clearCache.mockClear();
+  api.deleteRequest.mockReset();
+  act(() => hideNotice());
+});
+
+describe('MerchantsAdminScreen', () => {
+  it('loads every shop with a forced refresh and draws its card', async () => {
+    await renderScreen('MerchantsAdmin', MerchantsAdminScreen);
+    expect(getMerchants).toHaveBeenCalledWith(undefined, true);
+    expect(screen.getByTestId('merchantsAdminCount')).toHaveTextContent('إجمالي المتاجر: 3');
+    expect(names()).toEqual(['حلويات سارة', 'Nour Perfumes', 'مطبخ أم علي']);
+    // No picture is a placeholder, not a failed image; a stored path goes through the storage swap.
+    expect(screen.getByTestId('merchantsAdminCard0PicturePlaceholder')).toBeTruthy();
+    const pictures = screen.UNSAFE_getAllByType(Image);
+    expect(pictures.map((picture) => picture.props.source.uri)).toEqual([
+      `${config.siteRoot}/serve/shops/2.jpg`,
+      // Still relative after the swap: such a picture does not load and falls back to the placeholder.
+      '/serve/shops/3.jpg',
+    ]);
+    await act(async () => fireEvent(pictures[1], 'error', {}));
+    expect(screen.getByTestId('merchantsAdminCard2PicturePlaceholder')).toBeTruthy();
+  });
+
+  it.each([
+    ['a phone fragment', '9991', ['Nour Perfumes']],
+    ['an activity in capitals', 'SWEETS', ['حلويات سارة']],
+    ['a name in another case', 'nour', ['Nour Perfumes']],
+    ['an Arabic word', 'أم', ['مطبخ أم علي']],
+  ])('finds shops by %s', async (_, query, expected) => {
+    await renderScreen('MerchantsAdmin', MerchantsAdminScreen);
+    await search(query);
+    expect(names()).toEqual(expected);
+    expect(screen.getByTestId('merchantsAdminCount')).toHaveTextContent(`إجمالي المتاجر: ${expected.length}`);
+  });
+
+  it('says so when nothing matches, and a refresh with text typed shows every shop again', async () => {
+    await renderScreen('MerchantsAdmin', MerchantsAdminScreen);
+    await search('لا شيء');
+    expect(screen.getByText('لا يوجد تجار حالياً.')).toBeTruthy();
+    expect(screen.getByTestId('merchantsAdminCount')).toHaveTextContent('إجمالي المتاجر: 0');
+    await press('merchantsAdminRefresh');
+    expect(getMerchants).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('merchantsAdminSearch')).toHaveProp('value', 'لا شيء');
+    expect(screen.getByTestId('merchantsAdminCount')).toHaveTextContent('إجمالي المتاجر: 3');
+  });
+
+  it('deletes a shop only after confirmation, and forgets it everywhere', async () => {
+    await renderScreen('MerchantsAdmin', MerchantsAdminScreen);
+    await press('merchantsAdminCard1Delete');
+    expect(screen.getByText('حذف التاجر نهائياً')).toBeTruthy();
+    expect(
+      screen.getByText('هل أنت متأكد من حذف المتجر "Nour Perfumes" وكل منتجاته؟ لا يمكن التراجع عن هذا الإجراء.'),
+    ).toBeTruthy();
+    await press('confirmCancelButton');
+    expect(api.deleteRequest).not.toHaveBeenCalled();
+
+    api.deleteRequest.mockResolvedValue(reply(200, { message: 'تم حذف المتجر' }));
+    await search('o');
+    await press('merchantsAdminCard0Delete');
+    expect(screen.getByText('حذف المعلم')).toBeTruthy();
+    await press('confirmAcceptButton');
+    expect(api.deleteRequest).toHaveBeenCalledWith('/admin/merchants/2');
+    expect(currentNotice()?.text).toBe('تم حذف المتجر');
+    expect(clearCache).toHaveBeenCalled();
+    expect(screen.getByText('لا يوجد تجار حالياً.')).toBeTruthy();
+    await search('');
+    expect(names()).toEqual(['حلويات سارة', 'مطبخ أم علي']);
+  });
+
+  it('keeps the shop and shows the reason when deleting fails', async () => {
+    await renderScreen('MerchantsAdmin', MerchantsAdminScreen);
+    api.deleteRequest.mockResolvedValue(reply(404, { message: 'المتجر غير موجود' }));
+    await press('merchantsAdminCard0Delete');
+    await press('confirmAcceptButton');
+    expect(currentNotice()).toMatchObject({ text: 'المتجر غير موجود', tone: 'error' });
+    expect(screen.getByTestId('merchantsAdminCount')).toHaveTextContent('إجمالي المتاجر: 3');
+    expect(clearCache).not.toHaveBeenCalled();
+  });
+});
