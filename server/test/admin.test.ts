@@ -6,7 +6,14 @@ import type { FastifyInstance } from 'fastify';
 import { issueToken, upsertUser } from '../src/db/accounts.js';
 import { insertMerchant, insertProduct } from '../src/db/catalogue.js';
 import { addComment } from '../src/db/comments.js';
-import { createTestApp, isArabicMessage, multipart, samplePicture, type TestApp } from './helper.js';
+import {
+  createSeededApp,
+  createTestApp,
+  isArabicMessage,
+  multipart,
+  samplePicture,
+  type TestApp,
+} from './helper.js';
 import { createRoleAccounts, type RoleAccounts } from './roles.js';
 
 interface PublicShop {
@@ -606,5 +613,21 @@ describe('banners and sections', () => {
       assert.equal(response.statusCode, 400);
       assert.ok(isArabicMessage(response.json()));
     });
+  });
+});
+
+describe('the demo data', () => {
+  it('gives the administrator a waiting item in every tab of the queue', async (t) => {
+    const server = await createSeededApp();
+    t.after(server.close);
+    const headers = await (await createRoleAccounts(server.app)).headersFor('admin');
+    const list = async (kind: string) =>
+      (await server.app.inject({ url: `/api/admin/pending-${kind}`, headers })).json() as Record<string, unknown>[];
+    assert.ok((await list('accounts')).some((item) => item.kind === 'application'));
+    assert.ok((await list('products')).length > 0);
+    assert.ok((await list('featured')).length > 0);
+    const edits = await list('edits');
+    assert.ok(edits.some((item) => item.type === 'merchant_profile'));
+    assert.ok(edits.some((item) => (item.new_data as Record<string, unknown>).removeOldPrice === true));
   });
 });

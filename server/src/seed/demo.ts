@@ -7,12 +7,14 @@ import { storeMediaFile } from '../media/store.js';
 import { demoBanners, demoCoupon, demoSettings, demoShops, demoTiles, type DemoShop } from './demoCatalogue.js';
 import { DEMO_MERCHANT_PHONE, DEMO_SHOPPER_PHONE, demoAccounts, madeUpPasswordsLine } from './demoAccounts.js';
 import { seedDemoCompetitions } from './demoCompetitions.js';
+import { DEMO_APPLICANT_PHONE, demoApplicant, seedDemoRequests } from './demoRequests.js';
 import { demoOrders } from './demoOrders.js';
 import { renderArtwork, type Artwork } from './pictures.js';
 
 export { DEMO_ADMIN_PHONE, DEMO_MERCHANT_PHONE, DEMO_SHOPPER_PHONE } from './demoAccounts.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+const DEMO_APPLICANT_LOCAL_PHONE = `0${DEMO_APPLICANT_PHONE.slice(3)}`;
 const SHAPES: Artwork['shape'][] = ['circle', 'diamond', 'rings', 'waves', 'stack', 'star'];
 
 async function picture(ctx: AppContext, folder: string, art: Artwork, size: [number, number], format: 'png' | 'jpg') {
@@ -63,6 +65,7 @@ export async function seedDemoData(ctx: AppContext, log?: FastifyBaseLogger): Pr
   const bannerPictures = await Promise.all(demoBanners.map((art) => picture(ctx, 'banners', art, [720, 390], 'jpg')));
   const couponPicture = await picture(ctx, 'coupons', demoCoupon.art, [600, 545], 'png');
   const { accounts, madeUp } = await demoAccounts(ctx.config);
+  const applicant = await demoApplicant(ctx.config);
 
   await ctx.db.transaction().execute(async (trx) => {
     await writeSettings(trx, demoSettings);
@@ -169,7 +172,10 @@ export async function seedDemoData(ctx: AppContext, log?: FastifyBaseLogger): Pr
         .execute();
     }
 
-    if (merchantShopId !== undefined) await seedDemoCompetitions(trx, { accountIds, merchantShopId, now });
+    if (merchantShopId !== undefined) {
+      await seedDemoCompetitions(trx, { accountIds, merchantShopId, now });
+      await seedDemoRequests(trx, { merchantShopId, applicantPasswordHash: applicant.passwordHash, now });
+    }
 
     await trx
       .insertInto('coupons')
@@ -192,5 +198,11 @@ export async function seedDemoData(ctx: AppContext, log?: FastifyBaseLogger): Pr
   log?.info(`Demo data seeded: ${demoTiles.length} sections, ${demoShops.length} shops, demo accounts ${phones}`);
   // Demo data is seeded once, into an empty database, so these passwords are shown this once only.
   if (madeUp.length > 0) log?.warn(madeUpPasswordsLine(madeUp));
+  if (applicant.madeUpPassword) {
+    log?.warn(
+      `Demo merchant application ${DEMO_APPLICANT_LOCAL_PHONE} waits for review; once approved it signs in with ` +
+        `password ${applicant.madeUpPassword} (shown this once)`,
+    );
+  }
   return true;
 }
