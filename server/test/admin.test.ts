@@ -260,6 +260,7 @@ describe('administration', () => {
         (entry) => entry.id === String(id),
       )!;
       assert.deepEqual(Object.keys(item.new_data), ['name', 'phone', 'lat', 'details', 'offers', 'bankAccounts']);
+      assert.deepEqual(item.new_data.bankAccounts, payload.new_data.bankAccounts, 'nested values reach the app whole');
       await reviewed('edits', id, 'approve');
 
       const shop = await publicShop(merchant.shopId);

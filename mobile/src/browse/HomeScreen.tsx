@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
@@ -9,7 +9,8 @@ import { AppSettings, autoCheckForUpdate, getAppSettings } from '../core/setting
 import { useSession } from '../core/session/SessionStore';
 import { useTabBarSpace } from '../navigation';
 import { AppButton, AppText, theme, useStillShown } from '../ui';
-import { addSectionPlaceholders } from './home/addSectionPlaceholders';
+import type { SectionsGridControls } from '../admin/SectionsEditorGrid';
+import { adminLoaders } from './home/adminLoaders';
 import { HomeHeader } from './home/HomeHeader';
 import { GridPlaceholder } from './home/GridPlaceholder';
 import { SectionHeading } from './home/SectionHeading';
@@ -23,6 +24,11 @@ import {
   productGridStyles,
   useEntryKeyOf,
 } from './home/productGrid';
+
+// Only an administrator sees the editable grid: it stays out of the shopper's first bundle.
+const SectionsEditorGrid = lazy(() =>
+  adminLoaders.sectionsEditorGrid().then((grid) => ({ default: grid.SectionsEditorGrid })),
+);
 
 export interface HomeScreenProps {
   /** Switches the shell to its sections tab. */
@@ -46,6 +52,7 @@ export function HomeScreen({ onOpenSections }: HomeScreenProps) {
   });
   const featuredStarted = useRef(false);
   const [selected, setSelected] = useState<ProductEntry | undefined>(undefined);
+  const sectionsGrid = useRef<SectionsGridControls>(null);
 
   useEffect(() => {
     (async () => {
@@ -98,7 +105,9 @@ export function HomeScreen({ onOpenSections }: HomeScreenProps) {
       {isAdmin ? (
         <>
           <SectionHeading title="لوحة تحكم الأقسام" />
-          <SectionsStrip />
+          <Suspense fallback={<ActivityIndicator color={theme.primary} style={styles.gridLoading} />}>
+            <SectionsEditorGrid controls={sectionsGrid} />
+          </Suspense>
         </>
       ) : (
         <>
@@ -156,7 +165,7 @@ export function HomeScreen({ onOpenSections }: HomeScreenProps) {
           label="قسم جديد"
           style={styles.fab}
           color={theme.onPrimary}
-          onPress={() => void addSectionPlaceholders()}
+          onPress={() => void sectionsGrid.current?.addSections()}
           testID="homeNewSectionButton"
         />
       ) : null}
@@ -198,4 +207,5 @@ const styles = StyleSheet.create({
   buttonLabel: { fontSize: 13, fontWeight: '700' },
   empty: { textAlign: 'center', color: theme.secondary, paddingVertical: 40, fontSize: 15 },
   fab: { position: 'absolute', bottom: 100, end: 16, backgroundColor: theme.primary },
+  gridLoading: { paddingVertical: 24 },
 });

@@ -1,4 +1,5 @@
-import { apiClient, ApiException, responseErrorMessage, type ApiResponse } from '../core/api/ApiClient';
+import { SectionsService } from '../admin/SectionsService';
+import { apiClient, type ApiResponse } from '../core/api/ApiClient';
 import { TimedCache, TimedCacheMap } from '../core/cache/TimedCache';
 import { asArray, asRecord, field, isAbsent, parseJson, textForm } from '../core/json';
 import { encodeUriComponent } from '../core/links/encodeUriComponent';
@@ -328,8 +329,7 @@ export function createCatalogueRepository(deps: CatalogueDeps): CatalogueReposit
     },
 
     async replaceSections(list) {
-      const response = await api.put('/tiles', { tiles: list.map((tile) => Tile.toJson(tile)) });
-      if (response.status !== 200) throw new ApiException(responseErrorMessage(response));
+      await SectionsService.saveSections(list, api);
       // The saved list becomes current without a fetch time of its own: freshness stays as it was.
       const saved = list.map((tile) => ({ ...tile }));
       sectionCache.put(saved);

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '../../ui/icons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,10 +10,12 @@ import { AppLogo } from '../../ui/AppLogo';
 import { catalogueRepository } from '../../catalogue/CatalogueRepository';
 import { resolveMediaUrl } from '../../core/links';
 import { MediaImage } from '../../core/media/MediaImage';
-import { AppText, showNotice, theme } from '../../ui';
+import { friendlyErrorMessage } from '../../core/errors/friendlyErrorMessage';
+import { AppText, FALLBACK, showNotice, theme, useStillShown } from '../../ui';
 import { Pager } from '../../ui/Pager';
 import { useOnScreen } from '../../ui/useOnScreen';
 import { PagerDots } from '../product/PagerDots';
+import { adminLoaders } from './adminLoaders';
 import { bannerUrls } from './homeRules';
 import { Pulse } from './Placeholder';
 
@@ -21,6 +23,9 @@ export const BANNER_INTERVAL_MS = 4000;
 
 /** Banner height ÷ width. */
 const BANNER_PROPORTION = 13 / 24;
+
+// Only an administrator ever opens these: they stay out of the shopper's first bundle.
+const BannersSheet = lazy(() => adminLoaders.bannersSheet().then((sheet) => ({ default: sheet.BannersSheet })));
 
 type BannerState = { kind: 'waiting' } | { kind: 'error' } | { kind: 'ready'; urls: string[] };
 
@@ -36,6 +41,14 @@ export function HomeHeader({ isAdmin, siteLogo }: HomeHeaderProps) {
   const bannerHeight = Math.round(width * BANNER_PROPORTION);
   const [banners, setBanners] = useState<BannerState>({ kind: 'waiting' });
   const onScreen = useOnScreen();
+  const shown = useStillShown();
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const startUpload = () => {
+    adminLoaders
+      .homeBannerTools()
+      .then((tools) => tools.uploadBannersFromHome(() => shown.current))
+      .catch((error: unknown) => showNotice(friendlyErrorMessage(error, FALLBACK.actionFailed), 4000, 'error'));
+  };
 
   useEffect(
     () =>
@@ -59,6 +72,8 @@ export function HomeHeader({ isAdmin, siteLogo }: HomeHeaderProps) {
           width={width}
           height={insets.top + bannerHeight}
           onScreen={onScreen}
+          onAdminUpload={startUpload}
+          onAdminHold={() => setSheetOpen(true)}
         />
       </View>
       <View style={[styles.topRow, { top: insets.top + 8 }]} pointerEvents="box-none">
@@ -80,6 +95,15 @@ export function HomeHeader({ isAdmin, siteLogo }: HomeHeaderProps) {
         <RoundButton icon="bell-outline" label="الإشعارات" route="Notifications" testID="homeNotificationsButton" />
         <RoundButton icon="magnify" label="البحث" route="Search" testID="homeSearchButton" />
       </View>
+      {isAdmin && sheetOpen ? (
+        <Suspense fallback={null}>
+          <BannersSheet
+            count={banners.kind === 'ready' ? banners.urls.length : 0}
+            onClose={() => setSheetOpen(false)}
+            stillShown={() => shown.current}
+          />
+        </Suspense>
+      ) : null}
     </View>
   );
 }
@@ -115,9 +139,13 @@ interface BannerAreaProps {
   height: number;
   /** False while the home tab is hidden or the app is in the background: nothing moves then. */
   onScreen: boolean;
+  /** The administrator's tap on the empty strip. */
+  onAdminUpload?: () => void;
+  /** The administrator's long press on a banner. */
+  onAdminHold?: () => void;
 }
 
-function BannerArea({ state, isAdmin, width, height, onScreen }: BannerAreaProps) {
+function BannerArea({ state, isAdmin, width, height, onScreen, onAdminUpload, onAdminHold }: BannerAreaProps) {
   if (state.kind === 'error') {
     return (
       <Panel>
@@ -137,8 +165,7 @@ function BannerArea({ state, isAdmin, width, height, onScreen }: BannerAreaProps
       <Pressable
         disabled={!isAdmin}
         style={StyleSheet.absoluteFill}
-        // The banner uploader comes with the banner management tools.
-        onPress={() => showNotice('إدارة الإعلانات متاحة من لوحة التحكم')}
+        onPress={onAdminUpload}
         testID="homeBannersEmpty"
       >
         <Panel>
@@ -148,7 +175,16 @@ function BannerArea({ state, isAdmin, width, height, onScreen }: BannerAreaProps
       </Pressable>
     );
   }
-  return <BannerPager urls={state.urls} isAdmin={isAdmin} width={width} height={height} onScreen={onScreen} />;
+  return (
+    <BannerPager
+      urls={state.urls}
+      isAdmin={isAdmin}
+      width={width}
+      height={height}
+      onScreen={onScreen}
+      onAdminHold={onAdminHold}
+    />
+  );
 }
 
 function Panel({ children }: { children: React.ReactNode }) {
@@ -165,13 +201,14 @@ interface BannerPagerProps {
   width: number;
   height: number;
   onScreen: boolean;
+  onAdminHold?: () => void;
 }
 
 /**
  * Pages through the banners every four seconds, wrapping, and holds still while the person drags it, while its tab
  * is not the one shown and while the app is in the background.
  */
-export function BannerPager({ urls, isAdmin, width, height, onScreen }: BannerPagerProps) {
+export function BannerPager({ urls, isAdmin, width, height, onScreen, onAdminHold }: BannerPagerProps) {
   const [chosen, setIndex] = useState(0);
   // Reset to the first page when the list shrank below the current page.
   const index = chosen < urls.length ? chosen : 0;
@@ -207,7 +244,14 @@ export function BannerPager({ urls, isAdmin, width, height, onScreen }: BannerPa
           dragging.current = false;
         }}
         renderPage={(page) => (
-          <BannerPage url={urls[page]} isAdmin={isAdmin} width={width} height={height} page={page} />
+          <BannerPage
+            url={urls[page]}
+            isAdmin={isAdmin}
+            width={width}
+            height={height}
+            page={page}
+            onAdminHold={onAdminHold}
+          />
         )}
       />
       {count >= 2 ? (
@@ -223,15 +267,16 @@ interface BannerPageProps {
   width: number;
   height: number;
   page: number;
+  onAdminHold?: () => void;
 }
 
-function BannerPage({ url, isAdmin, width, height, page }: BannerPageProps) {
+function BannerPage({ url, isAdmin, width, height, page, onAdminHold }: BannerPageProps) {
   // The storage-swap address is already absolute; MediaImage's own display rule leaves it as it is.
   const address = resolveMediaUrl(url, 'storageSwap');
   return (
     <Pressable
       disabled={!isAdmin}
-      onLongPress={() => showNotice('إدارة الإعلانات متاحة من لوحة التحكم')}
+      onLongPress={onAdminHold}
       style={[styles.page, { width, height }]}
       testID={`homeBanner${page}`}
     >

@@ -1,5 +1,4 @@
 import { Merchant, Product, ProductEntry } from '../../catalogue/records';
-import { withPlaceholderSections } from './addSectionPlaceholders';
 import { withShopStamp } from '../product/shopStamp';
 import { bannerUrls, entryKeys } from './homeRules';
 
@@ -30,14 +29,5 @@ describe('withShopStamp', () => {
     ['an empty path never matches', { path: '' }, 0],
   ])('%s', (_name, fields, ts) => {
     expect(withShopStamp(Product.fromJson(fields), shop).ts).toBe(ts);
-  });
-});
-
-describe('withPlaceholderSections', () => {
-  it('appends four sections named after the next numbers', () => {
-    const six = Array.from({ length: 6 }, (_, i) => ({ title: `s${i}`, imagePath: 'x.png' }));
-    expect(withPlaceholderSections(six).slice(6)).toEqual(
-      [7, 8, 9, 10].map((n) => ({ title: `قسم ${n}`, imagePath: '' })),
-    );
   });
 });
