@@ -1,7 +1,8 @@
 /**
  * Catalogue and cart work on the device for a large catalogue: prints milliseconds and heap figures.
  * Run from mobile/ with `npm run bench`; the normal `npx jest --ci` never picks it up (no ".test." in the name).
- * Sizes can be changed with BENCH_SHOPS and BENCH_PRODUCTS.
+ * Sizes can be changed with BENCH_SHOPS and BENCH_PRODUCTS; the decode-against-parse figures run at the product counts
+ * of BENCH_DECODE_SIZES (default "10000,50000"), 100 products a shop.
  */
 import type { ApiResponse } from '../src/core/api/ApiClient';
 import { ApiException } from '../src/core/api/ApiClient';
@@ -21,6 +22,11 @@ const PRODUCTS = envInt(process.env.BENCH_PRODUCTS, 20_000);
 const SECTIONS = 8;
 const DAY_MS = 24 * 60 * 60 * 1000;
 const NOW = Date.UTC(2026, 0, 15);
+
+const DECODE_SIZES = (process.env.BENCH_DECODE_SIZES ?? '10000,50000')
+  .split(',')
+  .map((size: string) => envInt(size.trim(), 0))
+  .filter((size: number) => size > 0);
 
 function envInt(raw: string | undefined, fallback: number): number {
   return raw && /^\d+$/.test(raw) ? Number(raw) : fallback;
@@ -49,11 +55,11 @@ function productJson(index: number, shop: number) {
   };
 }
 
-function catalogueJson() {
-  const perShop = Math.floor(PRODUCTS / SHOPS);
-  const extra = PRODUCTS - perShop * SHOPS;
+function catalogueJson(shops = SHOPS, productCount = PRODUCTS) {
+  const perShop = Math.floor(productCount / shops);
+  const extra = productCount - perShop * shops;
   let next = 0;
-  return Array.from({ length: SHOPS }, (_, s) => {
+  return Array.from({ length: shops }, (_, s) => {
     const count = perShop + (s < extra ? 1 : 0);
     const products = Array.from({ length: count }, (_, p) => productJson(next++, p));
     return {
@@ -105,9 +111,9 @@ const catalogue = catalogueJson();
 const merchantsBody = JSON.stringify(catalogue);
 const searchBody = JSON.stringify(searchJson());
 
-function fakeApi(): CatalogueApi {
+function fakeApi(allMerchants = merchantsBody): CatalogueApi {
   const answers: Record<string, string> = {
-    '/merchants': merchantsBody,
+    '/merchants': allMerchants,
     '/featured-products': '[]',
   };
   return {
@@ -160,9 +166,9 @@ function seededRandom(seed = 42): () => number {
   };
 }
 
-function newRepository() {
+function newRepository(allMerchants = merchantsBody) {
   return createCatalogueRepository({
-    api: fakeApi(),
+    api: fakeApi(allMerchants),
     storage: memoryStorage(),
     random: seededRandom(),
     now: () => NOW,
@@ -188,6 +194,54 @@ function nowMs(): number {
 }
 
 const held: unknown[] = [];
+
+const median = (sorted: number[]) => sorted[Math.floor((sorted.length - 1) / 2)];
+
+/**
+ * JSON.parse of the answer and the cold path of the home (parse, decode, all products, offers), timed in turns so
+ * that both see the same machine; then the heap that the decoded list of all merchants keeps.
+ */
+async function decodeAgainstParse(productCount: number): Promise<void> {
+  const body = JSON.stringify(catalogueJson(Math.max(1, Math.round(productCount / 100)), productCount));
+  const coldPath = async () => {
+    const repository = newRepository(body);
+    const merchants = await repository.getMerchants();
+    const all = await repository.getAllProducts();
+    const offers = await repository.getDiscountedProducts();
+    return { merchants, all, offers };
+  };
+  const runs = productCount > 20_000 ? 7 : 15;
+  await coldPath();
+  JSON.parse(body);
+  const parseTimes: number[] = [];
+  const coldTimes: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    gc?.();
+    let started = nowMs();
+    JSON.parse(body);
+    parseTimes.push(nowMs() - started);
+    gc?.();
+    started = nowMs();
+    const { all } = await coldPath();
+    coldTimes.push(nowMs() - started);
+    expect(all).toHaveLength(productCount);
+  }
+  parseTimes.sort((a, b) => a - b);
+  coldTimes.sort((a, b) => a - b);
+
+  const before = heapUsed();
+  held.push(await newRepository(body).getMerchants());
+  const retained = heapUsed() - before;
+  held.length = 0;
+
+  const parse = median(parseTimes);
+  const cold = median(coldTimes);
+  lines.push(
+    `${productCount} products (${mb(Buffer.byteLength(body))}): JSON.parse p50 ${fixed(parse)} ms; ` +
+      `parse + decode + all products + offers p50 ${fixed(cold)} ms = ${(cold / parse).toFixed(2)} × JSON.parse ` +
+      `(decode + derive alone ${((cold - parse) / parse).toFixed(2)} ×); decoded merchants keep ${mb(retained)}`,
+  );
+}
 
 /**
  * Runs `work` once to see what its result keeps on the heap (used heap after a forced gc, result held, minus before),
@@ -260,6 +314,10 @@ describe('catalogue and cart figures', () => {
         '',
       ].join('\n'),
     );
+  });
+
+  it('decodes and derives against JSON.parse', async () => {
+    for (const size of DECODE_SIZES) await decodeAgainstParse(size);
   });
 
   it('decodes and lists the catalogue', async () => {

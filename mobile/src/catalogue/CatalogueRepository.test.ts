@@ -9,7 +9,8 @@ import {
   type CatalogueApi,
   type CatalogueStorage,
 } from './CatalogueRepository';
-import type { Tile } from './records';
+import { entryForCart } from '../browse/product/shopStamp';
+import type { ProductEntry, Tile } from './records';
 
 type Route = ApiResponse | Error | ((path: string) => ApiResponse | Error);
 
@@ -420,6 +421,97 @@ describe('product lists', () => {
     routes.set('/merchants', ok([]));
     routes.set('/featured-products', { status: 500, body: '[{"path":"x"}]' });
     expect(await repository.getFeaturedProducts()).toEqual([]);
+  });
+});
+
+describe('featured products before the shops', () => {
+  const shops = [
+    { id: 7, name: 'متجر سبعة', phone: '777', productImages: [{ path: '/p/1.png', ts: 1700000000000, price: 1200 }] },
+    { id: 8, name: 'ثمانية', productImages: [] },
+  ];
+  const featured = [
+    { merchantId: 7, merchantName: 'متجر سبعة', path: '/p/1.png', name: 'عسل', price: 1200, ts: 1700000000000 },
+    { merchantId: 8, merchantName: 'ثمانية', path: '/p/2.png', price: 50 },
+    { merchantId: 99, merchantName: 'متجر قديم', price: 5 },
+    {},
+  ];
+  /** The same draws on every call, so two repositories shuffle alike. */
+  const seeded = () => {
+    let state = 7;
+    return () => ((state = (state * 48271) % 2147483647) / 2147483647);
+  };
+  const summary = (entries: ProductEntry[]) => entries.map((entry) => [entry.merchant.id, entry.merchant.name, entry.product]);
+
+  async function withBackend(random = seeded()) {
+    const setup = await setUp({ random });
+    setup.routes.set('/merchants', ok(shops));
+    setup.routes.set('/featured-products', ok(featured));
+    return setup;
+  }
+
+  it('shows the named shops at once, then gives exactly the list of getFeaturedProducts', async () => {
+    const before = await withBackend();
+    const expected = await before.repository.getFeaturedProducts();
+
+    const { repository, api, calls } = await withBackend();
+    const first = await repository.getFeaturedProductsFirst();
+    expect(api.get.mock.calls.map(([path]) => path)).toEqual(['/featured-products']);
+    // Same products, shop ids and names, and order as the final list: nothing on a card changes.
+    expect(summary(first.entries)).toEqual(summary(expected));
+
+    expect(await first.withShops()).toEqual(expected);
+    expect(calls('/merchants')).toBe(1);
+    expect((await first.withShops()).map((entry) => entry.merchant.phone)).toContain('777');
+  });
+
+  it('gives a cart line the shop stamp before and after the shops arrive', async () => {
+    const { repository } = await withBackend(keepOrder);
+    const first = await repository.getFeaturedProductsFirst();
+    const stampOf = (entries: ProductEntry[]) => entryForCart(entries[0]).product.ts;
+    expect(stampOf(first.entries)).toBe(1700000000000);
+    expect(stampOf(await first.withShops())).toBe(1700000000000);
+    expect(first.entries[0].product.ts).toBe(0);
+  });
+
+  it('joins a fetch of all merchants under way, and uses a fresh list at once', async () => {
+    const { repository, api, calls } = await withBackend();
+    let release: () => void = () => undefined;
+    api.get.mockImplementationOnce(
+      (path: string) =>
+        new Promise<ApiResponse>((resolve) => {
+          release = () => resolve(ok(path === '/merchants' ? shops : []));
+        }),
+    );
+    const all = repository.getAllProducts();
+    const first = await repository.getFeaturedProductsFirst();
+    const withShops = first.withShops();
+    release();
+    await all;
+    expect((await withShops).map((entry) => entry.merchant.phone)).toContain('777');
+    expect(calls('/merchants')).toBe(1);
+
+    const again = await repository.getFeaturedProductsFirst();
+    expect(again.entries.map((entry) => entry.merchant.phone)).toContain('777');
+    await again.withShops();
+    expect(calls('/merchants')).toBe(1);
+  });
+
+  it('keeps the named shops when the shops fail, and fails as a whole when the featured request does', async () => {
+    const { repository, routes } = await withBackend(keepOrder);
+    routes.set('/merchants', offline());
+    const first = await repository.getFeaturedProductsFirst();
+    const shopsOf = (entries: ProductEntry[]) => entries.map((entry) => [entry.merchant.id, entry.merchant.name]);
+    expect(shopsOf(await first.withShops())).toEqual([
+      ['7', 'متجر سبعة'],
+      ['8', 'ثمانية'],
+      ['99', 'متجر قديم'],
+      ['0', 'متجر سنديم'],
+    ]);
+
+    routes.set('/featured-products', offline());
+    await expect(repository.getFeaturedProductsFirst()).rejects.toThrow();
+    routes.set('/featured-products', ok([{ price: '100' }]));
+    await expect(repository.getFeaturedProductsFirst()).rejects.toThrow();
   });
 });
 

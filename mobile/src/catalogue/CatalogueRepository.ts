@@ -7,7 +7,7 @@ import { debugLog } from '../platform/log';
 import { preferences } from '../platform/preferences';
 import { discountPercent } from './discounts';
 import { Merchant, type MerchantComment, Product, ProductEntry, RatingSummary, SearchResults, Tile } from './records';
-import { shuffled, type RandomSource } from './shuffle';
+import { shuffled, shuffleInPlace, type RandomSource } from './shuffle';
 
 export const SECTIONS_STORAGE_KEY = 'editable_tiles';
 export const VISITS_KEY_PREFIX = 'merchant_visits_';
@@ -25,6 +25,16 @@ export type BannerAnnouncement = { banners: BannerJson[]; error?: undefined } | 
 
 export type SectionsListener = (sections: Tile[]) => void;
 export type BannersListener = (announcement: BannerAnnouncement) => void;
+
+/**
+ * The featured products as soon as their own answer is in: `entries` name the shop that the answer gives (or the
+ * cached shop, when the list of all merchants is fresh); `withShops` gives the same entries, in the same order, with
+ * the shops of that list, which it fetches (or joins when a fetch is under way).
+ */
+export interface FeaturedFirst {
+  entries: ProductEntry[];
+  withShops(): Promise<ProductEntry[]>;
+}
 
 export interface DiscountedProducts {
   entries: ProductEntry[];
@@ -71,6 +81,8 @@ export interface CatalogueRepository {
   clearBanners(): void;
 
   getFeaturedProducts(): Promise<ProductEntry[]>;
+  /** Like getFeaturedProducts, without waiting for the list of all merchants; see FeaturedFirst. */
+  getFeaturedProductsFirst(): Promise<FeaturedFirst>;
   getAllProducts(): Promise<ProductEntry[]>;
   getDiscountedProducts(): Promise<DiscountedProducts>;
 
@@ -137,25 +149,52 @@ function optionalNumber(map: Record<string, unknown>, key: string): number | und
   return value;
 }
 
-function featuredEntry(featured: Record<string, unknown>, merchants: readonly Merchant[]): ProductEntry {
-  const merchantId = field(featured, 'merchantId');
+function featuredProduct(featured: Record<string, unknown>): Product {
   const name = optionalText(featured, 'name');
   const product: Product = {
     ...Product.fromPath(optionalText(featured, 'path') ?? ''),
     price: optionalNumber(featured, 'price') ?? 0,
   };
   if (name !== undefined) product.name = name;
+  return product;
+}
 
-  const found = isAbsent(merchantId) ? undefined : merchants.find((m) => m.id === textForm(merchantId));
-  if (found) return ProductEntry.of(found, product);
-
-  const placeholder = Merchant.fromJson({
+/** The shop as the featured object names it: its id, its name, and nothing else known. */
+function namedShop(featured: Record<string, unknown>): Merchant {
+  const merchantId = field(featured, 'merchantId');
+  return Merchant.fromJson({
     id: isAbsent(merchantId) ? '0' : textForm(merchantId),
     name: optionalText(featured, 'merchantName') ?? 'متجر سنديم',
     lat: 0,
     lng: 0,
   });
-  return ProductEntry.of(placeholder, product);
+}
+
+function featuredEntry(featured: Record<string, unknown>, merchants: readonly Merchant[]): ProductEntry {
+  const merchantId = field(featured, 'merchantId');
+  const product = featuredProduct(featured);
+  const found = isAbsent(merchantId) ? undefined : merchants.find((m) => m.id === textForm(merchantId));
+  return ProductEntry.of(found ?? namedShop(featured), product);
+}
+
+/**
+ * A featured entry before the shops are known. The shop also lists the featured product itself, with the creation
+ * stamp the answer carries, so that a cart line added now is the same line as one added later from the full shop.
+ */
+function provisionalFeaturedEntry(featured: Record<string, unknown>): ProductEntry {
+  const shop = namedShop(featured);
+  shop.productImages = [Product.fromJson(featured)];
+  return ProductEntry.of(shop, featuredProduct(featured));
+}
+
+/** Every product of every shop, in shop order, as list entries (a new list). */
+function productEntries(merchants: readonly Merchant[]): ProductEntry[] {
+  const entries: ProductEntry[] = [];
+  for (const merchant of merchants) {
+    const products = merchant.productImages;
+    for (let i = 0; i < products.length; i++) entries.push(ProductEntry.of(merchant, products[i]));
+  }
+  return entries;
 }
 
 export function createCatalogueRepository(deps: CatalogueDeps): CatalogueRepository {
@@ -270,8 +309,21 @@ export function createCatalogueRepository(deps: CatalogueDeps): CatalogueReposit
     }
   }
 
-  async function getMerchants(tileIndex?: number | null, forceRefresh = false): Promise<Merchant[]> {
-    const key = tileIndex ?? undefined;
+  // The fetch of all merchants under way, if any, for the featured products to join instead of starting another.
+  let allMerchantsUnderWay: Promise<Merchant[]> | undefined;
+
+  function getMerchants(tileIndex?: number | null, forceRefresh = false): Promise<Merchant[]> {
+    const running = fetchMerchants(tileIndex ?? undefined, forceRefresh);
+    if (tileIndex === undefined || tileIndex === null) {
+      allMerchantsUnderWay = running;
+      void running.finally(() => {
+        if (allMerchantsUnderWay === running) allMerchantsUnderWay = undefined;
+      });
+    }
+    return running;
+  }
+
+  async function fetchMerchants(key: number | undefined, forceRefresh: boolean): Promise<Merchant[]> {
     const label = indexLabel(key);
     const cache = merchantLists.entry(key);
     const path = key === undefined ? '/merchants' : `/merchants?tile_index=${key}`;
@@ -364,12 +416,27 @@ export function createCatalogueRepository(deps: CatalogueDeps): CatalogueReposit
       );
     },
 
+    async getFeaturedProductsFirst() {
+      const allCache = merchantLists.entry(undefined);
+      // Shuffling the answer before building its entries gives the same order as building them first.
+      const picked = shuffled(objectsOf(await api.get('/featured-products')), random);
+      const known = allCache.isFresh() ? allCache.value : undefined;
+      if (known) {
+        debugLog('Merchants from cache (tileIndex: null)');
+        const entries = picked.map((item) => featuredEntry(item, known));
+        return { entries, withShops: async () => [...entries] };
+      }
+      return {
+        entries: picked.map((item) => provisionalFeaturedEntry(item)),
+        async withShops() {
+          const merchants = await (allMerchantsUnderWay ?? getMerchants());
+          return picked.map((item) => featuredEntry(item, merchants));
+        },
+      };
+    },
+
     async getAllProducts() {
-      const merchants = await getMerchants();
-      const entries = merchants.flatMap((merchant) =>
-        merchant.productImages.map((product) => ProductEntry.of(merchant, product)),
-      );
-      return shuffled(entries, random);
+      return shuffleInPlace(productEntries(await getMerchants()), random);
     },
 
     async getDiscountedProducts() {
@@ -385,7 +452,7 @@ export function createCatalogueRepository(deps: CatalogueDeps): CatalogueReposit
           percents.add(percent);
         }
       }
-      return { entries: shuffled(entries, random), percents: [...percents].sort((a, b) => a - b) };
+      return { entries: shuffleInPlace(entries, random), percents: [...percents].sort((a, b) => a - b) };
     },
 
     async search(query) {

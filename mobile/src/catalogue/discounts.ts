@@ -1,6 +1,8 @@
+const { round } = Math;
+
 /** Rounds to the nearest integer, halves away from zero (0.5 gives 1, -0.5 gives -1). */
 export function roundHalfAwayFromZero(value: number): number {
-  return value < 0 ? -Math.round(-value) : Math.round(value);
+  return value < 0 ? -round(-value) : round(value);
 }
 
 /** (oldPrice − price) ÷ oldPrice × 100, rounded halves away from zero. */

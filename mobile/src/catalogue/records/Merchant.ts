@@ -1,6 +1,9 @@
 // Each record is a type plus a codec object of the same name (`Merchant` and `Merchant.fromJson`).
 /* eslint-disable @typescript-eslint/no-redeclare */
-import { asRecord, field, fieldOr, readInteger, readReal, readText, readTextList, textForm } from '../../core/json';
+// The readers come straight from their module: re-exported through the folder's index, every call would go
+// through a getter, a measurable share of decoding a large catalogue.
+import { asRecord } from '../../core/json/index';
+import { isAbsent, readInteger, readReal, readText, readTextList, textForm } from '../../core/json/readers';
 
 import { Product, type ProductJson } from './Product';
 /** A shop's bank account: whatever keys arrive. The shop editor writes "bankName", "accountName", "accountNumber". */
@@ -58,42 +61,73 @@ export interface MerchantJson {
   bankAccounts: Record<string, string>[];
 }
 
+const { isArray } = Array;
+
 // Older records list bare picture paths; newer ones list product objects.
 function readProducts(value: unknown): Product[] {
-  if (!Array.isArray(value)) return [];
+  if (!isArray(value)) return [];
+  const products: Product[] = [];
   if (value.length > 0 && typeof value[0] === 'string') {
-    return value.map((element) => Product.fromPath(textForm(element)));
+    for (let i = 0; i < value.length; i++) products.push(Product.fromPath(textForm(value[i])));
+    return products;
   }
-  return value.filter((element) => asRecord(element) !== undefined).map((element) => Product.fromJson(element));
+  for (let i = 0; i < value.length; i++) {
+    const map = asRecord(value[i]);
+    if (map !== undefined) products.push(Product.fromMap(map));
+  }
+  return products;
 }
 
 function readBankAccounts(value: unknown): BankAccount[] {
-  return Array.isArray(value) ? value.map((element) => BankAccount.fromJson(element)) : [];
+  return isArray(value) ? value.map((element) => BankAccount.fromJson(element)) : [];
 }
+
+// The keys read here are plain names that no JSON object inherits, so a direct read never reaches the prototype.
+interface MerchantMap {
+  id?: unknown;
+  tileIndex?: unknown;
+  tile_index?: unknown;
+  name?: unknown;
+  phone?: unknown;
+  activity?: unknown;
+  address?: unknown;
+  website?: unknown;
+  lat?: unknown;
+  lng?: unknown;
+  details?: unknown;
+  shopImagePath?: unknown;
+  offers?: unknown;
+  productImages?: unknown;
+  product_images?: unknown;
+  bankAccounts?: unknown;
+  bank_accounts?: unknown;
+}
+
+const NO_FIELDS: MerchantMap = Object.freeze({});
+
+const either = (first: unknown, alternative: unknown) => (isAbsent(first) ? alternative : first);
 
 export const Merchant = {
   /** Never fails: odd or missing values fall back to their defaults. Anything but an object gives an empty shop. */
   fromJson(value: unknown): Merchant {
-    const map = asRecord(value) ?? {};
-    const merchant: Merchant = {
-      id: readText(field(map, 'id')),
-      tileIndex: readInteger(fieldOr(map, 'tileIndex', 'tile_index')),
-      name: readText(field(map, 'name')),
-      phone: readText(field(map, 'phone')),
-      activity: readText(field(map, 'activity')),
-      address: readText(field(map, 'address')),
-      website: readText(field(map, 'website')),
-      details: readText(field(map, 'details')),
-      shopImagePath: readText(field(map, 'shopImagePath')),
-      offers: readTextList(field(map, 'offers')),
-      productImages: readProducts(fieldOr(map, 'productImages', 'product_images')),
-      bankAccounts: readBankAccounts(fieldOr(map, 'bankAccounts', 'bank_accounts')),
+    const map: MerchantMap = asRecord(value) ?? NO_FIELDS;
+    // One literal with every field (no location as undefined), so that every shop gets the same shape at once.
+    return {
+      id: readText(map.id),
+      tileIndex: readInteger(either(map.tileIndex, map.tile_index)),
+      name: readText(map.name),
+      phone: readText(map.phone),
+      activity: readText(map.activity),
+      address: readText(map.address),
+      website: readText(map.website),
+      lat: readReal(map.lat),
+      lng: readReal(map.lng),
+      details: readText(map.details),
+      shopImagePath: readText(map.shopImagePath),
+      offers: readTextList(map.offers),
+      productImages: readProducts(either(map.productImages, map.product_images)),
+      bankAccounts: readBankAccounts(either(map.bankAccounts, map.bank_accounts)),
     };
-    const lat = readReal(field(map, 'lat'));
-    const lng = readReal(field(map, 'lng'));
-    if (lat !== undefined) merchant.lat = lat;
-    if (lng !== undefined) merchant.lng = lng;
-    return merchant;
   },
 
   /** The one written form: camelCase keys only, in a fixed order. */

@@ -1,17 +1,17 @@
 // Each record is a type plus a codec object of the same name (`Merchant` and `Merchant.fromJson`).
 /* eslint-disable @typescript-eslint/no-redeclare */
+// The readers come straight from their module: re-exported through the folder's index, every call would go
+// through a getter, a measurable share of decoding a large catalogue.
+import { asRecord } from '../../core/json/index';
 import {
-  asRecord,
-  field,
-  fieldOr,
   isAbsent,
-  parseDecimalInteger,
+  readIntegerText,
   readOptionalText,
   readReal,
   readText,
   readTextList,
   textForm,
-} from '../../core/json';
+} from '../../core/json/readers';
 
 /** One item of a shop. Image fields hold stored paths, never absolute addresses. */
 export interface Product {
@@ -42,8 +42,24 @@ export interface ProductJson {
   approved: boolean;
 }
 
-function readName(map: Record<string, unknown>): string | undefined {
-  const value = fieldOr(map, 'name', 'title');
+// The keys read here are plain names that no JSON object inherits, so a direct read never reaches the prototype.
+export interface ProductMap {
+  path?: unknown;
+  additionalPaths?: unknown;
+  name?: unknown;
+  title?: unknown;
+  ts?: unknown;
+  price?: unknown;
+  oldPrice?: unknown;
+  details?: unknown;
+  quantity?: unknown;
+  approved?: unknown;
+}
+
+const NO_FIELDS: ProductMap = Object.freeze({});
+
+function readName(map: ProductMap): string | undefined {
+  const value = isAbsent(map.name) ? map.title : map.name;
   if (isAbsent(value)) return undefined;
   const trimmed = textForm(value).trim();
   return trimmed === '' ? undefined : trimmed;
@@ -51,37 +67,34 @@ function readName(map: Record<string, unknown>): string | undefined {
 
 // Only a decimal integer text counts, so a real-valued 17.5 reads as 0.
 function readTimestamp(value: unknown): number {
-  return parseDecimalInteger(isAbsent(value) ? '0' : textForm(value)) ?? 0;
+  return isAbsent(value) ? 0 : (readIntegerText(value) ?? 0);
 }
 
 function readApproved(value: unknown): boolean {
   return isAbsent(value) || value === true || value === 1 || value === '1';
 }
 
-function withoutAbsent(product: Product): Product {
-  const result: Product = { ...product };
-  if (result.name === undefined) delete result.name;
-  if (result.oldPrice === undefined) delete result.oldPrice;
-  if (result.details === undefined) delete result.details;
-  if (result.quantity === undefined) delete result.quantity;
-  return result;
-}
-
 export const Product = {
   /** Never fails: odd or missing values fall back to their defaults. Anything but an object gives an empty product. */
   fromJson(value: unknown): Product {
-    const map = asRecord(value) ?? {};
-    return withoutAbsent({
-      path: readText(field(map, 'path')),
-      additionalPaths: readTextList(field(map, 'additionalPaths')),
+    return Product.fromMap(asRecord(value) ?? NO_FIELDS);
+  },
+
+  /** fromJson of a value already known to be an object. */
+  fromMap(map: ProductMap): Product {
+    // One literal with every field, an absent one as undefined: each product gets the same shape at once, which
+    // decodes several times faster than adding the optional fields one by one or deleting the empty ones.
+    return {
+      path: readText(map.path),
+      additionalPaths: readTextList(map.additionalPaths),
       name: readName(map),
-      ts: readTimestamp(field(map, 'ts')),
-      price: readReal(field(map, 'price')) ?? 0,
-      oldPrice: readReal(field(map, 'oldPrice')),
-      details: readOptionalText(field(map, 'details')),
-      quantity: readOptionalText(field(map, 'quantity')),
-      approved: readApproved(field(map, 'approved')),
-    });
+      ts: readTimestamp(map.ts),
+      price: readReal(map.price) ?? 0,
+      oldPrice: readReal(map.oldPrice),
+      details: readOptionalText(map.details),
+      quantity: readOptionalText(map.quantity),
+      approved: readApproved(map.approved),
+    };
   },
 
   /** A product known only by its picture path. */

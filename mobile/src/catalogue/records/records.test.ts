@@ -128,6 +128,7 @@ describe('Product.fromJson', () => {
     [' 1500 ', 1500],
     ['2.5e3', 2500],
     [12.75, 12.75],
+    [-0, 0],
     [null, 0],
     ['', 0],
   ])('reads the price %p as %p', (price, expected) => {
@@ -137,11 +138,21 @@ describe('Product.fromJson', () => {
   it.each([
     [1712345678901, 1712345678901],
     ['1712345678901', 1712345678901],
+    [' 42 ', 42],
     [17.5, 0],
+    [-0, 0],
+    // Its text form is "1e+21", which is not a decimal integer.
+    [1e21, 0],
+    [true, 0],
     ['soon', 0],
     [undefined, 0],
   ])('reads the time stamp %p as %p', (ts, expected) => {
     expect(Product.fromJson({ ts }).ts).toBe(expected);
+  });
+
+  it('reads nothing through a "__proto__" key of a JSON text', () => {
+    const product = Product.fromJson(JSON.parse('{"__proto__": {"path": "x.png", "price": 9}, "name": "عسل"}'));
+    expect(product).toMatchObject({ path: '', price: 0, name: 'عسل' });
   });
 
   it('reads the optional fields as texts or none', () => {

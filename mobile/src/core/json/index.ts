@@ -7,15 +7,18 @@ export function parseJson(text: string): unknown {
   }
 }
 
+// Held once: a lookup on the global object costs a call in sandboxed globals such as the test runner's.
+const { isArray } = Array;
+
 /** The value as a JSON object (not null, not an array), or undefined. */
 export function asRecord(value: unknown): Record<string, unknown> | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
+  return typeof value === 'object' && value !== null && !isArray(value)
     ? (value as Record<string, unknown>)
     : undefined;
 }
 
 /** The value as a JSON array, or undefined. */
 export function asArray(value: unknown): unknown[] | undefined {
-  return Array.isArray(value) ? value : undefined;
+  return isArray(value) ? value : undefined;
 }
 export * from './readers';
