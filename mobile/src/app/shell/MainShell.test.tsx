@@ -44,9 +44,10 @@ jest.mock('../../competitions/CompetitionsScreen', () => {
   const { View } = jest.requireActual('react-native');
   return { CompetitionsScreen: () => <View testID="competitionsScreen" /> };
 });
-jest.mock('../../competitions/CompetitionManagementScreen', () => {
+jest.mock('../pageLoaders', () => {
   const { View } = jest.requireActual('react-native');
-  return { CompetitionManagementScreen: () => <View testID="competitionManagementScreen" /> };
+  const page = { CompetitionManagementScreen: () => <View testID="competitionManagementScreen" /> };
+  return { pageLoaders: { competitionManagement: async () => page } };
 });
 jest.mock('../../settings/AccountTabScreen', () => {
   const { View } = jest.requireActual('react-native');
@@ -136,7 +137,7 @@ describe('MainShell tabs', () => {
     await SessionStore.markSignedIn('اسم', role);
     await renderShell();
     fireEvent.press(screen.getByTestId('tab-2'));
-    expect(screen.getByTestId(screenId)).toBeTruthy();
+    expect(await screen.findByTestId(screenId)).toBeTruthy();
   });
 
   it.each([

@@ -13,12 +13,13 @@ import { CategoriesScreen } from '../../browse/CategoriesScreen';
 import { HomeScreen } from '../../browse/HomeScreen';
 import { CartOrdersScreen } from '../../cart/CartOrdersScreen';
 import { useCart } from '../../cart/CartStore';
-import { CompetitionManagementScreen } from '../../competitions/CompetitionManagementScreen';
 import { CompetitionsScreen } from '../../competitions/CompetitionsScreen';
 import { SessionStore, useSession } from '../../core/session/SessionStore';
 import type { ShellTabName, ShellTabParamList } from '../../navigation';
 import { AccountTabScreen } from '../../settings/AccountTabScreen';
 import { theme } from '../../ui';
+import { lazyScreen } from '../lazyScreen';
+import { pageLoaders } from '../pageLoaders';
 import { BAR_TOTAL_HEIGHT } from './barGeometry';
 import { type Coupon, fetchPopupCoupons } from './Coupon';
 import { CouponDialog } from './CouponDialog';
@@ -71,6 +72,11 @@ function SectionsTab() {
     </TabPage>
   );
 }
+
+// Only an administrator manages competitions: that page is fetched when the tab first shows it.
+const CompetitionManagementScreen = lazyScreen(() =>
+  pageLoaders.competitionManagement().then((page) => page.CompetitionManagementScreen),
+);
 
 /** Competition management for an administrator, the users' competitions for everyone else. */
 function AwardsTab() {
