@@ -36,7 +36,10 @@ function stubRepository(featured: () => Promise<ProductEntry[]>) {
   jest.spyOn(catalogueRepository, 'watchBanners').mockImplementation(() => () => undefined);
   jest.spyOn(catalogueRepository, 'watchSections').mockImplementation(() => () => undefined);
   jest.spyOn(catalogueRepository, 'getSections').mockResolvedValue([{ title: 'حلويات', imagePath: '' }]);
-  jest.spyOn(catalogueRepository, 'getFeaturedProducts').mockImplementation(featured);
+  jest.spyOn(catalogueRepository, 'getFeaturedProductsFirst').mockImplementation(async () => {
+    const entries = await featured();
+    return { entries, withShops: async () => entries };
+  });
 }
 
 async function renderHome(admin = false) {
@@ -135,7 +138,7 @@ describe('HomeScreen', () => {
     expect(screen.getByText('قسم جديد')).toBeTruthy();
     expect(screen.queryByText('المنتجات المميزة')).toBeNull();
     expect(screen.queryByTestId('productCard')).toBeNull();
-    expect(catalogueRepository.getFeaturedProducts).not.toHaveBeenCalled();
+    expect(catalogueRepository.getFeaturedProductsFirst).not.toHaveBeenCalled();
   });
 
   it('on pull to refresh clears the caches and forces fresh settings, keeping the featured list', async () => {
@@ -154,7 +157,7 @@ describe('HomeScreen', () => {
     expect(stale).toHaveBeenCalled();
     expect(reload).toHaveBeenCalled();
     expect(getAppSettings).toHaveBeenLastCalledWith({ force: true });
-    expect(catalogueRepository.getFeaturedProducts).toHaveBeenCalledTimes(1);
+    expect(catalogueRepository.getFeaturedProductsFirst).toHaveBeenCalledTimes(1);
     expect(screen.getByText('كبسة')).toBeTruthy();
   });
 });

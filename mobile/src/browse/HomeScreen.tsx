@@ -15,6 +15,7 @@ import { HomeHeader } from './home/HomeHeader';
 import { GridPlaceholder } from './home/GridPlaceholder';
 import { SectionHeading } from './home/SectionHeading';
 import { SectionsStrip } from './home/SectionsStrip';
+import { useFeaturedProducts } from './home/useFeaturedProducts';
 import { CARD_ASPECT, ProductCard } from './home/ProductCard';
 import {
   EntrySheet,
@@ -46,11 +47,8 @@ export function HomeScreen({ onOpenSections }: HomeScreenProps) {
   const [settings, setSettings] = useState<AppSettings>(() => AppSettings.current());
   const [headerKey, setHeaderKey] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  const [featured, setFeatured] = useState<{ loading: boolean; entries: ProductEntry[] }>({
-    loading: true,
-    entries: [],
-  });
-  const featuredStarted = useRef(false);
+  // The featured grid loads once, when it first appears (administrators never see it).
+  const featured = useFeaturedProducts(!loading && !isAdmin);
   const [selected, setSelected] = useState<ProductEntry | undefined>(undefined);
   const sectionsGrid = useRef<SectionsGridControls>(null);
 
@@ -62,16 +60,6 @@ export function HomeScreen({ onOpenSections }: HomeScreenProps) {
       await autoCheckForUpdate(fetched, () => shown.current);
     })().catch(() => undefined);
   }, [shown]);
-
-  // The featured grid loads once, when it first appears (administrators never see it).
-  useEffect(() => {
-    if (loading || isAdmin || featuredStarted.current) return;
-    featuredStarted.current = true;
-    catalogueRepository.getFeaturedProducts().then(
-      (entries) => shown.current && setFeatured({ loading: false, entries }),
-      () => shown.current && setFeatured((held) => ({ ...held, loading: false })),
-    );
-  }, [loading, isAdmin, shown]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);

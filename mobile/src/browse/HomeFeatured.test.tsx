@@ -1,0 +1,156 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+
+import { cartStore } from '../cart/CartStore';
+import { catalogueRepository } from '../catalogue/CatalogueRepository';
+import { apiClient, ApiException, type ApiResponse } from '../core/api/ApiClient';
+import { SessionStore } from '../core/session/SessionStore';
+import { renderInNavigation } from '../navigation/testSupport';
+import { HomeScreen } from './HomeScreen';
+
+jest.mock('../core/media/MediaImage', () => ({ MediaImage: () => null }));
+jest.mock('./home/adminLoaders', () => require('./home/adminLoaders.mock'));
+jest.mock('../ui/AppLogo', () => ({ AppLogo: () => null }));
+jest.mock('../core/settings', () => {
+  const actual = jest.requireActual('../core/settings');
+  return {
+    ...actual,
+    getAppSettings: jest.fn(async () => actual.AppSettings.fromJson({})),
+    autoCheckForUpdate: jest.fn(async () => undefined),
+  };
+});
+
+// The shops are asked for when the thread is idle after the first frame, which may take a while on a busy machine.
+const SHOPS_WAIT = { timeout: 5000 };
+
+const ok = (body: unknown): ApiResponse => ({ status: 200, body: JSON.stringify(body) });
+
+const shops = [
+  {
+    id: 3,
+    name: 'مطبخ أم علي',
+    phone: '777',
+    productImages: [{ path: 'p/a.jpg', name: 'كبسة', ts: 1_650_000_000_000, price: 2500 }],
+  },
+];
+const featured = [
+  { merchantId: 3, merchantName: 'مطبخ أم علي', path: 'p/a.jpg', name: 'كبسة', price: 2500, ts: 1_650_000_000_000 },
+  { merchantId: 3, merchantName: 'مطبخ أم علي', path: 'p/b.jpg', name: 'عسل', price: 900 },
+];
+
+/** The backend: "/featured-products" answers at once, "/merchants" when the test lets it. */
+function backend(answers: { featured?: ApiResponse | Error; merchants?: ApiResponse | Error } = {}) {
+  let releaseMerchants: () => void = () => undefined;
+  const merchantsAnswered = new Promise<void>((resolve) => {
+    releaseMerchants = resolve;
+  });
+  const requests: string[] = [];
+  let served = false;
+  jest.spyOn(apiClient, 'get').mockImplementation(async (path: string) => {
+    requests.push(path);
+    let answer: ApiResponse | Error = new ApiException('لا يوجد اتصال بالإنترنت');
+    if (path === '/featured-products') answer = answers.featured ?? ok(featured);
+    if (path === '/merchants') {
+      await merchantsAnswered;
+      answer = answers.merchants ?? ok(shops);
+      served = true;
+    }
+    if (answer instanceof Error) throw answer;
+    return answer;
+  });
+  return { requests, releaseMerchants, merchantsServed: () => served };
+}
+
+async function renderHome() {
+  jest.spyOn(catalogueRepository, 'watchBanners').mockImplementation(() => () => undefined);
+  jest.spyOn(catalogueRepository, 'watchSections').mockImplementation(() => () => undefined);
+  jest.spyOn(catalogueRepository, 'getSections').mockResolvedValue([]);
+  await SessionStore.markGuest();
+  renderInNavigation(<HomeScreen onOpenSections={jest.fn()} />);
+  await screen.findByTestId('homeScreen');
+}
+
+/** What each card says, in grid order. */
+const cardTexts = () =>
+  screen.getAllByTestId('productCard').map((card) =>
+    within(card)
+      .getAllByText(/./)
+      .map((text) => text.props.children)
+      .filter((children) => typeof children === 'string'),
+  );
+
+beforeEach(() => catalogueRepository.clearMerchantsCache());
+afterEach(() => jest.restoreAllMocks());
+
+describe('HomeScreen featured products', () => {
+  it('shows the featured cards before the shops answer, then keeps them as they are', async () => {
+    const { requests, releaseMerchants, merchantsServed } = backend();
+    await renderHome();
+
+    expect(await screen.findByText('كبسة')).toBeTruthy();
+    const before = cardTexts();
+    expect(before).toHaveLength(2);
+    expect(before).toEqual(
+      expect.arrayContaining([
+        ['كبسة', 'مطبخ أم علي', '2500 ريال يمني'],
+        ['عسل', 'مطبخ أم علي', '900 ريال يمني'],
+      ]),
+    );
+    expect(requests[0]).toBe('/featured-products');
+
+    // The shops are asked for only once the cards have been drawn.
+    await waitFor(() => expect(requests).toContain('/merchants'), SHOPS_WAIT);
+    await act(async () => releaseMerchants());
+    await waitFor(() => expect(merchantsServed()).toBe(true), SHOPS_WAIT);
+    await act(async () => undefined);
+    expect(cardTexts()).toEqual(before);
+
+    // The full list is in the cache now: the all-products list needs no second request.
+    expect((await catalogueRepository.getAllProducts()).map((entry) => entry.merchant.phone)).toEqual(['777']);
+    expect(requests.filter((path) => path === '/merchants')).toHaveLength(1);
+  });
+
+  it('adds a card to the cart as the same line before and after the shops arrive', async () => {
+    const { requests, merchantsServed, releaseMerchants } = backend();
+    const addProduct = jest.spyOn(cartStore, 'addProduct').mockImplementation(() => undefined);
+    await renderHome();
+    const addFirst = () =>
+      fireEvent.press(within(screen.getAllByTestId('productCard')[0]).getByTestId('productCardAddToCart'));
+
+    await screen.findByText('كبسة');
+    addFirst();
+    await waitFor(() => expect(requests).toContain('/merchants'), SHOPS_WAIT);
+    await act(async () => releaseMerchants());
+    await waitFor(() => expect(merchantsServed()).toBe(true), SHOPS_WAIT);
+    await act(async () => undefined);
+    addFirst();
+    const lines = addProduct.mock.calls.map(([product, merchantId]) => [merchantId, product.ts]);
+    expect(lines).toEqual([
+      ['3', 1_650_000_000_000],
+      ['3', 1_650_000_000_000],
+    ]);
+  });
+
+  it('says there are no products when the featured request fails, and still fetches the shops', async () => {
+    const { requests, releaseMerchants } = backend({ featured: new ApiException('لا يوجد اتصال بالإنترنت') });
+    await renderHome();
+
+    expect(await screen.findByTestId('homeFeaturedEmpty')).toHaveTextContent('لا توجد منتجات حالياً');
+    await waitFor(() => expect(requests).toContain('/merchants'), SHOPS_WAIT);
+    releaseMerchants();
+  });
+
+  it('keeps the cards when the shops fail', async () => {
+    const { releaseMerchants, merchantsServed } = backend({
+      merchants: new ApiException('لا يوجد اتصال بالإنترنت'),
+    });
+    await renderHome();
+    await screen.findByText('كبسة');
+    const before = cardTexts();
+
+    await act(async () => releaseMerchants());
+    await waitFor(() => expect(merchantsServed()).toBe(true), SHOPS_WAIT);
+    await act(async () => undefined);
+    expect(cardTexts()).toEqual(before);
+  });
+});
