@@ -84,38 +84,42 @@ export function AdminDashboardScreen() {
       </Appbar.Header>
       <ScrollView contentContainerStyle={{ paddingBottom: 24 + bottom }}>
         <View style={styles.overview}>
-          <AppText style={styles.overviewHeading}>نظرة عامة على النظام</AppText>
-          <View style={styles.cards}>
-            {CARDS.map(({ key, label, icon, colour }) => (
-              <View key={key} style={styles.card} testID={`adminFigure_${key}`}>
-                <View style={styles.cardLine}>
-                  <MaterialIcons name={icon} size={22} color={colour} />
-                  <AppText style={styles.cardValue} testID={`adminFigure_${key}Value`}>
-                    {figures[key] === undefined ? '—' : String(figures[key])}
-                  </AppText>
+          <View style={[styles.column, styles.overviewInner]}>
+            <AppText style={styles.overviewHeading}>نظرة عامة على النظام</AppText>
+            <View style={styles.cards}>
+              {CARDS.map(({ key, label, icon, colour }) => (
+                <View key={key} style={styles.card} testID={`adminFigure_${key}`}>
+                  <View style={styles.cardLine}>
+                    <MaterialIcons name={icon} size={22} color={colour} />
+                    <AppText style={styles.cardValue} testID={`adminFigure_${key}Value`}>
+                      {figures[key] === undefined ? '—' : String(figures[key])}
+                    </AppText>
+                  </View>
+                  <AppText style={styles.cardLabel}>{label}</AppText>
                 </View>
-                <AppText style={styles.cardLabel}>{label}</AppText>
-              </View>
-            ))}
+              ))}
+            </View>
           </View>
         </View>
-        <AppText style={styles.sectionHeading}>إدارة التطبيق</AppText>
-        <View style={styles.tiles}>
-          {TILES.map(({ label, icon, colour, route, testID }) => (
-            <Pressable
-              key={label}
-              testID={`adminTile${testID}`}
-              accessibilityRole="button"
-              accessibilityLabel={label}
-              onPress={() => openTile(route)}
-              style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
-            >
-              <View style={[styles.tileIcon, { backgroundColor: `${colour}1F` }]}>
-                <MaterialIcons name={icon} size={28} color={colour} />
-              </View>
-              <AppText style={styles.tileLabel}>{label}</AppText>
-            </Pressable>
-          ))}
+        <View style={styles.column}>
+          <AppText style={styles.sectionHeading}>إدارة التطبيق</AppText>
+          <View style={styles.tiles}>
+            {TILES.map(({ label, icon, colour, route, testID }) => (
+              <Pressable
+                key={label}
+                testID={`adminTile${testID}`}
+                accessibilityRole="button"
+                accessibilityLabel={label}
+                onPress={() => openTile(route)}
+                style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
+              >
+                <View style={[styles.tileIcon, { backgroundColor: `${colour}1F` }]}>
+                  <MaterialIcons name={icon} size={28} color={colour} />
+                </View>
+                <AppText style={styles.tileLabel}>{label}</AppText>
+              </Pressable>
+            ))}
+          </View>
         </View>
       </ScrollView>
     </View>
@@ -134,8 +138,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: 8,
     paddingBottom: 24,
-    gap: 14,
   },
+  // On a wide window the figures and tiles keep a phone-like column instead of stretching across.
+  column: { width: '100%', maxWidth: 760, alignSelf: 'center' },
+  overviewInner: { gap: 14 },
   overviewHeading: { color: '#E2E8F0', fontSize: 16, fontWeight: 'bold' },
   cards: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
   card: { width: '48%', backgroundColor: DARK_CARD, borderRadius: 16, padding: 14, gap: 6 },

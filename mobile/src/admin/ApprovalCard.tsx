@@ -5,7 +5,15 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { MediaImage } from '../core/media/MediaImage';
 import { AppButton, AppText, theme } from '../ui';
 import { ApprovalImageViewer } from './ApprovalImageViewer';
-import { editLines, itemText, type KindLook, oldPriceOf, type PendingItem, type RequestKind } from './approvals';
+import {
+  editLines,
+  itemText,
+  type KindLook,
+  leftToRight,
+  oldPriceOf,
+  type PendingItem,
+  type RequestKind,
+} from './approvals';
 import type { ReviewAction } from './AdminService';
 
 export interface ApprovalCardProps {
@@ -69,7 +77,7 @@ function CardBody({ kind, item, testID }: { kind: RequestKind; item: PendingItem
         <View style={styles.body}>
           <AppText style={styles.name}>{itemText(item, 'name')}</AppText>
           <AppText style={styles.line}>
-            {`النشاط: ${itemText(item, 'activity')} | الجوال: ${itemText(item, 'phone')}`}
+            {`النشاط: ${itemText(item, 'activity')} | الجوال: ${leftToRight(itemText(item, 'phone'))}`}
           </AppText>
         </View>
       );

@@ -89,7 +89,7 @@ describe('ApprovalsScreen', () => {
     ]);
 
     const account = screen.getByTestId('approvalsaccountsCard0');
-    expect(account).toHaveTextContent(/طلب فتح متجر جديد.*حلويات سارة.*النشاط: حلويات \| الجوال: 0771 234 567/);
+    expect(account).toHaveTextContent(/طلب فتح متجر جديد.*حلويات سارة.*النشاط: حلويات \| الجوال: \u20660771 234 567\u2069/);
 
     await press('approvalsTabproducts');
     const product = screen.getByTestId('approvalsproductsCard0');

@@ -22,6 +22,7 @@ import {
   useStillShown,
 } from '../ui';
 import { AdminService } from './AdminService';
+import { leftToRight } from './approvals';
 import { searchMerchants } from './merchantSearch';
 
 const RED = '#D32F2F';
@@ -142,7 +143,7 @@ function MerchantCard({ merchant, testID, onDelete }: { merchant: Merchant; test
         </AppText>
         <View style={styles.phoneLine}>
           <MaterialIcons name="phone" size={14} color="#1E88E5" />
-          <AppText style={styles.phone}>{merchant.phone}</AppText>
+          <AppText style={styles.phone}>{leftToRight(merchant.phone)}</AppText>
         </View>
       </View>
       <IconButton

@@ -32,6 +32,14 @@ export const TIME_CHIPS: readonly { filter: TimeFilter; label: string; maxHours:
   { filter: '7d', label: 'خلال أسبوع', maxHours: 168 },
 ];
 
+/**
+ * A phone (or any left-to-right text) isolated inside an Arabic line, so that "+967…" keeps its "+" in front
+ * instead of the line's direction moving it to the end.
+ */
+export function leftToRight(text: string): string {
+  return text ? `\u2066${text}\u2069` : text;
+}
+
 /** The item's key in text form; absent or null gives "". */
 export function itemText(item: PendingItem, key: string): string {
   return textForm(field(item, key));
