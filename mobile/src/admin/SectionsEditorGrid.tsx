@@ -23,6 +23,8 @@ const COLUMNS = 3;
 /** Cell width ÷ height. */
 const CELL_ASPECT = 0.75;
 const TITLE_HEIGHT = 34;
+/** On a wide screen the grid stays phone-sized, in the middle, rather than stretching three cells across it. */
+const MAX_GRID_WIDTH = 640;
 const SECTION_PICK = { multiple: false, quality: 0.7, maxSize: 1200 } as const;
 
 /** What the page's add button calls on the grid shown with it. */
@@ -45,7 +47,7 @@ export function SectionsEditorGrid({ controls, sidePadding = 12 }: SectionsEdito
   const { isAdmin: editingAllowed } = useSession();
   const shown = useStillShown();
   const { width: windowWidth } = useWindowDimensions();
-  const [width, setWidth] = useState(windowWidth - 2 * sidePadding);
+  const [width, setWidth] = useState(Math.min(windowWidth, MAX_GRID_WIDTH) - 2 * sidePadding);
   const [sections, setSections] = useState<Tile[]>([]);
   const latest = useRef<Tile[]>([]);
   const timers = useRef(new Map<number, ReturnType<typeof setTimeout>>());
@@ -158,7 +160,7 @@ export function SectionsEditorGrid({ controls, sidePadding = 12 }: SectionsEdito
 
   return (
     <View
-      style={[styles.grid, { paddingHorizontal: sidePadding }]}
+      style={[styles.grid, { paddingHorizontal: sidePadding, maxWidth: MAX_GRID_WIDTH }]}
       onLayout={(event) => setWidth(event.nativeEvent.layout.width - 2 * sidePadding)}
       testID="sectionsEditorGrid"
     >
@@ -223,7 +225,7 @@ export function SectionsEditorGrid({ controls, sidePadding = 12 }: SectionsEdito
 }
 
 const styles = StyleSheet.create({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
+  grid: { width: '100%', alignSelf: 'center', flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
   cell: {
     borderRadius: 14,
     overflow: 'hidden',
