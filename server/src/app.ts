@@ -17,11 +17,13 @@ import { proxyTrust, type AppConfig } from './config.js';
 import type { AppContext } from './context.js';
 import { openDatabase, type Db } from './db/database.js';
 import { isApiDocsUrl, registerApiDescription, registerApiDocsPages } from './http/apiDocs.js';
+import { answerClientError, connectionLimits } from './http/clientErrors.js';
 import { HttpError, messages, registerErrorHandling } from './http/errors.js';
 import { registerIdempotency } from './http/idempotency.js';
 import { registerInfoPages } from './http/pages.js';
 import { databaseRateLimitStore } from './http/rateLimitStore.js';
 import { LOG_SERIALIZERS, refuseTokensInAddress, registerSecurityHeaders } from './http/securityHeaders.js';
+import { cleanJson } from './http/text.js';
 import { registerMediaRoutes } from './media/serve.js';
 import { localMediaStore } from './media/store.js';
 import { MULTIPART_LIMITS } from './media/upload.js';
@@ -73,6 +75,8 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
     // On close: idle keep-alive connections end at once, running requests finish, new ones get 503.
     forceCloseConnections: 'idle',
     return503OnClosing: true,
+    ...connectionLimits(config.requestTimeoutMs),
+    clientErrorHandler: answerClientError,
     // Malformed URLs are refused before routing; answer them like every other refusal.
     frameworkErrors: (_error, request, reply: FastifyReply) => {
       if (request.url.startsWith('/serve/')) void reply.status(404).send({ message: messages.notFound });
@@ -90,6 +94,7 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
   guardRoutes(app, (url) => url.startsWith('/api/') && !isApiDocsUrl(url));
   registerErrorHandling(app);
   acceptEmptyJsonBodies(app);
+  cleanQueries(app);
   // Before compression, so that it keeps answers as they were written.
   registerIdempotency(app, (url) => url.startsWith('/api/'));
   await app.register(cors, { delegator: (request, callback) => callback(null, corsFor(request.url)) });
@@ -137,9 +142,21 @@ function acceptEmptyJsonBodies(app: FastifyInstance): void {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
-    parseJson(request, text, (error, value) =>
-      error ? done(new HttpError(400, messages.badRequest), undefined) : done(null, value),
-    );
+    parseJson(request, text, (error, value) => {
+      if (error) return done(new HttpError(400, messages.badJson), undefined);
+      try {
+        done(null, cleanJson(value));
+      } catch (refusal) {
+        done(refusal as Error, undefined);
+      }
+    });
+  });
+}
+
+/** Query texts are cleaned like body texts before any schema or handler reads them. */
+function cleanQueries(app: FastifyInstance): void {
+  app.addHook('preValidation', async (request) => {
+    request.query = cleanJson(request.query);
   });
 }
 

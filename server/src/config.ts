@@ -37,6 +37,8 @@ export interface AppConfig {
   trustProxy: false | number | string[];
   /** A token unused for this many days stops working. */
   tokenIdleDays: number;
+  /** A request (headers and body) still arriving after this long is answered 408 and its connection closed. */
+  requestTimeoutMs: number;
   logLevel: string;
   /** The API description at /api/docs: on by default, never when NODE_ENV is production. */
   apiDocs: boolean;
@@ -175,6 +177,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
   const pingRateLimit = positiveInteger('PING_RATE_LIMIT', env.PING_RATE_LIMIT, 60, problems, 100000);
   const trustProxy = trustedProxies(optional(env.TRUST_PROXY), problems);
   const tokenIdleDays = positiveInteger('TOKEN_IDLE_DAYS', env.TOKEN_IDLE_DAYS, 60, problems, 3650);
+  // Long enough for a dozen phone pictures over a slow mobile link, short enough that a trickle cannot hold on.
+  const requestTimeoutMs =
+    positiveInteger('REQUEST_TIMEOUT_SECONDS', env.REQUEST_TIMEOUT_SECONDS, 120, problems, 3600) * 1000;
 
   const logLevel = optional(env.LOG_LEVEL) ?? 'info';
   if (!['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'].includes(logLevel)) {
@@ -210,6 +215,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
     pingRateLimit,
     trustProxy,
     tokenIdleDays,
+    requestTimeoutMs,
     logLevel,
     apiDocs: !production && apiDocsRaw !== '0',
   };

@@ -2,6 +2,7 @@ import type { Access } from './auth/access.js';
 import type { AppConfig } from './config.js';
 import type { Db } from './db/database.js';
 import type { TokenOwner } from './db/accounts.js';
+import type { FieldMessages } from './http/errors.js';
 import type { MediaStore } from './media/store.js';
 
 export interface AppContext {
@@ -24,7 +25,7 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Who may call the route; every API route states it (see auth/access.ts). */
     access?: Access;
-    /** Arabic texts for schema failures, by the failing field ("/rating"). */
-    validationMessages?: Record<string, string>;
+    /** Arabic texts for schema failures, by the failing field ("/rating") and, where given, by what is wrong. */
+    validationMessages?: Record<string, FieldMessages>;
   }
 }

@@ -42,7 +42,8 @@ describe('merchant comments and rating summary', () => {
   for (const [label, payload, expected] of [
     ['no text', { name: 'علي', rating: 4 }, NO_TEXT],
     ['blank text', { text: '   \n ' }, NO_TEXT],
-    ['text that is not a string', { text: 12 }, NO_TEXT],
+    ['text of zero-width characters and direction marks only', { text: '\u200b\u200c\u200d\u2060 \u200e\u200f' }, NO_TEXT],
+    ['text that is not a string', { text: 12 }, /نصاً/],
     ['rating 0', { text: 'جيد', rating: 0 }, BAD_RATING],
     ['rating 6', { text: 'جيد', rating: 6 }, BAD_RATING],
     ['rating "x"', { text: 'جيد', rating: 'x' }, BAD_RATING],
@@ -50,7 +51,9 @@ describe('merchant comments and rating summary', () => {
     ['rating 3.5', { text: 'جيد', rating: 3.5 }, BAD_RATING],
     ['text one over the limit', { text: 'ن'.repeat(COMMENT_MAX_LENGTH + 1) }, TOO_LONG],
     ['text far over the limit', { text: 'ن'.repeat(COMMENT_MAX_LENGTH * 5) }, TOO_LONG],
+    ['text of 100,000 characters', { text: 'ن'.repeat(100_000) }, TOO_LONG],
     ['a very long name', { text: 'جيد', name: 'ع'.repeat(150) }, TOO_LONG],
+    ['a name of 100,000 characters', { text: 'جيد', name: 'ع'.repeat(100_000) }, TOO_LONG],
     ['a name that is not a string', { text: 'جيد', name: 5 }, /الاسم/],
   ] as const) {
     it(`refuses ${label} with 400 and its Arabic message, storing nothing`, async () => {

@@ -13,6 +13,14 @@ export class HttpError extends Error {
 
 export const messages = {
   badRequest: 'البيانات المرسلة غير صحيحة',
+  badJson: 'صيغة البيانات المرسلة غير صحيحة',
+  unsupportedType: 'نوع البيانات المرسلة غير مدعوم، أرسلها بصيغة صحيحة',
+  fieldMissing: 'حقل مطلوب ناقص في البيانات المرسلة',
+  fieldTooLong: 'أحد الحقول المرسلة طويل جداً',
+  tooManyItems: 'عدد العناصر المرسلة أكبر من المسموح',
+  fieldWrongType: 'أحد الحقول المرسلة من نوع غير صحيح',
+  /** "?q=a&q=b": a key that the address gives twice. */
+  repeatedQueryKey: 'حقل مكرر في عنوان الطلب، أرسله مرة واحدة',
   notFound: 'المورد المطلوب غير موجود',
   unauthorized: 'يرجى تسجيل الدخول أولاً',
   sessionEnded: 'انتهت الجلسة، يرجى تسجيل الدخول من جديد',
@@ -50,15 +58,44 @@ function isFastifyError(error: unknown): error is FastifyError {
   return error instanceof Error && typeof (error as Partial<FastifyError>).code === 'string';
 }
 
-/** The route's own text for the first failing field ("/rating", or "/text" when it is missing), else the general one. */
-function validationMessage(error: FastifyError, texts: Record<string, string> | undefined): string {
+/** What is wrong with a field, as a route's `validationMessages` may name it. */
+export type FieldFailure = 'missing' | 'tooLong' | 'tooMany' | 'wrongType' | 'invalid';
+/** A field's refusal: one text for every failure, or a text per failure (the others fall back to `invalid`). */
+export type FieldMessages = string | Partial<Record<FieldFailure, string>>;
+
+const GENERAL_TEXTS: Record<FieldFailure, string> = {
+  missing: messages.fieldMissing,
+  tooLong: messages.fieldTooLong,
+  tooMany: messages.tooManyItems,
+  wrongType: messages.fieldWrongType,
+  invalid: messages.badRequest,
+};
+
+function failureOf(keyword: string): FieldFailure {
+  if (keyword === 'required') return 'missing';
+  if (keyword === 'maxLength') return 'tooLong';
+  if (keyword === 'maxItems' || keyword === 'maxProperties') return 'tooMany';
+  if (keyword === 'type') return 'wrongType';
+  return 'invalid';
+}
+
+/**
+ * The route's own text for the first failing field ("/rating", or "/text" when it is missing) and what is wrong
+ * with it, else a general text for that failure. A query value of the wrong type can only be a repeated key.
+ */
+function validationMessage(error: FastifyError, texts: Record<string, FieldMessages> | undefined): string {
   const first = error.validation?.[0];
-  if (!first || !texts) return messages.badRequest;
+  if (!first) return messages.badRequest;
+  const failure = failureOf(first.keyword);
+  const repeated = error.validationContext === 'querystring' && failure === 'wrongType';
   const missing = (first.params as { missingProperty?: unknown } | undefined)?.missingProperty;
   const field = typeof missing === 'string' ? `${first.instancePath}/${missing}` : first.instancePath;
   // Union members report their own sub-paths; the field is the first segment.
-  const top = `/${field.split('/')[1] ?? ''}`;
-  return texts[top] ?? messages.badRequest;
+  const own = texts?.[`/${field.split('/')[1] ?? ''}`];
+  if (typeof own === 'string' && !repeated) return own;
+  const fallback = repeated ? messages.repeatedQueryKey : GENERAL_TEXTS[failure];
+  if (typeof own !== 'object') return fallback;
+  return own[failure] ?? (repeated ? fallback : (own.invalid ?? fallback));
 }
 
 /** The status a library error asks for (fastify, plugins and the static file sender all set one). */
@@ -87,6 +124,7 @@ export function registerErrorHandling(app: FastifyInstance): void {
     if (status === 404) return reply.status(404).send({ message: messages.notFound });
     if (status === 401) return reply.status(401).send({ message: messages.unauthorized });
     if (status === 403) return reply.status(403).send({ message: messages.forbidden });
+    if (status === 415) return reply.status(415).send({ message: messages.unsupportedType });
     if (status >= 400 && status < 500) {
       return reply.status(status).send({ message: messages.badRequest });
     }

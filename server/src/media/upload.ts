@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import sharp, { type Sharp } from 'sharp';
 import { HttpError, messages } from '../http/errors.js';
+import { cleanText } from '../http/text.js';
 
 const MB = 1024 * 1024;
 
@@ -128,7 +129,7 @@ export async function readUpload(request: FastifyRequest, options: UploadOptions
       } else {
         if (part.valueTruncated || part.fieldnameTruncated) throw new HttpError(413, uploadMessages.fieldTooLarge);
         // The multipart reader already refuses names of Object.prototype ("__proto__", "constructor").
-        fields[part.fieldname] = String(part.value);
+        fields[part.fieldname] = cleanText(String(part.value));
       }
     }
   } catch (error) {

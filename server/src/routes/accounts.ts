@@ -10,7 +10,7 @@ import { addRegistrationRequest, hasPendingRequest } from '../db/registrations.j
 import { HttpError } from '../http/errors.js';
 import { removeMediaFiles } from '../media/remove.js';
 import { userJson } from './auth.js';
-import { accountPhone, BAD_PHONE, PASSWORD_TOO_SHORT, passwordToStore, requiredText } from './fields.js';
+import { accountPhone, BAD_PHONE, passwordToStore, requiredText } from './fields.js';
 import { MessageJson, SessionJson, withErrors } from './schemas.js';
 
 export const NAME_MAX_LENGTH = 100;
@@ -23,6 +23,11 @@ const ACTIVITY_TOO_LONG = `النشاط التجاري طويل جداً (${ACTI
 const PAYMENT_REQUIRED = 'أدخل طريقة الدفع للمتجر';
 const PAYMENT_TOO_LONG = `طريقة الدفع طويلة جداً (${ACTIVITY_MAX_LENGTH} حرف على الأكثر)`;
 const BAD_ROLE = 'نوع الحساب المطلوب غير صحيح';
+const PHONE_REQUIRED = 'أدخل رقم الهاتف';
+const PASSWORD_REQUIRED = 'أدخل كلمة المرور';
+const PASSWORD_TOO_LONG = 'كلمة المرور طويلة جداً';
+const PASSWORD_NOT_TEXT = 'كلمة المرور يجب أن تكون نصاً';
+const NOT_TEXT = 'أحد الحقول المرسلة يجب أن يكون نصاً';
 export const PHONE_TAKEN = 'رقم الهاتف مسجل مسبقاً، سجّل الدخول به';
 export const APPLICATION_WAITING = 'لهذا الرقم طلب تسجيل قيد المراجعة';
 
@@ -43,7 +48,11 @@ const RegistrationRequestBody = Type.Object({
   intendedRole: Type.Optional(Type.Literal('merchant', { description: 'the only role one applies for' })),
 });
 
-const accountTexts = { '/name': NAME_REQUIRED, '/phone': BAD_PHONE, '/password': PASSWORD_TOO_SHORT };
+const accountTexts = {
+  '/name': { missing: NAME_REQUIRED, tooLong: NAME_TOO_LONG, invalid: NOT_TEXT },
+  '/phone': { missing: PHONE_REQUIRED, invalid: BAD_PHONE },
+  '/password': { missing: PASSWORD_REQUIRED, tooLong: PASSWORD_TOO_LONG, invalid: PASSWORD_NOT_TEXT },
+};
 
 export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, config, mediaDir, now } = app.ctx;
@@ -104,8 +113,8 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         rateLimit: perAddress,
         validationMessages: {
           ...accountTexts,
-          '/activity': ACTIVITY_REQUIRED,
-          '/payment_method': PAYMENT_REQUIRED,
+          '/activity': { missing: ACTIVITY_REQUIRED, tooLong: ACTIVITY_TOO_LONG, invalid: NOT_TEXT },
+          '/payment_method': { missing: PAYMENT_REQUIRED, tooLong: PAYMENT_TOO_LONG, invalid: NOT_TEXT },
           '/intendedRole': BAD_ROLE,
         },
       },

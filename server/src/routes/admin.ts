@@ -256,7 +256,14 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
         body: ReviewBody,
         response: withErrors({ 200: MessageJson }, 400, 401, 403, 404, 409),
       },
-      config: { access: ADMIN },
+      config: {
+        access: ADMIN,
+        validationMessages: {
+          '/type': 'نوع الطلب المراد مراجعته غير صحيح',
+          '/id': adminMessages.noSuchRequest,
+          '/action': 'اختر الموافقة أو الرفض',
+        },
+      },
     },
     async (request) => {
       const { type, id, action } = request.body;

@@ -23,6 +23,9 @@ const LoginBody = Type.Object({
 const MISSING_CREDENTIALS = 'أدخل رقم الهاتف وكلمة المرور';
 const WRONG_CREDENTIALS = 'رقم الهاتف أو كلمة المرور غير صحيحة';
 const THROTTLED = 'محاولات دخول كثيرة، يرجى المحاولة بعد قليل';
+const BAD_PHONE = 'رقم الهاتف غير صحيح';
+const PASSWORD_TOO_LONG = 'كلمة المرور طويلة جداً';
+const PASSWORD_NOT_TEXT = 'كلمة المرور يجب أن تكون نصاً';
 
 export function userJson(user: User) {
   return { name: user.name, phone: user.phone, role: user.role };
@@ -58,7 +61,10 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: {
         access: 'public',
         rateLimit: { max: config.loginRateLimit, timeWindow: '1 minute' },
-        validationMessages: { '/phone': MISSING_CREDENTIALS, '/password': MISSING_CREDENTIALS },
+        validationMessages: {
+          '/phone': { missing: MISSING_CREDENTIALS, invalid: BAD_PHONE },
+          '/password': { missing: MISSING_CREDENTIALS, tooLong: PASSWORD_TOO_LONG, invalid: PASSWORD_NOT_TEXT },
+        },
       },
     },
     async (request, reply) => {

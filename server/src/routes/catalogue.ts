@@ -141,7 +141,10 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
         querystring: SearchQuery,
         response: withErrors({ 200: SearchJson }, 400),
       },
-      config: { access: 'public', validationMessages: { '/q': 'نص البحث طويل جداً' } },
+      config: {
+        access: 'public',
+        validationMessages: { '/q': { tooLong: 'نص البحث طويل جداً', wrongType: 'نص البحث مكرر في عنوان الطلب' } },
+      },
     },
     async (request) => search(db, request.query.q ?? '', SEARCH_LIMITS),
   );
@@ -155,7 +158,12 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
         querystring: GalleryQuery,
         response: withErrors({ 200: Type.Array(BannerJson) }, 400),
       },
-      config: { access: 'public', validationMessages: { '/limit': 'عدد الإعلانات غير صحيح' } },
+      config: {
+        access: 'public',
+        validationMessages: {
+          '/limit': { invalid: 'عدد الإعلانات غير صحيح', wrongType: 'عدد الإعلانات مكرر في عنوان الطلب' },
+        },
+      },
       compress: false,
     },
     async (request, reply) => {

@@ -40,6 +40,8 @@ const TITLE_TOO_LONG = `عنوان المسابقة طويل جداً (${TITLE_M
 const DESCRIPTION_TOO_LONG = `تفاصيل المسابقة طويلة جداً (${DESCRIPTION_MAX_LENGTH} حرف على الأكثر)`;
 const BAD_WINNERS = `عدد الفائزين يجب أن يكون رقماً صحيحاً من 1 إلى ${WINNERS_MAX}`;
 const BAD_END_DATE = 'تاريخ انتهاء المسابقة غير صحيح';
+const TITLE_NOT_TEXT = 'عنوان المسابقة يجب أن يكون نصاً';
+const DESCRIPTION_NOT_TEXT = 'تفاصيل المسابقة يجب أن تكون نصاً';
 
 const CompetitionJson = Type.Object({
   id: Type.Integer(),
@@ -162,8 +164,8 @@ export const competitionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: {
         access: ['admin'],
         validationMessages: {
-          '/title': TITLE_REQUIRED,
-          '/description': DESCRIPTION_TOO_LONG,
+          '/title': { missing: TITLE_REQUIRED, tooLong: TITLE_TOO_LONG, invalid: TITLE_NOT_TEXT },
+          '/description': { tooLong: DESCRIPTION_TOO_LONG, invalid: DESCRIPTION_NOT_TEXT },
           '/winners_count': BAD_WINNERS,
           '/end_date': BAD_END_DATE,
         },

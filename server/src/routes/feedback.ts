@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { addFeedback } from '../db/feedback.js';
 import { HttpError } from '../http/errors.js';
+import { cleanText } from '../http/text.js';
 import { characters, optionalText } from './fields.js';
 import { MessageJson, withErrors } from './schemas.js';
 
@@ -15,6 +16,9 @@ const MESSAGE_TOO_LONG = `الرسالة طويلة جداً (${FEEDBACK_MAX_LEN
 const BAD_TYPE = 'اختر نوع الرسالة: شكوى أو اقتراح';
 const NAME_TOO_LONG = `الاسم طويل جداً (${FEEDBACK_NAME_MAX} حرف على الأكثر)`;
 const PHONE_TOO_LONG = 'رقم الجوال طويل جداً';
+const MESSAGE_NOT_TEXT = 'الرسالة يجب أن تكون نصاً';
+const NAME_NOT_TEXT = 'الاسم يجب أن يكون نصاً';
+const PHONE_NOT_TEXT = 'رقم الجوال يجب أن يكون نصاً';
 
 const FeedbackBody = Type.Object({
   type: Type.Union([Type.Literal('complaint'), Type.Literal('suggestion')]),
@@ -43,15 +47,15 @@ export const feedbackRoutes: FastifyPluginAsyncTypebox = async (app) => {
         rateLimit: { max: config.feedbackRateLimit, timeWindow: '1 minute' },
         validationMessages: {
           '/type': BAD_TYPE,
-          '/message': MESSAGE_TOO_SHORT,
-          '/name': NAME_TOO_LONG,
-          '/phone': PHONE_TOO_LONG,
+          '/message': { missing: MESSAGE_TOO_SHORT, tooLong: MESSAGE_TOO_LONG, invalid: MESSAGE_NOT_TEXT },
+          '/name': { tooLong: NAME_TOO_LONG, invalid: NAME_NOT_TEXT },
+          '/phone': { tooLong: PHONE_TOO_LONG, invalid: PHONE_NOT_TEXT },
         },
       },
     },
     async (request) => {
       const { body } = request;
-      const message = body.message.trim();
+      const message = cleanText(body.message);
       if (characters(message) < FEEDBACK_MIN_LENGTH) throw new HttpError(400, MESSAGE_TOO_SHORT);
       if (characters(message) > FEEDBACK_MAX_LENGTH) throw new HttpError(400, MESSAGE_TOO_LONG);
       await addFeedback(db, {

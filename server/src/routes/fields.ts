@@ -1,20 +1,24 @@
 import { normalizePhone } from '../auth/phone.js';
 import { HttpError } from '../http/errors.js';
+import { cleanText } from '../http/text.js';
 
 /** Length as a person counts it: an emoji or a letter outside the basic plane is one character. */
 export const characters = (text: string) => [...text].length;
 
-/** The trimmed text, or a 400 with the field's own message when it is empty or longer than `max` characters. */
+/**
+ * The cleaned text (see cleanText: trimmed, invisible-only counts as empty), or a 400 with the field's own message
+ * when it is empty or longer than `max` characters.
+ */
 export function requiredText(value: string, max: number, missing: string, tooLong: string): string {
-  const text = value.trim();
+  const text = cleanText(value);
   if (text === '') throw new HttpError(400, missing);
   if (characters(text) > max) throw new HttpError(400, tooLong);
   return text;
 }
 
-/** The trimmed text, or null when empty; longer than `max` characters is a 400. */
+/** The cleaned text, or null when empty; longer than `max` characters is a 400. */
 export function optionalText(value: string | null | undefined, max: number, tooLong: string): string | null {
-  const text = value?.trim() ?? '';
+  const text = cleanText(value ?? '');
   if (text === '') return null;
   if (characters(text) > max) throw new HttpError(400, tooLong);
   return text;

@@ -20,6 +20,7 @@ import {
   type ShopFields,
 } from '../db/merchantWorkspace.js';
 import { HttpError } from '../http/errors.js';
+import { cleanText } from '../http/text.js';
 import { readUpload, type UploadedPicture } from '../media/upload.js';
 import { characters, MAX_ROW_ID, optionalText, requiredText, rowIdOf } from './fields.js';
 import { MerchantJson, withErrors } from './schemas.js';
@@ -39,6 +40,8 @@ const PICTURE_REQUIRED = 'الرجاء إرفاق صورة واحدة على ا�
 const NO_PRODUCT = 'المنتج غير موجود';
 const BAD_REQUEST_DATA = 'بيانات الطلب غير صحيحة';
 const DUPLICATE_EDIT = 'لديك طلب تعديل مماثل قيد المراجعة';
+const BAD_EDIT_TYPE = 'نوع طلب التعديل غير صحيح';
+const TOO_MANY_CHANGES = 'طلب التعديل فيه حقول أكثر من المسموح';
 const DUPLICATE_FEATURED = 'طلب تمييز هذا المنتج قيد المراجعة بالفعل';
 const ALREADY_FEATURED = 'هذا المنتج ضمن المنتجات المميزة بالفعل';
 export const EDIT_REQUEST_SENT = 'تم رفع طلب التعديل للإدارة بنجاح';
@@ -97,7 +100,7 @@ function offersOf(value: string | undefined): string[] {
   if (list.length > MAX_OFFERS || !list.every((o) => typeof o === 'string' && characters(o) <= 100)) {
     throw new HttpError(400, BAD_LIST);
   }
-  return (list as string[]).map((o) => o.trim()).filter((o) => o !== '');
+  return (list as string[]).map(cleanText).filter((o) => o !== '');
 }
 
 function bankAccountsOf(value: string | undefined): ShopFields['bankAccounts'] {
@@ -107,10 +110,9 @@ function bankAccountsOf(value: string | undefined): ShopFields['bankAccounts'] {
     const account = (typeof entry === 'object' && entry !== null ? entry : {}) as Record<string, unknown>;
     const read = (key: string) => {
       const value = account[key];
-      if (typeof value !== 'string' || value.trim() === '' || characters(value.trim()) > 200) {
-        throw new HttpError(400, BAD_LIST);
-      }
-      return value.trim();
+      const text = typeof value === 'string' ? cleanText(value) : '';
+      if (text === '' || characters(text) > 200) throw new HttpError(400, BAD_LIST);
+      return text;
     };
     return { bankName: read('bankName'), accountName: read('accountName'), accountNumber: read('accountNumber') };
   });
@@ -363,7 +365,16 @@ export const merchantWorkspaceRoutes: FastifyPluginAsyncTypebox = async (app) =>
         }),
         response: withErrors({ 201: RequestAnswer }, 400, 401, 403, 404, 409),
       },
-      config: { access: ['merchant', 'admin'], validationMessages: { '/merchant_id': NO_MERCHANT } },
+      config: {
+        access: ['merchant', 'admin'],
+        validationMessages: {
+          '/merchant_id': NO_MERCHANT,
+          '/type': BAD_EDIT_TYPE,
+          '/target_id': NO_PRODUCT,
+          '/old_data': { tooMany: TOO_MANY_CHANGES, invalid: BAD_REQUEST_DATA },
+          '/new_data': { tooMany: TOO_MANY_CHANGES, invalid: BAD_REQUEST_DATA },
+        },
+      },
     },
     async (request, reply) => {
       const { body } = request;
@@ -406,7 +417,10 @@ export const merchantWorkspaceRoutes: FastifyPluginAsyncTypebox = async (app) =>
         }),
         response: withErrors({ 201: RequestAnswer }, 400, 401, 403, 404, 409),
       },
-      config: { access: ['merchant', 'admin'], validationMessages: { '/merchant_id': NO_MERCHANT } },
+      config: {
+        access: ['merchant', 'admin'],
+        validationMessages: { '/merchant_id': NO_MERCHANT, '/product_path': NO_PRODUCT },
+      },
     },
     async (request, reply) => {
       const { body } = request;

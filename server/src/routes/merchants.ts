@@ -7,7 +7,7 @@ import { publicListsOf } from '../catalogue/publicLists.js';
 import { findOwnMerchant, findPublicMerchant, listMerchants, publicMerchantExists } from '../db/catalogue.js';
 import { addComment, listComments, ratingSummary } from '../db/comments.js';
 import { HttpError } from '../http/errors.js';
-import { rowIdOf } from './fields.js';
+import { optionalText, requiredText, rowIdOf } from './fields.js';
 import { MerchantJson, withErrors } from './schemas.js';
 
 const MerchantParams = Type.Object({ id: Type.String({ maxLength: 40, description: 'the shop id' }) });
@@ -55,6 +55,7 @@ const TEXT_REQUIRED = 'اكتب تعليقًا أولاً';
 const TEXT_TOO_LONG = `التعليق طويل جداً، الحد الأقصى ${COMMENT_MAX_LENGTH} حرف`;
 const NAME_TOO_LONG = 'الاسم طويل جداً';
 const BAD_NAME = 'الاسم غير صحيح';
+const TEXT_NOT_TEXT = 'التعليق يجب أن يكون نصاً';
 const BAD_RATING = 'التقييم يجب أن يكون من 1 إلى 5 نجوم';
 const NO_MERCHANT = 'المتجر غير موجود';
 const BAD_SECTION = 'رقم القسم غير صحيح';
@@ -175,17 +176,19 @@ export const merchantRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: {
         ...byIdConfig,
         rateLimit: { max: app.ctx.config.commentRateLimit, timeWindow: '1 minute' },
-        validationMessages: { '/id': NO_MERCHANT, '/text': TEXT_REQUIRED, '/rating': BAD_RATING, '/name': BAD_NAME },
+        validationMessages: {
+          '/id': NO_MERCHANT,
+          '/text': { missing: TEXT_REQUIRED, tooLong: TEXT_TOO_LONG, invalid: TEXT_NOT_TEXT },
+          '/rating': BAD_RATING,
+          '/name': { tooLong: NAME_TOO_LONG, invalid: BAD_NAME },
+        },
       },
     },
     async (request, reply) => {
       const merchantId = await existingMerchantId(request.params);
       const { body } = request;
-      const text = body.text.trim();
-      if (text === '') throw new HttpError(400, TEXT_REQUIRED);
-      if ([...text].length > COMMENT_MAX_LENGTH) throw new HttpError(400, TEXT_TOO_LONG);
-      const name = body.name?.trim() || null;
-      if (name !== null && [...name].length > NAME_MAX_LENGTH) throw new HttpError(400, NAME_TOO_LONG);
+      const text = requiredText(body.text, COMMENT_MAX_LENGTH, TEXT_REQUIRED, TEXT_TOO_LONG);
+      const name = optionalText(body.name, NAME_MAX_LENGTH, NAME_TOO_LONG);
       const comment = await addComment(db, { merchantId, name, rating: body.rating ?? null, text, now: now() });
       return reply.status(201).send(comment);
     },

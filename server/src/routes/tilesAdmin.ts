@@ -9,6 +9,7 @@ import { mediaFileFor } from '../media/paths.js';
 import { removeMediaFiles } from '../media/remove.js';
 import { storePicture } from '../media/store.js';
 import { readUpload, uploadMessages } from '../media/upload.js';
+import { cleanText } from '../http/text.js';
 import { characters } from './fields.js';
 import { withErrors } from './schemas.js';
 
@@ -16,6 +17,7 @@ const ADMIN = ['admin'] as const;
 const tags = ['administration'];
 const MAX_SECTIONS = 200;
 const TITLE_MAX = 100;
+const BAD_SECTIONS = 'قائمة الأقسام المرسلة غير صحيحة';
 
 const TileBody = Type.Object({
   title: Type.String({ maxLength: 1000 }),
@@ -56,10 +58,10 @@ export const tilesAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const current = await sectionImagePaths(db);
     const sections: Section[] = [];
     for (const tile of body.tiles) {
-      const title = tile.title.trim();
+      const title = cleanText(tile.title);
       if (title === '') throw new HttpError(400, adminMessages.sectionTitleRequired);
       if (characters(title) > TITLE_MAX) throw new HttpError(400, adminMessages.sectionTitleTooLong);
-      const imagePath = (tile.imagePath ?? tile.image_path ?? '').trim();
+      const imagePath = cleanText(tile.imagePath ?? tile.image_path ?? '');
       if (imagePath !== '' && !current.has(imagePath) && !(await isStoredPicture(imagePath))) {
         throw new HttpError(400, adminMessages.sectionImageNotOurs);
       }
@@ -81,7 +83,17 @@ export const tilesAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
         body: TilesBody,
         response: withErrors({ 200: TilesJson }, 400, 401, 403, 409),
       },
-      config: { access: ADMIN, validationMessages: { '/tiles': adminMessages.sectionTitleRequired } },
+      config: {
+        access: ADMIN,
+        validationMessages: {
+          '/tiles': {
+            missing: adminMessages.sectionTitleRequired,
+            tooLong: adminMessages.sectionTitleTooLong,
+            tooMany: adminMessages.tooManySections,
+            invalid: BAD_SECTIONS,
+          },
+        },
+      },
     },
     async (request) => {
       const sections = await sectionsOf(request.body);
