@@ -38,7 +38,7 @@ const FIGURES_FAILED = 'تعذر تحميل أرقام النظام';
 /** The administrator's home: the system's figures and the way into each administration page. */
 export function AdminDashboardScreen() {
   const navigation = useNavigation();
-  const shown = useStillShown();
+  const shownRef = useStillShown();
   const { bottom } = useSafeAreaInsets();
   const [loading, setLoading] = useState(true);
   const [figures, setFigures] = useState<AdminOverview>({});
@@ -52,13 +52,16 @@ export function AdminDashboardScreen() {
       void (async () => {
         try {
           const overview = await AdminService.overview();
-          if (shown.current) setFigures(overview);
+          if (!shownRef.current) return;
+          setFigures(overview);
+          setLoading(false);
         } catch (error) {
-          if (shown.current && !quiet) showNotice(friendlyErrorMessage(error, FIGURES_FAILED), 4000, 'error');
+          if (!shownRef.current) return;
+          if (!quiet) showNotice(friendlyErrorMessage(error, FIGURES_FAILED), 4000, 'error');
+          setLoading(false);
         }
-        if (shown.current) setLoading(false);
       })();
-    }, [shown]),
+    }, [shownRef]),
   );
 
   if (loading) {

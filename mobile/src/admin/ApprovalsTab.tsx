@@ -20,24 +20,29 @@ import {
 
 /** The waiting requests of one kind, narrowed to a recent time window, each approved or rejected here. */
 export function ApprovalsTab({ look }: { look: KindLook }) {
-  const shown = useStillShown();
+  const shownRef = useStillShown();
   const { bottom } = useSafeAreaInsets();
   const [loading, setLoading] = useState(true);
   const [items, setItems] = useState<PendingItem[]>([]);
   const [filter, setFilter] = useState<TimeFilter>('all');
+  // The windows are measured from when the list arrived or a chip was last chosen.
+  const [now, setNow] = useState(() => Date.now());
   const prefix = `approvals${look.kind}`;
 
   useEffect(() => {
     void (async () => {
       try {
         const loaded = await AdminService.pending(look.kind);
-        if (shown.current) setItems(loaded);
+        if (shownRef.current) {
+          setItems(loaded);
+          setNow(Date.now());
+        }
       } catch {
         // A failed list leaves the queue as it was: empty.
       }
-      if (shown.current) setLoading(false);
+      if (shownRef.current) setLoading(false);
     })();
-  }, [look.kind, shown]);
+  }, [look.kind, shownRef]);
 
   const review = async (item: PendingItem, action: ReviewAction) => {
     const id = itemText(item, 'id');
@@ -46,11 +51,11 @@ export function ApprovalsTab({ look }: { look: KindLook }) {
       await AdminService.review(look.kind, id, action);
     } catch (error) {
       close();
-      if (shown.current) showNotice(friendlyErrorMessage(error, 'حدث خطأ'), 4000, 'error');
+      if (shownRef.current) showNotice(friendlyErrorMessage(error, 'حدث خطأ'), 4000, 'error');
       return;
     }
     close();
-    if (!shown.current) return;
+    if (!shownRef.current) return;
     setItems((current) => current.filter((candidate) => itemText(candidate, 'id') !== id));
     if (action === 'approve') {
       showNotice('تمت الموافقة بنجاح', 4000, 'success');
@@ -62,14 +67,13 @@ export function ApprovalsTab({ look }: { look: KindLook }) {
     try {
       await WhatsAppLink.openIfAvailable(notice.phone, notice.text);
     } catch (error) {
-      if (shown.current) showNotice(friendlyErrorMessage(error, FALLBACK.whatsAppFailed), 4000, 'error');
+      if (shownRef.current) showNotice(friendlyErrorMessage(error, FALLBACK.whatsAppFailed), 4000, 'error');
     }
   };
 
   if (loading) return <LoadingView testID={`${prefix}Loading`} />;
   if (items.length === 0) return <CentredText testID={`${prefix}Empty`} text="لا توجد طلبات معلقة حالياً ☕" />;
 
-  const now = Date.now();
   const counts = windowCounts(items, now);
   const visible = items.filter((item) => inWindow(item, filter, now));
   return (
@@ -84,7 +88,10 @@ export function ApprovalsTab({ look }: { look: KindLook }) {
                 testID={`${prefix}Chip${chip.filter}`}
                 accessibilityRole="button"
                 accessibilityState={{ selected }}
-                onPress={() => setFilter(chip.filter)}
+                onPress={() => {
+                  setFilter(chip.filter);
+                  setNow(Date.now());
+                }}
                 style={[styles.chip, selected && styles.chipSelected]}
               >
                 <AppText style={[styles.chipText, selected && styles.chipTextSelected]}>

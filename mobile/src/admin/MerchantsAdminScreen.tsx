@@ -30,27 +30,40 @@ const RED = '#D32F2F';
 /** Every shop of the directory, searchable, each one deletable for good after a confirmation. */
 export function MerchantsAdminScreen() {
   const navigation = useNavigation();
-  const shown = useStillShown();
+  const shownRef = useStillShown();
   const { bottom } = useSafeAreaInsets();
   const [loading, setLoading] = useState(true);
   const [all, setAll] = useState<Merchant[]>([]);
   const [visible, setVisible] = useState<Merchant[]>([]);
   const [query, setQuery] = useState('');
 
+  // Every state change waits for the answer, so the first load changes nothing in the pass that starts it.
   const load = useCallback(async () => {
-    setLoading(true);
-    // The repository answers with its last list, or none, when the request fails.
-    const merchants = await catalogueRepository.getMerchants(undefined, true);
-    if (!shown.current) return;
-    // The typed text is not applied again: a reload shows every shop until the text changes.
-    setAll(merchants);
-    setVisible(merchants);
-    setLoading(false);
-  }, [shown]);
+    try {
+      // The repository answers with its last list, or none, when the request fails.
+      const merchants = await catalogueRepository.getMerchants(undefined, true);
+      if (!shownRef.current) return;
+      // The typed text is not applied again: a reload shows every shop until the text changes.
+      setAll(merchants);
+      setVisible(merchants);
+      setLoading(false);
+    } catch (error) {
+      if (!shownRef.current) return;
+      showNotice(friendlyErrorMessage(error, FALLBACK.actionFailed), 4000, 'error');
+      setLoading(false);
+    }
+  }, [shownRef]);
 
   useEffect(() => {
-    void load();
+    void (async () => {
+      await load();
+    })();
   }, [load]);
+
+  const refresh = () => {
+    setLoading(true);
+    void load();
+  };
 
   const search = (text: string) => {
     setQuery(text);
@@ -65,19 +78,19 @@ export function MerchantsAdminScreen() {
       tone: 'danger',
       filled: true,
     });
-    if (!confirmed || !shown.current) return;
+    if (!confirmed || !shownRef.current) return;
     const close = showBlockingProgress({ tone: 'danger' });
     try {
       await AdminService.deleteMerchant(merchant.id);
     } catch (error) {
       close();
-      if (shown.current) showNotice(friendlyErrorMessage(error, FALLBACK.actionFailed), 4000, 'error');
+      if (shownRef.current) showNotice(friendlyErrorMessage(error, FALLBACK.actionFailed), 4000, 'error');
       return;
     }
     close();
     // The shoppers' lists must not keep offering the deleted shop.
     catalogueRepository.clearMerchantsCache();
-    if (!shown.current) return;
+    if (!shownRef.current) return;
     const others = (list: Merchant[]) => list.filter((candidate) => candidate.id !== merchant.id);
     setAll(others);
     setVisible(others);
@@ -92,7 +105,7 @@ export function MerchantsAdminScreen() {
           color={theme.onPrimary}
           accessibilityLabel="تحديث"
           testID="merchantsAdminRefresh"
-          onPress={() => void load()}
+          onPress={refresh}
         />
       </TitleBar>
       <View style={styles.searchBox}>
