@@ -1,0 +1,221 @@
+import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer as createHttpServer, type Server } from 'node:http';
+import { createServer as createNetServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+/** Shared by the browser benchmarks: the real server, a static server, a throttled Chromium and a few sums. */
+
+export const repoRoot = resolve(__dirname, '../..');
+const serverDir = join(repoRoot, 'server');
+const exitWithParent = pathToFileURL(join(__dirname, '../tests/support/exitWithParent.mjs')).href;
+
+/** The web build the benchmarks measure: WEB_DIR, else mobile/dist (npm start and the journeys use the same). */
+export function appWebDir(): string {
+  const dir = process.env.WEB_DIR ? resolve(process.env.WEB_DIR) : join(repoRoot, 'mobile/dist');
+  if (!existsSync(join(dir, 'index.html'))) {
+    throw new Error(`No web build in ${dir}: run "npx expo export --platform web" in mobile/ (or set WEB_DIR).`);
+  }
+  return dir;
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((found, failed) => {
+    const probe = createNetServer();
+    probe.once('error', failed);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? found(address.port) : failed(new Error('no port'))));
+    });
+  });
+}
+
+export interface RunningServer {
+  url: string;
+  stop: () => Promise<void>;
+}
+
+/**
+ * The real server on a fresh database with the demo data, serving `webDir`. `env` adds settings (another data
+ * folder, for one). The data folder is removed when it stops, unless the caller gave its own.
+ */
+export async function startAppServer(webDir: string, env: Record<string, string> = {}): Promise<RunningServer> {
+  const ownData = !env.DATA_DIR;
+  const dataDir = env.DATA_DIR ?? mkdtempSync(join(tmpdir(), 'sandeem-bench-'));
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const password = `bench-${randomBytes(9).toString('base64url')}`;
+  const child = spawn(process.execPath, ['--import', 'tsx', '--import', exitWithParent, 'src/main.ts'], {
+    cwd: serverDir,
+    stdio: ['pipe', 'ignore', 'pipe'],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      WEB_DIR: webDir,
+      SEED_DEMO: '1',
+      DEMO_PASSWORD: password,
+      ADMIN_PHONE: '0770000009',
+      ADMIN_PASSWORD: password,
+      ...env,
+    },
+  });
+  let errors = '';
+  child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+  const stop = async () => {
+    await stopChild(child);
+    if (ownData) rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    await answering(child, `${url}/api/settings/public`, () => errors);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { url, stop };
+}
+
+async function answering(child: ChildProcess, probe: string, output: () => string): Promise<void> {
+  const deadline = Date.now() + 120_000;
+  let exited: string | undefined;
+  child.once('exit', (code, signal) => (exited = `exited (${signal ?? code})`));
+  while (Date.now() < deadline) {
+    if (exited) throw new Error(`The server ${exited} before answering:\n${output()}`);
+    try {
+      if ((await fetch(probe)).ok) return;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((next) => setTimeout(next, 150));
+  }
+  throw new Error(`The server did not answer within 120 s:\n${output()}`);
+}
+
+async function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const gone = new Promise<void>((done) => child.once('exit', () => done()));
+  child.kill('SIGTERM');
+  const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
+  await gone;
+  clearTimeout(timer);
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+};
+
+/**
+ * A plain static server for an exported web build, gzip like the app's server and the same caching of hashed
+ * files, so the bare app is served no worse than the app.
+ */
+export async function serveStatic(root: string): Promise<RunningServer> {
+  const port = await freePort();
+  const zipped = new Map<string, Buffer>();
+  const server: Server = createHttpServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    let file = normalize(join(root, path));
+    if (!file.startsWith(root + sep) || !existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
+    const hashed = /[.-][0-9a-f]{16,}\./.test(file);
+    response.setHeader('Content-Type', TYPES[extname(file)] ?? 'application/octet-stream');
+    response.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+    if (/gzip/.test(String(request.headers['accept-encoding'])) && /\.(js|html|json|css)$/.test(file)) {
+      const body = zipped.get(file) ?? gzipSync(readFileSync(file));
+      zipped.set(file, body);
+      response.setHeader('Content-Encoding', 'gzip');
+      response.end(body);
+    } else {
+      response.end(readFileSync(file));
+    }
+  });
+  await new Promise<void>((listening) => server.listen(port, '127.0.0.1', listening));
+  return {
+    url: `http://127.0.0.1:${port}`,
+    stop: () => new Promise<void>((closed) => server.close(() => closed())),
+  };
+}
+
+export async function launchChromium(): Promise<Browser> {
+  const runningAsRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+      ...(runningAsRoot ? ['--no-sandbox'] : []),
+    ],
+  });
+}
+
+/** The phone the journeys stand for, in a context of its own (an empty HTTP cache). */
+export function phoneContext(browser: Browser, storageState?: Awaited<ReturnType<BrowserContext['storageState']>>) {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ar',
+    storageState,
+  });
+}
+
+export const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
+
+/**
+ * Slows the page's CPU (4× unless BENCH_CPU_SLOWDOWN says otherwise) and, with BENCH_NETWORK=4g, its network
+ * (9 Mbit/s down, 1.5 up, 60 ms latency).
+ */
+export async function throttle(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (process.env.BENCH_NETWORK === '4g') {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 60,
+      downloadThroughput: (9 * 1024 * 1024) / 8,
+      uploadThroughput: (1.5 * 1024 * 1024) / 8,
+    });
+  }
+}
+
+export function throttleLabel(): string {
+  return `${CPU_SLOWDOWN}× CPU slowdown${process.env.BENCH_NETWORK === '4g' ? ', 4G network' : ', no network throttling'}`;
+}
+
+/** The scripts index.html loads at start, with their raw and gzip sizes. */
+export function firstBundle(webDir: string): { files: string[]; raw: number; gzip: number } {
+  const html = readFileSync(join(webDir, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1]);
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const body = readFileSync(join(webDir, file.replace(/^\//, '')));
+    raw += body.length;
+    gzip += gzipSync(body, { level: 9 }).length;
+  }
+  return { files, raw, gzip };
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+export const ratio = (value: number, base: number) => `${(value / base).toFixed(2)} ×`;
