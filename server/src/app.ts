@@ -135,10 +135,13 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
   return app;
 }
 
-/** The app's POST without a body still says application/json; read that as no body instead of failing. */
+/**
+ * The app's POST without a body still says application/json; read that as no body instead of failing.
+ * The API reads JSON and multipart forms only: plain text answers 415 instead of reaching a schema as a string.
+ */
 function acceptEmptyJsonBodies(app: FastifyInstance): void {
   const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
+  app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);

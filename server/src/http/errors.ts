@@ -19,6 +19,8 @@ export const messages = {
   fieldTooLong: 'أحد الحقول المرسلة طويل جداً',
   tooManyItems: 'عدد العناصر المرسلة أكبر من المسموح',
   fieldWrongType: 'أحد الحقول المرسلة من نوع غير صحيح',
+  /** A JSON body that is a list, a text or a number where the route reads named fields. */
+  bodyNotFields: 'البيانات المرسلة يجب أن تكون حقولاً بأسمائها',
   /** "?q=a&q=b": a key that the address gives twice. */
   repeatedQueryKey: 'حقل مكرر في عنوان الطلب، أرسله مرة واحدة',
   notFound: 'المورد المطلوب غير موجود',
@@ -90,6 +92,7 @@ function validationMessage(error: FastifyError, texts: Record<string, FieldMessa
   const repeated = error.validationContext === 'querystring' && failure === 'wrongType';
   const missing = (first.params as { missingProperty?: unknown } | undefined)?.missingProperty;
   const field = typeof missing === 'string' ? `${first.instancePath}/${missing}` : first.instancePath;
+  if (field === '' && failure === 'wrongType' && !repeated) return messages.bodyNotFields;
   // Union members report their own sub-paths; the field is the first segment.
   const own = texts?.[`/${field.split('/')[1] ?? ''}`];
   if (typeof own === 'string' && !repeated) return own;
