@@ -15,6 +15,7 @@ import {
   type TestApp,
 } from './helper.js';
 import { createRoleAccounts, type RoleAccounts } from './roles.js';
+import { variantPathOf } from '../src/media/store.js';
 
 interface PublicShop {
   id: number;
@@ -481,13 +482,15 @@ describe('banners and sections', () => {
     const first = await upload('/api/gallery');
     const second = await upload('/api/gallery');
     assert.equal(first.url, first.path);
+    const stored = (path: string) => [path, variantPathOf(path)!].map((p) => join(app.ctx.mediaDir, p));
+    for (const file of stored(first.path)) assert.equal(await exists(file), true, `${file} in place after the answer`);
     assert.deepEqual(
       (await gallery()).map((banner) => banner.id),
       [second.id, first.id],
     );
     const remove = (url: string) => app.inject({ method: 'DELETE', url, headers: admin });
     assert.equal((await remove(`/api/gallery/${first.id}`)).statusCode, 200);
-    assert.equal(await exists(join(app.ctx.mediaDir, first.path)), false);
+    for (const file of stored(first.path)) assert.equal(await exists(file), false, `${file} removed`);
     assert.equal((await remove(`/api/gallery/${first.id}`)).statusCode, 404);
     const all = await remove('/api/gallery');
     assert.equal(all.statusCode, 200);

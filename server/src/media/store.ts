@@ -3,7 +3,6 @@ import { mkdir, readdir, rename, stat, unlink, writeFile } from 'node:fs/promise
 import { join, relative, sep } from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import { mediaFileFor } from './paths.js';
-import { removeMediaFiles } from './remove.js';
 import type { UploadedPicture } from './upload.js';
 
 export type MediaExtension = 'png' | 'jpg' | 'webp';
@@ -63,6 +62,23 @@ async function removeQuietly(file: string): Promise<void> {
   await unlink(file).catch(() => undefined);
 }
 
+/**
+ * Only plain stored paths are touched (older absolute addresses and anything that would leave the media folder
+ * are skipped), each with its small variant; a file already gone is fine, other failures are only logged.
+ */
+async function removeStored(mediaDir: string, paths: readonly string[], log: FastifyBaseLogger): Promise<void> {
+  const withVariants = paths.flatMap((path) => [path, variantPathOf(path) ?? '']).filter((path) => path !== '');
+  for (const path of new Set(withVariants)) {
+    const file = mediaFileFor(mediaDir, path);
+    if (!file) continue;
+    try {
+      await unlink(file);
+    } catch (error) {
+      if ((error as { code?: unknown }).code !== 'ENOENT') log.warn({ err: error, path }, 'could not remove a picture');
+    }
+  }
+}
+
 export function localMediaStore(mediaDir: string, log: FastifyBaseLogger): MediaStore {
   const fileOf = (path: string) => join(mediaDir, ...path.split('/'));
 
@@ -111,7 +127,7 @@ export function localMediaStore(mediaDir: string, log: FastifyBaseLogger): Media
       return path;
     },
 
-    remove: (paths) => removeMediaFiles(mediaDir, paths, log),
+    remove: (paths) => removeStored(mediaDir, paths, log),
 
     async exists(path) {
       const file = mediaFileFor(mediaDir, path);
@@ -156,16 +172,6 @@ export async function storeMediaFile(
   const path = freshName(folder, extension);
   await mkdir(join(mediaDir, folder), { recursive: true });
   await writeFile(join(mediaDir, folder, path.split('/')[1]!), bytes, { flag: 'wx' });
-  return path;
-}
-
-/**
- * Stores a picture and its variant at once; returns the large one's path. Prefer `MediaStore.withPictures`, which
- * moves the files into place only after their row is committed.
- */
-export async function storePicture(mediaDir: string, folder: string, picture: UploadedPicture): Promise<string> {
-  const path = await storeMediaFile(mediaDir, folder, picture.bytes, picture.extension);
-  await writeFile(join(mediaDir, variantPathOf(path)!), picture.variant, { flag: 'wx' });
   return path;
 }
 

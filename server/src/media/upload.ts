@@ -115,7 +115,7 @@ async function reencode(bytes: Buffer): Promise<Omit<UploadedPicture, 'field' | 
 
 /**
  * Reads a multipart form: its text fields and its picture files, each checked and re-encoded.
- * Storing the pictures is the caller's part (storeMediaFile), so a refused form leaves nothing on disk.
+ * Storing the pictures is the caller's part (the media store), so a refused form leaves nothing on disk.
  */
 export async function readUpload(request: FastifyRequest, options: UploadOptions = {}): Promise<Upload> {
   const maxPictures = Math.min(options.maxPictures ?? MULTIPART_LIMITS.files, MULTIPART_LIMITS.files);

@@ -8,7 +8,6 @@ import { findUserByPhone, insertUser, issueToken } from '../db/accounts.js';
 import { isUniqueViolation } from '../db/errors.js';
 import { addRegistrationRequest, hasPendingRequest } from '../db/registrations.js';
 import { HttpError } from '../http/errors.js';
-import { removeMediaFiles } from '../media/remove.js';
 import { userJson } from './auth.js';
 import { accountPhone, BAD_PHONE, passwordToStore, requiredText } from './fields.js';
 import { MessageJson, SessionJson, withErrors } from './schemas.js';
@@ -55,7 +54,7 @@ const accountTexts = {
 };
 
 export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db, config, mediaDir, now } = app.ctx;
+  const { db, config, media, now } = app.ctx;
   const perAddress = { max: config.loginRateLimit, timeWindow: '1 minute' };
 
   app.post(
@@ -157,11 +156,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const pictures = await deleteAccountData(db, signedIn(request).user.id);
       // Files go only after the rows are gone for good, and never one that another row still shows.
       const kept = await stillReferenced(db, pictures);
-      await removeMediaFiles(
-        mediaDir,
-        pictures.filter((path) => !kept.has(path)),
-        request.log,
-      );
+      await media.remove(pictures.filter((path) => !kept.has(path)));
       return { message: 'تم حذف الحساب' };
     },
   );

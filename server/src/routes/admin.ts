@@ -14,7 +14,6 @@ import {
 } from '../db/admin.js';
 import { REVIEW_KINDS, reviewItem, ReviewRefused, type ReviewRefusal } from '../db/review.js';
 import { adminMessages, HttpError } from '../http/errors.js';
-import { removeMediaFiles } from '../media/remove.js';
 import { rowIdOf } from './fields.js';
 import { MessageJson, Nullable, withErrors } from './schemas.js';
 
@@ -130,16 +129,12 @@ function phoneForApp(phone: string): string {
 const isoTime = (ms: number) => new Date(ms).toISOString();
 
 export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db, now, mediaDir } = app.ctx;
+  const { db, now, media } = app.ctx;
 
   /** Files go only once their rows are gone for good, and never one that another row still shows. */
-  async function removeUnshown(paths: string[], request: FastifyRequest): Promise<void> {
+  async function removeUnshown(paths: string[]): Promise<void> {
     const shown = await stillReferenced(db, paths);
-    await removeMediaFiles(
-      mediaDir,
-      paths.filter((path) => !shown.has(path)),
-      request.log,
-    );
+    await media.remove(paths.filter((path) => !shown.has(path)));
   }
 
   app.get(
@@ -280,7 +275,7 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (error instanceof ReviewRefused) throw REFUSALS[error.reason];
         throw error;
       }
-      await removeUnshown(pictures, request);
+      await removeUnshown(pictures);
       return { message: action === 'approve' ? adminMessages.approved : adminMessages.rejected };
     },
   );
@@ -320,7 +315,7 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const id = rowIdOf(request.params.id);
       const pictures = id === undefined ? undefined : await deleteMerchant(db, id, now());
       if (!pictures) throw new HttpError(404, adminMessages.noSuchMerchant);
-      await removeUnshown(pictures, request);
+      await removeUnshown(pictures);
       return { message: adminMessages.merchantDeleted };
     },
   );

@@ -1,11 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import type { FastifyRequest } from 'fastify';
 import { stillReferenced } from '../db/accountDeletion.js';
 import { addBanner, deleteAllBanners, deleteBanner } from '../db/admin.js';
 import { adminMessages, HttpError } from '../http/errors.js';
-import { removeMediaFiles } from '../media/remove.js';
-import { storePicture } from '../media/store.js';
 import { readUpload, uploadMessages } from '../media/upload.js';
 import { rowIdOf } from './fields.js';
 import { withErrors } from './schemas.js';
@@ -24,15 +21,11 @@ const BannerParams = Type.Object({ id: Type.String({ maxLength: 40 }) });
 
 /** The home banners: upload one picture at a time, delete one or all. */
 export const galleryAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db, now, mediaDir } = app.ctx;
+  const { db, now, media } = app.ctx;
 
-  async function removeUnshown(paths: string[], request: FastifyRequest): Promise<void> {
+  async function removeUnshown(paths: string[]): Promise<void> {
     const shown = await stillReferenced(db, paths);
-    await removeMediaFiles(
-      mediaDir,
-      paths.filter((path) => !shown.has(path)),
-      request.log,
-    );
+    await media.remove(paths.filter((path) => !shown.has(path)));
   }
 
   app.post(
@@ -51,13 +44,10 @@ export const galleryAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { pictures } = await readUpload(request, { maxPictures: 1 });
       const [picture] = pictures;
       if (!picture) throw new HttpError(400, adminMessages.pictureRequired);
-      const path = await storePicture(mediaDir, 'banners', picture);
-      try {
-        return reply.status(201).send(await addBanner(db, path, now()));
-      } catch (error) {
-        await removeMediaFiles(mediaDir, [path], request.log);
-        throw error;
-      }
+      const banner = await media.withPictures([{ folder: 'banners', picture }], ([path]) =>
+        addBanner(db, path!, now()),
+      );
+      return reply.status(201).send(banner);
     },
   );
 
@@ -76,7 +66,7 @@ export const galleryAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const id = rowIdOf(request.params.id);
       const path = id === undefined ? undefined : await deleteBanner(db, id);
       if (path === undefined) throw new HttpError(404, adminMessages.noSuchBanner);
-      await removeUnshown([path], request);
+      await removeUnshown([path]);
       return { message: adminMessages.bannerDeleted };
     },
   );
@@ -91,9 +81,9 @@ export const galleryAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
       config: { access: ADMIN },
     },
-    async (request) => {
+    async () => {
       const paths = await deleteAllBanners(db);
-      await removeUnshown(paths, request);
+      await removeUnshown(paths);
       return { message: adminMessages.bannersDeleted, deleted: paths.length };
     },
   );

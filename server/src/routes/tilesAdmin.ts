@@ -1,13 +1,9 @@
-import { stat } from 'node:fs/promises';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { stillReferenced } from '../db/accountDeletion.js';
 import { listTiles } from '../db/catalogue.js';
 import { saveSections, sectionImagePaths, SectionHasShops, type Section } from '../db/sections.js';
 import { adminMessages, HttpError } from '../http/errors.js';
-import { mediaFileFor } from '../media/paths.js';
-import { removeMediaFiles } from '../media/remove.js';
-import { storePicture } from '../media/store.js';
 import { readUpload, uploadMessages } from '../media/upload.js';
 import { cleanText } from '../http/text.js';
 import { characters } from './fields.js';
@@ -35,18 +31,7 @@ const TilesJson = Type.Object({
 });
 
 export const tilesAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db, mediaDir } = app.ctx;
-
-  /** A stored picture of this server that exists on disk. */
-  async function isStoredPicture(path: string): Promise<boolean> {
-    const file = mediaFileFor(mediaDir, path);
-    if (!file) return false;
-    try {
-      return (await stat(file)).isFile();
-    } catch {
-      return false;
-    }
-  }
+  const { db, media } = app.ctx;
 
   /**
    * The section list as it will be stored. A picture is one this server stores, or one a section already shows
@@ -62,7 +47,7 @@ export const tilesAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (title === '') throw new HttpError(400, adminMessages.sectionTitleRequired);
       if (characters(title) > TITLE_MAX) throw new HttpError(400, adminMessages.sectionTitleTooLong);
       const imagePath = cleanText(tile.imagePath ?? tile.image_path ?? '');
-      if (imagePath !== '' && !current.has(imagePath) && !(await isStoredPicture(imagePath))) {
+      if (imagePath !== '' && !current.has(imagePath) && !(await media.exists(imagePath))) {
         throw new HttpError(400, adminMessages.sectionImageNotOurs);
       }
       sections.push({ title, imagePath });
@@ -105,11 +90,7 @@ export const tilesAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
         throw error;
       }
       const shown = await stillReferenced(db, unshown);
-      await removeMediaFiles(
-        mediaDir,
-        unshown.filter((path) => !shown.has(path)),
-        request.log,
-      );
+      await media.remove(unshown.filter((path) => !shown.has(path)));
       return { tiles: await listTiles(db) };
     },
   );
@@ -132,7 +113,9 @@ export const tilesAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { pictures } = await readUpload(request, { maxPictures: 1 });
       const [picture] = pictures;
       if (!picture) throw new HttpError(400, adminMessages.pictureRequired);
-      return reply.status(201).send({ path: await storePicture(mediaDir, 'tiles', picture) });
+      // No row refers to it until the section list is saved; the start-up check reports it if that never happens.
+      const [path] = await media.withPictures([{ folder: 'tiles', picture }], async (paths) => paths);
+      return reply.status(201).send({ path: path! });
     },
   );
 };
