@@ -24,7 +24,9 @@ const sources = ['src', 'assets', 'public', 'app.config.ts', 'index.ts', 'packag
 const webDir = process.env.WEB_DIR || join(mobile, 'dist');
 const stale =
   !process.env.WEB_DIR &&
-  (!existsSync(built) || sources.some((p) => existsSync(p) && newestMtime(p) > statSync(built).mtimeMs));
+  (!existsSync(built) ||
+    !existsSync(join(mobile, 'dist', 'sw.js')) ||
+    sources.some((p) => existsSync(p) && newestMtime(p) > statSync(built).mtimeMs));
 
 if (stale) {
   console.log('Building the web app…');
@@ -34,6 +36,9 @@ if (stale) {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (result.status !== 0) process.exit(result.status ?? 1);
+  // The manifest check and the service worker that lets the installed app start offline.
+  const shell = spawnSync(process.execPath, ['scripts/webAppShell.mjs', 'dist'], { cwd: mobile, stdio: 'inherit' });
+  if (shell.status !== 0) process.exit(shell.status ?? 1);
 }
 
 // Node itself runs the server (tsx as its loader), not `npx tsx`, whose own child would miss a forwarded signal and

@@ -42,7 +42,7 @@ step "native projects"
 (cd mobile && node --test native-check/nativeProjects.check.mjs)
 
 step "web build"
-(cd mobile && npx expo export --platform web >/dev/null && echo "web bundle built")
+(cd mobile && npx expo export --platform web >/dev/null && node scripts/webAppShell.mjs dist && echo "web bundle built")
 
 step "browser journeys"
 (cd e2e && npx playwright test)

@@ -110,6 +110,24 @@ async function main() {
 
   // The web page's tab icon.
   await sharp(await roundLogo(192)).toFile(join(mobile, 'public/favicon.png'));
+
+  // The installed web app (public/manifest.webmanifest): the round logo, and a maskable one whose drawing stays
+  // inside the middle circle (80 %) that any launcher mask keeps, on the theme colour to the edges.
+  const webIcons = join(mobile, 'public/icons');
+  await mkdir(webIcons, { recursive: true });
+  for (const size of [192, 512]) {
+    await sharp(await roundLogo(size)).toFile(join(webIcons, `icon-${size}.png`));
+  }
+  const maskableLogo = Math.round(512 * 0.8);
+  await sharp({ create: { width: 512, height: 512, channels: 4, background: '#00796B' } })
+    .composite([{ input: await roundLogo(maskableLogo), gravity: 'centre' }])
+    .png()
+    .toFile(join(webIcons, 'maskable-512.png'));
+  // iOS home screens take no manifest icon: a full square without transparency, iOS rounds the corners.
+  await sharp(await whitenedLogo(180))
+    .flatten({ background: '#FFFFFF' })
+    .removeAlpha()
+    .toFile(join(webIcons, 'apple-touch-icon.png'));
 }
 
 await main();

@@ -56,6 +56,7 @@ describe('caching of the web build', () => {
     ['assets/plain.png', 'no-cache'],
     ['favicon.png', 'no-cache'],
     ['sw.js', 'no-cache'],
+    ['manifest.webmanifest', 'no-cache'],
     [`elsewhere/index-${HASH}.js`, 'no-cache'],
     ['metadata.json', 'no-cache'],
   ];

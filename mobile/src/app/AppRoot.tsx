@@ -2,6 +2,7 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ReloadOfferHost } from '../core/settings/ReloadOfferHost';
 import { UpdateDialogHost } from '../core/settings/UpdateDialogHost';
 import { linking, navigationRef } from '../navigation';
 import { theme, UiRoot } from '../ui';
@@ -46,6 +47,7 @@ export function AppRoot({ startupError }: AppRootProps) {
           </NavigationContainer>
         </StartupErrorContext.Provider>
         <UpdateDialogHost />
+        <ReloadOfferHost />
         <StatusBar style="light" />
       </UiRoot>
     </SafeAreaProvider>

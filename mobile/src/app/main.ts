@@ -1,5 +1,7 @@
 import { registerRootComponent } from 'expo';
 
+import { offerReload } from '../core/settings/reloadOffer';
+import { offlineShell } from '../platform/serviceWorker';
 import { rtl } from '../ui';
 import { Root } from './Root';
 import { installErrorTrap } from './startup/errorTrap';
@@ -20,4 +22,5 @@ export function main(): void {
   // it shows the app once the start-up steps are done.
   registerRootComponent(Root);
   startUp().catch(reportStartupError);
+  offlineShell.registerServiceWorker(offerReload);
 }
