@@ -1,0 +1,223 @@
+/**
+ * Scrolling the all-products grid to its end in Chromium: long tasks and frame intervals, without CPU slowdown and
+ * at 4× (a cheap phone). Prints figures only; nothing here fails on a time.
+ *
+ *   node --import tsx bench/grid.bench.ts      (from e2e/; WEB_DIR picks the web build, GRID_PRODUCTS the size)
+ *
+ * It starts the real server on a fresh data folder: once to seed the demo data with its pictures, then again after
+ * adding shops up to GRID_PRODUCTS products (default 5000).
+ */
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type Page } from '@playwright/test';
+
+const serverDir = resolve(__dirname, '../../server');
+const webDir = process.env.WEB_DIR ? resolve(process.env.WEB_DIR) : resolve(__dirname, '../../mobile/dist');
+const PRODUCTS = Number(process.env.GRID_PRODUCTS ?? 5000);
+/** Pixels scrolled per animation frame: a steady, fast fling. */
+const STEP = Number(process.env.GRID_SCROLL_STEP ?? 600);
+/** A pass stops here even short of the end; the figures then say how far it got. */
+const MAX_SECONDS = Number(process.env.GRID_MAX_SECONDS ?? 90);
+const runningAsRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+
+function freePort(): Promise<number> {
+  return new Promise((found, failed) => {
+    const probe = createServer();
+    probe.once('error', failed);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? found(address.port) : failed(new Error('no port'))));
+    });
+  });
+}
+
+async function startServer(dataDir: string): Promise<{ url: string; child: ChildProcess }> {
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const secret = `bench-${process.pid}-${Date.now()}`;
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      WEB_DIR: webDir,
+      SEED_DEMO: '1',
+      DEMO_PASSWORD: secret,
+      ADMIN_PHONE: '967700000001',
+      ADMIN_PASSWORD: secret,
+    },
+  });
+  const deadline = Date.now() + 120_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the server exited (${child.exitCode})`);
+    try {
+      if ((await fetch(`${url}/api/settings/public`)).ok) return { url, child };
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((next) => setTimeout(next, 200));
+  }
+  child.kill('SIGTERM');
+  throw new Error('the server did not answer within 120 s');
+}
+
+async function stopServer(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return;
+  const gone = new Promise((done) => child.once('exit', done));
+  child.kill('SIGTERM');
+  await gone;
+}
+
+/** Into the shell as a guest, its dialogs closed, then the all-products page with its grid drawn. */
+async function openAllProducts(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByTestId('welcomeNextButton').click({ timeout: 30_000 });
+  await page.getByTestId('welcomeSkipButton').click();
+  await page.getByTestId('authLandingGuestButton').click();
+  await page.getByTestId('couponCloseButton').click({ timeout: 15_000 });
+  await page.getByTestId('welcomeStartButton').click();
+  await page.getByTestId('homeAllProductsButton').click();
+  await page.getByTestId('allProductsGrid').getByTestId('productCard').first().waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(1000);
+}
+
+interface ScrollFigures {
+  frames: number[];
+  longTasks: number[];
+  seconds: number;
+  scrolled: number;
+  height: number;
+  cards: number;
+}
+
+/**
+ * Scrolls the grid by `step` pixels a frame to its end, recording long tasks and the intervals between frames. Kept
+ * as page text: the loader that runs this file would add its own helpers to a function handed to the page.
+ */
+const SCROLL_TO_END = `async (step, maxSeconds) => {
+  const grid = document.querySelector('[data-testid="allProductsGrid"]');
+  if (!grid) throw new Error('no grid');
+  const longTasks = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longTasks.push(entry.duration);
+  });
+  observer.observe({ type: 'longtask' });
+  const frames = [];
+  const started = performance.now();
+  let last = started;
+  let still = 0;
+  await new Promise((done) => {
+    function tick(now) {
+      frames.push(now - last);
+      last = now;
+      const before = grid.scrollTop;
+      grid.scrollTop = before + step;
+      // The end: the grid has not moved for a few frames (it may grow while its last rows are laid out).
+      still = grid.scrollTop === before ? still + 1 : 0;
+      if (still >= 10 || now - started > maxSeconds * 1000) done();
+      else requestAnimationFrame(tick);
+    }
+    requestAnimationFrame(tick);
+  });
+  observer.disconnect();
+  return {
+    frames,
+    longTasks,
+    seconds: (performance.now() - started) / 1000,
+    scrolled: grid.scrollTop,
+    height: grid.scrollHeight - grid.clientHeight,
+    cards: grid.querySelectorAll('[data-testid="productCard"]').length,
+  };
+}`;
+
+function scrollToEnd(page: Page): Promise<ScrollFigures> {
+  return page.evaluate(`(${SCROLL_TO_END})(${STEP}, ${MAX_SECONDS})`) as Promise<ScrollFigures>;
+}
+
+const percentile = (sorted: number[], share: number) =>
+  sorted.length === 0 ? 0 : sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))]!;
+
+function report(label: string, figures: ScrollFigures): string {
+  const frames = [...figures.frames].sort((a, b) => a - b);
+  const tasks = [...figures.longTasks].sort((a, b) => a - b);
+  const within50 = frames.filter((interval) => interval <= 50).length / Math.max(1, frames.length);
+  return [
+    `${label}: ${figures.seconds.toFixed(1)} s to scroll ${Math.round(figures.scrolled)} of ${Math.round(figures.height)} px,`,
+    `${frames.length} frames,`,
+    `frame p50 ${percentile(frames, 0.5).toFixed(1)} ms, p95 ${percentile(frames, 0.95).toFixed(1)} ms,`,
+    `${(within50 * 100).toFixed(1)} % within 50 ms;`,
+    `long tasks ${tasks.length}, longest ${(tasks.at(-1) ?? 0).toFixed(0)} ms, over 50 ms ${tasks.filter((d) => d > 50).length};`,
+    `${figures.cards} cards in the page at the end`,
+  ].join(' ');
+}
+
+async function measure(browser: Browser, url: string, cpuRate: number): Promise<string> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ar',
+  });
+  try {
+    const page = await context.newPage();
+    await openAllProducts(page, url);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    const figures = await scrollToEnd(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return report(cpuRate === 1 ? 'no slowdown' : `${cpuRate}× CPU slowdown`, figures);
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'sandeem-grid-bench-'));
+  let child: ChildProcess | undefined;
+  try {
+    ({ child } = await startServer(dataDir));
+    await stopServer(child);
+    const seeded = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', resolve(__dirname, 'support/seedProducts.mts'), dataDir, String(PRODUCTS)],
+      { cwd: serverDir, encoding: 'utf8' },
+    );
+    if (seeded.status !== 0) throw new Error(`seeding failed: ${seeded.stderr}`);
+    const started = await startServer(dataDir);
+    child = started.child;
+
+    const browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-quic',
+        ...(runningAsRoot ? ['--no-sandbox'] : []),
+      ],
+    });
+    try {
+      const lines = [`grid bench: ${seeded.stdout.trim()}, web build ${webDir}, ${STEP} px a frame`];
+      for (const rate of [1, 4]) lines.push(await measure(browser, started.url, rate));
+      process.stdout.write(`\n${lines.join('\n')}\n`);
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    if (child) await stopServer(child);
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`grid bench failed: ${String(error instanceof Error ? error.stack : error)}\n`);
+  process.exitCode = 1;
+});
