@@ -115,7 +115,11 @@ describe('HomeScreen featured products', () => {
     const addProduct = jest.spyOn(cartStore, 'addProduct').mockImplementation(() => undefined);
     await renderHome();
     const addFirst = () =>
-      fireEvent.press(within(screen.getAllByTestId('productCard')[0]).getByTestId('productCardAddToCart'));
+      fireEvent.press(
+        within(screen.getAllByTestId('productCard').find((card) => within(card).queryByText('كبسة'))!).getByTestId(
+          'productCardAddToCart',
+        ),
+      );
 
     await screen.findByText('كبسة');
     addFirst();
