@@ -6,6 +6,7 @@
 // the minified bundle exactly; the bundle's own raw and gzip sizes are printed above the table.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { Buffer } from 'node:buffer';
 import { gzipSync } from 'node:zlib';
 
 const target = process.argv[2];
