@@ -3,16 +3,29 @@
  * Run from server/: `npm run bench` (or `npx tsx bench/catalogue.bench.ts`). Prints figures and exits;
  * every loop is bounded by a request count and a time budget.
  *
- * Sizes can be changed with BENCH_SHOPS, BENCH_PRODUCTS, BENCH_COMMENTS_PER_SHOP.
- * Client and server share this process, so RSS covers both.
+ * First the kept public lists: for each catalogue size (BENCH_SIZES, products, default 10000,25000,50000 at
+ * 25 per shop) the shop list against a bare node server sending the same precompressed bytes (autocannon at 1, 8
+ * and 32 connections, BENCH_SECONDS each), bursts of home-tab clients right after a write and when warm, a
+ * sustained load of BENCH_LOAD_CLIENTS clients for BENCH_LOAD_SECONDS on the largest size, memory, and how the
+ * figures grow with the catalogue. BENCH_QUICK=1 runs small sizes briefly. BENCH_DATABASE_URL (a postgres://
+ * server address) runs it on a fresh PostgreSQL database per size instead of SQLite.
+ *
+ * Then the per-endpoint latency table at BENCH_SHOPS / BENCH_PRODUCTS / BENCH_COMMENTS_PER_SHOP (BENCH_DETAIL=0
+ * skips it). Client and server share this process (autocannon in a worker thread), so RSS covers both.
  */
+import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import http from 'node:http';
+import { createRequire } from 'node:module';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { Worker } from 'node:worker_threads';
+import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { buildApp } from '../src/app.js';
+import { publicListsOf } from '../src/catalogue/publicLists.js';
 import { loadConfig } from '../src/config.js';
 import type { Db } from '../src/db/database.js';
 import { insertMerchant, insertProduct, listMerchants } from '../src/db/catalogue.js';
@@ -101,7 +114,14 @@ interface SeedFigures {
   featured: number;
 }
 
-async function insertLargeCatalogue(db: Db, now: number): Promise<SeedFigures> {
+interface CatalogueSize {
+  shops: number;
+  products: number;
+  commentsPerShop: number;
+}
+
+async function insertLargeCatalogue(db: Db, now: number, size: CatalogueSize): Promise<SeedFigures> {
+  const { shops: SHOPS, products: PRODUCTS, commentsPerShop: COMMENTS_PER_SHOP } = size;
   const started = performance.now();
   let products = 0;
   let comments = 0;
@@ -316,7 +336,7 @@ async function timeSeedDemo(): Promise<string> {
   }
 }
 
-async function main(): Promise<void> {
+async function detailedRun(): Promise<void> {
   const lines: string[] = [];
   const say = (line = '') => {
     lines.push(line);
@@ -333,7 +353,11 @@ async function main(): Promise<void> {
   const dataDir = await mkdtemp(join(tmpdir(), 'sandeem-bench-'));
   const app = await buildApp(loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent' }), { logger: false });
   try {
-    const seed = await insertLargeCatalogue(app.ctx.db, Date.now());
+    const seed = await insertLargeCatalogue(app.ctx.db, Date.now(), {
+      shops: SHOPS,
+      products: PRODUCTS,
+      commentsPerShop: COMMENTS_PER_SHOP,
+    });
     say(
       `large catalogue insert (db layer, one transaction): ${ms(seed.ms)} ms for ${seed.shops} shops, ` +
         `${seed.products} products, ${seed.comments} comments, ${seed.featured} featured`,
@@ -479,6 +503,459 @@ async function main(): Promise<void> {
     agent.destroy();
     await app.close();
     await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Kept public lists against a static server with the same bytes.
+
+const QUICK = process.env.BENCH_QUICK === '1';
+const SIZES = envList('BENCH_SIZES', QUICK ? [2_000, 5_000] : [10_000, 25_000, 50_000]);
+const PRODUCTS_PER_SHOP = 25;
+const SECONDS = envInt('BENCH_SECONDS', QUICK ? 1 : 2);
+const LOAD_CLIENTS = envInt('BENCH_LOAD_CLIENTS', 200);
+const LOAD_SECONDS = envInt('BENCH_LOAD_SECONDS', QUICK ? 3 : 15);
+const CONNECTIONS = [1, 8, 32];
+const BURSTS = [50, 200];
+const BENCH_DATABASE_URL = process.env.BENCH_DATABASE_URL?.trim() || undefined;
+/** What the home tab asks for when it opens: sections, featured products, banners, every shop. */
+const HOME_PATHS = ['/api/tiles', '/api/featured-products', '/api/gallery?limit=10', '/api/merchants'];
+const ACCEPT = 'br, gzip';
+
+function envList(name: string, fallback: number[]): number[] {
+  const raw = process.env[name];
+  if (!raw || !/^\d+(,\d+)*$/.test(raw)) return fallback;
+  return raw.split(',').map(Number);
+}
+
+interface CannonResult {
+  requests: { average: number };
+  latency: { p99: number; average: number };
+  throughput: { average: number };
+  errors: number;
+  timeouts: number;
+  non2xx: number;
+}
+interface CannonOptions {
+  url: string;
+  connections: number;
+  duration: number;
+  workers?: number;
+  headers: Record<string, string>;
+  requests: { method: 'GET'; path: string }[];
+}
+// autocannon ships without types; this is the part of its API used here.
+const autocannon = createRequire(import.meta.url)('autocannon') as (options: CannonOptions) => Promise<CannonResult>;
+
+interface Cannon {
+  rps: number;
+  p99: number;
+  mbPerSecond: number;
+  failures: number;
+}
+
+async function cannon(port: number, paths: string[], connections: number, seconds: number): Promise<Cannon> {
+  const result = await autocannon({
+    url: `http://127.0.0.1:${port}`,
+    connections,
+    duration: seconds,
+    // Its own thread, so that the client does not take the server's event loop.
+    workers: 1,
+    headers: { 'accept-encoding': ACCEPT },
+    requests: paths.map((path) => ({ method: 'GET', path })),
+  });
+  return {
+    rps: result.requests.average,
+    p99: result.latency.p99,
+    mbPerSecond: result.throughput.average / 1024 / 1024,
+    failures: result.errors + result.timeouts + result.non2xx,
+  };
+}
+
+/**
+ * A keep-alive client on node's own HTTP parser, in a worker thread. autocannon's parser tops out near 45 MB/s of
+ * compressed (incompressible) bytes per thread, which caps both servers alike at large answers; this one does not.
+ */
+const LOOP_WORKER = `
+const http = require('node:http');
+const { parentPort, workerData } = require('node:worker_threads');
+const { port, connections, seconds, paths, accept } = workerData;
+const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
+const latencies = [];
+let failures = 0;
+let bytes = 0;
+const end = performance.now() + seconds * 1000;
+function once(path) {
+  return new Promise((resolve) => {
+    const t0 = performance.now();
+    const request = http.get({ host: '127.0.0.1', port, path, agent, headers: { 'accept-encoding': accept } }, (response) => {
+      response.on('data', (chunk) => { bytes += chunk.length; });
+      response.on('end', () => {
+        if (response.statusCode !== 200) failures++;
+        latencies.push(performance.now() - t0);
+        resolve();
+      });
+      response.on('error', () => { failures++; resolve(); });
+    });
+    request.on('error', () => { failures++; resolve(); });
+  });
+}
+async function loop(i) {
+  let k = i;
+  while (performance.now() < end) await once(paths[k++ % paths.length]);
+}
+const started = performance.now();
+Promise.all(Array.from({ length: connections }, (_, i) => loop(i))).then(() => {
+  agent.destroy();
+  parentPort.postMessage({ latencies, failures, bytes, ms: performance.now() - started });
+});
+`;
+
+function nodeClient(port: number, paths: string[], connections: number, seconds: number): Promise<Cannon> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(LOOP_WORKER, {
+      eval: true,
+      workerData: { port, connections, seconds, paths, accept: ACCEPT },
+    });
+    worker.once('message', (run: { latencies: number[]; failures: number; bytes: number; ms: number }) => {
+      const sorted = run.latencies.sort((a, b) => a - b);
+      resolve({
+        rps: (sorted.length * 1000) / run.ms,
+        p99: Math.round(percentile(sorted, 0.99)),
+        mbPerSecond: run.bytes / 1024 / 1024 / (run.ms / 1000),
+        failures: run.failures,
+      });
+    });
+    worker.once('error', reject);
+  });
+}
+
+/** One answer's raw bytes as sent, on a connection of its own (a phone does not share one with another). */
+function fetchRaw(port: number, path: string, acceptEncoding: string): Promise<{ status: number; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const request = http.get(
+      { host: '127.0.0.1', port, path, agent: false, headers: { 'accept-encoding': acceptEncoding } },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks) }));
+        response.on('error', reject);
+      },
+    );
+    request.setTimeout(30_000, () => request.destroy(new Error('timeout')));
+    request.on('error', reject);
+  });
+}
+
+/** The plainest server that could send these answers: bytes made beforehand, picked by Accept-Encoding. */
+async function startStaticServer(forms: { br: Buffer; gzip: Buffer; json: Buffer }): Promise<http.Server> {
+  const server = http.createServer((request, response) => {
+    const accept = String(request.headers['accept-encoding'] ?? '');
+    const [encoding, body] = /\bbr\b/.test(accept)
+      ? ['br', forms.br]
+      : /\bgzip\b/.test(accept)
+        ? ['gzip', forms.gzip]
+        : [undefined, forms.json];
+    response.writeHead(200, {
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': body.length,
+      ...(encoding ? { 'content-encoding': encoding } : {}),
+      vary: 'Accept-Encoding',
+      etag: '"static"',
+      'cache-control': 'no-cache',
+    });
+    response.end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return server;
+}
+
+interface Burst {
+  clients: number;
+  p50: number;
+  p99: number;
+  max: number;
+  errors: number;
+}
+
+/** A burst run from a thread of its own, like autocannon, so that the clients do not slow the server's loop. */
+function homeTabBurst(port: number, clients: number): Promise<Burst> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(BURST_WORKER, {
+      eval: true,
+      workerData: { port, clients, paths: HOME_PATHS, accept: ACCEPT },
+    });
+    worker.once('message', (results: { ms: number; errors: number }[]) => {
+      const times = results.map((r) => r.ms).sort((a, b) => a - b);
+      const errors = results.reduce((sum, r) => sum + r.errors, 0);
+      resolve({ clients, p50: percentile(times, 0.5), p99: percentile(times, 0.99), max: times.at(-1)!, errors });
+    });
+    worker.once('error', reject);
+  });
+}
+
+/**
+ * `clients` phones opening the home tab at the same moment, each asking for its four lists at once on
+ * connections of its own. Plain JavaScript, as a worker thread does not load TypeScript.
+ */
+const BURST_WORKER = `
+const http = require('node:http');
+const { parentPort, workerData } = require('node:worker_threads');
+const { port, clients, paths, accept } = workerData;
+function fetchOnce(path) {
+  return new Promise((resolve) => {
+    const request = http.get({ host: '127.0.0.1', port, path, agent: false, headers: { 'accept-encoding': accept } },
+      (response) => {
+        response.on('data', () => {});
+        response.on('end', () => resolve(response.statusCode === 200));
+        response.on('error', () => resolve(false));
+      });
+    request.setTimeout(30000, () => request.destroy(new Error('timeout')));
+    request.on('error', () => resolve(false));
+  });
+}
+async function client() {
+  const t0 = performance.now();
+  const answers = await Promise.all(paths.map(fetchOnce));
+  return { ms: performance.now() - t0, errors: answers.filter((ok) => !ok).length };
+}
+Promise.all(Array.from({ length: clients }, client)).then((results) => parentPort.postMessage(results));
+`;
+
+/** A fresh database per size: a temporary SQLite folder, or a database of its own on BENCH_DATABASE_URL. */
+async function freshStorage(): Promise<{ env: Record<string, string>; remove: () => Promise<void> }> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'sandeem-bench-lists-'));
+  if (!BENCH_DATABASE_URL)
+    return { env: { DATA_DIR: dataDir }, remove: () => rm(dataDir, { recursive: true, force: true }) };
+  // Hex digits only, so it is safe inside the statement.
+  const name = `sandeem_bench_${randomBytes(6).toString('hex')}`;
+  const onServer = async (statement: string) => {
+    const client = new pg.Client({ connectionString: BENCH_DATABASE_URL });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await onServer(`CREATE DATABASE ${name}`);
+  const url = new URL(BENCH_DATABASE_URL);
+  url.pathname = `/${name}`;
+  return {
+    env: { DATA_DIR: dataDir, DATABASE_URL: url.toString() },
+    remove: async () => {
+      await onServer(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+interface SizeFigures {
+  products: number;
+  shops: number;
+  insertMs: number;
+  jsonBytes: number;
+  gzipBytes: number;
+  brBytes: number;
+  coldMs: number;
+  rebuildMs: number;
+  brotliMs: number;
+  server: Cannon[];
+  statics: Cannon[];
+  nodeServer: Cannon[];
+  nodeStatics: Cannon[];
+  bursts: { cold: Burst; warm: Burst }[];
+  rssBefore: number;
+  rssAfter: number;
+}
+
+const PAD = (value: string | number, width: number) => String(value).padStart(width);
+const mb2 = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+
+/** Changes one shown price, so every kept list of shops is old and the next request builds it anew. */
+async function touchShownProduct(app: FastifyInstance, price: number): Promise<void> {
+  const db = app.ctx.db;
+  const product = await db
+    .selectFrom('products')
+    .select('id')
+    .where('approved', '=', 1)
+    .orderBy('id')
+    .executeTakeFirst();
+  if (product) await db.updateTable('products').set({ price }).where('id', '=', product.id).execute();
+}
+
+async function measureSize(products: number, say: (line?: string) => void, withLoad: boolean): Promise<SizeFigures> {
+  const shops = Math.max(1, Math.round(products / PRODUCTS_PER_SHOP));
+  const storage = await freshStorage();
+  const app = await buildApp(loadConfig({ ...storage.env, LOG_LEVEL: 'silent' }), { logger: false });
+  let staticServer: http.Server | undefined;
+  try {
+    const seed = await insertLargeCatalogue(app.ctx.db, Date.now(), { shops, products, commentsPerShop: 0 });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const port = (app.server.address() as AddressInfo).port;
+    global.gc?.();
+    const rssBefore = process.memoryUsage().rss;
+
+    let t0 = performance.now();
+    const gzip = await fetchRaw(port, '/api/merchants', 'gzip');
+    const coldMs = performance.now() - t0;
+    t0 = performance.now();
+    await publicListsOf(app.ctx.db).compressed();
+    const brotliMs = performance.now() - t0;
+    const br = await fetchRaw(port, '/api/merchants', ACCEPT);
+    const json = await fetchRaw(port, '/api/merchants', 'identity');
+    await touchShownProduct(app, 12_345);
+    t0 = performance.now();
+    await fetchRaw(port, '/api/merchants', ACCEPT);
+    const rebuildMs = performance.now() - t0;
+    await publicListsOf(app.ctx.db).compressed();
+    for (const path of HOME_PATHS) await fetchRaw(port, path, ACCEPT);
+    await publicListsOf(app.ctx.db).compressed();
+
+    staticServer = await startStaticServer({ br: br.body, gzip: gzip.body, json: json.body });
+    const staticPort = (staticServer.address() as AddressInfo).port;
+    const server: Cannon[] = [];
+    const statics: Cannon[] = [];
+    const nodeServer: Cannon[] = [];
+    const nodeStatics: Cannon[] = [];
+    for (const connections of CONNECTIONS) {
+      server.push(await cannon(port, ['/api/merchants'], connections, SECONDS));
+      statics.push(await cannon(staticPort, ['/api/merchants'], connections, SECONDS));
+      nodeServer.push(await nodeClient(port, ['/api/merchants'], connections, SECONDS));
+      nodeStatics.push(await nodeClient(staticPort, ['/api/merchants'], connections, SECONDS));
+    }
+
+    const bursts: { cold: Burst; warm: Burst }[] = [];
+    for (const [i, clients] of BURSTS.entries()) {
+      await touchShownProduct(app, 20_000 + i);
+      const cold = await homeTabBurst(port, clients);
+      await publicListsOf(app.ctx.db).compressed();
+      const warm = await homeTabBurst(port, clients);
+      bursts.push({ cold, warm });
+    }
+
+    const figures: SizeFigures = {
+      products: seed.products,
+      shops,
+      insertMs: seed.ms,
+      jsonBytes: json.body.length,
+      gzipBytes: gzip.body.length,
+      brBytes: br.body.length,
+      coldMs,
+      rebuildMs,
+      brotliMs,
+      server,
+      statics,
+      nodeServer,
+      nodeStatics,
+      bursts,
+      rssBefore,
+      rssAfter: process.memoryUsage().rss,
+    };
+    printSize(figures, say);
+    if (withLoad) await sustainedLoad(port, say);
+    return figures;
+  } finally {
+    staticServer?.close();
+    await app.close();
+    await storage.remove();
+  }
+}
+
+function printSize(f: SizeFigures, say: (line?: string) => void): void {
+  say();
+  say(
+    `${f.products} products in ${f.shops} shops (insert ${ms(f.insertMs)} ms): GET /api/merchants ${mb2(f.jsonBytes)} JSON, ` +
+      `${mb2(f.gzipBytes)} gzip, ${mb2(f.brBytes)} brotli`,
+  );
+  say(
+    `  first answer after start ${ms(f.coldMs)} ms, after a write ${ms(f.rebuildMs)} ms; brotli ready ${ms(f.brotliMs)} ms later`,
+  );
+  const table = (client: string, server: Cannon[], statics: Cannon[]) => {
+    say(
+      `  ${client.padEnd(22)}${PAD('server req/s', 13)}${PAD('p99 ms', 8)}${PAD('static req/s', 13)}` +
+        `${PAD('p99 ms', 8)}${PAD('ratio', 7)}${PAD('MB/s', 7)}${PAD('failed', 7)}`,
+    );
+    for (const [i, connections] of CONNECTIONS.entries()) {
+      const ours = server[i]!;
+      const theirs = statics[i]!;
+      say(
+        `  ${`  ${connections} connections`.padEnd(22)}${PAD(ours.rps.toFixed(0), 13)}${PAD(ours.p99, 8)}` +
+          `${PAD(theirs.rps.toFixed(0), 13)}${PAD(theirs.p99, 8)}${PAD((ours.rps / theirs.rps).toFixed(2), 7)}` +
+          `${PAD(ours.mbPerSecond.toFixed(0), 7)}${PAD(ours.failures, 7)}`,
+      );
+    }
+  };
+  table('autocannon', f.server, f.statics);
+  table('node http client', f.nodeServer, f.nodeStatics);
+  for (const { cold, warm } of f.bursts) {
+    say(
+      `  ${cold.clients} home-tab clients at once: right after a write p50 ${ms(cold.p50)} ms, p99 ${ms(cold.p99)} ms, ` +
+        `max ${ms(cold.max)} ms, ${cold.errors} errors; warm p50 ${ms(warm.p50)} ms, p99 ${ms(warm.p99)} ms, ${warm.errors} errors`,
+    );
+  }
+  say(`  rss ${mb(f.rssBefore)} before the runs, ${mb(f.rssAfter)} after`);
+}
+
+/** Many clients cycling through the home-tab lists for a while, with the memory sampled as it runs. */
+async function sustainedLoad(port: number, say: (line?: string) => void): Promise<void> {
+  global.gc?.();
+  const samples: number[] = [];
+  const timer = setInterval(() => samples.push(process.memoryUsage().rss), 500);
+  try {
+    const result = await cannon(port, HOME_PATHS, LOAD_CLIENTS, LOAD_SECONDS);
+    say(
+      `  ${LOAD_CLIENTS} clients for ${LOAD_SECONDS} s over the home-tab lists: ${result.rps.toFixed(0)} req/s, ` +
+        `p99 ${result.p99} ms, ${result.failures} failed, ${result.mbPerSecond.toFixed(0)} MB/s`,
+    );
+  } finally {
+    clearInterval(timer);
+  }
+  const third = Math.max(1, Math.floor(samples.length / 3));
+  const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / Math.max(1, values.length);
+  say(
+    `  rss under that load: first third ${mb(mean(samples.slice(0, third)))}, last third ${mb(mean(samples.slice(-third)))}, ` +
+      `max ${mb(Math.max(...samples))}`,
+  );
+}
+
+/** Each size against the smallest: a figure growing like the product count is linear, faster is worse. */
+function printGrowth(all: SizeFigures[], say: (line?: string) => void): void {
+  const base = all[0];
+  if (!base || all.length < 2) return;
+  say();
+  say('growth against the smallest size (×products → ×figure)');
+  for (const f of all.slice(1)) {
+    const x = (value: number, of: number) => `×${(value / of).toFixed(2)}`;
+    say(
+      `  ${f.products} products (${x(f.products, base.products)}): JSON ${x(f.jsonBytes, base.jsonBytes)}, ` +
+        `build after a write ${x(f.rebuildMs, base.rebuildMs)}, server req/s at 8 ${x(f.server[1]!.rps, base.server[1]!.rps)}, ` +
+        `static req/s at 8 ${x(f.statics[1]!.rps, base.statics[1]!.rps)}, ` +
+        `ratio at 1/8/32 autocannon ${f.server.map((s, i) => (s.rps / f.statics[i]!.rps).toFixed(2)).join('/')}, ` +
+        `node client ${f.nodeServer.map((s, i) => (s.rps / f.nodeStatics[i]!.rps).toFixed(2)).join('/')}`,
+    );
+  }
+}
+
+async function publicListsRun(say: (line?: string) => void): Promise<void> {
+  say(
+    `kept public lists on ${BENCH_DATABASE_URL ? 'PostgreSQL' : 'SQLite'}: sizes ${SIZES.join(', ')} products, ` +
+      `autocannon ${SECONDS} s per run with Accept-Encoding: ${ACCEPT}, node ${process.version}`,
+  );
+  say(rssLine('RSS at start'));
+  const all: SizeFigures[] = [];
+  for (const [i, products] of SIZES.entries()) all.push(await measureSize(products, say, i === SIZES.length - 1));
+  printGrowth(all, say);
+  global.gc?.();
+  say(rssLine('RSS after the sizes (after gc)'));
+}
+
+async function main(): Promise<void> {
+  const say = (line = '') => console.log(line);
+  await publicListsRun(say);
+  if (process.env.BENCH_DETAIL !== '0') {
+    say();
+    await detailedRun();
   }
 }
 

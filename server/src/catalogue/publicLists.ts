@@ -36,21 +36,22 @@ interface Slot {
 
 type Versions = Map<string, number>;
 
-const noop = () => undefined;
-
 /**
- * Ready answers for the public lists. Every request reads the list versions once (requests arriving while that
- * read runs share the next one, so a write committed before a request is always seen by it) and rebuilds only a
- * list whose version moved; requests that arrive during a build wait for that one build.
+ * Ready answers for the public lists. Every request reads the list versions (one cheap query, shared by the
+ * requests of one event-loop turn) and rebuilds only a list whose version moved; requests that arrive during a
+ * build wait for that one build.
  */
 export class PublicLists {
   private readonly slots = new Map<string, Slot>();
-  private reading?: Promise<Versions>;
-  private queuedRead?: Promise<Versions>;
+  private nextRead?: Promise<Versions>;
   private readonly brotliQueue = new Set<Slot>();
   private brotliWork: Promise<void> = Promise.resolve();
 
-  constructor(private readonly db: Db) {}
+  private readonly versionQuery;
+
+  constructor(private readonly db: Db) {
+    this.versionQuery = db.selectFrom('public_list_versions').select(['list', 'version']).compile();
+  }
 
   /**
    * The ready answer of one list: `key` names one of its variants ("all", a section index, a limit),
@@ -129,28 +130,23 @@ export class PublicLists {
     });
   }
 
+  /**
+   * The versions as committed when the caller asked: requests arriving in the same turn of the event loop share
+   * one read, which starts only after they all arrived, so none of them misses a write committed before it.
+   */
   private versions(): Promise<Versions> {
-    if (this.queuedRead) return this.queuedRead;
-    if (!this.reading) return this.startRead();
-    // The running read may have begun before this request's write committed: wait for the next one.
-    this.queuedRead = this.reading.then(noop, noop).then(() => {
-      this.queuedRead = undefined;
-      return this.startRead();
+    this.nextRead ??= new Promise<Versions>((resolve, reject) => {
+      setImmediate(() => {
+        this.nextRead = undefined;
+        this.readVersions().then(resolve, reject);
+      });
     });
-    return this.queuedRead;
+    return this.nextRead;
   }
 
-  private startRead(): Promise<Versions> {
-    const read = this.db
-      .selectFrom('public_list_versions')
-      .select(['list', 'version'])
-      .execute()
-      .then((rows) => new Map(rows.map((row) => [row.list, Number(row.version)])));
-    this.reading = read;
-    read.then(noop, noop).then(() => {
-      if (this.reading === read) this.reading = undefined;
-    });
-    return read;
+  private async readVersions(): Promise<Versions> {
+    const { rows } = await this.db.executeQuery(this.versionQuery);
+    return new Map(rows.map((row) => [row.list, Number(row.version)]));
   }
 }
 
