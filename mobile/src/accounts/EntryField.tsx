@@ -2,7 +2,7 @@ import { MaterialIcons } from '../ui/icons';
 import { type ComponentProps, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
-import { AppText, rtl, theme } from '../ui';
+import { AppText, FONT_FAMILY, rtl, theme } from '../ui';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -75,5 +75,5 @@ const styles = StyleSheet.create({
     backgroundColor: '#FAFAFA',
   },
   rowFocused: { borderColor: theme.primary, backgroundColor: theme.surface },
-  input: { flex: 1, height: '100%', fontSize: 16, color: theme.text, textAlign: rtl.startTextAlign },
+  input: { fontFamily: FONT_FAMILY.regular, flex: 1, height: '100%', fontSize: 16, color: theme.text, textAlign: rtl.startTextAlign },
 });

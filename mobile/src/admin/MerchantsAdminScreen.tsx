@@ -13,6 +13,7 @@ import {
   AppText,
   confirm,
   FALLBACK,
+  FONT_FAMILY,
   LoadingView,
   rtl,
   showBlockingProgress,
@@ -208,6 +209,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#ECEFF1',
   },
   searchInput: {
+    fontFamily: FONT_FAMILY.regular,
     flex: 1,
     paddingVertical: 12,
     fontSize: 15,

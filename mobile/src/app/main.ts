@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 
 import { offerReload } from '../core/settings/reloadOffer';
 import { offlineShell } from '../platform/serviceWorker';
-import { rtl } from '../ui';
+import { loadAppFonts, rtl } from '../ui';
 import { Root } from './Root';
 import { installErrorTrap } from './startup/errorTrap';
 import { setUpPush } from './startup/pushSetup';
@@ -11,7 +11,8 @@ import { markStarted, reportStartupError } from './startup/startupState';
 /** Start-up steps, in order; an escaped error goes to the guarded scope's handler. */
 export async function startUp(): Promise<void> {
   rtl.apply();
-  await setUpPush();
+  // Before the first screen, so its text is not drawn once in another font and then again.
+  await Promise.all([loadAppFonts(), setUpPush()]);
   markStarted();
 }
 

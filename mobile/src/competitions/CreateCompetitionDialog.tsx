@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
-import { AppButton, AppText, rtl, theme } from '../ui';
+import { AppButton, AppText, FONT_FAMILY, rtl, theme } from '../ui';
 import { type CreateFields, freshCreateFields } from './createForm';
 
 export interface CreateCompetitionDialogProps {
@@ -110,5 +110,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   inputRowFocused: { borderColor: theme.primary },
-  input: { flex: 1, fontSize: 15, paddingVertical: 10, color: theme.text, textAlign: rtl.startTextAlign },
+  input: { fontFamily: FONT_FAMILY.regular, flex: 1, fontSize: 15, paddingVertical: 10, color: theme.text, textAlign: rtl.startTextAlign },
 });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
-import { AppText, rtl, theme } from '../ui';
+import { AppText, FONT_FAMILY, rtl, theme } from '../ui';
 
 export interface EditorFieldProps extends Pick<
   TextInputProps,
@@ -49,6 +49,7 @@ const styles = StyleSheet.create({
   label: { fontSize: 14, fontWeight: 'bold', color: theme.text },
   // The border shows the focus; the browser's own outline would draw a second frame inside it.
   input: {
+    fontFamily: FONT_FAMILY.regular,
     minHeight: 48,
     paddingHorizontal: 12,
     paddingVertical: 12,

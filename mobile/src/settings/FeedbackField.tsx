@@ -2,7 +2,7 @@ import { MaterialIcons } from '../ui/icons';
 import { type ComponentProps, type Ref, useState } from 'react';
 import { StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
-import { AppText, rtl, theme } from '../ui';
+import { AppText, FONT_FAMILY, rtl, theme } from '../ui';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -78,6 +78,7 @@ const styles = StyleSheet.create({
   topIcon: { marginTop: 16 },
   // The box's border shows the focus; the browser's own outline would draw a second frame inside it.
   input: {
+    fontFamily: FONT_FAMILY.regular,
     flex: 1,
     alignSelf: 'stretch',
     fontSize: 16,

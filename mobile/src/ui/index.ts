@@ -6,6 +6,7 @@ export { confirm, type ConfirmRequest } from './confirm';
 export { ConfirmHost } from './ConfirmHost';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { FALLBACK } from './texts';
+export { FONT_FAMILY, fontFor, loadAppFonts, withAppFont } from './fonts';
 export { gridCellWidth } from './gridMetrics';
 export { currentNotice, hideNotice, showNotice, type Notice, type NoticeTone } from './notice';
 export { NoticeHost } from './NoticeHost';

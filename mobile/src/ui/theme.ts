@@ -1,4 +1,6 @@
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+import { FONT_FAMILY } from './fonts';
 
 /** The colours of the one light theme. */
 export const theme = {
@@ -42,5 +44,7 @@ export const paperTheme: MD3Theme = {
       level3: theme.surface,
     },
   },
+  // Every type style is light enough for the regular face; heavier texts pick the bold face in AppText.
+  fonts: configureFonts({ config: { fontFamily: FONT_FAMILY.regular } }),
   animation: { ...MD3LightTheme.animation, scale: 1 },
 };

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { MediaImage } from '../../core/media/MediaImage';
-import { theme } from '../../ui';
+import { fontFor, theme } from '../../ui';
 import { DialogButton } from './DialogButton';
 import { type Coupon, couponDiscountText } from './Coupon';
 import { ShellOverlay } from './ShellOverlay';
@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
   picture: { width: '100%', aspectRatio: 1.1, backgroundColor: theme.border, overflow: 'hidden' },
   gradient: { height: 140, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   content: { padding: 20, alignItems: 'center' },
-  title: { fontSize: 18, fontWeight: 'bold', color: theme.text, textAlign: 'center', marginBottom: 12 },
+  title: { fontSize: 18, ...fontFor('bold'), color: theme.text, textAlign: 'center', marginBottom: 12 },
   codeFrame: {
     borderWidth: 1.5,
     borderColor: theme.primary,
@@ -78,8 +78,8 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     marginBottom: 12,
   },
-  code: { fontSize: 16, fontWeight: 'bold', color: theme.primary, textAlign: 'center' },
-  discount: { fontSize: 20, fontWeight: '900', color: theme.error, textAlign: 'center', marginBottom: 20 },
+  code: { fontSize: 16, ...fontFor('bold'), color: theme.primary, textAlign: 'center' },
+  discount: { fontSize: 20, ...fontFor('900'), color: theme.error, textAlign: 'center', marginBottom: 20 },
   close: {
     position: 'absolute',
     top: 10,

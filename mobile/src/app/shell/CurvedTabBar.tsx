@@ -4,7 +4,7 @@ import { Animated, Easing, type LayoutChangeEvent, Pressable, StyleSheet, Text, 
 import Svg, { Path } from 'react-native-svg';
 
 import { nativeDriver } from '../../platform/animation';
-import { theme } from '../../ui';
+import { fontFor, theme } from '../../ui';
 import { BAR_HEIGHT, BAR_TOTAL_HEIGHT, BUBBLE_RISE, BUBBLE_SIZE, notchedBarPath, tabCenterX } from './barGeometry';
 import { CART_TAB_INDEX, type IconName, SHELL_TABS } from './tabs';
 
@@ -159,7 +159,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row-reverse',
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  label: { color: '#FFFFFF', fontSize: 10, fontWeight: 'bold', marginTop: 2, textAlign: 'center' },
+  label: { color: '#FFFFFF', fontSize: 10, ...fontFor('bold'), marginTop: 2, textAlign: 'center' },
   badge: {
     position: 'absolute',
     top: -6,
@@ -172,5 +172,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: 'bold' },
+  badgeText: { color: '#FFFFFF', fontSize: 10, ...fontFor('bold') },
 });

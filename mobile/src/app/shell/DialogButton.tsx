@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { theme } from '../../ui';
+import { fontFor, theme } from '../../ui';
 
 /** The full-width closing button of the shell's dialogs. */
 export function DialogButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
@@ -19,5 +19,5 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     alignItems: 'center',
   },
-  label: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
+  label: { color: '#FFFFFF', fontSize: 16, ...fontFor('bold') },
 });

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '../../ui/icons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '../../ui';
+import { fontFor, theme } from '../../ui';
 import { DialogButton } from './DialogButton';
 import { ShellOverlay } from './ShellOverlay';
 
@@ -34,6 +34,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 16,
   },
-  title: { color: theme.primary, fontSize: 22, fontWeight: '900', textAlign: 'center', marginBottom: 12 },
-  body: { color: '#424242', fontSize: 14, fontWeight: '600', lineHeight: 21, textAlign: 'center', marginBottom: 24 },
+  title: { color: theme.primary, fontSize: 22, ...fontFor('900'), textAlign: 'center', marginBottom: 12 },
+  body: { color: '#424242', fontSize: 14, ...fontFor('600'), lineHeight: 21, textAlign: 'center', marginBottom: 24 },
 });

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { catalogueRepository } from '../../catalogue/CatalogueRepository';
 import type { MerchantHit, ProductHit, SearchResults } from '../../catalogue/records';
 import type { ScreenNavigation, ScreenRoute } from '../../navigation';
-import { AppText, BackButton, EmptyState, gridCellWidth, rtl, theme, useStillShown } from '../../ui';
+import { AppText, BackButton, EmptyState, FONT_FAMILY, gridCellWidth, rtl, theme, useStillShown } from '../../ui';
 import { MERCHANT_CARD_HEIGHT, MerchantHitCard, ProductHitCard } from './SearchHitCards';
 
 export const SEARCH_PAUSE_MS = 500;
@@ -224,6 +224,7 @@ const styles = StyleSheet.create({
     height: 44,
   },
   input: {
+    fontFamily: FONT_FAMILY.regular,
     flex: 1,
     height: 44,
     paddingHorizontal: 8,

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
-import { AppText, rtl, theme } from '../../ui';
+import { AppText, FONT_FAMILY, rtl, theme } from '../../ui';
 
 export interface ProductFieldProps extends Pick<TextInputProps, 'value' | 'onChangeText' | 'keyboardType' | 'testID'> {
   label: string;
@@ -52,6 +52,7 @@ const styles = StyleSheet.create({
   block: { gap: 6 },
   label: { fontSize: 14, fontWeight: '700', color: theme.text },
   input: {
+    fontFamily: FONT_FAMILY.regular,
     borderWidth: 1,
     borderColor: '#CFD8DC',
     borderRadius: 12,
