@@ -3,8 +3,10 @@ import React from 'react';
 
 import { cartStore } from '../cart/CartStore';
 import { catalogueRepository } from '../catalogue/CatalogueRepository';
+import { OFFLINE_FEATURED_KEY } from '../catalogue/offlineCopies';
 import { apiClient, ApiException, type ApiResponse } from '../core/api/ApiClient';
 import { SessionStore } from '../core/session/SessionStore';
+import { preferences } from '../platform/preferences';
 import { renderInNavigation } from '../navigation/testSupport';
 import { HomeScreen } from './HomeScreen';
 
@@ -20,7 +22,8 @@ jest.mock('../core/settings', () => {
   };
 });
 
-// The shops are asked for when the thread is idle after the first frame, which may take a while on a busy machine.
+// The shops are asked for when the thread is idle after the first frame; a busy machine may take a while for that
+// and for the first cards.
 const SHOPS_WAIT = { timeout: 5000 };
 
 const ok = (body: unknown): ApiResponse => ({ status: 200, body: JSON.stringify(body) });
@@ -79,15 +82,28 @@ const cardTexts = () =>
       .filter((children) => typeof children === 'string'),
   );
 
-beforeEach(() => catalogueRepository.clearMerchantsCache());
+// Each test starts as a first visit: no copy kept from an earlier test's answers.
+beforeEach(async () => {
+  catalogueRepository.clearMerchantsCache();
+  await preferences.remove(OFFLINE_FEATURED_KEY);
+});
 afterEach(() => jest.restoreAllMocks());
 
 describe('HomeScreen featured products', () => {
+  it('says there are no products when the featured request fails, and still fetches the shops', async () => {
+    const { requests, releaseMerchants } = backend({ featured: new ApiException('لا يوجد اتصال بالإنترنت') });
+    await renderHome();
+
+    expect(await screen.findByTestId('homeFeaturedEmpty', {}, SHOPS_WAIT)).toHaveTextContent('لا توجد منتجات حالياً');
+    await waitFor(() => expect(requests).toContain('/merchants'), SHOPS_WAIT);
+    releaseMerchants();
+  });
+
   it('shows the featured cards before the shops answer, then keeps them as they are', async () => {
     const { requests, releaseMerchants, merchantsServed } = backend();
     await renderHome();
 
-    expect(await screen.findByText('كبسة')).toBeTruthy();
+    expect(await screen.findByText('كبسة', {}, SHOPS_WAIT)).toBeTruthy();
     const before = cardTexts();
     expect(before).toHaveLength(2);
     expect(before).toEqual(
@@ -121,7 +137,7 @@ describe('HomeScreen featured products', () => {
         ),
       );
 
-    await screen.findByText('كبسة');
+    await screen.findByText('كبسة', {}, SHOPS_WAIT);
     addFirst();
     await waitFor(() => expect(requests).toContain('/merchants'), SHOPS_WAIT);
     await act(async () => releaseMerchants());
@@ -135,21 +151,12 @@ describe('HomeScreen featured products', () => {
     ]);
   });
 
-  it('says there are no products when the featured request fails, and still fetches the shops', async () => {
-    const { requests, releaseMerchants } = backend({ featured: new ApiException('لا يوجد اتصال بالإنترنت') });
-    await renderHome();
-
-    expect(await screen.findByTestId('homeFeaturedEmpty')).toHaveTextContent('لا توجد منتجات حالياً');
-    await waitFor(() => expect(requests).toContain('/merchants'), SHOPS_WAIT);
-    releaseMerchants();
-  });
-
   it('keeps the cards when the shops fail', async () => {
     const { releaseMerchants, merchantsServed } = backend({
       merchants: new ApiException('لا يوجد اتصال بالإنترنت'),
     });
     await renderHome();
-    await screen.findByText('كبسة');
+    await screen.findByText('كبسة', {}, SHOPS_WAIT);
     const before = cardTexts();
 
     await act(async () => releaseMerchants());
