@@ -175,7 +175,7 @@ describe('idempotency keys', () => {
     expect(new Set(writeKeys).size).toBe(writeKeys.length);
   });
 
-  it('sends a write again under the same key once when its connection drops, and a read not at all', async () => {
+  it('sends a write again under the same key once when its connection drops, and a read again without a key', async () => {
     const seen: (string | null)[] = [];
     let calls = 0;
     const dropping: FetchFunction = async (url, init) => {
@@ -191,8 +191,84 @@ describe('idempotency keys', () => {
 
     calls = 0;
     seen.length = 0;
-    await expect(api.get('/tiles')).rejects.toThrow(ApiException);
-    expect(seen).toHaveLength(1);
+    await expect(api.get('/tiles')).resolves.toMatchObject({ status: 200 });
+    expect(seen).toEqual([null, null]);
+  });
+});
+
+describe('retries', () => {
+  type Step = number | 'refused' | 'hang' | 'tls';
+  const refused = () => new TypeError('fetch failed', { cause: Object.assign(new Error('connect'), { code: 'ECONNREFUSED' }) });
+
+  /** A fetch that answers each call with the next step: a status, a failure, or no answer until aborted. */
+  function scripted(steps: Step[]) {
+    const started: number[] = [];
+    const fetchStep: FetchFunction = (_url, init) => {
+      started.push(Date.now());
+      const step = steps[started.length - 1] ?? 200;
+      if (step === 'refused') return Promise.reject(refused());
+      if (step === 'tls') return Promise.reject(Object.assign(new Error('cert'), { code: 'CERT_HAS_EXPIRED' }));
+      if (step === 'hang') {
+        return new Promise((_, reject) =>
+          init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        );
+      }
+      return Promise.resolve(new Response(`{"n":${started.length}}`, { status: step }));
+    };
+    const api = new ApiClient({ fetch: fetchStep, baseUrl: () => 'http://api.test/api', jsonTimeoutMs: 15_000 });
+    return { api, started };
+  }
+
+  beforeEach(() => jest.useFakeTimers({ now: 0 }));
+  afterEach(() => jest.useRealTimers());
+
+  /** Runs the call to its end under fake time, whatever it settles with. */
+  async function settle<T>(call: Promise<T>): Promise<{ value?: T; error?: unknown }> {
+    const outcome = call.then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error }),
+    );
+    await jest.advanceTimersByTimeAsync(60_000);
+    return outcome;
+  }
+
+  it.each<[string, number, Step[], number | string]>([
+    ['a refused connection, then an answer', 2, ['refused', 200], 200],
+    ['two busy gateways, then an answer', 3, [503, 502, 200], 200],
+    ['a busy gateway each time: the last answer comes back', 3, [504, 504, 504, 200], 504],
+    ['no connection each time', 3, ['refused', 'refused', 'refused', 200], 'لا يوجد اتصال بالإنترنت'],
+    ['no answer in time twice: only one more try', 2, ['hang', 'hang', 200], 'انتهت مهلة الاتصال، حاول مرة أخرى'],
+    ['no answer in time, then an answer', 2, ['hang', 200], 200],
+    ['a server error: the server has spoken', 1, [500, 200], 500],
+    ['a refusal of the request', 1, [404, 200], 404],
+    ['a certificate failure', 1, ['tls', 200], 'تعذر الاتصال بالسيرفر'],
+  ])('a read after %s is sent %i time(s)', async (_label, sends, steps, outcome) => {
+    const { api, started } = scripted(steps);
+    const { value, error } = await settle(api.get('/tiles'));
+    expect(started).toHaveLength(sends);
+    if (typeof outcome === 'number') expect(value?.status).toBe(outcome);
+    else expect(error).toEqual(new ApiException(outcome));
+  });
+
+  it('waits longer before each new try', async () => {
+    const { api, started } = scripted(['refused', 'refused', 200]);
+    await settle(api.get('/tiles'));
+    const pauses = started.slice(1).map((time, index) => time - started[index]);
+    expect(pauses[0]).toBeGreaterThanOrEqual(500);
+    expect(pauses[1]).toBeGreaterThan(pauses[0]);
+  });
+
+  it.each([
+    ['post', (api: ApiClient) => api.post('/merchants/1/comments', false, { text: 'x' })],
+    ['put', (api: ApiClient) => api.put('/tiles', [])],
+    ['delete', (api: ApiClient) => api.deleteRequest('/me')],
+    ['multipart', (api: ApiClient) => api.multipart('/merchants', { name: 'x' })],
+  ])('never sends a %s again after a refused connection or a busy gateway', async (_verb, call) => {
+    for (const step of ['refused', 503] as const) {
+      const { api, started } = scripted([step, 200]);
+      await settle(call(api));
+      expect(started).toHaveLength(1);
+    }
   });
 });
 

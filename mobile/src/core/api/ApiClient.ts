@@ -6,7 +6,7 @@ import { FALLBACK } from '../../ui/texts';
 import { debugLog } from '../../platform/log';
 import { SessionStore } from '../session/SessionStore';
 import { decodeBody } from './responseText';
-import { describeTransportFailure, timeoutFailure } from './transportFailure';
+import { describeTransportFailure, timeoutFailure, TransportFailure } from './transportFailure';
 
 /** One file part of a multipart form; `imagePartFromPicked` (platform/upload) makes one from a picked picture. */
 export type MultipartFile = UploadFile;
@@ -43,11 +43,17 @@ export interface ApiClientOptions {
   uploadTimeoutMs?: number;
   baseUrl?: () => string;
   token?: () => Promise<string | undefined>;
+  /** Pauses before each new try of a GET that failed on the way; their count is the number of retries. */
+  readRetryDelaysMs?: readonly number[];
 }
 
 type Verb = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'MULTIPART' | 'UPLOAD';
 
 const JSON_FALLBACK = FALLBACK.serverUnreachable;
+// A read changes nothing, so it may be sent again: twice, after a growing pause, on a weak connection.
+const READ_RETRY_DELAYS_MS = [500, 1_500];
+// What a proxy or an overloaded server answers for a moment; a 500 is the server's own answer and comes back at once.
+const PASSING_STATUSES = new Set([502, 503, 504]);
 const UPLOAD_FALLBACK = FALLBACK.actionFailed;
 
 /**
@@ -61,6 +67,7 @@ export class ApiClient {
   private readonly token: () => Promise<string | undefined>;
   private jsonTimeoutMs: number;
   private uploadTimeoutMs: number;
+  private readonly readRetryDelaysMs: readonly number[];
 
   constructor(options: ApiClientOptions = {}) {
     // Looked up per call: the platform may install its fetch after this module loads.
@@ -69,6 +76,7 @@ export class ApiClient {
     this.token = options.token ?? (() => SessionStore.token());
     this.jsonTimeoutMs = options.jsonTimeoutMs ?? 15_000;
     this.uploadTimeoutMs = options.uploadTimeoutMs ?? 30_000;
+    this.readRetryDelaysMs = options.readRetryDelaysMs ?? READ_RETRY_DELAYS_MS;
   }
 
   setTimeouts({ jsonMs, uploadMs }: { jsonMs?: number; uploadMs?: number }): void {
@@ -148,18 +156,43 @@ export class ApiClient {
           return { status: answer.status, body: await readBody(answer) };
         });
       let response: ApiResponse;
-      try {
-        response = await exchange();
-      } catch (error) {
-        // A write whose connection dropped may have been done without its answer arriving: sent again under the
-        // same key, the server answers it from the first time instead of writing twice.
-        if (verb === 'GET' || !isDroppedConnection(error)) throw error;
-        response = await exchange();
+      if (verb === 'GET') {
+        response = await this.readWithRetries(exchange, limitMs);
+      } else {
+        try {
+          response = await exchange();
+        } catch (error) {
+          // A write whose connection dropped may have been done without its answer arriving: sent again under the
+          // same key, the server answers it from the first time instead of writing twice.
+          if (!isDroppedConnection(error)) throw error;
+          response = await exchange();
+        }
       }
       debugLog(`Response: ${response.status}`);
       return response;
     } catch (error) {
       throw this.failure(verb, error, limitMs, JSON_FALLBACK);
+    }
+  }
+
+  /**
+   * Sends a read again after a pause when it failed on the way (no connection, a broken one, no answer in
+   * time) or a gateway answered that the server is busy. A read that already ran out of time once is tried
+   * only once more, so a person waits at most about two time limits.
+   */
+  private async readWithRetries(exchange: () => Promise<ApiResponse>, limitMs: number): Promise<ApiResponse> {
+    let timedOut = false;
+    for (let attempt = 0; ; attempt += 1) {
+      const pause = this.readRetryDelaysMs[attempt];
+      try {
+        const response = await exchange();
+        if (pause === undefined || !PASSING_STATUSES.has(response.status)) return response;
+      } catch (error) {
+        const kind = passingFailureKind(error, limitMs);
+        if (pause === undefined || kind === undefined || (kind === 'timeout' && timedOut)) throw error;
+        timedOut ||= kind === 'timeout';
+      }
+      await new Promise((resolve) => setTimeout(resolve, pause));
     }
   }
 
@@ -209,6 +242,15 @@ export function newIdempotencyKey(): string {
   let key = Date.now().toString(36) + '-';
   while (key.length < 32) key += Math.floor(Math.random() * 36).toString(36);
   return key;
+}
+
+/** A failure on the way that a new try may not meet; TLS failures and unknown errors would only repeat. */
+function passingFailureKind(error: unknown, limitMs: number): 'timeout' | 'network' | undefined {
+  const described = describeTransportFailure(error, limitMs);
+  if (!(described instanceof TransportFailure)) return undefined;
+  if (described.message.startsWith('TimeoutException')) return 'timeout';
+  if (described.message.startsWith('SocketException')) return 'network';
+  return undefined;
 }
 
 /** The connection broke after the request went out (reset, hung up), unlike a refused or timed-out one. */
