@@ -13,7 +13,7 @@ import { MaterialCommunityIcons } from '../ui/icons';
 import { OptionsSheet } from './OptionsSheet';
 import { withNewSections, withoutSection, withRenamedSection, withSectionPicture } from './sectionEdits';
 import { SectionRenameDialog } from './SectionRenameDialog';
-import { SectionsService } from './SectionsService';
+import { SectionsService } from '../catalogue/SectionsService';
 
 /** How long a finger rests on a section before its options open. */
 export const SECTION_HOLD_MS = 3000;

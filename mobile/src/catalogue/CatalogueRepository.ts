@@ -1,4 +1,4 @@
-import { SectionsService } from '../admin/SectionsService';
+import { SectionsService } from './SectionsService';
 import { apiClient, type ApiResponse } from '../core/api/ApiClient';
 import { TimedCache, TimedCacheMap } from '../core/cache/TimedCache';
 import { asArray, asRecord, field, isAbsent, parseJson, textForm } from '../core/json';

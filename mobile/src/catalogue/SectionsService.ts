@@ -1,5 +1,5 @@
-import type { CatalogueApi } from '../catalogue/CatalogueRepository';
-import { Tile } from '../catalogue/records';
+import type { CatalogueApi } from './CatalogueRepository';
+import { Tile } from './records';
 import { apiClient, ApiException, responseErrorMessage } from '../core/api/ApiClient';
 import { asRecord, parseJson, readText } from '../core/json';
 import { imagePartFromPicked, type PickedPicture } from '../platform/upload';
