@@ -28,6 +28,7 @@ function SectionCard({ tile, index, size, onOpen }: SectionCardProps) {
       <View style={[styles.picture, { width: size, height: size }]}>
         {tile.imagePath.trim() ? (
           <MediaImage
+            variant="small"
             path={tile.imagePath}
             fit="cover"
             width={size}

@@ -24,7 +24,7 @@ export function CartLineCard({ line, onChangeQuantity }: CartLineCardProps) {
   return (
     <View style={styles.card} testID={`cartItem-${key}`}>
       <View style={styles.picture}>
-        <MediaImage path={line.product.path} fit="cover" width={70} height={70} recyclingKey={key} />
+        <MediaImage variant="small" path={line.product.path} fit="cover" width={70} height={70} recyclingKey={key} />
       </View>
       <View style={styles.texts}>
         <AppText style={styles.name} numberOfLines={2} ellipsizeMode="tail">

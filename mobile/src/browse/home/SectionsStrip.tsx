@@ -59,6 +59,7 @@ export function SectionsStrip() {
           <View style={styles.circle}>
             {item.imagePath.trim() ? (
               <MediaImage
+                variant="small"
                 path={item.imagePath}
                 fit="cover"
                 width={CIRCLE}

@@ -60,7 +60,7 @@ export function ProfileHeader({ merchant, coverPath, width, topInset, scrollY, t
         <View pointerEvents="box-none" style={[styles.shopRow, { top: HEADER_HEIGHT - 96 }]}>
           <View style={styles.avatar}>
             {merchant.shopImagePath.trim() ? (
-              <MediaImage path={merchant.shopImagePath} fit="cover" width={64} height={64} />
+              <MediaImage variant="small" path={merchant.shopImagePath} fit="cover" width={64} height={64} />
             ) : (
               <MaterialCommunityIcons name="storefront-outline" size={34} color={theme.primary} />
             )}

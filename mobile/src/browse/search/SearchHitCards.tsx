@@ -28,7 +28,7 @@ export const MerchantHitCard = memo(function MerchantHitCard({ hit, cellKey, onO
     >
       <View style={styles.avatar}>
         {hit.shopImagePath.trim() ? (
-          <MediaImage path={hit.shopImagePath} fit="cover" width={AVATAR} height={AVATAR} recyclingKey={cellKey} />
+          <MediaImage variant="small" path={hit.shopImagePath} fit="cover" width={AVATAR} height={AVATAR} recyclingKey={cellKey} />
         ) : (
           <MaterialCommunityIcons name="storefront-outline" size={32} color={theme.primary} />
         )}
@@ -57,7 +57,7 @@ export const ProductHitCard = memo(function ProductHitCard({ hit, cellKey, width
       onPress={() => void sendInquiry(inquiryMessage('card', hit.name, hit.merchantName, hit.price, hit.path))}
       width={width}
     >
-      <MediaImage path={hit.path} fit="cover" width={width} height={width} recyclingKey={cellKey} />
+      <MediaImage variant="small" path={hit.path} fit="cover" width={width} height={width} recyclingKey={cellKey} />
       <View style={styles.productTexts}>
         <AppText numberOfLines={2} style={styles.productName}>
           {hit.name}

@@ -22,6 +22,7 @@ export const SectionMerchantCard = memo(function SectionMerchantCard({
     <CardFrame testID={`sectionMerchant-${merchant.id}`} onPress={() => onOpen(merchant)} width={width} radius={12}>
       {merchant.shopImagePath.trim() ? (
         <MediaImage
+          variant="small"
           path={merchant.shopImagePath}
           fit="cover"
           width={width}

@@ -29,7 +29,7 @@ export const SectionProductCard = memo(function SectionProductCard({
       height={Math.round(width * 1.7)}
       radius={12}
     >
-      <MediaImage path={product.path} fit="cover" width={width} height={width} recyclingKey={cellKey} />
+      <MediaImage variant="small" path={product.path} fit="cover" width={width} height={width} recyclingKey={cellKey} />
       <View style={styles.texts}>
         <AppText numberOfLines={1} style={styles.name}>
           {product.name || FALLBACK.productName}

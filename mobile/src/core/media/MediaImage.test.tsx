@@ -23,7 +23,7 @@ describe('MediaImage', () => {
     await show(<MediaImage path="/products/a.jpg" fit="contain" width={100} height={100} recyclingKey="row-3" />);
     const picture = screen.UNSAFE_getByType(Image);
     expect(picture.props.source).toEqual({ uri: `${config.siteRoot}/serve/products/a.jpg` });
-    expect(picture.props.cachePolicy).toBe('disk');
+    expect(picture.props.cachePolicy).toBe('memory-disk');
     expect(picture.props.contentFit).toBe('contain');
     expect(picture.props.recyclingKey).toBe('row-3');
     expect(screen.getByTestId('mediaImageLoading')).toBeTruthy();
@@ -31,6 +31,13 @@ describe('MediaImage', () => {
     fireEvent(picture, 'load', { source: { width: 10, height: 10 } });
     expect(screen.queryByTestId('mediaImageLoading')).toBeNull();
     expect(screen.queryByTestId('mediaImageBroken')).toBeNull();
+  });
+
+  it('asks a card-sized view for the small copy', async () => {
+    await show(<MediaImage path="products/a.jpg" fit="cover" width={160} height={160} variant="small" />);
+    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({
+      uri: `${config.siteRoot}/serve/products/a.jpg?w=400`,
+    });
   });
 
   it('shows the broken box when the picture fails, and starts over for a new picture', async () => {

@@ -6,11 +6,14 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { theme } from '../../ui/theme';
 import { type MediaUrlStyle, resolveMediaUrl } from '../links/mediaUrl';
+import { type PictureVariant, pictureVariantUrl } from './pictureVariant';
 
 export interface MediaImageProps {
   /** A stored picture path or address; resolved with `urlStyle` (the display style by default). */
   path: string | null | undefined;
   urlStyle?: MediaUrlStyle;
+  /** Cards and lists show the small copy; details, zoom and banners the large one (the default). */
+  variant?: PictureVariant;
   /** Told once the picture has failed, for views that fall back to a picture of their own. */
   onError?: () => void;
   fit: Extract<ImageContentFit, 'cover' | 'contain'>;
@@ -41,9 +44,10 @@ export function MediaImage({
   recyclingKey,
   testID = 'mediaImage',
   urlStyle = 'display',
+  variant = 'large',
   onError,
 }: MediaImageProps) {
-  const address = resolveMediaUrl(path, urlStyle);
+  const address = pictureVariantUrl(resolveMediaUrl(path, urlStyle), variant);
   // The phase belongs to one address: a reused cell with a new picture starts loading again.
   const [state, setState] = useState<{ address: string; phase: Phase }>({ address, phase: 'loading' });
   const phase: Phase = state.address === address ? state.phase : 'loading';
@@ -64,7 +68,9 @@ export function MediaImage({
         testID={`${testID}Picture`}
         source={{ uri: address }}
         contentFit={fit}
-        cachePolicy="disk"
+        // Kept in memory as well on phones, so a list scrolled back does not read the disk again; the web's
+        // service worker keeps its own copy of pictures.
+        cachePolicy="memory-disk"
         // Decoded at the size of the view rather than the file's own size.
         allowDownscaling
         recyclingKey={recyclingKey}

@@ -22,7 +22,7 @@ export function ProductCard({ product, testID, onFeature, onEdit, onDelete, onRe
   return (
     <View style={styles.card} testID={testID}>
       <View style={styles.picture}>
-        <MediaImage path={product.path} fit="cover" testID={`${testID}Image`} />
+        <MediaImage variant="small" path={product.path} fit="cover" testID={`${testID}Image`} />
         <View style={[styles.badge, product.approved ? styles.published : styles.waiting]}>
           <AppText testID={`${testID}Status`} style={styles.badgeText}>
             {product.approved ? 'منشور' : 'قيد الموافقة'}
