@@ -12,6 +12,7 @@ import { AppButton, AppText, theme, useStillShown } from '../ui';
 import type { SectionsGridControls } from '../admin/SectionsEditorGrid';
 import { adminLoaders } from './home/adminLoaders';
 import { HomeHeader } from './home/HomeHeader';
+import { markHomeContentShown } from './home/homeContentShown';
 import { GridPlaceholder } from './home/GridPlaceholder';
 import { SectionHeading } from './home/SectionHeading';
 import { SectionsStrip } from './home/SectionsStrip';
@@ -49,6 +50,10 @@ export function HomeScreen({ onOpenSections }: HomeScreenProps) {
   const [refreshing, setRefreshing] = useState(false);
   // The featured grid loads once, when it first appears (administrators never see it).
   const featured = useFeaturedProducts(!loading && !isAdmin);
+  const contentShown = !loading && (isAdmin || !featured.loading);
+  useEffect(() => {
+    if (contentShown) markHomeContentShown();
+  }, [contentShown]);
   const [selected, setSelected] = useState<ProductEntry | undefined>(undefined);
   const sectionsGrid = useRef<SectionsGridControls>(null);
 

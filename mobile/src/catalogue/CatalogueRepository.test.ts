@@ -496,7 +496,7 @@ describe('featured products before the shops', () => {
     expect(calls('/merchants')).toBe(1);
   });
 
-  it('keeps the named shops when the shops fail, and fails as a whole when the featured request does', async () => {
+  it('keeps the named shops when the shops fail; without a connection gives the last answer, a bad one fails', async () => {
     const { repository, routes } = await withBackend(keepOrder);
     routes.set('/merchants', offline());
     const first = await repository.getFeaturedProductsFirst();
@@ -509,7 +509,7 @@ describe('featured products before the shops', () => {
     ]);
 
     routes.set('/featured-products', offline());
-    await expect(repository.getFeaturedProductsFirst()).rejects.toThrow();
+    expect(shopsOf((await repository.getFeaturedProductsFirst()).entries)).toEqual(shopsOf(await first.withShops()));
     routes.set('/featured-products', ok([{ price: '100' }]));
     await expect(repository.getFeaturedProductsFirst()).rejects.toThrow();
   });
@@ -586,5 +586,64 @@ describe("a merchant's feedback", () => {
     preferences.reset();
     const restarted = await setUp({ storage: preferences });
     expect(await restarted.repository.getVisitCount('5')).toBe(2);
+  });
+});
+
+describe('starting again without a connection', () => {
+  const banners = [{ id: 1, url: '/storage/b1.png' }];
+  const featured = [{ merchantId: 7, merchantName: 'متجر سبعة', path: '/p/1.png', name: 'عسل', price: 1200, ts: 5 }];
+  const shop = (id: number) => ({ id, name: `متجر ${id}`, productImages: [{ path: `/p/${id}.png`, ts: 1, price: 9 }] });
+
+  /** One visit online, then a new process over the same storage whose every request fails. */
+  async function visitThenRestartOffline(visit: (repository: Awaited<ReturnType<typeof setUp>>) => Promise<void>) {
+    const online = await setUp();
+    online.routes.set('/gallery?limit=10', ok(banners));
+    online.routes.set('/featured-products', ok(featured));
+    for (const id of [1, 2, 3, 4, 5, 6]) online.routes.set(`/merchants/${id}`, ok(shop(id)));
+    await visit(online);
+    await jest.advanceTimersByTimeAsync(0);
+    const stored = Object.fromEntries(
+      [...online.values].filter((pair): pair is [string, string] => typeof pair[1] === 'string'),
+    );
+    return setUp({ stored });
+  }
+
+  it('shows the banners, the featured products and the shops opened lately as they were', async () => {
+    const offlineStart = await visitThenRestartOffline(async ({ repository }) => {
+      repository.watchBanners(() => undefined);
+      await repository.getFeaturedProductsFirst();
+      for (const id of ['1', '2', '3', '4', '5', '6']) await repository.getMerchant(id);
+    });
+    const { repository } = offlineStart;
+
+    const seen: BannerAnnouncement[] = [];
+    repository.watchBanners((announcement) => seen.push(announcement));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual([{ banners }]);
+
+    const first = await repository.getFeaturedProductsFirst();
+    const cards = (await first.withShops()).map((entry) => [entry.merchant.name, entry.product.name]);
+    expect(cards).toEqual([['متجر سبعة', 'عسل']]);
+
+    expect((await repository.getMerchant('6'))?.name).toBe('متجر 6');
+    expect((await repository.getMerchant('2'))?.productImages).toHaveLength(1);
+    // Five shops are kept: the first of six opened is gone, and without a copy the failure is passed on.
+    await expect(repository.getMerchant('1')).rejects.toBeInstanceOf(ApiException);
+  });
+
+  it('fails as before when nothing was kept, and never uses a copy while the backend answers', async () => {
+    const { repository, routes } = await visitThenRestartOffline(async () => undefined);
+    const seen: BannerAnnouncement[] = [];
+    repository.watchBanners((announcement) => seen.push(announcement));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual([{ error: expect.any(ApiException) }]);
+    await expect(repository.getFeaturedProductsFirst()).rejects.toBeInstanceOf(ApiException);
+
+    const online = await visitThenRestartOffline(async ({ repository: first }) => {
+      await first.getMerchant('3');
+    });
+    online.routes.set('/merchants/3', { status: 404, body: '' });
+    expect(await online.repository.getMerchant('3')).toBeUndefined();
+    expect(routes).toBeDefined();
   });
 });

@@ -6,6 +6,14 @@ import { encodeUriComponent } from '../core/links/encodeUriComponent';
 import { debugLog } from '../platform/log';
 import { preferences } from '../platform/preferences';
 import { discountPercent } from './discounts';
+import {
+  OFFLINE_BANNERS_KEY,
+  OFFLINE_FEATURED_KEY,
+  OFFLINE_MERCHANTS_KEY,
+  readOfflineCopy,
+  withRecentMerchant,
+  writeOfflineCopy,
+} from './offlineCopies';
 import { Merchant, type MerchantComment, Product, ProductEntry, RatingSummary, SearchResults, Tile } from './records';
 import { shuffled, shuffleInPlace, type RandomSource } from './shuffle';
 
@@ -301,11 +309,18 @@ export function createCatalogueRepository(deps: CatalogueDeps): CatalogueReposit
       return objectsOf(await api.get(`/gallery?limit=${BANNER_LIMIT}`));
     });
     if (answer.source === 'fetched') {
+      writeOfflineCopy(storage, OFFLINE_BANNERS_KEY, answer.value);
       announceBanners({ banners: [...answer.value] });
       debugLog(`Gallery loaded: ${answer.value.length} items`);
     } else if (answer.source === 'failed') {
       debugLog(`Error fetching gallery: ${errorText(answer.error)}`);
-      if (currentBanners().length === 0) announceBanners({ error: answer.error });
+      if (currentBanners().length > 0) return;
+      // Started without a connection: the banners of the last visit, still without a fetch time.
+      const kept = await readOfflineCopy(storage, OFFLINE_BANNERS_KEY);
+      if (kept.length > 0 && currentBanners().length === 0) {
+        bannerCache.put(kept);
+        announceBanners({ banners: [...kept] });
+      } else if (currentBanners().length === 0) announceBanners({ error: answer.error });
     }
   }
 
@@ -353,10 +368,24 @@ export function createCatalogueRepository(deps: CatalogueDeps): CatalogueReposit
     },
 
     async getMerchant(merchantId) {
-      const response = await api.get(`/merchants/${encodeUriComponent(merchantId)}`);
+      let response: ApiResponse;
+      try {
+        response = await api.get(`/merchants/${encodeUriComponent(merchantId)}`);
+      } catch (failure) {
+        // No connection: a shop opened lately still shows as it was then.
+        const kept = await readOfflineCopy(storage, OFFLINE_MERCHANTS_KEY);
+        const copy = kept.map((record) => Merchant.fromJson(record)).find((merchant) => merchant.id === merchantId);
+        if (copy) return copy;
+        throw failure;
+      }
       if (response.status !== 200) return undefined;
       const record = asRecord(parseJson(response.body));
-      return record ? Merchant.fromJson(record) : undefined;
+      if (!record) return undefined;
+      const merchant = Merchant.fromJson(record);
+      void readOfflineCopy(storage, OFFLINE_MERCHANTS_KEY).then((kept) =>
+        writeOfflineCopy(storage, OFFLINE_MERCHANTS_KEY, withRecentMerchant(kept, record, (r) => Merchant.fromJson(r).id)),
+      );
+      return merchant;
     },
 
     async getSections() {
@@ -418,8 +447,20 @@ export function createCatalogueRepository(deps: CatalogueDeps): CatalogueReposit
 
     async getFeaturedProductsFirst() {
       const allCache = merchantLists.entry(undefined);
+      let response: ApiResponse;
+      try {
+        response = await api.get('/featured-products');
+      } catch (failure) {
+        // No connection: the featured products of the last visit, named by the shops their answer gave.
+        const kept = await readOfflineCopy(storage, OFFLINE_FEATURED_KEY);
+        if (kept.length === 0) throw failure;
+        const entries = shuffled(kept, random).map((item) => provisionalFeaturedEntry(item));
+        return { entries, withShops: async () => [...entries] };
+      }
+      const answer = objectsOf(response);
+      writeOfflineCopy(storage, OFFLINE_FEATURED_KEY, answer);
       // Shuffling the answer before building its entries gives the same order as building them first.
-      const picked = shuffled(objectsOf(await api.get('/featured-products')), random);
+      const picked = shuffled(answer, random);
       const known = allCache.isFresh() ? allCache.value : undefined;
       if (known) {
         debugLog('Merchants from cache (tileIndex: null)');

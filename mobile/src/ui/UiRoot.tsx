@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { ConfirmHost } from './ConfirmHost';
 import { PaperIcon } from './icons';
 import { NoticeHost } from './NoticeHost';
+import { OfflineNotice } from './OfflineNotice';
 import { ProgressHost } from './ProgressHost';
 import { paperTheme } from './theme';
 
@@ -15,13 +16,14 @@ const rightToLeft = { dir: 'rtl' } as unknown as ViewProps;
 // Paper draws its icons from the app's own icon font.
 const paperSettings = { icon: PaperIcon };
 
-/** The theme and the notice, confirm and progress hosts around the app (and around screens under test). */
+/** The theme, the offline note and the notice, confirm and progress hosts around the app (and around screens under test). */
 export function UiRoot({ children }: { children: ReactNode }) {
   return (
     // Outside the provider, so Paper's portal layer (dialogs) lies inside the right-to-left view as well.
     <View style={styles.root} {...rightToLeft}>
       <PaperProvider theme={paperTheme} settings={paperSettings}>
         {children}
+        <OfflineNotice />
         <NoticeHost />
         <ConfirmHost />
         <ProgressHost />

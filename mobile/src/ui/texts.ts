@@ -6,6 +6,8 @@ export const FALLBACK = {
   tryAgain: 'حدث خطأ، حاول مرة أخرى',
   /** An answer that is not the JSON expected, or a connection that cannot be trusted. */
   serverUnreachable: 'تعذر الاتصال بالسيرفر',
+  /** The device has no network at all. */
+  noConnection: 'لا يوجد اتصال بالإنترنت',
   loginFailed: 'تعذر تسجيل الدخول',
   /** A sign-in or refresh answer without a token. */
   noToken: 'لم يتم استلام التوكن',

@@ -54,6 +54,11 @@ jest.mock('../../settings/AccountTabScreen', () => {
   return { AccountTabScreen: () => <View testID="accountTab" /> };
 });
 jest.mock('../../core/api/ApiClient', () => ({ apiClient: { get: jest.fn() } }));
+// The home's content counts as shown unless a test holds it back.
+const mockHomeContent = { held: undefined as Promise<void> | undefined };
+jest.mock('../../browse/home/homeContentShown', () => ({
+  whenHomeContentShown: () => mockHomeContent.held ?? Promise.resolve(),
+}));
 // A cart of its own, on a store that keeps nothing.
 jest.mock('../../cart/CartStore', () => {
   const actual = jest.requireActual('../../cart/CartStore');
@@ -233,6 +238,22 @@ describe('MainShell coupon popup', () => {
     expect(screen.queryByTestId('couponDialog')).toBeNull();
     await wait(5000);
     expect(get).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits for the home content before asking for the coupon', async () => {
+    let showContent: () => void = () => undefined;
+    mockHomeContent.held = new Promise((resume) => (showContent = resume));
+    get.mockResolvedValue(couponsAnswer([{ id: 1, code: 'LATE' }]));
+    try {
+      await renderShell();
+      await wait(3000);
+      expect(get).not.toHaveBeenCalled();
+      await act(async () => showContent());
+      expect(get).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId('couponDialog')).toBeTruthy();
+    } finally {
+      mockHomeContent.held = undefined;
+    }
   });
 
   it('loads a relative coupon picture from the site root, not the media folder', async () => {

@@ -11,6 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CategoriesScreen } from '../../browse/CategoriesScreen';
 import { HomeScreen } from '../../browse/HomeScreen';
+import { whenHomeContentShown } from '../../browse/home/homeContentShown';
 import { CartOrdersScreen } from '../../cart/CartOrdersScreen';
 import { useCart } from '../../cart/CartStore';
 import { CompetitionsScreen } from '../../competitions/CompetitionsScreen';
@@ -185,11 +186,14 @@ export function MainShell() {
       afterNextFrame(() => {
         setTimeout(() => {
           if (!shown.current || couponShown.current) return;
-          void fetchPopupCoupons().then((coupons) => {
-            if (!shown.current || coupons.length === 0) return;
-            couponShown.current = true;
-            setCoupon(coupons[0]);
-          });
+          // Never over a home still loading (a slow line): the popup would hide what the person came for.
+          void whenHomeContentShown()
+            .then(() => (shown.current && !couponShown.current ? fetchPopupCoupons() : []))
+            .then((coupons) => {
+              if (!shown.current || couponShown.current || coupons.length === 0) return;
+              couponShown.current = true;
+              setCoupon(coupons[0]);
+            });
         }, COUPON_DELAY_MS);
       });
     }
