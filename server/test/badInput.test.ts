@@ -172,6 +172,12 @@ describe('bad input on the routes', () => {
       status: 400,
       message: /^الرسالة طويلة جداً/,
     },
+    'a 100,000-character shop description': {
+      as: 'user',
+      request: () => ({ method: 'POST', url: '/api/merchants', payload: { name: 'متجر', details: 'ن'.repeat(100_000) } }),
+      status: 400,
+      message: /^التفاصيل طويلة جداً/,
+    },
     'a name of zero-width characters and direction marks at sign-up': {
       request: () => ({
         method: 'POST',

@@ -29,7 +29,7 @@ const NO_MERCHANT = 'المتجر غير موجود';
 const NOT_YOUR_SHOP = 'لا يمكنك تعديل متجر لا تملكه';
 const HAS_SHOP = 'لديك متجر مسجل بالفعل';
 const NAME_REQUIRED = 'اكتب اسم المحل';
-const TEXT_TOO_LONG = 'أحد الحقول المرسلة طويل جداً';
+const EDIT_TOO_LARGE = 'بيانات طلب التعديل أطول من المسموح';
 const COORDINATES_TOGETHER = 'اكتب خط العرض وخط الطول معًا';
 const BAD_COORDINATES = 'الإحداثيات غير صحيحة';
 const BAD_SECTION = 'رقم القسم غير صحيح';
@@ -48,6 +48,17 @@ export const EDIT_REQUEST_SENT = 'تم رفع طلب التعديل للإدار
 export const FEATURED_REQUEST_SENT = 'تم إرسال طلب تمييز المنتج بنجاح';
 
 const LIMITS = { name: 100, phone: 30, activity: 100, address: 300, website: 500, details: 5000, quantity: 100 };
+/** Each field's own refusal when it is too long. */
+const TOO_LONG: Record<keyof typeof LIMITS, string> = {
+  name: `اسم المحل طويل جداً (${LIMITS.name} حرف على الأكثر)`,
+  phone: 'رقم الهاتف طويل جداً',
+  activity: `النشاط طويل جداً (${LIMITS.activity} حرف على الأكثر)`,
+  address: `العنوان طويل جداً (${LIMITS.address} حرف على الأكثر)`,
+  website: 'رابط الموقع طويل جداً',
+  details: `التفاصيل طويلة جداً (${LIMITS.details} حرف على الأكثر)`,
+  quantity: `الكمية طويلة جداً (${LIMITS.quantity} حرف على الأكثر)`,
+};
+const PRODUCT_NAME_TOO_LONG = `اسم المنتج طويل جداً (${LIMITS.name} حرف على الأكثر)`;
 const MAX_OFFERS = 20;
 const MAX_BANK_ACCOUNTS = 10;
 const MAX_SECTION = 999_999;
@@ -72,7 +83,7 @@ function jsonFields(body: unknown): Fields {
 }
 
 function text(fields: Fields, key: keyof typeof LIMITS): string {
-  return optionalText(fields[key], LIMITS[key], TEXT_TOO_LONG) ?? '';
+  return optionalText(fields[key], LIMITS[key], TOO_LONG[key]) ?? '';
 }
 
 /** A decimal number of a form field, or null when empty; anything else is the field's own refusal. */
@@ -132,7 +143,7 @@ function shopFieldsOf(fields: Fields): ShopFields {
   const section = (fields.tile_index ?? fields.tileIndex ?? '0').trim() || '0';
   if (!/^[0-9]{1,6}$/.test(section) || Number(section) > MAX_SECTION) throw new HttpError(400, BAD_SECTION);
   return {
-    name: requiredText(fields.name ?? '', LIMITS.name, NAME_REQUIRED, TEXT_TOO_LONG),
+    name: requiredText(fields.name ?? '', LIMITS.name, NAME_REQUIRED, TOO_LONG.name),
     phone: text(fields, 'phone'),
     activity: text(fields, 'activity'),
     address: text(fields, 'address'),
@@ -152,11 +163,11 @@ function productFieldsOf(fields: Fields, key: (name: string) => string) {
   const oldPrice = decimal(fields[key('oldPrice')], BAD_PRICE);
   const ts = Number(fields[key('ts')]);
   return {
-    name: optionalText(fields[key('name')], LIMITS.name, TEXT_TOO_LONG),
+    name: optionalText(fields[key('name')], LIMITS.name, PRODUCT_NAME_TOO_LONG),
     price,
     oldPrice: oldPrice !== null && oldPrice > 0 ? oldPrice : null,
-    details: optionalText(fields[key('details')], LIMITS.details, TEXT_TOO_LONG),
-    quantity: optionalText(fields[key('quantity')], LIMITS.quantity, TEXT_TOO_LONG),
+    details: optionalText(fields[key('details')], LIMITS.details, TOO_LONG.details),
+    quantity: optionalText(fields[key('quantity')], LIMITS.quantity, TOO_LONG.quantity),
     ...(Number.isSafeInteger(ts) && ts > 0 ? { ts } : {}),
   };
 }
@@ -341,7 +352,7 @@ export const merchantWorkspaceRoutes: FastifyPluginAsyncTypebox = async (app) =>
   function requestData(type: keyof typeof REQUEST_KEYS, data: Record<string, unknown>): Record<string, unknown> {
     const picked: Record<string, unknown> = {};
     for (const key of REQUEST_KEYS[type]) if (key in data) picked[key] = data[key] ?? null;
-    if (JSON.stringify(picked).length > REQUEST_DATA_MAX) throw new HttpError(400, TEXT_TOO_LONG);
+    if (JSON.stringify(picked).length > REQUEST_DATA_MAX) throw new HttpError(400, EDIT_TOO_LARGE);
     return picked;
   }
 
