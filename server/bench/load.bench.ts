@@ -3,26 +3,26 @@
  * process: sections, a section's shops, a shop, search and pictures, first on the demo data, then on a large
  * catalogue (LOAD_SHOPS 2,000 × LOAD_PRODUCTS_PER_SHOP 25). Prints requests per second, p50/p99 latency, errors
  * and the server's memory before and after. SQLite by default; with TEST_DATABASE_URL (scripts/with-postgres.sh)
- * PostgreSQL too, each run on a database of its own.
+ * PostgreSQL too, each run on a database of its own. LOAD_DATA=demo or large runs one of the two catalogues;
+ * LOAD_PER_ROUTE=1 loads each route of the mix on its own, to find the slow one (LOAD_ROUTES=search,shop only those).
  */
 import { spawn } from 'node:child_process';
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import pg from 'pg';
-import sharp from 'sharp';
-import { openDatabase, type Db } from '../src/db/database.js';
-import { merchantSearchText, productSearchText } from '../src/db/catalogue.js';
+import { openDatabase } from '../src/db/database.js';
+import { insertLargeCatalogue, SEARCH_WORDS } from './largeCatalogue.js';
 
 const SECONDS = envInt('LOAD_SECONDS', 60);
 const CONNECTIONS = envInt('LOAD_CONNECTIONS', 200);
 const SHOPS = envInt('LOAD_SHOPS', 2000);
 const PRODUCTS_PER_SHOP = envInt('LOAD_PRODUCTS_PER_SHOP', 25);
-const SECTIONS = 8;
-const PICTURES = 20;
-const SEARCH_WORDS = ['حلويات', 'عسل', 'بخور', 'كيكة', 'تطريز', 'معمول'];
+const DATA = process.env.LOAD_DATA?.trim() || 'both';
+const PER_ROUTE = process.env.LOAD_PER_ROUTE === '1';
+const ONLY_ROUTES = process.env.LOAD_ROUTES?.split(',').map((route) => route.trim()).filter((route) => route !== '');
 
 function envInt(name: string, fallback: number): number {
   const raw = process.env[name];
@@ -42,63 +42,6 @@ async function rssMb(pid: number): Promise<string> {
   const status = await readFile(`/proc/${pid}/status`, 'utf8').catch(() => '');
   const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
   return `${(kb / 1024).toFixed(0)} MB`;
-}
-
-async function insertLargeCatalogue(db: Db, dataDir: string): Promise<void> {
-  const now = Date.now();
-  const pictures: string[] = [];
-  await mkdir(join(dataDir, 'media', 'products'), { recursive: true });
-  for (let i = 0; i < PICTURES; i++) {
-    const name = `products/${i.toString(16).padStart(24, '0')}.jpg`;
-    const create = { width: 1200, height: 900, channels: 3 as const, background: { r: 40 + i * 9, g: 120, b: 80 } };
-    await writeFile(join(dataDir, 'media', name), await sharp({ create }).jpeg().toBuffer());
-    await writeFile(join(dataDir, 'media', name.replace('.jpg', '.400.jpg')), await sharp({ create }).resize(400).jpeg().toBuffer());
-    pictures.push(name);
-  }
-  await db.transaction().execute(async (trx) => {
-    await trx
-      .insertInto('tiles')
-      .values(Array.from({ length: SECTIONS }, (_, position) => ({ position, title: `قسم ${position + 1}`, image_path: pictures[position]! })))
-      .execute();
-    for (let start = 0; start < SHOPS; start += 250) {
-      const shops = Array.from({ length: Math.min(250, SHOPS - start) }, (_, i) => {
-        const s = start + i;
-        const name = `${SEARCH_WORDS[s % SEARCH_WORDS.length]} بيت ${s + 1}`;
-        const activity = 'منتجات منزلية';
-        return {
-          owner_user_id: null,
-          tile_index: s % SECTIONS,
-          name,
-          activity,
-          phone: `96777${String(1_000_000 + s).slice(-7)}`,
-          shop_image_path: pictures[s % PICTURES]!,
-          approved: 1,
-          created_at: now,
-          updated_at: now,
-          search_text: merchantSearchText({ name, activity }),
-        };
-      });
-      const ids = await trx.insertInto('merchants').values(shops).returning('id').execute();
-      const products = ids.flatMap(({ id }, i) =>
-        Array.from({ length: PRODUCTS_PER_SHOP }, (_, p) => {
-          const name = `${SEARCH_WORDS[(i + p) % SEARCH_WORDS.length]} صنف ${p + 1}`;
-          return {
-            merchant_id: id,
-            path: pictures[(i + p) % PICTURES]!,
-            name,
-            ts: now - p,
-            price: 500 + p * 100,
-            approved: 1,
-            created_at: now - p,
-            search_text: productSearchText({ name }),
-          };
-        }),
-      );
-      for (let at = 0; at < products.length; at += 1000) {
-        await trx.insertInto('products').values(products.slice(at, at + 1000)).execute();
-      }
-    }
-  });
 }
 
 interface Storage {
@@ -146,21 +89,46 @@ async function startServer(env: Record<string, string>) {
   throw new Error('server did not start');
 }
 
-async function browsingPaths(base: string): Promise<string[]> {
+/** The browsing mix, by route: each list cycles through its shops, sections, words or pictures. */
+async function browsingPaths(base: string): Promise<Record<string, string[]>> {
   const shops = (await (await fetch(`${base}/api/merchants`)).json()) as { id: string | number; shopImagePath?: string }[];
   const { tiles } = (await (await fetch(`${base}/api/tiles`)).json()) as { tiles: { imagePath: string }[] };
   const pictures = [...tiles.map((t) => t.imagePath), ...shops.slice(0, 50).map((s) => s.shopImagePath ?? '')]
     .map((p) => p.replace(/^\/?serve\//, ''))
     .filter((p) => p !== '');
-  const paths: string[] = [];
+  const routes: Record<string, string[]> = { tiles: [], section: [], shop: [], search: [], picture: [] };
   for (let i = 0; i < 40; i++) {
-    paths.push('/api/tiles');
-    paths.push(`/api/merchants?tile_index=${i % tiles.length}`);
-    paths.push(`/api/merchants/${shops[(i * 37) % shops.length]!.id}`);
-    paths.push(`/api/search?q=${encodeURIComponent(SEARCH_WORDS[i % SEARCH_WORDS.length]!)}`);
-    paths.push(`/serve/${pictures[i % pictures.length]}?w=400`);
+    routes.tiles!.push('/api/tiles');
+    routes.section!.push(`/api/merchants?tile_index=${i % tiles.length}`);
+    routes.shop!.push(`/api/merchants/${shops[(i * 37) % shops.length]!.id}`);
+    routes.search!.push(`/api/search?q=${encodeURIComponent(SEARCH_WORDS[i % SEARCH_WORDS.length]!)}`);
+    routes.picture!.push(`/serve/${pictures[i % pictures.length]}?w=400`);
   }
-  return paths;
+  return routes;
+}
+
+/** Interleaves the routes' lists: one request of each in turn, as the whole mix. */
+function mixed(routes: Record<string, string[]>): string[] {
+  const lists = Object.values(routes);
+  return lists[0]!.flatMap((_, i) => lists.map((list) => list[i % list.length]!));
+}
+
+async function load(label: string, base: string, pid: number, paths: string[]): Promise<void> {
+  const before = await rssMb(pid);
+  let next = 0;
+  const result = await autocannon({
+    url: base,
+    connections: CONNECTIONS,
+    duration: SECONDS,
+    headers: { 'accept-encoding': 'gzip' },
+    requests: [{ setupRequest: (request) => ({ ...request, path: paths[next++ % paths.length]! }) }],
+  });
+  const after = await rssMb(pid);
+  console.log(
+    `${label.padEnd(40)} ${result.requests.average.toFixed(0).padStart(7)} req/s   p50 ${result.latency.p50} ms   ` +
+      `p99 ${result.latency.p99} ms   errors ${result.errors}   timeouts ${result.timeouts}   non-2xx ${result.non2xx}   ` +
+      `server rss ${before} → ${after}`,
+  );
 }
 
 async function run(label: string, engineUrl: string | undefined, large: boolean): Promise<void> {
@@ -169,28 +137,21 @@ async function run(label: string, engineUrl: string | undefined, large: boolean)
     if (large) {
       const db = await openDatabase({ dataDir: storage.env.DATA_DIR!, databaseUrl: storage.env.DATABASE_URL });
       const started = Date.now();
-      await insertLargeCatalogue(db, storage.env.DATA_DIR!);
+      await insertLargeCatalogue(db, storage.env.DATA_DIR!, { shops: SHOPS, productsPerShop: PRODUCTS_PER_SHOP });
       await db.destroy();
       console.log(`${label}: ${SHOPS} shops × ${PRODUCTS_PER_SHOP} products inserted in ${Date.now() - started} ms`);
     }
     const { child, base } = await startServer({ ...storage.env, SEED_DEMO: large ? '0' : '1' });
     try {
-      const paths = await browsingPaths(base);
-      const before = await rssMb(child.pid!);
-      let next = 0;
-      const result = await autocannon({
-        url: base,
-        connections: CONNECTIONS,
-        duration: SECONDS,
-        headers: { 'accept-encoding': 'gzip' },
-        requests: [{ setupRequest: (request) => ({ ...request, path: paths[next++ % paths.length]! }) }],
-      });
-      const after = await rssMb(child.pid!);
-      console.log(
-        `${label.padEnd(28)} ${result.requests.average.toFixed(0).padStart(7)} req/s   p50 ${result.latency.p50} ms   ` +
-          `p99 ${result.latency.p99} ms   errors ${result.errors}   timeouts ${result.timeouts}   non-2xx ${result.non2xx}   ` +
-          `server rss ${before} → ${after}`,
-      );
+      const routes = await browsingPaths(base);
+      if (PER_ROUTE) {
+        for (const [route, paths] of Object.entries(routes)) {
+          if (ONLY_ROUTES && !ONLY_ROUTES.includes(route)) continue;
+          await load(`${label}, ${route}`, base, child.pid!, paths);
+        }
+      } else {
+        await load(label, base, child.pid!, mixed(routes));
+      }
     } finally {
       child.kill('SIGTERM');
       await new Promise((resolve) => child.once('exit', resolve));
@@ -203,6 +164,6 @@ async function run(label: string, engineUrl: string | undefined, large: boolean)
 const postgres = process.env.TEST_DATABASE_URL?.trim() || undefined;
 console.log(`Load run: ${CONNECTIONS} connections, ${SECONDS} s each`);
 for (const [engine, url] of [['SQLite', undefined], ...(postgres ? [['PostgreSQL', postgres]] : [])] as const) {
-  await run(`${engine}, demo data`, url, false);
-  await run(`${engine}, large catalogue`, url, true);
+  if (DATA !== 'large') await run(`${engine}, demo data`, url, false);
+  if (DATA !== 'demo') await run(`${engine}, large catalogue`, url, true);
 }

@@ -42,9 +42,8 @@ describe('GET /api/search', () => {
       insertMerchant(db, { name, activity, created_at: 0, updated_at: 0 });
     const ahmad = await shop('حلويات أم أحمد', 'كيك وحلويات');
     const gifts = await shop('لمسة', 'تغليف هدايا');
-    await shop('متجر خفي', 'غير معتمد').then((id) =>
-      db.updateTable('merchants').set({ approved: 0 }).where('id', '=', id).execute(),
-    );
+    const hidden = await shop('متجر خفي', 'غير معتمد');
+    await db.updateTable('merchants').set({ approved: 0 }).where('id', '=', hidden).execute();
     let ts = 1000;
     const product = (merchant_id: number, name: string, approved = 1, price = 1000) =>
       insertProduct(db, { merchant_id, name, path: `products/${ts}.png`, ts: ts++, price, approved, created_at: 0 });
@@ -55,6 +54,8 @@ describe('GET /api/search', () => {
     await product(ahmad, 'Brownies');
     await product(ahmad, 'خصم 50% كامل');
     for (let i = 0; i < SEARCH_LIMITS.products + 5; i++) await product(ahmad, `كعك رقم ${i}`);
+    // The newest of all, but its shop is not public: it must not take one of the places.
+    await product(hidden, 'كعك مخفي');
   });
   after(() => server.close());
 
@@ -107,7 +108,11 @@ describe('GET /api/search', () => {
   });
 
   it('bounds the number of results and answers empty for a blank query', async () => {
-    assert.equal((await search('كعك')).products.length, SEARCH_LIMITS.products);
+    const newest = Array.from({ length: SEARCH_LIMITS.products }, (_, i) => `كعك رقم ${SEARCH_LIMITS.products + 4 - i}`);
+    assert.deepEqual(
+      (await search('كعك')).products.map((p) => p.name),
+      newest,
+    );
     assert.deepEqual(await search('   '), { merchants: [], products: [] });
     assert.deepEqual((await json(server.app, '/api/search')).body, { merchants: [], products: [] });
     assert.equal((await json(server.app, `/api/search?q=${'ا'.repeat(500)}`)).status, 400);

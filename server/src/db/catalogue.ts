@@ -187,8 +187,11 @@ export async function search(
   const merchants = await merchantQuery.orderBy('name').orderBy('id').limit(limits.merchants).execute();
 
   let productQuery = db
+    // Products first (a cross join keeps that order on SQLite): the newest public ones are walked in the order of
+    // their index until the limit is reached, instead of every product of every shop being sorted.
     .selectFrom('products')
-    .innerJoin('merchants', 'merchants.id', 'products.merchant_id')
+    .crossJoin('merchants')
+    .whereRef('merchants.id', '=', 'products.merchant_id')
     .select([
       'merchants.id as merchantId',
       'merchants.name as merchantName',

@@ -8,6 +8,7 @@ import { publicListVersionsSchema } from './005_public_list_versions.js';
 import { adminSchema } from './006_admin.js';
 import { idempotencySchema } from './007_idempotency.js';
 import { throttlesSchema } from './008_throttles.js';
+import { indexesSchema } from './009_indexes.js';
 
 /** Migrations in order; later work appends new entries and never edits applied ones. */
 export function migrationProvider(dialect: DialectName): MigrationProvider {
@@ -22,6 +23,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
         '006_admin': adminSchema(dialect),
         '007_idempotency': idempotencySchema(dialect),
         '008_throttles': throttlesSchema(dialect),
+        '009_indexes': indexesSchema(),
       };
     },
   };
