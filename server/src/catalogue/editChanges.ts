@@ -1,3 +1,5 @@
+import { cleanText } from '../http/text.js';
+
 /**
  * What an approved edit request changes. The request holds what the merchant's app sent, checked only for size when
  * it arrived, so each value is checked here again: a key that is not editable, or a value of the wrong kind or
@@ -41,11 +43,11 @@ function has(data: Data, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(data, key);
 }
 
-/** A trimmed text within the bound; a number is read as its text. Undefined when it is neither. */
+/** A cleaned text (see cleanText) within the bound; a number is read as its text. Undefined when it is neither. */
 function textOf(value: unknown, max: number): string | undefined {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   if (typeof value !== 'string') return undefined;
-  const text = value.trim();
+  const text = cleanText(value);
   return characters(text) <= max ? text : undefined;
 }
 
