@@ -5,10 +5,13 @@ import { HttpError } from './errors.js';
  * variation selectors, fillers and the other format characters. Prepended concatenation marks (the Arabic number
  * and year signs, among others) are format characters too, but they are drawn, so they count as text.
  */
-const INVISIBLE =
-  /(?![\u0600-\u0605\u06DD\u070F\u0890\u0891\u08E2\u{110BD}\u{110CD}])[\p{White_Space}\p{Default_Ignorable_Code_Point}\p{Cf}]/u;
+const DRAWN_FORMAT_CHARACTERS = ['\u0600-\u0605', '\u06DD', '\u070F', '\u0890', '\u0891', '\u08E2', '\u{110BD}', '\u{110CD}'];
+const INVISIBLE = new RegExp(
+  `(?![${DRAWN_FORMAT_CHARACTERS.join('')}])[\\p{White_Space}\\p{Default_Ignorable_Code_Point}\\p{Cf}]`,
+  'u',
+);
 /** Variation selectors and emoji tags change the character before them ("❤️", a region's flag): kept at the end. */
-const ATTACHED = /[\uFE00-\uFE0F\u{E0020}-\u{E007F}\u{E0100}-\u{E01EF}]/u;
+const ATTACHED = /\p{Variation_Selector}|[\u{E0020}-\u{E007F}]/u;
 const INVISIBLE_EDGES = new RegExp(
   `^(?:${INVISIBLE.source})+|(?:(?!${ATTACHED.source})${INVISIBLE.source})+$`,
   'gu',
@@ -18,7 +21,7 @@ const INVISIBLE_EDGES = new RegExp(
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 /** Control characters nobody types; tab and line breaks are kept. PostgreSQL refuses NUL in text outright. */
-const CONTROLS = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/g;
+const CONTROLS = /(?![\t\n\r])\p{Cc}/gu;
 
 /**
  * Every text the server stores passes here, once where a JSON body, a query or a form is read and again where a
