@@ -50,7 +50,7 @@ async function answering(child: ChildProcess, url: string, output: () => string)
   throw new Error(`The journey server did not answer within ${START_TIMEOUT_MS / 1000} s:\n${output()}`);
 }
 
-async function stop(child: ChildProcess): Promise<void> {
+export async function stop(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return;
   const gone = new Promise<void>((done) => child.once('exit', () => done()));
   child.kill('SIGTERM');
@@ -59,7 +59,11 @@ async function stop(child: ChildProcess): Promise<void> {
   clearTimeout(timer);
 }
 
-async function startServer(workerIndex: number): Promise<{ server: JourneyServer; child: ChildProcess }> {
+/** A server of one's own (the worker's one is `journeyServer`), serving the web build in `web`. */
+export async function startServer(
+  workerIndex: number,
+  web = webDir,
+): Promise<{ server: JourneyServer; child: ChildProcess }> {
   const dataDir = mkdtempSync(join(tmpdir(), `sandeem-e2e-${workerIndex}-`));
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
@@ -72,7 +76,7 @@ async function startServer(workerIndex: number): Promise<{ server: JourneyServer
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
-      WEB_DIR: webDir,
+      WEB_DIR: web,
       SEED_DEMO: '1',
       DEMO_PASSWORD: runPassword(),
       ADMIN_PHONE: adminPhone,

@@ -7,6 +7,9 @@ import { AppText } from './AppText';
 import { MaterialCommunityIcons } from './icons';
 import { FALLBACK } from './texts';
 
+// Under the screens' top rows (title bars, the home's logo and buttons), over pictures or content.
+const BELOW_TOP_BARS = 68;
+
 /**
  * A standing note over the top of every screen while the device has no network: what shows comes from the app's
  * caches, and what needs the server says so when it is asked for.
@@ -16,7 +19,7 @@ export function OfflineNotice() {
   const insets = useSafeAreaInsets();
   if (online) return null;
   return (
-    <View pointerEvents="none" style={[styles.layer, { top: insets.top + 6 }]}>
+    <View pointerEvents="none" style={[styles.layer, { top: insets.top + BELOW_TOP_BARS }]}>
       <View style={styles.pill} testID="offlineNotice" accessibilityRole="alert">
         <MaterialCommunityIcons name="wifi-off" size={16} color="#FFFFFF" />
         <AppText style={styles.text}>{FALLBACK.noConnection}</AppText>
