@@ -104,12 +104,12 @@ describe('HomeScreen', () => {
     expect(addProduct.mock.calls[0][0]).toMatchObject({ path: 'p/b.jpg', ts: 1_650_000_000_000 });
   });
 
-  it('shares a card with its canonical picture link', async () => {
+  it("shares a card with its shop's web address and its canonical picture link", async () => {
     stubRepository(async () => [priced]);
     await renderHome();
     fireEvent.press(await screen.findByTestId('productCardShare'));
     expect(shareWithImage).toHaveBeenCalledWith(
-      'انظر هذا المنتج: كبسة\nمن متجر مطبخ أم علي',
+      expect.stringMatching(/^انظر هذا المنتج: كبسة\nمن متجر مطبخ أم علي\nhttps?:\/\/[^/]+\/shop\/3$/),
       expect.stringMatching(/\/serve\/p\/a\.jpg$/),
       '/share_product_',
     );

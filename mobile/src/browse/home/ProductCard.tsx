@@ -66,7 +66,7 @@ function ProductCardView({ entry, entryKey, variant, width, onOpen }: ProductCar
           iconColor={theme.primary}
           accessibilityLabel="مشاركة"
           style={styles.share}
-          onPress={() => void shareProduct(product.name, merchant.name, product.path)}
+          onPress={() => void shareProduct(product.name, merchant.name, product.path, merchant.id)}
           testID="productCardShare"
         />
       </View>

@@ -29,7 +29,7 @@ export function addOfferToCart(entry: ProductEntry): void {
 export function shareOffer(entry: ProductEntry): Promise<void> {
   const { product, merchant } = entry;
   return shareWithImage(
-    offerShareText(product.name, merchant.name),
+    offerShareText(product.name, merchant.name, merchant.id),
     resolveMediaUrl(product.path, 'canonical'),
     '/share_offer_',
   );

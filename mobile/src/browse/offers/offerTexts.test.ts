@@ -35,4 +35,10 @@ describe('offer texts', () => {
   ])('writes the share text for %s', (name, expected) => {
     expect(offerShareText(name, 'مطبخ سلمى')).toBe(expected);
   });
+
+  it("ends the share text with the shop's web address", () => {
+    expect(offerShareText('سمن بلدي', 'مطبخ سلمى', '12')).toBe(
+      `عرض رائع! خصم على سمن بلدي\nمن متجر مطبخ سلمى\n${config.publicSiteRoot}/shop/12`,
+    );
+  });
 });

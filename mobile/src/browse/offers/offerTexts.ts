@@ -1,4 +1,4 @@
-import { resolveMediaUrl } from '../../core/links';
+import { resolveMediaUrl, withShopAddress } from '../../core/links';
 import { wholePriceText } from '../product/priceText';
 
 const RULE = '-------------------';
@@ -32,6 +32,7 @@ export function offerInquiryMessage(
     .trim();
 }
 
-export function offerShareText(name: string | undefined, merchantName: string): string {
-  return `عرض رائع! خصم على ${offerDisplayName(name)}\nمن متجر ${merchantName}`;
+/** The offer and its shop, then the shop's web address where the shop has one. */
+export function offerShareText(name: string | undefined, merchantName: string, merchantId?: string): string {
+  return withShopAddress(`عرض رائع! خصم على ${offerDisplayName(name)}\nمن متجر ${merchantName}`, merchantId);
 }

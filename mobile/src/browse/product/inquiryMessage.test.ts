@@ -47,4 +47,16 @@ describe('shareProductText', () => {
   ])('%p', (name, expected) => {
     expect(shareProductText(name, 'بيت الحلويات')).toBe(expected);
   });
+
+  it.each([
+    ['7', `\n${config.publicSiteRoot}/shop/7`],
+    ['ab 12', `\n${config.publicSiteRoot}/shop/ab%2012`],
+    // The stand-in shop of a featured product without one has no page.
+    ['0', ''],
+    ['  ', ''],
+  ])("ends with the shop's web address for shop %p", (merchantId, end) => {
+    expect(shareProductText('كيكة', 'بيت الحلويات', merchantId)).toBe(
+      `انظر هذا المنتج: كيكة\nمن متجر بيت الحلويات${end}`,
+    );
+  });
 });
