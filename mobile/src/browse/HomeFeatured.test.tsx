@@ -1,9 +1,9 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { cartStore } from '../cart/CartStore';
 import { catalogueRepository } from '../catalogue/CatalogueRepository';
-import { OFFLINE_FEATURED_KEY } from '../catalogue/offlineCopies';
 import { apiClient, ApiException, type ApiResponse } from '../core/api/ApiClient';
 import { SessionStore } from '../core/session/SessionStore';
 import { preferences } from '../platform/preferences';
@@ -82,23 +82,16 @@ const cardTexts = () =>
       .filter((children) => typeof children === 'string'),
   );
 
-// Each test starts as a first visit: no copy kept from an earlier test's answers.
+// Each test starts as a first visit. Stored values outlive a test (the storage mock and the preferences' memory are
+// per file): the copy of an earlier featured answer, kept for starting offline, would fill a failed request's grid.
 beforeEach(async () => {
   catalogueRepository.clearMerchantsCache();
-  await preferences.remove(OFFLINE_FEATURED_KEY);
+  await AsyncStorage.clear();
+  preferences.reset();
 });
 afterEach(() => jest.restoreAllMocks());
 
 describe('HomeScreen featured products', () => {
-  it('says there are no products when the featured request fails, and still fetches the shops', async () => {
-    const { requests, releaseMerchants } = backend({ featured: new ApiException('لا يوجد اتصال بالإنترنت') });
-    await renderHome();
-
-    expect(await screen.findByTestId('homeFeaturedEmpty', {}, SHOPS_WAIT)).toHaveTextContent('لا توجد منتجات حالياً');
-    await waitFor(() => expect(requests).toContain('/merchants'), SHOPS_WAIT);
-    releaseMerchants();
-  });
-
   it('shows the featured cards before the shops answer, then keeps them as they are', async () => {
     const { requests, releaseMerchants, merchantsServed } = backend();
     await renderHome();
@@ -149,6 +142,15 @@ describe('HomeScreen featured products', () => {
       ['3', 1_650_000_000_000],
       ['3', 1_650_000_000_000],
     ]);
+  });
+
+  it('says there are no products when the featured request fails, and still fetches the shops', async () => {
+    const { requests, releaseMerchants } = backend({ featured: new ApiException('لا يوجد اتصال بالإنترنت') });
+    await renderHome();
+
+    expect(await screen.findByTestId('homeFeaturedEmpty', {}, SHOPS_WAIT)).toHaveTextContent('لا توجد منتجات حالياً');
+    await waitFor(() => expect(requests).toContain('/merchants'), SHOPS_WAIT);
+    await act(async () => releaseMerchants());
   });
 
   it('keeps the cards when the shops fail', async () => {
