@@ -1,48 +1,45 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { AccountTypeScreen } from '../accounts/AccountTypeScreen';
-import { AuthLandingScreen } from '../accounts/AuthLandingScreen';
-import { LoginScreen } from '../accounts/LoginScreen';
-import { MerchantApplicationScreen } from '../accounts/MerchantApplicationScreen';
-import { MerchantIntroScreen } from '../accounts/MerchantIntroScreen';
-import { SignUpScreen } from '../accounts/SignUpScreen';
-import { AllProductsScreen } from '../browse/AllProductsScreen';
-import { MerchantProfileScreen } from '../browse/merchant/MerchantProfileScreen';
-import { OffersScreen } from '../browse/offers/OffersScreen';
-import { SearchScreen } from '../browse/search/SearchScreen';
-import { SectionMerchantsScreen } from '../browse/sections/SectionMerchantsScreen';
-import { CompetitionDetailsScreen } from '../competitions/CompetitionDetailsScreen';
 import type { RootStackParamList } from '../navigation';
-import { AboutScreen } from '../settings/AboutScreen';
-import { FeedbackScreen } from '../settings/FeedbackScreen';
-import { LatestOffersScreen } from '../settings/LatestOffersScreen';
-import { NotificationsScreen } from '../settings/NotificationsScreen';
-import { SavedItemsScreen } from '../settings/SavedItemsScreen';
 import { theme } from '../ui';
 import { lazyScreen } from './lazyScreen';
 import { NotFoundScreen } from './NotFoundScreen';
+import { pageLoaders } from './pageLoaders';
 import { MainShell } from './shell/MainShell';
 import { StartRoute } from './StartRoute';
 import { WelcomePagesScreen } from './welcome/WelcomePagesScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// The merchant's and the administrator's pages are fetched when first opened, not with the shopper's first screen.
-const ShopEditorScreen = lazyScreen(() => import('../merchant/ShopEditorScreen').then((m) => m.ShopEditorScreen));
-const AddProductScreen = lazyScreen(() => import('../merchant/AddProductScreen').then((m) => m.AddProductScreen));
-const ProductListScreen = lazyScreen(() => import('../merchant/ProductListScreen').then((m) => m.ProductListScreen));
-const CompetitionEntriesScreen = lazyScreen(() =>
-  import('../competitions/CompetitionEntriesScreen').then((m) => m.CompetitionEntriesScreen),
-);
-const AdminDashboardScreen = lazyScreen(() =>
-  import('../admin/AdminDashboardScreen').then((m) => m.AdminDashboardScreen),
-);
-const ApprovalsScreen = lazyScreen(() => import('../admin/ApprovalsScreen').then((m) => m.ApprovalsScreen));
-const MerchantsAdminScreen = lazyScreen(() =>
-  import('../admin/MerchantsAdminScreen').then((m) => m.MerchantsAdminScreen),
-);
-const BannersAdminScreen = lazyScreen(() => import('../admin/BannersAdminScreen').then((m) => m.BannersAdminScreen));
-const SectionsAdminScreen = lazyScreen(() => import('../admin/SectionsAdminScreen').then((m) => m.SectionsAdminScreen));
+// Only the start-up route, the welcome pages and the shell come with the first bundle; every other page is
+// fetched when first opened (usually already fetched by then: main starts it once the home has drawn).
+const later = pageLoaders.laterPages;
+const AccountTypeScreen = lazyScreen(() => later().then((m) => m.AccountTypeScreen));
+const AuthLandingScreen = lazyScreen(() => later().then((m) => m.AuthLandingScreen));
+const LoginScreen = lazyScreen(() => later().then((m) => m.LoginScreen));
+const MerchantApplicationScreen = lazyScreen(() => later().then((m) => m.MerchantApplicationScreen));
+const MerchantIntroScreen = lazyScreen(() => later().then((m) => m.MerchantIntroScreen));
+const SignUpScreen = lazyScreen(() => later().then((m) => m.SignUpScreen));
+const AllProductsScreen = lazyScreen(() => later().then((m) => m.AllProductsScreen));
+const MerchantProfileScreen = lazyScreen(() => later().then((m) => m.MerchantProfileScreen));
+const OffersScreen = lazyScreen(() => later().then((m) => m.OffersScreen));
+const SearchScreen = lazyScreen(() => later().then((m) => m.SearchScreen));
+const SectionMerchantsScreen = lazyScreen(() => later().then((m) => m.SectionMerchantsScreen));
+const CompetitionDetailsScreen = lazyScreen(() => later().then((m) => m.CompetitionDetailsScreen));
+const AboutScreen = lazyScreen(() => later().then((m) => m.AboutScreen));
+const FeedbackScreen = lazyScreen(() => later().then((m) => m.FeedbackScreen));
+const LatestOffersScreen = lazyScreen(() => later().then((m) => m.LatestOffersScreen));
+const NotificationsScreen = lazyScreen(() => later().then((m) => m.NotificationsScreen));
+const SavedItemsScreen = lazyScreen(() => later().then((m) => m.SavedItemsScreen));
+const ShopEditorScreen = lazyScreen(() => later().then((m) => m.ShopEditorScreen));
+const AddProductScreen = lazyScreen(() => later().then((m) => m.AddProductScreen));
+const ProductListScreen = lazyScreen(() => later().then((m) => m.ProductListScreen));
+const CompetitionEntriesScreen = lazyScreen(() => later().then((m) => m.CompetitionEntriesScreen));
+const AdminDashboardScreen = lazyScreen(() => later().then((m) => m.AdminDashboardScreen));
+const ApprovalsScreen = lazyScreen(() => later().then((m) => m.ApprovalsScreen));
+const MerchantsAdminScreen = lazyScreen(() => later().then((m) => m.MerchantsAdminScreen));
+const BannersAdminScreen = lazyScreen(() => later().then((m) => m.BannersAdminScreen));
+const SectionsAdminScreen = lazyScreen(() => later().then((m) => m.SectionsAdminScreen));
 
 // The splash replaces itself with a fade (400 ms where the platform lets the duration be set).
 const fadeIn = { animation: 'fade', animationDuration: 400 } as const;

@@ -1,8 +1,10 @@
 import { registerRootComponent } from 'expo';
 
+import { whenHomeContentShown } from '../browse/home/homeContentShown';
 import { offerReload } from '../core/settings/reloadOffer';
 import { offlineShell } from '../platform/serviceWorker';
 import { loadAppFonts, rtl } from '../ui';
+import { pageLoaders } from './pageLoaders';
 import { Root } from './Root';
 import { installErrorTrap } from './startup/errorTrap';
 import { setUpPush } from './startup/pushSetup';
@@ -24,4 +26,19 @@ export function main(): void {
   registerRootComponent(Root);
   startUp().catch(reportStartupError);
   offlineShell.registerServiceWorker(offerReload);
+  prefetchLaterPages();
+}
+
+// First-run visitors meet the welcome pages, not the home: their next pages are fetched while they read.
+const PREFETCH_WITHOUT_HOME_MS = 5000;
+
+/** The pages past the home are fetched once it has drawn and the thread is idle, so opening one rarely waits. */
+function prefetchLaterPages(): void {
+  const idle = (run: () => void) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 500);
+  Promise.race([whenHomeContentShown(), new Promise<void>((resume) => setTimeout(resume, PREFETCH_WITHOUT_HOME_MS))])
+    .then(() => new Promise<void>((resume) => idle(() => resume())))
+    .then(pageLoaders.laterPages)
+    // A failed fetch is tried again when a page opens.
+    .catch(() => undefined);
 }

@@ -1,0 +1,35 @@
+/**
+ * Everything the shopper's first screen does not need, gathered in one module: the web build puts a module that is
+ * only fetched with `import()` in a chunk of its own, and code shared by two such chunks lands in a common one that
+ * the page loads at start. One chunk keeps it all out of the first bundle; it is fetched once the home has drawn.
+ */
+export { AccountTypeScreen } from '../accounts/AccountTypeScreen';
+export { AuthLandingScreen } from '../accounts/AuthLandingScreen';
+export { LoginScreen } from '../accounts/LoginScreen';
+export { MerchantApplicationScreen } from '../accounts/MerchantApplicationScreen';
+export { MerchantIntroScreen } from '../accounts/MerchantIntroScreen';
+export { SignUpScreen } from '../accounts/SignUpScreen';
+export { AdminDashboardScreen } from '../admin/AdminDashboardScreen';
+export { ApprovalsScreen } from '../admin/ApprovalsScreen';
+export { BannersAdminScreen } from '../admin/BannersAdminScreen';
+export { BannersSheet } from '../admin/BannersSheet';
+export { deleteAllBannersFromHome, HOME_BANNER_PICK, uploadBannersFromHome } from '../admin/homeBannerTools';
+export { MerchantsAdminScreen } from '../admin/MerchantsAdminScreen';
+export { SectionsAdminScreen } from '../admin/SectionsAdminScreen';
+export { SECTION_HOLD_MS, SectionsEditorGrid } from '../admin/SectionsEditorGrid';
+export { AllProductsScreen } from './AllProductsScreen';
+export { MerchantProfileScreen } from './merchant/MerchantProfileScreen';
+export { OffersScreen } from './offers/OffersScreen';
+export { SearchScreen } from './search/SearchScreen';
+export { SectionMerchantsScreen } from './sections/SectionMerchantsScreen';
+export { CompetitionDetailsScreen } from '../competitions/CompetitionDetailsScreen';
+export { CompetitionEntriesScreen } from '../competitions/CompetitionEntriesScreen';
+export { CompetitionManagementScreen } from '../competitions/CompetitionManagementScreen';
+export { AddProductScreen } from '../merchant/AddProductScreen';
+export { ProductListScreen } from '../merchant/ProductListScreen';
+export { ShopEditorScreen } from '../merchant/ShopEditorScreen';
+export { AboutScreen } from '../settings/AboutScreen';
+export { FeedbackScreen } from '../settings/FeedbackScreen';
+export { LatestOffersScreen } from '../settings/LatestOffersScreen';
+export { NotificationsScreen } from '../settings/NotificationsScreen';
+export { SavedItemsScreen } from '../settings/SavedItemsScreen';
