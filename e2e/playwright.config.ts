@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path';
 const webDir = process.env.WEB_DIR ? resolve(process.env.WEB_DIR) : resolve(__dirname, '../mobile/dist');
 if (!existsSync(join(webDir, 'index.html'))) {
   throw new Error(
-    `The web build is missing (${join(webDir, 'index.html')}): run "npx expo export --platform web" in mobile/ first.`,
+    `The web build is missing (${join(webDir, 'index.html')}): run "npm run build:web" in mobile/ first.`,
   );
 }
 
