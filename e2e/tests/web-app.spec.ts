@@ -93,6 +93,9 @@ test('after one visit the app starts with the network cut: the home from its cac
   await enterAsGuest(page);
   await workerInCharge(page);
   await expect(page.getByTestId('productCard').first()).toBeVisible();
+  // The server's own pages are never answered with the app's shell.
+  await page.goto('/privacy');
+  await expect(page.locator('#root')).toHaveCount(0);
   await page.goto(`/shop/${visited.id}`);
   await expect(page.getByTestId('profileName')).toHaveText(visited.name ?? '');
   await expect(page.getByTestId('profileProducts')).toBeVisible();
