@@ -28,7 +28,7 @@ import { buildApp } from '../src/app.js';
 import { publicListsOf } from '../src/catalogue/publicLists.js';
 import { loadConfig } from '../src/config.js';
 import type { Db } from '../src/db/database.js';
-import { insertMerchant, insertProduct, listMerchants } from '../src/db/catalogue.js';
+import { insertMerchant, insertProduct, listMerchantsJson } from '../src/db/catalogue.js';
 import { seedDemoData } from '../src/seed/demo.js';
 
 const SHOPS = envInt('BENCH_SHOPS', 500);
@@ -298,6 +298,18 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(p * sorted.length) - 1))]!;
 }
 
+/** The shop list read and written as JSON in process, `runs` times after one warm-up; sorted durations. */
+async function timeList(db: Db, runs: number): Promise<number[]> {
+  await listMerchantsJson(db);
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    await listMerchantsJson(db);
+    times.push(performance.now() - t0);
+  }
+  return times.sort((a, b) => a - b);
+}
+
 function row(cells: (string | number)[], widths: number[]): string {
   return cells
     .map((cell, i) => (i === 0 ? String(cell).padEnd(widths[i]!) : String(cell).padStart(widths[i]!)))
@@ -364,16 +376,9 @@ async function detailedRun(): Promise<void> {
     );
     say(rssLine('RSS after large insert'));
 
-    // The db layer alone, to tell query and assembly time from HTTP, serialisation and compression.
-    for (let i = 0; i < 2; i++) await listMerchants(app.ctx.db); // warm
-    const dbRuns: number[] = [];
-    let shopCount = 0;
-    for (let i = 0; i < 10; i++) {
-      const t0 = performance.now();
-      shopCount = (await listMerchants(app.ctx.db)).length;
-      dbRuns.push(performance.now() - t0);
-    }
-    const selectRuns: number[] = [];
+    // The db layer alone, to tell reading and writing the JSON from HTTP and compression.
+    const listRuns = await timeList(app.ctx.db, 10);
+    const formerRuns: number[] = [];
     for (let i = 0; i < 10; i++) {
       const t0 = performance.now();
       const ids = (await app.ctx.db.selectFrom('merchants').select('id').where('approved', '=', 1).execute()).map(
@@ -387,13 +392,12 @@ async function detailedRun(): Promise<void> {
         .orderBy('ts', 'desc')
         .orderBy('id', 'desc')
         .execute();
-      selectRuns.push(performance.now() - t0);
+      formerRuns.push(performance.now() - t0);
     }
-    dbRuns.sort((a, b) => a - b);
-    selectRuns.sort((a, b) => a - b);
+    formerRuns.sort((a, b) => a - b);
     say(
-      `listMerchants() in process: p50 ${ms(percentile(dbRuns, 0.5))} ms, max ${ms(dbRuns.at(-1)!)} ms (${shopCount} shops); ` +
-        `its product select alone: p50 ${ms(percentile(selectRuns, 0.5))} ms`,
+      `listMerchantsJson() in process: p50 ${ms(percentile(listRuns, 0.5))} ms, max ${ms(listRuns.at(-1)!)} ms; ` +
+        `the former product read alone (every column, ids listed): p50 ${ms(percentile(formerRuns, 0.5))} ms`,
     );
 
     await app.listen({ port: 0, host: '127.0.0.1' });
@@ -759,6 +763,8 @@ interface SizeFigures {
   brBytes: number;
   coldMs: number;
   rebuildMs: number;
+  /** Reading and writing the list's JSON alone, in process (p50 of 5). */
+  listMs: number;
   brotliMs: number;
   server: Cannon[];
   statics: Cannon[];
@@ -808,6 +814,7 @@ async function measureSize(products: number, say: (line?: string) => void, withL
     t0 = performance.now();
     await fetchRaw(port, '/api/merchants', ACCEPT);
     const rebuildMs = performance.now() - t0;
+    const listMs = percentile(await timeList(app.ctx.db, 5), 0.5);
     await publicListsOf(app.ctx.db).compressed();
     for (const path of HOME_PATHS) await fetchRaw(port, path, ACCEPT);
     await publicListsOf(app.ctx.db).compressed();
@@ -843,6 +850,7 @@ async function measureSize(products: number, say: (line?: string) => void, withL
       brBytes: br.body.length,
       coldMs,
       rebuildMs,
+      listMs,
       brotliMs,
       server,
       statics,
@@ -869,7 +877,7 @@ function printSize(f: SizeFigures, say: (line?: string) => void): void {
       `${mb2(f.gzipBytes)} gzip, ${mb2(f.brBytes)} brotli`,
   );
   say(
-    `  first answer after start ${ms(f.coldMs)} ms, after a write ${ms(f.rebuildMs)} ms; brotli ready ${ms(f.brotliMs)} ms later`,
+    `  first answer after start ${ms(f.coldMs)} ms, after a write ${ms(f.rebuildMs)} ms (its JSON read and written in ${ms(f.listMs)} ms); brotli ready ${ms(f.brotliMs)} ms later`,
   );
   const table = (client: string, server: Cannon[], statics: Cannon[]) => {
     say(

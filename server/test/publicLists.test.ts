@@ -44,18 +44,63 @@ describe('kept public lists', () => {
   });
   after(() => server.close());
 
-  it('sends the bytes the routes sent before: a shop list is its shops as each is answered alone', async () => {
+  /** The whole list is byte for byte the approved shops as the single-shop route answers each. */
+  async function assertListIsShopsAlone(): Promise<{ ids: number[]; alone: string[] }> {
     const ids = (
       await app.ctx.db.selectFrom('merchants').select('id').where('approved', '=', 1).orderBy('id').execute()
     ).map((r) => r.id);
     const alone = await Promise.all(ids.map(async (id) => (await get(app, `/api/merchants/${id}`)).raw.toString()));
     assert.equal((await get(app, '/api/merchants')).raw.toString(), `[${alone.join(',')}]`);
+    return { ids, alone };
+  }
+
+  it('sends the bytes the routes sent before: a shop list is its shops as each is answered alone', async () => {
+    const { ids, alone } = await assertListIsShopsAlone();
     const section = await get(app, '/api/merchants?tile_index=1');
     const inSection = (JSON.parse(section.raw.toString()) as { id: number }[]).map((m) => m.id);
     assert.ok(inSection.length >= 2);
     assert.equal(section.raw.toString(), `[${inSection.map((id) => alone[ids.indexOf(id)]).join(',')}]`);
     // A section index written with leading zeros is the same section.
     assert.equal((await get(app, '/api/merchants?tileIndex=01')).raw.toString(), section.raw.toString());
+  });
+
+  it('writes odd stored values as the single-shop route does', async () => {
+    const db = app.ctx.db;
+    const now = Date.now();
+    const shop = (name: string, values: Record<string, unknown>) =>
+      db
+        .insertInto('merchants')
+        .values({ name, tile_index: 5, approved: 1, created_at: now, updated_at: now, ...values })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+    const odd = await shop('اسم "مقتبس" \\ وسطر\nو\u0001 😀', {
+      offers: '["خصم", 3, null, "توصيل"]',
+      lat: null,
+      lng: 45.123456789,
+      website: '</script>',
+    });
+    await shop('متجر بلا منتجات', { offers: 'ليس JSON' });
+    for (const [i, product] of [
+      { name: null, details: null, quantity: null, price: 0.1 + 0.2, old_price: 1.5, additional_paths: '[1,"b.png"]' },
+      { name: 'تاب\tهنا', details: 'تفاصيل', quantity: '0', price: 0, old_price: null, additional_paths: '{}' },
+      { name: 'ينتظر المراجعة', approved: 0 },
+    ].entries()) {
+      await db
+        .insertInto('products')
+        .values({ merchant_id: odd.id, path: `p/odd${i}.jpg`, ts: now - i, created_at: now, approved: 1, ...product })
+        .execute();
+    }
+    await db
+      .insertInto('bank_accounts')
+      .values([
+        { merchant_id: odd.id, position: 1, bank_name: 'ثاني', account_name: 'ب', account_number: '2' },
+        { merchant_id: odd.id, position: 0, bank_name: 'أول', account_name: 'أ', account_number: '1' },
+      ])
+      .execute();
+    await assertListIsShopsAlone();
+    // The tests below expect every list warm with its brotli form made.
+    for (const url of LISTS) await get(app, url);
+    await publicListsOf(db).compressed();
   });
 
   it('answers in the best accepted encoding, each with its own tag, all of the same JSON', async () => {

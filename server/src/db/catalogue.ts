@@ -3,7 +3,7 @@ import type { Db } from './database.js';
 import type { BankAccountsTable, MerchantsTable, ProductsTable } from './schema.js';
 import { containsPattern, normalizeForSearch } from '../search/normalize.js';
 import { sectionsHolding } from '../search/sections.js';
-import { merchantJson, type MerchantJson, type MerchantRow } from '../catalogue/json.js';
+import { merchantJson, textList, type MerchantJson, type MerchantRow } from '../catalogue/json.js';
 
 /** Public answers show approved shops with approved products; a shop's owner sees everything of it. */
 export type Audience = 'public' | 'owner';
@@ -42,10 +42,121 @@ function groupByMerchant<Row extends { merchant_id: number }>(rows: Row[]): Map<
   return groups;
 }
 
-export async function listMerchants(db: Db, tileIndex?: number): Promise<MerchantJson[]> {
-  let query = db.selectFrom('merchants').selectAll().where('approved', '=', 1);
-  if (tileIndex !== undefined) query = query.where('tile_index', '=', tileIndex);
-  return withProductsAndAccounts(db, await query.orderBy('id').execute(), 'public');
+/**
+ * The public shop list (of one section when given) as the JSON text of GET /merchants, written in one pass: the
+ * list is rebuilt after every public write and reaches 15 MB, so it reads only the columns it shows and never
+ * makes the objects a serializer would walk again. Fields and their order are those of the route's schema
+ * (the single-shop route serializes through it, and a test holds the two to the same bytes).
+ */
+export async function listMerchantsJson(db: Db, tileIndex?: number): Promise<string> {
+  let shopQuery = db
+    .selectFrom('merchants')
+    .select([
+      'id',
+      'tile_index',
+      'name',
+      'phone',
+      'whatsapp',
+      'activity',
+      'city',
+      'address',
+      'website',
+      'lat',
+      'lng',
+      'details',
+      'shop_image_path',
+      'offers',
+    ])
+    .where('approved', '=', 1);
+  if (tileIndex !== undefined) shopQuery = shopQuery.where('tile_index', '=', tileIndex);
+  let productQuery = db
+    .selectFrom('products as p')
+    .innerJoin('merchants as m', 'm.id', 'p.merchant_id')
+    .select([
+      'p.merchant_id',
+      'p.id',
+      'p.path',
+      'p.additional_paths',
+      'p.name',
+      'p.ts',
+      'p.price',
+      'p.old_price',
+      'p.details',
+      'p.quantity',
+    ])
+    .where('m.approved', '=', 1)
+    .where('p.approved', '=', 1);
+  if (tileIndex !== undefined) productQuery = productQuery.where('m.tile_index', '=', tileIndex);
+  let accountQuery = db
+    .selectFrom('bank_accounts as b')
+    .innerJoin('merchants as m', 'm.id', 'b.merchant_id')
+    .select(['b.merchant_id', 'b.bank_name', 'b.account_name', 'b.account_number'])
+    .where('m.approved', '=', 1);
+  if (tileIndex !== undefined) accountQuery = accountQuery.where('m.tile_index', '=', tileIndex);
+
+  const shops = await shopQuery.orderBy('id').execute();
+  if (shops.length === 0) return '[]';
+  // Both directions descending: the (shop, time) unique index read backwards, so neither engine sorts 50,000
+  // rows. Time is unique within a shop, so this is newest first with nothing left to break ties.
+  const products = await productQuery.orderBy('p.merchant_id', 'desc').orderBy('p.ts', 'desc').execute();
+  const accounts = await accountQuery.orderBy('b.merchant_id').orderBy('b.position').orderBy('b.id').execute();
+
+  const productsOf = new Map<number, string>();
+  for (let i = 0; i < products.length; ) {
+    const shopId = products[i]!.merchant_id;
+    const parts: string[] = [];
+    for (; i < products.length && products[i]!.merchant_id === shopId; i++) parts.push(productText(products[i]!));
+    productsOf.set(shopId, parts.join(','));
+  }
+  const accountsOf = new Map<number, string[]>();
+  for (const a of accounts) {
+    const text = `{"bankName":${quote(a.bank_name)},"accountName":${quote(a.account_name)},"accountNumber":${quote(a.account_number)}}`;
+    const list = accountsOf.get(a.merchant_id);
+    if (list) list.push(text);
+    else accountsOf.set(a.merchant_id, [text]);
+  }
+  const parts = shops.map(
+    (m) =>
+      `{"id":${integer(m.id)},"tileIndex":${integer(m.tile_index)},"name":${quote(m.name)},"phone":${quote(m.phone)},` +
+      `"whatsapp":${quote(m.whatsapp)},"activity":${quote(m.activity)},"city":${quote(m.city)},` +
+      `"address":${quote(m.address)},"website":${quote(m.website)},"lat":${nullableNumber(m.lat)},` +
+      `"lng":${nullableNumber(m.lng)},"details":${quote(m.details)},"shopImagePath":${quote(m.shop_image_path)},` +
+      `"offers":${textListJson(m.offers)},"productImages":[${productsOf.get(m.id) ?? ''}],` +
+      `"bankAccounts":[${accountsOf.get(m.id)?.join(',') ?? ''}]}`,
+  );
+  return `[${parts.join(',')}]`;
+}
+
+interface ListedProduct {
+  id: number;
+  path: string;
+  additional_paths: string;
+  name: string | null;
+  ts: number;
+  price: number;
+  old_price: number | null;
+  details: string | null;
+  quantity: string | null;
+}
+
+function productText(p: ListedProduct): string {
+  return (
+    `{"id":${integer(p.id)},"path":${quote(p.path)},"additionalPaths":${textListJson(p.additional_paths)},` +
+    `"name":${quote(p.name)},"ts":${integer(p.ts)},"price":${number(p.price)},"oldPrice":${nullableNumber(p.old_price)},` +
+    `"details":${quote(p.details)},"quantity":${quote(p.quantity)},"approved":true}`
+  );
+}
+
+// Written as the route's serializer writes them: a string (or null) as JSON.stringify does, a number that is not
+// finite as null, an integer field cut to its whole part.
+const quote = (text: string | null): string => JSON.stringify(text);
+const number = (value: number): string => (Number.isFinite(value) ? String(value) : 'null');
+const nullableNumber = (value: number | null): string => (value === null ? 'null' : number(value));
+const integer = (value: number): string => String(Number.isInteger(value) ? value : Math.trunc(value));
+
+/** A stored JSON list of texts as the answer shows it (the common empty list without parsing it). */
+function textListJson(stored: string): string {
+  return stored === '[]' ? '[]' : JSON.stringify(textList(stored));
 }
 
 export async function findPublicMerchant(db: Db, id: number): Promise<MerchantJson | undefined> {

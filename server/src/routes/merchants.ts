@@ -2,9 +2,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { EVERY_ROLE } from '../auth/access.js';
 import { signedIn } from '../auth/requireUser.js';
-import { routeSerializer, sendReadyList } from '../catalogue/listAnswer.js';
+import { sendReadyList } from '../catalogue/listAnswer.js';
 import { publicListsOf } from '../catalogue/publicLists.js';
-import { findOwnMerchant, findPublicMerchant, listMerchants, publicMerchantExists } from '../db/catalogue.js';
+import { findOwnMerchant, findPublicMerchant, listMerchantsJson, publicMerchantExists } from '../db/catalogue.js';
 import { addComment, listComments, ratingSummary } from '../db/comments.js';
 import { HttpError } from '../http/errors.js';
 import { optionalText, requiredText, rowIdOf } from './fields.js';
@@ -93,8 +93,9 @@ export const merchantRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const list = await publicListsOf(db).answer(
         'merchants',
         index === undefined ? 'all' : String(index),
-        () => listMerchants(db, index),
-        routeSerializer(reply),
+        () => listMerchantsJson(db, index),
+        // Written in the schema's form already.
+        (json) => json,
       );
       return sendReadyList(request, reply, list);
     },
