@@ -297,28 +297,42 @@ export async function search(
   }
   const merchants = await merchantQuery.orderBy('name').orderBy('id').limit(limits.merchants).execute();
 
-  let productQuery = db
-    // Products first (a cross join keeps that order on SQLite): the newest public ones are walked in the order of
-    // their index until the limit is reached, instead of every product of every shop being sorted.
+  // The newest public products holding every word are found on products alone, walked newest first through
+  // their index until the limit, and their shops are joined to those few rows afterwards. The words are tested
+  // first (SQLite keeps this order), then the shop's approval, one lookup per matching product. The unary plus
+  // keeps both engines from turning that lookup into a loop over every shop reading its products through the
+  // index (PostgreSQL chose it on tables without statistics, at seconds per search).
+  let hits = db
     .selectFrom('products')
-    .crossJoin('merchants')
-    .whereRef('merchants.id', '=', 'products.merchant_id')
+    .select(['products.merchant_id', 'products.name', 'products.price', 'products.old_price', 'products.path', 'products.ts'])
+    .where('products.approved', '=', 1);
+  for (const pattern of patterns) hits = hits.where(containsLike('products.search_text', pattern));
+  hits = hits.where((eb) =>
+    eb.exists(
+      eb
+        .selectFrom('merchants')
+        .select('merchants.id')
+        .where('merchants.id', '=', sql<number>`+${sql.ref('products.merchant_id')}`)
+        .where('merchants.approved', '=', 1),
+    ),
+  );
+  const products = await db
+    .selectFrom(hits.orderBy('products.ts', 'desc').limit(limits.products).as('hit'))
+    .innerJoin('merchants', 'merchants.id', 'hit.merchant_id')
     .select([
       'merchants.id as merchantId',
       'merchants.name as merchantName',
       'merchants.phone as merchantPhone',
       'merchants.whatsapp as merchantWhatsapp',
       'merchants.tile_index as tileIndex',
-      'products.name as name',
-      'products.price as price',
-      'products.old_price as oldPrice',
-      'products.path as path',
-      'products.ts as ts',
+      'hit.name as name',
+      'hit.price as price',
+      'hit.old_price as oldPrice',
+      'hit.path as path',
+      'hit.ts as ts',
     ])
-    .where('products.approved', '=', 1)
-    .where('merchants.approved', '=', 1);
-  for (const pattern of patterns) productQuery = productQuery.where(containsLike('products.search_text', pattern));
-  const products = await productQuery.orderBy('products.ts', 'desc').limit(limits.products).execute();
+    .orderBy('hit.ts', 'desc')
+    .execute();
 
   return {
     merchants: merchants.map((m) => ({
