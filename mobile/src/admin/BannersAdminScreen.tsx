@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { FAB, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,6 +15,7 @@ import {
   showNotice,
   theme,
   TitleBar,
+  useAppWidth,
   useStillShown,
 } from '../ui';
 import { bannerId, bannerLabel, bannerPictureAddress } from './bannerCards';
@@ -134,7 +135,7 @@ interface BannerCardProps {
 }
 
 function BannerCard({ banner, index, onDelete }: BannerCardProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWidth();
   const pictureWidth = width - 2 * SIDE;
   const id = bannerId(banner);
   return (

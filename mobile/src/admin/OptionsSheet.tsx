@@ -1,7 +1,7 @@
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppText, theme } from '../ui';
+import { AppText, columnStyle, theme } from '../ui';
 import { MaterialCommunityIcons, type MaterialCommunityIconName } from '../ui/icons';
 
 export interface SheetOption {
@@ -67,6 +67,7 @@ const styles = StyleSheet.create({
   surround: { flex: 1, justifyContent: 'flex-end', backgroundColor: '#00000059' },
   backdrop: { flex: 1 },
   sheet: {
+    ...columnStyle,
     backgroundColor: theme.surface,
     borderTopStartRadius: 24,
     borderTopEndRadius: 24,

@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
 import { catalogueRepository } from '../catalogue/CatalogueRepository';
 import type { ProductEntry, Tile } from '../catalogue/records';
 import { shuffled } from '../catalogue/shuffle';
-import { AppText, theme, TitleBar, useStillShown } from '../ui';
+import { AppText, containedSwipe, theme, TitleBar, useAppWidth, useStillShown } from '../ui';
 import { GridPlaceholder } from './home/GridPlaceholder';
 import { entriesOfSection } from './home/homeRules';
 import { CARD_ASPECT, ProductCard } from './home/ProductCard';
@@ -30,7 +30,7 @@ interface Catalogue {
 /** Every product of every shop in random order, with chips that narrow it to one section. */
 export function AllProductsScreen() {
   const navigation = useNavigation();
-  const { width } = useWindowDimensions();
+  const { width } = useAppWidth();
   const stillShown = useStillShown();
   const [catalogue, setCatalogue] = useState<Catalogue>({ loading: true, all: [], sections: [] });
   const [shown, setShown] = useState<ProductEntry[]>([]);
@@ -69,6 +69,7 @@ export function AllProductsScreen() {
           <ScrollView
             horizontal
             showsHorizontalScrollIndicator={false}
+            style={containedSwipe}
             contentContainerStyle={styles.chips}
             testID="allProductsChips"
           >

@@ -1,14 +1,24 @@
 import { MaterialCommunityIcons } from '../ui/icons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { catalogueRepository } from '../catalogue/CatalogueRepository';
 import type { Tile } from '../catalogue/records';
 import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
 import { MediaImage } from '../core/media/MediaImage';
 import { useTabBarSpace } from '../navigation';
-import { AppText, CardFrame, EmptyState, gridCellWidth, LoadingView, RetryView, theme, useStillShown } from '../ui';
+import {
+  AppText,
+  CardFrame,
+  EmptyState,
+  gridCellWidth,
+  LoadingView,
+  RetryView,
+  theme,
+  useAppWidth,
+  useStillShown,
+} from '../ui';
 import { NoPictureTile } from './sections/NoPictureTile';
 
 const COLUMNS = 3;
@@ -50,7 +60,7 @@ function SectionCard({ tile, index, size, onOpen }: SectionCardProps) {
 export function CategoriesScreen() {
   const navigation = useNavigation();
   const barSpace = useTabBarSpace();
-  const { width } = useWindowDimensions();
+  const { width } = useAppWidth();
   const [sections, setSections] = useState<Tile[]>([]);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | undefined>(undefined);

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
 import { catalogueRepository } from '../catalogue/CatalogueRepository';
@@ -8,7 +8,7 @@ import type { ProductEntry } from '../catalogue/records';
 import { AppSettings, autoCheckForUpdate, getAppSettings } from '../core/settings';
 import { useSession } from '../core/session/SessionStore';
 import { useTabBarSpace } from '../navigation';
-import { AppButton, AppText, theme, useStillShown } from '../ui';
+import { AppButton, AppText, theme, useAppWidth, useStillShown } from '../ui';
 import type { SectionsGridControls } from '../admin/SectionsEditorGrid';
 import { adminLoaders } from './home/adminLoaders';
 import { HomeHeader } from './home/HomeHeader';
@@ -39,7 +39,7 @@ export interface HomeScreenProps {
 
 /** The first tab: banners, sections and featured products; for an administrator, the section editor. */
 export function HomeScreen({ onOpenSections }: HomeScreenProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWidth();
   const barSpace = useTabBarSpace();
   const shown = useStillShown();
   // The role decides the whole layout, so nothing shows until the stored session has been read.
@@ -195,8 +195,9 @@ function BrowseButton({ mode, icon, label, route, testID }: BrowseButtonProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.background },
-  buttons: { flexDirection: 'row', gap: GRID_GAP, paddingHorizontal: GRID_SIDE, marginBottom: 12 },
-  button: { flex: 1, borderRadius: 12 },
+  // Side by side where both labels fit whole, one above the other on a narrow phone.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP, paddingHorizontal: GRID_SIDE, marginBottom: 12 },
+  button: { flexGrow: 1, borderRadius: 12 },
   buttonLabel: { fontSize: 13, fontWeight: '700' },
   empty: { textAlign: 'center', color: theme.secondary, paddingVertical: 40, fontSize: 15 },
   fab: { position: 'absolute', bottom: 100, end: 16, backgroundColor: theme.primary },

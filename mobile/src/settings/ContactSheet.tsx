@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { openExternalUrl } from '../core/links';
 import type { AppSettings } from '../core/settings';
 import { debugLog } from '../platform/log';
-import { AppText, theme } from '../ui';
+import { AppText, columnStyle, theme } from '../ui';
 import { type ContactTile, contactTiles } from './contactTiles';
 
 export interface ContactSheetProps {
@@ -61,6 +61,7 @@ const styles = StyleSheet.create({
   surround: { flex: 1, justifyContent: 'flex-end', backgroundColor: '#00000059' },
   backdrop: { flex: 1 },
   sheet: {
+    ...columnStyle,
     backgroundColor: theme.surface,
     borderTopStartRadius: 24,
     borderTopEndRadius: 24,

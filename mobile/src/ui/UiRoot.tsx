@@ -2,12 +2,13 @@ import { type ReactNode } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { columnStyle } from './appColumn';
 import { ConfirmHost } from './ConfirmHost';
 import { PaperIcon } from './icons';
 import { NoticeHost } from './NoticeHost';
 import { OfflineNotice } from './OfflineNotice';
 import { ProgressHost } from './ProgressHost';
-import { paperTheme } from './theme';
+import { paperTheme, theme } from './theme';
 
 // react-native-web resolves `start`/`end` styles from its own locale context, which only a `dir` prop
 // sets; without it they land on the left. Native ignores the prop.
@@ -21,18 +22,22 @@ export function UiRoot({ children }: { children: ReactNode }) {
   return (
     // Outside the provider, so Paper's portal layer (dialogs) lies inside the right-to-left view as well.
     <View style={styles.root} {...rightToLeft}>
-      <PaperProvider theme={paperTheme} settings={paperSettings}>
-        {children}
-        <OfflineNotice />
-        <NoticeHost />
-        <ConfirmHost />
-        <ProgressHost />
-      </PaperProvider>
+      {/* Pages, tab bar, dialogs and notices all stay inside the one column of a wide window. */}
+      <View style={styles.column}>
+        <PaperProvider theme={paperTheme} settings={paperSettings}>
+          {children}
+          <OfflineNotice />
+          <NoticeHost />
+          <ConfirmHost />
+          <ProgressHost />
+        </PaperProvider>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   // Laid out right to left from the very first start, before the native flag takes effect.
-  root: { flex: 1, direction: 'rtl' },
+  root: { flex: 1, direction: 'rtl', backgroundColor: theme.border },
+  column: { ...columnStyle, flex: 1, overflow: 'hidden', backgroundColor: theme.background },
 });

@@ -1,9 +1,11 @@
+export { APP_COLUMN_MAX_WIDTH, columnStyle, columnWidth, useAppWidth } from './appColumn';
 export { AppButton, type AppButtonProps } from './AppButton';
 export { AppText, type AppTextProps } from './AppText';
 export { BackButton, type BackButtonProps } from './BackButton';
 export { BusyButton, type BusyButtonProps } from './BusyButton';
 export { confirm, type ConfirmRequest } from './confirm';
 export { ConfirmHost } from './ConfirmHost';
+export { containedSwipe } from './containedSwipe';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { FALLBACK } from './texts';
 export { FONT_FAMILY, fontFor, loadAppFonts, withAppFont } from './fonts';

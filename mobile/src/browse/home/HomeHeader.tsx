@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '../../ui/icons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { lazy, Suspense, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,7 +11,7 @@ import { catalogueRepository } from '../../catalogue/CatalogueRepository';
 import { resolveMediaUrl } from '../../core/links';
 import { MediaImage } from '../../core/media/MediaImage';
 import { friendlyErrorMessage } from '../../core/errors/friendlyErrorMessage';
-import { AppText, FALLBACK, showNotice, theme, useStillShown } from '../../ui';
+import { AppText, FALLBACK, showNotice, theme, useAppWidth, useStillShown } from '../../ui';
 import { Pager } from '../../ui/Pager';
 import { useOnScreen } from '../../ui/useOnScreen';
 import { PagerDots } from '../product/PagerDots';
@@ -37,7 +37,7 @@ export interface HomeHeaderProps {
 /** The top of the home: logo, name, the two round buttons and the banner strip behind them. */
 export function HomeHeader({ isAdmin, siteLogo }: HomeHeaderProps) {
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const { width } = useAppWidth();
   const bannerHeight = Math.round(width * BANNER_PROPORTION);
   const [banners, setBanners] = useState<BannerState>({ kind: 'waiting' });
   const onScreen = useOnScreen();

@@ -6,7 +6,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { catalogueRepository } from '../../catalogue/CatalogueRepository';
 import type { Tile } from '../../catalogue/records';
 import { MediaImage } from '../../core/media/MediaImage';
-import { AppText, theme, useStillShown } from '../../ui';
+import { AppText, containedSwipe, theme, useStillShown } from '../../ui';
 import { Pulse } from './Placeholder';
 
 const CIRCLE = 65;
@@ -46,6 +46,7 @@ export function SectionsStrip() {
       data={sections}
       keyExtractor={(section, index) => `${index}:${section.title}`}
       showsHorizontalScrollIndicator={false}
+      style={containedSwipe}
       contentContainerStyle={styles.list}
       getItemLayout={(_data, index) => ({ length: ITEM_WIDTH, offset: ITEM_WIDTH * index, index })}
       testID="homeSectionsStrip"
@@ -70,7 +71,8 @@ export function SectionsStrip() {
               <MaterialCommunityIcons name="storefront-outline" size={30} color={theme.primary} />
             )}
           </View>
-          <AppText variant="labelMedium" numberOfLines={1} style={styles.title}>
+          {/* Two lines, so that a long name on a small phone is read whole rather than cut. */}
+          <AppText variant="labelMedium" numberOfLines={2} style={styles.title}>
             {item.title}
           </AppText>
         </Pressable>

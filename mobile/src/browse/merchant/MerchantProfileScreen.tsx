@@ -1,6 +1,6 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { catalogueRepository } from '../../catalogue/CatalogueRepository';
@@ -17,6 +17,7 @@ import {
   gridCellWidth,
   showNotice,
   theme,
+  useAppWidth,
   useStillShown,
 } from '../../ui';
 import { ProductDetailsSheet } from '../product/ProductDetailsSheet';
@@ -34,7 +35,7 @@ const GAP = 12;
 export function MerchantProfileScreen() {
   const navigation = useNavigation();
   const { merchantId } = useRoute<ScreenRoute<'MerchantProfile'>>().params;
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWidth();
   const insets = useSafeAreaInsets();
 
   const [merchant, setMerchant] = useState<Merchant | undefined>(undefined);

@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
 import { catalogueRepository } from '../../catalogue/CatalogueRepository';
 import type { ProductEntry } from '../../catalogue/records';
 import { debugLog } from '../../platform/log';
-import { AppText, gridCellWidth, theme, TitleBar, useStillShown } from '../../ui';
+import { AppText, gridCellWidth, theme, TitleBar, useAppWidth, useStillShown } from '../../ui';
 import { ProductDetailsSheet } from '../product/ProductDetailsSheet';
 import { OfferCard } from './OfferCard';
 import { offerKeys, offersWithPercent } from './offerFilter';
@@ -43,7 +43,7 @@ function PercentChip({ label, selected, testID, onPress }: PercentChipProps) {
 /** Every discounted product of every shop, in a random order, filtered by percent. */
 export function OffersScreen() {
   const navigation = useNavigation();
-  const { width } = useWindowDimensions();
+  const { width } = useAppWidth();
   const [loading, setLoading] = useState(true);
   const [all, setAll] = useState<ProductEntry[]>([]);
   const [shown, setShown] = useState<ProductEntry[]>([]);

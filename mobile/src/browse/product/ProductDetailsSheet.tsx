@@ -18,7 +18,7 @@ import { cartStore } from '../../cart/CartStore';
 import type { Merchant, Product } from '../../catalogue/records';
 import { MediaImage } from '../../core/media/MediaImage';
 import { nativeDriver } from '../../platform/animation';
-import { AppButton, AppText, FALLBACK, showNotice } from '../../ui';
+import { AppButton, AppText, columnStyle, FALLBACK, showNotice, useAppWidth } from '../../ui';
 import { Pager } from '../../ui/Pager';
 import { PagerDots } from './PagerDots';
 import { withShopStamp } from './shopStamp';
@@ -250,7 +250,7 @@ function SheetBody({ product, merchant, displayName, onDismiss, bottomInset }: S
 }
 
 function Gallery({ pictures, onOpenPicture }: { pictures: string[]; onOpenPicture: (path: string) => void }) {
-  const { width: windowWidth } = useWindowDimensions();
+  const { width: windowWidth } = useAppWidth();
   const [width, setWidth] = useState(Math.max(1, windowWidth - 32));
   const [chosen, setIndex] = useState(0);
   const count = pictures.length;
@@ -355,6 +355,7 @@ function Badge({ text, colour }: { text: string; colour: string }) {
 const styles = StyleSheet.create({
   surround: { flex: 1, backgroundColor: 'transparent' },
   sheet: {
+    ...columnStyle,
     flex: 1,
     backgroundColor: '#FFFFFF',
     borderTopStartRadius: 24,

@@ -1,14 +1,25 @@
 import { MaterialCommunityIcons } from '../../ui/icons';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { catalogueRepository } from '../../catalogue/CatalogueRepository';
 import type { MerchantHit, ProductHit, SearchResults } from '../../catalogue/records';
 import type { ScreenNavigation, ScreenRoute } from '../../navigation';
-import { AppText, BackButton, EmptyState, FONT_FAMILY, gridCellWidth, rtl, theme, useStillShown } from '../../ui';
+import {
+  AppText,
+  BackButton,
+  containedSwipe,
+  EmptyState,
+  FONT_FAMILY,
+  gridCellWidth,
+  rtl,
+  theme,
+  useAppWidth,
+  useStillShown,
+} from '../../ui';
 import { MERCHANT_CARD_HEIGHT, MerchantHitCard, ProductHitCard } from './SearchHitCards';
 
 export const SEARCH_PAUSE_MS = 500;
@@ -22,7 +33,7 @@ export function SearchScreen() {
   // A search opened from its address starts with the text it carries, already waiting for its answer.
   const [openedWith] = useState(() => route.params?.q ?? '');
   const opensSearching = openedWith.trim() !== '';
-  const { width } = useWindowDimensions();
+  const { width } = useAppWidth();
   const insets = useSafeAreaInsets();
   const [query, setQuery] = useState(openedWith);
   const [searching, setSearching] = useState(opensSearching);
@@ -143,7 +154,7 @@ export function SearchScreen() {
                   testID="searchMerchants"
                   horizontal
                   data={merchants}
-                  style={{ height: MERCHANT_CARD_HEIGHT }}
+                  style={[containedSwipe, { height: MERCHANT_CARD_HEIGHT }]}
                   keyExtractor={(hit, index) => `${hit.id}:${index}`}
                   contentContainerStyle={styles.strip}
                   showsHorizontalScrollIndicator={false}

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { catalogueRepository } from '../../catalogue/CatalogueRepository';
 import type { Merchant, Product, ProductEntry } from '../../catalogue/records';
@@ -16,6 +16,7 @@ import {
   RetryView,
   theme,
   TitleBar,
+  useAppWidth,
   useStillShown,
 } from '../../ui';
 import { ProductDetailsSheet } from '../product/ProductDetailsSheet';
@@ -36,7 +37,7 @@ export function SectionMerchantsScreen() {
   const navigation = useNavigation<ScreenNavigation<'SectionMerchants'>>();
   const { tileIndex, title: givenTitle } = useRoute<ScreenRoute<'SectionMerchants'>>().params;
   const title = useSectionTitle(tileIndex, givenTitle);
-  const { width } = useWindowDimensions();
+  const { width } = useAppWidth();
   const { isAdmin } = useSession();
   const [merchants, setMerchants] = useState<Merchant[] | undefined>(undefined);
   const [loading, setLoading] = useState(true);
