@@ -2,7 +2,7 @@ import { MaterialIcons } from '../ui/icons';
 import { type ComponentProps, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
-import { AppText, FONT_FAMILY, rtl, theme } from '../ui';
+import { AppText, FONT_FAMILY, rightToLeftField, rtl, theme } from '../ui';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -32,6 +32,7 @@ export function EntryField({ label, hint, icon, secret = false, toggle = true, t
       <View style={[styles.row, focused && styles.rowFocused]}>
         <MaterialIcons name={icon} size={20} color={focused ? theme.primary : theme.secondary} />
         <TextInput
+          {...rightToLeftField}
           {...input}
           testID={testID}
           accessibilityLabel={label}

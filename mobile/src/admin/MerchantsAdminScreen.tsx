@@ -14,6 +14,7 @@ import {
   confirm,
   FALLBACK,
   FONT_FAMILY,
+  rightToLeftField,
   LoadingView,
   rtl,
   showBlockingProgress,
@@ -112,6 +113,7 @@ export function MerchantsAdminScreen() {
       <View style={styles.searchBox}>
         <MaterialIcons name="search" size={22} color={theme.secondary} />
         <TextInput
+          {...rightToLeftField}
           testID="merchantsAdminSearch"
           value={query}
           onChangeText={search}

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
-import { AppButton, AppText, FONT_FAMILY, rtl, theme } from '../ui';
+import { AppButton, AppText, FONT_FAMILY, rightToLeftField, rtl, theme } from '../ui';
 import { type CreateFields, freshCreateFields } from './createForm';
 
 export interface CreateCompetitionDialogProps {
@@ -28,6 +28,7 @@ function Field({ label, hint, lines = 1, icon, testID, ...input }: FieldProps) {
       <View style={[styles.inputRow, focused && styles.inputRowFocused]}>
         {icon ? <MaterialCommunityIcons name={icon} size={20} color={theme.secondary} /> : null}
         <TextInput
+          {...rightToLeftField}
           {...input}
           testID={testID}
           accessibilityLabel={label}

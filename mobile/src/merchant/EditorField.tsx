@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
-import { AppText, FONT_FAMILY, rtl, theme } from '../ui';
+import { AppText, FONT_FAMILY, rightToLeftField, rtl, theme } from '../ui';
 
 export interface EditorFieldProps extends Pick<
   TextInputProps,
@@ -24,6 +24,7 @@ export function EditorField({ label, hint, lines = 1, testID, ...input }: Editor
     <View style={styles.block}>
       <AppText style={styles.label}>{label}</AppText>
       <TextInput
+        {...rightToLeftField}
         {...input}
         testID={testID}
         accessibilityLabel={label}

@@ -2,7 +2,7 @@ import { MaterialIcons } from '../ui/icons';
 import { type ComponentProps, type Ref, useState } from 'react';
 import { StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
-import { AppText, FONT_FAMILY, rtl, theme } from '../ui';
+import { AppText, FONT_FAMILY, rightToLeftField, rtl, theme } from '../ui';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -41,6 +41,7 @@ export function FeedbackField({ label, hint, icon, lines = 1, ref, testID, ...in
           style={multiline ? styles.topIcon : undefined}
         />
         <TextInput
+          {...rightToLeftField}
           {...input}
           ref={ref}
           testID={testID}

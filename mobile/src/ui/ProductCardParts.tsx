@@ -4,6 +4,7 @@ import { Pressable, type StyleProp, StyleSheet, type TextStyle, View } from 'rea
 import { IconButton } from 'react-native-paper';
 
 import { AppText } from './AppText';
+import { asWritten } from './bidi';
 import { theme } from './theme';
 
 export interface CardFrameProps {
@@ -41,7 +42,7 @@ export interface CardBadgeProps {
 
 /** A small coloured label over a card's picture ("جديد", a discount). */
 export function CardBadge({ text, colour, style }: CardBadgeProps) {
-  return <AppText style={[styles.badge, { backgroundColor: colour }, style]}>{text}</AppText>;
+  return <AppText style={[styles.badge, { backgroundColor: colour }, style]}>{asWritten(text)}</AppText>;
 }
 
 export interface CardTextsProps {

@@ -2,6 +2,7 @@ export { APP_COLUMN_MAX_WIDTH, columnStyle, columnWidth, useAppWidth } from './a
 export { AppButton, type AppButtonProps } from './AppButton';
 export { AppText, type AppTextProps } from './AppText';
 export { BackButton, type BackButtonProps } from './BackButton';
+export { asWritten, rightToLeftField } from './bidi';
 export { BusyButton, type BusyButtonProps } from './BusyButton';
 export { confirm, type ConfirmRequest } from './confirm';
 export { ConfirmHost } from './ConfirmHost';

@@ -88,12 +88,12 @@ describe('MerchantProfileScreen', () => {
 
     const names = screen.getAllByText(/^(معمول|كيكة|بلا صورة)$/).map((node) => node.props.children);
     expect(names).toEqual(['كيكة', 'معمول']);
-    expect(screen.getByText('-10%')).toBeTruthy();
+    expect(screen.getByText('\u2066-10%\u2069')).toBeTruthy();
     expect(screen.getAllByText('1000 ريال')).toHaveLength(2);
     expect(screen.getByText('900 ريال')).toBeTruthy();
     expect(screen.getByText('—')).toBeTruthy();
     expect(screen.getAllByText('جديد')).toHaveLength(1);
-    expect(screen.queryByText('-100%')).toBeNull();
+    expect(screen.queryByText(/-100%/)).toBeNull();
   });
 
   it('refuses unpriced products in the cart and adds priced ones', async () => {

@@ -73,7 +73,7 @@ describe('OffersScreen', () => {
 
     expect(screen.getAllByText('1000 ريال')).toHaveLength(2);
     expect(screen.getByText('900 ريال')).toBeTruthy();
-    expect(screen.getAllByText('10% OFF')).toHaveLength(2);
+    expect(screen.getAllByText('\u206610% OFF\u2069')).toHaveLength(2);
 
     fireEvent.press(screen.getByTestId('offerCart-5:2:'));
     expect(cartStore.addProduct).toHaveBeenCalledWith(entries[1].product, '5', 'بيت العسل');

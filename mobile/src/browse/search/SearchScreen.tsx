@@ -14,6 +14,7 @@ import {
   containedSwipe,
   EmptyState,
   FONT_FAMILY,
+  rightToLeftField,
   gridCellWidth,
   rtl,
   theme,
@@ -187,6 +188,7 @@ export function SearchScreen() {
         <View style={styles.field}>
           <MaterialCommunityIcons name="magnify" size={20} color={theme.secondary} />
           <TextInput
+            {...rightToLeftField}
             ref={input}
             testID="searchInput"
             value={query}

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
-import { AppText, FONT_FAMILY, rtl, theme } from '../../ui';
+import { AppText, FONT_FAMILY, rightToLeftField, rtl, theme } from '../../ui';
 
 export interface ProductFieldProps extends Pick<TextInputProps, 'value' | 'onChangeText' | 'keyboardType' | 'testID'> {
   label: string;
@@ -22,6 +22,7 @@ export function ProductField({ label, hint, lines = 1, error, testID, ...input }
     <View style={styles.block}>
       <AppText style={styles.label}>{label}</AppText>
       <TextInput
+        {...rightToLeftField}
         {...input}
         testID={testID}
         accessibilityLabel={label}
