@@ -35,8 +35,8 @@ export function BannersAdminScreen() {
   const [loading, setLoading] = useState(true);
   const [banners, setBanners] = useState<GalleryBanner[]>([]);
 
-  const load = useCallback(async () => {
-    setLoading(true);
+  // Fetches the list; the spinner is already up at first, and `load` raises it for later fetches.
+  const fetchList = useCallback(async () => {
     try {
       const list = await GalleryService.listBanners(LIST_LIMIT);
       if (shown.current) setBanners(list);
@@ -47,9 +47,16 @@ export function BannersAdminScreen() {
     }
   }, [shown]);
 
+  const load = useCallback(() => {
+    setLoading(true);
+    return fetchList();
+  }, [fetchList]);
+
   useEffect(() => {
-    void load();
-  }, [load]);
+    void (async () => {
+      await fetchList();
+    })();
+  }, [fetchList]);
 
   const add = async () => {
     let picked;

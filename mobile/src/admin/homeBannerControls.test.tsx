@@ -14,7 +14,7 @@ jest.mock('../core/api/ApiClient', () => ({
 jest.mock('../platform/imagePicker', () => ({ imagePicker: { pickImages: jest.fn() } }));
 jest.mock('../core/media/MediaImage', () => ({ MediaImage: () => null }));
 jest.mock('../ui/AppLogo', () => ({ AppLogo: () => null }));
-jest.mock('../browse/home/adminLoaders', () => require('../browse/home/adminLoaders.mock'));
+jest.mock('../browse/home/adminLoaders', () => jest.requireActual('../browse/home/adminLoaders.mock'));
 
 const deleteRequest = apiClient.deleteRequest as jest.MockedFunction<typeof apiClient.deleteRequest>;
 const pickImages = imagePicker.pickImages as jest.MockedFunction<typeof imagePicker.pickImages>;

@@ -11,7 +11,7 @@ import { currentNotice } from '../ui';
 import { HomeScreen } from './HomeScreen';
 
 jest.mock('../core/media/MediaImage', () => ({ MediaImage: () => null }));
-jest.mock('./home/adminLoaders', () => require('./home/adminLoaders.mock'));
+jest.mock('./home/adminLoaders', () => jest.requireActual('./home/adminLoaders.mock'));
 jest.mock('../ui/AppLogo', () => ({ AppLogo: () => null }));
 jest.mock('../core/links', () => ({ ...jest.requireActual('../core/links'), shareWithImage: jest.fn() }));
 jest.mock('../core/settings', () => {

@@ -9,7 +9,6 @@ import {
   type CatalogueApi,
   type CatalogueStorage,
 } from './CatalogueRepository';
-import { entryForCart } from '../browse/product/shopStamp';
 import type { ProductEntry, Tile } from './records';
 
 type Route = ApiResponse | Error | ((path: string) => ApiResponse | Error);
@@ -467,7 +466,9 @@ describe('featured products before the shops', () => {
   it('gives a cart line the shop stamp before and after the shops arrive', async () => {
     const { repository } = await withBackend(keepOrder);
     const first = await repository.getFeaturedProductsFirst();
-    const stampOf = (entries: ProductEntry[]) => entryForCart(entries[0]).product.ts;
+    // The cart takes the stamp from the shop's own copy of the product (same picture).
+    const stampOf = ([entry]: ProductEntry[]) =>
+      entry.merchant.productImages.find((own) => own.path === entry.product.path)?.ts;
     expect(stampOf(first.entries)).toBe(1700000000000);
     expect(stampOf(await first.withShops())).toBe(1700000000000);
     expect(first.entries[0].product.ts).toBe(0);
