@@ -12,7 +12,11 @@ const project = join(repoRoot, '.bench-bare');
 
 const files: Record<string, string> = {
   'package.json': JSON.stringify({ name: 'bench-bare', private: true, main: 'index.js' }, null, 2),
-  'app.json': JSON.stringify({ expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } } }, null, 2),
+  'app.json': JSON.stringify(
+    { expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } } },
+    null,
+    2,
+  ),
   'metro.config.js': `const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 

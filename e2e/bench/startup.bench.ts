@@ -162,8 +162,12 @@ async function main(): Promise<void> {
     const appMedian = median(appTimes);
     const bareMedian = median(bareTimes);
     console.log('\nCold start, navigation to first content:');
-    console.log(`  app (home's first section): ${appMedian.toFixed(0)} ms  [${appTimes.map((t) => t.toFixed(0)).join(', ')}]`);
-    console.log(`  bare (its text):            ${bareMedian.toFixed(0)} ms  [${bareTimes.map((t) => t.toFixed(0)).join(', ')}]`);
+    console.log(
+      `  app (home's first section): ${appMedian.toFixed(0)} ms  [${appTimes.map((t) => t.toFixed(0)).join(', ')}]`,
+    );
+    console.log(
+      `  bare (its text):            ${bareMedian.toFixed(0)} ms  [${bareTimes.map((t) => t.toFixed(0)).join(', ')}]`,
+    );
     console.log(`  ratio: ${ratio(appMedian, bareMedian)}`);
 
     await requestTour(browser, appServer.url, guest);

@@ -40,7 +40,12 @@ function pngPicture(width: number, height: number): Buffer {
     for (let x = 0; x < width; x++) rows.set(x < width / 2 ? [0, 121, 107] : [245, 124, 0], start + 1 + x * 3);
   }
   const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([
+    signature,
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 /** Width and height from a JPEG's start-of-frame segment. */
@@ -49,7 +54,8 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
   while (at + 9 < bytes.length) {
     if (bytes[at] !== 0xff) throw new Error(`not a JPEG segment at ${at}`);
     const marker = bytes[at + 1]!;
-    if (marker >= 0xc0 && marker <= 0xc3) return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    if (marker >= 0xc0 && marker <= 0xc3)
+      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
     at += 2 + bytes.readUInt16BE(at + 2);
   }
   throw new Error('no JPEG frame');

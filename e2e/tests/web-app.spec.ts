@@ -37,7 +37,9 @@ async function shopsWithProducts(request: Parameters<typeof fetchJson>[0]): Prom
 /** True when every picture on the page that has started loading has pixels. */
 function picturesDrawn(page: Page): Promise<boolean> {
   return page.evaluate(() =>
-    [...document.images].filter((image) => image.src && !image.src.startsWith('data:')).every((image) => image.naturalWidth > 0),
+    [...document.images]
+      .filter((image) => image.src && !image.src.startsWith('data:'))
+      .every((image) => image.naturalWidth > 0),
   );
 }
 
@@ -223,35 +225,35 @@ const deployable = test.extend<{ deployFolder: string }>({
   },
 });
 
-deployable('a new build deployed while the app is open offers "يتوفر تحديث" and reloads into it', async ({
-  page,
-  deployFolder,
-}) => {
-  await enterAsGuest(page);
-  await workerInCharge(page);
+deployable(
+  'a new build deployed while the app is open offers "يتوفر تحديث" and reloads into it',
+  async ({ page, deployFolder }) => {
+    await enterAsGuest(page);
+    await workerInCharge(page);
 
-  // The release: a changed page, and the build step writing the worker for it, into the folder being served.
-  const index = join(deployFolder, 'index.html');
-  writeFileSync(
-    index,
-    readFileSync(index, 'utf8').replace('</head>', '<meta name="sandeem-build" content="2" /></head>'),
-  );
-  const step = spawnSync(process.execPath, [shellStep, deployFolder], { encoding: 'utf8' });
-  expect(step.status, step.stderr).toBe(0);
+    // The release: a changed page, and the build step writing the worker for it, into the folder being served.
+    const index = join(deployFolder, 'index.html');
+    writeFileSync(
+      index,
+      readFileSync(index, 'utf8').replace('</head>', '<meta name="sandeem-build" content="2" /></head>'),
+    );
+    const step = spawnSync(process.execPath, [shellStep, deployFolder], { encoding: 'utf8' });
+    expect(step.status, step.stderr).toBe(0);
 
-  // What the browser does on its next navigation, and the app every hour.
-  await page.evaluate(async () => {
-    await (await navigator.serviceWorker.getRegistration())?.update();
-  });
-  const offer = page.getByTestId('reloadOfferDialog');
-  await expect(offer).toBeVisible({ timeout: 30_000 });
-  await expect(offer).toContainText('يتوفر تحديث');
-  // The page still runs the old build until the person agrees.
-  await expect(page.locator('meta[name="sandeem-build"]')).toHaveCount(0);
-  await saveScreenshotForReview(page, 'web-app-update-offer');
+    // What the browser does on its next navigation, and the app every hour.
+    await page.evaluate(async () => {
+      await (await navigator.serviceWorker.getRegistration())?.update();
+    });
+    const offer = page.getByTestId('reloadOfferDialog');
+    await expect(offer).toBeVisible({ timeout: 30_000 });
+    await expect(offer).toContainText('يتوفر تحديث');
+    // The page still runs the old build until the person agrees.
+    await expect(page.locator('meta[name="sandeem-build"]')).toHaveCount(0);
+    await saveScreenshotForReview(page, 'web-app-update-offer');
 
-  await page.getByTestId('reloadOfferReloadButton').click();
-  await expect(page.locator('meta[name="sandeem-build"]')).toHaveAttribute('content', '2', { timeout: 30_000 });
-  await expect(page.getByTestId('homeScreen')).toBeVisible();
-  await expect(offer).toHaveCount(0);
-});
+    await page.getByTestId('reloadOfferReloadButton').click();
+    await expect(page.locator('meta[name="sandeem-build"]')).toHaveAttribute('content', '2', { timeout: 30_000 });
+    await expect(page.getByTestId('homeScreen')).toBeVisible();
+    await expect(offer).toHaveCount(0);
+  },
+);

@@ -9,10 +9,13 @@ const rewrite = (code) =>
 describe('Paper component imports', () => {
   // A wrong path or name would only show as an undefined component at run time, in the bundle alone.
   // Jest runs Paper's CommonJS build, whose files mirror the ES modules the bundle gets.
-  it.each(Object.entries(paperImports.MODULES))('%s comes from the same export as Paper’s index', (name, [module, exported]) => {
-    expect(require.resolve(`react-native-paper/lib/module/${module}`)).toBeTruthy();
-    expect(require(`react-native-paper/lib/commonjs/${module}`)[exported]).toBe(require('react-native-paper')[name]);
-  });
+  it.each(Object.entries(paperImports.MODULES))(
+    '%s comes from the same export as Paper’s index',
+    (name, [module, exported]) => {
+      expect(require.resolve(`react-native-paper/lib/module/${module}`)).toBeTruthy();
+      expect(require(`react-native-paper/lib/commonjs/${module}`)[exported]).toBe(require('react-native-paper')[name]);
+    },
+  );
 
   it('rewrites known names, keeps aliases and leaves other imports alone', () => {
     expect(rewrite("import { Button, useTheme as theme } from 'react-native-paper';")).toBe(

@@ -10,7 +10,10 @@ import subsetFont from 'subset-font';
 
 const require = createRequire(import.meta.url);
 const mobile = join(dirname(fileURLToPath(import.meta.url)), '..');
-const vendor = join(dirname(require.resolve('@expo/vector-icons/package.json')), 'build/vendor/react-native-vector-icons');
+const vendor = join(
+  dirname(require.resolve('@expo/vector-icons/package.json')),
+  'build/vendor/react-native-vector-icons',
+);
 
 const families = [
   { key: 'MaterialIcons', exportName: 'materialIconsGlyphs' },

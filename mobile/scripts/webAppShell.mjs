@@ -33,7 +33,8 @@ const LARGEST_PRECACHED_FILE = 6 * 1024 * 1024;
 export function manifestProblems(folder) {
   const problems = [];
   const page = readFileSync(join(folder, 'index.html'), 'utf8');
-  if (!page.includes('rel="manifest" href="/manifest.webmanifest"')) problems.push('index.html does not link the manifest');
+  if (!page.includes('rel="manifest" href="/manifest.webmanifest"'))
+    problems.push('index.html does not link the manifest');
   let manifest;
   try {
     manifest = JSON.parse(readFileSync(join(folder, 'manifest.webmanifest'), 'utf8'));
@@ -42,7 +43,8 @@ export function manifestProblems(folder) {
   }
   const icons = Array.isArray(manifest.icons) ? manifest.icons : [];
   for (const icon of icons) {
-    if (!existsSync(join(folder, String(icon.src ?? '').replace(/^\//, '')))) problems.push(`icon ${icon.src} is missing`);
+    if (!existsSync(join(folder, String(icon.src ?? '').replace(/^\//, ''))))
+      problems.push(`icon ${icon.src} is missing`);
   }
   if (!icons.some((icon) => icon.purpose === 'maskable')) problems.push('the manifest has no maskable icon');
   return problems;

@@ -22,13 +22,22 @@ export async function insertLargeCatalogue(
     const name = `products/${i.toString(16).padStart(24, '0')}.jpg`;
     const create = { width: 1200, height: 900, channels: 3 as const, background: { r: 40 + i * 9, g: 120, b: 80 } };
     await writeFile(join(dataDir, 'media', name), await sharp({ create }).jpeg().toBuffer());
-    await writeFile(join(dataDir, 'media', name.replace('.jpg', '.400.jpg')), await sharp({ create }).resize(400).jpeg().toBuffer());
+    await writeFile(
+      join(dataDir, 'media', name.replace('.jpg', '.400.jpg')),
+      await sharp({ create }).resize(400).jpeg().toBuffer(),
+    );
     pictures.push(name);
   }
   await db.transaction().execute(async (trx) => {
     await trx
       .insertInto('tiles')
-      .values(Array.from({ length: SECTIONS }, (_, position) => ({ position, title: `قسم ${position + 1}`, image_path: pictures[position]! })))
+      .values(
+        Array.from({ length: SECTIONS }, (_, position) => ({
+          position,
+          title: `قسم ${position + 1}`,
+          image_path: pictures[position]!,
+        })),
+      )
       .execute();
     for (let start = 0; start < SHOPS; start += 250) {
       const shops = Array.from({ length: Math.min(250, SHOPS - start) }, (_, i) => {
@@ -65,7 +74,10 @@ export async function insertLargeCatalogue(
         }),
       );
       for (let at = 0; at < products.length; at += 1000) {
-        await trx.insertInto('products').values(products.slice(at, at + 1000)).execute();
+        await trx
+          .insertInto('products')
+          .values(products.slice(at, at + 1000))
+          .execute();
       }
     }
   });

@@ -22,7 +22,9 @@ const SHOPS = envInt('LOAD_SHOPS', 2000);
 const PRODUCTS_PER_SHOP = envInt('LOAD_PRODUCTS_PER_SHOP', 25);
 const DATA = process.env.LOAD_DATA?.trim() || 'both';
 const PER_ROUTE = process.env.LOAD_PER_ROUTE === '1';
-const ONLY_ROUTES = process.env.LOAD_ROUTES?.split(',').map((route) => route.trim()).filter((route) => route !== '');
+const ONLY_ROUTES = process.env.LOAD_ROUTES?.split(',')
+  .map((route) => route.trim())
+  .filter((route) => route !== '');
 
 function envInt(name: string, fallback: number): number {
   const raw = process.env[name];
@@ -91,7 +93,10 @@ async function startServer(env: Record<string, string>) {
 
 /** The browsing mix, by route: each list cycles through its shops, sections, words or pictures. */
 async function browsingPaths(base: string): Promise<Record<string, string[]>> {
-  const shops = (await (await fetch(`${base}/api/merchants`)).json()) as { id: string | number; shopImagePath?: string }[];
+  const shops = (await (await fetch(`${base}/api/merchants`)).json()) as {
+    id: string | number;
+    shopImagePath?: string;
+  }[];
   const { tiles } = (await (await fetch(`${base}/api/tiles`)).json()) as { tiles: { imagePath: string }[] };
   const pictures = [...tiles.map((t) => t.imagePath), ...shops.slice(0, 50).map((s) => s.shopImagePath ?? '')]
     .map((p) => p.replace(/^\/?serve\//, ''))

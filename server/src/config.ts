@@ -116,7 +116,9 @@ function trustedProxies(text: string | undefined, problems: string[]): false | n
  * The setting as Fastify's trust rule. A hop count trusts that many addresses counted from the connection's own
  * (Fastify trusts nothing for a bare number), so it suits a server reachable only through its proxies.
  */
-export function proxyTrust(setting: AppConfig['trustProxy']): false | string[] | ((address: string, hop: number) => boolean) {
+export function proxyTrust(
+  setting: AppConfig['trustProxy'],
+): false | string[] | ((address: string, hop: number) => boolean) {
   if (typeof setting === 'number') return setting === 0 ? false : (_address, hop) => hop < setting;
   return setting;
 }

@@ -6,14 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { issueToken, upsertUser } from '../src/db/accounts.js';
 import { insertMerchant, insertProduct } from '../src/db/catalogue.js';
 import { addComment } from '../src/db/comments.js';
-import {
-  createSeededApp,
-  createTestApp,
-  isArabicMessage,
-  multipart,
-  samplePicture,
-  type TestApp,
-} from './helper.js';
+import { createSeededApp, createTestApp, isArabicMessage, multipart, samplePicture, type TestApp } from './helper.js';
 import { createRoleAccounts, type RoleAccounts } from './roles.js';
 import { variantPathOf } from '../src/media/store.js';
 
@@ -119,13 +112,17 @@ describe('administration', () => {
   describe('applications and shops opened by an account', () => {
     it('approving an application makes a merchant who signs in with the password given then, and a public shop', async () => {
       const phone = freshPhone();
-      await postJson('/api/registration-requests', {}, {
-        name: 'حلويات سارة',
-        phone: `0${phone.slice(3)}`,
-        activity: 'حلويات',
-        payment_method: 'نقداً',
-        password: 'sara-secret',
-      });
+      await postJson(
+        '/api/registration-requests',
+        {},
+        {
+          name: 'حلويات سارة',
+          phone: `0${phone.slice(3)}`,
+          activity: 'حلويات',
+          payment_method: 'نقداً',
+          password: 'sara-secret',
+        },
+      );
       const item = (await pending<{ id: string; phone: string; name: string }>('accounts')).find(
         (entry) => entry.name === 'حلويات سارة',
       )!;
@@ -169,19 +166,27 @@ describe('administration', () => {
 
     it('an application whose phone got an account meanwhile is refused and stays waiting', async () => {
       const phone = freshPhone();
-      await postJson('/api/registration-requests', {}, {
-        name: 'طلب متأخر',
-        phone,
-        activity: 'عطور',
-        payment_method: 'نقداً',
-        password: 'late-secret',
-      });
+      await postJson(
+        '/api/registration-requests',
+        {},
+        {
+          name: 'طلب متأخر',
+          phone,
+          activity: 'عطور',
+          payment_method: 'نقداً',
+          password: 'late-secret',
+        },
+      );
       const item = (await pending<{ id: string; name: string }>('accounts')).find((e) => e.name === 'طلب متأخر')!;
       await upsertUser(app.ctx.db, { phone, name: 'سبقه', role: 'user', passwordHash: 'kept', now: 1 });
       const response = await review('accounts', item.id, 'approve');
       assert.equal(response.statusCode, 409);
       assert.ok(isArabicMessage(response.json()));
-      const user = await app.ctx.db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirstOrThrow();
+      const user = await app.ctx.db
+        .selectFrom('users')
+        .selectAll()
+        .where('phone', '=', phone)
+        .executeTakeFirstOrThrow();
       assert.equal(user.password_hash, 'kept', 'the existing account is left as it was');
       assert.ok((await pending<{ id: string }>('accounts')).some((entry) => entry.id === item.id));
       await reviewed('accounts', item.id, 'reject');
@@ -275,7 +280,10 @@ describe('administration', () => {
       );
       assert.equal(shop.lat, null);
       const found = await get<{ merchants: { id: number }[] }>(`/api/search?q=${encodeURIComponent('بعد التعديل')}`);
-      assert.ok(found.merchants.some((hit) => hit.id === merchant.shopId), 'search finds the new name');
+      assert.ok(
+        found.merchants.some((hit) => hit.id === merchant.shopId),
+        'search finds the new name',
+      );
     });
 
     it('an approved product edit with removeOldPrice clears the old price; a rejected edit changes nothing', async () => {
@@ -434,7 +442,11 @@ describe('administration', () => {
     });
     const before = await get<{ pending: { products: number; edits: number } }>('/api/admin/overview', admin);
 
-    const response = await app.inject({ method: 'DELETE', url: `/api/admin/merchants/${owner.shopId}`, headers: admin });
+    const response = await app.inject({
+      method: 'DELETE',
+      url: `/api/admin/merchants/${owner.shopId}`,
+      headers: admin,
+    });
     assert.equal(response.statusCode, 200, response.body);
     assert.equal((await app.inject(`/api/merchants/${owner.shopId}`)).statusCode, 404);
     assert.equal(await exists(join(app.ctx.mediaDir, product.path)), false);
@@ -515,7 +527,8 @@ describe('banners and sections', () => {
     type Tile = { title: string; imagePath: string };
     const shopIds: Record<string, number> = {};
 
-    const save = (tiles: Tile[]) => app.inject({ method: 'PUT', url: '/api/tiles', payload: { tiles }, headers: admin });
+    const save = (tiles: Tile[]) =>
+      app.inject({ method: 'PUT', url: '/api/tiles', payload: { tiles }, headers: admin });
     const tiles = async () => ((await app.inject('/api/tiles')).json() as { tiles: Tile[] }).tiles;
     const tile = (title: string, imagePath = ''): Tile => ({ title, imagePath });
     /** The shops each section lists, by name, as shoppers see them. */
@@ -538,7 +551,13 @@ describe('banners and sections', () => {
         ['متجر د', 3],
         ['متجر هـ', 5],
       ] as const) {
-        shopIds[name] = await insertMerchant(db, { name, tile_index: index, approved: 1, created_at: 1, updated_at: 1 });
+        shopIds[name] = await insertMerchant(db, {
+          name,
+          tile_index: index,
+          approved: 1,
+          created_at: 1,
+          updated_at: 1,
+        });
       }
     });
 
@@ -554,10 +573,12 @@ describe('banners and sections', () => {
         .select(['name', 'tile_index'])
         .where('id', 'in', Object.values(shopIds))
         .execute();
-      assert.deepEqual(
-        Object.fromEntries(positions.map((row) => [row.name, row.tile_index])),
-        { 'متجر أ': 0, 'متجر ج': 1, 'متجر د': 2, 'متجر هـ': 4 },
-      );
+      assert.deepEqual(Object.fromEntries(positions.map((row) => [row.name, row.tile_index])), {
+        'متجر أ': 0,
+        'متجر ج': 1,
+        'متجر د': 2,
+        'متجر هـ': 4,
+      });
     });
 
     it('removes the empty one of two equal sections, keeping the shops of the other in place', async () => {
@@ -573,12 +594,7 @@ describe('banners and sections', () => {
 
     it('refuses to remove a section that still has shops, and to leave shops past the end', async () => {
       const before = await tiles();
-      for (const list of [
-        ['أ', 'د', 'هـ'],
-        ['أ', 'ج', 'د'],
-        ['أ', 'ج2', 'د'],
-        [],
-      ]) {
+      for (const list of [['أ', 'د', 'هـ'], ['أ', 'ج', 'د'], ['أ', 'ج2', 'د'], []]) {
         const response = await save(list.map((title) => tile(title)));
         assert.equal(response.statusCode, 409, list.join(','));
         assert.ok(isArabicMessage(response.json()));

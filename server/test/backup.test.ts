@@ -22,41 +22,45 @@ describe('backup and restore', () => {
     for (const folder of folders) await rm(folder, { recursive: true, force: true });
   });
 
-  it('copies a running server\'s database and pictures; the copy starts as a server with the same data', { skip: onPostgres && 'SQLite only; PostgreSQL is backed up with pg_dump' }, async () => {
-    const server = await createSeededApp({ COMMENT_RATE_LIMIT: '1000' });
-    const destination = await temporary('sandeem-backup-');
-    let restored;
-    try {
-      const [shop] = (await json<{ id: string }[]>(server.app, '/api/merchants')).body;
-      const comment = { method: 'POST' as const, url: `/api/merchants/${shop!.id}/comments` };
-      assert.equal((await server.app.inject({ ...comment, payload: { text: 'قبل النسخ' } })).statusCode, 201);
+  it(
+    "copies a running server's database and pictures; the copy starts as a server with the same data",
+    { skip: onPostgres && 'SQLite only; PostgreSQL is backed up with pg_dump' },
+    async () => {
+      const server = await createSeededApp({ COMMENT_RATE_LIMIT: '1000' });
+      const destination = await temporary('sandeem-backup-');
+      let restored;
+      try {
+        const [shop] = (await json<{ id: string }[]>(server.app, '/api/merchants')).body;
+        const comment = { method: 'POST' as const, url: `/api/merchants/${shop!.id}/comments` };
+        assert.equal((await server.app.inject({ ...comment, payload: { text: 'قبل النسخ' } })).statusCode, 201);
 
-      // Writes keep coming while the copy is made.
-      const [result] = await Promise.all([
-        backupSqlite({ dataDir: server.dataDir }, destination, { copyMedia: true }),
-        server.app.inject({ ...comment, payload: { text: 'أثناء النسخ' } }),
-      ]);
-      const listed = (await readFile(join(result.folder, MEDIA_LIST_FILE), 'utf8')).trim().split('\n');
-      assert.deepEqual(listed, await server.app.ctx.media.list());
-      assert.ok(listed.length > 0);
+        // Writes keep coming while the copy is made.
+        const [result] = await Promise.all([
+          backupSqlite({ dataDir: server.dataDir }, destination, { copyMedia: true }),
+          server.app.inject({ ...comment, payload: { text: 'أثناء النسخ' } }),
+        ]);
+        const listed = (await readFile(join(result.folder, MEDIA_LIST_FILE), 'utf8')).trim().split('\n');
+        assert.deepEqual(listed, await server.app.ctx.media.list());
+        assert.ok(listed.length > 0);
 
-      // Restore: the database file and the media folder into a new data folder, then start on it.
-      const dataDir = await temporary('sandeem-restored-');
-      await cp(join(result.folder, DATABASE_FILE), join(dataDir, DATABASE_FILE));
-      await cp(join(result.folder, 'media'), join(dataDir, 'media'), { recursive: true });
-      restored = await buildApp(loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent' }), { logger: false });
+        // Restore: the database file and the media folder into a new data folder, then start on it.
+        const dataDir = await temporary('sandeem-restored-');
+        await cp(join(result.folder, DATABASE_FILE), join(dataDir, DATABASE_FILE));
+        await cp(join(result.folder, 'media'), join(dataDir, 'media'), { recursive: true });
+        restored = await buildApp(loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent' }), { logger: false });
 
-      const comments = (await json<{ text: string }[]>(restored, `/api/merchants/${shop!.id}/comments`)).body;
-      assert.ok(comments.some((c) => c.text === 'قبل النسخ'));
-      const { tiles } = (await json<{ tiles: { imagePath: string }[] }>(restored, '/api/tiles')).body;
-      const picture = tiles[0]!.imagePath.replace(/^\/?serve\//, '');
-      assert.ok(picture, 'sections have pictures');
-      assert.equal((await restored.inject(`/serve/${picture}`)).statusCode, 200);
-    } finally {
-      await restored?.close();
-      await server.close();
-    }
-  });
+        const comments = (await json<{ text: string }[]>(restored, `/api/merchants/${shop!.id}/comments`)).body;
+        assert.ok(comments.some((c) => c.text === 'قبل النسخ'));
+        const { tiles } = (await json<{ tiles: { imagePath: string }[] }>(restored, '/api/tiles')).body;
+        const picture = tiles[0]!.imagePath.replace(/^\/?serve\//, '');
+        assert.ok(picture, 'sections have pictures');
+        assert.equal((await restored.inject(`/serve/${picture}`)).statusCode, 200);
+      } finally {
+        await restored?.close();
+        await server.close();
+      }
+    },
+  );
 
   it('gives pg_dump guidance for PostgreSQL without repeating the password', () => {
     const text = postgresBackupGuidance('postgres://sandeem:s3cret@db.internal:5432/sandeem', '/backups');

@@ -64,9 +64,19 @@ function valueFor(schema: JsonSchema): fc.Arbitrary<unknown> {
 
 /** The fields a shop form reads from a JSON body (that route declares no body schema). */
 const SHOP_FORM: Record<string, JsonSchema> = Object.fromEntries(
-  ['name', 'phone', 'activity', 'address', 'website', 'details', 'lat', 'lng', 'tile_index', 'offers', 'bankAccounts'].map(
-    (key) => [key, { type: 'string' }],
-  ),
+  [
+    'name',
+    'phone',
+    'activity',
+    'address',
+    'website',
+    'details',
+    'lat',
+    'lng',
+    'tile_index',
+    'offers',
+    'bankAccounts',
+  ].map((key) => [key, { type: 'string' }]),
 );
 
 /** What is sent as the body: named fields (the route's own and stray ones), any JSON value, or text that may not parse. */
@@ -74,13 +84,17 @@ function bodyFor(route: RouteOptions): fc.Arbitrary<string> {
   const declared = (route.schema?.body as JsonSchema | undefined)?.properties;
   const fields: Record<string, JsonSchema> = { ...(declared ?? SHOP_FORM), role: {}, approved: {} };
   const values = Object.fromEntries(Object.entries(fields).map(([key, schema]) => [key, valueFor(schema)]));
-  return fc.oneof(
-    { weight: 3, arbitrary: fc.record(values) },
-    { weight: 3, arbitrary: fc.record(values, { requiredKeys: [] }) },
-    { weight: 2, arbitrary: fc.jsonValue({ maxDepth: 4, stringUnit: unit }) },
-    { weight: 1, arbitrary: fc.constant(undefined) },
-  ).map((value) => (value === undefined ? '' : JSON.stringify(value)))
-    .chain((json) => fc.oneof({ weight: 5, arbitrary: fc.constant(json) }, { weight: 1, arbitrary: fc.string({ unit }) }));
+  return fc
+    .oneof(
+      { weight: 3, arbitrary: fc.record(values) },
+      { weight: 3, arbitrary: fc.record(values, { requiredKeys: [] }) },
+      { weight: 2, arbitrary: fc.jsonValue({ maxDepth: 4, stringUnit: unit }) },
+      { weight: 1, arbitrary: fc.constant(undefined) },
+    )
+    .map((value) => (value === undefined ? '' : JSON.stringify(value)))
+    .chain((json) =>
+      fc.oneof({ weight: 5, arbitrary: fc.constant(json) }, { weight: 1, arbitrary: fc.string({ unit }) }),
+    );
 }
 
 /** Percent-encoded UTF-8, as a browser writes any text into an address (a half pair becomes U+FFFD). */
@@ -151,7 +165,9 @@ describe('random bodies and queries on every route that reads one', () => {
   const readsInput = (route: SeenRoute) =>
     route.url.startsWith('/api/') &&
     !route.url.startsWith('/api/docs') &&
-    (route.method === 'POST' || route.method === 'PUT' || (route.method === 'GET' && route.options.schema?.querystring));
+    (route.method === 'POST' ||
+      route.method === 'PUT' ||
+      (route.method === 'GET' && route.options.schema?.querystring));
 
   it('finds the routes to drive', () => {
     const driven = routes.filter(readsInput).map((route) => `${route.method} ${route.url}`);
@@ -175,31 +191,37 @@ describe('random bodies and queries on every route that reads one', () => {
           { weight: 1, arbitrary: fc.constantFrom('same-key', 'x'.repeat(150)) },
         ),
       });
-      await fc.assert(
-        fc.asyncProperty(request, async ({ caller, id, body, query, idempotencyKey }) => {
-          const path = route.url.replace(':id', id);
-          const url = query === '' ? path : `${path}?${query}`;
-          const headers: Record<string, string> = {
-            ...(await accounts.headersFor(caller)),
-            ...(body === '' ? {} : { 'content-type': 'application/json' }),
-            ...(idempotencyKey ? { 'idempotency-key': idempotencyKey } : {}),
-          };
-          const before = await storedRowCounts(server.app.ctx.db);
-          const response = await server.app.inject({
-            method: route.method as 'POST',
-            url,
-            headers,
-            ...(body === '' ? {} : { payload: body }),
-          });
-          const label = `${route.method} ${url.slice(0, 120)} as ${caller} with ${body.slice(0, 200)}`;
-          assert.ok(response.statusCode < 500, `${label}: ${response.statusCode} ${response.body.slice(0, 200)}`);
-          if (response.statusCode < 400) return;
-          assert.ok(isArabicMessage(response.json()), `${label}: ${response.body.slice(0, 200)}`);
-          assert.doesNotMatch(response.body, LEAKS, label);
-          assert.deepEqual(changedTables(before, await storedRowCounts(server.app.ctx.db)), [], `${label} stored rows`);
-        }),
-        { numRuns: RUNS, endOnFailure: true },
-      ).catch((error: unknown) => failures.push((error as Error).message.slice(0, 1500)));
+      await fc
+        .assert(
+          fc.asyncProperty(request, async ({ caller, id, body, query, idempotencyKey }) => {
+            const path = route.url.replace(':id', id);
+            const url = query === '' ? path : `${path}?${query}`;
+            const headers: Record<string, string> = {
+              ...(await accounts.headersFor(caller)),
+              ...(body === '' ? {} : { 'content-type': 'application/json' }),
+              ...(idempotencyKey ? { 'idempotency-key': idempotencyKey } : {}),
+            };
+            const before = await storedRowCounts(server.app.ctx.db);
+            const response = await server.app.inject({
+              method: route.method as 'POST',
+              url,
+              headers,
+              ...(body === '' ? {} : { payload: body }),
+            });
+            const label = `${route.method} ${url.slice(0, 120)} as ${caller} with ${body.slice(0, 200)}`;
+            assert.ok(response.statusCode < 500, `${label}: ${response.statusCode} ${response.body.slice(0, 200)}`);
+            if (response.statusCode < 400) return;
+            assert.ok(isArabicMessage(response.json()), `${label}: ${response.body.slice(0, 200)}`);
+            assert.doesNotMatch(response.body, LEAKS, label);
+            assert.deepEqual(
+              changedTables(before, await storedRowCounts(server.app.ctx.db)),
+              [],
+              `${label} stored rows`,
+            );
+          }),
+          { numRuns: RUNS, endOnFailure: true },
+        )
+        .catch((error: unknown) => failures.push((error as Error).message.slice(0, 1500)));
     }
     assert.deepEqual(failures, []);
   });

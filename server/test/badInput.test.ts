@@ -174,7 +174,11 @@ describe('bad input on the routes', () => {
     },
     'a 100,000-character shop description': {
       as: 'user',
-      request: () => ({ method: 'POST', url: '/api/merchants', payload: { name: 'متجر', details: 'ن'.repeat(100_000) } }),
+      request: () => ({
+        method: 'POST',
+        url: '/api/merchants',
+        payload: { name: 'متجر', details: 'ن'.repeat(100_000) },
+      }),
       status: 400,
       message: /^التفاصيل طويلة جداً/,
     },
@@ -299,7 +303,13 @@ describe('bad input on the routes', () => {
     const { db, now } = server.app.ctx;
     await db
       .insertInto('merchants')
-      .values({ name: 'متجر الحلويات', approved: 1, search_text: 'متجر الحلويات', created_at: now(), updated_at: now() })
+      .values({
+        name: 'متجر الحلويات',
+        approved: 1,
+        search_text: 'متجر الحلويات',
+        created_at: now(),
+        updated_at: now(),
+      })
       .execute();
     const shops = await db.selectFrom('merchants').select(db.fn.countAll().as('n')).executeTakeFirstOrThrow();
     for (const q of ['%', '_', '%%', '\\', "'; DROP TABLE merchants; --", "' OR '1'='1", 'متجر%', '_تجر']) {
@@ -389,11 +399,7 @@ describe('bad input on the routes', () => {
       .where('merchant_id', '=', shop)
       .executeTakeFirstOrThrow();
     assert.deepEqual(stored, { name: null, text: 'جيد جداً \ufffd' });
-    const message = await db
-      .selectFrom('feedback')
-      .selectAll()
-      .orderBy('id', 'desc')
-      .executeTakeFirstOrThrow();
+    const message = await db.selectFrom('feedback').selectAll().orderBy('id', 'desc').executeTakeFirstOrThrow();
     assert.equal(message.message, 'اقتراح\ufffd مفيد');
     assert.equal(message.name, null);
     assert.equal(message.phone, null);
@@ -408,7 +414,9 @@ function exchange(port: number, send: (write: (text: string) => void) => void): 
     socket.setEncoding('utf8');
     socket.on('data', (chunk: string) => (answer += chunk));
     socket.on('close', () => resolve(answer));
-    socket.on('error', (error: NodeJS.ErrnoException) => (error.code === 'ECONNRESET' ? resolve(answer) : reject(error)));
+    socket.on('error', (error: NodeJS.ErrnoException) =>
+      error.code === 'ECONNRESET' ? resolve(answer) : reject(error),
+    );
     send((text) => {
       if (socket.writable) socket.write(text);
     });
@@ -431,7 +439,12 @@ describe('requests refused before the app', () => {
 
   for (const [label, request, status, message] of [
     ['a malformed request line', 'GET\r\n\r\n', 400, clientErrorMessages.badRequest],
-    ['a URL of 17 KB', `GET /api/tiles?q=${'a'.repeat(17 * 1024)} HTTP/1.1\r\nHost: x\r\n\r\n`, 431, clientErrorMessages.headersTooLarge],
+    [
+      'a URL of 17 KB',
+      `GET /api/tiles?q=${'a'.repeat(17 * 1024)} HTTP/1.1\r\nHost: x\r\n\r\n`,
+      431,
+      clientErrorMessages.headersTooLarge,
+    ],
     [
       'two different lengths',
       'POST /api/feedback HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 2\r\nContent-Length: 3\r\n\r\n{}',
@@ -458,7 +471,9 @@ describe('requests refused before the app', () => {
     assert.equal(answer.status, 408);
     assert.deepEqual(answer.body, { message: clientErrorMessages.timeout });
     // The server still answers others.
-    const tiles = await exchange(port, (write) => write('GET /api/tiles HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'));
+    const tiles = await exchange(port, (write) =>
+      write('GET /api/tiles HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'),
+    );
     assert.match(tiles, /^HTTP\/1\.1 200 /);
   });
 });

@@ -42,7 +42,11 @@ describe('merchant comments and rating summary', () => {
   for (const [label, payload, expected] of [
     ['no text', { name: 'علي', rating: 4 }, NO_TEXT],
     ['blank text', { text: '   \n ' }, NO_TEXT],
-    ['text of zero-width characters and direction marks only', { text: '\u200b\u200c\u200d\u2060 \u200e\u200f' }, NO_TEXT],
+    [
+      'text of zero-width characters and direction marks only',
+      { text: '\u200b\u200c\u200d\u2060 \u200e\u200f' },
+      NO_TEXT,
+    ],
     ['text that is not a string', { text: 12 }, /نصاً/],
     ['rating 0', { text: 'جيد', rating: 0 }, BAD_RATING],
     ['rating 6', { text: 'جيد', rating: 6 }, BAD_RATING],

@@ -29,7 +29,10 @@ describe('HTTP behaviour shared by every route', () => {
     assert.equal(preflight.statusCode, 204);
     assert.equal(preflight.headers['access-control-allow-origin'], '*');
     assert.equal(preflight.headers['access-control-allow-methods'], 'GET, POST, PUT, DELETE');
-    assert.equal(preflight.headers['access-control-allow-headers'], 'Authorization, Content-Type, Accept, Idempotency-Key');
+    assert.equal(
+      preflight.headers['access-control-allow-headers'],
+      'Authorization, Content-Type, Accept, Idempotency-Key',
+    );
     assert.equal(preflight.headers['access-control-max-age'], '600');
     // A bare OPTIONS (no Origin) is answered alike, as before.
     assert.equal((await server.app.inject({ method: 'OPTIONS', url: '/api/tiles' })).statusCode, 204);

@@ -46,7 +46,10 @@ describe('Idempotency-Key on writes', () => {
 
   it('lets only one of two simultaneous requests with one key write', async () => {
     const answers = await Promise.all([comment('key-7', 'في نفس اللحظة'), comment('key-7', 'في نفس اللحظة')]);
-    assert.deepEqual(answers.map((a) => a.statusCode).sort(), [201, answers.some((a) => a.statusCode === 409) ? 409 : 201]);
+    assert.deepEqual(answers.map((a) => a.statusCode).sort(), [
+      201,
+      answers.some((a) => a.statusCode === 409) ? 409 : 201,
+    ]);
     assert.equal(await stored('في نفس اللحظة'), 1);
   });
 

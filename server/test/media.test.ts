@@ -72,7 +72,10 @@ describe('web app at /', () => {
     webDir = await mkdtemp(join(tmpdir(), 'sandeem-web-'));
     await writeFile(join(webDir, 'index.html'), '<!doctype html><title>سنديم</title>');
     await mkdir(join(webDir, '_expo', 'static', 'js'), { recursive: true });
-    await writeFile(join(webDir, '_expo', 'static', 'js', 'index-aad8ab10b3dbeae73430fcf936818498.js'), 'console.log(1)');
+    await writeFile(
+      join(webDir, '_expo', 'static', 'js', 'index-aad8ab10b3dbeae73430fcf936818498.js'),
+      'console.log(1)',
+    );
     server = await createTestApp({ WEB_DIR: webDir });
   });
   after(async () => {

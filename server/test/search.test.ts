@@ -108,7 +108,10 @@ describe('GET /api/search', () => {
   });
 
   it('bounds the number of results and answers empty for a blank query', async () => {
-    const newest = Array.from({ length: SEARCH_LIMITS.products }, (_, i) => `كعك رقم ${SEARCH_LIMITS.products + 4 - i}`);
+    const newest = Array.from(
+      { length: SEARCH_LIMITS.products },
+      (_, i) => `كعك رقم ${SEARCH_LIMITS.products + 4 - i}`,
+    );
     assert.deepEqual(
       (await search('كعك')).products.map((p) => p.name),
       newest,

@@ -26,10 +26,11 @@ describe('stopping the server', () => {
       // An empty web folder of one's own: start.mjs builds nothing and the server serves no web app.
       const webDir = await mkdtemp(join(tmpdir(), 'sandeem-web-'));
       cleanups.push(() => rm(webDir, { recursive: true, force: true }));
-      const started = await startServerProcess(
-        [process.execPath, join(SERVER_DIR, '..', 'scripts', 'start.mjs')],
-        { ...env, WEB_DIR: webDir, SEED_DEMO: '0' },
-      );
+      const started = await startServerProcess([process.execPath, join(SERVER_DIR, '..', 'scripts', 'start.mjs')], {
+        ...env,
+        WEB_DIR: webDir,
+        SEED_DEMO: '0',
+      });
       assert.notEqual(started.serverPid, started.child.pid, 'npm start runs the server as a child');
       const port = Number(new URL(started.baseUrl).port);
       assert.equal((await fetch(`${started.baseUrl}/api/tiles`)).status, 200);

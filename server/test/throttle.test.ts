@@ -110,7 +110,13 @@ describe('per-address limits', () => {
 
   for (const [label, trustProxy, remoteAddress, forwardedFor, expected] of [
     ['no proxy trusted', '0', '10.0.0.1', '203.0.113.9', '10.0.0.1'],
-    ['one hop: the address the proxy saw, not what the client wrote', '1', '10.0.0.1', '6.6.6.6, 203.0.113.9', '203.0.113.9'],
+    [
+      'one hop: the address the proxy saw, not what the client wrote',
+      '1',
+      '10.0.0.1',
+      '6.6.6.6, 203.0.113.9',
+      '203.0.113.9',
+    ],
     ['two hops', '2', '10.0.0.1', '6.6.6.6, 203.0.113.9, 10.0.0.7', '203.0.113.9'],
     ['a listed proxy', '10.0.0.0/8', '10.0.0.1', '6.6.6.6, 203.0.113.9, 10.0.0.7', '203.0.113.9'],
     ['an address not on the list', '10.0.0.5, loopback', '10.0.0.1', '203.0.113.9', '10.0.0.1'],
@@ -167,7 +173,12 @@ describe('two server processes on one database', () => {
       assert.equal((await attempt(first.app, OWNER_PASSWORD)).statusCode, 429);
 
       const ping = (app: FastifyInstance, deviceId: string) =>
-        app.inject({ method: 'POST', url: '/api/app/ping', remoteAddress: '10.0.0.1', payload: { device_id: deviceId } });
+        app.inject({
+          method: 'POST',
+          url: '/api/app/ping',
+          remoteAddress: '10.0.0.1',
+          payload: { device_id: deviceId },
+        });
       const statuses = [];
       for (const [i, app] of [first.app, second, first.app, second].entries()) {
         statuses.push((await ping(app, `1800000000000_${i}`)).statusCode);

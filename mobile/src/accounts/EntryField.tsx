@@ -76,5 +76,12 @@ const styles = StyleSheet.create({
     backgroundColor: '#FAFAFA',
   },
   rowFocused: { borderColor: theme.primary, backgroundColor: theme.surface },
-  input: { fontFamily: FONT_FAMILY.regular, flex: 1, height: '100%', fontSize: 16, color: theme.text, textAlign: rtl.startTextAlign },
+  input: {
+    fontFamily: FONT_FAMILY.regular,
+    flex: 1,
+    height: '100%',
+    fontSize: 16,
+    color: theme.text,
+    textAlign: rtl.startTextAlign,
+  },
 });

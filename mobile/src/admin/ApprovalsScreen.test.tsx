@@ -89,7 +89,9 @@ describe('ApprovalsScreen', () => {
     ]);
 
     const account = screen.getByTestId('approvalsaccountsCard0');
-    expect(account).toHaveTextContent(/طلب فتح متجر جديد.*حلويات سارة.*النشاط: حلويات \| الجوال: \u20660771 234 567\u2069/);
+    expect(account).toHaveTextContent(
+      /طلب فتح متجر جديد.*حلويات سارة.*النشاط: حلويات \| الجوال: \u20660771 234 567\u2069/,
+    );
 
     await press('approvalsTabproducts');
     const product = screen.getByTestId('approvalsproductsCard0');

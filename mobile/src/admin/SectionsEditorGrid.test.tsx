@@ -26,7 +26,10 @@ function reply(status: number, body: unknown): ApiResponse {
   return { status, body: JSON.stringify(body) };
 }
 
-const five: Tile[] = ['حلويات', 'عطور', 'ملابس', 'بخور', 'هدايا'].map((title, i) => ({ title, imagePath: `tiles/${i}.jpg` }));
+const five: Tile[] = ['حلويات', 'عطور', 'ملابس', 'بخور', 'هدايا'].map((title, i) => ({
+  title,
+  imagePath: `tiles/${i}.jpg`,
+}));
 
 /** The tiles of the last save. */
 function saved(): Tile[] {
@@ -164,7 +167,9 @@ describe('SectionsEditorGrid', () => {
   });
 
   it('saves nothing when the picture upload fails, and says why', async () => {
-    pickImages.mockResolvedValue([{ uri: 'file:///a.jpg', fileName: 'a.jpg', mimeType: 'image/jpeg', width: 1, height: 1 }]);
+    pickImages.mockResolvedValue([
+      { uri: 'file:///a.jpg', fileName: 'a.jpg', mimeType: 'image/jpeg', width: 1, height: 1 },
+    ]);
     multipart.mockResolvedValue(reply(400, { message: 'الملف ليس صورة' }));
     await renderGrid(five);
     await openOptions(2);

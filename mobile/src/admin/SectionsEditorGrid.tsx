@@ -184,7 +184,11 @@ export function SectionsEditorGrid({ controls, sidePadding = 12 }: SectionsEdito
                 recyclingKey={section.imagePath}
               />
             ) : (
-              <MaterialCommunityIcons name="storefront-outline" size={Math.min(48, cellWidth / 2)} color={theme.primary} />
+              <MaterialCommunityIcons
+                name="storefront-outline"
+                size={Math.min(48, cellWidth / 2)}
+                color={theme.primary}
+              />
             )}
           </View>
           <AppText numberOfLines={1} style={styles.title}>
@@ -198,8 +202,18 @@ export function SectionsEditorGrid({ controls, sidePadding = 12 }: SectionsEdito
           heading={`تعديل: ${chosen.title}`}
           onClose={() => setOptionsFor(undefined)}
           options={[
-            { key: 'picture', label: 'تغيير صورة القسم', icon: 'image', onChoose: () => void changePicture(optionsFor) },
-            { key: 'rename', label: 'تعديل اسم القسم', icon: 'pencil-outline', onChoose: () => setRenaming(optionsFor) },
+            {
+              key: 'picture',
+              label: 'تغيير صورة القسم',
+              icon: 'image',
+              onChoose: () => void changePicture(optionsFor),
+            },
+            {
+              key: 'rename',
+              label: 'تعديل اسم القسم',
+              icon: 'pencil-outline',
+              onChoose: () => setRenaming(optionsFor),
+            },
             {
               key: 'delete',
               label: 'حذف المربع',

@@ -111,9 +111,7 @@ export interface EditLine {
 const EMPTY_VALUE = 'فارغ';
 
 function objectOf(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 }
 
 export function editLines(item: PendingItem): EditLine[] {

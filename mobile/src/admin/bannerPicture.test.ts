@@ -5,7 +5,10 @@ const mockSaved: { width: number; height: number; format: string }[] = [];
 let mockOriginal = { width: 0, height: 0 };
 
 jest.mock('expo-image-picker', () => ({
-  launchImageLibraryAsync: jest.fn(async () => ({ canceled: false, assets: [{ uri: 'file:///picked.png', fileName: 'wide.png' }] })),
+  launchImageLibraryAsync: jest.fn(async () => ({
+    canceled: false,
+    assets: [{ uri: 'file:///picked.png', fileName: 'wide.png' }],
+  })),
 }));
 jest.mock('expo-image-manipulator', () => ({
   SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
@@ -39,7 +42,11 @@ describe('banner pictures', () => {
   });
 
   it.each([
-    ['a wide picture keeps its proportions, 1600 px across', { width: 4000, height: 1000 }, { width: 1600, height: 400 }],
+    [
+      'a wide picture keeps its proportions, 1600 px across',
+      { width: 4000, height: 1000 },
+      { width: 1600, height: 400 },
+    ],
     ['a tall one is 1600 px high', { width: 900, height: 3600 }, { width: 400, height: 1600 }],
     ['a small one keeps its size', { width: 1200, height: 650 }, { width: 1200, height: 650 }],
   ])('%s, as a JPEG', async (_case, size, expected) => {

@@ -15,6 +15,10 @@ export interface BannerPick {
  * Pictures from the gallery, ready to upload as banners: JPEG, scaled (never stretched) so that the longer side is
  * at most 1600 px. An empty list when the person picks nothing.
  */
-export function pickBannerPictures({ multiple, quality, maxSize = BANNER_LONG_SIDE }: BannerPick): Promise<PickedImage[]> {
+export function pickBannerPictures({
+  multiple,
+  quality,
+  maxSize = BANNER_LONG_SIDE,
+}: BannerPick): Promise<PickedImage[]> {
   return imagePicker.pickImages({ multiple, quality, maxSize: Math.min(maxSize, BANNER_LONG_SIDE) });
 }

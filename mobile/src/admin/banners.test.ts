@@ -20,7 +20,13 @@ function reply(status: number, body: unknown): ApiResponse {
 }
 
 function picture(name: string): PickedImage {
-  return { uri: `file:///cache/ImageManipulator/${name}`, fileName: name, mimeType: 'image/jpeg', width: 1600, height: 400 };
+  return {
+    uri: `file:///cache/ImageManipulator/${name}`,
+    fileName: name,
+    mimeType: 'image/jpeg',
+    width: 1600,
+    height: 400,
+  };
 }
 
 beforeEach(() => {
@@ -40,7 +46,11 @@ describe('banner cards', () => {
       { url: 'https://sandeem.example/storage/banners/storage/c.jpg' },
       'https://sandeem.example/serve/banners/storage/c.jpg',
     ],
-    ['a null url falls back to the path', { url: null, path: 'banners/d.jpg' }, 'http://localhost:8080/serve/banners/d.jpg'],
+    [
+      'a null url falls back to the path',
+      { url: null, path: 'banners/d.jpg' },
+      'http://localhost:8080/serve/banners/d.jpg',
+    ],
   ])('shows %s', (_case, banner, address) => {
     expect(bannerPictureAddress(banner)).toBe(address);
   });

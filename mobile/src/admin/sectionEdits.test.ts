@@ -1,6 +1,7 @@
 import { withNewSections, withoutSection, withRenamedSection, withSectionPicture } from './sectionEdits';
 
-const sections = (count: number) => Array.from({ length: count }, (_, i) => ({ title: `s${i}`, imagePath: `p${i}.jpg` }));
+const sections = (count: number) =>
+  Array.from({ length: count }, (_, i) => ({ title: `s${i}`, imagePath: `p${i}.jpg` }));
 
 describe('section list changes', () => {
   it.each([
@@ -26,6 +27,9 @@ describe('section list changes', () => {
   });
 
   it('a new picture keeps the title', () => {
-    expect(withSectionPicture(sections(2), 0, 'tiles/new.jpg')?.[0]).toEqual({ title: 's0', imagePath: 'tiles/new.jpg' });
+    expect(withSectionPicture(sections(2), 0, 'tiles/new.jpg')?.[0]).toEqual({
+      title: 's0',
+      imagePath: 'tiles/new.jpg',
+    });
   });
 });

@@ -437,9 +437,10 @@ describe('featured products before the shops', () => {
   /** The same draws on every call, so two repositories shuffle alike. */
   const seeded = () => {
     let state = 7;
-    return () => ((state = (state * 48271) % 2147483647) / 2147483647);
+    return () => (state = (state * 48271) % 2147483647) / 2147483647;
   };
-  const summary = (entries: ProductEntry[]) => entries.map((entry) => [entry.merchant.id, entry.merchant.name, entry.product]);
+  const summary = (entries: ProductEntry[]) =>
+    entries.map((entry) => [entry.merchant.id, entry.merchant.name, entry.product]);
 
   async function withBackend(random = seeded()) {
     const setup = await setUp({ random });

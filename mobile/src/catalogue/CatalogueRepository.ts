@@ -383,7 +383,11 @@ export function createCatalogueRepository(deps: CatalogueDeps): CatalogueReposit
       if (!record) return undefined;
       const merchant = Merchant.fromJson(record);
       void readOfflineCopy(storage, OFFLINE_MERCHANTS_KEY).then((kept) =>
-        writeOfflineCopy(storage, OFFLINE_MERCHANTS_KEY, withRecentMerchant(kept, record, (r) => Merchant.fromJson(r).id)),
+        writeOfflineCopy(
+          storage,
+          OFFLINE_MERCHANTS_KEY,
+          withRecentMerchant(kept, record, (r) => Merchant.fromJson(r).id),
+        ),
       );
       return merchant;
     },

@@ -111,5 +111,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   inputRowFocused: { borderColor: theme.primary },
-  input: { fontFamily: FONT_FAMILY.regular, flex: 1, fontSize: 15, paddingVertical: 10, color: theme.text, textAlign: rtl.startTextAlign },
+  input: {
+    fontFamily: FONT_FAMILY.regular,
+    flex: 1,
+    fontSize: 15,
+    paddingVertical: 10,
+    color: theme.text,
+    textAlign: rtl.startTextAlign,
+  },
 });

@@ -276,7 +276,11 @@ export async function deleteMerchant(db: Db, merchantId: number, now: number): P
 }
 
 export async function addBanner(db: Db, path: string, now: number): Promise<{ id: number; url: string; path: string }> {
-  const row = await db.insertInto('banners').values({ path, created_at: now }).returning('id').executeTakeFirstOrThrow();
+  const row = await db
+    .insertInto('banners')
+    .values({ path, created_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   return { id: row.id, url: path, path };
 }
 

@@ -102,7 +102,7 @@ export async function listMerchantsJson(db: Db, tileIndex?: number): Promise<str
   const accounts = await accountQuery.orderBy('b.merchant_id').orderBy('b.position').orderBy('b.id').execute();
 
   const productsOf = new Map<number, string>();
-  for (let i = 0; i < products.length; ) {
+  for (let i = 0; i < products.length;) {
     const shopId = products[i]!.merchant_id;
     const parts: string[] = [];
     for (; i < products.length && products[i]!.merchant_id === shopId; i++) parts.push(productText(products[i]!));
@@ -304,7 +304,14 @@ export async function search(
   // index (PostgreSQL chose it on tables without statistics, at seconds per search).
   let hits = db
     .selectFrom('products')
-    .select(['products.merchant_id', 'products.name', 'products.price', 'products.old_price', 'products.path', 'products.ts'])
+    .select([
+      'products.merchant_id',
+      'products.name',
+      'products.price',
+      'products.old_price',
+      'products.path',
+      'products.ts',
+    ])
     .where('products.approved', '=', 1);
   for (const pattern of patterns) hits = hits.where(containsLike('products.search_text', pattern));
   hits = hits.where((eb) =>

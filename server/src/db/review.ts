@@ -23,8 +23,10 @@ export class ReviewRefused extends Error {
 const MAX_ROW_ID = 2_147_483_647;
 
 /** What a queue item's id names: a row of one table. Accounts hold applications and shops opened by an account. */
-type Target =
-  | { table: 'registration_requests' | 'merchants' | 'products' | 'edit_requests' | 'featured_requests'; id: number };
+type Target = {
+  table: 'registration_requests' | 'merchants' | 'products' | 'edit_requests' | 'featured_requests';
+  id: number;
+};
 
 function rowId(text: string): number | undefined {
   if (!/^[1-9][0-9]{0,9}$/.test(text)) return undefined;
@@ -66,7 +68,8 @@ export async function reviewItem(
   try {
     return await db.transaction().execute(async (trx) => {
       const pictures = await decide(trx, target, decision.action, decision.now);
-      if (pictures === undefined) throw new ReviewRefused(await whyNotWaiting(trx, decision.kind, decision.itemId, target));
+      if (pictures === undefined)
+        throw new ReviewRefused(await whyNotWaiting(trx, decision.kind, decision.itemId, target));
       await trx
         .insertInto('review_decisions')
         .values({
@@ -201,7 +204,11 @@ async function decideShop(trx: Db, id: number, action: ReviewAction, now: number
 
 /** A merchant left without any shop is a shopper again; an administrator stays one. */
 export async function backToShopper(trx: Db, userId: number, now: number): Promise<void> {
-  const otherShop = await trx.selectFrom('merchants').select('id').where('owner_user_id', '=', userId).executeTakeFirst();
+  const otherShop = await trx
+    .selectFrom('merchants')
+    .select('id')
+    .where('owner_user_id', '=', userId)
+    .executeTakeFirst();
   if (otherShop) return;
   await trx
     .updateTable('users')
@@ -239,7 +246,9 @@ async function decideProduct(trx: Db, id: number, action: ReviewAction) {
 export function storedObject(stored: string): Record<string, unknown> {
   try {
     const value: unknown = JSON.parse(stored);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : {};
   } catch {
     return {};
   }
@@ -328,7 +337,11 @@ async function decideFeatured(trx: Db, id: number, action: ReviewAction, now: nu
     .executeTakeFirst();
   if (!changed(result)) return undefined;
   if (action === 'reject') return [];
-  const request = await trx.selectFrom('featured_requests').select('product_id').where('id', '=', id).executeTakeFirstOrThrow();
+  const request = await trx
+    .selectFrom('featured_requests')
+    .select('product_id')
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow();
   await trx
     .insertInto('featured_products')
     .values({ product_id: request.product_id, created_at: now })

@@ -70,7 +70,9 @@ export async function saveSections(db: Db, sections: readonly Section[]): Promis
     if (sections.length > 0) {
       await trx
         .insertInto('tiles')
-        .values(sections.map((section, position) => ({ position, title: section.title, image_path: section.imagePath })))
+        .values(
+          sections.map((section, position) => ({ position, title: section.title, image_path: section.imagePath })),
+        )
         .execute();
     }
     if (removed !== undefined) {

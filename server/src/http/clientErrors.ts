@@ -50,9 +50,10 @@ const HEADERS_TIMEOUT_MS = 20_000;
  * 408 and the connection closes, so a client sending a byte every few seconds cannot hold it for ever. Node checks
  * the limits on an interval, so that interval is kept well under the limit.
  */
-export function connectionLimits(
-  requestTimeoutMs: number,
-): Pick<FastifyServerOptions, 'requestTimeout' | 'connectionTimeout'> & {
+export function connectionLimits(requestTimeoutMs: number): Pick<
+  FastifyServerOptions,
+  'requestTimeout' | 'connectionTimeout'
+> & {
   http: { headersTimeout: number; requestTimeout: number; connectionsCheckingInterval: number };
 } {
   return {

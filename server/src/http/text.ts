@@ -5,17 +5,23 @@ import { HttpError } from './errors.js';
  * variation selectors, fillers and the other format characters. Prepended concatenation marks (the Arabic number
  * and year signs, among others) are format characters too, but they are drawn, so they count as text.
  */
-const DRAWN_FORMAT_CHARACTERS = ['\u0600-\u0605', '\u06DD', '\u070F', '\u0890', '\u0891', '\u08E2', '\u{110BD}', '\u{110CD}'];
+const DRAWN_FORMAT_CHARACTERS = [
+  '\u0600-\u0605',
+  '\u06DD',
+  '\u070F',
+  '\u0890',
+  '\u0891',
+  '\u08E2',
+  '\u{110BD}',
+  '\u{110CD}',
+];
 const INVISIBLE = new RegExp(
   `(?![${DRAWN_FORMAT_CHARACTERS.join('')}])[\\p{White_Space}\\p{Default_Ignorable_Code_Point}\\p{Cf}]`,
   'u',
 );
 /** Variation selectors and emoji tags change the character before them ("❤️", a region's flag): kept at the end. */
 const ATTACHED = /\p{Variation_Selector}|[\u{E0020}-\u{E007F}]/u;
-const INVISIBLE_EDGES = new RegExp(
-  `^(?:${INVISIBLE.source})+|(?:(?!${ATTACHED.source})${INVISIBLE.source})+$`,
-  'gu',
-);
+const INVISIBLE_EDGES = new RegExp(`^(?:${INVISIBLE.source})+|(?:(?!${ATTACHED.source})${INVISIBLE.source})+$`, 'gu');
 
 /** A half of a surrogate pair with no other half beside it. */
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;

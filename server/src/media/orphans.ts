@@ -26,7 +26,9 @@ export async function referencedPaths(db: Db): Promise<Set<string>> {
     ...products.flatMap((row) => [row.path, ...textList(row.additional_paths)]),
     ...[...shops, ...tiles, ...banners, ...coupons].map((row) => row.path),
   ];
-  return new Set(paths.map((path) => path.replace(/^\/?serve\//, '')).filter((path) => path !== '' && !/^[a-z]+:/i.test(path)));
+  return new Set(
+    paths.map((path) => path.replace(/^\/?serve\//, '')).filter((path) => path !== '' && !/^[a-z]+:/i.test(path)),
+  );
 }
 
 /**

@@ -15,7 +15,10 @@ export interface BackupResult {
 
 /** "2024-05-01T08-00-00Z": sorts by time and is a valid folder name everywhere. */
 export function backupFolderName(now: Date): string {
-  return `sandeem-${now.toISOString().replace(/\.\d{3}Z$/, 'Z').replaceAll(':', '-')}`;
+  return `sandeem-${now
+    .toISOString()
+    .replace(/\.\d{3}Z$/, 'Z')
+    .replaceAll(':', '-')}`;
 }
 
 async function mediaFiles(mediaDir: string): Promise<string[]> {
@@ -77,6 +80,6 @@ export function postgresBackupGuidance(databaseUrl: string, destination: string)
     '',
     `  pg_restore --no-owner --dbname='<new database address>' ${join(destination, `${stamp}.dump`)}`,
     '',
-    'The pictures stay in DATA_DIR/media (the shared folder): copy it with rsync or the volume\'s snapshots.',
+    "The pictures stay in DATA_DIR/media (the shared folder): copy it with rsync or the volume's snapshots.",
   ].join('\n');
 }

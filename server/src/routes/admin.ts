@@ -206,9 +206,7 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
         merchant_name: item.merchantName,
         merchant_phone: phoneForApp(item.merchantPhone),
         target_id: item.targetId,
-        ...(item.product
-          ? { product_name: item.product.name ?? '', path: addressOf(request, item.product.path) }
-          : {}),
+        ...(item.product ? { product_name: item.product.name ?? '', path: addressOf(request, item.product.path) } : {}),
         old_data: item.oldData,
         new_data: item.newData,
       })),

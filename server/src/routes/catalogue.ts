@@ -170,12 +170,7 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const raw = request.query.limit;
       const limit = raw === undefined ? GALLERY_DEFAULT : Math.min(Math.max(Number(raw), 1), GALLERY_MAX);
       // At most GALLERY_MAX distinct answers, one per limit.
-      const list = await lists.answer(
-        'banners',
-        String(limit),
-        () => listBanners(db, limit),
-        routeSerializer(reply),
-      );
+      const list = await lists.answer('banners', String(limit), () => listBanners(db, limit), routeSerializer(reply));
       return sendReadyList(request, reply, list);
     },
   );

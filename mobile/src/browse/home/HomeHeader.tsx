@@ -162,12 +162,7 @@ function BannerArea({ state, isAdmin, width, height, onScreen, onAdminUpload, on
   if (state.urls.length === 0) {
     const text = isAdmin ? 'اضغط لإضافة إعلانات' : 'لا توجد إعلانات';
     return (
-      <Pressable
-        disabled={!isAdmin}
-        style={StyleSheet.absoluteFill}
-        onPress={onAdminUpload}
-        testID="homeBannersEmpty"
-      >
+      <Pressable disabled={!isAdmin} style={StyleSheet.absoluteFill} onPress={onAdminUpload} testID="homeBannersEmpty">
         <Panel>
           <MaterialCommunityIcons name="image-multiple-outline" size={40} color="#FFFFFF" />
           <AppText style={styles.panelText}>{text}</AppText>

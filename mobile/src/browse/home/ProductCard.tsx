@@ -50,7 +50,14 @@ function ProductCardView({ entry, entryKey, variant, width, onOpen }: ProductCar
   return (
     <CardFrame testID="productCard" onPress={() => onOpen(entry)} width={width} height={height}>
       <View style={{ width, height: width }}>
-        <MediaImage variant="small" path={product.path} fit="cover" width={width} height={width} recyclingKey={entryKey} />
+        <MediaImage
+          variant="small"
+          path={product.path}
+          fit="cover"
+          width={width}
+          height={width}
+          recyclingKey={entryKey}
+        />
         {isNewProduct(product.ts) ? (
           <View style={[styles.badge, styles.badgeCorner]}>
             <AppText variant="labelSmall" style={styles.badgeText}>

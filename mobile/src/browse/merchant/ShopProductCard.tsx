@@ -42,7 +42,14 @@ export const ShopProductCard = memo(function ShopProductCard({
   return (
     <CardFrame testID={`shopProduct-${cellKey}`} onPress={() => onOpen(product)} width={width}>
       <View>
-        <MediaImage variant="small" path={product.path} fit="cover" width={width} height={width} recyclingKey={cellKey} />
+        <MediaImage
+          variant="small"
+          path={product.path}
+          fit="cover"
+          width={width}
+          height={width}
+          recyclingKey={cellKey}
+        />
         {percent > 0 ? (
           <View style={[styles.corner, styles.startCorner]} pointerEvents="none">
             <CardBadge text={`-${percent}%`} colour={theme.error} />

@@ -40,7 +40,14 @@ export const OfferCard = memo(function OfferCard({ entry, cellKey, width, onOpen
   return (
     <CardFrame testID={`offerCard-${cellKey}`} onPress={() => onOpen(entry)} width={width}>
       <View>
-        <MediaImage variant="small" path={product.path} fit="cover" width={width} height={width} recyclingKey={cellKey} />
+        <MediaImage
+          variant="small"
+          path={product.path}
+          fit="cover"
+          width={width}
+          height={width}
+          recyclingKey={cellKey}
+        />
         <CardBadge text={`${entry.discountInt}% OFF`} colour={DISCOUNT_COLOUR} style={styles.badge} />
         <View style={styles.share}>
           <IconButton

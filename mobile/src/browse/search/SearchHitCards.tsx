@@ -28,7 +28,14 @@ export const MerchantHitCard = memo(function MerchantHitCard({ hit, cellKey, onO
     >
       <View style={styles.avatar}>
         {hit.shopImagePath.trim() ? (
-          <MediaImage variant="small" path={hit.shopImagePath} fit="cover" width={AVATAR} height={AVATAR} recyclingKey={cellKey} />
+          <MediaImage
+            variant="small"
+            path={hit.shopImagePath}
+            fit="cover"
+            width={AVATAR}
+            height={AVATAR}
+            recyclingKey={cellKey}
+          />
         ) : (
           <MaterialCommunityIcons name="storefront-outline" size={32} color={theme.primary} />
         )}

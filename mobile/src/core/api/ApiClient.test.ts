@@ -181,7 +181,10 @@ describe('idempotency keys', () => {
     const dropping: FetchFunction = async (url, init) => {
       calls += 1;
       seen.push(new Headers(init.headers).get('Idempotency-Key'));
-      if (calls === 1) throw new TypeError('fetch failed', { cause: Object.assign(new Error('other side closed'), { code: 'UND_ERR_SOCKET' }) });
+      if (calls === 1)
+        throw new TypeError('fetch failed', {
+          cause: Object.assign(new Error('other side closed'), { code: 'UND_ERR_SOCKET' }),
+        });
       return nodeFetch(url, init);
     };
     const api = new ApiClient({ fetch: dropping, baseUrl: () => base });
@@ -198,7 +201,8 @@ describe('idempotency keys', () => {
 
 describe('retries', () => {
   type Step = number | 'refused' | 'hang' | 'tls';
-  const refused = () => new TypeError('fetch failed', { cause: Object.assign(new Error('connect'), { code: 'ECONNREFUSED' }) });
+  const refused = () =>
+    new TypeError('fetch failed', { cause: Object.assign(new Error('connect'), { code: 'ECONNREFUSED' }) });
 
   /** A fetch that answers each call with the next step: a status, a failure, or no answer until aborted. */
   function scripted(steps: Step[]) {

@@ -37,7 +37,8 @@ function iconUses(file: string, text: string): IconUse[] {
   );
   const uses: IconUse[] = [];
   // A name itself, or both branches of a choice between two names.
-  const given = /\bicon(?:=\{?|: *)(?:['"]([a-z0-9-]+)['"]|[^?\n{}]*\? *['"]([a-z0-9-]+)['"] *: *['"]([a-z0-9-]+)['"])/g;
+  const given =
+    /\bicon(?:=\{?|: *)(?:['"]([a-z0-9-]+)['"]|[^?\n{}]*\? *['"]([a-z0-9-]+)['"] *: *['"]([a-z0-9-]+)['"])/g;
   for (const match of text.matchAll(given)) {
     const tags = [...text.slice(0, match.index).matchAll(/<([A-Z][\w.]*)/g)];
     const tag = tags.length > 0 ? tags[tags.length - 1][1] : '';
@@ -54,7 +55,9 @@ describe('the icon subset', () => {
     const missing = sourceFiles(src)
       .flatMap((file) => iconUses(file, readFileSync(file, 'utf8')))
       .filter(({ name, paper }) =>
-        paper ? !(name in materialCommunityIconsGlyphs) : !(name in materialCommunityIconsGlyphs || name in materialIconsGlyphs),
+        paper
+          ? !(name in materialCommunityIconsGlyphs)
+          : !(name in materialCommunityIconsGlyphs || name in materialIconsGlyphs),
       )
       .map(({ file, name }) => `${name} (${file})`);
     expect(missing).toEqual([]);
