@@ -13,6 +13,7 @@ import Fastify, {
   type RouteOptions,
 } from 'fastify';
 import { guardRoutes } from './auth/access.js';
+import { markListsStaleAfterWrites } from './catalogue/publicLists.js';
 import { proxyTrust, type AppConfig } from './config.js';
 import type { AppContext } from './context.js';
 import { openDatabase, type Db } from './db/database.js';
@@ -97,6 +98,7 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
   cleanQueries(app);
   // Before compression, so that it keeps answers as they were written.
   registerIdempotency(app, (url) => url.startsWith('/api/'));
+  markListsStaleAfterWrites(app);
   await app.register(cors, { delegator: (request, callback) => callback(null, corsFor(request.url)) });
 
   refuseTokensInAddress(app);

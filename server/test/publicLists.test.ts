@@ -3,11 +3,11 @@ import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.js';
-import { publicListsOf } from '../src/catalogue/publicLists.js';
+import { POSTGRES_VERSIONS_FRESH_MS, PublicLists, publicListsOf } from '../src/catalogue/publicLists.js';
 import { loadConfig } from '../src/config.js';
 import { insertProduct } from '../src/db/catalogue.js';
 import type { Db } from '../src/db/database.js';
-import { createSeededApp, type TestApp } from './helper.js';
+import { bearer, createSeededApp, login, type TestApp } from './helper.js';
 
 const LISTS = ['/api/merchants', '/api/merchants?tile_index=1', '/api/tiles', '/api/featured-products', '/api/gallery'];
 
@@ -23,6 +23,11 @@ function decoded(raw: Buffer, encoding: unknown): string {
   return raw.toString('utf8');
 }
 
+/** A write made outside this instance's API shows once the kept versions' window has passed. */
+const ADMIN = { phone: '+967 771 000 999', password: 'admin-secret-42' };
+
+const outsideWriteSettles = () => new Promise((resolve) => setTimeout(resolve, POSTGRES_VERSIONS_FRESH_MS + 5));
+
 async function firstShopOf(db: Db, tileIndex: number) {
   return db
     .selectFrom('merchants')
@@ -37,7 +42,7 @@ describe('kept public lists', () => {
   let server: TestApp;
   let app: FastifyInstance;
   before(async () => {
-    server = await createSeededApp();
+    server = await createSeededApp({ ADMIN_PHONE: ADMIN.phone, ADMIN_PASSWORD: ADMIN.password });
     app = server.app;
     for (const url of LISTS) await get(app, url);
     await publicListsOf(app.ctx.db).compressed();
@@ -97,6 +102,7 @@ describe('kept public lists', () => {
         { merchant_id: odd.id, position: 0, bank_name: 'أول', account_name: 'أ', account_number: '1' },
       ])
       .execute();
+    await outsideWriteSettles();
     await assertListIsShopsAlone();
     // The tests below expect every list warm with its brotli form made.
     for (const url of LISTS) await get(app, url);
@@ -205,6 +211,7 @@ describe('kept public lists', () => {
       const before = await get(app, url, { 'accept-encoding': 'gzip' });
       assert.ok(!shows(decoded(before.raw, before.headers['content-encoding'])), url);
       await write();
+      await outsideWriteSettles();
       const after = await get(app, url, { 'accept-encoding': 'gzip', 'if-none-match': String(before.headers.etag) });
       assert.equal(after.status, 200, url);
       assert.notEqual(after.headers.etag, before.headers.etag, url);
@@ -235,10 +242,31 @@ describe('kept public lists', () => {
     assert.ok(answers.every((a) => a === answers[0]));
     assert.equal((await lists.answer('banners', 'test', load, JSON.stringify)).json.toString(), '[{"n":1}]');
     await app.ctx.db.insertInto('banners').values({ path: 'banners/b.png', created_at: 1 }).execute();
+    await outsideWriteSettles();
     assert.equal((await lists.answer('banners', 'test', load, JSON.stringify)).json.toString(), '[{"n":2}]');
 
     const concurrent = await Promise.all(Array.from({ length: 30 }, () => get(app, '/api/merchants')));
     assert.ok(concurrent.every((a) => a.status === 200 && a.raw.equals(concurrent[0]!.raw)));
+  });
+
+  it('trusts read versions for their window, but never past a write of this instance', async () => {
+    const db = app.ctx.db;
+    const kept = new PublicLists(db, 60_000);
+    let loads = 0;
+    const load = async () => [++loads];
+    await kept.answer('banners', 'window', load, JSON.stringify);
+    await db.insertInto('banners').values({ path: 'banners/w.png', created_at: 2 }).execute();
+    assert.equal((await kept.answer('banners', 'window', load, JSON.stringify)).json.toString(), '[1]');
+    kept.markStale();
+    assert.equal((await kept.answer('banners', 'window', load, JSON.stringify)).json.toString(), '[2]');
+
+    // Through the API the next request sees the write at once, whatever the window.
+    const token = await login(app, ADMIN.phone, ADMIN.password);
+    const { tiles } = (await app.inject({ url: '/api/tiles' })).json<{ tiles: { title: string; imagePath: string }[] }>();
+    const renamed = tiles.map((t, i) => (i === 0 ? { ...t, title: 'قسم باسم من الإدارة' } : t));
+    const saved = await app.inject({ method: 'PUT', url: '/api/tiles', headers: bearer(token), payload: { tiles: renamed } });
+    assert.equal(saved.statusCode, 200, saved.body);
+    assert.ok((await get(app, '/api/tiles')).raw.toString().includes('قسم باسم من الإدارة'));
   });
 
   it('passes a failed read on to its callers and reads again at the next request', async () => {
@@ -266,6 +294,7 @@ describe('kept public lists across server instances on one database', () => {
     const first = await get(server.app, '/api/merchants?tile_index=2');
     const shop = await firstShopOf(other.ctx.db, 2);
     await other.ctx.db.updateTable('merchants').set({ approved: 0 }).where('id', '=', shop.id).execute();
+    await outsideWriteSettles();
     const next = await get(server.app, '/api/merchants?tile_index=2', { 'if-none-match': String(first.headers.etag) });
     assert.equal(next.status, 200);
     const ids = (JSON.parse(decoded(next.raw, next.headers['content-encoding'])) as { id: number }[]).map((m) => m.id);
@@ -297,9 +326,11 @@ describe('kept public lists across server instances on one database', () => {
           .set({ name: 'اسم من خادم آخر' })
           .where('id', '=', shop.id)
           .execute();
+        await outsideWriteSettles();
         const during = await read();
         assert.ok(during.includes('اسم من خادم آخر') && !during.includes('424242'));
       });
+      await outsideWriteSettles();
       assert.ok((await read()).includes('424242'));
     },
   );

@@ -1,6 +1,9 @@
 import { createHash } from 'node:crypto';
+import { performance } from 'node:perf_hooks';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+import type { FastifyInstance } from 'fastify';
+import { PostgresAdapter } from 'kysely';
 import type { Db } from '../db/database.js';
 
 /** The lists kept ready between writes; the names of their rows in public_list_versions. */
@@ -23,6 +26,14 @@ const COMPRESS_FROM_BYTES = 1024;
 const BEST_BROTLI_UP_TO_BYTES = 512 * 1024;
 /** Distinct keys kept per list (sections, banner limits); a caller asking for many more evicts the oldest. */
 const MAX_KEYS_PER_FAMILY = 64;
+/**
+ * On PostgreSQL the versions are a round trip away, so a read is trusted for this long: a write made through
+ * another instance (or straight in the database) shows at most this much later, one made through this instance's
+ * API at its very next request. SQLite reads them in process and never keeps them.
+ */
+export const POSTGRES_VERSIONS_FRESH_MS = 20;
+/** Requests that may write; their answer marks the kept versions old. */
+const READ_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
 const gzipAsync = promisify(gzip);
 const brotliAsync = promisify(brotliCompress);
@@ -36,21 +47,40 @@ interface Slot {
 
 type Versions = Map<string, number>;
 
+interface KnownVersions {
+  versions: Versions;
+  /** When the read that found them started: they hold every write committed before that. */
+  readAt: number;
+  generation: number;
+}
+
 /**
  * Ready answers for the public lists. Every request reads the list versions (one cheap query, shared by the
- * requests of one event-loop turn) and rebuilds only a list whose version moved; requests that arrive during a
- * build wait for that one build.
+ * requests of one event-loop turn; on PostgreSQL trusted for POSTGRES_VERSIONS_FRESH_MS unless this instance
+ * wrote) and rebuilds only a list whose version moved; requests that arrive during a build wait for that one build.
  */
 export class PublicLists {
   private readonly slots = new Map<string, Slot>();
   private nextRead?: Promise<Versions>;
+  private known?: KnownVersions;
+  /** Moved by every local write, so that a read started before it is never kept past it. */
+  private generation = 0;
   private readonly brotliQueue = new Set<Slot>();
   private brotliWork: Promise<void> = Promise.resolve();
 
   private readonly versionQuery;
 
-  constructor(private readonly db: Db) {
+  constructor(
+    private readonly db: Db,
+    private readonly freshMs = 0,
+  ) {
     this.versionQuery = db.selectFrom('public_list_versions').select(['list', 'version']).compile();
+  }
+
+  /** A write of this instance has committed: the next request reads the versions again. */
+  markStale(): void {
+    this.generation++;
+    this.known = undefined;
   }
 
   /**
@@ -63,7 +93,12 @@ export class PublicLists {
     load: () => Promise<T>,
     serialize: (value: T) => string,
   ): Promise<ReadyList> {
-    const version = (await this.versions()).get(family);
+    const known = this.known;
+    const versions =
+      known && known.generation === this.generation && performance.now() - known.readAt < this.freshMs
+        ? known.versions
+        : await this.versions();
+    const version = versions.get(family);
     // Without its version row nothing would ever mark the list old, so nothing is kept.
     if (version === undefined) return prepare(Buffer.from(serialize(await load())));
     const slot = this.slotFor(family, key);
@@ -107,10 +142,18 @@ export class PublicLists {
     serialize: (value: T) => string,
   ): Promise<ReadyList> {
     const json = Buffer.from(serialize(await load()));
+    // Compressed on the thread pool while the tag is worked out here.
+    const gzipped = json.length < COMPRESS_FROM_BYTES ? undefined : gzipAsync(json, { level: 9 });
     const hash = digest(json);
     // A write that changed nothing public (a product still waiting for review) keeps the made forms.
     const previous = slot.ready;
-    const ready = previous?.hash === hash ? previous : await prepare(json, hash);
+    let ready: ReadyList;
+    if (previous?.hash === hash) {
+      gzipped?.catch(() => undefined);
+      ready = previous;
+    } else {
+      ready = gzipped ? { hash, json, gzip: await gzipped } : { hash, json };
+    }
     // An older build that finishes late never replaces a newer answer.
     if (slot.version === undefined || version >= slot.version) {
       slot.version = version;
@@ -138,7 +181,11 @@ export class PublicLists {
     this.nextRead ??= new Promise<Versions>((resolve, reject) => {
       setImmediate(() => {
         this.nextRead = undefined;
-        this.readVersions().then(resolve, reject);
+        const started = { readAt: performance.now(), generation: this.generation };
+        this.readVersions().then((versions) => {
+          if (this.freshMs > 0 && started.generation === this.generation) this.known = { versions, ...started };
+          resolve(versions);
+        }, reject);
       });
     });
     return this.nextRead;
@@ -175,8 +222,21 @@ const byDatabase = new WeakMap<Db, PublicLists>();
 export function publicListsOf(db: Db): PublicLists {
   let lists = byDatabase.get(db);
   if (!lists) {
-    lists = new PublicLists(db);
+    const onPostgres = db.getExecutor().adapter instanceof PostgresAdapter;
+    lists = new PublicLists(db, onPostgres ? POSTGRES_VERSIONS_FRESH_MS : 0);
     byDatabase.set(db, lists);
   }
   return lists;
+}
+
+/**
+ * Marks the kept versions old as each write request of this instance answers: its transaction has committed by
+ * then, and its caller (or anyone it tells) reads the lists only after that answer.
+ */
+export function markListsStaleAfterWrites(app: FastifyInstance): void {
+  const lists = publicListsOf(app.ctx.db);
+  app.addHook('onSend', (request, _reply, payload, done) => {
+    if (!READ_METHODS.has(request.method)) lists.markStale();
+    done(null, payload);
+  });
 }
