@@ -4,6 +4,7 @@ import { routeSerializer, sendReadyList } from '../catalogue/listAnswer.js';
 import { publicListsOf } from '../catalogue/publicLists.js';
 import { listFeaturedProducts, listTiles, search } from '../db/catalogue.js';
 import { listBanners, listPopupCoupons } from '../db/promotions.js';
+import { sendCompressedJson } from '../http/compressedAnswer.js';
 import { withErrors } from './schemas.js';
 
 export const SEARCH_LIMITS = { merchants: 20, products: 50 } as const;
@@ -145,8 +146,9 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
         access: 'public',
         validationMessages: { '/q': { tooLong: 'نص البحث طويل جداً', wrongType: 'نص البحث مكرر في عنوان الطلب' } },
       },
+      compress: false,
     },
-    async (request) => search(db, request.query.q ?? '', SEARCH_LIMITS),
+    async (request, reply) => sendCompressedJson(request, reply, await search(db, request.query.q ?? '', SEARCH_LIMITS)),
   );
 
   app.get(

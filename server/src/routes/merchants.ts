@@ -6,6 +6,7 @@ import { sendReadyList } from '../catalogue/listAnswer.js';
 import { publicListsOf } from '../catalogue/publicLists.js';
 import { findOwnMerchant, findPublicMerchant, listMerchantsJson, publicMerchantExists } from '../db/catalogue.js';
 import { addComment, listComments, ratingSummary } from '../db/comments.js';
+import { sendCompressedJson } from '../http/compressedAnswer.js';
 import { HttpError } from '../http/errors.js';
 import { optionalText, requiredText, rowIdOf } from './fields.js';
 import { MerchantJson, withErrors } from './schemas.js';
@@ -128,11 +129,12 @@ export const merchantRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: { ...byId, tags, summary: 'One approved shop', response: withErrors({ 200: MerchantJson }, 404) },
       config: byIdConfig,
+      compress: false,
     },
-    async (request) => {
+    async (request, reply) => {
       const merchant = await findPublicMerchant(db, merchantIdOf(request.params));
       if (!merchant) throw new HttpError(404, NO_MERCHANT);
-      return merchant;
+      return sendCompressedJson(request, reply, merchant);
     },
   );
 
