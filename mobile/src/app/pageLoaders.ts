@@ -4,5 +4,21 @@
  */
 export const pageLoaders = {
   competitionManagement: () => import('../browse/laterPages'),
-  laterPages: () => import('../browse/laterPages'),
+  laterPages: () => import('../browse/laterPages').then(markLaterPagesHere),
 };
+
+let laterPagesHere = false;
+const waiting = new Set<() => void>();
+
+function markLaterPagesHere<Pages>(pages: Pages): Pages {
+  laterPagesHere = true;
+  for (const resume of [...waiting]) resume();
+  waiting.clear();
+  return pages;
+}
+
+/** Resolves once the later pages' code has arrived (fetched by whoever asked first); never rejects. */
+export function whenLaterPagesHere(): Promise<void> {
+  if (laterPagesHere) return Promise.resolve();
+  return new Promise((resume) => waiting.add(resume));
+}

@@ -2,6 +2,7 @@
  * Everything the shopper's first screen does not need, gathered in one module: the web build puts a module that is
  * only fetched with `import()` in a chunk of its own, and code shared by two such chunks lands in a common one that
  * the page loads at start. One chunk keeps it all out of the first bundle; it is fetched once the home has drawn.
+ * The shell's four tabs past the home are here too: they are built as soon as it arrives.
  */
 export { AccountTypeScreen } from '../accounts/AccountTypeScreen';
 export { AuthLandingScreen } from '../accounts/AuthLandingScreen';
@@ -18,6 +19,7 @@ export { MerchantsAdminScreen } from '../admin/MerchantsAdminScreen';
 export { SectionsAdminScreen } from '../admin/SectionsAdminScreen';
 export { SECTION_HOLD_MS, SectionsEditorGrid } from '../admin/SectionsEditorGrid';
 export { AllProductsScreen } from './AllProductsScreen';
+export { CategoriesScreen } from './CategoriesScreen';
 export { MerchantProfileScreen } from './merchant/MerchantProfileScreen';
 export { OffersScreen } from './offers/OffersScreen';
 export { SearchScreen } from './search/SearchScreen';
@@ -25,10 +27,13 @@ export { SectionMerchantsScreen } from './sections/SectionMerchantsScreen';
 export { CompetitionDetailsScreen } from '../competitions/CompetitionDetailsScreen';
 export { CompetitionEntriesScreen } from '../competitions/CompetitionEntriesScreen';
 export { CompetitionManagementScreen } from '../competitions/CompetitionManagementScreen';
+export { CompetitionsScreen } from '../competitions/CompetitionsScreen';
+export { CartOrdersScreen } from '../cart/CartOrdersScreen';
 export { AddProductScreen } from '../merchant/AddProductScreen';
 export { ProductListScreen } from '../merchant/ProductListScreen';
 export { ShopEditorScreen } from '../merchant/ShopEditorScreen';
 export { AboutScreen } from '../settings/AboutScreen';
+export { AccountTabScreen } from '../settings/AccountTabScreen';
 export { FeedbackScreen } from '../settings/FeedbackScreen';
 export { LatestOffersScreen } from '../settings/LatestOffersScreen';
 export { NotificationsScreen } from '../settings/NotificationsScreen';

@@ -30,28 +30,23 @@ jest.mock('../../browse/HomeScreen', () => {
     },
   };
 });
-jest.mock('../../browse/CategoriesScreen', () => {
-  const { View } = jest.requireActual('react-native');
-  return { CategoriesScreen: () => <View testID="sectionsTab" /> };
-});
-// The cart stand-in shows the space its content leaves for the bar.
-jest.mock('../../cart/CartOrdersScreen', () => {
-  const { Text } = jest.requireActual('react-native');
-  const { useTabBarSpace } = jest.requireActual('../../navigation');
-  return { CartOrdersScreen: () => <Text testID="cartTab">{useTabBarSpace()}</Text> };
-});
-jest.mock('../../competitions/CompetitionsScreen', () => {
-  const { View } = jest.requireActual('react-native');
-  return { CompetitionsScreen: () => <View testID="competitionsScreen" /> };
-});
+// The tabs past the home come with the later pages' code (Jest cannot fetch it): stand-ins showing one testID, and
+// the cart's showing the space its content leaves for the bar. The code counts as here unless a test holds it back.
+const mockLaterCode = { held: undefined as Promise<void> | undefined };
 jest.mock('../pageLoaders', () => {
-  const { View } = jest.requireActual('react-native');
-  const page = { CompetitionManagementScreen: () => <View testID="competitionManagementScreen" /> };
-  return { pageLoaders: { competitionManagement: async () => page } };
-});
-jest.mock('../../settings/AccountTabScreen', () => {
-  const { View } = jest.requireActual('react-native');
-  return { AccountTabScreen: () => <View testID="accountTab" /> };
+  const { Text, View } = jest.requireActual('react-native');
+  const { useTabBarSpace } = jest.requireActual('../../navigation');
+  const pages = {
+    CategoriesScreen: () => <View testID="sectionsTab" />,
+    CompetitionsScreen: () => <View testID="competitionsScreen" />,
+    CompetitionManagementScreen: () => <View testID="competitionManagementScreen" />,
+    CartOrdersScreen: () => <Text testID="cartTab">{useTabBarSpace()}</Text>,
+    AccountTabScreen: () => <View testID="accountTab" />,
+  };
+  return {
+    pageLoaders: { competitionManagement: async () => pages, laterPages: async () => pages },
+    whenLaterPagesHere: () => mockLaterCode.held ?? Promise.resolve(),
+  };
 });
 jest.mock('../../core/api/ApiClient', () => ({ apiClient: { get: jest.fn() } }));
 // The home's content counts as shown unless a test holds it back.
@@ -117,6 +112,27 @@ describe('MainShell tabs', () => {
     expect(screen.getByTestId('sectionsTab')).toBeTruthy();
     expect(screen.queryByTestId('homeTab')).toBeNull();
     expect(mockHomeMounts).toHaveBeenCalledTimes(1);
+  });
+
+  it('builds the tabs past the home once their code is here, or at once for one opened before', async () => {
+    let codeArrives: () => void = () => undefined;
+    mockLaterCode.held = new Promise((resume) => (codeArrives = resume));
+    const others = ['sectionsTab', 'competitionsScreen', 'cartTab', 'accountTab'];
+    try {
+      await renderShell();
+      expect(screen.getByTestId('homeTab')).toBeTruthy();
+      for (const id of others) expect(screen.queryByTestId(id, { includeHiddenElements: true })).toBeNull();
+
+      fireEvent.press(screen.getByTestId('tab-3'));
+      expect(await screen.findByTestId('cartTab')).toBeTruthy();
+      expect(screen.queryByTestId('accountTab', { includeHiddenElements: true })).toBeNull();
+
+      await act(async () => codeArrives());
+      for (const id of others) expect(screen.getByTestId(id, { includeHiddenElements: true })).toBeTruthy();
+      expect(mockHomeMounts).toHaveBeenCalledTimes(1);
+    } finally {
+      mockLaterCode.held = undefined;
+    }
   });
 
   it.each([

@@ -9,18 +9,14 @@ import { type ComponentType, type ReactNode, useCallback, useContext, useEffect,
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CategoriesScreen } from '../../browse/CategoriesScreen';
 import { HomeScreen } from '../../browse/HomeScreen';
 import { whenHomeContentShown } from '../../browse/home/homeContentShown';
-import { CartOrdersScreen } from '../../cart/CartOrdersScreen';
 import { useCart } from '../../cart/CartStore';
-import { CompetitionsScreen } from '../../competitions/CompetitionsScreen';
 import { SessionStore, useSession } from '../../core/session/SessionStore';
 import type { ShellTabName, ShellTabParamList } from '../../navigation';
-import { AccountTabScreen } from '../../settings/AccountTabScreen';
 import { theme } from '../../ui';
 import { lazyScreen } from '../lazyScreen';
-import { pageLoaders } from '../pageLoaders';
+import { pageLoaders, whenLaterPagesHere } from '../pageLoaders';
 import { BAR_TOTAL_HEIGHT } from './barGeometry';
 import { type Coupon, fetchPopupCoupons } from './Coupon';
 import { CouponDialog } from './CouponDialog';
@@ -66,29 +62,63 @@ function HomeTab() {
   );
 }
 
-function SectionsTab() {
-  return (
-    <TabPage>
-      <CategoriesScreen />
-    </TabPage>
-  );
-}
-
-// Only an administrator manages competitions: that page is fetched when the tab first shows it.
+// The tabs past the home come with the later pages' code, so the first bundle carries the home alone.
+const later = pageLoaders.laterPages;
+const CategoriesScreen = lazyScreen(() => later().then((pages) => pages.CategoriesScreen));
+const CompetitionsScreen = lazyScreen(() => later().then((pages) => pages.CompetitionsScreen));
+const CartOrdersScreen = lazyScreen(() => later().then((pages) => pages.CartOrdersScreen));
+const AccountTabScreen = lazyScreen(() => later().then((pages) => pages.AccountTabScreen));
+// Only an administrator manages competitions.
 const CompetitionManagementScreen = lazyScreen(() =>
   pageLoaders.competitionManagement().then((page) => page.CompetitionManagementScreen),
 );
 
+/**
+ * A tab past the home stays an empty page until the later pages' code has arrived (fetched once the home has
+ * drawn), then is built and kept like the home; opened before that, it is built at once and waits for its code.
+ */
+function WhenCodeHere({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  const [due, setDue] = useState(focused);
+  if (focused && !due) setDue(true);
+  useEffect(() => {
+    let live = true;
+    void whenLaterPagesHere().then(() => {
+      if (live) setDue(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return due ? children : null;
+}
+
+function SectionsTab() {
+  return (
+    <TabPage>
+      <WhenCodeHere>
+        <CategoriesScreen />
+      </WhenCodeHere>
+    </TabPage>
+  );
+}
+
 /** Competition management for an administrator, the users' competitions for everyone else. */
 function AwardsTab() {
   const { isAdmin } = useSession();
-  return <TabPage>{isAdmin ? <CompetitionManagementScreen /> : <CompetitionsScreen />}</TabPage>;
+  return (
+    <TabPage>
+      <WhenCodeHere>{isAdmin ? <CompetitionManagementScreen /> : <CompetitionsScreen />}</WhenCodeHere>
+    </TabPage>
+  );
 }
 
 function CartTab() {
   return (
     <TabPage>
-      <CartOrdersScreen />
+      <WhenCodeHere>
+        <CartOrdersScreen />
+      </WhenCodeHere>
     </TabPage>
   );
 }
@@ -96,7 +126,9 @@ function CartTab() {
 function AccountTab() {
   return (
     <TabPage>
-      <AccountTabScreen />
+      <WhenCodeHere>
+        <AccountTabScreen />
+      </WhenCodeHere>
     </TabPage>
   );
 }
