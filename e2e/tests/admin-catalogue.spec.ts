@@ -88,12 +88,13 @@ async function openAdminPage(page: Page, tile: 'Banners' | 'Sections'): Promise<
   await page.getByTestId(`adminTile${tile}`).click();
 }
 
-async function holdFor(page: Page, target: Locator, ms: number): Promise<void> {
+/** Presses on the element and keeps the press until `shown` appears (what a long press is waiting for). */
+async function holdUntil(page: Page, target: Locator, shown: Locator): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error('the held element is not on screen');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(ms);
+  await expect(shown).toBeVisible({ timeout: 10_000 });
   await page.mouse.up();
 }
 
@@ -160,7 +161,7 @@ test('a wide banner uploaded on the management page keeps its proportions and sh
   await saveScreenshotForReview(page, 'home-admin');
 
   // A long press on a banner opens the administrator's sheet.
-  await holdFor(page, page.getByTestId('homeBanner0'), 900);
+  await holdUntil(page, page.getByTestId('homeBanner0'), page.getByTestId('bannersSheet'));
   await expect(page.getByTestId('bannersSheet')).toContainText('إدارة الإعلانات');
   await expect(page.getByTestId('bannersSheet-deleteAll')).toContainText(`${before + 1} صورة`);
   await saveScreenshotForReview(page, 'home-banners-sheet');
@@ -185,13 +186,13 @@ test('a section renamed and given a picture by the administrator shows with its 
   const oldName = (await first.innerText()).trim();
   await saveScreenshotForReview(page, 'admin-sections');
 
-  // Two seconds are not enough (lifting then is a tap, which opens the section); three open the options.
-  await holdFor(page, first, 2000);
+  // A tap opens the section; holding opens the options (the 2 s and 3 s limits are tested with fake timers).
+  await first.click();
   await expect(page).toHaveURL(/\/section\/0$/);
   await expect(page.getByTestId('sectionOptionsSheet')).toHaveCount(0);
   await page.goBack();
   await expect(page.getByTestId('sectionsAdminScreen')).toBeVisible();
-  await holdFor(page, first, 3300);
+  await holdUntil(page, first, page.getByTestId('sectionOptionsSheet'));
   await expect(page.getByTestId('sectionOptionsSheet')).toContainText(`تعديل: ${oldName}`);
   await saveScreenshotForReview(page, 'admin-sections-options');
 
@@ -207,7 +208,7 @@ test('a section renamed and given a picture by the administrator shows with its 
   await expect(first).toContainText(newName);
 
   // A new picture goes up first; the list is saved with the path the server stored it under.
-  await holdFor(page, first, 3300);
+  await holdUntil(page, first, page.getByTestId('sectionOptionsSheet'));
   const chooser = page.waitForEvent('filechooser');
   const pictured = answerTo(page, 'POST', /^\/api\/tiles\/picture$/);
   const resaved = answerTo(page, 'PUT', /^\/api\/tiles$/);
