@@ -2,7 +2,7 @@ import { MaterialIcons } from '../ui/icons';
 import { type ComponentProps, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
-import { AppText, FONT_FAMILY, rightToLeftField, rtl, theme } from '../ui';
+import { AppText, bareInput, fieldFocus, FONT_FAMILY, rightToLeftField, rtl, theme } from '../ui';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -29,7 +29,7 @@ export function EntryField({ label, hint, icon, secret = false, toggle = true, t
   return (
     <View style={styles.block}>
       <AppText style={styles.label}>{label}</AppText>
-      <View style={[styles.row, focused && styles.rowFocused]}>
+      <View style={[styles.row, focused && [fieldFocus.ring, styles.rowFocused]]}>
         <MaterialIcons name={icon} size={20} color={focused ? theme.primary : theme.secondary} />
         <TextInput
           {...rightToLeftField}
@@ -43,7 +43,7 @@ export function EntryField({ label, hint, icon, secret = false, toggle = true, t
           autoCorrect={false}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          style={styles.input}
+          style={[styles.input, bareInput]}
         />
         {secret && toggle ? (
           <Pressable
@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
     borderColor: '#CFD8DC',
     backgroundColor: '#FAFAFA',
   },
-  rowFocused: { borderColor: theme.primary, backgroundColor: theme.surface },
+  rowFocused: { paddingHorizontal: 13, backgroundColor: theme.surface },
   input: {
     fontFamily: FONT_FAMILY.regular,
     flex: 1,

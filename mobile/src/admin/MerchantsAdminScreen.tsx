@@ -11,8 +11,10 @@ import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
 import { MediaImage } from '../core/media/MediaImage';
 import {
   AppText,
+  bareInput,
   confirm,
   FALLBACK,
+  fieldFocus,
   FONT_FAMILY,
   rightToLeftField,
   LoadingView,
@@ -38,6 +40,7 @@ export function MerchantsAdminScreen() {
   const [all, setAll] = useState<Merchant[]>([]);
   const [visible, setVisible] = useState<Merchant[]>([]);
   const [query, setQuery] = useState('');
+  const [focused, setFocused] = useState(false);
 
   // Every state change waits for the answer, so the first load changes nothing in the pass that starts it.
   const load = useCallback(async () => {
@@ -110,7 +113,7 @@ export function MerchantsAdminScreen() {
           onPress={refresh}
         />
       </TitleBar>
-      <View style={styles.searchBox}>
+      <View style={[styles.searchBox, focused && fieldFocus.ring]}>
         <MaterialIcons name="search" size={22} color={theme.secondary} />
         <TextInput
           {...rightToLeftField}
@@ -119,7 +122,9 @@ export function MerchantsAdminScreen() {
           onChangeText={search}
           placeholder="البحث بالإسم أو النشاط أو رقم الهاتف..."
           placeholderTextColor="#90A4AE"
-          style={styles.searchInput}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={[styles.searchInput, bareInput]}
         />
       </View>
       <AppText style={styles.count} testID="merchantsAdminCount">
@@ -206,14 +211,17 @@ const styles = StyleSheet.create({
     gap: 8,
     marginHorizontal: 16,
     marginTop: 14,
-    paddingHorizontal: 14,
+    paddingHorizontal: 12,
     borderRadius: 14,
+    // Room for the focus ring, so nothing moves when it shows.
+    borderWidth: 2,
+    borderColor: '#ECEFF1',
     backgroundColor: '#ECEFF1',
   },
   searchInput: {
     fontFamily: FONT_FAMILY.regular,
     flex: 1,
-    paddingVertical: 12,
+    paddingVertical: 10,
     fontSize: 15,
     color: theme.text,
     textAlign: rtl.startTextAlign,

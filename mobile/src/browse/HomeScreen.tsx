@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
 import { catalogueRepository } from '../catalogue/CatalogueRepository';
@@ -8,7 +8,7 @@ import type { ProductEntry } from '../catalogue/records';
 import { AppSettings, autoCheckForUpdate, getAppSettings } from '../core/settings';
 import { useSession } from '../core/session/SessionStore';
 import { useTabBarSpace } from '../navigation';
-import { AppButton, AppText, theme, useAppWidth, useStillShown } from '../ui';
+import { AppButton, AppText, ListRefresh, theme, useAppWidth, useStillShown } from '../ui';
 import type { SectionsGridControls } from '../admin/SectionsEditorGrid';
 import { adminLoaders } from './home/adminLoaders';
 import { HomeHeader } from './home/HomeHeader';
@@ -149,7 +149,7 @@ export function HomeScreen({ onOpenSections }: HomeScreenProps) {
         renderItem={({ item }) => (
           <ProductCard entry={item} entryKey={keyOf(item)} variant="featured" width={cardWidth} onOpen={setSelected} />
         )}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[theme.primary]} />}
+        refreshControl={<ListRefresh refreshing={refreshing} onRefresh={refresh} testID="homeRefresh" />}
         testID="homeList"
       />
       {isAdmin ? (

@@ -1,10 +1,10 @@
 import { MaterialCommunityIcons } from '../ui/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
 import { type SessionState, useSession } from '../core/session/SessionStore';
-import { AppText, EmptyState, LoadingView, showNotice, theme, useStillShown } from '../ui';
+import { AppText, EmptyState, ListRefresh, LoadingView, showNotice, theme, useStillShown } from '../ui';
 import { Order } from './Order';
 import { OrdersService } from './OrdersService';
 
@@ -82,7 +82,7 @@ export function OrdersTab() {
         data={current.orders}
         keyExtractor={(order, index) => order.id ?? `#${index}`}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={pulling} onRefresh={pullToRefresh} colors={[theme.primary]} />}
+        refreshControl={<ListRefresh refreshing={pulling} onRefresh={pullToRefresh} testID="ordersRefresh" />}
         renderItem={({ item, index }) => <OrderCard order={item} index={index} />}
       />
     );

@@ -1,9 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useTabBarSpace } from '../navigation';
-import { EmptyState, LoadingView, theme, TitleBar, useStillShown } from '../ui';
+import { EmptyState, ListRefresh, LoadingView, theme, TitleBar, useStillShown } from '../ui';
 import { Competition } from './Competition';
 import { CompetitionCard } from './CompetitionCard';
 import { CompetitionService } from './CompetitionService';
@@ -65,7 +65,7 @@ export function CompetitionsScreen() {
           competitions.length === 0 ? styles.emptyList : styles.list,
           { paddingBottom: 16 + barSpace },
         ]}
-        refreshControl={<RefreshControl refreshing={pulling} onRefresh={pull} colors={[theme.primary]} />}
+        refreshControl={<ListRefresh refreshing={pulling} onRefresh={pull} testID="competitionsRefresh" />}
         ListEmptyComponent={
           <EmptyState
             icon="trophy-outline"

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
-import { AppButton, AppText, FONT_FAMILY, rightToLeftField, rtl, theme } from '../ui';
+import { AppButton, AppText, bareInput, fieldFocus, FONT_FAMILY, rightToLeftField, rtl, theme } from '../ui';
 import { type CreateFields, freshCreateFields } from './createForm';
 
 export interface CreateCompetitionDialogProps {
@@ -25,7 +25,7 @@ function Field({ label, hint, lines = 1, icon, testID, ...input }: FieldProps) {
   return (
     <View style={styles.field}>
       <AppText style={styles.label}>{label}</AppText>
-      <View style={[styles.inputRow, focused && styles.inputRowFocused]}>
+      <View style={[styles.inputRow, focused && [fieldFocus.ring, styles.inputRowFocused]]}>
         {icon ? <MaterialCommunityIcons name={icon} size={20} color={theme.secondary} /> : null}
         <TextInput
           {...rightToLeftField}
@@ -38,7 +38,7 @@ function Field({ label, hint, lines = 1, icon, testID, ...input }: FieldProps) {
           numberOfLines={lines}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          style={[styles.input, lines > 1 && { minHeight: 22 * lines, textAlignVertical: 'top' }]}
+          style={[styles.input, bareInput, lines > 1 && { minHeight: 22 * lines, textAlignVertical: 'top' }]}
         />
       </View>
     </View>
@@ -110,7 +110,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: 12,
   },
-  inputRowFocused: { borderColor: theme.primary },
+  inputRowFocused: { paddingHorizontal: 11 },
   input: {
     fontFamily: FONT_FAMILY.regular,
     flex: 1,

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
-import { AppText, FONT_FAMILY, rightToLeftField, rtl, theme } from '../ui';
+import { AppText, bareInput, fieldFocus, FONT_FAMILY, rightToLeftField, rtl, theme } from '../ui';
 
 export interface EditorFieldProps extends Pick<
   TextInputProps,
@@ -38,7 +38,8 @@ export function EditorField({ label, hint, lines = 1, testID, ...input }: Editor
         style={[
           styles.input,
           multiline && { height: lines * LINE_HEIGHT + 24, lineHeight: LINE_HEIGHT },
-          focused && styles.focused,
+          bareInput,
+          focused && [fieldFocus.ring, styles.focused],
         ]}
       />
     </View>
@@ -48,7 +49,6 @@ export function EditorField({ label, hint, lines = 1, testID, ...input }: Editor
 const styles = StyleSheet.create({
   block: { gap: 6, flex: 1 },
   label: { fontSize: 14, fontWeight: 'bold', color: theme.text },
-  // The border shows the focus; the browser's own outline would draw a second frame inside it.
   input: {
     fontFamily: FONT_FAMILY.regular,
     minHeight: 48,
@@ -61,8 +61,7 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: theme.text,
     textAlign: rtl.startTextAlign,
-    outlineStyle: 'solid',
-    outlineWidth: 0,
   },
-  focused: { borderColor: theme.primary },
+  // The border grows by a pixel; the padding gives it back so the text does not move.
+  focused: { paddingHorizontal: 11, paddingVertical: 11 },
 });

@@ -2,7 +2,7 @@ import { MaterialIcons } from '../ui/icons';
 import { type ComponentProps, type Ref, useState } from 'react';
 import { StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
-import { AppText, FONT_FAMILY, rightToLeftField, rtl, theme } from '../ui';
+import { AppText, bareInput, fieldFocus, FONT_FAMILY, rightToLeftField, rtl, theme } from '../ui';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -31,7 +31,7 @@ export function FeedbackField({ label, hint, icon, lines = 1, ref, testID, ...in
         style={[
           styles.box,
           multiline ? { height: lines * LINE_HEIGHT + 28, alignItems: 'flex-start' } : styles.single,
-          focused && styles.focused,
+          focused && [fieldFocus.ring, styles.focused],
         ]}
       >
         <MaterialIcons
@@ -53,7 +53,7 @@ export function FeedbackField({ label, hint, icon, lines = 1, ref, testID, ...in
           textAlignVertical={multiline ? 'top' : 'center'}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          style={[styles.input, multiline && styles.multilineInput]}
+          style={[styles.input, bareInput, multiline && styles.multilineInput]}
         />
       </View>
     </View>
@@ -74,10 +74,9 @@ const styles = StyleSheet.create({
     backgroundColor: theme.surface,
   },
   single: { height: 54 },
-  // The border grows by half a pixel; the padding gives it back so the text does not move.
-  focused: { borderColor: theme.primary, borderWidth: 1.5, paddingHorizontal: 13.5 },
+  // The border grows by a pixel; the padding gives it back so the text does not move.
+  focused: { paddingHorizontal: 13 },
   topIcon: { marginTop: 16 },
-  // The box's border shows the focus; the browser's own outline would draw a second frame inside it.
   input: {
     fontFamily: FONT_FAMILY.regular,
     flex: 1,
@@ -85,8 +84,6 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: theme.text,
     textAlign: rtl.startTextAlign,
-    outlineStyle: 'solid',
-    outlineWidth: 0,
   },
   multilineInput: { paddingVertical: 14, lineHeight: LINE_HEIGHT },
 });

@@ -9,6 +9,7 @@ export { ConfirmHost } from './ConfirmHost';
 export { containedSwipe } from './containedSwipe';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { FALLBACK } from './texts';
+export { bareInput, fieldFocus } from './fieldFocus';
 export { FONT_FAMILY, fontFor, loadAppFonts, withAppFont } from './fonts';
 export { gridCellWidth } from './gridMetrics';
 export { currentNotice, hideNotice, showNotice, type Notice, type NoticeTone } from './notice';
@@ -27,6 +28,7 @@ export {
 export { currentProgress, type ProgressTone, showBlockingProgress } from './progress';
 export { ProgressHost } from './ProgressHost';
 export { rtl } from './rtl';
+export { ListRefresh } from './ListRefresh';
 export { LoadingView, RetryView, type RetryViewProps } from './StateViews';
 export { paperTheme, theme } from './theme';
 export { TitleBar, type TitleBarProps } from './TitleBar';

@@ -71,7 +71,8 @@ export function ProfileHeader({ merchant, coverPath, width, topInset, scrollY, t
             </AppText>
             {merchant.activity ? (
               <View style={styles.activityLabel}>
-                <AppText numberOfLines={1} style={styles.activity}>
+                {/* Two lines: on a small phone the round buttons leave the texts little room. */}
+                <AppText numberOfLines={2} style={styles.activity}>
                   {merchant.activity}
                 </AppText>
               </View>

@@ -11,8 +11,10 @@ import type { ScreenNavigation, ScreenRoute } from '../../navigation';
 import {
   AppText,
   BackButton,
+  bareInput,
   containedSwipe,
   EmptyState,
+  fieldFocus,
   FONT_FAMILY,
   rightToLeftField,
   gridCellWidth,
@@ -40,6 +42,7 @@ export function SearchScreen() {
   const [searching, setSearching] = useState(opensSearching);
   const [searched, setSearched] = useState(opensSearching);
   const [results, setResults] = useState<SearchResults | undefined>(undefined);
+  const [focused, setFocused] = useState(false);
 
   const input = useRef<TextInput>(null);
   const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -185,7 +188,7 @@ export function SearchScreen() {
     <View style={styles.screen} testID="searchScreen">
       <View style={[styles.bar, { paddingTop: insets.top + 6 }]}>
         <BackButton onPress={() => navigation.goBack()} />
-        <View style={styles.field}>
+        <View style={[styles.field, focused && fieldFocus.ring]}>
           <MaterialCommunityIcons name="magnify" size={20} color={theme.secondary} />
           <TextInput
             {...rightToLeftField}
@@ -197,7 +200,9 @@ export function SearchScreen() {
             placeholderTextColor="#90A4AE"
             returnKeyType="search"
             autoCorrect={false}
-            style={styles.input}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            style={[styles.input, bareInput]}
           />
           {query !== '' ? (
             <IconButton
@@ -233,19 +238,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: theme.surface,
     borderRadius: 24,
-    paddingStart: 12,
+    // Room for the focus ring, so nothing moves when it shows.
+    borderWidth: 2,
+    borderColor: theme.surface,
+    paddingStart: 10,
     height: 44,
   },
   input: {
     fontFamily: FONT_FAMILY.regular,
     flex: 1,
-    height: 44,
+    height: 40,
     paddingHorizontal: 8,
     fontSize: 15,
     color: theme.text,
     textAlign: rtl.startTextAlign,
-    // The rounded field is the focus cue; no browser outline around the bare input.
-    outlineWidth: 0,
   },
   clear: { margin: 0 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },

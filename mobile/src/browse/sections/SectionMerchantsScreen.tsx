@@ -1,6 +1,6 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { catalogueRepository } from '../../catalogue/CatalogueRepository';
 import type { Merchant, Product, ProductEntry } from '../../catalogue/records';
@@ -12,13 +12,14 @@ import {
   EmptyState,
   FALLBACK,
   gridCellWidth,
+  ListRefresh,
   LoadingView,
   RetryView,
   theme,
-  TitleBar,
   useAppWidth,
   useStillShown,
 } from '../../ui';
+import { TitleBar } from '../../ui/TitleBar';
 import { ProductDetailsSheet } from '../product/ProductDetailsSheet';
 import { SectionMerchantCard } from './SectionMerchantCard';
 import { SectionProductCard } from './SectionProductCard';
@@ -125,7 +126,7 @@ export function SectionMerchantsScreen() {
 
   const products = useMemo(() => approvedProductsNewestFirst(merchants ?? []), [merchants]);
   const cellWidth = gridCellWidth(width, COLUMNS, PADDING, GAP);
-  const refreshControl = <RefreshControl refreshing={pulling} onRefresh={pullToRefresh} colors={[theme.primary]} />;
+  const refreshControl = <ListRefresh refreshing={pulling} onRefresh={pullToRefresh} testID="sectionRefresh" />;
 
   let body;
   if (loading) {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
-import { AppText, FONT_FAMILY, rightToLeftField, rtl, theme } from '../../ui';
+import { AppText, bareInput, fieldFocus, FONT_FAMILY, rightToLeftField, rtl, theme } from '../../ui';
 
 export interface ProductFieldProps extends Pick<TextInputProps, 'value' | 'onChangeText' | 'keyboardType' | 'testID'> {
   label: string;
@@ -36,7 +36,8 @@ export function ProductField({ label, hint, lines = 1, error, testID, ...input }
         style={[
           styles.input,
           multiline && { minHeight: lines * LINE_HEIGHT + 20 },
-          focused && styles.focused,
+          bareInput,
+          focused && [fieldFocus.ring, styles.focused],
           error !== undefined && styles.broken,
         ]}
       />
@@ -63,10 +64,9 @@ const styles = StyleSheet.create({
     color: theme.text,
     backgroundColor: theme.surface,
     textAlign: rtl.startTextAlign,
-    // The browser's own focus ring would hide the border colour.
-    outlineStyle: 'none',
-  } as object,
-  focused: { borderColor: theme.primary },
+  },
+  // The border grows by a pixel; the padding gives it back so the text does not move.
+  focused: { paddingHorizontal: 11, paddingVertical: 9 },
   broken: { borderColor: theme.error },
   error: { fontSize: 12, color: theme.error },
 });
