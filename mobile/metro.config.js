@@ -22,10 +22,22 @@ const paperIconModules = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
+// Paper's shadow helper takes the whole colour table for one colour (see the module).
+const paperShadowColours = path.join(__dirname, 'src/ui/paperShadowColours.ts');
+// Paper keeps its own older copy of the colour library while the navigators use the newer one: one copy serves
+// both (the calls Paper makes, alpha, mix, fade, darken, lighten, isLight, give the same results).
+const sharedColourLibrary = require.resolve('color');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (paperIconModules.has(moduleName) && /react-native-paper/.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: paperFallbackIcons };
+  }
+  const fromPaperShadow = /react-native-paper[\\/].*styles[\\/]shadow\.js$/.test(context.originModulePath);
+  if (moduleName === './themes/v2/colors' && fromPaperShadow) {
+    return { type: 'sourceFile', filePath: paperShadowColours };
+  }
+  if (moduleName === 'color' && /react-native-paper/.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: sharedColourLibrary };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
