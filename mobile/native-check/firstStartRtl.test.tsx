@@ -3,7 +3,8 @@ import { I18nManager, type StyleProp, StyleSheet, View, type ViewStyle } from 'r
 
 import { CurvedTabBar } from '../src/app/shell/CurvedTabBar';
 import { SHELL_TABS } from '../src/app/shell/tabs';
-import { rtl, TitleBar, UiRoot } from '../src/ui';
+import { rtl, UiRoot } from '../src/ui';
+import { TitleBar } from '../src/ui/TitleBar';
 
 // What a fresh install reports from its very first start once the native right-to-left flag is set at launch:
 // layout, Paper and the navigators all read these constants.

@@ -2,7 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppText, theme, TitleBar } from '../ui';
+import { AppText, theme } from '../ui';
+import { TitleBar } from '../ui/TitleBar';
 import { REQUEST_KINDS, type RequestKind } from './approvals';
 import { ApprovalsTab } from './ApprovalsTab';
 

@@ -14,10 +14,10 @@ import {
   showBlockingProgress,
   showNotice,
   theme,
-  TitleBar,
   useAppWidth,
   useStillShown,
 } from '../ui';
+import { TitleBar } from '../ui/TitleBar';
 import { bannerId, bannerLabel, bannerPictureAddress } from './bannerCards';
 import { pickBannerPictures } from './bannerPicture';
 import { type GalleryBanner, GalleryService } from './GalleryService';

@@ -22,9 +22,9 @@ import {
   showBlockingProgress,
   showNotice,
   theme,
-  TitleBar,
   useStillShown,
 } from '../ui';
+import { TitleBar } from '../ui/TitleBar';
 import { AdminService } from './AdminService';
 import { leftToRight } from './approvals';
 import { searchMerchants } from './merchantSearch';

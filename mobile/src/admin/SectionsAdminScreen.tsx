@@ -4,7 +4,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppText, theme, TitleBar } from '../ui';
+import { AppText, theme } from '../ui';
+import { TitleBar } from '../ui/TitleBar';
 import { type SectionsGridControls, SectionsEditorGrid } from './SectionsEditorGrid';
 
 /** The administrator's sections page: the editable grid with a button that adds four new sections. */

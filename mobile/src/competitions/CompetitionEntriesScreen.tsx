@@ -19,9 +19,9 @@ import {
   showBlockingProgress,
   showNotice,
   theme,
-  TitleBar,
   useStillShown,
 } from '../ui';
+import { TitleBar } from '../ui/TitleBar';
 import { Competition, CompetitionEntry } from './Competition';
 import { CompetitionManagementService } from './CompetitionManagementService';
 import { reportCompetitionRemoved } from './listChanges';

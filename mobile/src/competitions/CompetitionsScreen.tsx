@@ -3,7 +3,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useTabBarSpace } from '../navigation';
-import { EmptyState, ListRefresh, LoadingView, theme, TitleBar, useStillShown } from '../ui';
+import { EmptyState, ListRefresh, LoadingView, theme, useStillShown } from '../ui';
+import { TitleBar } from '../ui/TitleBar';
 import { Competition } from './Competition';
 import { CompetitionCard } from './CompetitionCard';
 import { CompetitionService } from './CompetitionService';

@@ -19,9 +19,9 @@ import {
   showBlockingProgress,
   showNotice,
   theme,
-  TitleBar,
   useStillShown,
 } from '../ui';
+import { TitleBar } from '../ui/TitleBar';
 import { fetchMyMerchant } from './fetchMyMerchant';
 import { MerchantService } from './MerchantService';
 import { PictureBox } from './parts/PictureBox';

@@ -31,7 +31,8 @@ export { rtl } from './rtl';
 export { ListRefresh } from './ListRefresh';
 export { LoadingView, RetryView, type RetryViewProps } from './StateViews';
 export { paperTheme, theme } from './theme';
-export { TitleBar, type TitleBarProps } from './TitleBar';
+// TitleBar is imported from its own module: only pages past the home use it, and whatever this index re-exports
+// comes with the first bundle.
 export { UiRoot } from './UiRoot';
 export { createStore, type Store, useStore } from './store';
 export { useStillShown } from './useStillShown';
