@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
-import { FAB } from 'react-native-paper';
 
 import { catalogueRepository } from '../catalogue/CatalogueRepository';
 import type { ProductEntry } from '../catalogue/records';
@@ -30,6 +29,9 @@ import {
 // Only an administrator sees the editable grid: it stays out of the shopper's first bundle.
 const SectionsEditorGrid = lazy(() =>
   adminLoaders.sectionsEditorGrid().then((grid) => ({ default: grid.SectionsEditorGrid })),
+);
+const NewSectionButton = lazy(() =>
+  adminLoaders.newSectionButton().then((button) => ({ default: button.NewSectionButton })),
 );
 
 export interface HomeScreenProps {
@@ -153,14 +155,9 @@ export function HomeScreen({ onOpenSections }: HomeScreenProps) {
         testID="homeList"
       />
       {isAdmin ? (
-        <FAB
-          icon="plus"
-          label="قسم جديد"
-          style={styles.fab}
-          color={theme.onPrimary}
-          onPress={() => void sectionsGrid.current?.addSections()}
-          testID="homeNewSectionButton"
-        />
+        <Suspense fallback={null}>
+          <NewSectionButton onPress={() => void sectionsGrid.current?.addSections()} />
+        </Suspense>
       ) : null}
       <EntrySheet entry={selected} onDismiss={() => setSelected(undefined)} />
     </View>
@@ -200,6 +197,5 @@ const styles = StyleSheet.create({
   button: { flexGrow: 1, borderRadius: 12 },
   buttonLabel: { fontSize: 13, fontWeight: '700' },
   empty: { textAlign: 'center', color: theme.secondary, paddingVertical: 40, fontSize: 15 },
-  fab: { position: 'absolute', bottom: 100, end: 16, backgroundColor: theme.primary },
   gridLoading: { paddingVertical: 24 },
 });

@@ -16,6 +16,7 @@ export { BannersAdminScreen } from '../admin/BannersAdminScreen';
 export { BannersSheet } from '../admin/BannersSheet';
 export { deleteAllBannersFromHome, HOME_BANNER_PICK, uploadBannersFromHome } from '../admin/homeBannerTools';
 export { MerchantsAdminScreen } from '../admin/MerchantsAdminScreen';
+export { NewSectionButton } from '../admin/NewSectionButton';
 export { SectionsAdminScreen } from '../admin/SectionsAdminScreen';
 export { SECTION_HOLD_MS, SectionsEditorGrid } from '../admin/SectionsEditorGrid';
 export { AllProductsScreen } from './AllProductsScreen';

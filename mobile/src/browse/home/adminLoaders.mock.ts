@@ -5,4 +5,5 @@ export const adminLoaders: typeof real = {
   sectionsEditorGrid: async () => jest.requireActual('../../admin/SectionsEditorGrid'),
   bannersSheet: async () => jest.requireActual('../../admin/BannersSheet'),
   homeBannerTools: async () => jest.requireActual('../../admin/homeBannerTools'),
+  newSectionButton: async () => jest.requireActual('../../admin/NewSectionButton'),
 };

@@ -7,4 +7,5 @@ export const adminLoaders = {
   sectionsEditorGrid: () => import('../laterPages'),
   bannersSheet: () => import('../laterPages'),
   homeBannerTools: () => import('../laterPages'),
+  newSectionButton: () => import('../laterPages'),
 };
