@@ -1,9 +1,9 @@
 import { MaterialIcons } from '../../ui/icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { MediaImage } from '../../core/media/MediaImage';
 import { fontFor, theme } from '../../ui';
+import { shapes } from '../../ui/shapes';
 import { DialogButton } from './DialogButton';
 import { type Coupon, couponDiscountText } from './Coupon';
 import { ShellOverlay } from './ShellOverlay';
@@ -11,15 +11,15 @@ import { ShellOverlay } from './ShellOverlay';
 function GradientPanel() {
   return (
     <View testID="couponGradient" style={styles.gradient}>
-      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
-        <Defs>
-          <LinearGradient id="couponPanel" x1="0" y1="0" x2="1" y2="1">
-            <Stop offset="0" stopColor={theme.darkTeal} />
-            <Stop offset="1" stopColor={theme.teal} />
-          </LinearGradient>
-        </Defs>
-        <Rect x="0" y="0" width="100%" height="100%" fill="url(#couponPanel)" />
-      </Svg>
+      <shapes.Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
+        <shapes.Defs>
+          <shapes.LinearGradient id="couponPanel" x1="0" y1="0" x2="1" y2="1">
+            <shapes.Stop offset="0" stopColor={theme.darkTeal} />
+            <shapes.Stop offset="1" stopColor={theme.teal} />
+          </shapes.LinearGradient>
+        </shapes.Defs>
+        <shapes.Rect x="0" y="0" width="100%" height="100%" fill="url(#couponPanel)" />
+      </shapes.Svg>
       <MaterialIcons name="local-offer" size={56} color="#FFFFFF" />
     </View>
   );

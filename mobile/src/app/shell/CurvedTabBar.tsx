@@ -1,10 +1,10 @@
 import { MaterialIcons } from '../../ui/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { nativeDriver } from '../../platform/animation';
 import { fontFor, theme } from '../../ui';
+import { shapes } from '../../ui/shapes';
 import { BAR_HEIGHT, BAR_TOTAL_HEIGHT, BUBBLE_RISE, BUBBLE_SIZE, notchedBarPath, tabCenterX } from './barGeometry';
 import { CART_TAB_INDEX, type IconName, SHELL_TABS } from './tabs';
 
@@ -85,9 +85,9 @@ export function CurvedTabBar({ current, cartQuantity, onSelect }: CurvedTabBarPr
                 transform: [{ translateX: Animated.subtract(notchX, width) }],
               }}
             >
-              <Svg width={width * 2} height={BAR_HEIGHT}>
-                <Path d={notchedBarPath(width, tabWidth, width * 2)} fill={theme.primary} />
-              </Svg>
+              <shapes.Svg width={width * 2} height={BAR_HEIGHT}>
+                <shapes.Path d={notchedBarPath(width, tabWidth, width * 2)} fill={theme.primary} />
+              </shapes.Svg>
             </Animated.View>
           </View>
           <Animated.View
