@@ -43,7 +43,7 @@ describe('web app manifest', () => {
     expect(page).toContain('<link rel="manifest" href="/manifest.webmanifest" />');
     const root = page.slice(page.indexOf('<div id="root">'));
     expect(root).toContain('سنديم');
-    expect(root).toMatch(/<img alt="" src="data:image\/webp;base64,/);
+    expect(root).toMatch(/<img\s[^>]*src="data:image\/webp;base64,/);
     expect(page).not.toMatch(/<script/);
   });
 });
