@@ -76,7 +76,8 @@ async function freshStorage(serverUrl: string | undefined): Promise<Storage> {
 async function startServer(env: Record<string, string>) {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'warn' },
+    // As npm start runs it; UV_THREADPOOL_SIZE=4 in front measures Node's default.
+    env: { UV_THREADPOOL_SIZE: '16', ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const base = `http://127.0.0.1:${port}`;
@@ -167,7 +168,10 @@ async function run(label: string, engineUrl: string | undefined, large: boolean)
 }
 
 const postgres = process.env.TEST_DATABASE_URL?.trim() || undefined;
-console.log(`Load run: ${CONNECTIONS} connections, ${SECONDS} s each`);
+console.log(
+  `Load run: ${CONNECTIONS} connections, ${SECONDS} s each, ` +
+    `server thread pool ${process.env.UV_THREADPOOL_SIZE ?? '16'}`,
+);
 for (const [engine, url] of [['SQLite', undefined], ...(postgres ? [['PostgreSQL', postgres]] : [])] as const) {
   if (DATA !== 'large') await run(`${engine}, demo data`, url, false);
   if (DATA !== 'demo') await run(`${engine}, large catalogue`, url, true);
