@@ -2,13 +2,15 @@
  * Scrolling the all-products grid to its end in Chromium: long tasks and frame intervals, without CPU slowdown and
  * at 4× (a cheap phone). Prints figures only; nothing here fails on a time.
  *
- *   node --import tsx bench/grid.bench.ts      (from e2e/; WEB_DIR picks the web build, GRID_PRODUCTS the size)
+ *   node --import tsx bench/grid.bench.ts      (from e2e/; WEB_DIR picks the web build, GRID_PRODUCTS the size,
+ *                                               GRID_PACES and GRID_CPU_RATES the passes, GRID_MAX_SECONDS their cap,
+ *                                               GRID_PROFILE_DIR a folder for their CPU profiles)
  *
  * It starts the real server on a fresh data folder: once to seed the demo data with its pictures, then again after
  * adding shops up to GRID_PRODUCTS products (default 5000).
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -17,11 +19,31 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 const serverDir = resolve(__dirname, '../../server');
 const webDir = process.env.WEB_DIR ? resolve(process.env.WEB_DIR) : resolve(__dirname, '../../mobile/dist');
 const PRODUCTS = Number(process.env.GRID_PRODUCTS ?? 5000);
-/** Pixels scrolled per animation frame: a steady, fast fling. */
-const STEP = Number(process.env.GRID_SCROLL_STEP ?? 600);
+/**
+ * How each pass scrolls: `N/frame` moves N px every animation frame, however long the frame took (a very fast fling
+ * on a quick machine, slower on a slow one); `N/s` moves with the clock, N px a second, as a finger's fling does (a
+ * person flings about 2-4 screens of 844 px a second), so slow frames skip further.
+ */
+const PACES = (process.env.GRID_PACES ?? '600/frame,2500/s').split(',').map(parsePace);
 /** A pass stops here even short of the end; the figures then say how far it got. */
 const MAX_SECONDS = Number(process.env.GRID_MAX_SECONDS ?? 90);
+/** A folder to write each pass's CPU profile to (open it in Chromium's DevTools), to see what a frame costs. */
+const PROFILE_DIR = process.env.GRID_PROFILE_DIR;
+const CPU_RATES = (process.env.GRID_CPU_RATES ?? '1,4').split(',').map(Number);
 const runningAsRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+
+interface Pace {
+  pixels: number;
+  per: 'frame' | 's';
+}
+
+function parsePace(text: string): Pace {
+  const match = /^\s*(\d+)\s*\/\s*(frame|s)\s*$/.exec(text);
+  if (!match) throw new Error(`GRID_PACES: "${text}" is neither N/frame nor N/s`);
+  return { pixels: Number(match[1]), per: match[2] as Pace['per'] };
+}
+
+const paceText = (pace: Pace) => `${pace.pixels} px a ${pace.per === 's' ? 'second' : 'frame'}`;
 
 function freePort(): Promise<number> {
   return new Promise((found, failed) => {
@@ -97,10 +119,10 @@ interface ScrollFigures {
 }
 
 /**
- * Scrolls the grid by `step` pixels a frame to its end, recording long tasks and the intervals between frames. Kept
+ * Scrolls the grid at its pace (px a frame, or px a second when `perSecond`) to its end, recording long tasks and the intervals between frames. Kept
  * as page text: the loader that runs this file would add its own helpers to a function handed to the page.
  */
-const SCROLL_TO_END = `async (step, maxSeconds) => {
+const SCROLL_TO_END = `async (pixels, perSecond, maxSeconds) => {
   const grid = document.querySelector('[data-testid="allProductsGrid"]');
   if (!grid) throw new Error('no grid');
   const longTasks = [];
@@ -117,7 +139,7 @@ const SCROLL_TO_END = `async (step, maxSeconds) => {
       frames.push(now - last);
       last = now;
       const before = grid.scrollTop;
-      grid.scrollTop = before + step;
+      grid.scrollTop = perSecond ? ((now - started) * pixels) / 1000 : before + pixels;
       // The end: the grid has not moved for a few frames (it may grow while its last rows are laid out).
       still = grid.scrollTop === before ? still + 1 : 0;
       if (still >= 10 || now - started > maxSeconds * 1000) done();
@@ -136,8 +158,9 @@ const SCROLL_TO_END = `async (step, maxSeconds) => {
   };
 }`;
 
-function scrollToEnd(page: Page): Promise<ScrollFigures> {
-  return page.evaluate(`(${SCROLL_TO_END})(${STEP}, ${MAX_SECONDS})`) as Promise<ScrollFigures>;
+function scrollToEnd(page: Page, pace: Pace): Promise<ScrollFigures> {
+  const call = `(${SCROLL_TO_END})(${pace.pixels}, ${pace.per === 's'}, ${MAX_SECONDS})`;
+  return page.evaluate(call) as Promise<ScrollFigures>;
 }
 
 const percentile = (sorted: number[], share: number) =>
@@ -148,7 +171,8 @@ function report(label: string, figures: ScrollFigures): string {
   const tasks = [...figures.longTasks].sort((a, b) => a - b);
   const within50 = frames.filter((interval) => interval <= 50).length / Math.max(1, frames.length);
   return [
-    `${label}: ${figures.seconds.toFixed(1)} s to scroll ${Math.round(figures.scrolled)} of ${Math.round(figures.height)} px,`,
+    `${label}: ${figures.seconds.toFixed(1)} s to scroll ${Math.round(figures.scrolled)} of ${Math.round(figures.height)} px`,
+    `(${Math.round((100 * figures.scrolled) / Math.max(1, figures.height))} %),`,
     `${frames.length} frames,`,
     `frame p50 ${percentile(frames, 0.5).toFixed(1)} ms, p95 ${percentile(frames, 0.95).toFixed(1)} ms,`,
     `${(within50 * 100).toFixed(1)} % within 50 ms;`,
@@ -157,7 +181,7 @@ function report(label: string, figures: ScrollFigures): string {
   ].join(' ');
 }
 
-async function measure(browser: Browser, url: string, cpuRate: number): Promise<string> {
+async function measure(browser: Browser, url: string, cpuRate: number, pace: Pace): Promise<string> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -170,9 +194,19 @@ async function measure(browser: Browser, url: string, cpuRate: number): Promise<
     await openAllProducts(page, url);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-    const figures = await scrollToEnd(page);
+    if (PROFILE_DIR) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
+    const figures = await scrollToEnd(page, pace);
+    const label = `${cpuRate === 1 ? 'no slowdown' : `${cpuRate}× CPU slowdown`}, ${paceText(pace)}`;
+    if (PROFILE_DIR) {
+      const { profile } = await cdp.send('Profiler.stop');
+      mkdirSync(PROFILE_DIR, { recursive: true });
+      writeFileSync(join(PROFILE_DIR, `grid-${cpuRate}x-${pace.pixels}-per-${pace.per}.cpuprofile`), JSON.stringify(profile));
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return report(cpuRate === 1 ? 'no slowdown' : `${cpuRate}× CPU slowdown`, figures);
+    return report(label, figures);
   } finally {
     await context.close();
   }
@@ -205,8 +239,10 @@ async function main(): Promise<void> {
       ],
     });
     try {
-      const lines = [`grid bench: ${seeded.stdout.trim()}, web build ${webDir}, ${STEP} px a frame`];
-      for (const rate of [1, 4]) lines.push(await measure(browser, started.url, rate));
+      const lines = [`grid bench: ${seeded.stdout.trim()}, web build ${webDir}, passes of at most ${MAX_SECONDS} s`];
+      for (const pace of PACES) {
+        for (const rate of CPU_RATES) lines.push(await measure(browser, started.url, rate, pace));
+      }
       process.stdout.write(`\n${lines.join('\n')}\n`);
     } finally {
       await browser.close();

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
 import { catalogueRepository } from '../catalogue/CatalogueRepository';
@@ -11,14 +11,7 @@ import { TitleBar } from '../ui/TitleBar';
 import { GridPlaceholder } from './home/GridPlaceholder';
 import { entriesOfSection } from './home/homeRules';
 import { CARD_ASPECT, ProductCard } from './home/ProductCard';
-import {
-  EntrySheet,
-  GRID_GAP,
-  GRID_SIDE,
-  productCardWidth,
-  productGridStyles,
-  useEntryKeyOf,
-} from './home/productGrid';
+import { EntrySheet, GRID_SIDE, productCardWidth, ProductGrid, useEntryKeyOf } from './home/productGrid';
 
 const TOP = 8;
 
@@ -58,8 +51,13 @@ export function AllProductsScreen() {
   );
 
   const cardWidth = productCardWidth(width);
-  const rowHeight = Math.round(cardWidth / CARD_ASPECT.all) + GRID_GAP;
   const keyOf = useEntryKeyOf(shown);
+  const renderCard = useCallback(
+    (entry: ProductEntry) => (
+      <ProductCard entry={entry} entryKey={keyOf(entry)} variant="all" width={cardWidth} onOpen={setSelected} />
+    ),
+    [keyOf, cardWidth],
+  );
 
   return (
     <View style={styles.screen} testID="allProductsScreen">
@@ -104,20 +102,13 @@ export function AllProductsScreen() {
           </AppText>
         </View>
       ) : (
-        <FlatList
+        <ProductGrid
           data={shown}
-          numColumns={2}
-          keyExtractor={keyOf}
-          columnWrapperStyle={productGridStyles.row}
-          contentContainerStyle={styles.list}
-          // With two columns FlatList asks for the layout of whole rows, all of one height.
-          getItemLayout={(_data, row) => ({ length: rowHeight, offset: TOP + rowHeight * row, index: row })}
-          initialNumToRender={8}
-          windowSize={7}
-          removeClippedSubviews
-          renderItem={({ item }) => (
-            <ProductCard entry={item} entryKey={keyOf(item)} variant="all" width={cardWidth} onOpen={setSelected} />
-          )}
+          keyOf={keyOf}
+          cardHeight={Math.round(cardWidth / CARD_ASPECT.all)}
+          renderCard={renderCard}
+          topSpace={TOP}
+          bottomSpace={40}
           testID="allProductsGrid"
         />
       )}
@@ -162,5 +153,4 @@ const styles = StyleSheet.create({
   placeholder: { paddingTop: TOP },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { textAlign: 'center', color: theme.secondary, fontSize: 15 },
-  list: { paddingTop: TOP, paddingBottom: 40 },
 });

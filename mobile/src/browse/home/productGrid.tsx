@@ -1,8 +1,9 @@
-import { useCallback, useMemo } from 'react';
-import { StyleSheet } from 'react-native';
+import { type ReactElement, useCallback, useMemo } from 'react';
+import { FlatList, type ListRenderItem, StyleSheet } from 'react-native';
 
 import type { ProductEntry } from '../../catalogue/records';
 import { ProductDetailsSheet } from '../product/ProductDetailsSheet';
+import { CLIP_OFFSCREEN_CELLS } from './gridClipping';
 import { entryKeys } from './homeRules';
 
 /** Space at the grid's sides and between its cards, both ways. */
@@ -26,6 +27,71 @@ export function useEntryKeyOf(entries: readonly ProductEntry[]): (entry: Product
 export const productGridStyles = StyleSheet.create({
   row: { gap: GRID_GAP, paddingHorizontal: GRID_SIDE, marginBottom: GRID_GAP },
 });
+
+export interface ProductGridProps<Item> {
+  testID: string;
+  data: readonly Item[];
+  keyOf: (item: Item) => string;
+  /** Every card of the grid is this tall, so rows are placed without being measured. */
+  cardHeight: number;
+  /** Keep it stable (a callback or a memoised function): a new one draws every card again. */
+  renderCard: (item: Item) => ReactElement;
+  topSpace: number;
+  bottomSpace: number;
+}
+
+/**
+ * A two-column grid of cards of one height, start to end. Rows are placed from their index alone and drawn a few
+ * at a time, close to the screen, so a long fling adds small pieces of work to each frame instead of long batches.
+ */
+export function ProductGrid<Item>({
+  testID,
+  data,
+  keyOf,
+  cardHeight,
+  renderCard,
+  topSpace,
+  bottomSpace,
+}: ProductGridProps<Item>) {
+  const rowHeight = cardHeight + GRID_GAP;
+  // With two columns FlatList asks for the layout of whole rows.
+  const rowLayout = useCallback(
+    (_rows: ArrayLike<Item> | null | undefined, row: number) => ({
+      length: rowHeight,
+      offset: topSpace + rowHeight * row,
+      index: row,
+    }),
+    [rowHeight, topSpace],
+  );
+  const renderItem = useCallback<ListRenderItem<Item>>(({ item }) => renderCard(item), [renderCard]);
+  const spaces = useMemo(() => ({ paddingTop: topSpace, paddingBottom: bottomSpace }), [topSpace, bottomSpace]);
+
+  return (
+    <FlatList
+      data={data}
+      numColumns={2}
+      keyExtractor={keyOf}
+      columnWrapperStyle={productGridStyles.row}
+      contentContainerStyle={spaces}
+      getItemLayout={rowLayout}
+      initialNumToRender={FIRST_ROWS}
+      maxToRenderPerBatch={ROWS_PER_BATCH}
+      updateCellsBatchingPeriod={BATCH_PERIOD_MS}
+      windowSize={WINDOW_SCREENS}
+      removeClippedSubviews={CLIP_OFFSCREEN_CELLS}
+      renderItem={renderItem}
+      testID={testID}
+    />
+  );
+}
+
+// Counted in rows of two cards: FlatList lays its columns out as rows. A batch of two rows each frame keeps up with
+// a fast fling without a frame that draws ten rows at once; the window of five screens (two ahead, two behind) still
+// covers a fling of a few screens a second.
+const FIRST_ROWS = 4;
+const ROWS_PER_BATCH = 2;
+const BATCH_PERIOD_MS = 16;
+const WINDOW_SCREENS = 5;
 
 interface EntrySheetProps {
   entry: ProductEntry | undefined;
