@@ -1,16 +1,35 @@
-import { StyleSheet, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { theme, useStore } from '../ui';
+import { AppLogo } from '../ui/AppLogo';
 import { AppRoot } from './AppRoot';
 import { startupStore } from './startup/startupState';
 
-/** The registered component: a plain splash-coloured page until start-up has run, then the app. */
+/**
+ * The registered component: the splash's logo and a spinner until start-up has run (on a slow line the fonts take
+ * seconds, and this replaces the web page's own splash, which it matches), then the app.
+ */
 export function Root() {
   const state = useStore(startupStore);
-  if (!state.ready) return <View style={styles.waiting} />;
+  if (!state.ready) {
+    return (
+      <LinearGradient
+        testID="startupWaiting"
+        colors={[theme.darkTeal, theme.midTeal, theme.teal]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.waiting}
+      >
+        <AppLogo diameter={90} borderColour={theme.primary} />
+        <ActivityIndicator size="small" color="rgba(255,255,255,0.7)" style={styles.spinner} />
+      </LinearGradient>
+    );
+  }
   return <AppRoot startupError={state.startupError} />;
 }
 
 const styles = StyleSheet.create({
-  waiting: { flex: 1, backgroundColor: theme.darkTeal },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  spinner: { marginTop: 24 },
 });

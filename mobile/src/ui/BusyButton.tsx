@@ -53,6 +53,8 @@ export function BusyButton({
       loading={showBusy}
       disabled={disabled || showBusy}
       accessibilityState={{ busy: showBusy, disabled: disabled || showBusy }}
+      // Paper keeps its own accessibility state on the pressable; the busy mark goes on the button's frame.
+      aria-busy={showBusy}
     >
       {showBusy ? (busyLabel ?? children) : children}
     </AppButton>

@@ -16,7 +16,7 @@ export function ListRefresh({ refreshing, onRefresh, style, children, testID }: 
           testID={testID}
           accessibilityRole="button"
           accessibilityLabel="تحديث"
-          accessibilityState={{ busy: refreshing, disabled: refreshing }}
+          aria-busy={refreshing}
           disabled={refreshing}
           onPress={() => onRefresh?.()}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
