@@ -1,6 +1,6 @@
-import { MaterialCommunityIcons } from './icons';
+import { MaterialCommunityIcons, type MaterialCommunityIconName, PaperIcon } from './icons';
 import { type ReactNode } from 'react';
-import { Pressable, type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { AppText } from './AppText';
@@ -124,7 +124,68 @@ export function CardActions({ whatsAppTestID, cartTestID, onAsk, onAdd }: CardAc
   );
 }
 
+export interface CardIconButtonProps {
+  testID: string;
+  icon: MaterialCommunityIconName;
+  accessibilityLabel: string;
+  /** The glyph's size; the round button is 16 px wider, as Paper's. */
+  size: number;
+  containerColor: string;
+  iconColor: string;
+  /** Placement and any other size of the round. */
+  style?: StyleProp<ViewStyle>;
+  onPress: () => void;
+}
+
+const PRESS_HALO = 10;
+
+/**
+ * A round icon button drawn as Paper's contained IconButton is, in three plain views: a grid mounts three of these
+ * on every card it adds while scrolling, where Paper's animated surface and ripple cost several times as much.
+ */
+export function CardIconButton({
+  testID,
+  icon,
+  accessibilityLabel,
+  size,
+  containerColor,
+  iconColor,
+  style,
+  onPress,
+}: CardIconButtonProps) {
+  const round = size + 16;
+  return (
+    <View
+      style={[styles.iconRound, { backgroundColor: containerColor, width: round, height: round, borderRadius: round / 2 }, style]}
+    >
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        hitSlop={PRESS_HALO}
+        onPress={onPress}
+        style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+          styles.iconTouch,
+          pressed || hovered ? { backgroundColor: pressTint(iconColor, pressed ? 0.12 : 0.06) } : null,
+        ]}
+      >
+        <PaperIcon name={icon} color={iconColor} size={size} direction="ltr" />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The icon's colour, faint, over the round while it is pressed or pointed at. */
+function pressTint(colour: string, opacity: number): string {
+  const hex = /^#([0-9a-f]{6})$/i.exec(colour)?.[1];
+  if (!hex) return `rgba(0, 0, 0, ${opacity})`;
+  const value = parseInt(hex, 16);
+  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${opacity})`;
+}
+
 const styles = StyleSheet.create({
+  iconRound: { overflow: 'hidden', margin: 6 },
+  iconTouch: { position: 'relative', flexGrow: 1, justifyContent: 'center', alignItems: 'center', overflow: 'hidden' },
   frame: {
     backgroundColor: theme.surface,
     borderRadius: 14,

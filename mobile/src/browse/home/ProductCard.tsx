@@ -1,11 +1,11 @@
 import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import { cartStore } from '../../cart/CartStore';
 import type { ProductEntry } from '../../catalogue/records';
 import { MediaImage } from '../../core/media/MediaImage';
 import { AppText, CardFrame, FALLBACK, showNotice, theme } from '../../ui';
+import { CardIconButton } from '../../ui/ProductCardParts';
 import { inquiryMessage, sendInquiry } from '../product/inquiryMessage';
 import { cardOldPriceText, cardPriceText, featuredPriceText, isNewProduct } from '../product/priceText';
 import { shareProduct } from '../product/shareProduct';
@@ -65,10 +65,9 @@ function ProductCardView({ entry, entryKey, variant, width, onOpen }: ProductCar
             </AppText>
           </View>
         ) : null}
-        <IconButton
+        <CardIconButton
           icon="share-variant"
           size={16}
-          mode="contained"
           containerColor="rgba(255,255,255,0.9)"
           iconColor={theme.primary}
           accessibilityLabel="مشاركة"
@@ -100,10 +99,9 @@ function ProductCardView({ entry, entryKey, variant, width, onOpen }: ProductCar
               {priceText}
             </AppText>
           </View>
-          <IconButton
+          <CardIconButton
             icon="whatsapp"
             size={16}
-            mode="contained"
             containerColor="#E8F5E9"
             iconColor="#25D366"
             accessibilityLabel="استفسار عبر واتساب"
@@ -113,10 +111,9 @@ function ProductCardView({ entry, entryKey, variant, width, onOpen }: ProductCar
             }
             testID="productCardWhatsApp"
           />
-          <IconButton
+          <CardIconButton
             icon="cart-plus"
             size={16}
-            mode="contained"
             containerColor={theme.primary}
             iconColor={theme.onPrimary}
             accessibilityLabel="إضافة إلى السلة"

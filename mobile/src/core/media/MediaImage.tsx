@@ -1,6 +1,6 @@
 import { MaterialIcons } from '../../ui/icons';
 import { Image, type ImageContentFit } from 'expo-image';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -83,7 +83,7 @@ export function MediaImage({
       />
       {phase === 'loading' ? (
         <View testID={`${testID}Loading`} style={[styles.box, StyleSheet.absoluteFill]}>
-          <ActivityIndicator size={20} color={HALF_PRIMARY} />
+          <LateSpinner />
         </View>
       ) : null}
       {phase === 'failed' ? (
@@ -93,6 +93,21 @@ export function MediaImage({
       ) : null}
     </View>
   );
+}
+
+const SPINNER_DELAY_MS = 400;
+
+/**
+ * A picture from the cache arrives within a few frames: the spinner shows only for one that takes longer, so a grid
+ * scrolled fast does not start and stop an animation for every card it draws.
+ */
+function LateSpinner() {
+  const [due, setDue] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setDue(true), SPINNER_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return due ? <ActivityIndicator size={20} color={HALF_PRIMARY} /> : null;
 }
 
 const styles = StyleSheet.create({
