@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import type { ReactElement } from 'react';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { config } from '../config';
 import { MediaImage } from './MediaImage';
@@ -31,6 +32,23 @@ describe('MediaImage', () => {
     fireEvent(picture, 'load', { source: { width: 10, height: 10 } });
     expect(screen.queryByTestId('mediaImageLoading')).toBeNull();
     expect(screen.queryByTestId('mediaImageBroken')).toBeNull();
+  });
+
+  it('starts its spinner only for a picture still loading after a moment', async () => {
+    jest.useFakeTimers();
+    try {
+      await show(<MediaImage path="a.jpg" fit="cover" width={50} height={50} />);
+      // A picture from the cache arrives in a few frames: no animation is started for it.
+      act(() => jest.advanceTimersByTime(300));
+      expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+      act(() => jest.advanceTimersByTime(200));
+      expect(screen.UNSAFE_queryByType(ActivityIndicator)).not.toBeNull();
+
+      fireEvent(screen.UNSAFE_getByType(Image), 'load', { source: { width: 10, height: 10 } });
+      expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('asks a card-sized view for the small copy', async () => {
