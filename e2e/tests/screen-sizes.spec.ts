@@ -191,6 +191,15 @@ test.describe('360 × 640, every main screen', () => {
     await saveScreenshotForReview(page, 'sizes-small-shop');
     await expectWhole([shown('profileName'), shown('profileCall'), shown('profileWhatsApp')]);
 
+    // Paper's outlined fields too: laid out right to left, and no browser outline inside their own.
+    await shown('profileTabRatings').click();
+    const comment = shown('commentText');
+    await comment.focus();
+    await expect(comment).toHaveAttribute('dir', 'rtl');
+    expect(await comment.evaluate((input) => getComputedStyle(input).outlineStyle)).toBe('none');
+    await saveScreenshotForReview(page, 'sizes-small-shop-comment');
+    await shown('profileTabProducts').click();
+
     await page.locator('[data-testid^="shopProduct-"]').filter({ visible: true }).first().click();
     await expect(page.getByTestId('productSheet')).toBeVisible();
     await saveScreenshotForReview(page, 'sizes-small-product');

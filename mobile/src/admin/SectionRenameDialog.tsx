@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
-import { rtl, theme } from '../ui';
+import { bareInput, rightToLeftField, rtl, theme } from '../ui';
 
 export interface SectionRenameDialogProps {
   title: string;
@@ -20,7 +20,9 @@ export function SectionRenameDialog({ title, onSave, onCancel }: SectionRenameDi
         <Dialog.Title style={styles.title}>تعديل الاسم</Dialog.Title>
         <Dialog.Content>
           <TextInput
+            {...rightToLeftField}
             mode="outlined"
+            contentStyle={bareInput}
             value={text}
             onChangeText={setText}
             placeholder="اكتب الاسم الجديد"

@@ -1,5 +1,3 @@
-import type { TextInputProps } from 'react-native';
-
 const ARABIC = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]/;
 
 /**
@@ -12,6 +10,7 @@ export function asWritten(text: string): string {
 
 /**
  * For every text field on the web: react-native-web gives fields `dir="auto"`, which lays an empty field (and so its
- * hint) out left to right, with the hint's parts and its ellipsis at the wrong ends. Phones ignore the prop.
+ * hint) out left to right, with the hint's parts and its ellipsis at the wrong ends. Phones ignore the prop. Typed as
+ * nothing, so it spreads into Paper's fields as well as React Native's.
  */
-export const rightToLeftField = { dir: 'rtl' } as unknown as TextInputProps;
+export const rightToLeftField = { dir: 'rtl' } as Record<never, never>;

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { AppText, BusyButton, theme } from '../../ui';
+import { AppText, bareInput, BusyButton, rightToLeftField, theme } from '../../ui';
 import { roundHalfAwayFromZero } from '../product/priceText';
 import { RatingStars } from './RatingStars';
 
@@ -46,8 +46,10 @@ export function RatingsHeader(props: RatingsHeaderProps) {
       </View>
       <View style={styles.card}>
         <TextInput
+          {...rightToLeftField}
           testID="commentName"
           mode="outlined"
+          contentStyle={bareInput}
           dense
           placeholder="الاسم (اختياري)"
           value={props.name}
@@ -55,8 +57,10 @@ export function RatingsHeader(props: RatingsHeaderProps) {
           style={styles.field}
         />
         <TextInput
+          {...rightToLeftField}
           testID="commentText"
           mode="outlined"
+          contentStyle={bareInput}
           multiline
           numberOfLines={3}
           placeholder="اكتب رأيك بصراحة..."
