@@ -1,7 +1,6 @@
 import { MaterialCommunityIcons, type MaterialCommunityIconName, PaperIcon } from './icons';
 import { type ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import { AppText } from './AppText';
 import { asWritten } from './bidi';
@@ -102,21 +101,21 @@ export interface CardActionsProps {
 export function CardActions({ whatsAppTestID, cartTestID, onAsk, onAdd }: CardActionsProps) {
   return (
     <View style={styles.actions}>
-      <IconButton
+      <CardIconButton
         testID={whatsAppTestID}
-        icon={({ size }) => <MaterialCommunityIcons name="whatsapp" size={size} color="#FFFFFF" />}
+        icon="whatsapp"
         size={18}
-        mode="contained"
         containerColor="#25D366"
+        iconColor="#FFFFFF"
         accessibilityLabel="استفسار عبر واتساب"
         onPress={onAsk}
       />
-      <IconButton
+      <CardIconButton
         testID={cartTestID}
-        icon={({ size }) => <MaterialCommunityIcons name="cart-plus" size={size} color={theme.onPrimary} />}
+        icon="cart-plus"
         size={18}
-        mode="contained"
         containerColor={theme.primary}
+        iconColor={theme.onPrimary}
         accessibilityLabel="إضافة إلى السلة"
         onPress={onAdd}
       />
