@@ -74,11 +74,7 @@ export function ProductGrid<Item>({
       columnWrapperStyle={productGridStyles.row}
       contentContainerStyle={spaces}
       getItemLayout={rowLayout}
-      initialNumToRender={FIRST_ROWS}
-      maxToRenderPerBatch={ROWS_PER_BATCH}
-      updateCellsBatchingPeriod={BATCH_PERIOD_MS}
-      windowSize={WINDOW_SCREENS}
-      removeClippedSubviews={CLIP_OFFSCREEN_CELLS}
+      {...gridBatching}
       renderItem={renderItem}
       testID={testID}
     />
@@ -92,6 +88,15 @@ const FIRST_ROWS = 4;
 const ROWS_PER_BATCH = 2;
 const BATCH_PERIOD_MS = 16;
 const WINDOW_SCREENS = 5;
+
+/** How FlatList draws the two-column product grids as they scroll (also those whose cards vary in height). */
+export const gridBatching = {
+  initialNumToRender: FIRST_ROWS,
+  maxToRenderPerBatch: ROWS_PER_BATCH,
+  updateCellsBatchingPeriod: BATCH_PERIOD_MS,
+  windowSize: WINDOW_SCREENS,
+  removeClippedSubviews: CLIP_OFFSCREEN_CELLS,
+} as const;
 
 interface EntrySheetProps {
   entry: ProductEntry | undefined;

@@ -8,6 +8,7 @@ import type { ProductEntry } from '../../catalogue/records';
 import { debugLog } from '../../platform/log';
 import { AppText, gridCellWidth, theme, useAppWidth, useStillShown } from '../../ui';
 import { TitleBar } from '../../ui/TitleBar';
+import { gridBatching } from '../home/productGrid';
 import { ProductDetailsSheet } from '../product/ProductDetailsSheet';
 import { OfferCard } from './OfferCard';
 import { offerKeys, offersWithPercent } from './offerFilter';
@@ -79,6 +80,13 @@ export function OffersScreen() {
 
   const keys = useMemo(() => offerKeys(all), [all]);
   const cellWidth = gridCellWidth(width, 2, PADDING, GAP);
+  const keyOf = useCallback((entry: ProductEntry) => keys.get(entry) ?? '', [keys]);
+  const renderCard = useCallback(
+    ({ item }: { item: ProductEntry }) => (
+      <OfferCard entry={item} cellKey={keyOf(item)} width={cellWidth} onOpen={setSheetEntry} />
+    ),
+    [keyOf, cellWidth],
+  );
 
   let body;
   if (loading) {
@@ -95,14 +103,11 @@ export function OffersScreen() {
         testID="offersGrid"
         data={shown}
         numColumns={2}
-        keyExtractor={(entry) => keys.get(entry) ?? ''}
+        keyExtractor={keyOf}
         contentContainerStyle={styles.grid}
         columnWrapperStyle={styles.row}
-        initialNumToRender={8}
-        windowSize={7}
-        renderItem={({ item }) => (
-          <OfferCard entry={item} cellKey={keys.get(item) ?? ''} width={cellWidth} onOpen={setSheetEntry} />
-        )}
+        {...gridBatching}
+        renderItem={renderCard}
       />
     );
   }
