@@ -40,15 +40,21 @@ async function watchUntil(page: Page, done: string, showing: string[]): Promise<
               getComputedStyle(element).visibility !== 'hidden'
             );
           });
+        // One frame between two views (a busy machine can stretch it to a look or two) is not a blank screen;
+        // a gap counts once it lasts a quarter of a second.
+        let blankSince: number | undefined;
         const look = () => {
           if (drawn(done)) return finish(blank);
-          if (!drawn(selectors)) {
+          if (drawn(selectors)) blankSince = undefined;
+          else if (blankSince === undefined) blankSince = performance.now();
+          else if (performance.now() - blankSince >= 250) {
             // What was on the screen instead, to say where the gap is.
             const named = Array.from(document.querySelectorAll<HTMLElement>('[data-testid]'))
               .filter((element) => drawn(`[data-testid="${element.dataset.testid}"]`))
               .map((element) => element.dataset.testid)
               .slice(0, 6);
             blank.push(`${Math.round(performance.now() - started)} ms: ${named.join(' ') || 'nothing named'}`);
+            blankSince = undefined;
           }
           // A screen still blank after two minutes is reported rather than waited for.
           if (performance.now() - started > 120_000) return finish([...blank, 'never finished']);
@@ -74,7 +80,9 @@ test('on a slow line every loading screen shows a placeholder or its content, an
     localStorage.setItem('user_type', '"guest"');
   });
   const merchants = await fetchJson<ApiMerchant[]>(page.request, '/merchants');
-  const shop = merchants.find((merchant) => (merchant.productImages ?? []).length > 0 && merchant.tileIndex !== undefined);
+  const shop = merchants.find(
+    (merchant) => (merchant.productImages ?? []).length > 0 && merchant.tileIndex !== undefined,
+  );
   expect(shop, 'a demo shop with products').toBeDefined();
   await slowLine(await page.context().newCDPSession(page));
   // No expect() waits here: the line decides how long each step takes.
@@ -93,7 +101,11 @@ test('on a slow line every loading screen shows a placeholder or its content, an
 
   await page.getByTestId('tab-1').click();
   expect(
-    await watchUntil(page, `[data-testid="sectionCard-${shop!.tileIndex}"]`, byId(['categoriesLoading', 'pageCodeLoading'])),
+    await watchUntil(
+      page,
+      `[data-testid="sectionCard-${shop!.tileIndex}"]`,
+      byId(['categoriesLoading', 'pageCodeLoading']),
+    ),
     'sections',
   ).toEqual([]);
 
@@ -118,11 +130,9 @@ test('on a slow line every loading screen shows a placeholder or its content, an
   await expect(page.getByTestId(`sectionMerchant-${shop!.id}`)).toBeVisible();
 
   await page.getByTestId(`sectionMerchant-${shop!.id}`).click();
-  const shopSeen = watchUntil(
-    page,
-    '[data-testid^="shopProduct-"]',
-    [...byId(['profileLoading', 'pageCodeLoading', 'profileName'])],
-  );
+  const shopSeen = watchUntil(page, '[data-testid^="shopProduct-"]', [
+    ...byId(['profileLoading', 'pageCodeLoading', 'profileName']),
+  ]);
   await saveScreenshotForReview(page, 'slow-shop-loading');
   expect(await shopSeen, 'a shop').toEqual([]);
 

@@ -22,7 +22,8 @@ test('a blocked device store keeps the splash up, and an escaped rejection shows
   await page.evaluate(() => {
     setTimeout(() => void Promise.reject(new Error('boom')), 0);
   });
-  await expect(page.getByTestId('startupErrorBanner')).toHaveText('خطأ غير متوقع أثناء التشغيل: Error: boom');
+  // The banner's icon glyph comes before the text, so the text is matched at the end.
+  await expect(page.getByTestId('startupErrorBanner')).toHaveText(/خطأ غير متوقع أثناء التشغيل: Error: boom$/);
 
   // A later error replaces the text; the app keeps running on the splash.
   await page.evaluate(() => {
@@ -30,7 +31,7 @@ test('a blocked device store keeps the splash up, and an escaped rejection shows
       throw new TypeError('later');
     }, 0);
   });
-  await expect(page.getByTestId('startupErrorBanner')).toHaveText('خطأ غير متوقع أثناء التشغيل: TypeError: later');
+  await expect(page.getByTestId('startupErrorBanner')).toHaveText(/خطأ غير متوقع أثناء التشغيل: TypeError: later$/);
   await expect(page.getByTestId('splashGate')).toBeVisible();
   await saveScreenshotForReview(page, 'splash-error-banner');
 
