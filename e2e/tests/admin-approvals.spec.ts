@@ -1,13 +1,10 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
 
-import { adminPhone, runPassword } from './accounts';
+import { adminPhone, merchantPhone, runPassword } from './accounts';
 import { apiToken, openAccountTab, reachLanding, logInAsShopper } from './accountRoad';
-import { expectNoProblems, saveScreenshotForReview, watchForProblems } from './browser';
+import { answerTo, expectNoProblems, saveScreenshotForReview, watchForProblems } from './browser';
 import { expect, test } from './fixtures';
 import { stubClickToChat } from './shopperRoad';
-
-// The demo merchant owns the first demo shop.
-const MERCHANT_PHONE = '0770000002';
 
 // An 8×8 teal PNG, enough for the server's picture pipeline.
 const PICTURE = Buffer.from(
@@ -34,7 +31,7 @@ async function getJson<T>(request: APIRequestContext, path: string, token?: stri
 
 /** As the demo merchant: a new product and a change of the shop's activity, both waiting for review. */
 async function merchantRequests(request: APIRequestContext, productName: string, activity: string) {
-  const token = await apiToken(request, MERCHANT_PHONE, runPassword());
+  const token = await apiToken(request, merchantPhone, runPassword());
   const shop = await getJson<Shop>(request, '/merchants/mine', token);
   const added = await request.post(`/api/merchants/${shop.id}/product-image`, {
     headers: bearer(token),
@@ -58,12 +55,6 @@ async function merchantRequests(request: APIRequestContext, productName: string,
   });
   expect(edit.status(), 'edit requested').toBe(201);
   return shop;
-}
-
-function answerTo(page: Page, method: string, path: RegExp) {
-  return page.waitForResponse(
-    (response) => response.request().method() === method && path.test(new URL(response.url()).pathname),
-  );
 }
 
 /**

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Response } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -82,4 +82,11 @@ export async function fullyInView(page: Page, testId: string): Promise<boolean> 
   const viewport = page.viewportSize();
   if (!box || !viewport) return false;
   return box.x >= -1 && box.x + box.width <= viewport.width + 1;
+}
+
+/** Waits for the page's next answer to `method` on a path matching `path`. */
+export function answerTo(page: Page, method: string, path: RegExp): Promise<Response> {
+  return page.waitForResponse(
+    (response) => response.request().method() === method && path.test(new URL(response.url()).pathname),
+  );
 }

@@ -1,74 +1,22 @@
 import { type Page } from '@playwright/test';
-import { deflateSync } from 'node:zlib';
 
-import { runPassword } from './accounts';
+import { merchantPhone, runPassword } from './accounts';
 import { openAccountTab, reachLanding } from './accountRoad';
-import { expectNoProblems, saveScreenshotForReview, watchForProblems } from './browser';
+import { answerTo, expectNoProblems, saveScreenshotForReview, watchForProblems } from './browser';
 import { expect, test } from './fixtures';
+import { pngPicture } from './pictures';
 import { closeShellDialogs } from './shopperRoad';
 
-// The demo merchant owns the first demo shop.
-const MERCHANT_PHONE = '0770000002';
 const PRODUCT = 'كعك العيد بالتمر';
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-/** A real PNG of the given size in two colours, made here so the journey carries no picture file. */
-function pngPicture(width: number, height: number): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const rows = Buffer.alloc((width * 3 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    const start = y * (width * 3 + 1);
-    for (let x = 0; x < width; x++) {
-      const pixel = start + 1 + x * 3;
-      rows.set(x < width / 2 ? [0, 121, 107] : [245, 124, 0], pixel);
-    }
-  }
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([
-    signature,
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 async function logInAsMerchant(page: Page): Promise<void> {
   await page.getByTestId('authLandingLoginButton').click();
   await page.getByTestId('accountTypeMerchant').click();
-  await page.getByTestId('loginPhoneInput').fill(MERCHANT_PHONE);
+  await page.getByTestId('loginPhoneInput').fill(merchantPhone);
   await page.getByTestId('loginPasswordInput').fill(runPassword());
   await page.getByTestId('loginSubmitButton').click();
   await expect(page.getByTestId('homeScreen')).toBeVisible({ timeout: 20_000 });
   await closeShellDialogs(page, { welcome: true });
-}
-
-function answerTo(page: Page, method: string, path: RegExp) {
-  return page.waitForResponse(
-    (response) => response.request().method() === method && path.test(new URL(response.url()).pathname),
-  );
 }
 
 test('the demo merchant adds a product with a picture, sees it waiting, asks for an edit and featuring, deletes it', async ({
