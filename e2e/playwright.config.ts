@@ -1,12 +1,14 @@
 import { defineConfig } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
+
+import { chromiumLaunchOptions, defaultWebDir } from './tests/machine';
 
 // Journeys run in Debian's Chromium against the web build served by the real server; each worker starts its own
 // server on a fresh database (tests/fixtures.ts), so journeys in different workers never see each other's data.
 // WEB_DIR points the journeys at another build (one made in a private folder while others run theirs).
-const webDir = process.env.WEB_DIR ? resolve(process.env.WEB_DIR) : resolve(__dirname, '../mobile/dist');
+const webDir = defaultWebDir;
 if (!existsSync(join(webDir, 'index.html'))) {
   throw new Error(
     `The web build is missing (${join(webDir, 'index.html')}): run "npm run build:web" in mobile/ first.`,
@@ -16,7 +18,6 @@ if (!existsSync(join(webDir, 'index.html'))) {
 // Sign-in journeys use accounts this run creates, with passwords made for the run (none is built in); the workers
 // inherit it through the environment instead of making their own.
 process.env.SANDEEM_E2E_PASSWORD ??= `e2e-${randomBytes(9).toString('base64url')}`;
-const runningAsRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 
 export default defineConfig({
   testDir: './tests',
@@ -35,16 +36,6 @@ export default defineConfig({
     locale: 'ar',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
-    launchOptions: {
-      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-        ...(runningAsRoot ? ['--no-sandbox'] : []),
-      ],
-    },
+    launchOptions: chromiumLaunchOptions,
   },
 });

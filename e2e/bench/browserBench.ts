@@ -1,13 +1,14 @@
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer as createHttpServer, type Server } from 'node:http';
-import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
+
+import { answering, chromiumLaunchOptions, defaultWebDir, freePort, stop as stopChild } from '../tests/machine';
 
 /** Shared by the browser benchmarks: the real server, a static server, a throttled Chromium and a few sums. */
 
@@ -17,22 +18,11 @@ const exitWithParent = pathToFileURL(join(__dirname, '../tests/support/exitWithP
 
 /** The web build the benchmarks measure: WEB_DIR, else mobile/dist (npm start and the journeys use the same). */
 export function appWebDir(): string {
-  const dir = process.env.WEB_DIR ? resolve(process.env.WEB_DIR) : join(repoRoot, 'mobile/dist');
+  const dir = defaultWebDir;
   if (!existsSync(join(dir, 'index.html'))) {
     throw new Error(`No web build in ${dir}: run "npx expo export --platform web" in mobile/ (or set WEB_DIR).`);
   }
   return dir;
-}
-
-export function freePort(): Promise<number> {
-  return new Promise((found, failed) => {
-    const probe = createNetServer();
-    probe.once('error', failed);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? found(address.port) : failed(new Error('no port'))));
-    });
-  });
 }
 
 export interface RunningServer {
@@ -73,37 +63,12 @@ export async function startAppServer(webDir: string, env: Record<string, string>
     if (ownData) rmSync(dataDir, { recursive: true, force: true });
   };
   try {
-    await answering(child, `${url}/api/settings/public`, () => errors);
+    await answering(child, `${url}/api/settings/public`, 'The server', () => errors);
   } catch (error) {
     await stop();
     throw error;
   }
   return { url, stop };
-}
-
-async function answering(child: ChildProcess, probe: string, output: () => string): Promise<void> {
-  const deadline = Date.now() + 120_000;
-  let exited: string | undefined;
-  child.once('exit', (code, signal) => (exited = `exited (${signal ?? code})`));
-  while (Date.now() < deadline) {
-    if (exited) throw new Error(`The server ${exited} before answering:\n${output()}`);
-    try {
-      if ((await fetch(probe)).ok) return;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((next) => setTimeout(next, 150));
-  }
-  throw new Error(`The server did not answer within 120 s:\n${output()}`);
-}
-
-async function stopChild(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return;
-  const gone = new Promise<void>((done) => child.once('exit', () => done()));
-  child.kill('SIGTERM');
-  const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
-  await gone;
-  clearTimeout(timer);
 }
 
 const TYPES: Record<string, string> = {
@@ -148,18 +113,7 @@ export async function serveStatic(root: string): Promise<RunningServer> {
 }
 
 export async function launchChromium(): Promise<Browser> {
-  const runningAsRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-      ...(runningAsRoot ? ['--no-sandbox'] : []),
-    ],
-  });
+  return chromium.launch(chromiumLaunchOptions);
 }
 
 /** The phone the journeys stand for, in a context of its own (an empty HTTP cache). */

@@ -9,15 +9,15 @@
  * It starts the real server on a fresh data folder: once to seed the demo data with its pictures, then again after
  * adding shops up to GRID_PRODUCTS products (default 5000).
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { type Browser, type Page } from '@playwright/test';
+
+import { appWebDir, launchChromium, type RunningServer, startAppServer } from './browserBench';
 
 const serverDir = resolve(__dirname, '../../server');
-const webDir = process.env.WEB_DIR ? resolve(process.env.WEB_DIR) : resolve(__dirname, '../../mobile/dist');
 const PRODUCTS = Number(process.env.GRID_PRODUCTS ?? 5000);
 /**
  * How each pass scrolls: `N/frame` moves N px every animation frame, however long the frame took (a very fast fling
@@ -30,7 +30,6 @@ const MAX_SECONDS = Number(process.env.GRID_MAX_SECONDS ?? 90);
 /** A folder to write each pass's CPU profile to (open it in Chromium's DevTools), to see what a frame costs. */
 const PROFILE_DIR = process.env.GRID_PROFILE_DIR;
 const CPU_RATES = (process.env.GRID_CPU_RATES ?? '1,4').split(',').map(Number);
-const runningAsRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 
 interface Pace {
   pixels: number;
@@ -44,57 +43,6 @@ function parsePace(text: string): Pace {
 }
 
 const paceText = (pace: Pace) => `${pace.pixels} px a ${pace.per === 's' ? 'second' : 'frame'}`;
-
-function freePort(): Promise<number> {
-  return new Promise((found, failed) => {
-    const probe = createServer();
-    probe.once('error', failed);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? found(address.port) : failed(new Error('no port'))));
-    });
-  });
-}
-
-async function startServer(dataDir: string): Promise<{ url: string; child: ChildProcess }> {
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
-  const secret = `bench-${process.pid}-${Date.now()}`;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      WEB_DIR: webDir,
-      SEED_DEMO: '1',
-      DEMO_PASSWORD: secret,
-      ADMIN_PHONE: '967700000001',
-      ADMIN_PASSWORD: secret,
-    },
-  });
-  const deadline = Date.now() + 120_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the server exited (${child.exitCode})`);
-    try {
-      if ((await fetch(`${url}/api/settings/public`)).ok) return { url, child };
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((next) => setTimeout(next, 200));
-  }
-  child.kill('SIGTERM');
-  throw new Error('the server did not answer within 120 s');
-}
-
-async function stopServer(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return;
-  const gone = new Promise((done) => child.once('exit', done));
-  child.kill('SIGTERM');
-  await gone;
-}
 
 /** Into the shell as a guest, its dialogs closed, then the all-products page with its grid drawn. */
 async function openAllProducts(page: Page, url: string): Promise<void> {
@@ -203,7 +151,10 @@ async function measure(browser: Browser, url: string, cpuRate: number, pace: Pac
     if (PROFILE_DIR) {
       const { profile } = await cdp.send('Profiler.stop');
       mkdirSync(PROFILE_DIR, { recursive: true });
-      writeFileSync(join(PROFILE_DIR, `grid-${cpuRate}x-${pace.pixels}-per-${pace.per}.cpuprofile`), JSON.stringify(profile));
+      writeFileSync(
+        join(PROFILE_DIR, `grid-${cpuRate}x-${pace.pixels}-per-${pace.per}.cpuprofile`),
+        JSON.stringify(profile),
+      );
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return report(label, figures);
@@ -214,41 +165,32 @@ async function measure(browser: Browser, url: string, cpuRate: number, pace: Pac
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'sandeem-grid-bench-'));
-  let child: ChildProcess | undefined;
+  const webDir = appWebDir();
+  let server: RunningServer | undefined;
   try {
-    ({ child } = await startServer(dataDir));
-    await stopServer(child);
+    // The first start seeds the demo data with its pictures; the products are added while it is stopped.
+    server = await startAppServer(webDir, { DATA_DIR: dataDir });
+    await server.stop();
     const seeded = spawnSync(
       process.execPath,
       ['--import', 'tsx', resolve(__dirname, 'support/seedProducts.mts'), dataDir, String(PRODUCTS)],
       { cwd: serverDir, encoding: 'utf8' },
     );
     if (seeded.status !== 0) throw new Error(`seeding failed: ${seeded.stderr}`);
-    const started = await startServer(dataDir);
-    child = started.child;
+    server = await startAppServer(webDir, { DATA_DIR: dataDir });
 
-    const browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-        ...(runningAsRoot ? ['--no-sandbox'] : []),
-      ],
-    });
+    const browser = await launchChromium();
     try {
       const lines = [`grid bench: ${seeded.stdout.trim()}, web build ${webDir}, passes of at most ${MAX_SECONDS} s`];
       for (const pace of PACES) {
-        for (const rate of CPU_RATES) lines.push(await measure(browser, started.url, rate, pace));
+        for (const rate of CPU_RATES) lines.push(await measure(browser, server.url, rate, pace));
       }
       process.stdout.write(`\n${lines.join('\n')}\n`);
     } finally {
       await browser.close();
     }
   } finally {
-    if (child) await stopServer(child);
+    await server?.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -1,12 +1,14 @@
 import { test as base } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { adminPhone, runPassword } from './accounts';
+import { answering, defaultWebDir, freePort, SERVER_START_STOP_MS, stop } from './machine';
+
+export { stop };
 
 /** The real server one worker's journeys talk to, on its own port and its own fresh database. */
 export interface JourneyServer {
@@ -15,54 +17,11 @@ export interface JourneyServer {
 }
 
 const serverDir = resolve(__dirname, '../../server');
-const webDir = process.env.WEB_DIR ? resolve(process.env.WEB_DIR) : resolve(__dirname, '../../mobile/dist');
 const exitWithParent = pathToFileURL(join(__dirname, 'support', 'exitWithParent.mjs')).href;
-const START_TIMEOUT_MS = 120_000;
-const STOP_TIMEOUT_MS = 10_000;
-
-/** A port nobody listens on right now, handed out by the system. */
-function freePort(): Promise<number> {
-  return new Promise((found, failed) => {
-    const probe = createServer();
-    probe.once('error', failed);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? found(address.port) : failed(new Error('no port'))));
-    });
-  });
-}
-
-/** Resolves once the server answers its public settings; fails at once if it exits first. */
-async function answering(child: ChildProcess, url: string, output: () => string): Promise<void> {
-  const deadline = Date.now() + START_TIMEOUT_MS;
-  let exited: string | undefined;
-  child.once('exit', (code, signal) => (exited = `exited (${signal ?? code})`));
-  while (Date.now() < deadline) {
-    if (exited) throw new Error(`The journey server ${exited} before answering:\n${output()}`);
-    try {
-      const response = await fetch(`${url}/api/settings/public`);
-      if (response.ok) return;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((next) => setTimeout(next, 150));
-  }
-  throw new Error(`The journey server did not answer within ${START_TIMEOUT_MS / 1000} s:\n${output()}`);
-}
-
-export async function stop(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return;
-  const gone = new Promise<void>((done) => child.once('exit', () => done()));
-  child.kill('SIGTERM');
-  const timer = setTimeout(() => child.kill('SIGKILL'), STOP_TIMEOUT_MS);
-  await gone;
-  clearTimeout(timer);
-}
-
 /** A server of one's own (the worker's one is `journeyServer`), serving the web build in `web`. */
 export async function startServer(
   workerIndex: number,
-  web = webDir,
+  web = defaultWebDir,
 ): Promise<{ server: JourneyServer; child: ChildProcess }> {
   const dataDir = mkdtempSync(join(tmpdir(), `sandeem-e2e-${workerIndex}-`));
   const port = await freePort();
@@ -89,7 +48,7 @@ export async function startServer(
     process.stderr.write(`[server ${workerIndex}] ${chunk.toString()}`);
   });
   try {
-    await answering(child, url, () => errors);
+    await answering(child, `${url}/api/settings/public`, 'The journey server', () => errors);
   } catch (error) {
     await stop(child);
     rmSync(dataDir, { recursive: true, force: true });
@@ -110,7 +69,7 @@ export const test = base.extend<object, { journeyServer: JourneyServer }>({
         rmSync(server.dataDir, { recursive: true, force: true });
       }
     },
-    { scope: 'worker', timeout: START_TIMEOUT_MS + STOP_TIMEOUT_MS },
+    { scope: 'worker', timeout: SERVER_START_STOP_MS },
   ],
   baseURL: async ({ journeyServer }, use) => {
     await use(journeyServer.url);

@@ -1,15 +1,15 @@
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { saveScreenshotForReview } from './browser';
+import { saveScreenshotForReview, slowLine } from './browser';
 import { expect, startServer, stop, test } from './fixtures';
+import { defaultWebDir as webDir } from './machine';
 import { type ApiMerchant, enterAsGuest, fetchJson } from './shopperRoad';
 
 // The installed web app: its manifest, the service worker that lets it start without a connection, and its update.
-const webDir = process.env.WEB_DIR ? resolve(process.env.WEB_DIR) : resolve(__dirname, '../../mobile/dist');
 const shellStep = resolve(__dirname, '../../mobile/scripts/webAppShell.mjs');
 
 const NO_CONNECTION = 'لا يوجد اتصال بالإنترنت';
@@ -145,17 +145,6 @@ test('the installed-style window (standalone display) shows the app as on a phon
   await expect(page.getByTestId('homeBannersLoading')).toHaveCount(0);
   await saveScreenshotForReview(page, 'web-app-standalone-home');
 });
-
-/** Chromium's network conditions for the slow line: 400 kbit/s each way, 400 ms round trips. */
-async function slowLine(cdp: CDPSession): Promise<void> {
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 400,
-    downloadThroughput: (400 * 1000) / 8,
-    uploadThroughput: (400 * 1000) / 8,
-  });
-}
 
 test('on a slow line with an empty cache (printed, not judged): the splash at once, then the home content', async ({
   page,
