@@ -1,20 +1,9 @@
-import { type CDPSession, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { shopperPhone, runPassword } from './accounts';
-import { expectNoProblems, saveScreenshotForReview, watchForProblems } from './browser';
+import { expectNoProblems, saveScreenshotForReview, slowLine, watchForProblems } from './browser';
 import { expect, test } from './fixtures';
 import { closeShellDialogs, fetchJson, goBack, type ApiMerchant } from './shopperRoad';
-
-/** Chromium's network conditions for a slow line: 400 kbit/s each way, 400 ms round trips. */
-async function slowLine(cdp: CDPSession): Promise<void> {
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 400,
-    downloadThroughput: (400 * 1000) / 8,
-    uploadThroughput: (400 * 1000) / 8,
-  });
-}
 
 const byId = (ids: string[]) => ids.map((id) => `[data-testid="${id}"]`);
 
