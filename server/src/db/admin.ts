@@ -15,12 +15,16 @@ export interface PendingAccount {
   paymentMethod: string;
 }
 
-export interface PendingProduct {
-  id: string;
-  createdAt: number;
+/** What a waiting item from a shop says about the shop. */
+interface FromShop {
   merchantId: number;
   merchantName: string;
   merchantPhone: string;
+}
+
+export interface PendingProduct extends FromShop {
+  id: string;
+  createdAt: number;
   path: string;
   additionalPaths: string[];
   name: string | null;
@@ -30,13 +34,10 @@ export interface PendingProduct {
   details: string | null;
 }
 
-export interface PendingEdit {
+export interface PendingEdit extends FromShop {
   id: string;
   createdAt: number;
   type: 'merchant_profile' | 'product_edit';
-  merchantId: number;
-  merchantName: string;
-  merchantPhone: string;
   targetId: string | null;
   /** The product a product edit names, while it exists. */
   product?: { name: string | null; path: string };
@@ -44,12 +45,9 @@ export interface PendingEdit {
   newData: Record<string, unknown>;
 }
 
-export interface PendingFeatured {
+export interface PendingFeatured extends FromShop {
   id: string;
   createdAt: number;
-  merchantId: number;
-  merchantName: string;
-  merchantPhone: string;
   productId: number;
   path: string;
   name: string | null;
@@ -110,12 +108,32 @@ function shopOf(db: Db) {
     .select(['merchants.id as id', 'merchants.name as name', 'merchants.phone as phone', 'users.phone as owner_phone']);
 }
 
+/** The columns of `shopOf` (joined as "shop") that `fromShop` reads. */
+const SHOP_COLUMNS = [
+  'shop.name as merchant_name',
+  'shop.phone as merchant_phone',
+  'shop.owner_phone as owner_phone',
+] as const;
+
+function fromShop(row: {
+  merchant_id: number;
+  merchant_name: string;
+  merchant_phone: string;
+  owner_phone: string | null;
+}): FromShop {
+  return {
+    merchantId: row.merchant_id,
+    merchantName: row.merchant_name,
+    merchantPhone: shopPhone(row.merchant_phone, row.owner_phone),
+  };
+}
+
 export async function pendingProducts(db: Db): Promise<PendingProduct[]> {
   const rows = await db
     .selectFrom('products')
     .innerJoin(shopOf(db).as('shop'), 'shop.id', 'products.merchant_id')
     .selectAll('products')
-    .select(['shop.name as merchant_name', 'shop.phone as merchant_phone', 'shop.owner_phone as owner_phone'])
+    .select(SHOP_COLUMNS)
     .where('products.approved', '=', 0)
     .orderBy('products.created_at')
     .orderBy('products.id')
@@ -123,9 +141,7 @@ export async function pendingProducts(db: Db): Promise<PendingProduct[]> {
   return rows.map((row) => ({
     id: String(row.id),
     createdAt: row.created_at,
-    merchantId: row.merchant_id,
-    merchantName: row.merchant_name,
-    merchantPhone: shopPhone(row.merchant_phone, row.owner_phone),
+    ...fromShop(row),
     path: row.path,
     additionalPaths: textList(row.additional_paths),
     name: row.name,
@@ -141,7 +157,7 @@ export async function pendingEdits(db: Db): Promise<PendingEdit[]> {
     .selectFrom('edit_requests')
     .innerJoin(shopOf(db).as('shop'), 'shop.id', 'edit_requests.merchant_id')
     .selectAll('edit_requests')
-    .select(['shop.name as merchant_name', 'shop.phone as merchant_phone', 'shop.owner_phone as owner_phone'])
+    .select(SHOP_COLUMNS)
     .where('edit_requests.status', '=', 'pending')
     .orderBy('edit_requests.created_at')
     .orderBy('edit_requests.id')
@@ -164,9 +180,7 @@ export async function pendingEdits(db: Db): Promise<PendingEdit[]> {
       id: String(row.id),
       createdAt: row.created_at,
       type: row.type,
-      merchantId: row.merchant_id,
-      merchantName: row.merchant_name,
-      merchantPhone: shopPhone(row.merchant_phone, row.owner_phone),
+      ...fromShop(row),
       targetId: row.target_id,
       ...(row.type === 'product_edit' && product ? { product: { name: product.name, path: product.path } } : {}),
       oldData: storedObject(row.old_data),
@@ -186,9 +200,7 @@ export async function pendingFeatured(db: Db): Promise<PendingFeatured[]> {
       'featured_requests.merchant_id as merchant_id',
       'featured_requests.product_id as product_id',
       'featured_requests.details as details',
-      'shop.name as merchant_name',
-      'shop.phone as merchant_phone',
-      'shop.owner_phone as owner_phone',
+      ...SHOP_COLUMNS,
       'products.path as path',
       'products.name as name',
       'products.price as price',
@@ -200,9 +212,7 @@ export async function pendingFeatured(db: Db): Promise<PendingFeatured[]> {
   return rows.map((row) => ({
     id: String(row.id),
     createdAt: row.created_at,
-    merchantId: row.merchant_id,
-    merchantName: row.merchant_name,
-    merchantPhone: shopPhone(row.merchant_phone, row.owner_phone),
+    ...fromShop(row),
     productId: row.product_id,
     path: row.path,
     // The product as it is now: its name and price may have changed since the request.

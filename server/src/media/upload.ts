@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import sharp, { type Sharp } from 'sharp';
-import { HttpError, messages } from '../http/errors.js';
+import { adminMessages, HttpError, messages } from '../http/errors.js';
 import { cleanText } from '../http/text.js';
 
 const MB = 1024 * 1024;
@@ -143,4 +143,13 @@ export async function readUpload(request: FastifyRequest, options: UploadOptions
     pictures.push({ field: file.field, fileName: file.fileName, ...(await reencode(file.bytes)) });
   }
   return { fields, pictures };
+}
+
+/** A form that must carry exactly one picture (a banner, a section's picture), read and re-encoded. */
+export async function readOnePicture(request: FastifyRequest): Promise<UploadedPicture> {
+  if (!request.isMultipart()) throw new HttpError(400, uploadMessages.notAForm);
+  const { pictures } = await readUpload(request, { maxPictures: 1 });
+  const [picture] = pictures;
+  if (!picture) throw new HttpError(400, adminMessages.pictureRequired);
+  return picture;
 }

@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox';
 import { stillReferenced } from '../db/accountDeletion.js';
 import { addBanner, deleteAllBanners, deleteBanner } from '../db/admin.js';
 import { adminMessages, HttpError } from '../http/errors.js';
-import { readUpload, uploadMessages } from '../media/upload.js';
+import { readOnePicture } from '../media/upload.js';
 import { rowIdOf } from './fields.js';
 import { withErrors } from './schemas.js';
 
@@ -40,10 +40,7 @@ export const galleryAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: { access: ADMIN },
     },
     async (request, reply) => {
-      if (!request.isMultipart()) throw new HttpError(400, uploadMessages.notAForm);
-      const { pictures } = await readUpload(request, { maxPictures: 1 });
-      const [picture] = pictures;
-      if (!picture) throw new HttpError(400, adminMessages.pictureRequired);
+      const picture = await readOnePicture(request);
       const banner = await media.withPictures([{ folder: 'banners', picture }], ([path]) =>
         addBanner(db, path!, now()),
       );

@@ -4,7 +4,7 @@ import { stillReferenced } from '../db/accountDeletion.js';
 import { listTiles } from '../db/catalogue.js';
 import { saveSections, sectionImagePaths, SectionHasShops, type Section } from '../db/sections.js';
 import { adminMessages, HttpError } from '../http/errors.js';
-import { readUpload, uploadMessages } from '../media/upload.js';
+import { readOnePicture } from '../media/upload.js';
 import { cleanText } from '../http/text.js';
 import { characters } from './fields.js';
 import { withErrors } from './schemas.js';
@@ -109,10 +109,7 @@ export const tilesAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: { access: ADMIN },
     },
     async (request, reply) => {
-      if (!request.isMultipart()) throw new HttpError(400, uploadMessages.notAForm);
-      const { pictures } = await readUpload(request, { maxPictures: 1 });
-      const [picture] = pictures;
-      if (!picture) throw new HttpError(400, adminMessages.pictureRequired);
+      const picture = await readOnePicture(request);
       // No row refers to it until the section list is saved; the start-up check reports it if that never happens.
       const [path] = await media.withPictures([{ folder: 'tiles', picture }], async (paths) => paths);
       return reply.status(201).send({ path: path! });
