@@ -1,7 +1,7 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText, columnStyle, theme } from '../ui';
+import { AppText, theme } from '../ui';
+import { BottomSheet } from '../ui/BottomSheet';
 import { MaterialCommunityIcons, type MaterialCommunityIconName } from '../ui/icons';
 
 export interface SheetOption {
@@ -22,60 +22,42 @@ export interface OptionsSheetProps {
 
 /** A sheet at the bottom with a heading and one row per choice; a choice closes the sheet, then runs. */
 export function OptionsSheet({ heading, options, onClose, testID }: OptionsSheetProps) {
-  const { bottom } = useSafeAreaInsets();
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.surround}>
-        <Pressable testID={`${testID}Backdrop`} accessibilityLabel="إغلاق" style={styles.backdrop} onPress={onClose} />
-        <View testID={testID} style={[styles.sheet, { paddingBottom: 20 + bottom }]}>
-          <View style={styles.handle} />
-          <AppText style={styles.heading} numberOfLines={2}>
-            {heading}
-          </AppText>
-          {options.map((option) => {
-            const colour = option.tone === 'danger' ? theme.error : theme.primary;
-            return (
-              <Pressable
-                key={option.key}
-                testID={`${testID}-${option.key}`}
-                accessibilityRole="button"
-                style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-                onPress={() => {
-                  onClose();
-                  option.onChoose();
-                }}
-              >
-                <View style={[styles.icon, { backgroundColor: `${colour}1A` }]}>
-                  <MaterialCommunityIcons name={option.icon} size={22} color={colour} />
-                </View>
-                <View style={styles.texts}>
-                  <AppText style={[styles.label, option.tone === 'danger' && { color: theme.error }]}>
-                    {option.label}
-                  </AppText>
-                  {option.subtitle !== undefined ? <AppText style={styles.subtitle}>{option.subtitle}</AppText> : null}
-                </View>
-              </Pressable>
-            );
-          })}
-        </View>
-      </View>
-    </Modal>
+    <BottomSheet onClose={onClose} testID={testID} bottomSpace={20} style={styles.sheet}>
+      <AppText style={styles.heading} numberOfLines={2}>
+        {heading}
+      </AppText>
+      {options.map((option) => {
+        const colour = option.tone === 'danger' ? theme.error : theme.primary;
+        return (
+          <Pressable
+            key={option.key}
+            testID={`${testID}-${option.key}`}
+            accessibilityRole="button"
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+            onPress={() => {
+              onClose();
+              option.onChoose();
+            }}
+          >
+            <View style={[styles.icon, { backgroundColor: `${colour}1A` }]}>
+              <MaterialCommunityIcons name={option.icon} size={22} color={colour} />
+            </View>
+            <View style={styles.texts}>
+              <AppText style={[styles.label, option.tone === 'danger' && { color: theme.error }]}>
+                {option.label}
+              </AppText>
+              {option.subtitle !== undefined ? <AppText style={styles.subtitle}>{option.subtitle}</AppText> : null}
+            </View>
+          </Pressable>
+        );
+      })}
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  surround: { flex: 1, justifyContent: 'flex-end', backgroundColor: '#00000059' },
-  backdrop: { flex: 1 },
-  sheet: {
-    ...columnStyle,
-    backgroundColor: theme.surface,
-    borderTopStartRadius: 24,
-    borderTopEndRadius: 24,
-    paddingTop: 12,
-    paddingHorizontal: 16,
-    gap: 4,
-  },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#CBD5E1' },
+  sheet: { paddingHorizontal: 16, gap: 4 },
   heading: { fontSize: 17, fontWeight: '800', color: theme.text, textAlign: 'center', marginVertical: 10 },
   row: {
     flexDirection: 'row',

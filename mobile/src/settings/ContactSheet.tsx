@@ -1,11 +1,11 @@
 import { MaterialIcons } from '../ui/icons';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { openExternalUrl } from '../core/links';
 import type { AppSettings } from '../core/settings';
 import { debugLog } from '../platform/log';
-import { AppText, columnStyle, theme } from '../ui';
+import { AppText, theme } from '../ui';
+import { BottomSheet } from '../ui/BottomSheet';
 import { type ContactTile, contactTiles } from './contactTiles';
 
 export interface ContactSheetProps {
@@ -22,54 +22,36 @@ function open(address: string): void {
 
 /** The ways to reach the platform, as round tiles in a sheet at the bottom. */
 export function ContactSheet({ visible, settings, onClose }: ContactSheetProps) {
-  const { bottom } = useSafeAreaInsets();
   const choose = (tile: ContactTile) => {
     onClose();
     open(tile.address);
   };
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.surround}>
-        <Pressable testID="contactSheetBackdrop" accessibilityLabel="إغلاق" style={styles.backdrop} onPress={onClose} />
-        <View testID="contactSheet" style={[styles.sheet, { paddingBottom: 28 + bottom }]}>
-          <View style={styles.handle} />
-          <AppText style={styles.title}>تواصل معنا</AppText>
-          <View style={styles.tiles}>
-            {contactTiles(settings).map((tile) => (
-              <Pressable
-                key={tile.key}
-                testID={`contact-${tile.key}`}
-                accessibilityRole="link"
-                accessibilityLabel={tile.label}
-                onPress={() => choose(tile)}
-                style={styles.tile}
-              >
-                <View style={[styles.tileIcon, { backgroundColor: `${tile.colour}26` }]}>
-                  <MaterialIcons name={tile.icon} size={32} color={tile.colour} />
-                </View>
-                <AppText style={styles.tileLabel}>{tile.label}</AppText>
-              </Pressable>
-            ))}
-          </View>
-        </View>
+    <BottomSheet visible={visible} onClose={onClose} testID="contactSheet" bottomSpace={28} style={styles.sheet}>
+      <AppText style={styles.title}>تواصل معنا</AppText>
+      <View style={styles.tiles}>
+        {contactTiles(settings).map((tile) => (
+          <Pressable
+            key={tile.key}
+            testID={`contact-${tile.key}`}
+            accessibilityRole="link"
+            accessibilityLabel={tile.label}
+            onPress={() => choose(tile)}
+            style={styles.tile}
+          >
+            <View style={[styles.tileIcon, { backgroundColor: `${tile.colour}26` }]}>
+              <MaterialIcons name={tile.icon} size={32} color={tile.colour} />
+            </View>
+            <AppText style={styles.tileLabel}>{tile.label}</AppText>
+          </Pressable>
+        ))}
       </View>
-    </Modal>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  surround: { flex: 1, justifyContent: 'flex-end', backgroundColor: '#00000059' },
-  backdrop: { flex: 1 },
-  sheet: {
-    ...columnStyle,
-    backgroundColor: theme.surface,
-    borderTopStartRadius: 24,
-    borderTopEndRadius: 24,
-    paddingTop: 12,
-    paddingHorizontal: 20,
-    gap: 20,
-  },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#CBD5E1' },
+  sheet: { paddingHorizontal: 20, gap: 20 },
   title: { fontSize: 18, fontWeight: '900', color: theme.text, textAlign: 'center' },
   tiles: { flexDirection: 'row', justifyContent: 'space-evenly' },
   tile: { alignItems: 'center', gap: 8, minWidth: 72 },
