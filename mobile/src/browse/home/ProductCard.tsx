@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { cartStore } from '../../cart/CartStore';
 import type { ProductEntry } from '../../catalogue/records';
-import { MediaImage } from '../../core/media/MediaImage';
+import { CardPicture } from '../../core/media/CardPicture';
 import { AppText, CardFrame, FALLBACK, showNotice, theme } from '../../ui';
 import { CardIconButton } from '../../ui/ProductCardParts';
 import { inquiryMessage, sendInquiry } from '../product/inquiryMessage';
@@ -50,14 +50,7 @@ function ProductCardView({ entry, entryKey, variant, width, onOpen }: ProductCar
   return (
     <CardFrame testID="productCard" onPress={() => onOpen(entry)} width={width} height={height}>
       <View style={{ width, height: width }}>
-        <MediaImage
-          variant="small"
-          path={product.path}
-          fit="cover"
-          width={width}
-          height={width}
-          recyclingKey={entryKey}
-        />
+        <CardPicture path={product.path} width={width} recyclingKey={entryKey} />
         {isNewProduct(product.ts) ? (
           <View style={[styles.badge, styles.badgeCorner]}>
             <AppText variant="labelSmall" style={styles.badgeText}>

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { cartStore } from '../../cart/CartStore';
 import type { Merchant, Product } from '../../catalogue/records';
-import { MediaImage } from '../../core/media/MediaImage';
+import { CardPicture } from '../../core/media/CardPicture';
 import { CardActions, CardBadge, CardFrame, CardTexts, FALLBACK, hideNotice, showNotice, theme } from '../../ui';
 import { inquiryMessage, sendInquiry } from '../product/inquiryMessage';
 import { cardOldPriceText, cardPriceText, discountPercent, isNewProduct } from '../product/priceText';
@@ -42,14 +42,7 @@ export const ShopProductCard = memo(function ShopProductCard({
   return (
     <CardFrame testID={`shopProduct-${cellKey}`} onPress={() => onOpen(product)} width={width}>
       <View>
-        <MediaImage
-          variant="small"
-          path={product.path}
-          fit="cover"
-          width={width}
-          height={width}
-          recyclingKey={cellKey}
-        />
+        <CardPicture path={product.path} width={width} recyclingKey={cellKey} />
         {percent > 0 ? (
           <View style={[styles.corner, styles.startCorner]} pointerEvents="none">
             <CardBadge text={`-${percent}%`} colour={theme.error} />

@@ -5,7 +5,7 @@ import { IconButton } from 'react-native-paper';
 import { cartStore } from '../../cart/CartStore';
 import type { ProductEntry } from '../../catalogue/records';
 import { resolveMediaUrl, shareWithImage } from '../../core/links';
-import { MediaImage } from '../../core/media/MediaImage';
+import { CardPicture } from '../../core/media/CardPicture';
 import { CardActions, CardBadge, CardFrame, CardTexts, hideNotice, showNotice, theme } from '../../ui';
 import { sendInquiry } from '../product/inquiryMessage';
 import { wholePriceText } from '../product/priceText';
@@ -40,14 +40,7 @@ export const OfferCard = memo(function OfferCard({ entry, cellKey, width, onOpen
   return (
     <CardFrame testID={`offerCard-${cellKey}`} onPress={() => onOpen(entry)} width={width}>
       <View>
-        <MediaImage
-          variant="small"
-          path={product.path}
-          fit="cover"
-          width={width}
-          height={width}
-          recyclingKey={cellKey}
-        />
+        <CardPicture path={product.path} width={width} recyclingKey={cellKey} />
         <CardBadge text={`${entry.discountInt}% OFF`} colour={DISCOUNT_COLOUR} style={styles.badge} />
         <View style={styles.share}>
           <IconButton

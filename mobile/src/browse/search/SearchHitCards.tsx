@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { MerchantHit, ProductHit } from '../../catalogue/records';
+import { CardPicture } from '../../core/media/CardPicture';
 import { MediaImage } from '../../core/media/MediaImage';
 import { AppText, CardFrame, CardShopLine, theme } from '../../ui';
 import { inquiryMessage, sendInquiry } from '../product/inquiryMessage';
@@ -64,7 +65,7 @@ export const ProductHitCard = memo(function ProductHitCard({ hit, cellKey, width
       onPress={() => void sendInquiry(inquiryMessage('card', hit.name, hit.merchantName, hit.price, hit.path))}
       width={width}
     >
-      <MediaImage variant="small" path={hit.path} fit="cover" width={width} height={width} recyclingKey={cellKey} />
+      <CardPicture path={hit.path} width={width} recyclingKey={cellKey} />
       <View style={styles.productTexts}>
         <AppText numberOfLines={2} style={styles.productName}>
           {hit.name}
