@@ -1,5 +1,5 @@
 import { MaterialIcons } from '../ui/icons';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MediaImage } from '../core/media/MediaImage';
@@ -94,38 +94,40 @@ function ProductBody({ item, testID }: { item: PendingItem; testID: string }) {
   const oldPrice = oldPriceOf(item);
   const quantity = itemText(item, 'quantity');
   return (
-    <View style={styles.body}>
-      <View style={styles.productRow}>
-        <Thumbnail path={itemText(item, 'path')} testID={testID} />
-        <View style={styles.productTexts}>
-          <AppText style={styles.name}>{itemText(item, 'product_name')}</AppText>
-          <AppText style={styles.line}>
-            <AppText style={styles.price}>{`السعر: ${itemText(item, 'price')} ريال`}</AppText>
-            {oldPrice !== undefined ? (
-              <>
-                {'  '}
-                <AppText style={styles.oldPrice} testID={`${testID}OldPrice`}>{`${oldPrice} ريال`}</AppText>
-              </>
-            ) : null}
-          </AppText>
-          {quantity ? <AppText style={styles.line}>{`الكمية: ${quantity}`}</AppText> : null}
-        </View>
-      </View>
-      <Details text={itemText(item, 'details')} />
-    </View>
+    <ProductFrame item={item} testID={testID}>
+      <AppText style={styles.line}>
+        <AppText style={styles.price}>{`السعر: ${itemText(item, 'price')} ريال`}</AppText>
+        {oldPrice !== undefined ? (
+          <>
+            {'  '}
+            <AppText style={styles.oldPrice} testID={`${testID}OldPrice`}>{`${oldPrice} ريال`}</AppText>
+          </>
+        ) : null}
+      </AppText>
+      {quantity ? <AppText style={styles.line}>{`الكمية: ${quantity}`}</AppText> : null}
+    </ProductFrame>
   );
 }
 
 function FeaturedBody({ item, testID }: { item: PendingItem; testID: string }) {
   const price = itemText(item, 'price') || '0';
   return (
+    <ProductFrame item={item} testID={testID}>
+      <AppText style={styles.line}>{`التاجر: ${itemText(item, 'merchant_name')}`}</AppText>
+      {price !== '0' ? <AppText style={styles.price}>{`السعر: ${price} ريال`}</AppText> : null}
+    </ProductFrame>
+  );
+}
+
+/** A product's picture beside its name and the lines under it, then the details the merchant wrote. */
+function ProductFrame({ item, testID, children }: { item: PendingItem; testID: string; children: ReactNode }) {
+  return (
     <View style={styles.body}>
       <View style={styles.productRow}>
         <Thumbnail path={itemText(item, 'path')} testID={testID} />
         <View style={styles.productTexts}>
           <AppText style={styles.name}>{itemText(item, 'product_name')}</AppText>
-          <AppText style={styles.line}>{`التاجر: ${itemText(item, 'merchant_name')}`}</AppText>
-          {price !== '0' ? <AppText style={styles.price}>{`السعر: ${price} ريال`}</AppText> : null}
+          {children}
         </View>
       </View>
       <Details text={itemText(item, 'details')} />
