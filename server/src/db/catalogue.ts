@@ -3,7 +3,13 @@ import type { Db } from './database.js';
 import type { BankAccountsTable, MerchantsTable, ProductsTable } from './schema.js';
 import { containsPattern, normalizeForSearch } from '../search/normalize.js';
 import { sectionsHolding } from '../search/sections.js';
-import { merchantJson, textList, type MerchantJson, type MerchantRow } from '../catalogue/json.js';
+import {
+  type BankAccountJson,
+  merchantJson,
+  textList,
+  type MerchantJson,
+  type MerchantRow,
+} from '../catalogue/json.js';
 
 /** Public answers show approved shops with approved products; a shop's owner sees everything of it. */
 export type Audience = 'public' | 'owner';
@@ -380,6 +386,26 @@ export async function insertMerchant(db: Db, merchant: NewMerchant): Promise<num
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
+}
+
+/** Adds the shop's bank accounts in the order given (their position is their place in the list). */
+export async function insertBankAccounts(
+  db: Db,
+  merchantId: number,
+  accounts: readonly BankAccountJson[],
+): Promise<void> {
+  for (const [position, account] of accounts.entries()) {
+    await db
+      .insertInto('bank_accounts')
+      .values({
+        merchant_id: merchantId,
+        position,
+        bank_name: account.bankName,
+        account_name: account.accountName,
+        account_number: account.accountNumber,
+      })
+      .execute();
+  }
 }
 
 export async function insertProduct(db: Db, product: NewProduct): Promise<number> {

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Db } from './database.js';
 import type { EditRequestsTable } from './schema.js';
-import { insertMerchant, insertProduct } from './catalogue.js';
+import { insertBankAccounts, insertMerchant, insertProduct } from './catalogue.js';
 import { isUniqueViolation } from './errors.js';
 import { textList } from '../catalogue/json.js';
 
@@ -117,18 +117,7 @@ export async function createShop(
       created_at: now,
       updated_at: now,
     });
-    for (const [position, account] of shop.bankAccounts.entries()) {
-      await trx
-        .insertInto('bank_accounts')
-        .values({
-          merchant_id: id,
-          position,
-          bank_name: account.bankName,
-          account_name: account.accountName,
-          account_number: account.accountNumber,
-        })
-        .execute();
-    }
+    await insertBankAccounts(trx, id, shop.bankAccounts);
     for (const product of products) await addProductRow(trx, id, product, now);
     if (owner.role === 'user') {
       await trx.updateTable('users').set({ role: 'merchant', updated_at: now }).where('id', '=', owner.id).execute();

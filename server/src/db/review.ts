@@ -1,6 +1,6 @@
 import type { Db } from './database.js';
 import { deleteShops } from './accountDeletion.js';
-import { merchantSearchText, insertMerchant, productSearchText } from './catalogue.js';
+import { insertBankAccounts, merchantSearchText, insertMerchant, productSearchText } from './catalogue.js';
 import { isUniqueViolation } from './errors.js';
 import { productChangesOf, shopChangesOf } from '../catalogue/editChanges.js';
 import { textList } from '../catalogue/json.js';
@@ -291,18 +291,7 @@ async function applyShopEdit(trx: Db, merchantId: number, data: Record<string, u
     .execute();
   if (bankAccounts) {
     await trx.deleteFrom('bank_accounts').where('merchant_id', '=', merchantId).execute();
-    for (const [position, account] of bankAccounts.entries()) {
-      await trx
-        .insertInto('bank_accounts')
-        .values({
-          merchant_id: merchantId,
-          position,
-          bank_name: account.bankName,
-          account_name: account.accountName,
-          account_number: account.accountNumber,
-        })
-        .execute();
-    }
+    await insertBankAccounts(trx, merchantId, bankAccounts);
   }
 }
 

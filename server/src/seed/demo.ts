@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { AppContext } from '../context.js';
 import { upsertUser } from '../db/accounts.js';
-import { insertMerchant, insertProduct } from '../db/catalogue.js';
+import { insertBankAccounts, insertMerchant, insertProduct } from '../db/catalogue.js';
 import { writeSettings } from '../db/settings.js';
 import { storeMediaFile } from '../media/store.js';
 import { demoBanners, demoCoupon, demoSettings, demoShops, demoTiles, type DemoShop } from './demoCatalogue.js';
@@ -114,18 +114,7 @@ export async function seedDemoData(ctx: AppContext, log?: FastifyBaseLogger): Pr
       });
       if (shopIndex === 0) merchantShopId = merchantId;
 
-      for (const [position, account] of shop.bankAccounts.entries()) {
-        await trx
-          .insertInto('bank_accounts')
-          .values({
-            merchant_id: merchantId,
-            position,
-            bank_name: account.bankName,
-            account_name: account.accountName,
-            account_number: account.accountNumber,
-          })
-          .execute();
-      }
+      await insertBankAccounts(trx, merchantId, shop.bankAccounts);
 
       for (const [i, product] of shop.products.entries()) {
         // Whole milliseconds, distinct within the shop: the app's cart tells products apart by ts.
