@@ -54,7 +54,8 @@ async function openAllProducts(page: Page, url: string): Promise<void> {
   await page.getByTestId('welcomeStartButton').click();
   await page.getByTestId('homeAllProductsButton').click();
   await page.getByTestId('allProductsGrid').getByTestId('productCard').first().waitFor({ timeout: 60_000 });
-  await page.waitForTimeout(1000);
+  // Scrolling starts once the page has finished its first batches of rows (its thread is idle).
+  await page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 5_000 })));
 }
 
 interface ScrollFigures {

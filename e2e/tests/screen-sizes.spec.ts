@@ -183,7 +183,10 @@ test.describe('360 × 640, every main screen', () => {
     await expectWhole([
       shownText(page, 'التجار'),
       shownText(page, 'المنتجات'),
-      page.getByText(/^عدد التجار: \d+$/).filter({ visible: true }).first(),
+      page
+        .getByText(/^عدد التجار: \d+$/)
+        .filter({ visible: true })
+        .first(),
     ]);
 
     await shown(`sectionMerchant-${merchant.id}`).click();
@@ -231,7 +234,11 @@ test.describe('360 × 640, every main screen', () => {
     await phone.focus();
     const focus = await phone.evaluate((input) => {
       const frame = getComputedStyle(input.parentElement!);
-      return { outline: getComputedStyle(input).outlineStyle, border: frame.borderTopColor, width: frame.borderTopWidth };
+      return {
+        outline: getComputedStyle(input).outlineStyle,
+        border: frame.borderTopColor,
+        width: frame.borderTopWidth,
+      };
     });
     expect(focus).toEqual({ outline: 'none', border: 'rgb(0, 121, 107)', width: '2px' });
     await saveScreenshotForReview(page, 'sizes-small-login-focused');

@@ -262,9 +262,16 @@ describe('kept public lists', () => {
 
     // Through the API the next request sees the write at once, whatever the window.
     const token = await login(app, ADMIN.phone, ADMIN.password);
-    const { tiles } = (await app.inject({ url: '/api/tiles' })).json<{ tiles: { title: string; imagePath: string }[] }>();
+    const { tiles } = (await app.inject({ url: '/api/tiles' })).json<{
+      tiles: { title: string; imagePath: string }[];
+    }>();
     const renamed = tiles.map((t, i) => (i === 0 ? { ...t, title: 'قسم باسم من الإدارة' } : t));
-    const saved = await app.inject({ method: 'PUT', url: '/api/tiles', headers: bearer(token), payload: { tiles: renamed } });
+    const saved = await app.inject({
+      method: 'PUT',
+      url: '/api/tiles',
+      headers: bearer(token),
+      payload: { tiles: renamed },
+    });
     assert.equal(saved.statusCode, 200, saved.body);
     assert.ok((await get(app, '/api/tiles')).raw.toString().includes('قسم باسم من الإدارة'));
   });

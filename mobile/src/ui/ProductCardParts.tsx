@@ -155,7 +155,11 @@ export function CardIconButton({
   const round = size + 16;
   return (
     <View
-      style={[styles.iconRound, { backgroundColor: containerColor, width: round, height: round, borderRadius: round / 2 }, style]}
+      style={[
+        styles.iconRound,
+        { backgroundColor: containerColor, width: round, height: round, borderRadius: round / 2 },
+        style,
+      ]}
     >
       <Pressable
         testID={testID}

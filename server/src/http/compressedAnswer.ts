@@ -27,7 +27,11 @@ function brotliOptions(size: number): BrotliOptions {
  * plugin's stream per answer costs close to a millisecond of the event loop, several times the compression
  * itself. The route sets `compress: false`.
  */
-export async function sendCompressedJson(request: FastifyRequest, reply: FastifyReply, value: unknown): Promise<FastifyReply> {
+export async function sendCompressedJson(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  value: unknown,
+): Promise<FastifyReply> {
   const json = Buffer.from(routeSerializer(reply)(value));
   reply.header('Content-Type', 'application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
   if (json.length < COMPRESS_FROM_BYTES) return reply.send(json);

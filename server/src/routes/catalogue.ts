@@ -148,7 +148,8 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
       compress: false,
     },
-    async (request, reply) => sendCompressedJson(request, reply, await search(db, request.query.q ?? '', SEARCH_LIMITS)),
+    async (request, reply) =>
+      sendCompressedJson(request, reply, await search(db, request.query.q ?? '', SEARCH_LIMITS)),
   );
 
   app.get(
