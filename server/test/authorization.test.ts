@@ -646,24 +646,59 @@ describe('public answers hold only approved shops and products', () => {
   });
   after(() => server.close());
 
-  it('leaves them out of every list, search and the featured products', async () => {
+  /**
+   * Every route anyone may read, with the addresses that show this fixture's data through it; a new public route
+   * fails the first test below until it is walked here (or said to carry no shop data).
+   */
+  const walk = (): Record<string, string[] | 'no shop data'> => {
     const encoded = encodeURIComponent;
-    for (const url of [
-      '/api/merchants',
-      '/api/merchants?tile_index=0',
-      `/api/merchants/${ids.shown}`,
-      '/api/featured-products',
-      `/api/search?q=${encoded(HIDDEN)}`,
-      `/api/search?q=${encoded('متجر')}`,
-      `/api/search?q=${encoded('كعكة')}`,
-      `/api/search?q=${encoded('حلويات')}`,
-      '/api/tiles',
-      '/api/awards/competitions',
-      `/api/awards/competitions/${ids.shownDraw}/winners`,
-      '/privacy.html',
-      '/terms.html',
-      '/app/download',
-    ]) {
+    return {
+      'GET /api/settings/public': ['/api/settings/public'],
+      'GET /api/merchants': ['/api/merchants', '/api/merchants?tile_index=0'],
+      'GET /api/merchants/:id': [`/api/merchants/${ids.shown}`],
+      'GET /api/merchants/:id/comments': [`/api/merchants/${ids.shown}/comments`],
+      'GET /api/merchants/:id/rating-summary': [`/api/merchants/${ids.shown}/rating-summary`],
+      'GET /api/tiles': ['/api/tiles'],
+      'GET /api/featured-products': ['/api/featured-products'],
+      'GET /api/search': [HIDDEN, 'متجر', 'كعكة', 'حلويات'].map((q) => `/api/search?q=${encoded(q)}`),
+      'GET /api/gallery': ['/api/gallery'],
+      'GET /api/coupons/popup': ['/api/coupons/popup'],
+      'GET /api/awards/competitions': ['/api/awards/competitions'],
+      'GET /api/awards/competitions/:id/winners': [`/api/awards/competitions/${ids.shownDraw}/winners`],
+      'GET /privacy': ['/privacy'],
+      'GET /privacy.html': ['/privacy.html'],
+      'GET /terms': ['/terms'],
+      'GET /terms.html': ['/terms.html'],
+      'GET /app': ['/app'],
+      'GET /app/download': ['/app/download'],
+      // Files of the web build and stored pictures, and the API's own description.
+      'GET /serve/*': 'no shop data',
+      'GET /*': 'no shop data',
+      'GET /api/docs': 'no shop data',
+      'GET /api/docs/': 'no shop data',
+      'GET /api/docs/static/index.html': 'no shop data',
+      'GET /api/docs/static/swagger-initializer.js': 'no shop data',
+      'GET /api/docs/static/*': 'no shop data',
+      'GET /api/docs/json': 'no shop data',
+      'GET /api/docs/yaml': 'no shop data',
+    };
+  };
+
+  it('walks every route anyone may read', () => {
+    const publicReads = Object.entries(ROUTES)
+      .filter(([key, route]) => key.startsWith('GET ') && route.expect.none < 400)
+      .map(([key]) => key);
+    const walked = walk();
+    assert.deepEqual(
+      publicReads.filter((key) => !(key in walked)),
+      [],
+      'public routes the leak walk does not visit',
+    );
+  });
+
+  it('leaves them out of every list, search and the featured products', async () => {
+    const urls = Object.values(walk()).flatMap((urls) => (urls === 'no shop data' ? [] : urls));
+    for (const url of urls) {
       const response = await server.app.inject(url);
       assert.equal(response.statusCode, 200, url);
       assert.ok(!response.body.includes(HIDDEN), `${url} shows ${response.body}`);
