@@ -1,12 +1,13 @@
 import { MaterialIcons } from '../../ui/icons';
-import { Image, type ImageContentFit } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { theme } from '../../ui/theme';
 import { type MediaUrlStyle, resolveMediaUrl } from '../links/mediaUrl';
+import type { PictureFit } from './pictureTypes';
 import { type PictureVariant, pictureVariantUrl } from './pictureVariant';
+import { RemotePicture } from './RemotePicture';
 
 export interface MediaImageProps {
   /** A stored picture path or address; resolved with `urlStyle` (the display style by default). */
@@ -16,7 +17,7 @@ export interface MediaImageProps {
   variant?: PictureVariant;
   /** Told once the picture has failed, for views that fall back to a picture of their own. */
   onError?: () => void;
-  fit: Extract<ImageContentFit, 'cover' | 'contain'>;
+  fit: PictureFit;
   /** Without a size the box fills its parent. */
   width?: number;
   height?: number;
@@ -35,7 +36,7 @@ function withOpacity(hex: string, opacity: number): string {
 const TINT = withOpacity(theme.primary, 0.06);
 const HALF_PRIMARY = withOpacity(theme.primary, 0.5);
 
-/** The one image view: network pictures through the disk cache, with loading and failure boxes. */
+/** The one image view: network pictures (cached the platform's way), with loading and failure boxes. */
 export function MediaImage({
   path,
   fit,
@@ -64,17 +65,11 @@ export function MediaImage({
 
   return (
     <View testID={testID} style={[styles.frame, size]}>
-      <Image
+      <RemotePicture
         testID={`${testID}Picture`}
-        source={{ uri: address }}
-        contentFit={fit}
-        // Kept in memory as well on phones, so a list scrolled back does not read the disk again; the web's
-        // service worker keeps its own copy of pictures.
-        cachePolicy="memory-disk"
-        // Decoded at the size of the view rather than the file's own size.
-        allowDownscaling
+        address={address}
+        fit={fit}
         recyclingKey={recyclingKey}
-        style={StyleSheet.absoluteFill}
         onLoad={() => setPhase('shown')}
         onError={() => {
           setPhase('failed');

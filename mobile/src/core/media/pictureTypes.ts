@@ -1,0 +1,17 @@
+import type { ReactElement } from 'react';
+
+export type PictureFit = 'cover' | 'contain';
+
+/** One network picture filling its parent; the loading and failure boxes around it are `MediaImage`'s. */
+export interface RemotePictureProps {
+  testID: string;
+  address: string;
+  fit: PictureFit;
+  /** For list cells that are reused: the picture of the previous row is dropped at once. */
+  recyclingKey?: string;
+  onLoad: () => void;
+  onError: () => void;
+}
+
+/** What `RemotePicture.tsx` and `RemotePicture.web.tsx` both export as `RemotePicture`. */
+export type RemotePictureComponent = (props: RemotePictureProps) => ReactElement;
