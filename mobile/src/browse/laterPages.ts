@@ -23,6 +23,7 @@ export { AllProductsScreen } from './AllProductsScreen';
 export { CategoriesScreen } from './CategoriesScreen';
 export { MerchantProfileScreen } from './merchant/MerchantProfileScreen';
 export { OffersScreen } from './offers/OffersScreen';
+export { ProductDetailsSheet } from './product/ProductDetailsSheet';
 export { SearchScreen } from './search/SearchScreen';
 export { SectionMerchantsScreen } from './sections/SectionMerchantsScreen';
 export { CompetitionDetailsScreen } from '../competitions/CompetitionDetailsScreen';

@@ -2,7 +2,7 @@ import { type ReactElement, useCallback, useMemo } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet } from 'react-native';
 
 import type { ProductEntry } from '../../catalogue/records';
-import { ProductDetailsSheet } from '../product/ProductDetailsSheet';
+import { OnDemandProductSheet } from '../product/OnDemandProductSheet';
 import { CLIP_OFFSCREEN_CELLS } from './gridClipping';
 import { entryKeys } from './homeRules';
 
@@ -106,5 +106,5 @@ interface EntrySheetProps {
 /** The details sheet of the card the person opened, while one is open. */
 export function EntrySheet({ entry, onDismiss }: EntrySheetProps) {
   if (!entry) return null;
-  return <ProductDetailsSheet product={entry.product} merchant={entry.merchant} visible onDismiss={onDismiss} />;
+  return <OnDemandProductSheet product={entry.product} merchant={entry.merchant} visible onDismiss={onDismiss} />;
 }

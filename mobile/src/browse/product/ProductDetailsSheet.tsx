@@ -24,6 +24,7 @@ import { PagerDots } from './PagerDots';
 import { withShopStamp } from './shopStamp';
 import { inquiryMessage, sendInquiry } from './inquiryMessage';
 import { discountPercent, exactPriceText, hasSheetDiscount, isNewProduct, sheetPriceText } from './priceText';
+import { productSheetArrived } from './productSheetCode';
 import { ZoomableImage } from './ZoomableImage';
 
 export interface ProductDetailsSheetProps {
@@ -96,6 +97,8 @@ export function ProductDetailsSheet({ product, merchant, visible, onDismiss, dis
     </Modal>
   );
 }
+
+productSheetArrived(ProductDetailsSheet);
 
 interface SheetBodyProps {
   product: Product;

@@ -1,0 +1,97 @@
+import { type ComponentType, type ReactElement, useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppText, columnStyle, LoadingView, RetryView, theme, useStillShown } from '../../ui';
+import type { ProductDetailsSheetProps } from './ProductDetailsSheet';
+import { productSheetCode } from './productSheetCode';
+
+type Sheet = ComponentType<ProductDetailsSheetProps>;
+
+/**
+ * The product sheet, whose code comes with the later pages so the first bundle does not carry it. A card opened
+ * before that code is here shows the sheet's frame with a spinner until it arrives, or a retry if it cannot come.
+ */
+export const OnDemandProductSheet = ((props: ProductDetailsSheetProps) => {
+  const [loaded, setLoaded] = useState<Sheet | undefined>(productSheetCode.here);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const shown = useStillShown();
+  // The later pages are normally fetched right after the home draws, long before a card is opened.
+  const Loaded = loaded ?? productSheetCode.here();
+
+  useEffect(() => {
+    if (Loaded || !props.visible) return;
+    productSheetCode.fetch().then(
+      (sheet) => {
+        if (shown.current) setLoaded(() => sheet);
+      },
+      () => {
+        if (shown.current) setFailed(true);
+      },
+    );
+  }, [Loaded, attempt, props.visible, shown]);
+
+  if (Loaded) return <Loaded {...props} />;
+  const retry = () => {
+    setFailed(false);
+    setAttempt((count) => count + 1);
+  };
+  return <WaitingSheet visible={props.visible} failed={failed} onRetry={retry} onDismiss={props.onDismiss} />;
+}) satisfies (props: ProductDetailsSheetProps) => ReactElement;
+
+interface WaitingSheetProps {
+  visible: boolean;
+  failed: boolean;
+  onRetry: () => void;
+  onDismiss: () => void;
+}
+
+/** The sheet's frame (the same gap above it that closes it, the same handle) while its content's code is fetched. */
+function WaitingSheet({ visible, failed, onRetry, onDismiss }: WaitingSheetProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
+      <View style={styles.surround}>
+        <Pressable
+          accessibilityLabel="إغلاق"
+          style={{ height: insets.top + 40 }}
+          onPress={onDismiss}
+          testID="productSheetBackdrop"
+        />
+        <View testID="productSheetWaiting" style={styles.sheet}>
+          <View style={styles.handleArea}>
+            <View style={styles.handle} />
+          </View>
+          {failed ? (
+            <RetryView testID="productSheetCodeFailed" retryTestID="productSheetCodeRetry" onRetry={onRetry} gap={16}>
+              <AppText style={styles.text}>تعذر تحميل تفاصيل المنتج، تحقق من اتصالك بالإنترنت</AppText>
+            </RetryView>
+          ) : (
+            <LoadingView testID="productSheetCodeLoading" />
+          )}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  surround: { flex: 1, backgroundColor: 'transparent' },
+  sheet: {
+    ...columnStyle,
+    flex: 1,
+    backgroundColor: '#FFFFFF',
+    borderTopStartRadius: 24,
+    borderTopEndRadius: 24,
+    overflow: 'hidden',
+    elevation: 12,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: -2 },
+  },
+  handleArea: { alignItems: 'center', paddingVertical: 10 },
+  handle: { width: 44, height: 5, borderRadius: 3, backgroundColor: '#CFD8DC' },
+  text: { fontSize: 15, color: theme.secondary, textAlign: 'center' },
+});
