@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
-import { BARE_TEXT, buildBareApp } from './bareApp';
+import { BARE_TEXT, buildBareApp, buildStackFloorApp, STACK_TEXT } from './bareApp';
 import {
   appWebDir,
   firstBundle,
@@ -18,7 +18,8 @@ import {
 /**
  * Cold start of the web app next to a bare Expo app built from the same versions: time from navigation to the home's
  * first section (the bare app's text), the first bundle's size, and the requests of a cold start and of each tab
- * visited twice. Prints figures and ratios; fails nothing.
+ * visited twice. A second yardstick, the blank app on the app's own libraries (navigation, tabs, Paper), shows how
+ * much of the distance is the libraries' own. Prints figures and ratios; fails nothing.
  */
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -138,29 +139,40 @@ async function requestTour(browser: Browser, url: string, storageState: StorageS
 async function main(): Promise<void> {
   const webDir = appWebDir();
   console.log(`Start-up benchmark (${throttleLabel()}, ${RUNS} cold starts each, median)\nApp build: ${webDir}`);
-  console.log('Building the bare Expo app...');
+  console.log('Building the bare Expo app and the blank app on the same libraries...');
   const bareDir = buildBareApp();
+  const stackDir = buildStackFloorApp();
 
   const app = firstBundle(webDir);
   const bare = firstBundle(bareDir);
+  const stack = firstBundle(stackDir);
   console.log('\nFirst bundle (the scripts index.html loads):');
-  console.log(`  app:  ${kb(app.raw)} raw, ${kb(app.gzip)} gzip (${app.files.length} files)`);
-  console.log(`  bare: ${kb(bare.raw)} raw, ${kb(bare.gzip)} gzip`);
-  console.log(`  ratio: ${ratio(app.raw, bare.raw)} raw, ${ratio(app.gzip, bare.gzip)} gzip`);
+  console.log(`  app:   ${kb(app.raw)} raw, ${kb(app.gzip)} gzip (${app.files.length} files)`);
+  console.log(`  bare:  ${kb(bare.raw)} raw, ${kb(bare.gzip)} gzip`);
+  console.log(`  blank app on the same libraries: ${kb(stack.raw)} raw, ${kb(stack.gzip)} gzip`);
+  console.log(`  ratio to bare: app ${ratio(app.raw, bare.raw)} raw, ${ratio(app.gzip, bare.gzip)} gzip`);
+  console.log(
+    `                 libraries alone ${ratio(stack.raw, bare.raw)} raw, ${ratio(stack.gzip, bare.gzip)} gzip`,
+  );
 
   const appServer = await startAppServer(webDir);
   const bareServer = await serveStatic(bareDir);
+  const stackServer = await serveStatic(stackDir);
   const browser = await launchChromium();
   try {
     const guest = await returningGuest(browser, appServer.url);
     const appTimes: number[] = [];
     const bareTimes: number[] = [];
+    const stackTimes: number[] = [];
+    // Interleaved, so that a busy moment on the machine weighs on all three alike.
     for (let run = 0; run < RUNS; run += 1) {
       bareTimes.push(await timeToFirstSight(browser, bareServer.url, { text: BARE_TEXT }));
+      stackTimes.push(await timeToFirstSight(browser, stackServer.url, { text: STACK_TEXT }));
       appTimes.push(await timeToFirstSight(browser, appServer.url, { testId: 'homeSection0' }, guest));
     }
     const appMedian = median(appTimes);
     const bareMedian = median(bareTimes);
+    const stackMedian = median(stackTimes);
     console.log('\nCold start, navigation to first content:');
     console.log(
       `  app (home's first section): ${appMedian.toFixed(0)} ms  [${appTimes.map((t) => t.toFixed(0)).join(', ')}]`,
@@ -168,12 +180,18 @@ async function main(): Promise<void> {
     console.log(
       `  bare (its text):            ${bareMedian.toFixed(0)} ms  [${bareTimes.map((t) => t.toFixed(0)).join(', ')}]`,
     );
-    console.log(`  ratio: ${ratio(appMedian, bareMedian)}`);
+    console.log(
+      `  blank app, same libraries:  ${stackMedian.toFixed(0)} ms  [${stackTimes.map((t) => t.toFixed(0)).join(', ')}]`,
+    );
+    console.log(
+      `  ratio to bare: app ${ratio(appMedian, bareMedian)}, libraries alone ${ratio(stackMedian, bareMedian)}`,
+    );
 
     await requestTour(browser, appServer.url, guest);
   } finally {
     await browser.close();
     await bareServer.stop();
+    await stackServer.stop();
     await appServer.stop();
   }
 }

@@ -146,6 +146,39 @@ test('the installed-style window (standalone display) shows the app as on a phon
   await saveScreenshotForReview(page, 'web-app-standalone-home');
 });
 
+test('a returning shopper’s cold start: the page fetches each font once, itself, and the home asks for its lists once', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    for (const key of ['onboarding_done', 'welcome_screens_seen', 'welcome_notification_shown']) {
+      localStorage.setItem(key, 'true');
+    }
+    localStorage.setItem('user_type', '"guest"');
+  });
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname + new URL(request.url()).search));
+  await page.goto('/');
+  await expect(page.getByTestId('productCard').first()).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('homeSection0')).toBeVisible();
+  await expect(page.getByTestId('homeBannersLoading')).toHaveCount(0);
+
+  const fonts = requested.filter((path) => path.endsWith('.ttf'));
+  // The two Cairo faces and the two icon subsets, each once.
+  expect(fonts).toHaveLength(4);
+  expect(new Set(fonts).size).toBe(4);
+  // Asked for by the page's own links, before the bundle had run (the first data request comes from the bundle).
+  const firstData = requested.findIndex((path) => path.startsWith('/api/'));
+  expect(firstData).toBeGreaterThan(-1);
+  for (const font of fonts) expect(requested.indexOf(font)).toBeLessThan(firstData);
+  // Read ahead during the splash and handed to the home: one request for each of its lists.
+  for (const list of ['/api/featured-products', '/api/tiles', '/api/gallery?limit=10']) {
+    expect(
+      requested.filter((path) => path === list),
+      list,
+    ).toHaveLength(1);
+  }
+});
+
 test('on a slow line with an empty cache (printed, not judged): the splash at once, then the home content', async ({
   page,
 }) => {

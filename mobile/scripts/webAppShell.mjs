@@ -2,8 +2,8 @@
 // Turns an `expo export --platform web` folder into an installable app that starts offline: checks the manifest and
 // its icons that the export copied from public/, then writes the service worker (sw.js) with Workbox's build tools.
 // Run after every web export: `node scripts/webAppShell.mjs [folder]` (default dist/); `npm run build:web` does both.
-import { existsSync, readFileSync, readdirSync, rmSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { generateSW } from 'workbox-build';
@@ -48,6 +48,38 @@ export function manifestProblems(folder) {
   }
   if (!icons.some((icon) => icon.purpose === 'maskable')) problems.push('the manifest has no maskable icon');
   return problems;
+}
+
+const FONT_PRELOAD = /^\s*<link rel="preload" as="font"[^>]*>\n/gm;
+
+/** The font files of the build (the app's faces and its icon subsets), as addresses under the site's root. */
+function fontAddresses(folder) {
+  const found = [];
+  const walk = (dir) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (entry.name.endsWith('.ttf')) found.push('/' + relative(folder, path).split(sep).join('/'));
+    }
+  };
+  if (existsSync(join(folder, 'assets'))) walk(join(folder, 'assets'));
+  return found.sort();
+}
+
+/**
+ * Has the page fetch its fonts alongside the bundle: the first screen waits for the app's faces, and without this
+ * they are only asked for once the bundle has run. Run again, it replaces the links it wrote before.
+ */
+export function preloadFonts(folder) {
+  const file = join(folder, 'index.html');
+  const page = readFileSync(file, 'utf8').replace(FONT_PRELOAD, '');
+  const fonts = fontAddresses(folder);
+  // Font requests are always made in CORS mode, so the preload must be too for the browser to reuse it.
+  const links = fonts
+    .map((address) => `    <link rel="preload" as="font" type="font/ttf" href="${encodeURI(address)}" crossorigin />\n`)
+    .join('');
+  writeFileSync(file, page.replace('</head>', `${links}</head>`));
+  return fonts;
 }
 
 /** Writes the service worker over the build in `folder`; returns Workbox's count and size of precached files. */
@@ -113,6 +145,8 @@ async function main() {
     console.error(`The web app's manifest is not right:\n- ${problems.join('\n- ')}`);
     process.exit(1);
   }
+  const fonts = preloadFonts(folder);
+  console.log(`index.html: ${fonts.length} fonts preloaded`);
   const { count, size, warnings } = await writeServiceWorker(folder);
   for (const warning of warnings) console.warn(warning);
   console.log(`${SERVICE_WORKER_FILE}: ${count} files precached (${(size / 1024).toFixed(0)} KB)`);

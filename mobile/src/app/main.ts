@@ -8,6 +8,7 @@ import { pageLoaders } from './pageLoaders';
 import { Root } from './Root';
 import { installErrorTrap } from './startup/errorTrap';
 import { setUpPush } from './startup/pushSetup';
+import { readAheadHome } from './startup/readAhead';
 import { markStarted, reportStartupError } from './startup/startupState';
 
 /** Start-up steps, in order; an escaped error goes to the guarded scope's handler. */
@@ -24,6 +25,8 @@ export function main(): void {
   // The platform asks for the root component as soon as the bundle has run, so it is registered first;
   // it shows the app once the start-up steps are done.
   registerRootComponent(Root);
+  // The home's first requests run alongside the font wait and the splash instead of after them.
+  void readAheadHome();
   startUp().catch(reportStartupError);
   offlineShell.registerServiceWorker(offerReload);
   prefetchLaterPages();

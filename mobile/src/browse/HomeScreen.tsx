@@ -21,6 +21,7 @@ import {
   EntrySheet,
   GRID_GAP,
   GRID_SIDE,
+  gridBatching,
   productCardWidth,
   productGridStyles,
   useEntryKeyOf,
@@ -33,6 +34,8 @@ const SectionsEditorGrid = lazy(() =>
 const NewSectionButton = lazy(() =>
   adminLoaders.newSectionButton().then((button) => ({ default: button.NewSectionButton })),
 );
+
+const HOME_FIRST_ROWS = 2;
 
 export interface HomeScreenProps {
   /** Switches the shell to its sections tab. */
@@ -137,6 +140,9 @@ export function HomeScreen({ onOpenSections }: HomeScreenProps) {
         numColumns={2}
         keyExtractor={keyOf}
         columnWrapperStyle={productGridStyles.row}
+        {...gridBatching}
+        // The header fills most of the first screen: two rows of cards show with it, the rest follow in batches.
+        initialNumToRender={HOME_FIRST_ROWS}
         ListHeaderComponent={header}
         ListEmptyComponent={
           isAdmin ? null : featured.loading ? (

@@ -515,6 +515,39 @@ describe('featured products before the shops', () => {
     routes.set('/featured-products', ok([{ price: '100' }]));
     await expect(repository.getFeaturedProductsFirst()).rejects.toThrow();
   });
+
+  it('read ahead: the home takes the answer once, while recent; a failed one is asked again', async () => {
+    const expected = summary(await (await withBackend()).repository.getFeaturedProducts());
+    const { repository, routes, calls } = await withBackend();
+    routes.set('/tiles', ok({ tiles: [{ title: 'حلويات', imagePath: '' }] }));
+    routes.set('/gallery?limit=10', ok([]));
+    repository.readAhead({ featured: true });
+    expect(summary((await repository.getFeaturedProductsFirst()).entries)).toEqual(expected);
+    expect([calls('/featured-products'), calls('/tiles'), calls('/gallery?limit=10')]).toEqual([1, 1, 1]);
+    // Taken once: the next visit asks for itself.
+    await repository.getFeaturedProductsFirst();
+    expect(calls('/featured-products')).toBe(2);
+
+    repository.readAhead({ featured: true });
+    jest.advanceTimersByTime(30_000);
+    await repository.getFeaturedProductsFirst();
+    expect(calls('/featured-products')).toBe(4);
+
+    routes.set('/featured-products', ok([{ price: '100' }]));
+    repository.readAhead({ featured: true });
+    routes.set('/featured-products', ok(featured));
+    expect(summary((await repository.getFeaturedProductsFirst()).entries)).toHaveLength(expected.length);
+    expect(calls('/featured-products')).toBe(6);
+  });
+
+  it('read ahead for an administrator leaves the featured products alone', async () => {
+    const { repository, routes, calls } = await withBackend();
+    routes.set('/tiles', ok({ tiles: [] }));
+    routes.set('/gallery?limit=10', ok([]));
+    repository.readAhead({ featured: false });
+    await jest.runAllTimersAsync();
+    expect([calls('/featured-products'), calls('/tiles'), calls('/gallery?limit=10')]).toEqual([0, 1, 1]);
+  });
 });
 
 describe('search', () => {

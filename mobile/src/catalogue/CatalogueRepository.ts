@@ -23,6 +23,8 @@ export const VISITS_KEY_PREFIX = 'merchant_visits_';
 const MERCHANTS_FRESH_SECONDS = 60;
 const SECTIONS_FRESH_SECONDS = 120;
 const BANNERS_FRESH_SECONDS = 60;
+// A featured answer read ahead serves the home only while it is this recent (the home normally asks within a second).
+const FEATURED_AHEAD_MS = 30_000;
 const BANNER_LIMIT = 10;
 
 /** A home banner as the backend sends it (the gallery banner object). */
@@ -91,6 +93,12 @@ export interface CatalogueRepository {
   getFeaturedProducts(): Promise<ProductEntry[]>;
   /** Like getFeaturedProducts, without waiting for the list of all merchants; see FeaturedFirst. */
   getFeaturedProductsFirst(): Promise<FeaturedFirst>;
+  /**
+   * Starts what the home asks first (sections, banners and, unless `featured` is false, the featured products) so
+   * that it finds them under way or done. The next `getFeaturedProductsFirst` within a short while takes that answer
+   * instead of asking again.
+   */
+  readAhead(options: { featured: boolean }): void;
   getAllProducts(): Promise<ProductEntry[]>;
   getDiscountedProducts(): Promise<DiscountedProducts>;
 
@@ -358,6 +366,40 @@ export function createCatalogueRepository(deps: CatalogueDeps): CatalogueReposit
     return [...(answer.value ?? [])];
   }
 
+  // The featured answer read ahead at start-up, for the home's first ask.
+  let featuredAhead: { at: number; answer: Promise<FeaturedFirst> } | undefined;
+
+  async function featuredFirst(): Promise<FeaturedFirst> {
+    const allCache = merchantLists.entry(undefined);
+    let response: ApiResponse;
+    try {
+      response = await api.get('/featured-products');
+    } catch (failure) {
+      // No connection: the featured products of the last visit, named by the shops their answer gave.
+      const kept = await readOfflineCopy(storage, OFFLINE_FEATURED_KEY);
+      if (kept.length === 0) throw failure;
+      const entries = shuffled(kept, random).map((item) => provisionalFeaturedEntry(item));
+      return { entries, withShops: async () => [...entries] };
+    }
+    const answer = objectsOf(response);
+    writeOfflineCopy(storage, OFFLINE_FEATURED_KEY, answer);
+    // Shuffling the answer before building its entries gives the same order as building them first.
+    const picked = shuffled(answer, random);
+    const known = allCache.isFresh() ? allCache.value : undefined;
+    if (known) {
+      debugLog('Merchants from cache (tileIndex: null)');
+      const entries = picked.map((item) => featuredEntry(item, known));
+      return { entries, withShops: async () => [...entries] };
+    }
+    return {
+      entries: picked.map((item) => provisionalFeaturedEntry(item)),
+      async withShops() {
+        const merchants = await (allMerchantsUnderWay ?? getMerchants());
+        return picked.map((item) => featuredEntry(item, merchants));
+      },
+    };
+  }
+
   const cacheLoad = loadPersistedSections();
 
   return {
@@ -449,35 +491,22 @@ export function createCatalogueRepository(deps: CatalogueDeps): CatalogueReposit
       );
     },
 
-    async getFeaturedProductsFirst() {
-      const allCache = merchantLists.entry(undefined);
-      let response: ApiResponse;
-      try {
-        response = await api.get('/featured-products');
-      } catch (failure) {
-        // No connection: the featured products of the last visit, named by the shops their answer gave.
-        const kept = await readOfflineCopy(storage, OFFLINE_FEATURED_KEY);
-        if (kept.length === 0) throw failure;
-        const entries = shuffled(kept, random).map((item) => provisionalFeaturedEntry(item));
-        return { entries, withShops: async () => [...entries] };
-      }
-      const answer = objectsOf(response);
-      writeOfflineCopy(storage, OFFLINE_FEATURED_KEY, answer);
-      // Shuffling the answer before building its entries gives the same order as building them first.
-      const picked = shuffled(answer, random);
-      const known = allCache.isFresh() ? allCache.value : undefined;
-      if (known) {
-        debugLog('Merchants from cache (tileIndex: null)');
-        const entries = picked.map((item) => featuredEntry(item, known));
-        return { entries, withShops: async () => [...entries] };
-      }
-      return {
-        entries: picked.map((item) => provisionalFeaturedEntry(item)),
-        async withShops() {
-          const merchants = await (allMerchantsUnderWay ?? getMerchants());
-          return picked.map((item) => featuredEntry(item, merchants));
-        },
-      };
+    readAhead({ featured }) {
+      void refreshSectionsIfStale();
+      void refreshBanners();
+      if (!featured) return;
+      const answer = featuredFirst();
+      // Unclaimed, its failure is nobody's error; the home's own ask handles it when it comes.
+      answer.catch(() => undefined);
+      featuredAhead = { at: now(), answer };
+    },
+
+    getFeaturedProductsFirst() {
+      const ahead = featuredAhead;
+      featuredAhead = undefined;
+      // A read-ahead that failed is not the home's answer: it asks again itself.
+      if (ahead && now() - ahead.at < FEATURED_AHEAD_MS) return ahead.answer.catch(() => featuredFirst());
+      return featuredFirst();
     },
 
     async getAllProducts() {

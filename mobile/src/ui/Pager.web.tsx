@@ -34,7 +34,8 @@ export function Pager({
 
   useLayoutEffect(() => {
     const element = scroller.current;
-    if (element) moveTo(element, selected.current, 'instant');
+    // A new scroller already stands at the first page; asking would only force an early layout.
+    if (element && selected.current !== 0) moveTo(element, selected.current, 'instant');
   }, []);
 
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 
 import { catalogueRepository } from '../../catalogue/CatalogueRepository';
 import type { ProductEntry } from '../../catalogue/records';
@@ -52,7 +52,8 @@ export function useFeaturedProducts(active: boolean): FeaturedState {
     catalogueRepository.getFeaturedProductsFirst().then(
       (first) => {
         if (!shown.current) return;
-        setFeatured({ loading: false, entries: first.entries });
+        // The cards are drawn in slices after what is already due (the sections, the banners), not in one long task.
+        startTransition(() => setFeatured({ loading: false, entries: first.entries }));
         later(() => {
           first.withShops().then(
             (entries) => shown.current && setFeatured({ loading: false, entries }),

@@ -112,14 +112,21 @@ async function reloadState(): Promise<SessionState> {
 
 let firstRead: Promise<unknown> | undefined;
 
-/** The first view to watch the session starts the read of the stored facts. */
+/**
+ * Starts the one read of the stored facts, if nothing has yet, and gives the state once it is in. The first view to
+ * watch the session starts it; start-up may start it earlier, so the first screen finds it done.
+ */
+export async function loadSession(): Promise<SessionState> {
+  // A failed read settles on the guest form, so no view waits for ever; a later write reads again.
+  firstRead ??= reloadState().catch(() => sessionState.set((held) => (held.loaded ? held : { ...held, loaded: true })));
+  await firstRead;
+  return sessionState.get();
+}
+
 const watchedSession = {
   get: sessionState.get,
   subscribe(listener: () => void): () => void {
-    // A failed read settles on the guest form, so no view waits for ever; a later write reads again.
-    firstRead ??= reloadState().catch(() =>
-      sessionState.set((held) => (held.loaded ? held : { ...held, loaded: true })),
-    );
+    void loadSession();
     return sessionState.subscribe(listener);
   },
 };
