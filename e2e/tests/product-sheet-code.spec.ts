@@ -37,6 +37,12 @@ test('a card opened before the later pages’ code has come shows the sheet once
 
   // The refused fetches of the chunk are this journey's own doing; nothing else went wrong.
   const ours = (line: string) => /laterPages-/.test(line) || /ERR_CONNECTION_REFUSED/.test(line);
-  expect(problems.consoleErrors.filter((line) => !ours(line)), 'console errors').toEqual([]);
-  expect(problems.failedRequests.filter((line) => !ours(line)), 'failed requests').toEqual([]);
+  expect(
+    problems.consoleErrors.filter((line) => !ours(line)),
+    'console errors',
+  ).toEqual([]);
+  expect(
+    problems.failedRequests.filter((line) => !ours(line)),
+    'failed requests',
+  ).toEqual([]);
 });
