@@ -141,6 +141,8 @@ test.describe('360 × 640, every main screen', () => {
   test.use({ viewport: { width: 360, height: 640 }, isMobile: true, hasTouch: true });
 
   test('titles and buttons read whole, titles sit at the right, fields show the app’s own focus', async ({ page }) => {
+    // Some twenty screens, each waited on until its pictures have settled for the review screenshots.
+    test.setTimeout(150_000);
     const problems = watchForProblems(page);
     await enterAsGuest(page);
     await expect(page.getByTestId('homeSection0')).toBeVisible();
