@@ -2,9 +2,10 @@ import { type ComponentType, type ReactElement, useEffect, useState } from 'reac
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppText, columnStyle, LoadingView, RetryView, theme, useStillShown } from '../../ui';
+import { AppText, LoadingView, RetryView, theme, useStillShown } from '../../ui';
 import type { ProductDetailsSheetProps } from './ProductDetailsSheet';
 import { productSheetCode } from './productSheetCode';
+import { productSheetFrame } from './productSheetFrame';
 
 type Sheet = ComponentType<ProductDetailsSheetProps>;
 
@@ -52,16 +53,16 @@ function WaitingSheet({ visible, failed, onRetry, onDismiss }: WaitingSheetProps
   const insets = useSafeAreaInsets();
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
-      <View style={styles.surround}>
+      <View style={productSheetFrame.surround}>
         <Pressable
           accessibilityLabel="إغلاق"
           style={{ height: insets.top + 40 }}
           onPress={onDismiss}
           testID="productSheetBackdrop"
         />
-        <View testID="productSheetWaiting" style={styles.sheet}>
-          <View style={styles.handleArea}>
-            <View style={styles.handle} />
+        <View testID="productSheetWaiting" style={productSheetFrame.sheet}>
+          <View style={productSheetFrame.handleArea}>
+            <View style={productSheetFrame.handle} />
           </View>
           {failed ? (
             <RetryView testID="productSheetCodeFailed" retryTestID="productSheetCodeRetry" onRetry={onRetry} gap={16}>
@@ -77,21 +78,5 @@ function WaitingSheet({ visible, failed, onRetry, onDismiss }: WaitingSheetProps
 }
 
 const styles = StyleSheet.create({
-  surround: { flex: 1, backgroundColor: 'transparent' },
-  sheet: {
-    ...columnStyle,
-    flex: 1,
-    backgroundColor: '#FFFFFF',
-    borderTopStartRadius: 24,
-    borderTopEndRadius: 24,
-    overflow: 'hidden',
-    elevation: 12,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: -2 },
-  },
-  handleArea: { alignItems: 'center', paddingVertical: 10 },
-  handle: { width: 44, height: 5, borderRadius: 3, backgroundColor: '#CFD8DC' },
   text: { fontSize: 15, color: theme.secondary, textAlign: 'center' },
 });

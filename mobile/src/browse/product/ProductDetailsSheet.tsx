@@ -18,13 +18,14 @@ import { cartStore } from '../../cart/CartStore';
 import type { Merchant, Product } from '../../catalogue/records';
 import { MediaImage } from '../../core/media/MediaImage';
 import { nativeDriver } from '../../platform/animation';
-import { AppButton, AppText, columnStyle, FALLBACK, showNotice, useAppWidth } from '../../ui';
+import { AppButton, AppText, FALLBACK, showNotice, useAppWidth } from '../../ui';
 import { Pager } from '../../ui/Pager';
 import { PagerDots } from './PagerDots';
 import { withShopStamp } from './shopStamp';
 import { inquiryMessage, sendInquiry } from './inquiryMessage';
 import { discountPercent, exactPriceText, hasSheetDiscount, isNewProduct, sheetPriceText } from './priceText';
 import { productSheetArrived } from './productSheetCode';
+import { productSheetFrame } from './productSheetFrame';
 import { ZoomableImage } from './ZoomableImage';
 
 export interface ProductDetailsSheetProps {
@@ -72,16 +73,16 @@ export function ProductDetailsSheet({ product, merchant, visible, onDismiss, dis
 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
-      <View style={styles.surround}>
+      <View style={productSheetFrame.surround}>
         <Pressable
           accessibilityLabel="إغلاق"
           style={{ height: insets.top + 40 }}
           onPress={onDismiss}
           testID="productSheetBackdrop"
         />
-        <Animated.View testID="productSheet" style={[styles.sheet, { transform: [{ translateY: drag }] }]}>
-          <View style={styles.handleArea} {...dragResponder?.panHandlers}>
-            <View style={styles.handle} />
+        <Animated.View testID="productSheet" style={[productSheetFrame.sheet, { transform: [{ translateY: drag }] }]}>
+          <View style={productSheetFrame.handleArea} {...dragResponder?.panHandlers}>
+            <View style={productSheetFrame.handle} />
           </View>
           {visible ? (
             <SheetBody
@@ -356,22 +357,6 @@ function Badge({ text, colour }: { text: string; colour: string }) {
 }
 
 const styles = StyleSheet.create({
-  surround: { flex: 1, backgroundColor: 'transparent' },
-  sheet: {
-    ...columnStyle,
-    flex: 1,
-    backgroundColor: '#FFFFFF',
-    borderTopStartRadius: 24,
-    borderTopEndRadius: 24,
-    overflow: 'hidden',
-    elevation: 12,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: -2 },
-  },
-  handleArea: { alignItems: 'center', paddingVertical: 10 },
-  handle: { width: 44, height: 5, borderRadius: 3, backgroundColor: '#CFD8DC' },
   content: { paddingHorizontal: 16, paddingBottom: 24, gap: 12 },
   gallery: { height: GALLERY_HEIGHT, borderRadius: 16, overflow: 'hidden', backgroundColor: '#ECEFF1' },
   arrow: { position: 'absolute', top: GALLERY_HEIGHT / 2 - 22, margin: 0 },
