@@ -1,20 +1,16 @@
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer as createHttpServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { answering, chromiumLaunchOptions, defaultWebDir, freePort, stop as stopChild } from '../tests/machine';
+import { chromiumLaunchOptions, defaultWebDir, freePort, launchServer, stop as stopChild } from '../tests/machine';
 
 /** Shared by the browser benchmarks: the real server, a static server, a throttled Chromium and a few sums. */
 
 export const repoRoot = resolve(__dirname, '../..');
-const serverDir = join(repoRoot, 'server');
-const exitWithParent = pathToFileURL(join(__dirname, '../tests/support/exitWithParent.mjs')).href;
 
 /** The web build the benchmarks measure: WEB_DIR, else mobile/dist (npm start and the journeys use the same). */
 export function appWebDir(): string {
@@ -35,40 +31,31 @@ export interface RunningServer {
  * folder, for one). The data folder is removed when it stops, unless the caller gave its own.
  */
 export async function startAppServer(webDir: string, env: Record<string, string> = {}): Promise<RunningServer> {
-  const ownData = !env.DATA_DIR;
-  const dataDir = env.DATA_DIR ?? mkdtempSync(join(tmpdir(), 'sandeem-bench-'));
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
-  const password = `bench-${randomBytes(9).toString('base64url')}`;
-  const child = spawn(process.execPath, ['--import', 'tsx', '--import', exitWithParent, 'src/main.ts'], {
-    cwd: serverDir,
-    stdio: ['pipe', 'ignore', 'pipe'],
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      WEB_DIR: webDir,
-      SEED_DEMO: '1',
-      DEMO_PASSWORD: password,
-      ADMIN_PHONE: '0770000009',
-      ADMIN_PASSWORD: password,
-      ...env,
-    },
-  });
-  let errors = '';
-  child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-  const stop = async () => {
-    await stopChild(child);
-    if (ownData) rmSync(dataDir, { recursive: true, force: true });
+  const { DATA_DIR: givenData, ...settings } = env;
+  const dataDir = givenData ?? mkdtempSync(join(tmpdir(), 'sandeem-bench-'));
+  const removeData = () => {
+    if (!givenData) rmSync(dataDir, { recursive: true, force: true });
   };
   try {
-    await answering(child, `${url}/api/settings/public`, 'The server', () => errors);
+    const { url, child } = await launchServer({
+      name: 'The server',
+      dataDir,
+      webDir,
+      password: `bench-${randomBytes(9).toString('base64url')}`,
+      adminPhone: '0770000009',
+      env: settings,
+    });
+    return {
+      url,
+      stop: async () => {
+        await stopChild(child);
+        removeData();
+      },
+    };
   } catch (error) {
-    await stop();
+    removeData();
     throw error;
   }
-  return { url, stop };
 }
 
 const TYPES: Record<string, string> = {

@@ -1,7 +1,8 @@
 import { type LaunchOptions } from '@playwright/test';
-import { type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 /** What the journeys and the benchmarks share on this machine: the Chromium they launch, ports, server processes. */
 
@@ -67,4 +68,59 @@ export async function stop(child: ChildProcess): Promise<void> {
   const timer = setTimeout(() => child.kill('SIGKILL'), STOP_TIMEOUT_MS);
   await gone;
   clearTimeout(timer);
+}
+
+const serverDir = resolve(__dirname, '../../server');
+const exitWithParent = pathToFileURL(join(__dirname, 'support', 'exitWithParent.mjs')).href;
+
+export interface ServerLaunch {
+  /** Named in the error when it does not come up. */
+  name: string;
+  dataDir: string;
+  webDir: string;
+  /** The demo accounts' and the administrator's password. */
+  password: string;
+  adminPhone: string;
+  /** Settings over the ones above. */
+  env?: Record<string, string>;
+  /** Every piece of the server's error output as it comes. */
+  onErrorOutput?: (text: string) => void;
+}
+
+/**
+ * The real server on a free port over `dataDir`, with the demo data, serving `webDir`; resolves once it answers.
+ * Its stdin stays a pipe from this process: if this process dies without stopping it, the server sees the pipe
+ * close and exits.
+ */
+export async function launchServer(launch: ServerLaunch): Promise<{ url: string; child: ChildProcess }> {
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const child = spawn(process.execPath, ['--import', 'tsx', '--import', exitWithParent, 'src/main.ts'], {
+    cwd: serverDir,
+    stdio: ['pipe', 'ignore', 'pipe'],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: launch.dataDir,
+      WEB_DIR: launch.webDir,
+      SEED_DEMO: '1',
+      DEMO_PASSWORD: launch.password,
+      ADMIN_PHONE: launch.adminPhone,
+      ADMIN_PASSWORD: launch.password,
+      ...launch.env,
+    },
+  });
+  let errors = '';
+  child.stderr?.on('data', (chunk: Buffer) => {
+    errors += chunk.toString();
+    launch.onErrorOutput?.(chunk.toString());
+  });
+  try {
+    await answering(child, `${url}/api/settings/public`, launch.name, () => errors);
+  } catch (error) {
+    await stop(child);
+    throw error;
+  }
+  return { url, child };
 }
