@@ -1,11 +1,10 @@
 import { type ComponentType, type ReactElement, useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import { AppText, LoadingView, RetryView, theme, useStillShown } from '../../ui';
 import type { ProductDetailsSheetProps } from './ProductDetailsSheet';
 import { productSheetCode } from './productSheetCode';
-import { productSheetFrame } from './productSheetFrame';
+import { productSheetFrame, ProductSheetModal } from './productSheetFrame';
 
 type Sheet = ComponentType<ProductDetailsSheetProps>;
 
@@ -50,30 +49,21 @@ interface WaitingSheetProps {
 
 /** The sheet's frame (the same gap above it that closes it, the same handle) while its content's code is fetched. */
 function WaitingSheet({ visible, failed, onRetry, onDismiss }: WaitingSheetProps) {
-  const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
-      <View style={productSheetFrame.surround}>
-        <Pressable
-          accessibilityLabel="إغلاق"
-          style={{ height: insets.top + 40 }}
-          onPress={onDismiss}
-          testID="productSheetBackdrop"
-        />
-        <View testID="productSheetWaiting" style={productSheetFrame.sheet}>
-          <View style={productSheetFrame.handleArea}>
-            <View style={productSheetFrame.handle} />
-          </View>
-          {failed ? (
-            <RetryView testID="productSheetCodeFailed" retryTestID="productSheetCodeRetry" onRetry={onRetry} gap={16}>
-              <AppText style={styles.text}>تعذر تحميل تفاصيل المنتج، تحقق من اتصالك بالإنترنت</AppText>
-            </RetryView>
-          ) : (
-            <LoadingView testID="productSheetCodeLoading" />
-          )}
+    <ProductSheetModal visible={visible} onDismiss={onDismiss}>
+      <View testID="productSheetWaiting" style={productSheetFrame.sheet}>
+        <View style={productSheetFrame.handleArea}>
+          <View style={productSheetFrame.handle} />
         </View>
+        {failed ? (
+          <RetryView testID="productSheetCodeFailed" retryTestID="productSheetCodeRetry" onRetry={onRetry} gap={16}>
+            <AppText style={styles.text}>تعذر تحميل تفاصيل المنتج، تحقق من اتصالك بالإنترنت</AppText>
+          </RetryView>
+        ) : (
+          <LoadingView testID="productSheetCodeLoading" />
+        )}
       </View>
-    </Modal>
+    </ProductSheetModal>
   );
 }
 

@@ -25,7 +25,7 @@ import { withShopStamp } from './shopStamp';
 import { inquiryMessage, sendInquiry } from './inquiryMessage';
 import { discountPercent, exactPriceText, hasSheetDiscount, isNewProduct, sheetPriceText } from './priceText';
 import { productSheetArrived } from './productSheetCode';
-import { productSheetFrame } from './productSheetFrame';
+import { productSheetFrame, ProductSheetModal } from './productSheetFrame';
 import { ZoomableImage } from './ZoomableImage';
 
 export interface ProductDetailsSheetProps {
@@ -72,30 +72,22 @@ export function ProductDetailsSheet({ product, merchant, visible, onDismiss, dis
   }, [drag]);
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
-      <View style={productSheetFrame.surround}>
-        <Pressable
-          accessibilityLabel="إغلاق"
-          style={{ height: insets.top + 40 }}
-          onPress={onDismiss}
-          testID="productSheetBackdrop"
-        />
-        <Animated.View testID="productSheet" style={[productSheetFrame.sheet, { transform: [{ translateY: drag }] }]}>
-          <View style={productSheetFrame.handleArea} {...dragResponder?.panHandlers}>
-            <View style={productSheetFrame.handle} />
-          </View>
-          {visible ? (
-            <SheetBody
-              product={product}
-              merchant={merchant}
-              displayName={displayName ?? (product.name ? product.name : FALLBACK.productName)}
-              onDismiss={onDismiss}
-              bottomInset={insets.bottom}
-            />
-          ) : null}
-        </Animated.View>
-      </View>
-    </Modal>
+    <ProductSheetModal visible={visible} onDismiss={onDismiss}>
+      <Animated.View testID="productSheet" style={[productSheetFrame.sheet, { transform: [{ translateY: drag }] }]}>
+        <View style={productSheetFrame.handleArea} {...dragResponder?.panHandlers}>
+          <View style={productSheetFrame.handle} />
+        </View>
+        {visible ? (
+          <SheetBody
+            product={product}
+            merchant={merchant}
+            displayName={displayName ?? (product.name ? product.name : FALLBACK.productName)}
+            onDismiss={onDismiss}
+            bottomInset={insets.bottom}
+          />
+        ) : null}
+      </Animated.View>
+    </ProductSheetModal>
   );
 }
 

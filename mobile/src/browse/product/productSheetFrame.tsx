@@ -1,0 +1,50 @@
+import { type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { columnStyle } from '../../ui';
+
+interface ProductSheetModalProps {
+  visible: boolean;
+  onDismiss: () => void;
+  /** The sheet itself, drawn with `productSheetFrame.sheet`. */
+  children: ReactNode;
+}
+
+/** The product sheet's modal: it slides up, and the gap above it (under the status bar) closes it, as Back does. */
+export function ProductSheetModal({ visible, onDismiss, children }: ProductSheetModalProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
+      <View style={productSheetFrame.surround}>
+        <Pressable
+          accessibilityLabel="إغلاق"
+          style={{ height: insets.top + 40 }}
+          onPress={onDismiss}
+          testID="productSheetBackdrop"
+        />
+        {children}
+      </View>
+    </Modal>
+  );
+}
+
+/** The product sheet's frame: the sheet itself and its handle, shared by the sheet and the stand-in that waits for its code. */
+export const productSheetFrame = StyleSheet.create({
+  surround: { flex: 1, backgroundColor: 'transparent' },
+  sheet: {
+    ...columnStyle,
+    flex: 1,
+    backgroundColor: '#FFFFFF',
+    borderTopStartRadius: 24,
+    borderTopEndRadius: 24,
+    overflow: 'hidden',
+    elevation: 12,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: -2 },
+  },
+  handleArea: { alignItems: 'center', paddingVertical: 10 },
+  handle: { width: 44, height: 5, borderRadius: 3, backgroundColor: '#CFD8DC' },
+});
