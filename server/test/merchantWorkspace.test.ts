@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
 import { insertProduct } from '../src/db/catalogue.js';
+import { addEditRequest } from '../src/db/merchantWorkspace.js';
 import { variantPathOf } from '../src/media/store.js';
 import { createSeededApp, isArabicMessage, multipart, samplePicture, type Part, type TestApp } from './helper.js';
 import { createRoleAccounts, disposableHeaders, type RoleAccounts } from './roles.js';
@@ -25,6 +26,8 @@ interface Shop {
   id: number;
   name: string;
   phone: string;
+  activity: string;
+  website: string;
   tileIndex: number;
   lat: number | null;
   lng: number | null;
@@ -383,6 +386,57 @@ describe('merchant workspace', () => {
         assert.equal(response.statusCode, status, response.body);
         assert.ok(isArabicMessage(response.json()));
       }
+    });
+
+    it('stores only web addresses as a website: on opening, in an edit request and when one is approved', async () => {
+      for (const [website, stored] of [
+        ['https://example.com/shop', true],
+        ['http://example.com', true],
+        ['shop.example', true],
+        ['shop.example:8080/menu', true],
+        ['javascript:alert(1)', false],
+        ['JavaScript:alert(1)', false],
+        ['data:text/html,<script>alert(1)</script>', false],
+        ['whatsapp://send?phone=1', false],
+        ['https://', false],
+        ['https://javascript:alert(1)', false],
+      ] as const) {
+        const headers = await disposableHeaders(server.app, 'user');
+        const opened = await send('POST', '/api/merchants', headers, { name: 'متجر الرابط', website });
+        assert.equal(opened.statusCode, stored ? 201 : 400, `${website}: ${opened.body}`);
+        if (!stored) assert.equal(opened.json().message, 'رابط الموقع غير صحيح');
+      }
+
+      const headers = await disposableHeaders(server.app, 'merchant');
+      const shop = await ownShop(headers);
+      const edit = (website: string) =>
+        send('POST', '/api/edit-requests', headers, {
+          merchant_id: shop.id,
+          type: 'merchant_profile',
+          old_data: {},
+          new_data: { website },
+        });
+      const refused = await edit('javascript:alert(1)');
+      assert.equal(refused.statusCode, 400);
+      assert.equal(refused.json().message, 'رابط الموقع غير صحيح');
+
+      // A request stored before websites were checked: approving it leaves the website as it was.
+      const id = await addEditRequest(server.app.ctx.db, {
+        merchantId: shop.id,
+        type: 'merchant_profile',
+        targetId: null,
+        oldData: {},
+        newData: { website: 'javascript:alert(1)', activity: 'نشاط بعد المراجعة' },
+        now: Date.now(),
+      });
+      const review = await send('POST', '/api/admin/review', await as('admin'), {
+        type: 'edits',
+        id,
+        action: 'approve',
+      });
+      assert.equal(review.statusCode, 200, review.body);
+      const after = await ownShop(headers);
+      assert.deepEqual([after.website, after.activity], [shop.website, 'نشاط بعد المراجعة']);
     });
 
     it('takes a featured request once, without featuring the product', async () => {

@@ -1,4 +1,5 @@
 import { cleanText } from '../http/text.js';
+import { isWebAddress } from '../http/webAddress.js';
 
 /**
  * What an approved edit request changes. The request holds what the merchant's app sent, checked only for size when
@@ -106,6 +107,8 @@ export function shopChangesOf(data: Data): ShopChanges {
     const text = data[key] === null ? '' : textOf(data[key], SHOP_TEXT_LIMITS[key]);
     // A shop always has a name.
     if (text === undefined || (key === 'name' && text === '')) continue;
+    // Requests stored before websites were checked may hold any scheme.
+    if (key === 'website' && !isWebAddress(text)) continue;
     changes[key] = text;
   }
   Object.assign(changes, coordinatesOf(data));

@@ -21,6 +21,7 @@ import {
 } from '../db/merchantWorkspace.js';
 import { HttpError } from '../http/errors.js';
 import { cleanText } from '../http/text.js';
+import { BAD_WEBSITE, isWebAddress } from '../http/webAddress.js';
 import { readUpload, type UploadedPicture } from '../media/upload.js';
 import { characters, MAX_ROW_ID, optionalText, requiredText, rowIdOf } from './fields.js';
 import { MerchantJson, withErrors } from './schemas.js';
@@ -86,6 +87,12 @@ function text(fields: Fields, key: keyof typeof LIMITS): string {
   return optionalText(fields[key], LIMITS[key], TOO_LONG[key]) ?? '';
 }
 
+function websiteOf(fields: Fields): string {
+  const website = text(fields, 'website');
+  if (!isWebAddress(website)) throw new HttpError(400, BAD_WEBSITE);
+  return website;
+}
+
 /** A decimal number of a form field, or null when empty; anything else is the field's own refusal. */
 function decimal(value: string | undefined, refusal: string): number | null {
   const trimmed = value?.trim() ?? '';
@@ -147,7 +154,7 @@ function shopFieldsOf(fields: Fields): ShopFields {
     phone: text(fields, 'phone'),
     activity: text(fields, 'activity'),
     address: text(fields, 'address'),
-    website: text(fields, 'website'),
+    website: websiteOf(fields),
     details: text(fields, 'details'),
     ...coordinatesOf(fields),
     tileIndex: Number(section),
@@ -395,6 +402,9 @@ export const merchantWorkspaceRoutes: FastifyPluginAsyncTypebox = async (app) =>
         targetId = body.target_id?.trim() ?? '';
         if (targetId === '' || !(await findShopProduct(db, shop.id, targetId))) throw new HttpError(404, NO_PRODUCT);
       }
+      // Refused now, so the merchant hears of it at once rather than find it left out at the review.
+      const { website } = body.new_data;
+      if (typeof website === 'string' && !isWebAddress(cleanText(website))) throw new HttpError(400, BAD_WEBSITE);
       try {
         const id = await addEditRequest(db, {
           merchantId: shop.id,
