@@ -430,6 +430,23 @@ describe('who may call every route', () => {
     }
   });
 
+  it('describes as owner-only every route that refuses an administrator past the guard', async () => {
+    const docs = (await server.app.inject('/api/docs/json')).json() as {
+      paths: Record<string, Record<string, { description?: string }>>;
+    };
+    const wrong: string[] = [];
+    for (const route of routes.filter((r) => isApiRoute(r.url) && r.method !== 'HEAD')) {
+      const access = route.options.config?.access;
+      const entry = ROUTES[tableKey(route)];
+      if (!entry || access === 'public' || !access?.includes('admin')) continue;
+      const path = route.url.replace(/:(\w+)/g, '{$1}');
+      const description = docs.paths[path]?.[route.method.toLowerCase()]?.description ?? '';
+      const ownerOnly = description.includes("Only the shop's owner");
+      if (ownerOnly !== (entry.expect.admin === 403)) wrong.push(`${tableKey(route)}: ${description}`);
+    }
+    assert.deepEqual(wrong, []);
+  });
+
   it('answers each caller of each route as the table says', async () => {
     const failures: string[] = [];
     for (const route of routes) {

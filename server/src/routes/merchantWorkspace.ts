@@ -67,6 +67,12 @@ const MAX_SECTION = 999_999;
 const CREATE_PICTURES = 12;
 const PRODUCT_PICTURES = 10;
 
+/** Said of the routes an administrator may call only for a shop of their own, as `ownedShop` rules. */
+const OWNER_ONLY =
+  "Only the shop's owner: an administrator who owns the shop may call it too; another shop answers 403. ";
+/** Said of the routes an administrator may call for any shop. */
+const OWNER_OR_ADMIN = "The shop's owner, or an administrator for any shop. ";
+
 const MerchantParams = Type.Object({ id: Type.String({ maxLength: 40, description: 'the shop id' }) });
 
 /** Text fields of a form, whether it came as JSON (values of any kind) or multipart (texts). */
@@ -273,6 +279,7 @@ export const merchantWorkspaceRoutes: FastifyPluginAsyncTypebox = async (app) =>
         tags,
         summary: "Change the shop's picture at once and delete products",
         description:
+          OWNER_OR_ADMIN +
           'Multipart: "shopImage" replaces the picture; the products that "productImages" (a JSON list) no longer ' +
           'names by "ts" are deleted with their pictures. Every other field is ignored: public texts change only ' +
           'through edit requests. A picture with an empty product list deletes nothing.',
@@ -307,6 +314,7 @@ export const merchantWorkspaceRoutes: FastifyPluginAsyncTypebox = async (app) =>
         tags,
         summary: 'Add one product with its pictures, waiting for review',
         description:
+          OWNER_ONLY +
           `Multipart: "images[]" (1 to ${PRODUCT_PICTURES}; the first becomes "path", the others "additionalPaths"), ` +
           '"name", "price", optional "oldPrice", "details" and "quantity". Answers the shop as its owner sees it.',
         params: MerchantParams,
@@ -372,6 +380,7 @@ export const merchantWorkspaceRoutes: FastifyPluginAsyncTypebox = async (app) =>
         tags,
         summary: "Ask for a change of the shop's texts or of a product, for review",
         description:
+          OWNER_ONLY +
           '"target_id" is the product\'s stored path for "product_edit". A second identical request still waiting ' +
           'answers 409.',
         body: Type.Object({
@@ -428,7 +437,7 @@ export const merchantWorkspaceRoutes: FastifyPluginAsyncTypebox = async (app) =>
       schema: {
         tags,
         summary: 'Ask for a product of the own shop to be featured, for review',
-        description: 'Creates a request, not a featured product. A request still waiting for it answers 409.',
+        description: `${OWNER_ONLY}Creates a request, not a featured product. A request still waiting for it answers 409.`,
         body: Type.Object({
           merchant_id: ShopId,
           product_path: Type.String({ maxLength: 500 }),
