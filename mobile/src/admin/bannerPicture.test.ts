@@ -3,6 +3,7 @@ import { pickBannerPictures } from './bannerPicture';
 // The gallery hands back a picture of the given size; the manipulator scales it as asked and records the JPEG mockSaved.
 const mockSaved: { width: number; height: number; format: string }[] = [];
 let mockOriginal = { width: 0, height: 0 };
+let mockDecodeFails = false;
 
 jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(async () => ({
@@ -22,6 +23,7 @@ jest.mock('expo-image-manipulator', () => ({
           return this;
         },
         async renderAsync() {
+          if (mockDecodeFails) throw new Error('cannot decode');
           const current = { ...size };
           return {
             ...current,
@@ -39,6 +41,7 @@ jest.mock('expo-image-manipulator', () => ({
 describe('banner pictures', () => {
   beforeEach(() => {
     mockSaved.length = 0;
+    mockDecodeFails = false;
   });
 
   it.each([
@@ -60,5 +63,14 @@ describe('banner pictures', () => {
     mockOriginal = { width: 5000, height: 2000 };
     await pickBannerPictures({ multiple: true, quality: 0.7, maxSize: 4000 });
     expect(mockSaved[0]).toMatchObject({ width: 1600, height: 640 });
+  });
+
+  it('uploads a picture that cannot be reduced as read, and says why in the debug log', async () => {
+    mockDecodeFails = true;
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const picked = await pickBannerPictures({ multiple: false, quality: 0.85 });
+    expect(picked).toEqual([expect.objectContaining({ uri: 'file:///picked.png', fileName: 'wide.png' })]);
+    expect(log).toHaveBeenCalledWith('فشل ضغط الصورة: Error: cannot decode');
+    log.mockRestore();
   });
 });

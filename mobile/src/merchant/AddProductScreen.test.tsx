@@ -67,6 +67,16 @@ describe('AddProductScreen', () => {
     expect(api.multipart).not.toHaveBeenCalled();
   });
 
+  it('sends nothing for a shop answer without an id: the account is linked to no shop', async () => {
+    await openWith(reply(200, { ...SHOP, id: '' }));
+    pickImages.mockResolvedValueOnce([picture('a.jpg')]);
+    await press('productPicturesBox');
+    await fillForm({ name: 'كعك', price: '10', details: 'طازج', count: '3' });
+    await press('addProductButton');
+    expect(currentNotice()?.text).toBe('لا يمكن إضافة منتج. حسابك غير مرتبط بمتجر.');
+    expect(api.multipart).not.toHaveBeenCalled();
+  });
+
   it('sends three pictures picked in two rounds as "images[]" in pick order, made to order, without an old price', async () => {
     await openWith(reply(200, SHOP));
     pickImages.mockResolvedValueOnce([picture('a.jpg'), picture('b.jpg')]).mockResolvedValueOnce([picture('c.jpg')]);

@@ -166,6 +166,11 @@ function ProductForm({ shop, onBack, onAdded }: ProductFormProps) {
       showNotice('الرجاء إرفاق صورة واحدة على الأقل للمنتج', 4000, 'error');
       return;
     }
+    // An answer without a shop id names no shop to add to.
+    if (shop.id.trim() === '') {
+      showNotice('لا يمكن إضافة منتج. حسابك غير مرتبط بمتجر.', 4000, 'error');
+      return;
+    }
     const product = newProductOf(form);
     // The upload may take a while on a slow line; nothing else should be touched meanwhile.
     const closeProgress = showBlockingProgress();

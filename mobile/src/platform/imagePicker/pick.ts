@@ -18,8 +18,28 @@ export async function pickImages(options: PickImagesOptions, base64: boolean, fi
   });
   if (result.canceled || !result.assets) return [];
   const picked: PickedImage[] = [];
-  for (const asset of result.assets) picked.push(await reduce(asset, options, base64, finish));
+  for (const asset of result.assets) {
+    try {
+      picked.push(await reduce(asset, options, base64, finish));
+    } catch (error) {
+      if (!options.onReduceFailure) throw error;
+      options.onReduceFailure(error);
+      picked.push(asRead(asset));
+    }
+  }
   return picked;
+}
+
+/** The picked file itself, for an upload that takes it as it is when it cannot be reduced. */
+function asRead(asset: ImagePickerAsset): PickedImage {
+  return {
+    uri: asset.uri,
+    fileName: asset.fileName?.trim() || asset.uri.split(/[?#]/)[0]?.split(/[/\\]/).pop() || 'image.jpg',
+    mimeType: asset.mimeType ?? 'image/jpeg',
+    width: asset.width,
+    height: asset.height,
+    ...(asset.file ? { file: asset.file } : {}),
+  };
 }
 
 async function reduce(

@@ -7,9 +7,14 @@ export interface PickImagesOptions {
   quality: number;
   /** Longest side of the stored copy in pixels; a smaller picture keeps its size. */
   maxSize: number;
+  /** Given, a picture that cannot be reduced is handed back as read, after this hears why; else the pick fails. */
+  onReduceFailure?: (error: unknown) => void;
 }
 
-/** A picture from the gallery, already reduced and re-encoded as JPEG; hand it to `imagePartFromPicked`. */
+/**
+ * A picture from the gallery, reduced and re-encoded as JPEG (or as read, see `onReduceFailure`); hand it to
+ * `imagePartFromPicked`.
+ */
 export interface PickedImage extends PickedPicture {
   uri: string;
   fileName: string;
