@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { Readable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 import { insertMerchant } from '../src/db/catalogue.js';
 import { IDEMPOTENCY_TTL_MS } from '../src/http/idempotency.js';
-import { createSeededApp, isArabicMessage, type TestApp } from './helper.js';
+import { DEMO_MERCHANT_PHONE } from '../src/seed/demo.js';
+import { bearer, createSeededApp, isArabicMessage, login, multipart, samplePicture, type TestApp } from './helper.js';
 
 describe('Idempotency-Key on writes', () => {
   let server: TestApp;
@@ -20,12 +23,13 @@ describe('Idempotency-Key on writes', () => {
   });
   after(() => server.close());
 
-  const comment = (key: string | undefined, text: string) =>
+  const comment = (key: string | undefined, text: string, remoteAddress = '127.0.0.1') =>
     server.app.inject({
       method: 'POST',
       url: `/api/merchants/${merchantId}/comments`,
       headers: key === undefined ? {} : { 'idempotency-key': key },
       payload: { text, rating: 4 },
+      remoteAddress,
     });
   const stored = async (text: string) =>
     (await server.app.ctx.db.selectFrom('comments').select('id').where('text', '=', text).execute()).length;
@@ -102,6 +106,118 @@ describe('Idempotency-Key on writes', () => {
     // The retry runs again and finds the account made by the first.
     const again = await server.app.inject({ method: 'POST', url: '/api/register', headers, payload });
     assert.equal(again.statusCode, 409);
+  });
+
+  it('never answers a caller without a token with the answer of another address', async () => {
+    const first = await comment('shared-key', 'نفس التعليق', '10.0.0.1');
+    const elsewhere = await comment('shared-key', 'نفس التعليق', '10.0.0.2');
+    assert.equal(first.statusCode, 201);
+    assert.equal(elsewhere.statusCode, 201);
+    assert.equal(elsewhere.headers['idempotent-replayed'], undefined);
+    assert.notEqual(elsewhere.json().id, first.json().id);
+    assert.equal(await stored('نفس التعليق'), 2, 'each caller had its own comment written');
+    // The same client retrying after a dropped connection still gets its first answer.
+    const retry = await comment('shared-key', 'نفس التعليق', '10.0.0.1');
+    assert.equal(retry.headers['idempotent-replayed'], 'true');
+    assert.deepEqual(retry.json(), first.json());
+    assert.equal(await stored('نفس التعليق'), 2);
+  });
+
+  it('keeps no fast hash of a password beside the rest of the body', async () => {
+    const payload = {
+      name: 'سلمى',
+      phone: '0775550002',
+      activity: 'عطور',
+      payment_method: 'نقداً',
+      password: 'apply-password',
+    };
+    const headers = { 'idempotency-key': 'apply-1' };
+    const first = await server.app.inject({ method: 'POST', url: '/api/registration-requests', headers, payload });
+    assert.equal(first.statusCode, 201);
+    const guess = createHash('sha256')
+      .update(`POST /api/registration-requests\n${JSON.stringify(payload)}`)
+      .digest('hex');
+    const rows = await server.app.ctx.db
+      .withTables<{ idempotency_keys: { key: string; fingerprint: string } }>()
+      .selectFrom('idempotency_keys')
+      .select('fingerprint')
+      .where('key', '=', 'apply-1')
+      .execute();
+    assert.equal(rows.length, 1);
+    assert.notEqual(rows[0]!.fingerprint, guess);
+    const again = await server.app.inject({ method: 'POST', url: '/api/registration-requests', headers, payload });
+    assert.equal(again.headers['idempotent-replayed'], 'true');
+  });
+
+  describe('a multipart form', () => {
+    let token: string;
+    let shopId: number;
+    before(async () => {
+      token = await login(server.app, DEMO_MERCHANT_PHONE);
+      const mine = await server.app.inject({ url: '/api/merchants/mine', headers: bearer(token) });
+      shopId = Number((mine.json() as { id: number }).id);
+    });
+
+    const form = async (name: string) =>
+      multipart([
+        { field: 'images[]', value: await samplePicture(), fileName: 'p.jpg', type: 'image/jpeg' },
+        { field: 'name', value: name },
+        { field: 'price', value: '900' },
+      ]);
+    /** Sends a form under a key, its body in chunks of `chunk` bytes (so boundaries fall across chunks). */
+    const upload = (key: string, encoded: { payload: Buffer; headers: Record<string, string> }, chunk?: number) => {
+      const pieces: Buffer[] = [];
+      for (let at = 0; chunk && at < encoded.payload.length; at += chunk) {
+        pieces.push(encoded.payload.subarray(at, at + chunk));
+      }
+      return server.app.inject({
+        method: 'POST',
+        url: `/api/merchants/${shopId}/product-image`,
+        headers: { ...encoded.headers, ...bearer(token), 'idempotency-key': key },
+        payload: chunk ? Readable.from(pieces) : encoded.payload,
+      });
+    };
+    const products = async (name: string) =>
+      (await server.app.ctx.db.selectFrom('products').select('id').where('name', '=', name).execute()).length;
+
+    it('counts its fields and files: another form under a used key answers 422 and writes nothing', async () => {
+      const first = await upload('form-1', await form('منتج النموذج'), 7);
+      assert.equal(first.statusCode, 201, first.body);
+      const other = await upload('form-1', await form('منتج آخر'));
+      assert.equal(other.statusCode, 422);
+      assert.ok(isArabicMessage(other.json()));
+      assert.equal(await products('منتج آخر'), 0);
+      const otherPicture = await multipart([
+        { field: 'images[]', value: await samplePicture('png'), fileName: 'p.jpg', type: 'image/jpeg' },
+        { field: 'name', value: 'منتج النموذج' },
+        { field: 'price', value: '900' },
+      ]);
+      assert.equal((await upload('form-1', otherPicture)).statusCode, 422);
+    });
+
+    it('answers the same form again from the first time, byte for byte or encoded anew', async () => {
+      const encoded = await form('منتج يعاد');
+      const first = await upload('form-2', encoded);
+      assert.equal(first.statusCode, 201, first.body);
+      const retries = [await upload('form-2', encoded, 5), await upload('form-2', await form('منتج يعاد'), 64)];
+      for (const retry of retries) {
+        assert.equal(retry.statusCode, 201);
+        assert.equal(retry.headers['idempotent-replayed'], 'true');
+        assert.deepEqual(retry.json(), first.json());
+      }
+      assert.equal(await products('منتج يعاد'), 1);
+    });
+
+    it("a JSON body under a form's key answers 422", async () => {
+      assert.equal((await upload('form-3', await form('منتج ثالث'))).statusCode, 201);
+      const json = await server.app.inject({
+        method: 'POST',
+        url: `/api/merchants/${shopId}/product-image`,
+        headers: { ...bearer(token), 'idempotency-key': 'form-3' },
+        payload: { name: 'منتج ثالث' },
+      });
+      assert.equal(json.statusCode, 422);
+    });
   });
 
   it('forgets a key after 24 hours', async () => {

@@ -1,12 +1,20 @@
 import type { Db } from './database.js';
+import { deleteAccountKeys, deleteAnswersShowing } from './idempotencyKeys.js';
+import { clearPhoneCounters } from './throttles.js';
+import { normalizePhone } from '../auth/phone.js';
 import { textList } from '../catalogue/json.js';
 
 /**
- * Deletes the account and everything that is only its own, in one transaction: a failure anywhere leaves all of it.
+ * Deletes the account and everything of the person, in one transaction: a failure anywhere leaves all of it.
+ * Besides the account's own rows that is its merchant applications (name, phone, activity, password hash), the
+ * answers kept for its Idempotency-Keys and any other kept answer that shows its phone, and the login counters of
+ * its phone. Feedback sent with its phone keeps its message without the name and phone. Review decisions stay (a
+ * second review of a deleted item still answers 409), without the account as their reviewer.
  * Answers the stored picture paths of its shops and products, for the caller to remove from disk once committed.
  */
 export async function deleteAccountData(db: Db, userId: number): Promise<string[]> {
   return db.transaction().execute(async (trx) => {
+    const user = await trx.selectFrom('users').select('phone').where('id', '=', userId).executeTakeFirst();
     const shops = await trx.selectFrom('merchants').select('id').where('owner_user_id', '=', userId).execute();
     const pictures = await deleteShops(
       trx,
@@ -17,9 +25,32 @@ export async function deleteAccountData(db: Db, userId: number): Promise<string[
     await trx.deleteFrom('orders').where('user_id', '=', userId).execute();
     await trx.deleteFrom('auth_tokens').where('user_id', '=', userId).execute();
     await trx.updateTable('devices').set({ user_id: null }).where('user_id', '=', userId).execute();
+    await trx
+      .updateTable('review_decisions')
+      .set({ reviewer_user_id: null })
+      .where('reviewer_user_id', '=', userId)
+      .execute();
+    await deleteAccountKeys(trx, userId);
+    if (user) await forgetPhone(trx, user.phone);
     await trx.deleteFrom('users').where('id', '=', userId).execute();
     return pictures;
   });
+}
+
+/**
+ * What is kept under the person's phone outside the account: applications, login counters, other callers' kept
+ * answers that show it, feedback's contact.
+ */
+async function forgetPhone(trx: Db, phone: string): Promise<void> {
+  await trx.deleteFrom('registration_requests').where('phone', '=', phone).execute();
+  await clearPhoneCounters(trx, phone);
+  await deleteAnswersShowing(trx, phone);
+  // Feedback keeps the phone as typed (any form, any digits), so each is normalised here to compare.
+  const feedback = await trx.selectFrom('feedback').select(['id', 'phone']).where('phone', 'is not', null).execute();
+  const theirs = feedback.filter((row) => normalizePhone(row.phone ?? '') === phone).map((row) => row.id);
+  if (theirs.length > 0) {
+    await trx.updateTable('feedback').set({ name: null, phone: null }).where('id', 'in', theirs).execute();
+  }
 }
 
 /**

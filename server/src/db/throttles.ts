@@ -39,6 +39,18 @@ export async function clearCounters(db: Db, keys: string[]): Promise<void> {
   if (keys.length > 0) await db.deleteFrom('throttles').where('key', 'in', keys).execute();
 }
 
+/**
+ * Deletes every counter kept for a phone (the login counters name it between colons). The phone is the normalised
+ * digits, so it holds no LIKE wildcard.
+ */
+export async function clearPhoneCounters(db: Db, normalizedPhone: string): Promise<void> {
+  if (!/^[0-9]+$/.test(normalizedPhone)) return;
+  await db
+    .deleteFrom('throttles')
+    .where((eb) => eb.or([eb('key', 'like', `%:${normalizedPhone}`), eb('key', 'like', `%:${normalizedPhone}:%`)]))
+    .execute();
+}
+
 async function pruneNowAndThen(db: Db, now: number): Promise<void> {
   const last = lastPrune.get(db);
   if (last !== undefined && now >= last && now - last < PRUNE_EVERY_MS) return;

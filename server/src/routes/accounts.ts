@@ -147,7 +147,8 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary: 'Delete the own account for good',
         description:
           'Deletes the account with its tokens, its shops with their products, bank accounts, comments, ' +
-          'competitions and pictures, its orders and its competition entries, all at once: a failure deletes nothing.',
+          'competitions and pictures, its orders and its competition entries, its merchant applications, kept ' +
+          'answers and login counters, all at once: a failure deletes nothing.',
         response: withErrors({ 200: MessageJson }, 401),
       },
       config: { access: EVERY_ROLE },
