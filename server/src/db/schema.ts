@@ -59,6 +59,8 @@ export interface TilesTable {
 export interface MerchantsTable {
   id: Generated<number>;
   owner_user_id: number | null;
+  /** 0 for the owner's one shop; a shop kept from before that rule, beyond its owner's first, holds its own id. */
+  owner_slot: Generated<number>;
   tile_index: Generated<number>;
   name: string;
   phone: Generated<string>;
