@@ -48,6 +48,11 @@ export interface ThrottlesTable {
   count: number;
 }
 
+/** Empty between writes: a row holds its phone for the one transaction that wrote it (see registrations.ts). */
+export interface PhoneClaimsTable {
+  phone: string;
+}
+
 export interface TilesTable {
   id: Generated<number>;
   /** Sections are addressed by their position in the list. */
@@ -269,4 +274,5 @@ export interface Database {
   public_list_versions: PublicListVersionsTable;
   review_decisions: ReviewDecisionsTable;
   throttles: ThrottlesTable;
+  phone_claims: PhoneClaimsTable;
 }
