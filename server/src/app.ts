@@ -7,6 +7,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
+  type FastifyBaseLogger,
   type FastifyInstance,
   type FastifyReply,
   type FastifyServerOptions,
@@ -17,6 +18,7 @@ import { markListsStaleAfterWrites } from './catalogue/publicLists.js';
 import { proxyTrust, type AppConfig } from './config.js';
 import type { AppContext } from './context.js';
 import { openDatabase, type Db } from './db/database.js';
+import { ownersWithSeveralShops } from './db/merchantWorkspace.js';
 import { isApiDocsUrl, registerApiDescription, registerApiDocsPages } from './http/apiDocs.js';
 import { answerClientError, connectionLimits } from './http/clientErrors.js';
 import { HttpError, messages, registerErrorHandling } from './http/errors.js';
@@ -133,8 +135,20 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
 
   await ensureAdminAccount(ctx, app.log);
   if (config.seedDemo) await seedDemoData(ctx, app.log);
+  await reportOwnersWithSeveralShops(db, app.log);
 
   return app;
+}
+
+/**
+ * Shops opened before one shop per account was the rule are all kept (nothing a person stored is lost); every start
+ * names them until an administrator settles them.
+ */
+async function reportOwnersWithSeveralShops(db: Db, log: FastifyBaseLogger): Promise<void> {
+  const owners = await ownersWithSeveralShops(db);
+  if (owners.length === 0) return;
+  const list = owners.map(({ ownerId, shopIds }) => `owner ${ownerId}: shops ${shopIds.join(', ')}`).join('; ');
+  log.warn(`${owners.length} accounts hold several shops, all kept (one shop per account from now on): ${list}`);
 }
 
 /**

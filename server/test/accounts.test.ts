@@ -176,6 +176,38 @@ describe('sign-up and merchant applications', () => {
   });
 });
 
+describe('one phone, one way in', () => {
+  let server: TestApp;
+  before(async () => {
+    server = await createTestApp({ LOGIN_RATE_LIMIT: '1000' });
+  });
+  after(() => server.close());
+
+  it('lets exactly one of a sign-up and an application sent at once for one phone through', async () => {
+    const { db } = server.app.ctx;
+    for (let round = 0; round < 6; round++) {
+      const phone = `96777600000${round}`;
+      const signUp = () => post(server, '/api/register', { name: 'منى', phone, password: 'my-secret-1' });
+      const apply = () => post(server, '/api/registration-requests', application(phone));
+      // Either may arrive first.
+      const [registered, applied] =
+        round % 2 === 0 ? await Promise.all([signUp(), apply()]) : (await Promise.all([apply(), signUp()])).reverse();
+      const statuses = [registered!.status, applied!.status];
+      const bodies = JSON.stringify([registered!.body, applied!.body]);
+      assert.deepEqual([...statuses].sort(), [201, 409], `round ${round}: ${bodies}`);
+      const loser = registered!.status === 409 ? registered! : applied!;
+      assert.equal(
+        loser.body.message,
+        registered!.status === 409 ? 'لهذا الرقم طلب تسجيل قيد المراجعة' : 'رقم الهاتف مسجل مسبقاً، سجّل الدخول به',
+      );
+      const accounts = await db.selectFrom('users').select('id').where('phone', '=', phone).execute();
+      const waiting = await db.selectFrom('registration_requests').select('id').where('phone', '=', phone).execute();
+      assert.equal(accounts.length + waiting.length, 1, `round ${round}: one account or one application`);
+    }
+    assert.deepEqual(await db.selectFrom('phone_claims').selectAll().execute(), [], 'no phone stays held');
+  });
+});
+
 describe('DELETE /api/me', () => {
   let server: TestApp;
   let mediaDir: string;

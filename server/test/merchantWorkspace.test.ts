@@ -1,12 +1,31 @@
 import assert from 'node:assert/strict';
 import { access, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
+import { PassThrough } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
+import SQLite from 'better-sqlite3';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
 import sharp from 'sharp';
-import { insertProduct } from '../src/db/catalogue.js';
+import { buildApp } from '../src/app.js';
+import { loadConfig } from '../src/config.js';
+import { issueToken, upsertUser } from '../src/db/accounts.js';
+import { DATABASE_FILE } from '../src/db/database.js';
+import { migrationProvider } from '../src/db/migrations/index.js';
+import type { Database } from '../src/db/schema.js';
+import { insertMerchant, insertProduct } from '../src/db/catalogue.js';
+import { hashToken } from '../src/auth/tokens.js';
 import { addEditRequest } from '../src/db/merchantWorkspace.js';
 import { variantPathOf } from '../src/media/store.js';
-import { createSeededApp, isArabicMessage, multipart, samplePicture, type Part, type TestApp } from './helper.js';
+import {
+  createSeededApp,
+  createTestStorage,
+  isArabicMessage,
+  multipart,
+  samplePicture,
+  type Part,
+  type TestApp,
+} from './helper.js';
 import { createRoleAccounts, disposableHeaders, type RoleAccounts } from './roles.js';
 
 interface Product {
@@ -64,6 +83,25 @@ describe('merchant workspace', () => {
   ) => {
     const form = Array.isArray(body) ? await multipart(body) : { payload: body, headers: {} };
     return server.app.inject({ method, url, payload: form.payload, headers: { ...form.headers, ...headers } });
+  };
+  /** The same through a listening server, for requests that must truly overlap. */
+  let address: string | undefined;
+  const overHttp = async (
+    method: 'POST' | 'PUT',
+    url: string,
+    headers: Record<string, string>,
+    body: Part[] | Record<string, unknown>,
+  ) => {
+    address ??= await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const form = Array.isArray(body)
+      ? await multipart(body)
+      : { payload: JSON.stringify(body), headers: { 'content-type': 'application/json' } };
+    const response = await fetch(`${address}${url}`, {
+      method,
+      headers: { ...form.headers, ...headers },
+      body: typeof form.payload === 'string' ? form.payload : new Uint8Array(form.payload),
+    });
+    return { status: response.status, body: await response.text() };
   };
   const as = (caller: 'merchant' | 'otherMerchant' | 'user' | 'admin') => accounts.headersFor(caller);
   const ownShop = async (headers: Record<string, string>) =>
@@ -144,6 +182,47 @@ describe('merchant workspace', () => {
       }
       assert.equal((await publicShop(shop.id)).statusCode, 404);
     });
+
+    for (const kind of ['JSON', 'multipart'] as const) {
+      it(`opens one shop of five ${kind} forms sent at once; the others answer 409 and leave no file`, async () => {
+        const picture = await samplePicture();
+        const form = (i: number) =>
+          kind === 'JSON'
+            ? { name: `متجر ${i}` }
+            : [
+                { field: 'name', value: `متجر ${i}` },
+                { field: 'productImages[0][price]', value: '10.0' },
+                { field: 'productImages[0]', value: picture, fileName: 'p.jpg' },
+                { field: 'shopImage', value: picture, fileName: 'logo.jpg' },
+              ];
+        const files = async () =>
+          (await Promise.all(['merchants', 'products'].map((f) => readdir(join(mediaDir, f)).catch(() => [])))).flat()
+            .length;
+        // A few accounts in turn: the first burst may meet a pool that is still opening its connections.
+        for (let round = 0; round < 3; round++) {
+          const headers = await disposableHeaders(server.app, 'user');
+          const filesBefore = await files();
+          // Over a real connection: inject does not always let five JSON requests overlap.
+          const responses = await Promise.all(
+            [0, 1, 2, 3, 4].map((i) => overHttp('POST', '/api/merchants', headers, form(i))),
+          );
+          const statuses = responses.map((response) => response.status).sort();
+          assert.deepEqual(statuses, [201, 409, 409, 409, 409], responses.map((r) => r.body).join('\n'));
+          for (const response of responses.filter((r) => r.status === 409)) {
+            assert.equal(JSON.parse(response.body).message, 'لديك متجر مسجل بالفعل');
+          }
+          const owner = await server.app.ctx.db
+            .selectFrom('auth_tokens')
+            .innerJoin('merchants', 'merchants.owner_user_id', 'auth_tokens.user_id')
+            .select('merchants.id')
+            .where('token_hash', '=', hashToken(headers.authorization!.slice('Bearer '.length)))
+            .execute();
+          assert.equal(owner.length, 1, 'one shop of the account');
+          // The one shop's picture and product picture, each with its variant; nothing of the refused forms.
+          assert.equal(await files(), filesBefore + (kind === 'JSON' ? 0 : 4));
+        }
+      });
+    }
 
     for (const [label, body, message] of [
       ['no name', { name: '   ' }, 'اكتب اسم المحل'],
@@ -335,6 +414,104 @@ describe('merchant workspace', () => {
     });
   });
 
+  describe('a shop deleted while one of its uploads is on its way', () => {
+    const allFiles = async () =>
+      (await readdir(mediaDir, { recursive: true, withFileTypes: true }))
+        .filter((entry) => entry.isFile())
+        .map((entry) => join(entry.parentPath, entry.name))
+        .sort();
+
+    /** Sends a form whose first bytes arrive at once and the rest only once `meanwhile` is done. */
+    async function slowForm(
+      url: string,
+      method: 'POST' | 'PUT',
+      headers: Record<string, string>,
+      parts: Part[],
+      meanwhile: () => Promise<unknown>,
+    ) {
+      const form = await multipart(parts);
+      const body = new PassThrough();
+      const answer = server.app.inject({ method, url, headers: { ...form.headers, ...headers }, payload: body });
+      body.write(form.payload.subarray(0, 100));
+      // The route reads the form only after it has found the shop and its owner.
+      for (let turn = 0; body.readableLength > 0; turn++) {
+        if (turn > 10_000) throw new Error('the form was never read');
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      const deleted = await meanwhile();
+      assert.equal((deleted as { statusCode: number }).statusCode, 200, 'the deletion went through');
+      body.end(form.payload.subarray(100));
+      return answer;
+    }
+
+    const picture = (field: string) => samplePicture().then((value) => ({ field, value, fileName: 'a.jpg' }));
+    for (const [label, route] of [
+      [
+        'a new product',
+        async (id: number) => ({
+          url: `/api/merchants/${id}/product-image`,
+          method: 'POST' as const,
+          parts: [
+            { field: 'name', value: 'منتج' },
+            { field: 'price', value: '1.0' },
+            await picture('images[]'),
+            await picture('images[]'),
+          ],
+        }),
+      ],
+      [
+        'a new shop picture',
+        async (id: number) => ({
+          url: `/api/merchants/${id}`,
+          method: 'PUT' as const,
+          parts: [await picture('shopImage')],
+        }),
+      ],
+    ] as const) {
+      for (const by of ['the owner deleting the account', 'an administrator'] as const) {
+        it(`answers 404 for ${label} when ${by} deleted the shop, and keeps no file of it`, async () => {
+          const headers = await disposableHeaders(server.app, 'merchant');
+          const shop = await ownShop(headers);
+          const { url, method, parts } = await route(shop.id);
+          const filesBefore = await allFiles();
+          const response = await slowForm(url, method, headers, parts, async () =>
+            by === 'an administrator'
+              ? server.app.inject({
+                  method: 'DELETE',
+                  url: `/api/admin/merchants/${shop.id}`,
+                  headers: await as('admin'),
+                })
+              : server.app.inject({ method: 'DELETE', url: '/api/me', headers }),
+          );
+          assert.equal(response.statusCode, 404, response.body);
+          assert.equal(response.json().message, 'المتجر غير موجود');
+          const products = await server.app.ctx.db
+            .selectFrom('products')
+            .select('id')
+            .where('merchant_id', '=', shop.id)
+            .execute();
+          assert.deepEqual(products, []);
+          assert.deepEqual(await allFiles(), filesBefore);
+        });
+      }
+    }
+
+    it('answers 401 for a new shop whose account was deleted meanwhile, and keeps no file of it', async () => {
+      const headers = await disposableHeaders(server.app, 'user');
+      const filesBefore = await allFiles();
+      const response = await slowForm(
+        '/api/merchants',
+        'POST',
+        headers,
+        [{ field: 'name', value: 'متجر' }, await picture('shopImage')],
+        () => server.app.inject({ method: 'DELETE', url: '/api/me', headers }),
+      );
+      assert.equal(response.statusCode, 401, response.body);
+      assert.ok(isArabicMessage(response.json()));
+      assert.deepEqual(await allFiles(), filesBefore);
+    });
+  });
+
   describe('requests for review', () => {
     it('takes an edit request once while it waits, and needs an existing target', async () => {
       const headers = await disposableHeaders(server.app, 'merchant');
@@ -486,5 +663,63 @@ describe('merchant workspace', () => {
       assert.equal(withQuery.statusCode, 200);
       assert.deepEqual(withQuery.rawPayload, plain.rawPayload);
     });
+  });
+});
+
+describe('a database from before one shop per account', () => {
+  /** Opens the storage's database at the schema before the rule, as an older server left it. */
+  async function olderDatabase(storage: Record<string, string>, dataDir: string) {
+    const dialect = storage.DATABASE_URL ? 'postgres' : 'sqlite';
+    const db = new Kysely<Database>({
+      dialect: storage.DATABASE_URL
+        ? new PostgresDialect({ pool: new pg.Pool({ connectionString: storage.DATABASE_URL, max: 1 }) })
+        : new SqliteDialect({ database: new SQLite(join(dataDir, DATABASE_FILE)) }),
+    });
+    const { error } = await new Migrator({ db, provider: migrationProvider(dialect) }).migrateTo('009_indexes');
+    if (error) throw error;
+    return db;
+  }
+
+  it('keeps every shop of an owner, names them at start and opens no further one', async () => {
+    const { dataDir, storage, removeAll } = await createTestStorage();
+    try {
+      const older = await olderDatabase(storage, dataDir);
+      const account = (phone: string) =>
+        upsertUser(older, { phone, name: 'صاحب', role: 'merchant', passwordHash: 'unused', now: 1 });
+      const shop = (owner: number | null) =>
+        insertMerchant(older, { name: 'متجر', owner_user_id: owner, approved: 1, created_at: 1, updated_at: 1 });
+      const [twice, once] = [await account('967779000001'), await account('967779000002')];
+      const shops = [await shop(twice), await shop(once), await shop(twice), await shop(null), await shop(null)];
+      await shop(twice).then((id) => shops.push(id));
+      await older.destroy();
+
+      const lines: string[] = [];
+      const app = await buildApp(loadConfig({ ...storage, LOG_LEVEL: 'silent' }), {
+        logger: { level: 'warn', stream: { write: (line: string) => lines.push(line) } },
+      });
+      try {
+        const warning = lines
+          .map((line) => JSON.parse(line) as { level: number; msg: string })
+          .find((l) => /several shops/.test(l.msg));
+        assert.equal(warning?.level, 40, lines.join('\n'));
+        assert.match(warning!.msg, new RegExp(`owner ${twice}: shops ${shops[0]}, ${shops[2]}, ${shops[5]}$`));
+        assert.doesNotMatch(warning!.msg, new RegExp(`owner ${once}:`));
+        const kept = await app.ctx.db.selectFrom('merchants').select('id').orderBy('id').execute();
+        assert.deepEqual(
+          kept.map((row) => row.id),
+          [...shops].sort((a, b) => a - b),
+          'no shop deleted',
+        );
+
+        const headers = { authorization: `Bearer ${await issueToken(app.ctx.db, twice, app.ctx.now())}` };
+        const again = await app.inject({ method: 'POST', url: '/api/merchants', headers, payload: { name: 'رابع' } });
+        assert.equal(again.statusCode, 409, again.body);
+        assert.equal(again.json().message, 'لديك متجر مسجل بالفعل');
+      } finally {
+        await app.close();
+      }
+    } finally {
+      await removeAll();
+    }
   });
 });

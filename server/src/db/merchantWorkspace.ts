@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { Db } from './database.js';
 import type { EditRequestsTable } from './schema.js';
 import { insertBankAccounts, insertMerchant, insertProduct } from './catalogue.js';
-import { isUniqueViolation } from './errors.js';
+import { isForeignKeyViolation, isUniqueViolation } from './errors.js';
 import { textList } from '../catalogue/json.js';
 
 export interface ShopFields {
@@ -47,6 +47,46 @@ export async function findShopOwner(
 export async function hasOwnShop(db: Db, userId: number): Promise<boolean> {
   const row = await db.selectFrom('merchants').select('id').where('owner_user_id', '=', userId).executeTakeFirst();
   return row !== undefined;
+}
+
+/** The account already has a shop: a second one is refused, even when both were sent at the same moment. */
+export class HasShop extends Error {}
+
+/** The account or shop a write names was deleted while the request was on its way (its upload, typically). */
+export class Gone extends Error {}
+
+/** Runs a write that names a shop or an account, turning "that row is gone meanwhile" into Gone. */
+async function naming<T>(write: () => Promise<T>): Promise<T> {
+  try {
+    return await write();
+  } catch (error) {
+    if (isForeignKeyViolation(error)) throw new Gone();
+    throw error;
+  }
+}
+
+/** Owners with more than one shop (from before one shop per account was the rule), for the start-up log. */
+export async function ownersWithSeveralShops(db: Db): Promise<{ ownerId: number; shopIds: number[] }[]> {
+  const rows = await db
+    .selectFrom('merchants')
+    .select(['owner_user_id', 'id'])
+    .where('owner_user_id', 'in', (qb) =>
+      qb
+        .selectFrom('merchants')
+        .select('owner_user_id')
+        .where('owner_user_id', 'is not', null)
+        .groupBy('owner_user_id')
+        .having((eb) => eb.fn.countAll(), '>', 1),
+    )
+    .orderBy('owner_user_id')
+    .orderBy('id')
+    .execute();
+  const owners = new Map<number, number[]>();
+  for (const row of rows) {
+    const ownerId = row.owner_user_id!;
+    owners.set(ownerId, [...(owners.get(ownerId) ?? []), row.id]);
+  }
+  return [...owners].map(([ownerId, shopIds]) => ({ ownerId, shopIds }));
 }
 
 /** A ts no other product of the shop holds: the wanted one when free, else the next free one after it. */
@@ -98,41 +138,49 @@ export async function createShop(
   products: NewProductFields[],
   now: number,
 ): Promise<number> {
-  return db.transaction().execute(async (trx) => {
-    const id = await insertMerchant(trx, {
-      owner_user_id: owner.id,
-      tile_index: shop.tileIndex,
-      name: shop.name,
-      phone: shop.phone,
-      whatsapp: shop.phone,
-      activity: shop.activity,
-      address: shop.address,
-      website: shop.website,
-      lat: shop.lat,
-      lng: shop.lng,
-      details: shop.details,
-      shop_image_path: shop.shopImagePath,
-      offers: JSON.stringify(shop.offers),
-      approved: 0,
-      created_at: now,
-      updated_at: now,
-    });
-    await insertBankAccounts(trx, id, shop.bankAccounts);
-    for (const product of products) await addProductRow(trx, id, product, now);
-    if (owner.role === 'user') {
-      await trx.updateTable('users').set({ role: 'merchant', updated_at: now }).where('id', '=', owner.id).execute();
-    }
-    return id;
-  });
+  return naming(() =>
+    db.transaction().execute(async (trx) => {
+      // Checked again here, next to the insert; between writes at the same moment the unique owner index decides.
+      if (await hasOwnShop(trx, owner.id)) throw new HasShop();
+      const id = await insertMerchant(trx, {
+        owner_user_id: owner.id,
+        tile_index: shop.tileIndex,
+        name: shop.name,
+        phone: shop.phone,
+        whatsapp: shop.phone,
+        activity: shop.activity,
+        address: shop.address,
+        website: shop.website,
+        lat: shop.lat,
+        lng: shop.lng,
+        details: shop.details,
+        shop_image_path: shop.shopImagePath,
+        offers: JSON.stringify(shop.offers),
+        approved: 0,
+        created_at: now,
+        updated_at: now,
+      }).catch((error: unknown) => {
+        throw isUniqueViolation(error) ? new HasShop() : error;
+      });
+      await insertBankAccounts(trx, id, shop.bankAccounts);
+      for (const product of products) await addProductRow(trx, id, product, now);
+      if (owner.role === 'user') {
+        await trx.updateTable('users').set({ role: 'merchant', updated_at: now }).where('id', '=', owner.id).execute();
+      }
+      return id;
+    }),
+  );
 }
 
+/** Adds a product to the shop; Gone when the shop was deleted meanwhile. */
 export function addProduct(db: Db, merchantId: number, product: NewProductFields, now: number): Promise<number> {
-  return addProductRow(db, merchantId, product, now);
+  return naming(() => addProductRow(db, merchantId, product, now));
 }
 
 /**
  * What an owner's update may change at once: the shop picture, and removing the products the kept list no longer
- * names (by their ts). Answers the picture paths no longer shown by the shop, for removal from disk.
+ * names (by their ts). Answers the picture paths no longer shown by the shop, for removal from disk; Gone when a new
+ * picture comes for a shop deleted meanwhile.
  */
 export async function applyOwnerUpdate(
   db: Db,
@@ -147,13 +195,16 @@ export async function applyOwnerUpdate(
         .selectFrom('merchants')
         .select('shop_image_path')
         .where('id', '=', merchantId)
-        .executeTakeFirstOrThrow();
+        .executeTakeFirst();
+      // Deleted while the picture was on its way: the update fails and the new picture is not kept.
+      if (!old) throw new Gone();
       if (old.shop_image_path !== '') gone.push(old.shop_image_path);
-      await trx
+      const updated = await trx
         .updateTable('merchants')
         .set({ shop_image_path: change.shopImagePath, updated_at: now })
         .where('id', '=', merchantId)
-        .execute();
+        .executeTakeFirst();
+      if (updated.numUpdatedRows === 0n) throw new Gone();
     }
     if (change.keepTs) {
       const products = await trx

@@ -9,6 +9,29 @@ export interface NewRegistrationRequest {
   now: number;
 }
 
+/**
+ * Runs `write` in a transaction that holds the phone, so that a sign-up, a merchant application and an approval for
+ * one phone never overlap: the checks each makes inside see what the others wrote. On SQLite transactions are one
+ * at a time anyway; on PostgreSQL the second claim waits at the key until the first transaction has committed.
+ */
+export function withPhoneClaimed<T>(db: Db, phone: string, write: (trx: Db) => Promise<T>): Promise<T> {
+  return db.transaction().execute(async (trx) => {
+    await claimPhone(trx, phone);
+    const result = await write(trx);
+    await releasePhone(trx, phone);
+    return result;
+  });
+}
+
+/** Holds the phone until the surrounding transaction ends; releasePhone before it commits. */
+export async function claimPhone(trx: Db, phone: string): Promise<void> {
+  await trx.insertInto('phone_claims').values({ phone }).execute();
+}
+
+export async function releasePhone(trx: Db, phone: string): Promise<void> {
+  await trx.deleteFrom('phone_claims').where('phone', '=', phone).execute();
+}
+
 export async function hasPendingRequest(db: Db, normalizedPhone: string): Promise<boolean> {
   const row = await db
     .selectFrom('registration_requests')

@@ -2,6 +2,7 @@ import type { Db } from './database.js';
 import { deleteShops } from './accountDeletion.js';
 import { insertBankAccounts, merchantSearchText, insertMerchant, productSearchText } from './catalogue.js';
 import { isUniqueViolation } from './errors.js';
+import { claimPhone, releasePhone } from './registrations.js';
 import { productChangesOf, shopChangesOf } from '../catalogue/editChanges.js';
 import { textList } from '../catalogue/json.js';
 
@@ -144,6 +145,8 @@ async function decideApplication(trx: Db, id: number, action: ReviewAction, now:
     .selectAll()
     .where('id', '=', id)
     .executeTakeFirstOrThrow();
+  // Held until this review ends, so that a sign-up or an application for the phone meanwhile sees its outcome.
+  await claimPhone(trx, application.phone);
   const taken = await trx.selectFrom('users').select('id').where('phone', '=', application.phone).executeTakeFirst();
   if (taken) throw new ReviewRefused('phoneTaken');
   let userId: number;
@@ -177,6 +180,7 @@ async function decideApplication(trx: Db, id: number, action: ReviewAction, now:
     created_at: now,
     updated_at: now,
   });
+  await releasePhone(trx, application.phone);
   return [];
 }
 

@@ -48,6 +48,11 @@ export interface ThrottlesTable {
   count: number;
 }
 
+/** Empty between writes: a row holds its phone for the one transaction that wrote it (see registrations.ts). */
+export interface PhoneClaimsTable {
+  phone: string;
+}
+
 export interface TilesTable {
   id: Generated<number>;
   /** Sections are addressed by their position in the list. */
@@ -59,6 +64,8 @@ export interface TilesTable {
 export interface MerchantsTable {
   id: Generated<number>;
   owner_user_id: number | null;
+  /** 0 for the owner's one shop; a shop kept from before that rule, beyond its owner's first, holds its own id. */
+  owner_slot: Generated<number>;
   tile_index: Generated<number>;
   name: string;
   phone: Generated<string>;
@@ -267,4 +274,5 @@ export interface Database {
   public_list_versions: PublicListVersionsTable;
   review_decisions: ReviewDecisionsTable;
   throttles: ThrottlesTable;
+  phone_claims: PhoneClaimsTable;
 }

@@ -5,8 +5,9 @@ import { hashPassword } from '../auth/passwords.js';
 import { signedIn } from '../auth/requireUser.js';
 import { deleteAccountData, stillReferenced } from '../db/accountDeletion.js';
 import { findUserByPhone, insertUser, issueToken } from '../db/accounts.js';
+import type { Db } from '../db/database.js';
 import { isUniqueViolation } from '../db/errors.js';
-import { addRegistrationRequest, hasPendingRequest } from '../db/registrations.js';
+import { addRegistrationRequest, hasPendingRequest, withPhoneClaimed } from '../db/registrations.js';
 import { HttpError } from '../http/errors.js';
 import { userJson } from './auth.js';
 import { accountPhone, BAD_PHONE, passwordToStore, requiredText } from './fields.js';
@@ -53,6 +54,15 @@ const accountTexts = {
   '/password': { missing: PASSWORD_REQUIRED, tooLong: PASSWORD_TOO_LONG, invalid: PASSWORD_NOT_TEXT },
 };
 
+/**
+ * One phone, one way in: an account or a waiting application, never both. Checked before the password is hashed
+ * (a quick refusal) and again inside the transaction that holds the phone, where it decides.
+ */
+async function refuseTakenPhone(db: Db, phone: string): Promise<void> {
+  if (await findUserByPhone(db, phone)) throw new HttpError(409, PHONE_TAKEN);
+  if (await hasPendingRequest(db, phone)) throw new HttpError(409, APPLICATION_WAITING);
+}
+
 export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, config, media, now } = app.ctx;
   const perAddress = { max: config.loginRateLimit, timeWindow: '1 minute' };
@@ -76,16 +86,18 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const name = requiredText(body.name, NAME_MAX_LENGTH, NAME_REQUIRED, NAME_TOO_LONG);
       const phone = accountPhone(body.phone);
       const password = passwordToStore(body.password);
-      if (await findUserByPhone(db, phone)) throw new HttpError(409, PHONE_TAKEN);
-      if (await hasPendingRequest(db, phone)) throw new HttpError(409, APPLICATION_WAITING);
+      await refuseTakenPhone(db, phone);
 
       const passwordHash = await hashPassword(password);
       const fcmToken = body.fcm_token?.trim() || null;
       let user;
       try {
-        user = await insertUser(db, { phone, name, role: 'user', passwordHash, fcmToken, now: now() });
+        user = await withPhoneClaimed(db, phone, async (trx) => {
+          await refuseTakenPhone(trx, phone);
+          return insertUser(trx, { phone, name, role: 'user', passwordHash, fcmToken, now: now() });
+        });
       } catch (error) {
-        // Two sign-ups with one phone at the same moment: the second loses at the unique column.
+        // An account written with that phone by another way (the seed, an older server) still loses here.
         if (isUniqueViolation(error)) throw new HttpError(409, PHONE_TAKEN);
         throw error;
       }
@@ -125,12 +137,14 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const activity = requiredText(body.activity, ACTIVITY_MAX_LENGTH, ACTIVITY_REQUIRED, ACTIVITY_TOO_LONG);
       const paymentMethod = requiredText(body.payment_method, ACTIVITY_MAX_LENGTH, PAYMENT_REQUIRED, PAYMENT_TOO_LONG);
       const password = passwordToStore(body.password);
-      if (await findUserByPhone(db, phone)) throw new HttpError(409, PHONE_TAKEN);
-      if (await hasPendingRequest(db, phone)) throw new HttpError(409, APPLICATION_WAITING);
+      await refuseTakenPhone(db, phone);
 
       const passwordHash = await hashPassword(password);
       try {
-        await addRegistrationRequest(db, { phone, name, activity, paymentMethod, passwordHash, now: now() });
+        await withPhoneClaimed(db, phone, async (trx) => {
+          await refuseTakenPhone(trx, phone);
+          await addRegistrationRequest(trx, { phone, name, activity, paymentMethod, passwordHash, now: now() });
+        });
       } catch (error) {
         if (isUniqueViolation(error)) throw new HttpError(409, APPLICATION_WAITING);
         throw error;

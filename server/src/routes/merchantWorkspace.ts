@@ -14,12 +14,14 @@ import {
   DuplicateRequest,
   findShopOwner,
   findShopProduct,
+  Gone,
+  HasShop,
   hasOwnShop,
   isFeatured,
   type NewProductFields,
   type ShopFields,
 } from '../db/merchantWorkspace.js';
-import { HttpError } from '../http/errors.js';
+import { HttpError, messages } from '../http/errors.js';
 import { cleanText } from '../http/text.js';
 import { BAD_WEBSITE, isWebAddress } from '../http/webAddress.js';
 import { readUpload, type UploadedPicture } from '../media/upload.js';
@@ -185,6 +187,17 @@ function productFieldsOf(fields: Fields, key: (name: string) => string) {
   };
 }
 
+/** A write's own refusals as answers: a second shop is 409, a shop or account deleted meanwhile is `gone`. */
+async function answering<T>(write: Promise<T>, gone: HttpError): Promise<T> {
+  try {
+    return await write;
+  } catch (error) {
+    if (error instanceof HasShop) throw new HttpError(409, HAS_SHOP);
+    if (error instanceof Gone) throw gone;
+    throw error;
+  }
+}
+
 /** The ts of each product an update lists; a malformed list is refused rather than read as "delete all". */
 function keptTs(value: string): Set<number> {
   const kept = new Set<number>();
@@ -238,6 +251,7 @@ export const merchantWorkspaceRoutes: FastifyPluginAsyncTypebox = async (app) =>
     },
     async (request, reply) => {
       const { user } = signedIn(request);
+      // Early, so that such a form is not read; createShop checks again where it counts.
       if (await hasOwnShop(db, user.id)) throw new HttpError(409, HAS_SHOP);
       let fields: Fields;
       let pictures: UploadedPicture[] = [];
@@ -266,7 +280,11 @@ export const merchantWorkspaceRoutes: FastifyPluginAsyncTypebox = async (app) =>
           path: productPaths[i]!,
           additionalPaths: [],
         }));
-        return createShop(db, user, { ...shop, shopImagePath }, products, now());
+        // An account deleted while its form was on its way has no session any more.
+        return answering(
+          createShop(db, user, { ...shop, shopImagePath }, products, now()),
+          new HttpError(401, messages.sessionEnded),
+        );
       });
       return reply.status(201).send(await ownView(id));
     },
@@ -300,7 +318,8 @@ export const merchantWorkspaceRoutes: FastifyPluginAsyncTypebox = async (app) =>
 
       const gone = await media.withPictures(
         shopPicture ? [{ folder: 'merchants', picture: shopPicture }] : [],
-        ([shopImagePath]) => applyOwnerUpdate(db, shop.id, { shopImagePath, keepTs }, now()),
+        ([shopImagePath]) =>
+          answering(applyOwnerUpdate(db, shop.id, { shopImagePath, keepTs }, now()), new HttpError(404, NO_MERCHANT)),
       );
       await removeUnshown(gone);
       return ownView(shop.id);
@@ -334,7 +353,11 @@ export const merchantWorkspaceRoutes: FastifyPluginAsyncTypebox = async (app) =>
 
       await media.withPictures(
         images.map((picture) => ({ folder: 'products', picture })),
-        ([path, ...additionalPaths]) => addProduct(db, shop.id, { ...product, path: path!, additionalPaths }, now()),
+        ([path, ...additionalPaths]) =>
+          answering(
+            addProduct(db, shop.id, { ...product, path: path!, additionalPaths }, now()),
+            new HttpError(404, NO_MERCHANT),
+          ),
       );
       return reply.status(201).send(await ownView(shop.id));
     },

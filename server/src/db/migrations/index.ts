@@ -9,6 +9,8 @@ import { adminSchema } from './006_admin.js';
 import { idempotencySchema } from './007_idempotency.js';
 import { throttlesSchema } from './008_throttles.js';
 import { indexesSchema } from './009_indexes.js';
+import { oneShopPerOwnerSchema } from './010_one_shop_per_owner.js';
+import { phoneClaimsSchema } from './011_phone_claims.js';
 
 /** Migrations in order; later work appends new entries and never edits applied ones. */
 export function migrationProvider(dialect: DialectName): MigrationProvider {
@@ -24,6 +26,8 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
         '007_idempotency': idempotencySchema(dialect),
         '008_throttles': throttlesSchema(dialect),
         '009_indexes': indexesSchema(),
+        '010_one_shop_per_owner': oneShopPerOwnerSchema(dialect),
+        '011_phone_claims': phoneClaimsSchema(dialect),
       };
     },
   };
