@@ -254,7 +254,7 @@ describe('DELETE /api/me', () => {
 
   before(async () => {
     server = await createTestApp();
-    mediaDir = server.app.ctx.mediaDir;
+    mediaDir = server.mediaDir;
   });
   after(() => server.close());
 

@@ -241,9 +241,9 @@ describe('administration', () => {
       const own = await get<PublicShop>('/api/merchants/mine', merchant.headers);
       assert.ok(!own.productImages.some((product) => product.id === dropped.id), 'gone for its owner too');
       for (const path of [dropped.path, ...dropped.additionalPaths]) {
-        assert.equal(await exists(join(app.ctx.mediaDir, path)), false, `${path} still on disk`);
+        assert.equal(await exists(join(server.mediaDir, path)), false, `${path} still on disk`);
       }
-      assert.equal(await exists(join(app.ctx.mediaDir, kept.path)), true);
+      assert.equal(await exists(join(server.mediaDir, kept.path)), true);
     });
 
     it("an approved shop edit changes the public shop's editable fields only", async () => {
@@ -449,7 +449,7 @@ describe('administration', () => {
     });
     assert.equal(response.statusCode, 200, response.body);
     assert.equal((await app.inject(`/api/merchants/${owner.shopId}`)).statusCode, 404);
-    assert.equal(await exists(join(app.ctx.mediaDir, product.path)), false);
+    assert.equal(await exists(join(server.mediaDir, product.path)), false);
     const after = await get<{ pending: { products: number; edits: number } }>('/api/admin/overview', admin);
     assert.deepEqual(
       { products: after.pending.products, edits: after.pending.edits },
@@ -494,7 +494,7 @@ describe('banners and sections', () => {
     const first = await upload('/api/gallery');
     const second = await upload('/api/gallery');
     assert.equal(first.url, first.path);
-    const stored = (path: string) => [path, variantPathOf(path)!].map((p) => join(app.ctx.mediaDir, p));
+    const stored = (path: string) => [path, variantPathOf(path)!].map((p) => join(server.mediaDir, p));
     for (const file of stored(first.path)) assert.equal(await exists(file), true, `${file} in place after the answer`);
     assert.deepEqual(
       (await gallery()).map((banner) => banner.id),
@@ -508,7 +508,7 @@ describe('banners and sections', () => {
     assert.equal(all.statusCode, 200);
     assert.equal(all.json().deleted, 1);
     assert.deepEqual(await gallery(), []);
-    assert.equal(await exists(join(app.ctx.mediaDir, second.path)), false);
+    assert.equal(await exists(join(server.mediaDir, second.path)), false);
   });
 
   it('refuses a picture that is not a picture', async () => {
@@ -624,8 +624,8 @@ describe('banners and sections', () => {
 
       const { path: next } = await upload('/api/tiles/picture');
       assert.equal((await save([{ ...current[0]!, imagePath: next }, ...current.slice(1)])).statusCode, 200);
-      assert.equal(await exists(join(app.ctx.mediaDir, path)), false, 'the replaced picture is removed');
-      assert.equal(await exists(join(app.ctx.mediaDir, next)), true);
+      assert.equal(await exists(join(server.mediaDir, path)), false, 'the replaced picture is removed');
+      assert.equal(await exists(join(server.mediaDir, next)), true);
     });
 
     it('refuses a section without a title', async () => {

@@ -36,7 +36,7 @@ describe('backup and restore', () => {
 
         // Writes keep coming while the copy is made.
         const [result] = await Promise.all([
-          backupSqlite({ dataDir: server.dataDir }, destination, { copyMedia: true }),
+          backupSqlite({ dataDir: server.dataDir }, server.app.ctx.media, destination, { copyMedia: true }),
           server.app.inject({ ...comment, payload: { text: 'أثناء النسخ' } }),
         ]);
         const listed = (await readFile(join(result.folder, MEDIA_LIST_FILE), 'utf8')).trim().split('\n');

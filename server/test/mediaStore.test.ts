@@ -62,7 +62,7 @@ describe('media store', () => {
   });
 
   it('reports files without rows and rows without files, and finishes a rename a crash interrupted', async () => {
-    const mediaDir = server.app.ctx.mediaDir;
+    const mediaDir = server.mediaDir;
     const committed = 'banners/' + 'c'.repeat(24) + '.jpg';
     const missing = 'banners/' + 'd'.repeat(24) + '.jpg';
     const stray = 'products/' + 'e'.repeat(24) + '.jpg';
