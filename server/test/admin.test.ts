@@ -657,7 +657,7 @@ describe('banners and sections', () => {
 
       // A section that already shows another's picture (older data) keeps it when that other goes.
       await app.ctx.db.updateTable('tiles').set({ image_path: product.path }).where('position', '=', 0).execute();
-      const shown = await tiles();
+      const shown = [{ ...current[0]!, imagePath: product.path }, ...current.slice(1)];
       const deleted = await app.inject({ method: 'DELETE', url: `/api/admin/merchants/${shopId}`, headers: admin });
       assert.equal(deleted.statusCode, 200);
       assert.ok(await app.ctx.media.exists(product.path), 'still shown by the section');
