@@ -122,11 +122,10 @@ export function openMediaStore(settings: { dataDir: string }, log: MediaLog) {
 export async function openLocalMediaStore(mediaDir: string, log: MediaLog): Promise<MediaStore> {
   const incomingDir = join(mediaDir, INCOMING);
   // Before this folder existed, temporary files sat next to their pictures: the first recovery then reads everything.
-  const olderLayout = !(await stat(incomingDir).then(
+  let wholeFolderUnread = !(await stat(incomingDir).then(
     (info) => info.isDirectory(),
     () => false,
   ));
-  let wholeFolderUnread = olderLayout;
   await mkdir(incomingDir, { recursive: true });
   // Read once: the folder does not move while the server runs, and every picture read checks against it.
   const root = await realpath(mediaDir);
