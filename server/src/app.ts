@@ -1,5 +1,4 @@
 import { existsSync } from 'node:fs';
-import { mkdir } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
 import compress from '@fastify/compress';
 import cors, { type FastifyCorsOptions } from '@fastify/cors';
@@ -27,8 +26,9 @@ import { registerInfoPages } from './http/pages.js';
 import { databaseRateLimitStore } from './http/rateLimitStore.js';
 import { LOG_SERIALIZERS, refuseTokensInAddress, registerSecurityHeaders } from './http/securityHeaders.js';
 import { cleanJson } from './http/text.js';
+import { finishCommittedUploads } from './media/orphans.js';
 import { registerMediaRoutes } from './media/serve.js';
-import { localMediaStore } from './media/store.js';
+import { openMediaStore } from './media/store.js';
 import { MULTIPART_LIMITS } from './media/upload.js';
 import { accountRoutes } from './routes/accounts.js';
 import { authRoutes } from './routes/auth.js';
@@ -54,7 +54,7 @@ export interface BuildOptions {
   onRoute?: (route: RouteOptions) => void;
 }
 
-export const MEDIA_FOLDER = 'media';
+export { MEDIA_FOLDER } from './media/store.js';
 
 /**
  * Request bodies are never logged (only method, address and status); these paths keep secrets out of the
@@ -65,8 +65,6 @@ export const LOG_REDACT = ['req.headers.authorization', '*.password', '*.passwor
 /** Builds the whole server without listening: main.ts listens, tests call inject(). */
 export async function buildApp(config: AppConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
-  const mediaDir = join(config.dataDir, MEDIA_FOLDER);
-  await mkdir(mediaDir, { recursive: true });
   const db = options.db ?? (await openDatabase(config));
 
   const app = Fastify({
@@ -86,7 +84,14 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
       else void reply.status(400).send({ message: messages.badRequest });
     },
   });
-  const ctx: AppContext = { config, db, mediaDir, media: localMediaStore(mediaDir, app.log), now };
+  let media;
+  try {
+    media = await openMediaStore(config, app.log);
+  } catch (error) {
+    if (!options.db) await db.destroy();
+    throw error;
+  }
+  const ctx: AppContext = { config, db, media, now };
   app.decorate('ctx', ctx);
   app.decorateRequest('auth', null);
   app.addHook('onClose', async () => {
@@ -133,6 +138,8 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
   registerInfoPages(app);
   await registerWebApp(app, config.webDir);
 
+  // Pictures whose rows committed just before a crash; only the temporary files are read, not the whole store.
+  await finishCommittedUploads(ctx, app.log);
   await ensureAdminAccount(ctx, app.log);
   if (config.seedDemo) await seedDemoData(ctx, app.log);
   await reportOwnersWithSeveralShops(db, app.log);

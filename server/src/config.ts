@@ -17,6 +17,8 @@ export interface AppConfig {
   demoPassword?: string;
   /** A postgres:// address selects PostgreSQL; unset, the SQLite file in dataDir. Pictures stay in dataDir either way. */
   databaseUrl?: string;
+  /** Connections each server process keeps open to PostgreSQL at most. */
+  databasePoolSize: number;
   /** Failed logins allowed for one phone from one address inside the throttle window. */
   loginFailureLimit: number;
   loginFailureWindowMs: number;
@@ -161,6 +163,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
     problems.push('DATABASE_URL must be a PostgreSQL address (postgres://user:password@host:port/database)');
   }
 
+  const databasePoolSize = positiveInteger('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, 10, problems, 1000);
+
   const loginFailureLimit = positiveInteger('LOGIN_FAILURE_LIMIT', env.LOGIN_FAILURE_LIMIT, 5, problems, 1000);
   const loginFailureWindowMs =
     positiveInteger('LOGIN_FAILURE_WINDOW_SECONDS', env.LOGIN_FAILURE_WINDOW_SECONDS, 900, problems, 86400) * 1000;
@@ -208,6 +212,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
     adminPassword,
     demoPassword,
     databaseUrl,
+    databasePoolSize,
     loginFailureLimit,
     loginFailureWindowMs,
     loginPhoneFailureLimit,

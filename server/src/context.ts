@@ -8,8 +8,7 @@ import type { MediaStore } from './media/store.js';
 export interface AppContext {
   config: AppConfig;
   db: Db;
-  mediaDir: string;
-  /** The pictures behind the stored paths (see media/store.ts). */
+  /** The pictures behind the stored paths, and the only way to them (see media/store.ts). */
   media: MediaStore;
   /** Current time in ms; tests replace it to move through throttle windows and "new" badges. */
   now: () => number;

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.js';
 import { ConfigError, loadConfig, type AppConfig } from './config.js';
-import { reportMediaOrphans } from './media/orphans.js';
 
 /** Requests still running when a stop is asked get this long to finish; then the process ends anyway. */
 const STOP_GRACE_MS = 10_000;
@@ -22,10 +21,6 @@ async function main(): Promise<void> {
   stopOnSignals(app);
   const address = await app.listen({ port: config.port, host: config.host });
   app.log.info(`Sandeem server listening on ${address} (${storageDescription(config)})`);
-  // Only a report: a file may be on its way in, and deleting on a guess loses pictures.
-  void reportMediaOrphans(app.ctx, app.log).catch((error: unknown) =>
-    app.log.warn({ err: error }, 'picture check failed'),
-  );
 }
 
 /**

@@ -286,7 +286,7 @@ describe('DELETE /api/me', () => {
 
   before(async () => {
     server = await createTestApp();
-    mediaDir = server.app.ctx.mediaDir;
+    mediaDir = server.mediaDir;
   });
   after(() => server.close());
 

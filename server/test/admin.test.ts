@@ -241,9 +241,9 @@ describe('administration', () => {
       const own = await get<PublicShop>('/api/merchants/mine', merchant.headers);
       assert.ok(!own.productImages.some((product) => product.id === dropped.id), 'gone for its owner too');
       for (const path of [dropped.path, ...dropped.additionalPaths]) {
-        assert.equal(await exists(join(app.ctx.mediaDir, path)), false, `${path} still on disk`);
+        assert.equal(await exists(join(server.mediaDir, path)), false, `${path} still on disk`);
       }
-      assert.equal(await exists(join(app.ctx.mediaDir, kept.path)), true);
+      assert.equal(await exists(join(server.mediaDir, kept.path)), true);
     });
 
     it("an approved shop edit changes the public shop's editable fields only", async () => {
@@ -449,7 +449,7 @@ describe('administration', () => {
     });
     assert.equal(response.statusCode, 200, response.body);
     assert.equal((await app.inject(`/api/merchants/${owner.shopId}`)).statusCode, 404);
-    assert.equal(await exists(join(app.ctx.mediaDir, product.path)), false);
+    assert.equal(await exists(join(server.mediaDir, product.path)), false);
     const after = await get<{ pending: { products: number; edits: number } }>('/api/admin/overview', admin);
     assert.deepEqual(
       { products: after.pending.products, edits: after.pending.edits },
@@ -468,12 +468,14 @@ describe('administration', () => {
 describe('banners and sections', () => {
   let server: TestApp;
   let app: FastifyInstance;
+  let roles: RoleAccounts;
   let admin: Record<string, string>;
 
   before(async () => {
     server = await createTestApp();
     app = server.app;
-    admin = await (await createRoleAccounts(app)).headersFor('admin');
+    roles = await createRoleAccounts(app);
+    admin = await roles.headersFor('admin');
   });
   after(() => server.close());
 
@@ -494,7 +496,7 @@ describe('banners and sections', () => {
     const first = await upload('/api/gallery');
     const second = await upload('/api/gallery');
     assert.equal(first.url, first.path);
-    const stored = (path: string) => [path, variantPathOf(path)!].map((p) => join(app.ctx.mediaDir, p));
+    const stored = (path: string) => [path, variantPathOf(path)!].map((p) => join(server.mediaDir, p));
     for (const file of stored(first.path)) assert.equal(await exists(file), true, `${file} in place after the answer`);
     assert.deepEqual(
       (await gallery()).map((banner) => banner.id),
@@ -508,7 +510,7 @@ describe('banners and sections', () => {
     assert.equal(all.statusCode, 200);
     assert.equal(all.json().deleted, 1);
     assert.deepEqual(await gallery(), []);
-    assert.equal(await exists(join(app.ctx.mediaDir, second.path)), false);
+    assert.equal(await exists(join(server.mediaDir, second.path)), false);
   });
 
   it('refuses a picture that is not a picture', async () => {
@@ -624,8 +626,43 @@ describe('banners and sections', () => {
 
       const { path: next } = await upload('/api/tiles/picture');
       assert.equal((await save([{ ...current[0]!, imagePath: next }, ...current.slice(1)])).statusCode, 200);
-      assert.equal(await exists(join(app.ctx.mediaDir, path)), false, 'the replaced picture is removed');
-      assert.equal(await exists(join(app.ctx.mediaDir, next)), true);
+      assert.equal(await exists(join(server.mediaDir, path)), false, 'the replaced picture is removed');
+      assert.equal(await exists(join(server.mediaDir, next)), true);
+    });
+
+    it("keeps a section's picture its own: a shop's or product's picture is refused, so its deletion takes none", async () => {
+      const merchant = await roles.headersFor('merchant');
+      const shopId = roles.shopIds.merchant;
+      const form = await multipart([
+        { field: 'name', value: 'كعكة' },
+        { field: 'price', value: '100' },
+        { field: 'images[]', value: await samplePicture(), fileName: 'a.jpg' },
+      ]);
+      const added = await app.inject({
+        method: 'POST',
+        url: `/api/merchants/${shopId}/product-image`,
+        payload: form.payload,
+        headers: { ...form.headers, ...merchant },
+      });
+      assert.equal(added.statusCode, 201, added.body);
+      const product = (added.json() as { productImages: { path: string }[] }).productImages[0]!;
+      const banner = await upload('/api/gallery');
+      const current = await tiles();
+      for (const imagePath of [product.path, variantPathOf(product.path)!, banner.path, `${product.path}.tmp-0`]) {
+        const response = await save([{ ...current[0]!, imagePath }, ...current.slice(1)]);
+        assert.equal(response.statusCode, 400, imagePath);
+        assert.ok(isArabicMessage(response.json()));
+      }
+      assert.deepEqual(await tiles(), current, 'nothing saved');
+
+      // A section that already shows another's picture (older data) keeps it when that other goes.
+      await app.ctx.db.updateTable('tiles').set({ image_path: product.path }).where('position', '=', 0).execute();
+      const shown = [{ ...current[0]!, imagePath: product.path }, ...current.slice(1)];
+      const deleted = await app.inject({ method: 'DELETE', url: `/api/admin/merchants/${shopId}`, headers: admin });
+      assert.equal(deleted.statusCode, 200);
+      assert.ok(await app.ctx.media.exists(product.path), 'still shown by the section');
+      assert.equal((await save(shown)).statusCode, 200, 'the list saves again');
+      assert.equal((await app.inject(`/serve/${product.path}`)).statusCode, 200);
     });
 
     it('refuses a section without a title', async () => {

@@ -396,8 +396,8 @@ describe('who may call every route', () => {
     await createDraws(server.app, accounts);
     await prepareWorkspace(server.app, accounts);
     await prepareAdministration(server.app, accounts);
-    await mkdir(join(server.app.ctx.mediaDir, 'table'), { recursive: true });
-    await writeFile(join(server.app.ctx.mediaDir, 'table', 'picture.png'), Buffer.from('89504e470d0a1a0a', 'hex'));
+    await mkdir(join(server.mediaDir, 'table'), { recursive: true });
+    await writeFile(join(server.mediaDir, 'table', 'picture.png'), Buffer.from('89504e470d0a1a0a', 'hex'));
   });
   after(async () => {
     await server.close();

@@ -7,7 +7,8 @@ import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { DATABASE_FILE } from '../src/db/database.js';
 import { backupSqlite, MEDIA_LIST_FILE, postgresBackupGuidance } from '../src/ops/backup.js';
-import { createSeededApp, json } from './helper.js';
+import { bannerCutOffAfterCommit } from './crashedUpload.js';
+import { createSeededApp, createTestApp, json } from './helper.js';
 
 const onPostgres = Boolean(process.env.TEST_DATABASE_URL?.trim());
 
@@ -36,7 +37,7 @@ describe('backup and restore', () => {
 
         // Writes keep coming while the copy is made.
         const [result] = await Promise.all([
-          backupSqlite({ dataDir: server.dataDir }, destination, { copyMedia: true }),
+          backupSqlite({ dataDir: server.dataDir }, server.app.ctx.media, destination, { copyMedia: true }),
           server.app.inject({ ...comment, payload: { text: 'أثناء النسخ' } }),
         ]);
         const listed = (await readFile(join(result.folder, MEDIA_LIST_FILE), 'utf8')).trim().split('\n');
@@ -55,6 +56,33 @@ describe('backup and restore', () => {
         const picture = tiles[0]!.imagePath.replace(/^\/?serve\//, '');
         assert.ok(picture, 'sections have pictures');
         assert.equal((await restored.inject(`/serve/${picture}`)).statusCode, 200);
+      } finally {
+        await restored?.close();
+        await server.close();
+      }
+    },
+  );
+
+  it(
+    'copies a picture that a crash left under its temporary name under its own name',
+    { skip: onPostgres && 'SQLite only; PostgreSQL is backed up with pg_dump' },
+    async () => {
+      const server = await createTestApp();
+      let restored;
+      try {
+        const path = await bannerCutOffAfterCommit(server.app, server.mediaDir);
+        const result = await backupSqlite({ dataDir: server.dataDir }, server.app.ctx.media, await temporary('b-'), {
+          copyMedia: true,
+        });
+        const listed = (await readFile(join(result.folder, MEDIA_LIST_FILE), 'utf8')).trim().split('\n');
+        assert.ok(listed.includes(path), listed.join(', '));
+
+        const dataDir = await temporary('sandeem-restored-');
+        await cp(join(result.folder, DATABASE_FILE), join(dataDir, DATABASE_FILE));
+        await cp(join(result.folder, 'media'), join(dataDir, 'media'), { recursive: true });
+        restored = await buildApp(loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent' }), { logger: false });
+        assert.equal((await restored.inject(`/serve/${path}`)).statusCode, 200);
+        assert.equal((await restored.inject(`/serve/${path}?w=400`)).body, 'small cut off');
       } finally {
         await restored?.close();
         await server.close();

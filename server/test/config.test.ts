@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
 import { describe, it } from 'node:test';
+import { sql } from 'kysely';
+import pg from 'pg';
 import { ConfigError, loadConfig } from '../src/config.js';
+import { createTestApp } from './helper.js';
 
 describe('loadConfig', () => {
   it('falls back to the documented defaults', () => {
@@ -13,6 +16,7 @@ describe('loadConfig', () => {
     assert.equal(config.seedDemo, false);
     assert.equal(config.adminPhone, undefined);
     assert.equal(config.demoPassword, undefined);
+    assert.equal(config.databasePoolSize, 10);
   });
 
   it('reads every setting', () => {
@@ -48,6 +52,8 @@ describe('loadConfig', () => {
     ['a proxy range past its length', { TRUST_PROXY: '10.0.0.0/33' }, 'TRUST_PROXY'],
     ['an empty entry in the proxy list', { TRUST_PROXY: '10.0.0.1,' }, 'TRUST_PROXY'],
     ['a token idle time of zero days', { TOKEN_IDLE_DAYS: '0' }, 'TOKEN_IDLE_DAYS'],
+    ['a database pool of no connections', { DATABASE_POOL_SIZE: '0' }, 'DATABASE_POOL_SIZE'],
+    ['a database pool of words', { DATABASE_POOL_SIZE: 'many' }, 'DATABASE_POOL_SIZE'],
     ['the API description in production', { NODE_ENV: 'production', API_DOCS: '1' }, 'API_DOCS'],
   ] as const) {
     it(`refuses ${label} with a message naming the setting`, () => {
@@ -91,5 +97,28 @@ describe('loadConfig', () => {
       () => loadConfig({ PORT: 'x', SEED_DEMO: 'maybe' }),
       (error: unknown) => error instanceof ConfigError && error.problems.length === 2,
     );
+  });
+});
+
+describe('DATABASE_POOL_SIZE', () => {
+  const serverUrl = process.env.TEST_DATABASE_URL?.trim();
+
+  it('bounds the connections a server keeps to PostgreSQL', { skip: !serverUrl && 'PostgreSQL only' }, async () => {
+    const server = await createTestApp({ DATABASE_POOL_SIZE: '2' });
+    const client = new pg.Client({ connectionString: serverUrl });
+    await client.connect();
+    try {
+      // Six queries at once: without the bound each would open a connection of its own, kept idle afterwards.
+      await Promise.all(Array.from({ length: 6 }, () => sql`select pg_sleep(0.05)`.execute(server.app.ctx.db)));
+      const database = new URL(server.storage.DATABASE_URL!).pathname.slice(1);
+      const { rows } = await client.query<{ count: string }>(
+        'select count(*) from pg_stat_activity where datname = $1',
+        [database],
+      );
+      assert.equal(Number(rows[0]!.count), 2);
+    } finally {
+      await client.end();
+      await server.close();
+    }
   });
 });

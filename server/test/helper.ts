@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import pg from 'pg';
 import sharp from 'sharp';
-import { buildApp, type BuildOptions } from '../src/app.js';
+import { buildApp, MEDIA_FOLDER, type BuildOptions } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 
 export const DEMO_PASSWORD = 'demo-password-1';
@@ -13,6 +13,8 @@ export const DEMO_PASSWORD = 'demo-password-1';
 export interface TestApp {
   app: FastifyInstance;
   dataDir: string;
+  /** The local store's folder, for tests that plant or look for files behind the store's back. */
+  mediaDir: string;
   /** DATA_DIR, and DATABASE_URL on PostgreSQL: what a restarted server needs to find the same data. */
   storage: Record<string, string>;
   close: () => Promise<void>;
@@ -72,6 +74,7 @@ export async function createTestApp(env: Record<string, string> = {}, options: B
   return {
     app,
     dataDir,
+    mediaDir: join(dataDir, MEDIA_FOLDER),
     storage,
     close: async () => {
       try {

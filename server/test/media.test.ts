@@ -11,16 +11,13 @@ describe('/serve/ media', () => {
   let server: TestApp;
   before(async () => {
     server = await createTestApp();
-    await mkdir(join(server.app.ctx.mediaDir, 'products'), { recursive: true });
-    await writeFile(join(server.app.ctx.mediaDir, 'products', 'cake.png'), PNG);
+    await mkdir(join(server.mediaDir, 'products'), { recursive: true });
+    await writeFile(join(server.mediaDir, 'products', 'cake.png'), PNG);
     await writeFile(join(server.dataDir, 'secret.png'), PNG);
-    await symlink(join(server.dataDir, 'secret.png'), join(server.app.ctx.mediaDir, 'products', 'link.png'));
+    await symlink(join(server.dataDir, 'secret.png'), join(server.mediaDir, 'products', 'link.png'));
     // A variant that is a link out of the media folder is refused like any other link.
-    await writeFile(join(server.app.ctx.mediaDir, 'products', `${'a'.repeat(24)}.jpg`), PNG);
-    await symlink(
-      join(server.dataDir, 'secret.png'),
-      join(server.app.ctx.mediaDir, 'products', `${'a'.repeat(24)}.400.jpg`),
-    );
+    await writeFile(join(server.mediaDir, 'products', `${'a'.repeat(24)}.jpg`), PNG);
+    await symlink(join(server.dataDir, 'secret.png'), join(server.mediaDir, 'products', `${'a'.repeat(24)}.400.jpg`));
   });
   after(() => server.close());
 

@@ -71,7 +71,7 @@ describe('merchant workspace', () => {
   before(async () => {
     server = await createSeededApp();
     accounts = await createRoleAccounts(server.app);
-    mediaDir = server.app.ctx.mediaDir;
+    mediaDir = server.mediaDir;
   });
   after(() => server.close());
 

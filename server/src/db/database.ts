@@ -16,11 +16,15 @@ export interface DatabaseSettings {
   dataDir: string;
   /** A postgres:// address: PostgreSQL instead of the SQLite file. */
   databaseUrl?: string;
+  /** Connections to PostgreSQL at most (10 when not given). */
+  databasePoolSize?: number;
 }
 
 /** Opens the database the settings name (creating the SQLite file when needed) and brings its schema up to date. */
 export async function openDatabase(settings: DatabaseSettings): Promise<Db> {
-  return settings.databaseUrl ? openPostgres(settings.databaseUrl) : openSqlite(settings.dataDir);
+  return settings.databaseUrl
+    ? openPostgres(settings.databaseUrl, settings.databasePoolSize ?? 10)
+    : openSqlite(settings.dataDir);
 }
 
 async function openSqlite(dataDir: string): Promise<Db> {
@@ -52,8 +56,8 @@ function numberReadingTypes(): pg.TypeOverrides {
   return types;
 }
 
-async function openPostgres(databaseUrl: string): Promise<Db> {
-  const pool = new pg.Pool({ connectionString: databaseUrl, types: numberReadingTypes(), max: 10 });
+async function openPostgres(databaseUrl: string, poolSize: number): Promise<Db> {
+  const pool = new pg.Pool({ connectionString: databaseUrl, types: numberReadingTypes(), max: poolSize });
   // A connection the server drops while idle must not end the process; the next query reconnects.
   pool.on('error', (error) => console.error(`PostgreSQL connection lost: ${error.message}`));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });

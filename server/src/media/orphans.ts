@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { textList } from '../catalogue/json.js';
 import type { AppContext } from '../context.js';
+import { stillReferenced } from '../db/accountDeletion.js';
 import type { Db } from '../db/database.js';
 import { finalPathOf, isTemporaryPath, mainPathOf, type MediaStore } from './store.js';
 
@@ -31,10 +32,42 @@ export async function referencedPaths(db: Db): Promise<Set<string>> {
   );
 }
 
+/** The picture a stored file belongs to: itself, or the picture of a small variant. */
+const ownerOf = (path: string) => {
+  const final = finalPathOf(path);
+  return mainPathOf(final) ?? final;
+};
+
 /**
- * Compares the store with the rows. A temporary file whose row committed (the process died between the commit and
- * the rename) is moved into place; everything else is only reported, never deleted: another instance sharing the
- * folder may be in the middle of an upload.
+ * Moves into place every temporary file whose row committed (the process died between the commit and the rename).
+ * Reads only the temporary files and the rows that name them. The others are left: another instance sharing the
+ * folder may be in the middle of an upload; `npm run media-check` reports them.
+ */
+export async function finishCommittedUploads(ctx: AppContext, log: FastifyBaseLogger): Promise<string[]> {
+  try {
+    const temporary = await ctx.media.listTemporary();
+    // Rows written since temporary files exist hold plain stored paths.
+    const shown = await stillReferenced(ctx.db, temporary.map(ownerOf));
+    const finished: string[] = [];
+    for (const path of temporary) {
+      if (shown.has(ownerOf(path)) && !(await ctx.media.exists(finalPathOf(path))) && (await ctx.media.finish(path))) {
+        finished.push(finalPathOf(path));
+      }
+    }
+    if (finished.length > 0) {
+      log.warn({ paths: finished }, `${finished.length} pictures of committed rows moved into place`);
+    }
+    return finished;
+  } catch (error) {
+    // The server still starts: the pictures concerned stay missing until the next start or media check.
+    log.warn({ err: error }, 'picture recovery failed');
+    return [];
+  }
+}
+
+/**
+ * Compares the whole store with the rows. A temporary file whose row committed is moved into place; everything else
+ * is only reported, never deleted: another instance sharing the folder may be in the middle of an upload.
  */
 export async function checkMedia(db: Db, media: MediaStore): Promise<MediaCheck> {
   const referenced = await referencedPaths(db);
@@ -44,8 +77,7 @@ export async function checkMedia(db: Db, media: MediaStore): Promise<MediaCheck>
   const finished: string[] = [];
   for (const path of files) {
     const final = finalPathOf(path);
-    const owner = mainPathOf(final) ?? final;
-    if (!referenced.has(owner)) {
+    if (!referenced.has(ownerOf(path))) {
       unreferencedFiles.push(path);
     } else if (isTemporaryPath(path) && !present.has(final) && (await media.finish(path))) {
       finished.push(final);
@@ -54,21 +86,4 @@ export async function checkMedia(db: Db, media: MediaStore): Promise<MediaCheck>
   }
   const missingFiles = [...referenced].filter((path) => !present.has(path)).sort();
   return { unreferencedFiles, missingFiles, finished };
-}
-
-export async function reportMediaOrphans(ctx: AppContext, log: FastifyBaseLogger): Promise<MediaCheck> {
-  const check = await checkMedia(ctx.db, ctx.media);
-  if (check.finished.length > 0) {
-    log.warn({ paths: check.finished }, `${check.finished.length} pictures of committed rows moved into place`);
-  }
-  if (check.unreferencedFiles.length > 0) {
-    log.warn(
-      { paths: check.unreferencedFiles.slice(0, 50) },
-      `${check.unreferencedFiles.length} picture files that no row shows (left in place)`,
-    );
-  }
-  if (check.missingFiles.length > 0) {
-    log.warn({ paths: check.missingFiles.slice(0, 50) }, `${check.missingFiles.length} rows show a missing picture`);
-  }
-  return check;
 }

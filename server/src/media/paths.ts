@@ -1,14 +1,21 @@
-import { join, sep } from 'node:path';
-
 const SEGMENT = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
 const MAX_SEGMENTS = 6;
 
 /**
- * The file under mediaDir that a "/serve/" request names, or undefined. Only plain
- * segments pass: no dot segments, no encoded or back slashes, no NUL, no absolute path,
- * no hidden files, and nothing encoded twice.
+ * A stored path ("products/ab12.jpg") as the store accepts it: plain segments only, so no dot segments, no
+ * slashes of either kind inside a segment, no NUL, nothing absolute and no hidden names.
  */
-export function mediaFileFor(mediaDir: string, rawPath: string): string | undefined {
+export function isStoredPath(path: string): boolean {
+  if (path === '' || path.length > 1024) return false;
+  const segments = path.split('/');
+  return segments.length <= MAX_SEGMENTS && segments.every((s) => SEGMENT.test(s) && !s.includes('..'));
+}
+
+/**
+ * The stored path that the rest of a "/serve/" address names, decoded once, or undefined. Encoded slashes,
+ * backslashes and NUL are refused before decoding, so nothing encoded twice gets through.
+ */
+export function storedPathOf(rawPath: string): string | undefined {
   if (rawPath === '' || rawPath.length > 1024) return undefined;
   if (/%(2f|5c|00)/i.test(rawPath) || rawPath.includes('\\')) return undefined;
   let decoded: string;
@@ -17,12 +24,7 @@ export function mediaFileFor(mediaDir: string, rawPath: string): string | undefi
   } catch {
     return undefined;
   }
-  const segments = decoded.split('/');
-  if (segments.length > MAX_SEGMENTS || !segments.every((s) => SEGMENT.test(s) && !s.includes('..'))) {
-    return undefined;
-  }
-  const file = join(mediaDir, ...segments);
-  return file.startsWith(mediaDir + sep) ? file : undefined;
+  return isStoredPath(decoded) ? decoded : undefined;
 }
 
 export const MEDIA_TYPES: Record<string, string> = {
@@ -32,3 +34,9 @@ export const MEDIA_TYPES: Record<string, string> = {
   webp: 'image/webp',
   gif: 'image/gif',
 };
+
+/** The type a stored path is served with, from its extension; undefined for anything that is no picture. */
+export function mediaTypeOf(path: string): string | undefined {
+  const dot = path.lastIndexOf('.');
+  return dot < 0 ? undefined : MEDIA_TYPES[path.slice(dot + 1).toLowerCase()];
+}

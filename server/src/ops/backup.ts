@@ -1,10 +1,15 @@
-import { cp, mkdir, readdir, stat, writeFile } from 'node:fs/promises';
-import { join, relative, sep } from 'node:path';
+import { createWriteStream } from 'node:fs';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import SQLite from 'better-sqlite3';
-import { MEDIA_FOLDER } from '../app.js';
 import { DATABASE_FILE, type DatabaseSettings } from '../db/database.js';
+import { isStoredPath } from '../media/paths.js';
+import { finalPathOf, isTemporaryPath, MEDIA_FOLDER, type MediaStore } from '../media/store.js';
 
 export const MEDIA_LIST_FILE = 'media-files.txt';
+/** Pictures copied at once: enough to keep a disk or a remote store busy, few enough to leave the server room. */
+const COPIES_AT_ONCE = 8;
 
 export interface BackupResult {
   folder: string;
@@ -21,26 +26,47 @@ export function backupFolderName(now: Date): string {
     .replaceAll(':', '-')}`;
 }
 
-async function mediaFiles(mediaDir: string): Promise<string[]> {
-  try {
-    await stat(mediaDir);
-  } catch {
-    return [];
+/**
+ * What the copy holds: every picture, and a temporary file under its final name where the picture is not in place
+ * (the process died between a commit and the rename; its row may be in the copied database).
+ */
+function picturesToCopy(stored: readonly string[]): { path: string; from: string }[] {
+  const inPlace = new Set(stored.filter((path) => !isTemporaryPath(path)));
+  const copies = new Map<string, string>();
+  for (const path of stored) {
+    const final = finalPathOf(path);
+    if (isTemporaryPath(path) && inPlace.has(final)) continue;
+    if (!copies.has(final)) copies.set(final, path);
   }
-  const entries = await readdir(mediaDir, { recursive: true, withFileTypes: true });
-  return entries
-    .filter((entry) => entry.isFile())
-    .map((entry) => relative(mediaDir, join(entry.parentPath, entry.name)).split(sep).join('/'))
-    .sort();
+  return [...copies].map(([path, from]) => ({ path, from })).sort((a, b) => (a.path < b.path ? -1 : 1));
+}
+
+async function copyPictures(media: MediaStore, pictures: readonly { path: string; from: string }[], to: string) {
+  let next = 0;
+  const copyNext = async (): Promise<void> => {
+    const picture = pictures[next++];
+    if (!picture) return;
+    // Stored paths are plain segments; anything else is not the store's to copy.
+    const file = isStoredPath(picture.path) ? await media.open(picture.from) : undefined;
+    if (file) {
+      const target = join(to, ...picture.path.split('/'));
+      await mkdir(dirname(target), { recursive: true });
+      await pipeline(file.stream(), createWriteStream(target, { flags: 'wx' }));
+    }
+    return copyNext();
+  };
+  await Promise.all(Array.from({ length: COPIES_AT_ONCE }, copyNext));
 }
 
 /**
  * A consistent copy of the SQLite database through SQLite's online backup (the server may keep running and
- * writing), with the list of the media folder's files and, when asked, a copy of them. The database is copied
- * first: a picture uploaded meanwhile is then at worst a file without a row, never a row without its file.
+ * writing), with the list of the stored pictures and, when asked, a copy of them read through the store. The
+ * database is copied first: a picture uploaded meanwhile is then at worst a file without a row, never a row
+ * without its file.
  */
 export async function backupSqlite(
   settings: DatabaseSettings,
+  media: MediaStore,
   destination: string,
   options: { copyMedia?: boolean; now?: Date } = {},
 ): Promise<BackupResult> {
@@ -55,13 +81,10 @@ export async function backupSqlite(
     source.close();
   }
 
-  const mediaDir = join(settings.dataDir, MEDIA_FOLDER);
-  const files = await mediaFiles(mediaDir);
-  await writeFile(join(folder, MEDIA_LIST_FILE), files.map((path) => `${path}\n`).join(''));
-  if (options.copyMedia && files.length > 0) {
-    await cp(mediaDir, join(folder, MEDIA_FOLDER), { recursive: true, errorOnExist: true });
-  }
-  return { folder, mediaFiles: files.length, mediaCopied: options.copyMedia === true };
+  const pictures = picturesToCopy(await media.list());
+  await writeFile(join(folder, MEDIA_LIST_FILE), pictures.map(({ path }) => `${path}\n`).join(''));
+  if (options.copyMedia) await copyPictures(media, pictures, join(folder, MEDIA_FOLDER));
+  return { folder, mediaFiles: pictures.length, mediaCopied: options.copyMedia === true };
 }
 
 /** What to run instead on PostgreSQL, with the address's password left out. */

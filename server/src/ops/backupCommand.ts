@@ -1,10 +1,11 @@
 /**
  * `npm run backup -w server -- [destination] [--media]`: a consistent copy of the SQLite database (while the
- * server runs) and the media folder's file list in a timestamped folder under destination (default ./backups);
+ * server runs) and the list of stored pictures in a timestamped folder under destination (default ./backups);
  * `--media` copies the pictures too. On PostgreSQL it prints the pg_dump commands instead.
  */
 import { resolve } from 'node:path';
 import { ConfigError, loadConfig } from '../config.js';
+import { openMediaStore } from '../media/store.js';
 import { backupSqlite, postgresBackupGuidance } from './backup.js';
 
 async function main(): Promise<void> {
@@ -16,7 +17,8 @@ async function main(): Promise<void> {
     console.log(postgresBackupGuidance(config.databaseUrl, destination));
     return;
   }
-  const result = await backupSqlite(config, destination, { copyMedia });
+  const media = await openMediaStore(config, { warn: (details, message) => console.warn(message, details) });
+  const result = await backupSqlite(config, media, destination, { copyMedia });
   console.log(
     `Backup written to ${result.folder}: the database and the list of ${result.mediaFiles} media files` +
       (result.mediaCopied ? ', with their copies' : ''),

@@ -4,6 +4,7 @@ import { stillReferenced } from '../db/accountDeletion.js';
 import { listTiles } from '../db/catalogue.js';
 import { saveSections, sectionImagePaths, SectionHasShops, type Section } from '../db/sections.js';
 import { adminMessages, HttpError } from '../http/errors.js';
+import { isPictureIn } from '../media/store.js';
 import { readOnePicture } from '../media/upload.js';
 import { cleanText } from '../http/text.js';
 import { characters } from './fields.js';
@@ -14,6 +15,8 @@ const tags = ['administration'];
 const MAX_SECTIONS = 200;
 const TITLE_MAX = 100;
 const BAD_SECTIONS = 'قائمة الأقسام المرسلة غير صحيحة';
+/** Section pictures have a folder of their own, which nothing else refers to. */
+const SECTION_PICTURES = 'tiles';
 
 const TileBody = Type.Object({
   title: Type.String({ maxLength: 1000 }),
@@ -34,9 +37,10 @@ export const tilesAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, media } = app.ctx;
 
   /**
-   * The section list as it will be stored. A picture is one this server stores, or one a section already shows
-   * (older absolute addresses keep working); a path on the administrator's device or a foreign address would show
-   * nothing, or someone else's picture, on every other phone.
+   * The section list as it will be stored. A picture is one a section already shows (older absolute addresses keep
+   * working) or one uploaded for sections; a path on the administrator's device or a foreign address would show
+   * nothing, or someone else's picture, on every other phone. A shop's or product's picture would be removed with
+   * its shop or product and leave the section without one, a variant or a temporary file likewise.
    */
   async function sectionsOf(body: (typeof TilesBody)['static']): Promise<Section[]> {
     if (body.tiles.length > MAX_SECTIONS) throw new HttpError(400, adminMessages.tooManySections);
@@ -47,7 +51,8 @@ export const tilesAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (title === '') throw new HttpError(400, adminMessages.sectionTitleRequired);
       if (characters(title) > TITLE_MAX) throw new HttpError(400, adminMessages.sectionTitleTooLong);
       const imagePath = cleanText(tile.imagePath ?? tile.image_path ?? '');
-      if (imagePath !== '' && !current.has(imagePath) && !(await media.exists(imagePath))) {
+      const uploaded = isPictureIn(SECTION_PICTURES, imagePath) && (await media.exists(imagePath));
+      if (imagePath !== '' && !current.has(imagePath) && !uploaded) {
         throw new HttpError(400, adminMessages.sectionImageNotOurs);
       }
       sections.push({ title, imagePath });
@@ -64,7 +69,8 @@ export const tilesAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
         description:
           'When the list is the stored one with one section removed, the shops of the later sections move up with ' +
           'them; removing a section that still has shops answers 409 and saves nothing. Every other save keeps ' +
-          'positions as they are, and may not leave shops past the end of the list (409).',
+          'positions as they are, and may not leave shops past the end of the list (409). A picture is one a section ' +
+          'already shows or one uploaded with POST /tiles/picture; any other path answers 400.',
         body: TilesBody,
         response: withErrors({ 200: TilesJson }, 400, 401, 403, 409),
       },
@@ -110,8 +116,8 @@ export const tilesAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const picture = await readOnePicture(request);
-      // No row refers to it until the section list is saved; the start-up check reports it if that never happens.
-      const [path] = await media.withPictures([{ folder: 'tiles', picture }], async (paths) => paths);
+      // No row refers to it until the section list is saved; the media check reports it if that never happens.
+      const [path] = await media.withPictures([{ folder: SECTION_PICTURES, picture }], async (paths) => paths);
       return reply.status(201).send({ path: path! });
     },
   );

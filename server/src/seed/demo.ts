@@ -3,7 +3,6 @@ import type { AppContext } from '../context.js';
 import { upsertUser } from '../db/accounts.js';
 import { insertBankAccounts, insertMerchant, insertProduct } from '../db/catalogue.js';
 import { writeSettings } from '../db/settings.js';
-import { storeMediaFile } from '../media/store.js';
 import { demoBanners, demoCoupon, demoSettings, demoShops, demoTiles, type DemoShop } from './demoCatalogue.js';
 import { DEMO_MERCHANT_PHONE, DEMO_SHOPPER_PHONE, demoAccounts, madeUpPasswordsLine } from './demoAccounts.js';
 import { seedDemoCompetitions } from './demoCompetitions.js';
@@ -18,7 +17,7 @@ const DEMO_APPLICANT_LOCAL_PHONE = `0${DEMO_APPLICANT_PHONE.slice(3)}`;
 const SHAPES: Artwork['shape'][] = ['circle', 'diamond', 'rings', 'waves', 'stack', 'star'];
 
 async function picture(ctx: AppContext, folder: string, art: Artwork, size: [number, number], format: 'png' | 'jpg') {
-  return storeMediaFile(ctx.mediaDir, folder, await renderArtwork(art, size[0], size[1], format), format);
+  return ctx.media.put(folder, await renderArtwork(art, size[0], size[1], format), format);
 }
 
 function variant(art: Artwork, index: number): Artwork {
