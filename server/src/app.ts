@@ -19,7 +19,7 @@ import type { AppContext } from './context.js';
 import { openDatabase, type Db } from './db/database.js';
 import { ownersWithSeveralShops } from './db/merchantWorkspace.js';
 import { isApiDocsUrl, registerApiDescription, registerApiDocsPages } from './http/apiDocs.js';
-import { answerClientError, connectionLimits } from './http/clientErrors.js';
+import { answerClientError, nodeServerOptions, refuseRequestsWithoutHost } from './http/clientErrors.js';
 import { HttpError, messages, registerErrorHandling } from './http/errors.js';
 import { registerIdempotency } from './http/idempotency.js';
 import { registerInfoPages } from './http/pages.js';
@@ -76,7 +76,7 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
     // On close: idle keep-alive connections end at once, running requests finish, new ones get 503.
     forceCloseConnections: 'idle',
     return503OnClosing: true,
-    ...connectionLimits(config.requestTimeoutMs),
+    ...nodeServerOptions(config.requestTimeoutMs),
     clientErrorHandler: answerClientError,
     // Malformed URLs are refused before routing; answer them like every other refusal.
     frameworkErrors: (_error, request, reply: FastifyReply) => {
@@ -94,6 +94,7 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
   const ctx: AppContext = { config, db, media, now };
   app.decorate('ctx', ctx);
   app.decorateRequest('auth', null);
+  refuseRequestsWithoutHost(app);
   app.addHook('onClose', async () => {
     if (!options.db) await db.destroy();
   });

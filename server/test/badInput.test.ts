@@ -439,6 +439,7 @@ describe('requests refused before the app', () => {
 
   for (const [label, request, status, message] of [
     ['a malformed request line', 'GET\r\n\r\n', 400, clientErrorMessages.badRequest],
+    ['an HTTP/1.1 request without Host', 'GET /api/tiles HTTP/1.1\r\n\r\n', 400, clientErrorMessages.badRequest],
     [
       'a URL of 17 KB',
       `GET /api/tiles?q=${'a'.repeat(17 * 1024)} HTTP/1.1\r\nHost: x\r\n\r\n`,

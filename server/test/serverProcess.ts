@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -34,15 +35,20 @@ export interface RunningServer {
   output: () => string;
 }
 
-/** Starts a command that runs the server, and waits until it says it listens. */
+/**
+ * Starts a command that runs the server, and waits until it says it listens. `detached` puts the command in a
+ * process group of its own (its id is the child's), so that every process it starts can be found afterwards.
+ */
 export async function startServerProcess(
   command: string[],
   env: Record<string, string>,
   cwd = SERVER_DIR,
+  { detached = false } = {},
 ): Promise<RunningServer> {
   const port = await freePort();
   const child = spawn(command[0]!, command.slice(1), {
     cwd,
+    detached,
     env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), LOG_LEVEL: 'info', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -70,13 +76,22 @@ export async function startServerProcess(
   return { child, baseUrl: `http://127.0.0.1:${port}`, serverPid, exited, output: () => output };
 }
 
-export function processExists(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
+/** The processes of a process group still running (Linux: read from /proc). */
+export function processesInGroup(group: number): number[] {
+  const members: number[] = [];
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    let stat: string;
+    try {
+      stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+    } catch {
+      continue; // ended meanwhile
+    }
+    // "pid (name) state ppid pgrp …"; the name may hold spaces and parentheses.
+    const [state, , pgrp] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    if (Number(pgrp) === group && state !== 'Z') members.push(Number(entry));
   }
+  return members;
 }
 
 /** The server as `npm run start -w server` would run it. */

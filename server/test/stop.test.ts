@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import { setTimeout as delay } from 'node:timers/promises';
 import { createTestStorage, type TestStorage } from './helper.js';
-import { portIsFree, processExists, SERVER_COMMAND, SERVER_DIR, startServerProcess } from './serverProcess.js';
+import { portIsFree, processesInGroup, SERVER_COMMAND, SERVER_DIR, startServerProcess } from './serverProcess.js';
 
 describe('stopping the server', () => {
   const cleanups: (() => Promise<void>)[] = [];
@@ -21,25 +21,34 @@ describe('stopping the server', () => {
   }
 
   for (const signal of ['SIGTERM', 'SIGINT'] as const) {
-    it(`${signal} to npm start closes the server it started: the port is free and no process is left`, async () => {
+    it(`${signal} to the npm start process closes the server it started: the port is free and no process is left`, async (t) => {
       const { storage: env } = await storage();
       // An empty web folder of one's own: start.mjs builds nothing and the server serves no web app.
       const webDir = await mkdtemp(join(tmpdir(), 'sandeem-web-'));
       cleanups.push(() => rm(webDir, { recursive: true, force: true }));
-      const started = await startServerProcess([process.execPath, join(SERVER_DIR, '..', 'scripts', 'start.mjs')], {
-        ...env,
-        WEB_DIR: webDir,
-        SEED_DEMO: '0',
+      const started = await startServerProcess(
+        ['npm', 'start'],
+        { ...env, WEB_DIR: webDir, SEED_DEMO: '0', npm_config_update_notifier: 'false' },
+        join(SERVER_DIR, '..'),
+        { detached: true },
+      );
+      const group = started.child.pid!;
+      // Whatever is left is not left running after the test.
+      t.after(() => {
+        for (const pid of processesInGroup(group)) process.kill(pid, 'SIGKILL');
       });
-      assert.notEqual(started.serverPid, started.child.pid, 'npm start runs the server as a child');
+      assert.ok(processesInGroup(group).includes(started.serverPid), 'the server runs under npm start');
+      assert.notEqual(started.serverPid, group);
       const port = Number(new URL(started.baseUrl).port);
       assert.equal((await fetch(`${started.baseUrl}/api/tiles`)).status, 200);
 
+      // As a process manager does: the signal goes to npm's own process only.
       started.child.kill(signal);
-      const { code } = await started.exited;
-      assert.equal(code, 0, started.output());
-      assert.equal(processExists(started.serverPid), false, 'the server process is gone');
+      const ended = await Promise.race([started.exited, delay(15_000, 'still running' as const)]);
+      for (let i = 0; i < 50 && processesInGroup(group).length > 0; i++) await delay(100);
+      assert.deepEqual(processesInGroup(group), [], 'no process of npm start is left');
       assert.equal(await portIsFree(port), true);
+      assert.deepEqual(ended, { code: 0, signal: null }, started.output());
       assert.match(started.output(), new RegExp(`${signal} received, closing`));
     });
   }

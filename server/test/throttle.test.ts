@@ -54,7 +54,7 @@ describe('login throttle', () => {
     }
   });
 
-  it('gives each address one attempt per growing delay once failures for one phone pile up from many', async (t) => {
+  it('past the limit for one phone, gives the phone one checked attempt per growing turn, whatever the address', async (t) => {
     const { server, clock } = await withClock({ LOGIN_PHONE_FAILURE_LIMIT: '3' });
     t.after(server.close);
     const expect = async (address: string, status: number, retryAfter?: string, password = 'guessing') => {
@@ -63,21 +63,19 @@ describe('login throttle', () => {
       if (retryAfter !== undefined) assert.equal(answer.headers['retry-after'], retryAfter);
     };
     for (const address of ['10.0.1.1', '10.0.1.2', '10.0.1.3']) await expect(address, 401);
-    // The fourth attempt for the phone opens a turn of 1 s for its address.
-    await expect('10.0.1.1', 401);
-    await expect('10.0.1.1', 429, '1');
-    // An address's first attempt is checked: the owner gets in from their own, which clears the counts.
-    await expect('10.0.2.1', 200, undefined, OWNER_PASSWORD);
-
-    for (const address of ['10.0.1.4', '10.0.1.5', '10.0.1.6']) await expect(address, 401);
+    // The fourth attempt opens a turn of 1 s; a new address's first attempt waits for it too.
     await expect('10.0.1.4', 401);
+    await expect('10.0.1.5', 429, '1');
+    // Waiting as told is enough; every attempt past the limit doubled the next turn (the sixth: 2^3 s).
+    clock.now += 1000;
     await expect('10.0.1.5', 401);
-    await expect('10.0.1.6', 401);
+    await expect('10.0.1.1', 429, '4');
     await expect('10.0.1.6', 429, '4');
-    // Waiting as told is enough; the next turn is longer (the eighth attempt: 2^4 s).
     clock.now += 4000;
-    await expect('10.0.1.6', 401);
-    await expect('10.0.1.6', 429, '16');
+    // The owner waits like everyone, and a success clears the counts.
+    await expect('10.0.2.1', 200, undefined, OWNER_PASSWORD);
+    for (const address of ['10.0.1.7', '10.0.1.8', '10.0.1.9', '10.0.1.10']) await expect(address, 401);
+    await expect('10.0.1.11', 429, '1');
   });
 
   it('counts failures of every address on one phone apart from other phones', async (t) => {
@@ -86,6 +84,68 @@ describe('login throttle', () => {
     assert.equal((await attempt(server.app, 'guessing', '10.0.0.1', '0779999999')).statusCode, 401);
     assert.equal((await attempt(server.app, 'guessing', '10.0.0.1', '0779999999')).statusCode, 429);
     assert.equal((await attempt(server.app, OWNER_PASSWORD, '10.0.0.1')).statusCode, 200);
+  });
+});
+
+describe('login throttle behind a proxy, guesses from many addresses', () => {
+  const PROXY = { TRUST_PROXY: '1' };
+  /** An attempt through the one trusted proxy, from the client address it reports. */
+  const viaProxy = (app: FastifyInstance, client: string, password = 'guessing') =>
+    app.inject({
+      method: 'POST',
+      url: '/api/login',
+      remoteAddress: '10.0.0.1',
+      headers: { 'x-forwarded-for': client },
+      payload: { phone: OWNER_PHONE, password, role: 'user' },
+    });
+
+  it('checks the limit and one more of 25 addresses guessing at once, twice over, and lets the owner in after', async (t) => {
+    const { server, clock } = await withClock(PROXY);
+    t.after(server.close);
+    const addresses = Array.from({ length: 25 }, (_, i) => `198.51.100.${i + 1}`);
+    const answers = [];
+    for (let round = 0; round < 2; round++) {
+      answers.push(...(await Promise.all(addresses.map((address) => viaProxy(server.app, address)))));
+    }
+    assert.equal(answers.filter((answer) => answer.statusCode === 401).length, 21);
+    const refused = answers.filter((answer) => answer.statusCode === 429);
+    assert.equal(refused.length, 29);
+    for (const answer of refused) {
+      assert.ok(isArabicMessage(answer.json()));
+      assert.ok(Number(answer.headers['retry-after']) <= 900);
+    }
+
+    const owner = await viaProxy(server.app, '203.0.113.50', OWNER_PASSWORD);
+    assert.equal(owner.statusCode, 429);
+    clock.now += Number(owner.headers['retry-after']) * 1000;
+    assert.equal((await viaProxy(server.app, '203.0.113.50', OWNER_PASSWORD)).statusCode, 200);
+  });
+
+  it('holds an hour of guesses from a new address every 5 s to the bound, and the owner waits at most 15 min', async (t) => {
+    const { server, clock } = await withClock(PROXY);
+    t.after(server.close);
+    const start = clock.now;
+    let checked = 0;
+    let client = 0;
+    const guessUntil = async (endSeconds: number) => {
+      for (; clock.now < start + endSeconds * 1000; clock.now += 5000) {
+        client += 1;
+        const answer = await viaProxy(server.app, `2001:db8::${client.toString(16)}`);
+        if (answer.statusCode === 401) checked += 1;
+        else assert.ok(answer.statusCode === 429 && Number(answer.headers['retry-after']) <= 900);
+      }
+    };
+    await guessUntil(2000);
+    assert.ok(checked <= 33, `${checked} guesses were checked`);
+    const owner = await viaProxy(server.app, '203.0.113.50', OWNER_PASSWORD);
+    assert.equal(owner.statusCode, 429);
+    const wait = Number(owner.headers['retry-after']);
+    assert.ok(wait <= 900, `the owner was told to wait ${wait} s`);
+    await guessUntil(2000 + wait);
+    clock.now = start + (2000 + wait) * 1000;
+    assert.equal((await viaProxy(server.app, '203.0.113.50', OWNER_PASSWORD)).statusCode, 200);
+    // 20 at once, then turns of 1 s, 2 s, 4 s, … and at most three of 15 min within the hour.
+    assert.ok(checked <= 33, `${checked} guesses were checked`);
   });
 });
 
@@ -160,7 +220,7 @@ describe('two server processes on one database', () => {
     'share the login throttle and the per-address limits',
     { skip: onPostgres ? false : 'needs TEST_DATABASE_URL set to a PostgreSQL server' },
     async (t) => {
-      const env = { ...owner, LOGIN_FAILURE_LIMIT: '3', PING_RATE_LIMIT: '3' };
+      const env = { ...owner, LOGIN_FAILURE_LIMIT: '3', LOGIN_PHONE_FAILURE_LIMIT: '3', PING_RATE_LIMIT: '3' };
       const first = await createTestApp(env);
       const second = await buildApp(loadConfig({ ...first.storage, ...env, LOG_LEVEL: 'silent' }), { logger: false });
       t.after(async () => {
@@ -171,6 +231,9 @@ describe('two server processes on one database', () => {
       for (const app of [first.app, second, first.app]) assert.equal((await attempt(app, 'guessing')).statusCode, 401);
       assert.equal((await attempt(second, OWNER_PASSWORD)).statusCode, 429);
       assert.equal((await attempt(first.app, OWNER_PASSWORD)).statusCode, 429);
+      // The phone is at its limit: one process opens its turn, the other refuses a new address during it.
+      assert.equal((await attempt(second, 'guessing', '10.0.9.1')).statusCode, 401);
+      assert.equal((await attempt(first.app, OWNER_PASSWORD, '10.0.9.2')).statusCode, 429);
 
       const ping = (app: FastifyInstance, deviceId: string) =>
         app.inject({

@@ -46,15 +46,21 @@ export function answerClientError(this: FastifyInstance, error: Error & { code?:
 const HEADERS_TIMEOUT_MS = 20_000;
 
 /**
- * Time limits of a connection: the whole request (headers and body) must arrive within `requestTimeoutMs`, else
- * 408 and the connection closes, so a client sending a byte every few seconds cannot hold it for ever. Node checks
- * the limits on an interval, so that interval is kept well under the limit.
+ * Options of Node's HTTP server. Time limits of a connection: the whole request (headers and body) must arrive
+ * within `requestTimeoutMs`, else 408 and the connection closes, so a client sending a byte every few seconds cannot
+ * hold it for ever. Node checks the limits on an interval, so that interval is kept well under the limit. Node's own
+ * refusal of an HTTP/1.1 request without Host has no body; `refuseRequestsWithoutHost` answers it instead.
  */
-export function connectionLimits(requestTimeoutMs: number): Pick<
+export function nodeServerOptions(requestTimeoutMs: number): Pick<
   FastifyServerOptions,
   'requestTimeout' | 'connectionTimeout'
 > & {
-  http: { headersTimeout: number; requestTimeout: number; connectionsCheckingInterval: number };
+  http: {
+    headersTimeout: number;
+    requestTimeout: number;
+    connectionsCheckingInterval: number;
+    requireHostHeader: boolean;
+  };
 } {
   return {
     requestTimeout: requestTimeoutMs,
@@ -64,6 +70,19 @@ export function connectionLimits(requestTimeoutMs: number): Pick<
       headersTimeout: Math.min(HEADERS_TIMEOUT_MS, requestTimeoutMs),
       requestTimeout: requestTimeoutMs,
       connectionsCheckingInterval: Math.max(100, Math.min(5_000, Math.floor(requestTimeoutMs / 4))),
+      requireHostHeader: false,
     },
   };
+}
+
+/**
+ * HTTP/1.1 requires a Host header: a request without one gets 400 with the {"message"} of Node's other refusals,
+ * before anything else runs, and its connection is closed as Node would.
+ */
+export function refuseRequestsWithoutHost(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const { raw } = request;
+    if (raw.httpVersion !== '1.1' || raw.headers.host !== undefined) return;
+    return reply.code(400).header('connection', 'close').send({ message: clientErrorMessages.badRequest });
+  });
 }

@@ -54,7 +54,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         description:
           'The phone may be written in any common form (0…, +967…, Arabic-Indic digits). 400 for empty fields, ' +
           '401 for a wrong phone or password; 429 with Retry-After after too many failures for the phone from this ' +
-          'address, or while failures from many addresses slow the phone down.',
+          'address, or while the phone, past its limit of failures from all addresses, waits for its next turn.',
         body: LoginBody,
         response: withErrors({ 200: SessionJson }, 400, 401, 429),
       },
