@@ -91,7 +91,12 @@ describe('BannersAdminScreen', () => {
     uploadImage.mockResolvedValueOnce(reply(201, { id: 12, url: 'banners/n.jpg' }));
     get.mockResolvedValue(reply(200, [{ id: 12, url: 'banners/n.jpg' }]));
     await press('bannersAdminAddButton');
-    expect(pickImages).toHaveBeenCalledWith({ multiple: false, quality: 0.85, maxSize: 1600 });
+    expect(pickImages).toHaveBeenCalledWith({
+      multiple: false,
+      quality: 0.85,
+      maxSize: 1600,
+      onReduceFailure: expect.any(Function),
+    });
     expect(currentNotice()?.text).toBe('تم رفع الإعلان بنجاح');
     expect(await screen.findByText('إعلان رقم 12')).toBeTruthy();
 

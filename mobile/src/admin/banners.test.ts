@@ -95,7 +95,12 @@ describe('uploading banners from the home strip', () => {
     jest.mocked(catalogueRepository.reloadBanners).mockImplementation(() => void order.push('reload'));
 
     await uploadBannersFromHome(() => true);
-    expect(pickImages).toHaveBeenCalledWith({ multiple: true, quality: 0.7, maxSize: 1200 });
+    expect(pickImages).toHaveBeenCalledWith({
+      multiple: true,
+      quality: 0.7,
+      maxSize: 1200,
+      onReduceFailure: expect.any(Function),
+    });
     expect(order).toEqual(['upload 1.jpg', 'reload', 'upload 2.jpg', 'reload', 'upload 3.jpg', 'reload']);
     expect(currentNotice()?.text).toBe('تم رفع 3 صورة بنجاح');
   });

@@ -73,6 +73,11 @@ describe("the home strip's administrator controls", () => {
     renderInNavigation(<HomeHeader isAdmin siteLogo="" />);
     expect(screen.getByText('اضغط لإضافة إعلانات')).toBeTruthy();
     await press('homeBannersEmpty');
-    expect(pickImages).toHaveBeenCalledWith({ multiple: true, quality: 0.7, maxSize: 1200 });
+    expect(pickImages).toHaveBeenCalledWith({
+      multiple: true,
+      quality: 0.7,
+      maxSize: 1200,
+      onReduceFailure: expect.any(Function),
+    });
   });
 });
