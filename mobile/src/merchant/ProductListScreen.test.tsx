@@ -137,6 +137,22 @@ describe('ProductListScreen', () => {
     );
   });
 
+  it('reads a price, old price and count typed in Arabic-Indic digits and sends them in ASCII', async () => {
+    await openList();
+    await press('productCard0Edit');
+    await type('editPriceInput', '٢٬٥٠٠٫٥');
+    await type('editOldPriceInput', '٣٠٠٠');
+    await type('editCountInput', '١٢');
+    api.post.mockResolvedValue(reply(201, {}));
+    await press('editSubmitButton');
+    expect((api.post.mock.calls[0][2] as { new_data: unknown }).new_data).toMatchObject({
+      price: 2500.5,
+      oldPrice: 3000,
+      removeOldPrice: false,
+      quantity: '12',
+    });
+  });
+
   it.each([
     ['an empty name', { editNameInput: ' ' }, 'يرجى تعبئة كافة الحقول المطلوبة (*)'],
     ['a price that is no number', { editPriceInput: 'سعر' }, 'السعر يجب أن يكون رقماً'],

@@ -132,6 +132,15 @@ describe('ShopEditorScreen in edit mode', () => {
     expect(topRoute()?.name).toBe('ShopEditor');
   });
 
+  it('reads coordinates typed in Arabic-Indic and Persian digits with the Arabic decimal separator', async () => {
+    await openEditor(SHOP);
+    type('shopLatitudeInput', '١٥٫٥');
+    type('shopLongitudeInput', '−۴۴٫۲');
+    await press('shopEditorSaveButton');
+    const body = post.mock.calls[0][2] as { new_data: Record<string, unknown> };
+    expect(body.new_data).toMatchObject({ lat: 15.5, lng: -44.2 });
+  });
+
   it('refuses a latitude beyond 90 before sending anything', async () => {
     await openEditor(SHOP);
     type('shopLatitudeInput', '90.0001');

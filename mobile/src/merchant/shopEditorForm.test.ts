@@ -76,6 +76,12 @@ describe('readProductEntry', () => {
     });
   });
 
+  it('reads the price, old price and count typed in Arabic-Indic or Persian digits', () => {
+    expect(readProductEntry({ ...filled, price: '١٬٥٠٠٫٥', oldPrice: '۲۰۰۰', count: ' ٣ ' })).toEqual({
+      entry: { name: 'عطر عود', price: 1500.5, oldPrice: 2000, description: 'فاخر', quantity: '3' },
+    });
+  });
+
   it('gives the mode itself as the quantity outside "رقم", with no count needed', () => {
     expect(readProductEntry({ ...filled, mode: 'حسب الطلب', count: '' })).toMatchObject({
       entry: { quantity: 'حسب الطلب' },

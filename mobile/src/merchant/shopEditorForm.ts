@@ -1,4 +1,5 @@
 import type { BankAccount, Merchant, Product } from '../catalogue/records';
+import { asciiNumber } from '../core/text/typedNumber';
 import type { ShopFields } from './MerchantService';
 
 export const DEFAULT_OFFERS: readonly string[] = ['عرض 50%', 'عرض 30%', 'عرض 20%'];
@@ -33,9 +34,9 @@ export function normaliseWebsite(text: string): string {
   return ADDRESS_WITH_HOST.test(withScheme) ? withScheme : trimmed;
 }
 
-/** A decimal number from its text; none for an empty text or one that is not a number. */
+/** A decimal number from its text in any digits; none for an empty text or one that is not a number. */
 export function readDecimal(text: string): number | undefined {
-  const trimmed = text.trim();
+  const trimmed = asciiNumber(text);
   return DECIMAL.test(trimmed) ? Number(trimmed) : undefined;
 }
 

@@ -21,6 +21,7 @@ import {
 } from '../db/merchantWorkspace.js';
 import { HttpError } from '../http/errors.js';
 import { cleanText } from '../http/text.js';
+import { asciiNumber, wholeNumberText } from '../http/typedNumber.js';
 import { BAD_WEBSITE, isWebAddress } from '../http/webAddress.js';
 import { readUpload, type UploadedPicture } from '../media/upload.js';
 import { characters, MAX_ROW_ID, optionalText, requiredText, rowIdOf } from './fields.js';
@@ -99,14 +100,16 @@ function websiteOf(fields: Fields): string {
   return website;
 }
 
-/** A decimal number of a form field, or null when empty; anything else is the field's own refusal. */
+/** A decimal number of a form field in any digits, or null when empty; anything else is the field's own refusal. */
 function decimal(value: string | undefined, refusal: string): number | null {
-  const trimmed = value?.trim() ?? '';
+  const trimmed = asciiNumber(value ?? '');
   if (trimmed === '') return null;
   const number = Number(trimmed.replaceAll(',', '.'));
   if (!/^[-+]?[0-9.,eE+-]+$/.test(trimmed) || !Number.isFinite(number)) throw new HttpError(400, refusal);
   return number;
 }
+
+const countText = (text: string | null) => (text === null ? null : wholeNumberText(text));
 
 function jsonList(value: string | undefined): unknown[] {
   if (value === undefined || value.trim() === '') return [];
@@ -180,7 +183,7 @@ function productFieldsOf(fields: Fields, key: (name: string) => string) {
     price,
     oldPrice: oldPrice !== null && oldPrice > 0 ? oldPrice : null,
     details: optionalText(fields[key('details')], LIMITS.details, TOO_LONG.details),
-    quantity: optionalText(fields[key('quantity')], LIMITS.quantity, TOO_LONG.quantity),
+    quantity: countText(optionalText(fields[key('quantity')], LIMITS.quantity, TOO_LONG.quantity)),
     ...(Number.isSafeInteger(ts) && ts > 0 ? { ts } : {}),
   };
 }

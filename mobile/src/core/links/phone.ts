@@ -1,9 +1,7 @@
+import { westernDigits } from '../text/typedNumber';
+
 // Phones are often typed with Arabic-Indic digits; they mean the same numbers.
-export function westernDigits(text: string): string {
-  return text
-    .replace(/[\u0660-\u0669]/g, (digit) => String(digit.charCodeAt(0) - 0x0660))
-    .replace(/[\u06F0-\u06F9]/g, (digit) => String(digit.charCodeAt(0) - 0x06f0));
-}
+export { westernDigits };
 
 /** A phone number as international digits: Yemeni numbers get "967", longer ones are kept. */
 export function normalizePhone(phone: string | null | undefined): string {
