@@ -25,7 +25,7 @@ import { asciiNumber, wholeNumberText } from '../http/typedNumber.js';
 import { BAD_WEBSITE, isWebAddress } from '../http/webAddress.js';
 import { readUpload, type UploadedPicture } from '../media/upload.js';
 import { characters, MAX_ROW_ID, optionalText, requiredText, rowIdOf } from './fields.js';
-import { MerchantJson, withErrors } from './schemas.js';
+import { OwnMerchantJson, withErrors } from './schemas.js';
 
 const NO_MERCHANT = 'المتجر غير موجود';
 const NOT_YOUR_SHOP = 'لا يمكنك تعديل متجر لا تملكه';
@@ -235,7 +235,7 @@ export const merchantWorkspaceRoutes: FastifyPluginAsyncTypebox = async (app) =>
           'JSON, or multipart with "shopImage" and "productImages[i]" pictures beside the texts ("productImages[i][price]", ' +
           '"[oldPrice]", "[ts]", "[name]", "[details]", "[quantity]"). The shop and its products wait for review; ' +
           'a shopper becomes a merchant. An account with a shop answers 409.',
-        response: withErrors({ 201: MerchantJson }, 400, 401, 409, 413),
+        response: withErrors({ 201: OwnMerchantJson }, 400, 401, 409, 413),
       },
       config: { access: EVERY_ROLE },
     },
@@ -287,7 +287,7 @@ export const merchantWorkspaceRoutes: FastifyPluginAsyncTypebox = async (app) =>
           'names by "ts" are deleted with their pictures. Every other field is ignored: public texts change only ' +
           'through edit requests. A picture with an empty product list deletes nothing.',
         params: MerchantParams,
-        response: withErrors({ 200: MerchantJson }, 400, 401, 403, 404, 413),
+        response: withErrors({ 200: OwnMerchantJson }, 400, 401, 403, 404, 413),
       },
       config: { access: ['merchant', 'admin'], validationMessages: { '/id': NO_MERCHANT } },
     },
@@ -321,7 +321,7 @@ export const merchantWorkspaceRoutes: FastifyPluginAsyncTypebox = async (app) =>
           `Multipart: "images[]" (1 to ${PRODUCT_PICTURES}; the first becomes "path", the others "additionalPaths"), ` +
           '"name", "price", optional "oldPrice", "details" and "quantity". Answers the shop as its owner sees it.',
         params: MerchantParams,
-        response: withErrors({ 201: MerchantJson }, 400, 401, 403, 404, 413),
+        response: withErrors({ 201: OwnMerchantJson }, 400, 401, 403, 404, 413),
       },
       config: { access: ['merchant', 'admin'], validationMessages: { '/id': NO_MERCHANT } },
     },
