@@ -15,3 +15,12 @@ export function normalizePhone(phone: string | null | undefined): string {
   if (!digits) return '';
   return digits.length >= 12 ? digits : `967${digits}`;
 }
+
+/**
+ * A phone as the administrator's screens show it, one form for all: the international digits (967…) when the text
+ * reads as a phone number, else the text as stored.
+ */
+export function shownPhone(phone: string): string {
+  const international = normalizePhone(phone);
+  return /^[0-9]{10,15}$/.test(international) ? international : phone.trim();
+}
