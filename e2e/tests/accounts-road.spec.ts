@@ -18,7 +18,7 @@ async function storedSession(page: Page) {
 /** After logout or deletion the account-type screen is alone, in create mode; its back arrow leads to the landing. */
 async function backToLanding(page: Page): Promise<void> {
   await expect(page.getByText('إنشاء حساب جديد', { exact: true })).toBeVisible();
-  await page.getByTestId('accountTypeLandingButton').click();
+  await page.getByTestId('accountTypeBackButton').click();
   await expect(page.getByTestId('authLandingLoginButton')).toBeVisible();
 }
 

@@ -647,6 +647,17 @@ describe('public answers hold only approved shops and products', () => {
         '/api/featured-products',
         { merchant_id: ids.shown, product_path: 'products/to-feature.png', name: 'كعكة', price: 1, details: null },
       ],
+      // A waiting product edit marks the product in its owner's view only.
+      [
+        '/api/edit-requests',
+        {
+          merchant_id: ids.shown,
+          type: 'product_edit',
+          target_id: 'products/to-feature.png',
+          old_data: { name: 'كعكة للتمييز' },
+          new_data: { name: `كعكة ${HIDDEN}ة معدلة` },
+        },
+      ],
     ] as const) {
       const response = await server.app.inject({ method: 'POST', url, payload, headers: owner });
       assert.equal(response.statusCode, 201, response.body);
@@ -719,6 +730,7 @@ describe('public answers hold only approved shops and products', () => {
       const response = await server.app.inject(url);
       assert.equal(response.statusCode, 200, url);
       assert.ok(!response.body.includes(HIDDEN), `${url} shows ${response.body}`);
+      assert.ok(!response.body.includes('editPending'), `${url} shows a waiting edit: ${response.body}`);
       assert.ok(!response.body.includes(WINNER_PHONE.slice(3)), `${url} shows a phone: ${response.body}`);
     }
     const winners = (await server.app.inject(`/api/awards/competitions/${ids.shownDraw}/winners`)).json();

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import { containsPattern, normalizeForSearch } from '../src/search/normalize.js';
 import { insertMerchant, insertProduct } from '../src/db/catalogue.js';
@@ -27,6 +28,16 @@ describe('normalizeForSearch', () => {
     assert.equal(normalizeForSearch('هدية، جميلة'), 'هديه، جميله');
     assert.equal(normalizeForSearch('ةب'), 'ةب');
   });
+
+  // The app's administrator lists run the same table against their own normaliser.
+  const url = new URL('../../fixtures/search-normalize-cases.json', import.meta.url);
+  const shared = (JSON.parse(readFileSync(url, 'utf8')) as { cases: { text: string; expected: string }[] }).cases;
+  assert.ok(shared.length > 0, 'search-normalize-cases.json holds no cases');
+  for (const { text, expected } of shared) {
+    it(`writes ${JSON.stringify(text)} as ${JSON.stringify(expected)}`, () => {
+      assert.equal(normalizeForSearch(text), expected);
+    });
+  }
 
   it('escapes LIKE wildcards so they match literally', () => {
     assert.equal(containsPattern('50%_off\\'), '%50\\%\\_off\\\\%');

@@ -86,26 +86,26 @@ export function AccountTypeScreen() {
   const option = OPTIONS[mode];
 
   const fade = useEntryAnimation(400);
-  // Alone on the stack (first run after the welcome pages, or after logout or deletion) there is no page to go
-  // back to, and no way to look around as a guest or to log in: the landing offers both.
+  // An installed web app has no back button of the browser, so the screen always has its own. Alone on the stack
+  // (first run after the welcome pages, or after logout or deletion) there is no page to go back to, and no way
+  // to look around as a guest or to log in: the arrow then leads to the landing, which offers both.
   const alone = useNavigationState((state) => state.index === 0);
+  const back = () => (alone ? navigation.replace('AuthLanding') : navigation.goBack());
 
   return (
     <ScrollView style={styles.root} contentContainerStyle={styles.content}>
       <Animated.View style={{ opacity: fade, flexGrow: 1 }}>
         <View style={styles.header}>
           <AuthBanner height={380} />
-          {alone ? (
-            <View style={styles.back}>
-              <BackButton
-                testID="accountTypeLandingButton"
-                color="#FFFFFF"
-                backdrop="rgba(255, 255, 255, 0.2)"
-                style={styles.backButton}
-                onPress={() => navigation.replace('AuthLanding')}
-              />
-            </View>
-          ) : null}
+          <View style={styles.back}>
+            <BackButton
+              testID="accountTypeBackButton"
+              color="#FFFFFF"
+              backdrop="rgba(255, 255, 255, 0.2)"
+              style={styles.backButton}
+              onPress={back}
+            />
+          </View>
           <AppLogo diameter={84} />
           <AppText style={styles.title}>{option.title}</AppText>
         </View>

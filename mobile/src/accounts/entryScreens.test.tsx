@@ -61,23 +61,27 @@ describe('AccountTypeScreen', () => {
   );
 });
 
-describe('AccountTypeScreen alone on the stack', () => {
-  it('offers a way to the landing, which replaces it, so guest entry and login are in reach', async () => {
+describe('AccountTypeScreen back arrow', () => {
+  it('leads to the landing when the screen is alone on the stack, so guest entry and login are in reach', async () => {
     await renderStack(entryScreens, { name: 'AccountType', params: { mode: 'createAccount' } });
-    fireEvent.press(screen.getByTestId('accountTypeLandingButton'));
+    fireEvent.press(screen.getByTestId('accountTypeBackButton'));
     expect(stackRouteNames()).toEqual(['AuthLanding']);
     expect(screen.getByText('دخول كزائر')).toBeTruthy();
     expect(screen.getByText('تسجيل الدخول')).toBeTruthy();
   });
 
-  it('has no button of its own when there is a page to go back to', async () => {
-    await renderStack(
-      entryScreens,
-      { name: 'AccountType', params: { mode: 'login' } },
-      { below: [{ name: 'AuthLanding' }] },
-    );
-    expect(screen.queryByTestId('accountTypeLandingButton')).toBeNull();
-  });
+  it.each(['createAccount', 'login'] as const)(
+    'goes back to the page below in %s mode, as the landing opens it',
+    async (mode) => {
+      await renderStack(entryScreens, { name: 'AuthLanding' });
+      fireEvent.press(screen.getByText(mode === 'login' ? 'تسجيل الدخول' : 'إنشاء حساب جديد'));
+      expect(stackRouteNames()).toEqual(['AuthLanding', 'AccountType']);
+      const arrow = screen.getByTestId('accountTypeBackButton');
+      expect(arrow).toHaveProp('accessibilityLabel', 'رجوع');
+      fireEvent.press(arrow);
+      expect(stackRouteNames()).toEqual(['AuthLanding']);
+    },
+  );
 });
 
 describe('AuthLandingScreen', () => {

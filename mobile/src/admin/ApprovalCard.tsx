@@ -2,6 +2,7 @@ import { MaterialIcons } from '../ui/icons';
 import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { shownPhone } from '../core/links/phone';
 import { MediaImage } from '../core/media/MediaImage';
 import { AppButton, AppText, theme } from '../ui';
 import { ApprovalImageViewer } from './ApprovalImageViewer';
@@ -77,7 +78,7 @@ function CardBody({ kind, item, testID }: { kind: RequestKind; item: PendingItem
         <View style={styles.body}>
           <AppText style={styles.name}>{itemText(item, 'name')}</AppText>
           <AppText style={styles.line}>
-            {`النشاط: ${itemText(item, 'activity')} | الجوال: ${leftToRight(itemText(item, 'phone'))}`}
+            {`النشاط: ${itemText(item, 'activity')} | الجوال: ${leftToRight(shownPhone(itemText(item, 'phone')))}`}
           </AppText>
         </View>
       );

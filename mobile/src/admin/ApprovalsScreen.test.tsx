@@ -90,7 +90,8 @@ describe('ApprovalsScreen', () => {
 
     const account = screen.getByTestId('approvalsaccountsCard0');
     expect(account).toHaveTextContent(
-      /طلب فتح متجر جديد.*حلويات سارة.*النشاط: حلويات \| الجوال: \u20660771 234 567\u2069/,
+      // The phone in the one form every administrator screen shows.
+      /طلب فتح متجر جديد.*حلويات سارة.*النشاط: حلويات \| الجوال: \u2066967771234567\u2069/,
     );
 
     await press('approvalsTabproducts');

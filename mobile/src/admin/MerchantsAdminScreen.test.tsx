@@ -57,6 +57,8 @@ describe('MerchantsAdminScreen', () => {
     expect(getMerchants).toHaveBeenCalledWith(undefined, true);
     expect(screen.getByTestId('merchantsAdminCount')).toHaveTextContent('إجمالي المتاجر: 3');
     expect(names()).toEqual(['حلويات سارة', 'Nour Perfumes', 'مطبخ أم علي']);
+    // Every phone in the one international form.
+    expect(screen.getByTestId('merchantsAdminCard0')).toHaveTextContent(/\u2066967777123456\u2069/);
     // No picture is a placeholder, not a failed image; a stored path goes through the storage swap.
     expect(screen.getByTestId('merchantsAdminCard0PicturePlaceholder')).toBeTruthy();
     const pictures = screen.UNSAFE_getAllByType(Image);
@@ -74,6 +76,10 @@ describe('MerchantsAdminScreen', () => {
     ['an activity in capitals', 'SWEETS', ['حلويات سارة']],
     ['a name in another case', 'nour', ['Nour Perfumes']],
     ['an Arabic word', 'أم', ['مطبخ أم علي']],
+    ['words without their hamza, in another order', 'علي ام', ['مطبخ أم علي']],
+    ['a final heh for teh marbuta', 'ساره', ['حلويات سارة']],
+    ['a local phone form', '0733', ['Nour Perfumes']],
+    ['Arabic-Indic digits', '٧٧٧١', ['حلويات سارة']],
   ])('finds shops by %s', async (_, query, expected) => {
     await renderScreen('MerchantsAdmin', MerchantsAdminScreen);
     await search(query);

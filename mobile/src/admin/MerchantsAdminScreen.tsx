@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { catalogueRepository } from '../catalogue/CatalogueRepository';
 import type { Merchant } from '../catalogue/records';
 import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
+import { shownPhone } from '../core/links/phone';
 import { MediaImage } from '../core/media/MediaImage';
 import {
   AppText,
@@ -164,7 +165,7 @@ function MerchantCard({ merchant, testID, onDelete }: { merchant: Merchant; test
         </AppText>
         <View style={styles.phoneLine}>
           <MaterialIcons name="phone" size={14} color="#1E88E5" />
-          <AppText style={styles.phone}>{leftToRight(merchant.phone)}</AppText>
+          <AppText style={styles.phone}>{leftToRight(shownPhone(merchant.phone))}</AppText>
         </View>
       </View>
       <IconButton

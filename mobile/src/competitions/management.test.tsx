@@ -72,6 +72,8 @@ describe('CompetitionManagementScreen', () => {
 
   it.each([
     ['3', 3],
+    ['٣', 3],
+    ['۱۲', 12],
     ['abc', 1],
     ['', 1],
   ])('creates with the winners field %p sending %p, then reloads and says so', async (winners, sent) => {

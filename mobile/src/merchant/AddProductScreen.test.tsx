@@ -132,6 +132,23 @@ describe('AddProductScreen', () => {
     expect(screen.queryAllByTestId(/^productPicture\d$/)).toHaveLength(1);
   });
 
+  it('reads prices and the count typed in Arabic-Indic and Persian digits and sends them in ASCII', async () => {
+    await openWith(reply(200, SHOP));
+    pickImages.mockResolvedValueOnce([picture('a.jpg')]);
+    await press('productPicturesBox');
+    await fillForm({ name: 'كعك', price: '٣٥٠٠', oldPrice: '۴٬۰۰۰٫۵', details: 'طازج', count: '١٢' });
+    api.multipart.mockResolvedValue(reply(201, SHOP));
+    await press('addProductButton');
+    expect(screen.queryAllByTestId(/Error$/)).toHaveLength(0);
+    expect(api.multipart.mock.calls[0][1]).toEqual({
+      name: 'كعك',
+      price: '3500.0',
+      oldPrice: '4000.5',
+      details: 'طازج',
+      quantity: '12',
+    });
+  });
+
   it('says so when the shop cannot be loaded', async () => {
     api.get.mockRejectedValue(new Error('offline'));
     await renderScreen('AddProduct', AddProductScreen);

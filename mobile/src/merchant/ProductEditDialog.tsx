@@ -81,7 +81,9 @@ export function ProductEditDialog({ product, onSubmit, onCancel }: ProductEditDi
                 onChangeText={change('count')}
               />
             ) : null}
-            <AppText style={styles.note}>ملاحظة: سيتم إخفاء المنتج بعد التعديل حتى توافق عليه الإدارة مجدداً.</AppText>
+            <AppText style={styles.note} testID="editNote">
+              ملاحظة: يبقى المنتج معروضاً كما هو حتى توافق الإدارة على التعديل.
+            </AppText>
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>

@@ -55,6 +55,13 @@ describe('ProductListScreen', () => {
     expect(screen.queryByTestId('productCard1OldPrice')).toBeNull();
   });
 
+  it('marks a product whose change waits for review, beside its own badge', async () => {
+    await openList({ ...SHOP, productImages: [{ ...FIRST, editPending: true }, LAST] });
+    expect(screen.getByTestId('productCard1EditPending')).toHaveTextContent('تعديل قيد المراجعة');
+    expect(screen.getByTestId('productCard1Status')).toHaveTextContent('منشور');
+    expect(screen.queryByTestId('productCard0EditPending')).toBeNull();
+  });
+
   it('says so when there are no products', async () => {
     await openList({ ...SHOP, productImages: [] });
     expect(screen.getByText('لا توجد منتجات مضافة بعد')).toBeTruthy();
@@ -108,6 +115,9 @@ describe('ProductListScreen', () => {
   it('sends an edit request; an emptied old price goes as null with "removeOldPrice"', async () => {
     await openList();
     await press('productCard0Edit');
+    expect(screen.getByTestId('editNote')).toHaveTextContent(
+      'ملاحظة: يبقى المنتج معروضاً كما هو حتى توافق الإدارة على التعديل.',
+    );
     expect(screen.getByTestId('editPriceInput')).toHaveProp('value', '2.5');
     expect(screen.getByTestId('editCountInput')).toHaveProp('value', '7');
     await type('editOldPriceInput', ' ');
@@ -135,6 +145,26 @@ describe('ProductListScreen', () => {
     expect(currentNotice()?.text).toBe(
       'تم رفع طلب التعديل للإدارة بنجاح. سيتم تحديث البيانات للجمهور فور الموافقة عليها.',
     );
+    // Shown as it is, now marked as waiting.
+    expect(screen.getByTestId('productCard0')).toHaveTextContent(/معمول2\.5 ريال يمني/);
+    expect(screen.getByTestId('productCard0EditPending')).toHaveTextContent('تعديل قيد المراجعة');
+    expect(screen.queryByTestId('productCard1EditPending')).toBeNull();
+  });
+
+  it('reads a price, old price and count typed in Arabic-Indic digits and sends them in ASCII', async () => {
+    await openList();
+    await press('productCard0Edit');
+    await type('editPriceInput', '٢٬٥٠٠٫٥');
+    await type('editOldPriceInput', '٣٠٠٠');
+    await type('editCountInput', '١٢');
+    api.post.mockResolvedValue(reply(201, {}));
+    await press('editSubmitButton');
+    expect((api.post.mock.calls[0][2] as { new_data: unknown }).new_data).toMatchObject({
+      price: 2500.5,
+      oldPrice: 3000,
+      removeOldPrice: false,
+      quantity: '12',
+    });
   });
 
   it.each([

@@ -14,7 +14,7 @@ import { PRODUCT_PICK } from './AddProductScreen';
 import { fetchMyMerchant } from './fetchMyMerchant';
 import { MerchantService } from './MerchantService';
 import { ProductCard } from './parts/ProductCard';
-import { deleteProductAt, replaceProductPictures, sendProductEdit } from './productActions';
+import { deleteProductAt, replaceProductPictures, sendProductEdit, withEditPending } from './productActions';
 import type { ProductEditTexts } from './productEdit';
 import { ProductEditDialog } from './ProductEditDialog';
 import { productCards } from './productForm';
@@ -77,9 +77,10 @@ export function ProductListScreen({ route }: { route: ScreenRoute<'ProductList'>
     setEditing(undefined);
     await run(async () => {
       await sendProductEdit(shop, product, texts);
-      if (shown.current) {
-        showNotice('تم رفع طلب التعديل للإدارة بنجاح. سيتم تحديث البيانات للجمهور فور الموافقة عليها.');
-      }
+      if (!shown.current) return;
+      // The product keeps its values until the decision; only its mark says that a change waits.
+      setShop((held) => withEditPending(held, product));
+      showNotice('تم رفع طلب التعديل للإدارة بنجاح. سيتم تحديث البيانات للجمهور فور الموافقة عليها.');
     });
   };
 

@@ -117,6 +117,16 @@ describe('ShopEditorScreen in edit mode', () => {
     expect(topRoute()?.name).toBe('MainShell');
   });
 
+  it('sends a shop without offers with none: no offer the merchant did not choose', async () => {
+    await openEditor({ ...SHOP, offers: [] });
+    expect(screen.queryByTestId('shopOfferChip-عرض 50%')).toBeNull();
+    type('shopDetailsInput', 'عسل سدر');
+    await press('shopEditorSaveButton');
+    const { new_data: newData, old_data: oldData } = post.mock.calls[0][2] as Record<string, Record<string, unknown>>;
+    expect(newData).toMatchObject({ details: 'عسل سدر', offers: [] });
+    expect(oldData.offers).toEqual([]);
+  });
+
   it('accepts latitude 90 and longitude −180 and keeps the page open when the picture upload then fails', async () => {
     pickImages.mockResolvedValue([picture('logo.jpg')]);
     multipart.mockResolvedValue(reply(413, { message: 'الصورة أكبر من المسموح' }));
@@ -130,6 +140,15 @@ describe('ShopEditorScreen in edit mode', () => {
     expect(currentNotice()?.text).toBe('الصورة أكبر من المسموح');
     expect(onSaved).not.toHaveBeenCalled();
     expect(topRoute()?.name).toBe('ShopEditor');
+  });
+
+  it('reads coordinates typed in Arabic-Indic and Persian digits with the Arabic decimal separator', async () => {
+    await openEditor(SHOP);
+    type('shopLatitudeInput', '١٥٫٥');
+    type('shopLongitudeInput', '−۴۴٫۲');
+    await press('shopEditorSaveButton');
+    const body = post.mock.calls[0][2] as { new_data: Record<string, unknown> };
+    expect(body.new_data).toMatchObject({ lat: 15.5, lng: -44.2 });
   });
 
   it('refuses a latitude beyond 90 before sending anything', async () => {

@@ -66,8 +66,7 @@ export function ShopEditorScreen() {
   const shown = useStillShown();
   const { bottom } = useSafeAreaInsets();
   const [texts, setTexts] = useState<ShopTexts>(() => textsOf(shop));
-  const [openedOffers] = useState(() => offersOf(shop));
-  const [offers, setOffers] = useState<string[]>(openedOffers);
+  const [offers, setOffers] = useState<string[]>(() => offersOf(shop));
   const [bankAccounts, setBankAccounts] = useState<BankAccount[]>(() => shop?.bankAccounts ?? []);
   const [products, setProducts] = useState<EditorProduct[]>([]);
   const [shopPicture, setShopPicture] = useState<PickedImage>();
@@ -136,7 +135,7 @@ export function ShopEditorScreen() {
           { shopImage: shopPicture, productPictures: products },
         );
       } else {
-        if (!shopChanged(fields, shop, openedOffers) && !shopPicture) {
+        if (!shopChanged(fields, shop) && !shopPicture) {
           if (shown.current) showNotice('لا يوجد تعديل جديد حالياً، قد يكون طلبك تحت المراجعة.');
           return;
         }

@@ -51,6 +51,14 @@ export async function replaceProductPictures(
   return deleteProductAt(uploaded, oldIndex);
 }
 
+/** The shop with the product marked as having a change waiting for review. */
+export function withEditPending(shop: Merchant, product: Product): Merchant {
+  const productImages = shop.productImages.map((held) =>
+    held.path === product.path && held.ts === product.ts ? { ...held, editPending: true } : held,
+  );
+  return { ...shop, productImages };
+}
+
 /** Asks an administrator to change a product; the shown product stays as it is until then. */
 export function sendProductEdit(shop: Merchant, product: Product, texts: ProductEditTexts): Promise<void> {
   const { newData, oldData } = productEditData(product, texts);

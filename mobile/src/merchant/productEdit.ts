@@ -1,5 +1,5 @@
 import type { Product } from '../catalogue/records';
-import { parseDecimalReal } from '../core/json';
+import { readTypedDecimal } from '../core/text/typedNumber';
 import { type QuantityMode, quantityModeOf, quantityText, shortestDecimal } from './productForm';
 
 /** The texts of the product edit dialog. */
@@ -30,7 +30,7 @@ export function editDialogProblem(texts: ProductEditTexts): string | undefined {
   if (!texts.name.trim() || !texts.price.trim() || !texts.details.trim()) {
     return 'يرجى تعبئة كافة الحقول المطلوبة (*)';
   }
-  if (parseDecimalReal(texts.price) === undefined) return 'السعر يجب أن يكون رقماً';
+  if (readTypedDecimal(texts.price) === undefined) return 'السعر يجب أن يكون رقماً';
   if (texts.mode === 'رقم' && !texts.count.trim()) return 'يرجى تحديد كمية المنتج';
   return undefined;
 }
@@ -56,12 +56,12 @@ export class OldPriceFormatError extends Error {
 /** The new and old data of a product edit request, keys in the order the backend reads them. */
 export function productEditData(product: Product, texts: ProductEditTexts): ProductEditData {
   const oldPriceText = texts.oldPrice.trim();
-  const oldPrice = oldPriceText ? parseDecimalReal(oldPriceText) : null;
+  const oldPrice = oldPriceText ? readTypedDecimal(oldPriceText) : null;
   if (oldPrice === undefined) throw new OldPriceFormatError();
   return {
     newData: {
       name: texts.name.trim(),
-      price: parseDecimalReal(texts.price) ?? 0,
+      price: readTypedDecimal(texts.price) ?? 0,
       oldPrice,
       removeOldPrice: oldPriceText === '',
       details: texts.details.trim(),

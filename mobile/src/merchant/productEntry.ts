@@ -1,4 +1,5 @@
-import type { QuantityMode } from './productForm';
+import { asciiNumber } from '../core/text/typedNumber';
+import { type QuantityMode, quantityText } from './productForm';
 
 export interface ProductEntryTexts {
   name: string;
@@ -20,9 +21,9 @@ export interface ProductEntry {
 
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
-/** A price as typed: trimmed, with "," read as the decimal point; none when it is no number. */
+/** A price as typed in any digits: trimmed, with "," read as the decimal point; none when it is no number. */
 export function readPrice(text: string): number | undefined {
-  const cleaned = text.trim().replace(/,/g, '.');
+  const cleaned = asciiNumber(text).replace(/,/g, '.');
   return DECIMAL.test(cleaned) ? Number(cleaned) : undefined;
 }
 
@@ -38,9 +39,9 @@ export function readProductEntry(texts: ProductEntryTexts): { entry: ProductEntr
   if (price === undefined || !(price > 0)) return { problem: 'أدخل السعر الحالي بشكل صحيح' };
   const description = texts.description.trim();
   if (!description) return { problem: 'الرجاء كتابة وصف للمنتج' };
-  const count = texts.count.trim();
-  if (texts.mode === 'رقم' && !count) return { problem: 'الرجاء تحديد كمية المنتج' };
-  const entry: ProductEntry = { name, price, description, quantity: texts.mode === 'رقم' ? count : texts.mode };
+  const quantity = quantityText(texts.mode, texts.count);
+  if (quantity === undefined) return { problem: 'الرجاء تحديد كمية المنتج' };
+  const entry: ProductEntry = { name, price, description, quantity };
   const oldPrice = readPrice(texts.oldPrice);
   if (oldPrice !== undefined) entry.oldPrice = oldPrice;
   return { entry };

@@ -1,6 +1,6 @@
 import type { Product } from '../catalogue/records';
 import { formatAmount } from '../cart/formatAmount';
-import { parseDecimalInteger, parseDecimalReal } from '../core/json';
+import { asciiNumber, readTypedDecimal, readTypedInteger } from '../core/text/typedNumber';
 
 /** How much of a product there is: a number of pieces, made to order, or sold out. */
 export type QuantityMode = 'رقم' | 'حسب الطلب' | 'نفاد الكمية';
@@ -42,22 +42,25 @@ export function productFormErrors(form: ProductFormTexts): ProductFormErrors {
   const errors: ProductFormErrors = {};
   if (!form.name.trim()) errors.name = 'الرجاء إدخال اسم المنتج';
   if (!form.price.trim()) errors.price = 'الرجاء إدخال السعر';
-  else if (parseDecimalReal(form.price) === undefined) errors.price = 'أدخل رقماً صحيحاً';
-  if (form.oldPrice.trim() && parseDecimalReal(form.oldPrice) === undefined) {
+  else if (readTypedDecimal(form.price) === undefined) errors.price = 'أدخل رقماً صحيحاً';
+  if (form.oldPrice.trim() && readTypedDecimal(form.oldPrice) === undefined) {
     errors.oldPrice = 'أدخل رقماً صحيحاً أو اتركه فارغاً';
   }
   if (!form.details.trim()) errors.details = 'الرجاء كتابة وصف للمنتج';
   if (form.mode === 'رقم') {
     if (!form.count.trim()) errors.count = 'الرجاء إدخال عدد الكمية';
-    else if (parseDecimalInteger(form.count) === undefined) errors.count = 'أدخل رقماً صحيحاً';
+    else if (readTypedInteger(form.count) === undefined) errors.count = 'أدخل رقماً صحيحاً';
   }
   return errors;
 }
 
-/** The quantity as sent and stored: the trimmed count in mode "رقم" (none when empty), else the mode's text. */
+/**
+ * The quantity as sent and stored: the trimmed count in mode "رقم" (none when empty), its digits in ASCII whatever
+ * the keyboard typed, else the mode's text.
+ */
 export function quantityText(mode: QuantityMode, count: string): string | undefined {
   if (mode !== 'رقم') return mode;
-  return count.trim() || undefined;
+  return asciiNumber(count) || undefined;
 }
 
 /** What a new product is uploaded with. */
@@ -73,10 +76,10 @@ export interface NewProduct {
 export function newProductOf(form: ProductFormTexts): NewProduct {
   const product: NewProduct = {
     name: form.name.trim(),
-    price: parseDecimalReal(form.price) ?? 0,
+    price: readTypedDecimal(form.price) ?? 0,
     details: form.details.trim(),
   };
-  const oldPrice = form.oldPrice.trim() ? parseDecimalReal(form.oldPrice) : undefined;
+  const oldPrice = form.oldPrice.trim() ? readTypedDecimal(form.oldPrice) : undefined;
   if (oldPrice !== undefined) product.oldPrice = oldPrice;
   const quantity = quantityText(form.mode, form.count);
   if (quantity !== undefined) product.quantity = quantity;

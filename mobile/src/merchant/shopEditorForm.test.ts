@@ -46,7 +46,7 @@ describe('shopChanged', () => {
 
   it('sees no change in a shop as opened, whose coordinates and website are written back as they came', () => {
     expect(textsOf(shop)).toMatchObject({ latitude: '15.3694', longitude: '44.191' });
-    expect(shopChanged(opened(), shop, offersOf(shop))).toBe(false);
+    expect(shopChanged(opened(), shop)).toBe(false);
   });
 
   it.each([
@@ -56,7 +56,18 @@ describe('shopChanged', () => {
     ['coordinates removed', { lat: undefined, lng: undefined }, true],
     ['another bank account', { bankAccounts: [] }, true],
   ])('%s: changed is %s', (_case, change, changed) => {
-    expect(shopChanged({ ...opened(), ...change }, shop, offersOf(shop))).toBe(changed);
+    expect(shopChanged({ ...opened(), ...change }, shop)).toBe(changed);
+  });
+});
+
+describe('offersOf', () => {
+  it.each([
+    ['a new shop, whose offer chips show them', undefined, ['عرض 50%', 'عرض 30%', 'عرض 20%']],
+    ['a shop without offers, edited without offer chips', [], []],
+    ['a shop with its own offers', ['عرض 30%'], ['عرض 30%']],
+  ])('%s starts with %j', (_case, offers, expected) => {
+    const shop = offers === undefined ? undefined : Merchant.fromJson({ id: '4', name: 'متجر', offers });
+    expect(offersOf(shop)).toEqual(expected);
   });
 });
 
@@ -73,6 +84,12 @@ describe('readProductEntry', () => {
   it('gives the trimmed texts, the price read with a comma, no old price for one that is no number', () => {
     expect(readProductEntry(filled)).toEqual({
       entry: { name: 'عطر عود', price: 1500.5, description: 'فاخر', quantity: '3' },
+    });
+  });
+
+  it('reads the price, old price and count typed in Arabic-Indic or Persian digits', () => {
+    expect(readProductEntry({ ...filled, price: '١٬٥٠٠٫٥', oldPrice: '۲۰۰۰', count: ' ٣ ' })).toEqual({
+      entry: { name: 'عطر عود', price: 1500.5, oldPrice: 2000, description: 'فاخر', quantity: '3' },
     });
   });
 

@@ -1,4 +1,5 @@
 import type { BankAccount, Merchant, Product } from '../catalogue/records';
+import { asciiNumber } from '../core/text/typedNumber';
 import type { ShopFields } from './MerchantService';
 
 export const DEFAULT_OFFERS: readonly string[] = ['عرض 50%', 'عرض 30%', 'عرض 20%'];
@@ -33,9 +34,9 @@ export function normaliseWebsite(text: string): string {
   return ADDRESS_WITH_HOST.test(withScheme) ? withScheme : trimmed;
 }
 
-/** A decimal number from its text; none for an empty text or one that is not a number. */
+/** A decimal number from its text in any digits; none for an empty text or one that is not a number. */
 export function readDecimal(text: string): number | undefined {
-  const trimmed = text.trim();
+  const trimmed = asciiNumber(text);
   return DECIMAL.test(trimmed) ? Number(trimmed) : undefined;
 }
 
@@ -97,8 +98,12 @@ export function textsOf(shop: Merchant | undefined): ShopTexts {
   };
 }
 
+/**
+ * The offers the editor starts with. The defaults only for a new shop, whose offer chips show them to be changed;
+ * an edit has no offer chips, so it keeps the shop's own list, an empty one included.
+ */
 export function offersOf(shop: Merchant | undefined): string[] {
-  return shop && shop.offers.length > 0 ? [...shop.offers] : [...DEFAULT_OFFERS];
+  return shop ? [...shop.offers] : [...DEFAULT_OFFERS];
 }
 
 /** The shop's own values as opened, read the same way as the form's. */
@@ -120,14 +125,14 @@ export function shopFieldsOf(shop: Merchant): ShopFields {
 
 /**
  * Whether the form differs from the shop as opened: texts compared trimmed, websites normalised, coordinates as
- * numbers, lists by their JSON text. `openedOffers` is what the form started with (the defaults for a shop without).
+ * numbers, lists by their JSON text.
  */
-export function shopChanged(form: ShopFields, shop: Merchant, openedOffers: readonly string[]): boolean {
+export function shopChanged(form: ShopFields, shop: Merchant): boolean {
   const texts = ['name', 'phone', 'activity', 'address', 'details'] as const;
   if (texts.some((key) => form[key].trim() !== shop[key].trim())) return true;
   if (normaliseWebsite(form.website) !== normaliseWebsite(shop.website)) return true;
   if (form.lat !== shop.lat || form.lng !== shop.lng) return true;
-  if (JSON.stringify(form.offers) !== JSON.stringify(openedOffers)) return true;
+  if (JSON.stringify(form.offers) !== JSON.stringify(shop.offers)) return true;
   return JSON.stringify(form.bankAccounts) !== JSON.stringify(shop.bankAccounts);
 }
 

@@ -1,4 +1,5 @@
 import { cleanText } from '../http/text.js';
+import { asciiNumber, wholeNumberText } from '../http/typedNumber.js';
 import { isWebAddress } from '../http/webAddress.js';
 
 /**
@@ -52,11 +53,12 @@ function textOf(value: unknown, max: number): string | undefined {
   return characters(text) <= max ? text : undefined;
 }
 
-/** A finite number, also written as decimal text ("1500", "1500.0"). */
+/** A finite number, also written as decimal text in any digits ("1500", "1500.0", "١٥٠٠٫٥"). */
 function numberOf(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value !== 'string' || !/^\s*[-+]?\d+(\.\d+)?\s*$/.test(value)) return undefined;
-  return Number(value);
+  if (typeof value !== 'string') return undefined;
+  const text = asciiNumber(value);
+  return /^[-+]?\d+(\.\d+)?$/.test(text) ? Number(text) : undefined;
 }
 
 function offersOf(value: unknown): string[] | undefined {
@@ -149,7 +151,8 @@ export function productChangesOf(data: Data): ProductChanges {
   for (const key of ['details', 'quantity'] as const) {
     if (!has(data, key)) continue;
     const text = optionalTextOf(data[key], PRODUCT_LIMITS[key]);
-    if (text !== undefined) changes[key] = text;
+    if (text === undefined) continue;
+    changes[key] = key === 'quantity' && text !== null ? wholeNumberText(text) : text;
   }
   return changes;
 }

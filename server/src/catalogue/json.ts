@@ -16,6 +16,8 @@ export interface ProductJson {
   details: string | null;
   quantity: string | null;
   approved: boolean;
+  /** Only in the owner's view: a change of it waits for review (the product stays as it is until then). */
+  editPending?: true;
 }
 
 export interface BankAccountJson {

@@ -35,7 +35,26 @@ async function withProductsAndAccounts(db: Db, merchants: MerchantRow[], audienc
   // Grouped once: filtering the whole list per shop grows as shops × products.
   const productsByShop = groupByMerchant(products);
   const accountsByShop = groupByMerchant(accounts);
-  return merchants.map((m) => merchantJson(m, productsByShop.get(m.id) ?? [], accountsByShop.get(m.id) ?? []));
+  const waitingEdits = audience === 'owner' ? await productsWithWaitingEdit(db, ids) : new Set<string>();
+  return merchants.map((m) => {
+    const json = merchantJson(m, productsByShop.get(m.id) ?? [], accountsByShop.get(m.id) ?? []);
+    for (const product of json.productImages) {
+      if (waitingEdits.has(`${m.id} ${product.path}`)) product.editPending = true;
+    }
+    return json;
+  });
+}
+
+/** "shop path" of every product with a change waiting for review; a product edit names its product by path. */
+async function productsWithWaitingEdit(db: Db, merchantIds: number[]): Promise<Set<string>> {
+  const rows = await db
+    .selectFrom('edit_requests')
+    .select(['merchant_id', 'target_id'])
+    .where('merchant_id', 'in', merchantIds)
+    .where('type', '=', 'product_edit')
+    .where('status', '=', 'pending')
+    .execute();
+  return new Set(rows.map((row) => `${row.merchant_id} ${row.target_id}`));
 }
 
 function groupByMerchant<Row extends { merchant_id: number }>(rows: Row[]): Map<number, Row[]> {

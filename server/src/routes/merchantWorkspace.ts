@@ -23,10 +23,11 @@ import {
 } from '../db/merchantWorkspace.js';
 import { HttpError, messages } from '../http/errors.js';
 import { cleanText } from '../http/text.js';
+import { asciiNumber, wholeNumberText } from '../http/typedNumber.js';
 import { BAD_WEBSITE, isWebAddress } from '../http/webAddress.js';
 import { readUpload, type UploadedPicture } from '../media/upload.js';
 import { characters, MAX_ROW_ID, optionalText, requiredText, rowIdOf } from './fields.js';
-import { MerchantJson, withErrors } from './schemas.js';
+import { OwnMerchantJson, withErrors } from './schemas.js';
 
 const NO_MERCHANT = 'المتجر غير موجود';
 const NOT_YOUR_SHOP = 'لا يمكنك تعديل متجر لا تملكه';
@@ -101,14 +102,16 @@ function websiteOf(fields: Fields): string {
   return website;
 }
 
-/** A decimal number of a form field, or null when empty; anything else is the field's own refusal. */
+/** A decimal number of a form field in any digits, or null when empty; anything else is the field's own refusal. */
 function decimal(value: string | undefined, refusal: string): number | null {
-  const trimmed = value?.trim() ?? '';
+  const trimmed = asciiNumber(value ?? '');
   if (trimmed === '') return null;
   const number = Number(trimmed.replaceAll(',', '.'));
   if (!/^[-+]?[0-9.,eE+-]+$/.test(trimmed) || !Number.isFinite(number)) throw new HttpError(400, refusal);
   return number;
 }
+
+const countText = (text: string | null) => (text === null ? null : wholeNumberText(text));
 
 function jsonList(value: string | undefined): unknown[] {
   if (value === undefined || value.trim() === '') return [];
@@ -182,7 +185,7 @@ function productFieldsOf(fields: Fields, key: (name: string) => string) {
     price,
     oldPrice: oldPrice !== null && oldPrice > 0 ? oldPrice : null,
     details: optionalText(fields[key('details')], LIMITS.details, TOO_LONG.details),
-    quantity: optionalText(fields[key('quantity')], LIMITS.quantity, TOO_LONG.quantity),
+    quantity: countText(optionalText(fields[key('quantity')], LIMITS.quantity, TOO_LONG.quantity)),
     ...(Number.isSafeInteger(ts) && ts > 0 ? { ts } : {}),
   };
 }
@@ -245,7 +248,7 @@ export const merchantWorkspaceRoutes: FastifyPluginAsyncTypebox = async (app) =>
           'JSON, or multipart with "shopImage" and "productImages[i]" pictures beside the texts ("productImages[i][price]", ' +
           '"[oldPrice]", "[ts]", "[name]", "[details]", "[quantity]"). The shop and its products wait for review; ' +
           'a shopper becomes a merchant. An account with a shop answers 409.',
-        response: withErrors({ 201: MerchantJson }, 400, 401, 409, 413),
+        response: withErrors({ 201: OwnMerchantJson }, 400, 401, 409, 413),
       },
       config: { access: EVERY_ROLE },
     },
@@ -302,7 +305,7 @@ export const merchantWorkspaceRoutes: FastifyPluginAsyncTypebox = async (app) =>
           'names by "ts" are deleted with their pictures. Every other field is ignored: public texts change only ' +
           'through edit requests. A picture with an empty product list deletes nothing.',
         params: MerchantParams,
-        response: withErrors({ 200: MerchantJson }, 400, 401, 403, 404, 413),
+        response: withErrors({ 200: OwnMerchantJson }, 400, 401, 403, 404, 413),
       },
       config: { access: ['merchant', 'admin'], validationMessages: { '/id': NO_MERCHANT } },
     },
@@ -337,7 +340,7 @@ export const merchantWorkspaceRoutes: FastifyPluginAsyncTypebox = async (app) =>
           `Multipart: "images[]" (1 to ${PRODUCT_PICTURES}; the first becomes "path", the others "additionalPaths"), ` +
           '"name", "price", optional "oldPrice", "details" and "quantity". Answers the shop as its owner sees it.',
         params: MerchantParams,
-        response: withErrors({ 201: MerchantJson }, 400, 401, 403, 404, 413),
+        response: withErrors({ 201: OwnMerchantJson }, 400, 401, 403, 404, 413),
       },
       config: { access: ['merchant', 'admin'], validationMessages: { '/id': NO_MERCHANT } },
     },

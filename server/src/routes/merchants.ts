@@ -9,7 +9,7 @@ import { addComment, listComments, ratingSummary } from '../db/comments.js';
 import { sendCompressedJson } from '../http/compressedAnswer.js';
 import { HttpError } from '../http/errors.js';
 import { optionalText, requiredText, rowIdOf } from './fields.js';
-import { MerchantJson, withErrors } from './schemas.js';
+import { MerchantJson, OwnMerchantJson, withErrors } from './schemas.js';
 
 const MerchantParams = Type.Object({ id: Type.String({ maxLength: 40, description: 'the shop id' }) });
 
@@ -109,8 +109,10 @@ export const merchantRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags,
         summary: "The caller's own shop",
-        description: 'With every product, those waiting for review included ("approved": false); 404 without a shop.',
-        response: withErrors({ 200: MerchantJson }, 401, 404),
+        description:
+          'With every product, those waiting for review included ("approved": false), and "editPending": true on ' +
+          'those with a change waiting for review; 404 without a shop.',
+        response: withErrors({ 200: OwnMerchantJson }, 401, 404),
       },
       config: { access: EVERY_ROLE },
     },

@@ -65,6 +65,20 @@ export const MerchantJson = Type.Object({
   bankAccounts: Type.Array(BankAccountJson),
 });
 
+/** A shop as its owner sees it: each product also says whether a change of it waits for review. */
+export const OwnMerchantJson = Type.Object({
+  ...MerchantJson.properties,
+  productImages: Type.Array(
+    Type.Object({
+      ...ProductJson.properties,
+      editPending: Type.Optional(
+        Type.Boolean({ description: 'true while a change of the product waits for review; absent otherwise' }),
+      ),
+    }),
+    { description: 'newest first' },
+  ),
+});
+
 export const UserJson = Type.Object({
   name: Type.String(),
   phone: Type.String({ description: 'normalised international form (967…)' }),

@@ -27,6 +27,8 @@ export interface Product {
   /** Free text such as a stock note; never parsed. */
   quantity?: string;
   approved: boolean;
+  /** Only in the owner's own shop: a change of the product waits for review, which shows it as it is until then. */
+  editPending?: boolean;
 }
 
 /** The one form products are written in, to the backend and to the device. */
@@ -40,6 +42,8 @@ export interface ProductJson {
   details: string | null;
   quantity: string | null;
   approved: boolean;
+  /** Written only when set. */
+  editPending?: true;
 }
 
 // The keys read here are plain names that no JSON object inherits, so a direct read never reaches the prototype.
@@ -54,6 +58,7 @@ export interface ProductMap {
   details?: unknown;
   quantity?: unknown;
   approved?: unknown;
+  editPending?: unknown;
 }
 
 const NO_FIELDS: ProductMap = Object.freeze({});
@@ -94,6 +99,7 @@ export const Product = {
       details: readOptionalText(map.details),
       quantity: readOptionalText(map.quantity),
       approved: readApproved(map.approved),
+      editPending: map.editPending === true ? true : undefined,
     };
   },
 
@@ -103,7 +109,7 @@ export const Product = {
   },
 
   toJson(product: Product): ProductJson {
-    return {
+    const json: ProductJson = {
       path: product.path,
       additionalPaths: [...product.additionalPaths],
       name: product.name ?? null,
@@ -114,6 +120,8 @@ export const Product = {
       quantity: product.quantity ?? null,
       approved: product.approved,
     };
+    if (product.editPending === true) json.editPending = true;
+    return json;
   },
 
   /** Discounted when there is an old price and the price is above 0 and below it. */

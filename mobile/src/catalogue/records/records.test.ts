@@ -124,6 +124,17 @@ describe('Product.fromJson', () => {
   });
 
   it.each([
+    [true, true],
+    ['true', undefined],
+    [1, undefined],
+    [undefined, undefined],
+  ])('reads editPending %p as %p, and writes it back only when set', (editPending, expected) => {
+    const product = Product.fromJson({ path: 'a.png', editPending });
+    expect(product.editPending).toBe(expected);
+    expect('editPending' in Product.toJson(product)).toBe(expected === true);
+  });
+
+  it.each([
     ['1,500', 0],
     [' 1500 ', 1500],
     ['2.5e3', 2500],
@@ -232,6 +243,7 @@ const productArbitrary: fc.Arbitrary<Product> = fc
     details: fc.option(fc.string(), { nil: undefined }),
     quantity: fc.option(fc.string(), { nil: undefined }),
     approved: fc.boolean(),
+    editPending: fc.option(fc.constant(true), { nil: undefined }),
   })
   .map((product) => Product.fromJson(product));
 

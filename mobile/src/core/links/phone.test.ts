@@ -1,6 +1,6 @@
 import { readFileSync } from 'fs';
 import { join } from 'path';
-import { normalizePhone } from './phone';
+import { normalizePhone, shownPhone } from './phone';
 
 // The server runs the same table against its own normalizePhone, so a phone means one number on both sides.
 function readPhoneCases(): [string, string][] {
@@ -24,5 +24,21 @@ describe('normalizePhone', () => {
   it('treats a missing phone as none', () => {
     expect(normalizePhone(null)).toBe('');
     expect(normalizePhone(undefined)).toBe('');
+  });
+});
+
+describe('shownPhone', () => {
+  it.each([
+    ['0771234567', '967771234567'],
+    ['771234567', '967771234567'],
+    ['+967 77 123 4567', '967771234567'],
+    ['٠٧٧١٢٣٤٥٦٧', '967771234567'],
+    ['967771234567', '967771234567'],
+    ['01 234567', '9671234567'],
+    ['777', '777'],
+    [' واتساب فقط ', 'واتساب فقط'],
+    ['', ''],
+  ])('%j shows as %j', (phone, shown) => {
+    expect(shownPhone(phone)).toBe(shown);
   });
 });

@@ -1,9 +1,7 @@
+import { westernDigits } from '../text/typedNumber';
+
 // Phones are often typed with Arabic-Indic digits; they mean the same numbers.
-export function westernDigits(text: string): string {
-  return text
-    .replace(/[\u0660-\u0669]/g, (digit) => String(digit.charCodeAt(0) - 0x0660))
-    .replace(/[\u06F0-\u06F9]/g, (digit) => String(digit.charCodeAt(0) - 0x06f0));
-}
+export { westernDigits };
 
 /** A phone number as international digits: Yemeni numbers get "967", longer ones are kept. */
 export function normalizePhone(phone: string | null | undefined): string {
@@ -16,4 +14,13 @@ export function normalizePhone(phone: string | null | undefined): string {
   digits = digits.replace(/\D/g, '');
   if (!digits) return '';
   return digits.length >= 12 ? digits : `967${digits}`;
+}
+
+/**
+ * A phone as the administrator's screens show it, one form for all: the international digits (967…) when the text
+ * reads as a phone number, else the text as stored.
+ */
+export function shownPhone(phone: string): string {
+  const international = normalizePhone(phone);
+  return /^[0-9]{10,15}$/.test(international) ? international : phone.trim();
 }

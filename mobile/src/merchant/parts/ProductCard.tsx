@@ -16,17 +16,29 @@ export interface ProductCardProps {
   onReplacePicture: () => void;
 }
 
-/** One of the merchant's own products: picture with its approval badge, name, prices and the four actions. */
+/**
+ * One of the merchant's own products: picture with its approval badge (and a second one while a change of it waits
+ * for review), name, prices and the four actions.
+ */
 export function ProductCard({ product, testID, onFeature, onEdit, onDelete, onReplacePicture }: ProductCardProps) {
   const showOldPrice = product.oldPrice !== undefined && product.oldPrice > 0;
   return (
     <View style={styles.card} testID={testID}>
       <View style={styles.picture}>
         <MediaImage variant="small" path={product.path} fit="cover" testID={`${testID}Image`} />
-        <View style={[styles.badge, product.approved ? styles.published : styles.waiting]}>
-          <AppText testID={`${testID}Status`} style={styles.badgeText}>
-            {product.approved ? 'منشور' : 'قيد الموافقة'}
-          </AppText>
+        <View style={styles.badges}>
+          <View style={[styles.badge, product.approved ? styles.published : styles.waiting]}>
+            <AppText testID={`${testID}Status`} style={styles.badgeText}>
+              {product.approved ? 'منشور' : 'قيد الموافقة'}
+            </AppText>
+          </View>
+          {product.editPending ? (
+            <View style={[styles.badge, styles.editWaiting]}>
+              <AppText testID={`${testID}EditPending`} style={styles.badgeText}>
+                تعديل قيد المراجعة
+              </AppText>
+            </View>
+          ) : null}
         </View>
         <IconButton
           testID={`${testID}Picture`}
@@ -83,11 +95,19 @@ export function ProductCard({ product, testID, onFeature, onEdit, onDelete, onRe
 const styles = StyleSheet.create({
   card: { backgroundColor: theme.surface, borderRadius: 16, overflow: 'hidden', elevation: 2 },
   picture: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#ECEFF1' },
-  // A white rim keeps the badge readable on a picture of its own colour.
-  badge: {
+  // Clear of the picture button at the other corner.
+  badges: {
     position: 'absolute',
     top: 10,
     start: 10,
+    end: 56,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'flex-start',
+    gap: 6,
+  },
+  // A white rim keeps the badge readable on a picture of its own colour.
+  badge: {
     borderRadius: 12,
     borderWidth: 1.5,
     borderColor: theme.onPrimary,
@@ -96,6 +116,7 @@ const styles = StyleSheet.create({
   },
   published: { backgroundColor: '#2E7D32' },
   waiting: { backgroundColor: '#F57C00' },
+  editWaiting: { backgroundColor: '#1565C0' },
   badgeText: { color: theme.onPrimary, fontSize: 12, fontWeight: '700' },
   replace: { position: 'absolute', top: 4, end: 4 },
   texts: { paddingHorizontal: 14, paddingTop: 10, gap: 4 },
