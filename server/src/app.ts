@@ -28,6 +28,7 @@ import { cleanJson } from './http/text.js';
 import { registerMediaRoutes } from './media/serve.js';
 import { localMediaStore } from './media/store.js';
 import { MULTIPART_LIMITS } from './media/upload.js';
+import { fcmPushSender, loggingPushSender, type PushSender } from './notify/push.js';
 import { accountRoutes } from './routes/accounts.js';
 import { authRoutes } from './routes/auth.js';
 import { catalogueRoutes } from './routes/catalogue.js';
@@ -37,6 +38,8 @@ import { feedbackRoutes } from './routes/feedback.js';
 import { galleryAdminRoutes } from './routes/galleryAdmin.js';
 import { merchantRoutes } from './routes/merchants.js';
 import { merchantWorkspaceRoutes } from './routes/merchantWorkspace.js';
+import { notificationRoutes } from './routes/notifications.js';
+import { ownRequestRoutes } from './routes/ownRequests.js';
 import { orderRoutes } from './routes/orders.js';
 import { settingsRoutes } from './routes/settings.js';
 import { tilesAdminRoutes } from './routes/tilesAdmin.js';
@@ -50,6 +53,8 @@ export interface BuildOptions {
   db?: Db;
   /** Sees every route as it is added (the authorization test walks them all). */
   onRoute?: (route: RouteOptions) => void;
+  /** Sends push messages instead of the configured service (tests record them). */
+  push?: PushSender;
 }
 
 export const MEDIA_FOLDER = 'media';
@@ -84,7 +89,9 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
       else void reply.status(400).send({ message: messages.badRequest });
     },
   });
-  const ctx: AppContext = { config, db, mediaDir, media: localMediaStore(mediaDir, app.log), now };
+  const push =
+    options.push ?? (config.pushServiceAccount ? fcmPushSender(config.pushServiceAccount) : loggingPushSender(app.log));
+  const ctx: AppContext = { config, db, mediaDir, media: localMediaStore(mediaDir, app.log), now, push };
   app.decorate('ctx', ctx);
   app.decorateRequest('auth', null);
   app.addHook('onClose', async () => {
@@ -123,6 +130,8 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
       await api.register(adminRoutes);
       await api.register(galleryAdminRoutes);
       await api.register(tilesAdminRoutes);
+      await api.register(notificationRoutes);
+      await api.register(ownRequestRoutes);
     },
     { prefix: '/api' },
   );
