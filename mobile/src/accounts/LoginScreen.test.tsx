@@ -155,8 +155,8 @@ describe('LoginScreen', () => {
         'طلب فتح متجرك قيد المراجعة، سنخبرك فور البت فيه',
         { exact: false },
       );
-      expect(currentNotice()).toMatchObject({ text: 'طلب فتح متجرك قيد المراجعة، سنخبرك فور البت فيه' });
-      expect(currentNotice()?.tone).not.toBe('error');
+      // In place of the wrong-password notice, not beside it.
+      expect(currentNotice()).toBeUndefined();
       expect(stackRouteNames()).toEqual(['AccountType', 'Login']);
 
       await act(async () => fireEvent.press(screen.getByTestId('loginMyRequestsButton')));

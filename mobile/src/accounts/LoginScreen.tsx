@@ -45,7 +45,6 @@ export function LoginScreen() {
       if (error instanceof ApplicationStandingException) {
         // Not a failure: the application has not been decided for, or was not accepted.
         setStanding(error.standing);
-        showNotice(error.standing.message);
         return;
       }
       showNotice(friendlyErrorMessage(error, FALLBACK.loginFailed), 4000, 'error');
@@ -62,6 +61,7 @@ export function LoginScreen() {
       backTestID="loginBackButton"
       onBack={() => navigation.goBack()}
       entry={{ motion: 'slide', durationMs: 700 }}
+      revealEnd={standing !== undefined}
     >
       <EntryField
         testID="loginPhoneInput"
