@@ -483,7 +483,8 @@ describe('notifications, reasons and the requests list', () => {
       );
       assert.deepEqual(marked, { status: 200, body: { unread: 4 }, headers: marked.headers });
       assert.deepEqual((await get('/api/notifications/unread-count', other.headers)).body, { unread: 1 });
-      assert.deepEqual((await post('/api/notifications/read', {}, mine.headers)).body, { unread: 0 });
+      const withoutBody = await app.inject({ method: 'POST', url: '/api/notifications/read', headers: mine.headers });
+      assert.deepEqual(withoutBody.json(), { unread: 0 }, 'no body marks them all');
       assert.deepEqual((await get('/api/notifications/unread-count', other.headers)).body, { unread: 1 });
       const read = await get<Listed>('/api/notifications', mine.headers);
       assert.ok(read.body.notifications.every((n) => n.readAt !== null));

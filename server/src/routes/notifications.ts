@@ -119,7 +119,8 @@ export const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags,
         summary: "Mark the caller's notifications read",
-        description: 'The given ids, or all without "ids"; ids of other accounts or unknown ones change nothing.',
+        description:
+          'The given ids, or all without "ids" (or without a body); ids of other accounts or unknown ones change nothing.',
         body: ReadBody,
         response: withErrors({ 200: UnreadJson }, 400, 401),
       },
@@ -127,10 +128,14 @@ export const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
         access: EVERY_ROLE,
         validationMessages: { '/ids': 'قائمة الإشعارات غير صحيحة' },
       },
+      // A request without a body marks them all, like an empty object.
+      preValidation: async (request) => {
+        request.body ??= {};
+      },
     },
     async (request) => {
       const userId = signedIn(request).user.id;
-      await markRead(db, userId, request.body?.ids, now());
+      await markRead(db, userId, request.body.ids, now());
       return { unread: await countUnread(db, userId) };
     },
   );
