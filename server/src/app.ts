@@ -30,6 +30,7 @@ import { finishCommittedUploads } from './media/orphans.js';
 import { registerMediaRoutes } from './media/serve.js';
 import { openMediaStore } from './media/store.js';
 import { MULTIPART_LIMITS } from './media/upload.js';
+import { fcmPushSender, loggingPushSender, type PushSender } from './notify/push.js';
 import { accountRoutes } from './routes/accounts.js';
 import { authRoutes } from './routes/auth.js';
 import { catalogueRoutes } from './routes/catalogue.js';
@@ -39,6 +40,8 @@ import { feedbackRoutes } from './routes/feedback.js';
 import { galleryAdminRoutes } from './routes/galleryAdmin.js';
 import { merchantRoutes } from './routes/merchants.js';
 import { merchantWorkspaceRoutes } from './routes/merchantWorkspace.js';
+import { notificationRoutes } from './routes/notifications.js';
+import { ownRequestRoutes } from './routes/ownRequests.js';
 import { orderRoutes } from './routes/orders.js';
 import { settingsRoutes } from './routes/settings.js';
 import { tilesAdminRoutes } from './routes/tilesAdmin.js';
@@ -52,6 +55,8 @@ export interface BuildOptions {
   db?: Db;
   /** Sees every route as it is added (the authorization test walks them all). */
   onRoute?: (route: RouteOptions) => void;
+  /** Sends push messages instead of the configured service (tests record them). */
+  push?: PushSender;
 }
 
 export { MEDIA_FOLDER } from './media/store.js';
@@ -91,7 +96,9 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
     if (!options.db) await db.destroy();
     throw error;
   }
-  const ctx: AppContext = { config, db, media, now };
+  const push =
+    options.push ?? (config.pushServiceAccount ? fcmPushSender(config.pushServiceAccount) : loggingPushSender(app.log));
+  const ctx: AppContext = { config, db, media, now, push };
   app.decorate('ctx', ctx);
   app.decorateRequest('auth', null);
   refuseRequestsWithoutHost(app);
@@ -131,6 +138,8 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
       await api.register(adminRoutes);
       await api.register(galleryAdminRoutes);
       await api.register(tilesAdminRoutes);
+      await api.register(notificationRoutes);
+      await api.register(ownRequestRoutes);
     },
     { prefix: '/api' },
   );

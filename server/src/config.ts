@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { westernDigits } from './auth/phone.js';
+import { readServiceAccount, type ServiceAccount } from './notify/push.js';
 
 export interface AppConfig {
   port: number;
@@ -44,6 +46,8 @@ export interface AppConfig {
   logLevel: string;
   /** The API description at /api/docs: on by default, never when NODE_ENV is production. */
   apiDocs: boolean;
+  /** Firebase Cloud Messaging's service account; without it push messages are only logged. */
+  pushServiceAccount?: ServiceAccount;
 }
 
 export class ConfigError extends Error {
@@ -200,6 +204,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
     problems.push('API_DOCS=1 is refused when NODE_ENV is production; the API description is for development');
   }
 
+  const pushServiceAccount = serviceAccountFrom(optional(env.FCM_SERVICE_ACCOUNT_FILE), problems);
+
   if (problems.length > 0) throw new ConfigError(problems);
 
   return {
@@ -225,5 +231,24 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
     requestTimeoutMs,
     logLevel,
     apiDocs: !production && apiDocsRaw !== '0',
+    pushServiceAccount,
   };
+}
+
+/** The key file's fields; its content is a secret and never echoed in a problem. */
+function serviceAccountFrom(file: string | undefined, problems: string[]): ServiceAccount | undefined {
+  if (file === undefined) return undefined;
+  let text: string;
+  try {
+    text = readFileSync(resolve(file), 'utf8');
+  } catch {
+    problems.push(`FCM_SERVICE_ACCOUNT_FILE names a file that cannot be read: ${file}`);
+    return undefined;
+  }
+  const account = readServiceAccount(text);
+  if (typeof account === 'string') {
+    problems.push(`FCM_SERVICE_ACCOUNT_FILE ${account} (a Firebase service account key file is expected)`);
+    return undefined;
+  }
+  return account;
 }

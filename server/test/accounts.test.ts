@@ -137,8 +137,13 @@ describe('sign-up and merchant applications', () => {
     assert.match(row.password_hash, /^scrypt\$/);
     const stored = JSON.stringify(await server.app.ctx.db.selectFrom('registration_requests').selectAll().execute());
     assert.ok(!stored.includes('apply-secret-1'), 'the password is in no column');
-    const attempt = await post(server, '/api/login', { phone: '0773333333', password: 'apply-secret-1' });
-    assert.equal(attempt.status, 401);
+    const attempt = await post<{ applicationStatus?: string; token?: string }>(server, '/api/login', {
+      phone: '0773333333',
+      password: 'apply-secret-1',
+    });
+    assert.equal(attempt.status, 403, 'the application waits: no session, and no wrong-password answer either');
+    assert.equal(attempt.body.applicationStatus, 'pending');
+    assert.equal(attempt.body.token, undefined);
   });
 
   it('refuses an application or a sign-up for a phone that has an account or a waiting application with 409', async () => {

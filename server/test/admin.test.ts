@@ -159,7 +159,8 @@ describe('administration', () => {
         url: '/api/login',
         payload: { phone, password: 'reject-secret' },
       });
-      assert.equal(login.statusCode, 401);
+      assert.equal(login.statusCode, 403, 'told of the rejection, with no session');
+      assert.equal(login.json().applicationStatus, 'rejected');
       assert.ok(!(await publicShops()).some((shop) => shop.name === 'متجر مرفوض'));
       await postJson('/api/registration-requests', {}, application);
     });

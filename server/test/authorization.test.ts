@@ -9,7 +9,9 @@ import { issueToken, upsertUser } from '../src/db/accounts.js';
 import { insertMerchant, insertProduct } from '../src/db/catalogue.js';
 import { addComment } from '../src/db/comments.js';
 import { addEntry, drawWinners, insertCompetition } from '../src/db/competitions.js';
+import { addNotifications } from '../src/db/notifications.js';
 import { addRegistrationRequest } from '../src/db/registrations.js';
+import { reviewItem } from '../src/db/review.js';
 import { messages } from '../src/http/errors.js';
 import { createTestApp, isArabicMessage, multipart, samplePicture, type Part, type TestApp } from './helper.js';
 import {
@@ -79,6 +81,33 @@ const administration = {
   bannerId: 0,
   pictureForm: { payload: Buffer.alloc(0) as Buffer, headers: {} as Record<string, string> },
 };
+
+/** Texts only one account may see: its rejection reason (the merchant's) and one notification per caller. */
+const privateMarks = { reason: 'سبب خاص بالتاجر' };
+
+async function prepareNotifications(app: TestApp['app'], { userIds, shopIds }: RoleAccounts): Promise<void> {
+  const { db, now } = app.ctx;
+  for (const [caller, userId] of Object.entries(userIds)) {
+    await addNotifications(db, [{ userId, kind: 'product_approved', title: `إشعار ${caller}`, body: 'نص' }], now());
+  }
+  const rejected = await insertProduct(db, {
+    merchant_id: shopIds.merchant,
+    path: 'products/table-rejected.png',
+    ts: 1_700_000_000_002,
+    name: 'منتج مرفوض',
+    price: 1,
+    approved: 0,
+    created_at: 1,
+  });
+  await reviewItem(db, {
+    kind: 'products',
+    itemId: String(rejected),
+    action: 'reject',
+    reviewerId: userIds.admin,
+    now: now(),
+    reason: privateMarks.reason,
+  });
+}
 
 /** Whether the phones of a list of entries are shown, as they must be only to those who run the draw. */
 function phonesShown(caller: Caller, entries: { phone?: string }[]) {
@@ -279,6 +308,30 @@ const ROUTES: Record<string, Case> = {
     headers: administration.pictureForm.headers,
     expect: only(['admin'], 201),
   },
+  'GET /api/merchants/mine/requests': {
+    url: '/api/merchants/mine/requests',
+    expect: everyRole(200),
+    answer: (caller, body) => {
+      const text = JSON.stringify(body);
+      const own = caller === 'merchant';
+      assert.equal(text.includes('منتج ينتظر'), own, `${caller} sees ${text}`);
+      assert.equal(text.includes(privateMarks.reason), own, `${caller} sees ${text}`);
+    },
+  },
+  'GET /api/notifications': {
+    url: '/api/notifications',
+    expect: everyRole(200),
+    answer: (caller, body) => {
+      const titles = (body as { notifications: { title: string }[] }).notifications.map((n) => n.title);
+      assert.ok(titles.includes(`إشعار ${caller}`), `${caller} sees its own: ${titles}`);
+      assert.ok(
+        titles.every((title) => !title.startsWith('إشعار ') || title === `إشعار ${caller}`),
+        `${caller} sees another's: ${titles}`,
+      );
+    },
+  },
+  'GET /api/notifications/unread-count': { url: '/api/notifications/unread-count', expect: everyRole(200) },
+  'POST /api/notifications/read': { url: '/api/notifications/read', payload: {}, expect: everyRole(200) },
   'OPTIONS *': { url: '/api/merchants/mine', headers: PREFLIGHT, expect: anyone(204) },
   'GET /serve/*': { url: '/serve/table/picture.png', expect: anyone(200) },
   'GET /*': { url: '/index.html', expect: anyone(200) },
@@ -396,6 +449,7 @@ describe('who may call every route', () => {
     await createDraws(server.app, accounts);
     await prepareWorkspace(server.app, accounts);
     await prepareAdministration(server.app, accounts);
+    await prepareNotifications(server.app, accounts);
     await mkdir(join(server.mediaDir, 'table'), { recursive: true });
     await writeFile(join(server.mediaDir, 'table', 'picture.png'), Buffer.from('89504e470d0a1a0a', 'hex'));
   });
@@ -662,6 +716,25 @@ describe('public answers hold only approved shops and products', () => {
       const response = await server.app.inject({ method: 'POST', url, payload, headers: owner });
       assert.equal(response.statusCode, 201, response.body);
     }
+    // A rejection's reason and a notification belong to their account alone.
+    const rejectedProduct = await insertProduct(db, {
+      merchant_id: ids.shown,
+      name: 'كعكة مرفوضة',
+      path: 'products/rejected.png',
+      ts: ts++,
+      price: 1,
+      approved: 0,
+      created_at: 1,
+    });
+    await reviewItem(db, {
+      kind: 'products',
+      itemId: String(rejectedProduct),
+      action: 'reject',
+      reviewerId: ownerId,
+      now: 1,
+      reason: `سبب ${HIDDEN}`,
+    });
+    await addNotifications(db, [{ userId: ownerId, kind: 'draw_won', title: `إشعار ${HIDDEN}`, body: HIDDEN }], 1);
     // A waiting merchant application is no shop yet.
     await addRegistrationRequest(db, {
       phone: '967779999999',

@@ -5,6 +5,7 @@ import { apiClient, type ApiResponse } from '../core/api/ApiClient';
 import { SessionStore } from '../core/session/SessionStore';
 import { preferences } from '../platform/preferences';
 import { push } from '../platform/push';
+import { ApplicationStandingException } from './applicationStanding';
 import { AuthService } from './AuthService';
 
 const post = jest.spyOn(apiClient, 'post');
@@ -94,6 +95,35 @@ describe('AuthService.login failures', () => {
     expect(await SessionStore.token()).toBeUndefined();
     expect(await SessionStore.isSignedIn()).toBe(false);
     expect(await SessionStore.onboardingDone()).toBe(false);
+  });
+});
+
+describe('AuthService.login for an applicant without an account', () => {
+  it('throws the standing of a waiting or refused application, stores nothing, and a plain 403 stays a refusal', async () => {
+    post.mockResolvedValueOnce(
+      answer(403, {
+        message: 'لم يُقبل طلب فتح متجرك. السبب: الصور غير واضحة',
+        applicationStatus: 'rejected',
+        reason: 'الصور غير واضحة',
+        application: { name: 'حلويات منى', activity: 'حلويات', createdAt: '2025-03-01T10:00:00.000Z', decidedAt: null },
+      }),
+    );
+    const failure = await AuthService.login('merchant', 'pw', '0771').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApplicationStandingException);
+    expect((failure as ApplicationStandingException).standing).toEqual({
+      status: 'rejected',
+      message: 'لم يُقبل طلب فتح متجرك. السبب: الصور غير واضحة',
+      reason: 'الصور غير واضحة',
+      name: 'حلويات منى',
+      activity: 'حلويات',
+      createdAt: '2025-03-01T10:00:00.000Z',
+    });
+    expect(await SessionStore.isSignedIn()).toBe(false);
+
+    post.mockResolvedValueOnce(answer(403, { message: 'لا تملك صلاحية تنفيذ هذا الإجراء' }));
+    const plain = await AuthService.login('merchant', 'pw', '0771').catch((error: unknown) => error);
+    expect(plain).not.toBeInstanceOf(ApplicationStandingException);
+    expect(String(plain)).toContain('لا تملك صلاحية تنفيذ هذا الإجراء');
   });
 });
 

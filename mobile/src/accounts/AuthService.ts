@@ -4,6 +4,7 @@ import { asRecord, parseJson } from '../core/json';
 import { SessionStore } from '../core/session/SessionStore';
 import { fetchPushToken } from '../core/push/pushToken';
 import { FALLBACK } from '../ui/texts';
+import { ApplicationStandingException, readApplicationStanding } from './applicationStanding';
 
 export type LoginRole = 'user' | 'merchant';
 
@@ -119,7 +120,10 @@ export function applicationRefusal(body: string): string {
 }
 
 export const AuthService = {
-  /** Signs in and hands the session over; throws `ApiException` with a message for the person otherwise. */
+  /**
+   * Signs in and hands the session over; throws `ApiException` with a message for the person otherwise, an
+   * `ApplicationStandingException` for an applicant whose application waits or was not accepted.
+   */
   async login(role: LoginRole, password: string, phone: string): Promise<void> {
     const typedPhone = phone.trim();
     const body: Record<string, string> = { phone: typedPhone, password: password.trim() };
@@ -130,6 +134,9 @@ export const AuthService = {
     const response = await apiClient.post('/login', false, body);
     const answer = bodyObject(response.body);
     if (response.status !== 200) {
+      // An applicant without an account yet is told where the application stands, not that the password is wrong.
+      const standing = response.status === 403 ? readApplicationStanding(answer) : undefined;
+      if (standing) throw new ApplicationStandingException(standing);
       throw new ApiException(friendlyErrorMessage(refusalMessage(answer), FALLBACK.loginFailed));
     }
     const account = readSignInAnswer(answer, typedPhone, role);

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppLogo, AppText, BackButton, theme } from '../ui';
@@ -17,6 +17,8 @@ export interface EntryFormProps {
   entry: { motion: 'slide' | 'fade'; durationMs: number };
   /** The app's own banner picture instead of the published one. */
   ownBannerPicture?: boolean;
+  /** Scrolls the form to its end whenever this becomes true: what just appeared under the button is then in view. */
+  revealEnd?: boolean;
   children: ReactNode;
 }
 
@@ -28,9 +30,17 @@ export function EntryForm({
   onBack,
   entry,
   ownBannerPicture = false,
+  revealEnd = false,
   children,
 }: EntryFormProps) {
   const progress = useEntryAnimation(entry.durationMs);
+  const scroll = useRef<ScrollView>(null);
+  // The new end may be laid out only after this pass: scrolled to once more when the content has grown.
+  const endWanted = useRef(false);
+  useEffect(() => {
+    endWanted.current = revealEnd;
+    if (revealEnd) scroll.current?.scrollToEnd({ animated: true });
+  }, [revealEnd]);
   const motion =
     entry.motion === 'slide'
       ? {
@@ -40,7 +50,17 @@ export function EntryForm({
       : { opacity: progress };
 
   return (
-    <ScrollView style={styles.root} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      ref={scroll}
+      style={styles.root}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      onContentSizeChange={() => {
+        if (!endWanted.current) return;
+        endWanted.current = false;
+        scroll.current?.scrollToEnd({ animated: true });
+      }}
+    >
       <View style={styles.header}>
         <AuthBanner height={BANNER_HEIGHT} ownPicture={ownBannerPicture} />
         <View style={styles.back}>

@@ -1,9 +1,12 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { resetTo, type ScreenNavigation, type ScreenRoute } from '../navigation';
 import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
-import { BusyButton, FALLBACK, showNotice } from '../ui';
+import { AppButton, AppText, BusyButton, FALLBACK, showNotice } from '../ui';
+import { MaterialCommunityIcons } from '../ui/icons';
+import { type ApplicationStanding, ApplicationStandingException, standingParams } from './applicationStanding';
 import { EntryField } from './EntryField';
 import { EntryForm } from './EntryForm';
 import { EntryLinkLine, entryStyles } from './EntryLinkLine';
@@ -24,6 +27,7 @@ export function LoginScreen() {
 
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
+  const [standing, setStanding] = useState<ApplicationStanding>();
   const stillShown = useStillShown();
 
   async function submit() {
@@ -31,12 +35,18 @@ export function LoginScreen() {
       showNotice('أدخل رقم الهاتف وكلمة المرور');
       return;
     }
+    setStanding(undefined);
     try {
       await AuthService.login(role, password, phone);
       if (!stillShown.current) return;
       resetTo('MainShell');
     } catch (error) {
       if (!stillShown.current) return;
+      if (error instanceof ApplicationStandingException) {
+        // Not a failure: the application has not been decided for, or was not accepted.
+        setStanding(error.standing);
+        return;
+      }
       showNotice(friendlyErrorMessage(error, FALLBACK.loginFailed), 4000, 'error');
     }
   }
@@ -51,6 +61,7 @@ export function LoginScreen() {
       backTestID="loginBackButton"
       onBack={() => navigation.goBack()}
       entry={{ motion: 'slide', durationMs: 700 }}
+      revealEnd={standing !== undefined}
     >
       <EntryField
         testID="loginPhoneInput"
@@ -85,7 +96,42 @@ export function LoginScreen() {
       >
         {texts.button}
       </BusyButton>
+      {standing ? (
+        <ApplicationStandingPanel
+          standing={standing}
+          onOpen={() => navigation.navigate('MyRequests', { application: standingParams(standing) })}
+        />
+      ) : null}
       <EntryLinkLine testID="loginSignUpLink" prompt={texts.prompt} link={texts.link} onPress={openSignUp} />
     </EntryForm>
   );
 }
+
+/** Where the applicant's application stands, in place of a wrong-password notice, with the way to "طلباتي". */
+function ApplicationStandingPanel({ standing, onOpen }: { standing: ApplicationStanding; onOpen: () => void }) {
+  const rejected = standing.status === 'rejected';
+  const colour = rejected ? '#C62828' : '#E65100';
+  return (
+    <View
+      testID="loginApplicationStanding"
+      accessibilityLiveRegion="polite"
+      style={[styles.panel, { borderColor: `${colour}55`, backgroundColor: `${colour}0D` }]}
+    >
+      <View style={styles.panelRow}>
+        <MaterialCommunityIcons name={rejected ? 'close-circle' : 'clipboard-text-outline'} size={24} color={colour} />
+        <AppText style={[styles.panelText, { color: colour }]} accessibilityRole="alert">
+          {standing.message}
+        </AppText>
+      </View>
+      <AppButton testID="loginMyRequestsButton" mode="outlined" icon="clipboard-text-outline" onPress={onOpen}>
+        طلباتي
+      </AppButton>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { marginTop: 16, borderWidth: 1, borderRadius: 14, padding: 14, gap: 12 },
+  panelRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  panelText: { flex: 1, fontSize: 15, lineHeight: 24, fontWeight: '700' },
+});

@@ -34,6 +34,7 @@ const SavedItemsScreen = lazyScreen(() => later().then((m) => m.SavedItemsScreen
 const ShopEditorScreen = lazyScreen(() => later().then((m) => m.ShopEditorScreen));
 const AddProductScreen = lazyScreen(() => later().then((m) => m.AddProductScreen));
 const ProductListScreen = lazyScreen(() => later().then((m) => m.ProductListScreen));
+const MyRequestsScreen = lazyScreen(() => later().then((m) => m.MyRequestsScreen));
 const CompetitionEntriesScreen = lazyScreen(() => later().then((m) => m.CompetitionEntriesScreen));
 const AdminDashboardScreen = lazyScreen(() => later().then((m) => m.AdminDashboardScreen));
 const ApprovalsScreen = lazyScreen(() => later().then((m) => m.ApprovalsScreen));
@@ -80,6 +81,7 @@ export function RootNavigator() {
       <Stack.Screen name="ShopEditor" component={ShopEditorScreen} />
       <Stack.Screen name="AddProduct" component={AddProductScreen} />
       <Stack.Screen name="ProductList" component={ProductListScreen} />
+      <Stack.Screen name="MyRequests" component={MyRequestsScreen} />
       <Stack.Screen name="NotFound" component={NotFoundScreen} />
     </Stack.Navigator>
   );

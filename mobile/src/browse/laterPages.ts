@@ -32,6 +32,7 @@ export { CompetitionManagementScreen } from '../competitions/CompetitionManageme
 export { CompetitionsScreen } from '../competitions/CompetitionsScreen';
 export { CartOrdersScreen } from '../cart/CartOrdersScreen';
 export { AddProductScreen } from '../merchant/AddProductScreen';
+export { MyRequestsScreen } from '../merchant/MyRequestsScreen';
 export { ProductListScreen } from '../merchant/ProductListScreen';
 export { ShopEditorScreen } from '../merchant/ShopEditorScreen';
 export { AboutScreen } from '../settings/AboutScreen';

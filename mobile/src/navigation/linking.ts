@@ -64,6 +64,7 @@ const ADDRESSLESS: ReadonlySet<string> = new Set<RouteName>([
   // The merchant's own workspace: nothing in it to send to anyone.
   'AddProduct',
   'ProductList',
+  'MyRequests',
   // An administrator's page over the management tab.
   'CompetitionEntries',
 ]);

@@ -44,6 +44,7 @@ const EVERY_ROUTE: Record<RouteName, true> = {
   ShopEditor: true,
   AddProduct: true,
   ProductList: true,
+  MyRequests: true,
   NotFound: true,
 };
 const ROUTE_NAMES = Object.keys(EVERY_ROUTE) as RouteName[];

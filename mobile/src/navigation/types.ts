@@ -48,6 +48,8 @@ export type RootStackParamList = {
   AddProduct: undefined;
   /** The merchant's own shop (`Merchant.toJson`), as the account tab loaded it. */
   ProductList: { merchant: Record<string, unknown> };
+  /** The merchant's requests; an applicant without an account yet brings the application's standing instead. */
+  MyRequests: { application?: Record<string, string> } | undefined;
   NotFound: undefined;
 };
 

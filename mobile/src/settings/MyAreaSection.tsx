@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 
 import { Merchant } from '../catalogue/records';
 import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
+import { useSession } from '../core/session/SessionStore';
 import { fetchMyMerchant } from '../merchant/fetchMyMerchant';
 import { showNotice, theme, useStillShown } from '../ui';
 import { AccountRow, RowCard, SectionHeading } from './AccountRow';
@@ -16,10 +17,15 @@ export interface MyAreaSectionProps {
   onOwnShop: (shop: Merchant) => void;
 }
 
-/** "منطقتي": the saved items and offers pages, and for a merchant the add-product page, the shop editor and the list. */
+/**
+ * "منطقتي": the saved items and offers pages, and for a merchant the add-product page, the shop editor, the list and
+ * the requests with their outcome.
+ */
 export function MyAreaSection({ merchantTools, ownShop, onOwnShop }: MyAreaSectionProps) {
   const navigation = useNavigation();
   const shown = useStillShown();
+  // The requests are read with the account's token: a merchant who went on as a guest has none.
+  const { isGuest } = useSession();
 
   // The shop the tab holds, else asked for now; none when there is none or the lookup failed (with its notice).
   const withOwnShop = async (open: (shop: Merchant) => void) => {
@@ -98,6 +104,15 @@ export function MyAreaSection({ merchantTools, ownShop, onOwnShop }: MyAreaSecti
               colour="#6A1B9A"
               onPress={() => void manageProducts()}
             />
+            {isGuest ? null : (
+              <AccountRow
+                testID="myAreaRequests"
+                title="طلباتي"
+                icon="fact-check"
+                colour="#E65100"
+                onPress={() => navigation.navigate('MyRequests')}
+              />
+            )}
           </>
         ) : null}
       </RowCard>

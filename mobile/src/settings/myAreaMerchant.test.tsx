@@ -110,12 +110,24 @@ describe('my area for a merchant', () => {
     expect(shopRequests()).toBe(4);
   });
 
+  it('opens the requests page for a signed-in merchant, and leaves it out for one who went on as a guest', async () => {
+    shopAnswers(reply(200, SHOP));
+    await showTab();
+    await press('myAreaRequests');
+    expect(topRoute()).toEqual({ name: 'MyRequests' });
+    await act(async () => navigationRef.goBack());
+
+    await act(async () => SessionStore.enterAsGuest());
+    expect(screen.queryByTestId('myAreaEditShop')).not.toBeNull();
+    expect(screen.queryByTestId('myAreaRequests')).toBeNull();
+  });
+
   it('offers a shopper none of the merchant entries', async () => {
     await SessionStore.markSignedIn('سارة', 'user');
     shopAnswers(reply(404, {}));
     await showTab();
     expect(screen.queryByTestId('myAreaSaved')).not.toBeNull();
-    for (const row of ['myAreaAddProducts', 'myAreaEditShop', 'myAreaManageProducts']) {
+    for (const row of ['myAreaAddProducts', 'myAreaEditShop', 'myAreaManageProducts', 'myAreaRequests']) {
       expect(screen.queryByTestId(row)).toBeNull();
     }
   });

@@ -1,5 +1,7 @@
 import type { Db } from './database.js';
+import { addNotifications, type NewNotification } from './notifications.js';
 import { pickDistinct, type RandomInt } from '../awards/pickDistinct.js';
+import { drawWonNotice } from '../notify/texts.js';
 
 export type CompetitionStatus = 'active' | 'completed';
 
@@ -175,13 +177,16 @@ export async function listWinners(db: Db, competitionId: number): Promise<EntryJ
     .execute();
 }
 
-export type DrawOutcome = { kind: 'drawn'; winners: EntryJson[] } | { kind: 'alreadyDrawn' } | { kind: 'noEntries' };
+export type DrawOutcome =
+  | { kind: 'drawn'; winners: EntryJson[]; notifications: NewNotification[] }
+  | { kind: 'alreadyDrawn' }
+  | { kind: 'noEntries' };
 
 /** Undoes the claim of a draw that has nobody to draw from. */
 class NothingToDraw extends Error {}
 
 /**
- * Draws the winners and completes the competition in one transaction. The conditional update is the claim:
+ * Draws the winners, tells each of them and completes the competition in one transaction. The conditional update is the claim:
  * of two draws at once, the second waits on the row (PostgreSQL) or on the connection (SQLite) and then
  * finds it completed, so only one result is ever stored.
  */
@@ -198,17 +203,18 @@ export async function drawWinners(
         .set({ status: 'completed', drawn_at: now })
         .where('id', '=', competitionId)
         .where('status', '<>', 'completed')
-        .returning('winners_count')
+        .returning(['winners_count', 'title'])
         .executeTakeFirst();
       if (!claimed) return { kind: 'alreadyDrawn' };
 
       const entries = await selectEntries(trx, competitionId)
-        .select(['competition_entries.id', 'users.name', 'users.phone'])
+        .select(['competition_entries.id', 'competition_entries.user_id', 'users.name', 'users.phone'])
         .orderBy('competition_entries.id')
         .execute();
       if (entries.length === 0) throw new NothingToDraw();
 
       const winners: EntryJson[] = [];
+      const notifications: NewNotification[] = [];
       for (const [place, index] of pickDistinct(entries.length, claimed.winners_count, random).entries()) {
         const entry = entries[index]!;
         await trx
@@ -217,8 +223,10 @@ export async function drawWinners(
           .where('id', '=', entry.id)
           .execute();
         winners.push({ name: entry.name, phone: entry.phone });
+        notifications.push({ userId: entry.user_id, ...drawWonNotice(claimed.title) });
       }
-      return { kind: 'drawn', winners };
+      await addNotifications(trx, notifications, now);
+      return { kind: 'drawn', winners, notifications };
     });
   } catch (error) {
     if (error instanceof NothingToDraw) return { kind: 'noEntries' };

@@ -1,4 +1,5 @@
 import type { Db } from './database.js';
+import { applicationItemId } from './review.js';
 
 export interface NewRegistrationRequest {
   phone: string;
@@ -59,4 +60,50 @@ export async function addRegistrationRequest(db: Db, request: NewRegistrationReq
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
+}
+
+/** The phone's latest application as the login checks it. */
+export interface LatestApplication {
+  id: number;
+  status: 'pending' | 'rejected';
+  passwordHash: string;
+  name: string;
+  activity: string;
+  createdAt: number;
+  decidedAt: number | null;
+}
+
+/**
+ * The phone's latest application while it waits or after it was refused; none when there is none or the latest was
+ * approved (its account answers the login, or was deleted). One query whatever the phone, so that the work done
+ * before the password check does not tell a phone that applied from one that did not.
+ */
+export async function latestApplication(db: Db, normalizedPhone: string): Promise<LatestApplication | undefined> {
+  const row = await db
+    .selectFrom('registration_requests')
+    .select(['id', 'status', 'password_hash', 'name', 'activity', 'created_at', 'reviewed_at'])
+    .where('phone', '=', normalizedPhone)
+    .orderBy('id', 'desc')
+    .executeTakeFirst();
+  if (!row || row.status === 'approved') return undefined;
+  return {
+    id: row.id,
+    status: row.status,
+    passwordHash: row.password_hash,
+    name: row.name,
+    activity: row.activity,
+    createdAt: row.created_at,
+    decidedAt: row.reviewed_at,
+  };
+}
+
+/** The administrator's reason for refusing an application, when one was given. */
+export async function applicationReason(db: Db, applicationId: number): Promise<string | null> {
+  const decision = await db
+    .selectFrom('review_decisions')
+    .select('reason')
+    .where('kind', '=', 'accounts')
+    .where('item_id', '=', applicationItemId(applicationId))
+    .executeTakeFirst();
+  return decision?.reason ?? null;
 }

@@ -1,5 +1,8 @@
 import type { Db } from './database.js';
 import { deleteShops } from './accountDeletion.js';
+import { addNotifications, type NewNotification } from './notifications.js';
+import type { RequestType } from './schema.js';
+import { decisionNotice } from '../notify/texts.js';
 import { insertBankAccounts, merchantSearchText, insertMerchant, productSearchText } from './catalogue.js';
 import { isUniqueViolation } from './errors.js';
 import { claimPhone, releasePhone } from './registrations.js';
@@ -54,23 +57,49 @@ function targetOf(kind: ReviewKind, itemId: string): Target | undefined {
 export interface ReviewResult {
   /** Stored pictures the decision took off its rows, for removal once committed (when nothing else shows them). */
   pictures: string[];
+  /** The message written for the account concerned, for a push once committed. */
+  notification?: NewNotification;
+}
+
+/** Whom a decision concerns and what about: the account's list of requests and its notification read it. */
+interface Concern {
+  accountId: number | null;
+  type: RequestType;
+  subject: string | null;
+}
+
+/** What carrying out a decision did. */
+interface Decided {
+  pictures: string[];
+  concern: Concern;
 }
 
 /**
- * Decides one waiting item in one transaction. Each step that changes a waiting item is conditional on it still
- * waiting, so of two reviews of one item at the same moment one wins and the other changes nothing and is refused.
+ * Decides one waiting item in one transaction, with the decision's row and the notification of the account it
+ * concerns. Each step that changes a waiting item is conditional on it still waiting, so of two reviews of one
+ * item at the same moment one wins and the other changes nothing and is refused.
  */
 export async function reviewItem(
   db: Db,
-  decision: { kind: ReviewKind; itemId: string; action: ReviewAction; reviewerId: number; now: number },
+  decision: {
+    kind: ReviewKind;
+    itemId: string;
+    action: ReviewAction;
+    reviewerId: number;
+    now: number;
+    /** The administrator's words on a rejection; not kept with an approval. */
+    reason?: string | null;
+  },
 ): Promise<ReviewResult> {
   const target = targetOf(decision.kind, decision.itemId);
   if (!target) throw new ReviewRefused('unknown');
+  const reason = decision.action === 'reject' ? (decision.reason ?? null) : null;
   try {
     return await db.transaction().execute(async (trx) => {
-      const pictures = await decide(trx, target, decision.action, decision.now);
-      if (pictures === undefined)
+      const decided = await decide(trx, target, decision.action, decision.now);
+      if (decided === undefined)
         throw new ReviewRefused(await whyNotWaiting(trx, decision.kind, decision.itemId, target));
+      const { concern } = decided;
       await trx
         .insertInto('review_decisions')
         .values({
@@ -79,9 +108,16 @@ export async function reviewItem(
           action: decision.action,
           reviewer_user_id: decision.reviewerId,
           decided_at: decision.now,
+          reason,
+          account_id: concern.accountId,
+          request_type: concern.type,
+          subject: concern.subject,
         })
         .execute();
-      return { pictures };
+      const text = decisionNotice({ type: concern.type, action: decision.action, subject: concern.subject, reason });
+      const notification = text && concern.accountId !== null ? { userId: concern.accountId, ...text } : undefined;
+      if (notification) await addNotifications(trx, [notification], decision.now);
+      return { pictures: decided.pictures, notification };
     });
   } catch (error) {
     // The decision's own unique row: another review of this item committed first.
@@ -115,7 +151,7 @@ const changed = (result: { numUpdatedRows?: bigint; numDeletedRows?: bigint }) =
   (result.numUpdatedRows ?? result.numDeletedRows ?? 0n) > 0n;
 
 /** Carries the decision out; undefined when the item was not waiting. */
-async function decide(trx: Db, target: Target, action: ReviewAction, now: number): Promise<string[] | undefined> {
+async function decide(trx: Db, target: Target, action: ReviewAction, now: number): Promise<Decided | undefined> {
   switch (target.table) {
     case 'registration_requests':
       return decideApplication(trx, target.id, action, now);
@@ -130,7 +166,17 @@ async function decide(trx: Db, target: Target, action: ReviewAction, now: number
   }
 }
 
-async function decideApplication(trx: Db, id: number, action: ReviewAction, now: number) {
+/** The owner of a shop, for the decisions about it and its products. */
+async function shopOwner(trx: Db, merchantId: number): Promise<{ ownerId: number | null; name: string } | undefined> {
+  const shop = await trx
+    .selectFrom('merchants')
+    .select(['owner_user_id', 'name'])
+    .where('id', '=', merchantId)
+    .executeTakeFirst();
+  return shop && { ownerId: shop.owner_user_id, name: shop.name };
+}
+
+async function decideApplication(trx: Db, id: number, action: ReviewAction, now: number): Promise<Decided | undefined> {
   const result = await trx
     .updateTable('registration_requests')
     .set({ status: action === 'approve' ? 'approved' : 'rejected', reviewed_at: now })
@@ -138,13 +184,14 @@ async function decideApplication(trx: Db, id: number, action: ReviewAction, now:
     .where('status', '=', 'pending')
     .executeTakeFirst();
   if (!changed(result)) return undefined;
-  if (action === 'reject') return [];
-
   const application = await trx
     .selectFrom('registration_requests')
     .selectAll()
     .where('id', '=', id)
     .executeTakeFirstOrThrow();
+  // A refused applicant has no account: the login answer tells them (see routes/auth.ts).
+  if (action === 'reject')
+    return { pictures: [], concern: { accountId: null, type: 'application', subject: application.name } };
   // Held until this review ends, so that a sign-up or an application for the phone meanwhile sees its outcome.
   await claimPhone(trx, application.phone);
   const taken = await trx.selectFrom('users').select('id').where('phone', '=', application.phone).executeTakeFirst();
@@ -181,10 +228,18 @@ async function decideApplication(trx: Db, id: number, action: ReviewAction, now:
     updated_at: now,
   });
   await releasePhone(trx, application.phone);
-  return [];
+  return { pictures: [], concern: { accountId: userId, type: 'application', subject: application.name } };
 }
 
-async function decideShop(trx: Db, id: number, action: ReviewAction, now: number) {
+async function decideShop(trx: Db, id: number, action: ReviewAction, now: number): Promise<Decided | undefined> {
+  const shop = await trx
+    .selectFrom('merchants')
+    .select(['id', 'owner_user_id', 'name'])
+    .where('id', '=', id)
+    .where('approved', '=', 0)
+    .executeTakeFirst();
+  if (!shop) return undefined;
+  const concern: Concern = { accountId: shop.owner_user_id, type: 'shop', subject: shop.name };
   if (action === 'approve') {
     const result = await trx
       .updateTable('merchants')
@@ -192,18 +247,11 @@ async function decideShop(trx: Db, id: number, action: ReviewAction, now: number
       .where('id', '=', id)
       .where('approved', '=', 0)
       .executeTakeFirst();
-    return changed(result) ? [] : undefined;
+    return changed(result) ? { pictures: [], concern } : undefined;
   }
-  const shop = await trx
-    .selectFrom('merchants')
-    .select(['id', 'owner_user_id'])
-    .where('id', '=', id)
-    .where('approved', '=', 0)
-    .executeTakeFirst();
-  if (!shop) return undefined;
   const pictures = await deleteShops(trx, [shop.id]);
   if (shop.owner_user_id !== null) await backToShopper(trx, shop.owner_user_id, now);
-  return pictures;
+  return { pictures, concern };
 }
 
 /** A merchant left without any shop is a shopper again; an administrator stays one. */
@@ -222,7 +270,19 @@ export async function backToShopper(trx: Db, userId: number, now: number): Promi
     .execute();
 }
 
-async function decideProduct(trx: Db, id: number, action: ReviewAction) {
+async function decideProduct(trx: Db, id: number, action: ReviewAction): Promise<Decided | undefined> {
+  const product = await trx
+    .selectFrom('products')
+    .select(['path', 'additional_paths', 'merchant_id', 'name'])
+    .where('id', '=', id)
+    .where('approved', '=', 0)
+    .executeTakeFirst();
+  if (!product) return undefined;
+  const concern: Concern = {
+    accountId: (await shopOwner(trx, product.merchant_id))?.ownerId ?? null,
+    type: 'product',
+    subject: product.name,
+  };
   if (action === 'approve') {
     const result = await trx
       .updateTable('products')
@@ -230,20 +290,14 @@ async function decideProduct(trx: Db, id: number, action: ReviewAction) {
       .where('id', '=', id)
       .where('approved', '=', 0)
       .executeTakeFirst();
-    return changed(result) ? [] : undefined;
+    return changed(result) ? { pictures: [], concern } : undefined;
   }
-  const product = await trx
-    .selectFrom('products')
-    .select(['path', 'additional_paths'])
-    .where('id', '=', id)
-    .where('approved', '=', 0)
-    .executeTakeFirst();
-  if (!product) return undefined;
   await trx.deleteFrom('featured_products').where('product_id', '=', id).execute();
   await trx.deleteFrom('featured_requests').where('product_id', '=', id).execute();
   const result = await trx.deleteFrom('products').where('id', '=', id).where('approved', '=', 0).executeTakeFirst();
   if (!changed(result)) return undefined;
-  return [product.path, ...textList(product.additional_paths)].filter((path) => path !== '');
+  const pictures = [product.path, ...textList(product.additional_paths)].filter((path) => path !== '');
+  return { pictures, concern };
 }
 
 /** A stored JSON object; anything else reads as empty rather than failing. */
@@ -258,7 +312,7 @@ export function storedObject(stored: string): Record<string, unknown> {
   }
 }
 
-async function decideEdit(trx: Db, id: number, action: ReviewAction, now: number) {
+async function decideEdit(trx: Db, id: number, action: ReviewAction, now: number): Promise<Decided | undefined> {
   const result = await trx
     .updateTable('edit_requests')
     .set({ status: action === 'approve' ? 'approved' : 'rejected', reviewed_at: now, pending_key: null })
@@ -266,13 +320,37 @@ async function decideEdit(trx: Db, id: number, action: ReviewAction, now: number
     .where('status', '=', 'pending')
     .executeTakeFirst();
   if (!changed(result)) return undefined;
-  if (action === 'reject') return [];
 
   const request = await trx.selectFrom('edit_requests').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+  const shop = await shopOwner(trx, request.merchant_id);
   const newData = storedObject(request.new_data);
-  if (request.type === 'merchant_profile') await applyShopEdit(trx, request.merchant_id, newData, now);
-  else await applyProductEdit(trx, request.merchant_id, request.target_id ?? '', newData);
-  return [];
+  const concern: Concern = {
+    accountId: shop?.ownerId ?? null,
+    type: request.type,
+    subject:
+      request.type === 'merchant_profile'
+        ? (shop?.name ?? null)
+        : await productNameOf(trx, request.merchant_id, request.target_id ?? '', request.old_data),
+  };
+  if (action === 'approve') {
+    if (request.type === 'merchant_profile') await applyShopEdit(trx, request.merchant_id, newData, now);
+    else await applyProductEdit(trx, request.merchant_id, request.target_id ?? '', newData);
+  }
+  return { pictures: [], concern };
+}
+
+/** The name a product edit is about: the product's own while it exists, else the one the request was made with. */
+async function productNameOf(trx: Db, merchantId: number, path: string, oldData: string): Promise<string | null> {
+  const product = await trx
+    .selectFrom('products')
+    .select('name')
+    .where('merchant_id', '=', merchantId)
+    .where('path', '=', path)
+    .orderBy('id', 'desc')
+    .executeTakeFirst();
+  if (product?.name) return product.name;
+  const named = storedObject(oldData).name;
+  return typeof named === 'string' && named.trim() !== '' ? named.trim().slice(0, 300) : null;
 }
 
 async function applyShopEdit(trx: Db, merchantId: number, data: Record<string, unknown>, now: number) {
@@ -321,7 +399,7 @@ async function applyProductEdit(trx: Db, merchantId: number, path: string, data:
     .execute();
 }
 
-async function decideFeatured(trx: Db, id: number, action: ReviewAction, now: number) {
+async function decideFeatured(trx: Db, id: number, action: ReviewAction, now: number): Promise<Decided | undefined> {
   const result = await trx
     .updateTable('featured_requests')
     .set({ status: action === 'approve' ? 'approved' : 'rejected', reviewed_at: now, pending_key: null })
@@ -329,16 +407,22 @@ async function decideFeatured(trx: Db, id: number, action: ReviewAction, now: nu
     .where('status', '=', 'pending')
     .executeTakeFirst();
   if (!changed(result)) return undefined;
-  if (action === 'reject') return [];
   const request = await trx
     .selectFrom('featured_requests')
-    .select('product_id')
+    .select(['product_id', 'merchant_id', 'name'])
     .where('id', '=', id)
     .executeTakeFirstOrThrow();
-  await trx
-    .insertInto('featured_products')
-    .values({ product_id: request.product_id, created_at: now })
-    .onConflict((oc) => oc.column('product_id').doNothing())
-    .execute();
-  return [];
+  const concern: Concern = {
+    accountId: (await shopOwner(trx, request.merchant_id))?.ownerId ?? null,
+    type: 'featured',
+    subject: request.name,
+  };
+  if (action === 'approve') {
+    await trx
+      .insertInto('featured_products')
+      .values({ product_id: request.product_id, created_at: now })
+      .onConflict((oc) => oc.column('product_id').doNothing())
+      .execute();
+  }
+  return { pictures: [], concern };
 }

@@ -243,6 +243,42 @@ export interface ReviewDecisionsTable {
   action: 'approve' | 'reject';
   reviewer_user_id: number | null;
   decided_at: number;
+  /** The administrator's words to the merchant on a rejection. */
+  reason: string | null;
+  /** The account the decision concerns (the new account for an approved application); null when none. */
+  account_id: number | null;
+  /** What was decided, for the account's list; null for decisions older than these columns that nothing names. */
+  request_type: RequestType | null;
+  /** The shop's or product's name as it was decided. */
+  subject: string | null;
+}
+
+export type RequestType = 'application' | 'shop' | 'product' | 'merchant_profile' | 'product_edit' | 'featured';
+
+export type NotificationKind =
+  | 'application_approved'
+  | 'shop_approved'
+  | 'shop_rejected'
+  | 'product_approved'
+  | 'product_rejected'
+  | 'merchant_profile_approved'
+  | 'merchant_profile_rejected'
+  | 'product_edit_approved'
+  | 'product_edit_rejected'
+  | 'featured_approved'
+  | 'featured_rejected'
+  | 'draw_won'
+  | 'order_status';
+
+/** One message kept for an account, whether or not a push message reached a device. */
+export interface NotificationsTable {
+  id: Generated<number>;
+  user_id: number;
+  kind: NotificationKind;
+  title: string;
+  body: string;
+  created_at: number;
+  read_at: number | null;
 }
 
 /** Moved by triggers on every write to a table that a kept public list reads. */
@@ -275,4 +311,5 @@ export interface Database {
   review_decisions: ReviewDecisionsTable;
   throttles: ThrottlesTable;
   phone_claims: PhoneClaimsTable;
+  notifications: NotificationsTable;
 }

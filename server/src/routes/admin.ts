@@ -12,12 +12,15 @@ import {
   pendingFeatured,
   pendingProducts,
 } from '../db/admin.js';
-import { REVIEW_KINDS, reviewItem, ReviewRefused, type ReviewRefusal } from '../db/review.js';
+import { REVIEW_KINDS, reviewItem, ReviewRefused, type ReviewRefusal, type ReviewResult } from '../db/review.js';
 import { adminMessages, HttpError } from '../http/errors.js';
-import { rowIdOf } from './fields.js';
+import { pushNotifications } from '../notify/deliver.js';
+import { optionalText, rowIdOf } from './fields.js';
 import { MessageJson, Nullable, withErrors } from './schemas.js';
 
 const ADMIN = ['admin'] as const;
+export const REASON_MAX_LENGTH = 300;
+const REASON_TOO_LONG = `سبب الرفض طويل جداً (${REASON_MAX_LENGTH} حرف على الأكثر)`;
 const tags = ['administration'];
 
 const CreatedAt = Type.String({ description: 'ISO 8601, UTC' });
@@ -86,6 +89,11 @@ const ReviewBody = Type.Object({
   type: Type.Union(REVIEW_KINDS.map((kind) => Type.Literal(kind))),
   id: Type.Union([Type.String({ minLength: 1, maxLength: 40 }), Type.Integer({ minimum: 1 })]),
   action: Type.Union([Type.Literal('approve'), Type.Literal('reject')]),
+  reason: Type.Optional(
+    Type.Union([Type.String({ maxLength: 2000 }), Type.Null()], {
+      description: `why it was rejected, at most ${REASON_MAX_LENGTH} characters, shown to the merchant; ignored with an approval`,
+    }),
+  ),
 });
 
 const OverviewJson = Type.Object({
@@ -129,7 +137,7 @@ function phoneForApp(phone: string): string {
 const isoTime = (ms: number) => new Date(ms).toISOString();
 
 export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db, now, media } = app.ctx;
+  const { db, now, media, push } = app.ctx;
 
   /** Files go only once their rows are gone for good, and never one that another row still shows. */
   async function removeUnshown(paths: string[]): Promise<void> {
@@ -244,8 +252,9 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         summary: 'Approve or reject one waiting item',
         description:
-          'One transaction per decision. 404 for an item that does not exist, 409 for one already reviewed ' +
-          '(of two reviews of one item at the same moment, one answers 409).',
+          'One transaction per decision, which also writes the notification of the account it concerns (none for ' +
+          'a rejected application, which has no account). 404 for an item that does not exist, 409 for one ' +
+          'already reviewed (of two reviews of one item at the same moment, one answers 409).',
         body: ReviewBody,
         response: withErrors({ 200: MessageJson }, 400, 401, 403, 404, 409),
       },
@@ -255,25 +264,30 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
           '/type': 'نوع الطلب المراد مراجعته غير صحيح',
           '/id': adminMessages.noSuchRequest,
           '/action': 'اختر الموافقة أو الرفض',
+          '/reason': { tooLong: REASON_TOO_LONG, invalid: 'سبب الرفض يجب أن يكون نصاً' },
         },
       },
     },
     async (request) => {
       const { type, id, action } = request.body;
-      let pictures: string[];
+      const reason = optionalText(request.body.reason, REASON_MAX_LENGTH, REASON_TOO_LONG);
+      let result: ReviewResult;
       try {
-        ({ pictures } = await reviewItem(db, {
+        result = await reviewItem(db, {
           kind: type,
           itemId: String(id).trim(),
           action,
           reviewerId: signedIn(request).user.id,
           now: now(),
-        }));
+          reason,
+        });
       } catch (error) {
         if (error instanceof ReviewRefused) throw REFUSALS[error.reason];
         throw error;
       }
-      await removeUnshown(pictures);
+      await removeUnshown(result.pictures);
+      // Not awaited: the decision and its notification are committed; a slow push service must not hold the answer.
+      if (result.notification) void pushNotifications(db, push, request.log, [result.notification]);
       return { message: action === 'approve' ? adminMessages.approved : adminMessages.rejected };
     },
   );

@@ -6,8 +6,10 @@ import { verifyAgainstNothing, verifyPassword } from '../auth/passwords.js';
 import { normalizePhone } from '../auth/phone.js';
 import { signedIn } from '../auth/requireUser.js';
 import { findUserByPhone, issueToken, revokeToken, saveFcmToken, type User } from '../db/accounts.js';
+import { applicationReason, latestApplication, type LatestApplication } from '../db/registrations.js';
 import { HttpError } from '../http/errors.js';
-import { MessageJson, SessionJson, withErrors } from './schemas.js';
+import { applicationMessages } from '../notify/texts.js';
+import { MessageJson, Nullable, SessionJson, withErrors } from './schemas.js';
 
 const LoginBody = Type.Object({
   phone: Type.String({ maxLength: 40 }),
@@ -19,6 +21,22 @@ const LoginBody = Type.Object({
   ),
   fcm_token: Type.Optional(Type.Union([Type.String({ maxLength: 1000 }), Type.Null()])),
 });
+
+/** The answer to an applicant whose password matched an application that has no account (yet). */
+const ApplicationStandingJson = Type.Object(
+  {
+    message: Type.String({ description: 'Arabic text for the person' }),
+    applicationStatus: Type.Union([Type.Literal('pending'), Type.Literal('rejected')]),
+    reason: Type.Optional(Type.String({ description: "the administrator's reason, after a rejection that gave one" })),
+    application: Type.Object({
+      name: Type.String(),
+      activity: Type.String(),
+      createdAt: Type.String({ description: 'ISO 8601, UTC' }),
+      decidedAt: Nullable(Type.String({ description: 'ISO 8601, UTC; null while it waits' })),
+    }),
+  },
+  { title: 'ApplicationStanding' },
+);
 
 const MISSING_CREDENTIALS = 'أدخل رقم الهاتف وكلمة المرور';
 const WRONG_CREDENTIALS = 'رقم الهاتف أو كلمة المرور غير صحيحة';
@@ -33,6 +51,25 @@ export function userJson(user: User) {
 
 export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, config, now } = app.ctx;
+
+  async function standingOf(application: LatestApplication) {
+    const summary = {
+      name: application.name,
+      activity: application.activity,
+      createdAt: new Date(application.createdAt).toISOString(),
+      decidedAt: application.decidedAt === null ? null : new Date(application.decidedAt).toISOString(),
+    };
+    if (application.status === 'pending') {
+      return { message: applicationMessages.pending, applicationStatus: 'pending' as const, application: summary };
+    }
+    const reason = await applicationReason(db, application.id);
+    return {
+      message: applicationMessages.rejected(reason),
+      applicationStatus: 'rejected' as const,
+      ...(reason ? { reason } : {}),
+      application: summary,
+    };
+  }
   const throttle = new LoginThrottle(
     db,
     {
@@ -54,9 +91,11 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         description:
           'The phone may be written in any common form (0…, +967…, Arabic-Indic digits). 400 for empty fields, ' +
           '401 for a wrong phone or password; 429 with Retry-After after too many failures for the phone from this ' +
-          'address, or while the phone, past its limit of failures from all addresses, waits for its next turn.',
+          'address, or while the phone, past its limit of failures from all addresses, waits for its next turn. 403 with "applicationStatus" for a ' +
+          'phone without an account whose latest merchant application is waiting or was refused, when the ' +
+          "password is that application's: a wrong password answers 401 as for a phone that never applied.",
         body: LoginBody,
-        response: withErrors({ 200: SessionJson }, 400, 401, 429),
+        response: { ...withErrors({ 200: SessionJson }, 400, 401, 429), 403: ApplicationStandingJson },
       },
       config: {
         access: 'public',
@@ -79,9 +118,17 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }
 
       const user = await findUserByPhone(db, phone);
-      if (!user) await verifyAgainstNothing(password);
-      const valid = user ? await verifyPassword(password, user.password_hash) : false;
-      if (!user || !valid) throw new HttpError(401, WRONG_CREDENTIALS);
+      if (!user) {
+        // One password check either way, so a phone that applied cannot be told from one that did not.
+        const application = await latestApplication(db, phone);
+        if (!application) await verifyAgainstNothing(password);
+        else if (await verifyPassword(password, application.passwordHash)) {
+          await throttle.succeeded(phone, request.ip);
+          return reply.status(403).send(await standingOf(application));
+        }
+        throw new HttpError(401, WRONG_CREDENTIALS);
+      }
+      if (!(await verifyPassword(password, user.password_hash))) throw new HttpError(401, WRONG_CREDENTIALS);
       await throttle.succeeded(phone, request.ip);
 
       // The requested role only picks the login screen; the stored role decides what the person may do.

@@ -20,6 +20,7 @@ import {
 } from '../db/competitions.js';
 import { isForeignKeyViolation, isUniqueViolation } from '../db/errors.js';
 import { HttpError, messages } from '../http/errors.js';
+import { pushNotifications } from '../notify/deliver.js';
 import { MAX_ROW_ID, optionalText, requiredText, ROW_ID_PATTERN, rowIdOf } from './fields.js';
 import { MessageJson, Nullable, withErrors } from './schemas.js';
 
@@ -92,7 +93,7 @@ function mayManage(user: User | null, competition: CompetitionRecord): boolean {
 const shownTo = (entries: EntryJson[], manager: boolean) => (manager ? entries : entries.map(({ name }) => ({ name })));
 
 export const competitionRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db, now } = app.ctx;
+  const { db, now, push } = app.ctx;
   const tags = ['competitions'];
   const byId = { params: CompetitionParams };
   const byIdTexts = { '/id': NO_COMPETITION };
@@ -321,6 +322,7 @@ export const competitionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const outcome = await drawWinners(db, competition.json.id, now());
       if (outcome.kind === 'alreadyDrawn') throw new HttpError(409, ALREADY_DRAWN);
       if (outcome.kind === 'noEntries') throw new HttpError(409, NO_ENTRIES);
+      void pushNotifications(db, push, request.log, outcome.notifications);
       return { winners: outcome.winners };
     },
   );

@@ -1,5 +1,6 @@
 import { debugLog } from '../../platform/log';
 import { push, type PushMessage } from '../../platform/push';
+import { UnreadNotifications } from '../../settings/unreadNotifications';
 
 /**
  * Called by the messaging service for messages that arrive while the app is in the background or not
@@ -9,8 +10,12 @@ export async function firebaseBackgroundHandler(message: PushMessage): Promise<v
   debugLog('Handling a background message: ' + (message.messageId ?? 'null'));
 }
 
-/** Messages received in the foreground are only logged; nothing is shown or stored. */
+/**
+ * Messages received in the foreground are logged, and the bell's count is asked for again: the backend has kept
+ * the notification the message tells of.
+ */
 export function foregroundMessageListener(message: PushMessage): void {
+  void UnreadNotifications.refresh();
   debugLog('Got a message whilst in the foreground!');
   debugLog('Message data: ' + JSON.stringify(message.data));
   if (message.notification) {

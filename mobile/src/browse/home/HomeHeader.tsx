@@ -16,6 +16,7 @@ import { Pager } from '../../ui/Pager';
 import { useOnScreen } from '../../ui/useOnScreen';
 import { PagerDots } from '../product/PagerDots';
 import { adminLoaders } from './adminLoaders';
+import { NotificationsBell } from './NotificationsBell';
 import { bannerUrls } from './homeRules';
 import { Pulse } from './Placeholder';
 
@@ -92,7 +93,7 @@ export function HomeHeader({ isAdmin, siteLogo }: HomeHeaderProps) {
             نحو الاكتفاء الذاتي
           </AppText>
         </View>
-        <RoundButton icon="bell-outline" label="الإشعارات" route="Notifications" testID="homeNotificationsButton" />
+        <NotificationsBell />
         <RoundButton icon="magnify" label="البحث" route="Search" testID="homeSearchButton" />
       </View>
       {isAdmin && sheetOpen ? (
@@ -111,7 +112,7 @@ export function HomeHeader({ isAdmin, siteLogo }: HomeHeaderProps) {
 interface RoundButtonProps {
   icon: string;
   label: string;
-  route: 'Notifications' | 'Search';
+  route: 'Search';
   testID: string;
 }
 

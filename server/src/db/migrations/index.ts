@@ -11,6 +11,7 @@ import { throttlesSchema } from './008_throttles.js';
 import { indexesSchema } from './009_indexes.js';
 import { oneShopPerOwnerSchema } from './010_one_shop_per_owner.js';
 import { phoneClaimsSchema } from './011_phone_claims.js';
+import { notificationsSchema } from './012_notifications.js';
 
 /** Migrations in order; later work appends new entries and never edits applied ones. */
 export function migrationProvider(dialect: DialectName): MigrationProvider {
@@ -28,6 +29,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
         '009_indexes': indexesSchema(),
         '010_one_shop_per_owner': oneShopPerOwnerSchema(dialect),
         '011_phone_claims': phoneClaimsSchema(dialect),
+        '012_notifications': notificationsSchema(dialect),
       };
     },
   };
