@@ -311,7 +311,10 @@ describe('deleting an account or a shop leaves nothing of it', () => {
       owner.shopTraces,
       (table, column, row, trace) =>
         keptByDesign(table, column, row, trace) ||
-        (table === 'idempotency_keys' && row.caller === accountScope(owner.userId)),
+        (table === 'idempotency_keys' && row.caller === accountScope(owner.userId)) ||
+        // So do the owner's notifications and decisions: what they were told stays theirs.
+        (table === 'notifications' && row.user_id === owner.userId) ||
+        (table === 'review_decisions' && row.account_id === owner.userId),
     );
     assert.deepEqual(left, []);
     const account = await db.selectFrom('users').select('role').where('id', '=', owner.userId).executeTakeFirst();

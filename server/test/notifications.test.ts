@@ -328,13 +328,9 @@ describe('notifications, reasons and the requests list', () => {
     it('tells the owner of a shop opened from the app, and the winners of a draw', async () => {
       const { db, now } = app.ctx;
       const owner = await merchant();
-      const shop = await insertMerchant(db, {
-        name: 'متجر ثانٍ',
-        owner_user_id: owner.userId,
-        approved: 0,
-        created_at: now(),
-        updated_at: now(),
-      });
+      // One shop per account: the owner's own shop waits again, as one just opened from the app would.
+      const shop = owner.shopId;
+      await db.updateTable('merchants').set({ name: 'متجر ثانٍ', approved: 0 }).where('id', '=', shop).execute();
       await review('accounts', `shop-${shop}`, 'reject', 'النشاط غير مسموح');
       const draw = await insertCompetition(db, {
         title: 'سحب العيد',
@@ -504,7 +500,7 @@ describe('notifications, reasons and the requests list', () => {
       }
     });
 
-    it('go with the account when it is deleted, with its decisions', async () => {
+    it('go with the account when it is deleted, and its decisions no longer name it', async () => {
       const shop = await merchant();
       await review('products', await waitingProduct(shop.shopId, 'منتج'), 'reject', 'سبب');
       assert.equal((await json(app, { method: 'DELETE', url: '/api/me', headers: shop.headers })).status, 200);

@@ -30,6 +30,12 @@ export async function deleteAccountData(db: Db, userId: number): Promise<string[
       .set({ reviewer_user_id: null })
       .where('reviewer_user_id', '=', userId)
       .execute();
+    // The decisions stay, so a second review still answers 409, but no longer say whose they were or what of.
+    await trx
+      .updateTable('review_decisions')
+      .set({ account_id: null, subject: null, reason: null })
+      .where('account_id', '=', userId)
+      .execute();
     await deleteAccountKeys(trx, userId);
     if (user) await forgetPhone(trx, user.phone);
     await trx.deleteFrom('users').where('id', '=', userId).execute();

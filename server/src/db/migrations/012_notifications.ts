@@ -5,7 +5,7 @@ import { boundedText, withId, type AnyDb, type DialectName } from './columns.js'
  * What a merchant is told about their requests. Every review decision may carry the administrator's reason and
  * names the account it concerns and what it was about, so the account can list its decisions after a rejected
  * product or shop is gone. Notifications are the account's own list of messages, read or not.
- * Both refer to an account and go with it when it is deleted.
+ * Notifications go with their account when it is deleted; decisions stay without it (see accountDeletion.ts).
  */
 export function notificationsSchema(dialect: DialectName) {
   const bounded = (length: number) => boundedText(dialect, length);
@@ -14,7 +14,7 @@ export function notificationsSchema(dialect: DialectName) {
       await db.schema.alterTable('review_decisions').addColumn('reason', 'text').execute();
       await db.schema
         .alterTable('review_decisions')
-        .addColumn('account_id', 'integer', (c) => c.references('users.id').onDelete('cascade'))
+        .addColumn('account_id', 'integer', (c) => c.references('users.id').onDelete('set null'))
         .execute();
       await db.schema.alterTable('review_decisions').addColumn('request_type', bounded(16)).execute();
       await db.schema.alterTable('review_decisions').addColumn('subject', bounded(300)).execute();
