@@ -48,6 +48,8 @@ describe('loadConfig', () => {
     ['a proxy range past its length', { TRUST_PROXY: '10.0.0.0/33' }, 'TRUST_PROXY'],
     ['an empty entry in the proxy list', { TRUST_PROXY: '10.0.0.1,' }, 'TRUST_PROXY'],
     ['a token idle time of zero days', { TOKEN_IDLE_DAYS: '0' }, 'TOKEN_IDLE_DAYS'],
+    ['no uploads at once', { UPLOAD_CONCURRENCY: '0' }, 'UPLOAD_CONCURRENCY'],
+    ['a fraction of an upload per caller', { UPLOAD_CONCURRENCY_PER_CALLER: '1.5' }, 'UPLOAD_CONCURRENCY_PER_CALLER'],
     ['the API description in production', { NODE_ENV: 'production', API_DOCS: '1' }, 'API_DOCS'],
   ] as const) {
     it(`refuses ${label} with a message naming the setting`, () => {

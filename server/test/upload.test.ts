@@ -44,6 +44,13 @@ function pngHeader(width: number, height: number): Buffer {
   ]);
 }
 
+/** A file of `size` bytes that starts like a JPEG and holds nothing else. */
+function jpegStart(size: number): Buffer {
+  const bytes = Buffer.alloc(size);
+  bytes.set([0xff, 0xd8, 0xff, 0xe0]);
+  return bytes;
+}
+
 describe('readUpload', () => {
   let server: TestApp;
   before(async () => {
@@ -143,7 +150,8 @@ describe('readUpload', () => {
     ],
     [
       'a file over the size limit',
-      [{ field: 'image', value: Buffer.alloc(MULTIPART_LIMITS.fileSize + 1), fileName: 'big.jpg' }],
+      // A JPEG's first bytes, so that only its size is wrong.
+      [{ field: 'image', value: jpegStart(MULTIPART_LIMITS.fileSize + 1), fileName: 'big.jpg' }],
       413,
       uploadMessages.pictureTooLarge,
     ],
@@ -151,7 +159,7 @@ describe('readUpload', () => {
       'more files than the server takes',
       Array.from({ length: MULTIPART_LIMITS.files + 1 }, () => ({
         field: 'images[]',
-        value: Buffer.from('x'),
+        value: pngHeader(1, 1),
         fileName: 'x.jpg',
       })),
       413,
