@@ -1,9 +1,10 @@
-// Runs the server benchmarks one after the other; BENCH_ONLY=catalogue or BENCH_ONLY=load runs just that one.
+// Runs the server benchmarks one after the other; BENCH_ONLY=catalogue, load or uploads runs just that one.
 import { spawnSync } from 'node:child_process';
 
 const benches = {
   catalogue: ['--expose-gc', '--import', 'tsx', 'bench/catalogue.bench.ts'],
   load: ['--import', 'tsx', 'bench/load.bench.ts'],
+  uploads: ['--import', 'tsx', 'bench/uploads.bench.ts'],
 };
 const only = process.env.BENCH_ONLY?.trim();
 if (only && !(only in benches)) {

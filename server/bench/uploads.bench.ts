@@ -19,6 +19,8 @@ const FORMS = envInt('UPLOAD_FORMS', 20);
 const FILES = envInt('UPLOAD_FILES', 12);
 const PAUSE_MS = envInt('UPLOAD_PAUSE_SECONDS', 10) * 1000;
 const MB = 1024 * 1024;
+/** "refused" or "pictures" runs one of the two. */
+const ONLY = process.env.UPLOAD_ONLY?.trim();
 
 function envInt(name: string, fallback: number): number {
   const raw = process.env[name];
@@ -46,7 +48,13 @@ async function ninePhotoMb(): Promise<Buffer> {
   const file = join(tmpdir(), 'sandeem-bench-photo-4000x3000.jpg');
   if ((await stat(file).catch(() => undefined))?.isFile()) return readFile(file);
   const bytes = await sharp({
-    create: { width: 4000, height: 3000, channels: 3, background: '#7a9', noise: { type: 'gaussian', mean: 128, sigma: 30 } },
+    create: {
+      width: 4000,
+      height: 3000,
+      channels: 3,
+      background: '#7a9',
+      noise: { type: 'gaussian', mean: 128, sigma: 30 },
+    },
   })
     .jpeg({ quality: 95 })
     .toBuffer();
@@ -56,16 +64,19 @@ async function ninePhotoMb(): Promise<Buffer> {
 
 async function startServer(env: Record<string, string>) {
   const port = await freePort();
+  const serverEnv: Record<string, string | undefined> = {
+    // As npm start runs it (scripts/start.mjs); MALLOC_ARENA_MAX= (empty) in front measures glibc's default.
+    UV_THREADPOOL_SIZE: '16',
+    MALLOC_ARENA_MAX: '2',
+    ...process.env,
+    ...env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    LOG_LEVEL: 'warn',
+  };
+  if (serverEnv.MALLOC_ARENA_MAX === '') delete serverEnv.MALLOC_ARENA_MAX;
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    // As npm start runs it (scripts/start.mjs).
-    env: {
-      UV_THREADPOOL_SIZE: '16',
-      ...process.env,
-      ...env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      LOG_LEVEL: 'warn',
-    },
+    env: serverEnv,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const base = `http://127.0.0.1:${port}`;
@@ -126,7 +137,9 @@ function sendForm(port: number, path: string, token: string, fields: [string, st
       port,
       path,
       method: 'POST',
-      agent: false,
+      // A connection of its own that stays open, as the app's pooled client keeps them (a client that asks for
+      // the connection to be closed has it closed after the answer, however much of its body is still on the way).
+      agent: new http.Agent({ keepAlive: true, maxSockets: 1 }),
       headers: {
         authorization: `Bearer ${token}`,
         'content-type': `multipart/form-data; boundary=${boundary}`,
@@ -248,9 +261,9 @@ async function run(label: string, bytes: Buffer): Promise<void> {
 const photo = await ninePhotoMb();
 console.log(
   `Upload run: ${FORMS} forms at once from as many accounts, ${FILES} files of ${(photo.length / MB).toFixed(1)} MB ` +
-    `each; ${['UPLOAD_CONCURRENCY', 'UPLOAD_CONCURRENCY_PER_CALLER', 'MALLOC_ARENA_MAX']
+    `each; ${['UPLOAD_CONCURRENCY', 'UPLOAD_CONCURRENCY_PER_CALLER']
       .map((name) => `${name}=${process.env[name] ?? 'default'}`)
-      .join(' ')}`,
+      .join(' ')} MALLOC_ARENA_MAX=${process.env.MALLOC_ARENA_MAX ?? '2'}`,
 );
-await run('Files that are no pictures:', randomBytes(photo.length));
-await run('Shops with their pictures:', photo);
+if (ONLY !== 'pictures') await run('Files that are no pictures:', randomBytes(photo.length));
+if (ONLY !== 'refused') await run('Shops with their pictures:', photo);

@@ -4,13 +4,13 @@ import type { IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 import sharp, { type Sharp } from 'sharp';
 import type { AppContext } from '../context.js';
 import { adminMessages, HttpError, messages } from '../http/errors.js';
 import { cleanText } from '../http/text.js';
 
-// Every file is read once: libvips's cache would only keep decoded pixels, and deleted files open, for nothing.
+// Every upload is read once: libvips's operation cache (up to 50 MB) would only keep results nobody asks for again.
 sharp.cache(false);
 
 const MB = 1024 * 1024;
@@ -131,10 +131,23 @@ async function reencode(file: string): Promise<Omit<UploadedPicture, 'field' | '
 const HEAD_BYTES = 12;
 const PNG_SIGNATURE = Buffer.from('89504e470d0a1a0a', 'hex');
 /** The major brands of HEIC and AVIF files, the containers sharp reads as "heif". */
-const HEIF_BRANDS = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'hevm', 'hevs', 'mif1', 'msf1', 'avif', 'avis']);
+const HEIF_BRANDS = new Set([
+  'heic',
+  'heix',
+  'hevc',
+  'hevx',
+  'heim',
+  'heis',
+  'hevm',
+  'hevs',
+  'mif1',
+  'msf1',
+  'avif',
+  'avis',
+]);
 
 /** Whether a file's first bytes are those of a JPEG, PNG, WebP or HEIF file; sharp still reads the whole header. */
-export function startsLikePicture(head: Buffer): boolean {
+function startsLikePicture(head: Buffer): boolean {
   const text = (from: number, to: number) => head.toString('latin1', from, to);
   if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return true;
   if (head.subarray(0, PNG_SIGNATURE.length).equals(PNG_SIGNATURE)) return true;
@@ -142,13 +155,11 @@ export function startsLikePicture(head: Buffer): boolean {
   return text(4, 8) === 'ftyp' && HEIF_BRANDS.has(text(8, 12));
 }
 
-type FileStream = Readable & { truncated?: boolean };
-
 /**
  * Writes one file part to `path` as it arrives, after its first bytes have shown a picture format: a file that is
  * no picture, or one past the size limit, is refused there and then, without reading the rest.
  */
-async function receiveFile(file: FileStream, path: string): Promise<void> {
+async function receiveFile(file: Readable, path: string): Promise<void> {
   const tooLarge = () => file.destroy(new HttpError(413, uploadMessages.pictureTooLarge));
   file.once('limit', tooLarge);
   try {
@@ -304,7 +315,11 @@ function gateOf(ctx: AppContext): UploadGate {
   if (!gate) {
     const { uploadConcurrency, uploadConcurrencyPerCaller, requestTimeoutMs } = ctx.config;
     // A form that waits long would have too little of the request time limit left to send its body.
-    gate = new UploadGate(uploadConcurrency, uploadConcurrencyPerCaller, Math.min(MAX_QUEUE_WAIT_MS, requestTimeoutMs / 4));
+    gate = new UploadGate(
+      uploadConcurrency,
+      uploadConcurrencyPerCaller,
+      Math.min(MAX_QUEUE_WAIT_MS, requestTimeoutMs / 4),
+    );
     gates.set(ctx, gate);
   }
   return gate;
@@ -329,29 +344,31 @@ function inEncodingTurn<T>(work: () => Promise<T>): Promise<T> {
 
 /** Files of forms still arriving, in a folder of their own beside the media folder. */
 export const UPLOADS_FOLDER = 'uploads';
-/** Older than any request may take (REQUEST_TIMEOUT_SECONDS is at most an hour): left by a stopped process. */
-const LEFTOVER_AGE_MS = 24 * 60 * 60 * 1000;
-const readyFolders = new Map<string, Promise<string>>();
+/** Longer than any form may take (REQUEST_TIMEOUT_SECONDS is at most an hour): a process that stopped left it. */
+const LEFTOVER_AGE_MS = 2 * 60 * 60 * 1000;
+const lastSweeps = new Map<string, number>();
 
-/** The uploads folder, made on first use, when forms' leftovers of a process that died mid-upload are removed. */
-function uploadsFolder(dataDir: string): Promise<string> {
-  const folder = join(dataDir, UPLOADS_FOLDER);
-  let ready = readyFolders.get(folder);
-  if (!ready) {
-    ready = (async () => {
-      await mkdir(folder, { recursive: true });
-      const cutoff = Date.now() - LEFTOVER_AGE_MS;
-      for (const name of await readdir(folder)) {
-        const entry = join(folder, name);
-        const info = await stat(entry).catch(() => undefined);
-        if (info && info.mtimeMs < cutoff) await rm(entry, { recursive: true, force: true });
-      }
-      return folder;
-    })();
-    ready.catch(() => readyFolders.delete(folder));
-    readyFolders.set(folder, ready);
+async function removeLeftovers(folder: string): Promise<void> {
+  const cutoff = Date.now() - LEFTOVER_AGE_MS;
+  for (const name of await readdir(folder)) {
+    const entry = join(folder, name);
+    const info = await stat(entry).catch(() => undefined);
+    if (info && info.mtimeMs < cutoff) await rm(entry, { recursive: true, force: true });
   }
-  return ready;
+}
+
+/**
+ * The uploads folder. At most once an hour it is cleared of forms a stopped process left (the originals, with
+ * their locations, are not kept longer than that); another process's forms on a shared folder are younger.
+ */
+async function uploadsFolder(dataDir: string, log: FastifyBaseLogger): Promise<string> {
+  const folder = join(dataDir, UPLOADS_FOLDER);
+  await mkdir(folder, { recursive: true });
+  if (Date.now() - (lastSweeps.get(folder) ?? 0) >= LEFTOVER_AGE_MS / 2) {
+    lastSweeps.set(folder, Date.now());
+    removeLeftovers(folder).catch((error: unknown) => log.warn({ err: error }, 'could not clear old upload folders'));
+  }
+  return folder;
 }
 
 /**
@@ -367,11 +384,12 @@ export async function readUpload(request: FastifyRequest, options: UploadOptions
   let folder: string | undefined;
   try {
     leave = await gateOf(ctx).enter(callerOf(request), request.raw);
-    folder = await mkdtemp(join(await uploadsFolder(ctx.config.dataDir), 'form-'));
+    folder = await mkdtemp(join(await uploadsFolder(ctx.config.dataDir, request.log), 'form-'));
     const { fields, files } = await receiveForm(request, folder, maxPictures);
     const pictures = await inEncodingTurn(async () => {
       const encoded: UploadedPicture[] = [];
-      for (const file of files) encoded.push({ field: file.field, fileName: file.fileName, ...(await reencode(file.path)) });
+      for (const file of files)
+        encoded.push({ field: file.field, fileName: file.fileName, ...(await reencode(file.path)) });
       return encoded;
     });
     return { fields, pictures };
