@@ -27,6 +27,7 @@ function envInt(name: string, fallback: number): number {
   return raw && /^\d+$/.test(raw) ? Number(raw) : fallback;
 }
 
+const signed = (mb: number) => `${mb >= 0 ? '+' : ''}${mb.toFixed(0)}`;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function freePort(): Promise<number> {
@@ -217,8 +218,8 @@ async function measured(label: string, pid: number, send: () => Promise<Answer[]
       `median ${(median(answers.map((a) => a.ms)) / 1000).toFixed(1)} s\n` +
       `  body sent when answered: median ${(median(sentShare) * 100).toFixed(0)} %, at most ${(Math.max(...sentShare) * 100).toFixed(0)} %` +
       ` of ${(answers[0]!.total / MB).toFixed(0)} MB\n` +
-      `  server RSS: before ${before.toFixed(0)} MB, peak ${peak.toFixed(0)} MB (+${(peak - before).toFixed(0)}), ` +
-      `${PAUSE_MS / 1000} s after the last answer ${after.toFixed(0)} MB (+${(after - before).toFixed(0)})`,
+      `  server RSS: before ${before.toFixed(0)} MB, peak ${peak.toFixed(0)} MB (${signed(peak - before)}), ` +
+      `${PAUSE_MS / 1000} s after the last answer ${after.toFixed(0)} MB (${signed(after - before)})`,
   );
 }
 
