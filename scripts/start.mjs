@@ -46,8 +46,9 @@ if (stale) {
 const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: join(root, 'server'),
   stdio: 'inherit',
-  // libuv reads the pool size before the server's own code runs, so it can only be given here (see server/README.md).
-  env: { SEED_DEMO: '1', UV_THREADPOOL_SIZE: '16', ...process.env, WEB_DIR: webDir },
+  // libuv reads the pool size, and glibc its memory pools, before the server's own code runs, so they can only be
+  // given here (see server/README.md).
+  env: { SEED_DEMO: '1', UV_THREADPOOL_SIZE: '16', MALLOC_ARENA_MAX: '2', ...process.env, WEB_DIR: webDir },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -43,6 +43,10 @@ export interface AppConfig {
   tokenIdleDays: number;
   /** A request (headers and body) still arriving after this long is answered 408 and its connection closed. */
   requestTimeoutMs: number;
+  /** Multipart forms taken in at once by the whole server, from their first byte until their pictures are encoded. */
+  uploadConcurrency: number;
+  /** Forms one caller (an account, or an address without a token) may have taken in or waiting at once. */
+  uploadConcurrencyPerCaller: number;
   logLevel: string;
   /** The API description at /api/docs: on by default, never when NODE_ENV is production. */
   apiDocs: boolean;
@@ -191,6 +195,17 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
   const requestTimeoutMs =
     positiveInteger('REQUEST_TIMEOUT_SECONDS', env.REQUEST_TIMEOUT_SECONDS, 120, problems, 3600) * 1000;
 
+  // Forms wait on disk while they arrive and their pictures are encoded one at a time, so a form costs a few
+  // megabytes of memory and at most its size on disk (12 files of 10 MB).
+  const uploadConcurrency = positiveInteger('UPLOAD_CONCURRENCY', env.UPLOAD_CONCURRENCY, 8, problems, 1000);
+  const uploadConcurrencyPerCaller = positiveInteger(
+    'UPLOAD_CONCURRENCY_PER_CALLER',
+    env.UPLOAD_CONCURRENCY_PER_CALLER,
+    2,
+    problems,
+    1000,
+  );
+
   const logLevel = optional(env.LOG_LEVEL) ?? 'info';
   if (!['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'].includes(logLevel)) {
     problems.push(`LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, got "${logLevel}"`);
@@ -229,6 +244,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
     trustProxy,
     tokenIdleDays,
     requestTimeoutMs,
+    uploadConcurrency,
+    uploadConcurrencyPerCaller,
     logLevel,
     apiDocs: !production && apiDocsRaw !== '0',
     pushServiceAccount,

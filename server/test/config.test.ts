@@ -54,6 +54,8 @@ describe('loadConfig', () => {
     ['a token idle time of zero days', { TOKEN_IDLE_DAYS: '0' }, 'TOKEN_IDLE_DAYS'],
     ['a database pool of no connections', { DATABASE_POOL_SIZE: '0' }, 'DATABASE_POOL_SIZE'],
     ['a database pool of words', { DATABASE_POOL_SIZE: 'many' }, 'DATABASE_POOL_SIZE'],
+    ['no uploads at once', { UPLOAD_CONCURRENCY: '0' }, 'UPLOAD_CONCURRENCY'],
+    ['a fraction of an upload per caller', { UPLOAD_CONCURRENCY_PER_CALLER: '1.5' }, 'UPLOAD_CONCURRENCY_PER_CALLER'],
     ['the API description in production', { NODE_ENV: 'production', API_DOCS: '1' }, 'API_DOCS'],
   ] as const) {
     it(`refuses ${label} with a message naming the setting`, () => {

@@ -1,8 +1,14 @@
 import assert from 'node:assert/strict';
+import { readdir } from 'node:fs/promises';
+import http from 'node:http';
+import { connect, type AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { PassThrough } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 import { crc32, deflateSync } from 'node:zlib';
 import sharp from 'sharp';
-import { MULTIPART_LIMITS, readUpload, uploadMessages } from '../src/media/upload.js';
+import { EVERY_ROLE } from '../src/auth/access.js';
+import { MULTIPART_LIMITS, readUpload, UPLOADS_FOLDER, uploadMessages } from '../src/media/upload.js';
 import { createTestApp, isArabicMessage, multipart as form, type Part, type TestApp } from './helper.js';
 
 const picture = (
@@ -42,6 +48,13 @@ function pngHeader(width: number, height: number): Buffer {
     pngChunk('IDAT', deflateSync(Buffer.alloc(10))),
     pngChunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** A file of `size` bytes that starts like a JPEG and holds nothing else. */
+function jpegStart(size: number): Buffer {
+  const bytes = Buffer.alloc(size);
+  bytes.set([0xff, 0xd8, 0xff, 0xe0]);
+  return bytes;
 }
 
 describe('readUpload', () => {
@@ -143,7 +156,8 @@ describe('readUpload', () => {
     ],
     [
       'a file over the size limit',
-      [{ field: 'image', value: Buffer.alloc(MULTIPART_LIMITS.fileSize + 1), fileName: 'big.jpg' }],
+      // A JPEG's first bytes, so that only its size is wrong.
+      [{ field: 'image', value: jpegStart(MULTIPART_LIMITS.fileSize + 1), fileName: 'big.jpg' }],
       413,
       uploadMessages.pictureTooLarge,
     ],
@@ -151,7 +165,7 @@ describe('readUpload', () => {
       'more files than the server takes',
       Array.from({ length: MULTIPART_LIMITS.files + 1 }, () => ({
         field: 'images[]',
-        value: Buffer.from('x'),
+        value: pngHeader(1, 1),
         fileName: 'x.jpg',
       })),
       413,
@@ -238,4 +252,239 @@ describe('readUpload', () => {
       assert.ok(isArabicMessage(response.json()), response.body);
     });
   }
+});
+
+/** What a form's own folder holds while it arrives: every form's folder under DATA_DIR/uploads, and their files. */
+async function uploadsLeft(dataDir: string): Promise<string[]> {
+  const folder = join(dataDir, UPLOADS_FOLDER);
+  const entries = await readdir(folder, { recursive: true }).catch(() => []);
+  return entries.map(String).sort();
+}
+
+async function eventually(check: () => Promise<boolean>, what: string): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+  assert.fail(`never happened: ${what}`);
+}
+
+/** A request whose body is written by hand over a keep-alive connection, to stop halfway or go on later. */
+function openRequest(port: number, agent: http.Agent, headers: Record<string, string>, length: number) {
+  const request = http.request({
+    host: '127.0.0.1',
+    port,
+    agent,
+    method: 'POST',
+    path: '/api/test/upload',
+    headers: { ...headers, 'content-length': String(length) },
+  });
+  const answer = new Promise<{ status: number; body: string; headers: http.IncomingHttpHeaders }>((resolve, reject) => {
+    request.once('error', reject);
+    request.once('response', (response) => {
+      let body = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (body += chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, body, headers: response.headers }));
+    });
+  });
+  return { request, answer };
+}
+
+describe('readUpload over a connection', () => {
+  let server: TestApp;
+  let port: number;
+  before(async () => {
+    server = await createTestApp({ UPLOAD_CONCURRENCY_PER_CALLER: '1' });
+    server.app.post('/api/test/upload', { config: { access: 'public' } }, async (request) => {
+      const { pictures } = await readUpload(request);
+      return { pictures: pictures.length };
+    });
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (server.app.server.address() as AddressInfo).port;
+  });
+  after(() => server.close());
+
+  it('refuses a file that is no picture by its first bytes, while the client is still sending the rest', async () => {
+    const { payload, headers } = await form([
+      { field: 'images[]', value: Buffer.alloc(4 * 1024 * 1024, 'x'), fileName: 'cake.jpg', type: 'image/jpeg' },
+    ]);
+    // By hand on one connection, so that the test decides when each byte goes.
+    const socket = connect(port, '127.0.0.1');
+    let received = Buffer.alloc(0);
+    socket.on('data', (chunk: Buffer) => (received = Buffer.concat([received, chunk])));
+    try {
+      socket.write(
+        'POST /api/test/upload HTTP/1.1\r\nHost: localhost\r\n' +
+          `Content-Type: ${headers['content-type']}\r\nContent-Length: ${payload.length}\r\n\r\n`,
+      );
+      socket.write(payload.subarray(0, 64 * 1024));
+      await eventually(async () => /\r\n\r\n\{.*\}$/s.test(received.toString()), 'an answer to the unfinished form');
+      const [head, body] = received.toString().split('\r\n\r\n');
+      assert.match(head!, /^HTTP\/1\.1 400 /);
+      assert.equal(JSON.parse(body!).message, uploadMessages.notAPicture);
+
+      // The rest is read and dropped: the same connection then carries the next request.
+      socket.write(payload.subarray(64 * 1024));
+      socket.write('GET /api/tiles HTTP/1.1\r\nHost: localhost\r\n\r\n');
+      await eventually(async () => received.toString().split('HTTP/1.1 ').length === 3, 'the next answer');
+      assert.match(received.toString().split('HTTP/1.1 ')[2]!, /^200 /);
+    } finally {
+      socket.destroy();
+    }
+  });
+
+  it('leaves no file of a form behind when the client goes away mid-file, and frees its turn', async () => {
+    const photo = await sharp({
+      create: {
+        width: 1200,
+        height: 900,
+        channels: 3,
+        background: '#888',
+        noise: { type: 'gaussian', mean: 128, sigma: 40 },
+      },
+    })
+      .jpeg({ quality: 95 })
+      .toBuffer();
+    const { payload, headers } = await form([{ field: 'images[]', value: photo, fileName: 'a.jpg' }]);
+    const agent = new http.Agent({ keepAlive: false });
+    const { request, answer } = openRequest(port, agent, headers, payload.length);
+    answer.catch(() => undefined);
+    request.write(payload.subarray(0, Math.floor(payload.length / 2)));
+    await eventually(async () => (await uploadsLeft(server.dataDir)).length === 2, 'a form folder with its file');
+    request.destroy();
+    await eventually(async () => (await uploadsLeft(server.dataDir)).length === 0, 'the form folder removed');
+
+    // One form per caller here: the aborted one no longer counts.
+    const again = await form([{ field: 'images[]', value: await picture('jpeg'), fileName: 'a.jpg' }]);
+    const response = await server.app.inject({ method: 'POST', url: '/api/test/upload', ...again });
+    assert.equal(response.statusCode, 200, response.body);
+  });
+});
+
+describe('readUpload leaves its folder empty', () => {
+  let server: TestApp;
+  before(async () => {
+    server = await createTestApp();
+    server.app.post('/api/test/upload', { config: { access: 'public' } }, async (request) => {
+      const { pictures } = await readUpload(request);
+      return { pictures: pictures.length };
+    });
+  });
+  after(() => server.close());
+
+  it('after a form is taken and after each kind of refusal', async () => {
+    const good = await picture('jpeg');
+    for (const [parts, status] of [
+      [[{ field: 'images[]', value: good, fileName: 'a.jpg' }], 200],
+      // The first file is written to the folder before the second is refused.
+      [
+        [
+          { field: 'images[]', value: good, fileName: 'a.jpg' },
+          { field: 'images[]', value: Buffer.from('<html>'), fileName: 'b.jpg' },
+        ],
+        400,
+      ],
+      // Starts like a JPEG and is not one: refused by sharp once it is on disk.
+      [[{ field: 'images[]', value: jpegStart(1000), fileName: 'c.jpg' }], 400],
+      [[{ field: 'images[]', value: jpegStart(MULTIPART_LIMITS.fileSize + 1), fileName: 'd.jpg' }], 413],
+    ] as [Part[], number][]) {
+      const response = await server.app.inject({ method: 'POST', url: '/api/test/upload', ...(await form(parts)) });
+      assert.equal(response.statusCode, status, response.body);
+      assert.deepEqual(await uploadsLeft(server.dataDir), []);
+    }
+  });
+});
+
+describe('readUpload takes in a bounded number of forms', () => {
+  let server: TestApp;
+  let token: string;
+  before(async () => {
+    // One form in the whole server and one per caller; a form past them waits 2 s (a quarter of the time limit).
+    server = await createTestApp({
+      UPLOAD_CONCURRENCY: '1',
+      UPLOAD_CONCURRENCY_PER_CALLER: '1',
+      REQUEST_TIMEOUT_SECONDS: '8',
+      TRUST_PROXY: '1',
+    });
+    for (const access of ['public', EVERY_ROLE] as const) {
+      server.app.post(
+        access === 'public' ? '/api/test/upload' : '/api/test/upload-signed-in',
+        { config: { access } },
+        async (request) => ({ pictures: (await readUpload(request)).pictures.length }),
+      );
+    }
+    const signedUp = await server.app.inject({
+      method: 'POST',
+      url: '/api/register',
+      payload: { name: 'تاجرة', phone: '0771234500', password: 'long-enough-1' },
+    });
+    token = signedUp.json().token;
+  });
+  after(() => server.close());
+
+  /** A form from `address` whose body stops after its first part's start, until `finish` sends the rest. */
+  async function heldForm(address: string, url = '/api/test/upload', headers: Record<string, string> = {}) {
+    const { payload, headers: formHeaders } = await form([
+      { field: 'images[]', value: await picture('jpeg'), fileName: 'a.jpg' },
+    ]);
+    const body = new PassThrough();
+    body.write(payload.subarray(0, payload.length - 100));
+    const answer = server.app.inject({
+      method: 'POST',
+      url,
+      payload: body,
+      headers: { ...formHeaders, ...headers, 'x-forwarded-for': address },
+    });
+    return { answer, finish: () => body.end(payload.subarray(payload.length - 100)) };
+  }
+
+  async function send(address: string, url = '/api/test/upload', headers: Record<string, string> = {}) {
+    const { payload, headers: formHeaders } = await form([
+      { field: 'images[]', value: await picture('jpeg'), fileName: 'a.jpg' },
+    ]);
+    return server.app.inject({
+      method: 'POST',
+      url,
+      payload,
+      headers: { ...formHeaders, ...headers, 'x-forwarded-for': address },
+    });
+  }
+
+  it("answers 429 past a caller's share and 503 past the server's, in Arabic with Retry-After", async () => {
+    const first = await heldForm('10.0.0.1');
+    await eventually(async () => (await uploadsLeft(server.dataDir)).length > 0, 'the first form taken in');
+
+    const sameCaller = await send('10.0.0.1');
+    assert.equal(sameCaller.statusCode, 429);
+    assert.equal(sameCaller.json().message, uploadMessages.callerBusy);
+    assert.ok(isArabicMessage(sameCaller.json()));
+    assert.ok(Number(sameCaller.headers['retry-after']) > 0);
+
+    const started = Date.now();
+    const otherCaller = await send('10.0.0.2');
+    assert.equal(otherCaller.statusCode, 503);
+    assert.equal(otherCaller.json().message, uploadMessages.serverBusy);
+    assert.ok(isArabicMessage(otherCaller.json()));
+    assert.ok(Number(otherCaller.headers['retry-after']) > 0);
+    assert.ok(Date.now() - started >= 1900, 'it waited for a turn first');
+
+    // A form that waits gets the turn the moment the first one is done.
+    const waiting = send('10.0.0.3');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    first.finish();
+    assert.equal((await first.answer).statusCode, 200);
+    assert.equal((await waiting).statusCode, 200);
+    assert.equal((await send('10.0.0.1')).statusCode, 200, 'the first caller has its share back');
+  });
+
+  it("counts a signed-in caller's forms by account, whatever the address", async () => {
+    const signedIn = { authorization: `Bearer ${token}` };
+    const first = await heldForm('10.0.1.1', '/api/test/upload-signed-in', signedIn);
+    await eventually(async () => (await uploadsLeft(server.dataDir)).length > 0, 'the first form taken in');
+    const elsewhere = await send('10.0.1.2', '/api/test/upload-signed-in', signedIn);
+    assert.equal(elsewhere.statusCode, 429);
+    first.finish();
+    assert.equal((await first.answer).statusCode, 200);
+  });
 });

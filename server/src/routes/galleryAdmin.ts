@@ -35,7 +35,7 @@ export const galleryAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         summary: 'Add a home banner',
         description: 'Multipart with one picture (the app sends it as "image"); answers the new banner.',
-        response: withErrors({ 201: BannerJson }, 400, 401, 403, 413),
+        response: withErrors({ 201: BannerJson }, 400, 401, 403, 413, 429, 503),
       },
       config: { access: ADMIN },
     },

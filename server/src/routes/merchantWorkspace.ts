@@ -248,7 +248,7 @@ export const merchantWorkspaceRoutes: FastifyPluginAsyncTypebox = async (app) =>
           'JSON, or multipart with "shopImage" and "productImages[i]" pictures beside the texts ("productImages[i][price]", ' +
           '"[oldPrice]", "[ts]", "[name]", "[details]", "[quantity]"). The shop and its products wait for review; ' +
           'a shopper becomes a merchant. An account with a shop answers 409.',
-        response: withErrors({ 201: OwnMerchantJson }, 400, 401, 409, 413),
+        response: withErrors({ 201: OwnMerchantJson }, 400, 401, 409, 413, 429, 503),
       },
       config: { access: EVERY_ROLE },
     },
@@ -305,7 +305,7 @@ export const merchantWorkspaceRoutes: FastifyPluginAsyncTypebox = async (app) =>
           'names by "ts" are deleted with their pictures. Every other field is ignored: public texts change only ' +
           'through edit requests. A picture with an empty product list deletes nothing.',
         params: MerchantParams,
-        response: withErrors({ 200: OwnMerchantJson }, 400, 401, 403, 404, 413),
+        response: withErrors({ 200: OwnMerchantJson }, 400, 401, 403, 404, 413, 429, 503),
       },
       config: { access: ['merchant', 'admin'], validationMessages: { '/id': NO_MERCHANT } },
     },
@@ -340,7 +340,7 @@ export const merchantWorkspaceRoutes: FastifyPluginAsyncTypebox = async (app) =>
           `Multipart: "images[]" (1 to ${PRODUCT_PICTURES}; the first becomes "path", the others "additionalPaths"), ` +
           '"name", "price", optional "oldPrice", "details" and "quantity". Answers the shop as its owner sees it.',
         params: MerchantParams,
-        response: withErrors({ 201: OwnMerchantJson }, 400, 401, 403, 404, 413),
+        response: withErrors({ 201: OwnMerchantJson }, 400, 401, 403, 404, 413, 429, 503),
       },
       config: { access: ['merchant', 'admin'], validationMessages: { '/id': NO_MERCHANT } },
     },

@@ -14,7 +14,7 @@ export const ErrorJson = Type.Object(
   { title: 'Error' },
 );
 
-type ErrorStatus = 400 | 401 | 403 | 404 | 409 | 413 | 429;
+type ErrorStatus = 400 | 401 | 403 | 404 | 409 | 413 | 429 | 503;
 
 /** The route's success answers plus {"message"} for the refusals it can give and for a server fault. */
 export function withErrors<Ok extends object, Status extends ErrorStatus>(

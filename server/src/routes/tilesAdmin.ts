@@ -110,7 +110,7 @@ export const tilesAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
         description:
           'Multipart with one picture (as "image"). Answers its stored path, to be saved as a section\'s ' +
           '"imagePath" with PUT /tiles.',
-        response: withErrors({ 201: Type.Object({ path: Type.String() }) }, 400, 401, 403, 413),
+        response: withErrors({ 201: Type.Object({ path: Type.String() }) }, 400, 401, 403, 413, 429, 503),
       },
       config: { access: ADMIN },
     },
