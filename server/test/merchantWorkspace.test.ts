@@ -69,7 +69,8 @@ describe('merchant workspace', () => {
   let ts = 1_700_000_000_000;
 
   before(async () => {
-    server = await createSeededApp();
+    // The races below send five forms at once from one account: each must reach the shop's own check.
+    server = await createSeededApp({ UPLOAD_CONCURRENCY_PER_CALLER: '8' });
     accounts = await createRoleAccounts(server.app);
     mediaDir = server.mediaDir;
   });
