@@ -105,6 +105,8 @@ for (const size of sizes) {
       request,
     }) => {
       const token = await apiToken(request, merchantPhone, runPassword());
+      // Other journeys on this worker's server may have told the same merchant of their own decisions.
+      expect((await request.post('/api/notifications/read', { headers: bearer(token) })).status()).toBe(200);
       const shop = (await (await request.get('/api/merchants/mine', { headers: bearer(token) })).json()) as {
         id: number;
         activity: string;
