@@ -9,6 +9,7 @@ import { adminSchema } from './006_admin.js';
 import { idempotencySchema } from './007_idempotency.js';
 import { throttlesSchema } from './008_throttles.js';
 import { indexesSchema } from './009_indexes.js';
+import { applicationSectionSchema } from './012_application_section.js';
 
 /** Migrations in order; later work appends new entries and never edits applied ones. */
 export function migrationProvider(dialect: DialectName): MigrationProvider {
@@ -24,6 +25,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
         '007_idempotency': idempotencySchema(dialect),
         '008_throttles': throttlesSchema(dialect),
         '009_indexes': indexesSchema(),
+        '012_application_section': applicationSectionSchema(dialect),
       };
     },
   };
