@@ -4,8 +4,8 @@ import { catalogueRepository } from '../../catalogue/CatalogueRepository';
 import type { Tile } from '../../catalogue/records';
 
 /**
- * The current sections, in order, for a choice of section: empty until they arrive, then every list the repository
- * announces (a save elsewhere shows here too).
+ * The current sections, in order, for a choice of section: empty until the real list arrives (never the stand-ins
+ * the home shows without one), then every list the repository announces (a save elsewhere shows here too).
  */
 export function useSections(): Tile[] {
   const [sections, setSections] = useState<Tile[]>([]);
@@ -15,7 +15,6 @@ export function useSections(): Tile[] {
       if (shown && list.length > 0) setSections([...list]);
     };
     const stop = catalogueRepository.watchSections(announced);
-    catalogueRepository.getSections().then(announced, () => undefined);
     return () => {
       shown = false;
       stop();
