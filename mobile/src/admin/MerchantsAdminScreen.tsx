@@ -230,7 +230,7 @@ function MerchantCard({ merchant, sectionTitle, testID, onDelete, onChangeSectio
           style={({ pressed }) => [styles.sectionChip, pressed && styles.sectionChipPressed]}
         >
           <MaterialIcons name="category" size={14} color={theme.primary} />
-          <AppText numberOfLines={1} style={styles.sectionText}>
+          <AppText numberOfLines={2} style={styles.sectionText}>
             {`القسم: ${sectionTitle ?? 'غير محدد'}`}
           </AppText>
           {onChangeSection ? <MaterialIcons name="edit" size={14} color={theme.primary} /> : null}

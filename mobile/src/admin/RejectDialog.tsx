@@ -58,7 +58,7 @@ export function RejectDialog({ subject, onReject, onCancel }: RejectDialogProps)
             testID="rejectReasonInput"
           />
           <AppText style={styles.counter} testID="rejectReasonCount">
-            {`${[...reason].length} / ${REASON_MAX_LENGTH}`}
+            {`${[...reason].length} من ${REASON_MAX_LENGTH}`}
           </AppText>
         </Dialog.Content>
         <Dialog.Actions>
