@@ -4,7 +4,7 @@ import { runPassword } from './accounts';
 import { logInAsShopper, openAccountTab, reachLanding } from './accountRoad';
 import { expectNoProblems, saveScreenshotForReview, watchForProblems } from './browser';
 import { expect, test } from './fixtures';
-import { closeShellDialogs } from './shopperRoad';
+import { closeShellDialogs, stubClickToChat } from './shopperRoad';
 
 /** Stored session facts as the web build keeps them (JSON texts in localStorage). */
 async function storedSession(page: Page) {
@@ -71,14 +71,34 @@ test('a would-be merchant applies, is told it was received, and goes on as a gue
   const problems = watchForProblems(page);
   const phone = '0772345678';
   const password = `${runPassword()}-applicant`;
+  await stubClickToChat(page);
 
   await reachLanding(page);
   await page.getByTestId('authLandingCreateButton').click();
   await page.getByTestId('accountTypeMerchant').click();
   await page.getByTestId('merchantIntroStartButton').click();
-  await page.getByTestId('applicationNameInput').fill('سلمى للحلويات');
+  await page.getByTestId('applicationNameInput').fill('سلمى أحمد');
   await page.getByTestId('applicationPhoneInput').fill(phone);
+  await page.getByTestId('applicationShopNameInput').fill('سلمى للحلويات');
   await page.getByTestId('applicationActivityInput').fill('حلويات منزلية');
+  // The shop's section, from the current sections; the second one, so it is no default.
+  const sections = ((await (await request.get('/api/tiles')).json()) as { tiles: { title: string }[] }).tiles;
+  const picker = page.getByTestId('applicationSectionPicker');
+  await picker.scrollIntoViewIfNeeded();
+  await expect(picker).toContainText('اختر القسم');
+  await picker.click();
+  await expect(page.getByTestId('applicationSectionPickerDialog')).toContainText(sections[1]!.title);
+  await page.getByTestId('applicationSectionPickerDialogOption1').click();
+  await saveScreenshotForReview(page, 'merchant-application-section-dialog-390x844');
+  await page.setViewportSize({ width: 360, height: 640 });
+  await saveScreenshotForReview(page, 'merchant-application-section-dialog-360x640');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.getByTestId('applicationSectionPickerDialogConfirm').click();
+  await expect(picker).toContainText(sections[1]!.title);
+  await saveScreenshotForReview(page, 'merchant-application-section-390x844');
+  await page.setViewportSize({ width: 360, height: 640 });
+  await saveScreenshotForReview(page, 'merchant-application-section-360x640');
+  await page.setViewportSize({ width: 390, height: 844 });
   await page.getByTestId('applicationPaymentInput').fill('تحويل بنكي');
   await page.getByTestId('applicationPasswordInput').fill(password);
   await page.getByTestId('applicationConfirmationInput').fill(password);
@@ -87,13 +107,30 @@ test('a would-be merchant applies, is told it was received, and goes on as a gue
   const answer = await sent;
   expect(answer.status()).toBeGreaterThanOrEqual(200);
   expect(answer.status()).toBeLessThan(300);
-  expect(JSON.parse(answer.request().postData() ?? '{}')).toMatchObject({ phone, intendedRole: 'merchant' });
+  expect(JSON.parse(answer.request().postData() ?? '{}')).toMatchObject({
+    phone,
+    shopName: 'سلمى للحلويات',
+    tileIndex: 1,
+    intendedRole: 'merchant',
+  });
 
   const dialog = page.getByTestId('applicationReceived');
   await expect(dialog).toContainText('تم استلام طلبك');
   await expect(dialog).toContainText('سيتم مراجعة طلبك والاتصال بك عند الموافقة.');
   await saveScreenshotForReview(page, 'merchant-application-received');
-  await page.getByTestId('applicationCloseButton').click();
+  // The WhatsApp button writes the details into the support chat.
+  const chat = page.context().waitForEvent('page');
+  await page.getByTestId('applicationWhatsAppButton').click();
+  const chatPage = await chat;
+  const text = new URL(chatPage.url()).searchParams.get('text') ?? '';
+  expect(text).toContain('الاسم: سلمى أحمد');
+  expect(text).toContain(`رقم الهاتف: ${phone}`);
+  expect(text).toContain('النشاط التجاري: حلويات منزلية');
+  expect(text).toContain(`القسم: ${sections[1]!.title}`);
+  await chatPage.close();
+  await expect(dialog).toHaveCount(0);
+  // The form stays behind the closed dialog; the applicant goes on from the start, as a guest.
+  await page.goto('/');
 
   await expect(page.getByTestId('homeScreen')).toBeVisible();
   await closeShellDialogs(page, { welcome: true });

@@ -33,14 +33,17 @@ async function getJson<T>(request: APIRequestContext, path: string, token?: stri
 async function merchantRequests(request: APIRequestContext, productName: string, activity: string) {
   const token = await apiToken(request, merchantPhone, runPassword());
   const shop = await getJson<Shop>(request, '/merchants/mine', token);
+  // Two pictures, both shown on the card.
+  const form = new FormData();
+  form.append('name', productName);
+  form.append('price', '2750');
+  form.append('details', 'صينية عائلية');
+  for (const name of ['tray.png', 'tray-side.png']) {
+    form.append('images[]', new Blob([PICTURE], { type: 'image/png' }), name);
+  }
   const added = await request.post(`/api/merchants/${shop.id}/product-image`, {
     headers: bearer(token),
-    multipart: {
-      name: productName,
-      price: '2750',
-      details: 'صينية عائلية',
-      'images[]': { name: 'tray.png', mimeType: 'image/png', buffer: PICTURE },
-    },
+    multipart: form,
   });
   expect(added.status(), 'product added').toBe(201);
   const edit = await request.post('/api/edit-requests', {
@@ -117,30 +120,68 @@ test('the administrator approves a new product that then shows on the shop page,
   const productCard = page.getByTestId(/^approvalsproductsCard\d+$/).filter({ hasText: productName });
   await expect(productCard).toContainText('السعر: 2750 ريال');
   await expect(productCard).toContainText('صينية عائلية');
-  await saveScreenshotForReview(page, 'admin-approvals-products');
-  const approved = answerTo(page, 'POST', /^\/api\/admin\/review$/);
+  await expect(productCard.getByTestId(/Picture1$/)).toBeVisible();
+  await productCard.scrollIntoViewIfNeeded();
+  await saveScreenshotForReview(page, 'admin-approvals-products-390x844');
+  await page.setViewportSize({ width: 360, height: 640 });
+  await productCard.scrollIntoViewIfNeeded();
+  await saveScreenshotForReview(page, 'admin-approvals-products-360x640');
+  await page.setViewportSize({ width: 390, height: 844 });
   await productCard.getByTestId(/Approve$/).click();
+  // Approving asks first.
+  await expect(page.getByTestId('confirmDialog')).toContainText(`هل تريد اعتماد "${productName}"؟`);
+  const approved = answerTo(page, 'POST', /^\/api\/admin\/review$/);
+  await page.getByTestId('confirmAcceptButton').click();
   const approval = await approved;
   expect(approval.status()).toBe(200);
   expect(approval.request().postDataJSON()).toMatchObject({ type: 'products', action: 'approve' });
   await expect(page.getByText('تمت الموافقة بنجاح')).toBeVisible();
   await expect(productCard).toHaveCount(0);
 
-  // The shop's change is listed key by key; rejecting it prepares the message to the merchant.
+  // The shop's change is listed by its Arabic name; rejecting it asks why and tells the merchant.
   await openTab(page, 'edits');
   const editCard = page.getByTestId(/^approvalseditsCard\d+$/).filter({ hasText: rejectedActivity });
-  await expect(editCard).toContainText(`activity: من ${shop.activity} إلى ${rejectedActivity}`);
+  await expect(editCard).toContainText(`النشاط: من ${shop.activity} إلى ${rejectedActivity}`);
+  await expect(editCard).not.toContainText('activity');
+  // The demo's waiting product edit is titled as one, with its product.
+  const productEdit = page
+    .getByTestId(/^approvalseditsCard\d+$/)
+    .filter({ hasText: 'طلب تعديل منتج' })
+    .first();
+  await expect(productEdit).toContainText('حذف السعر القديم');
+  await productEdit.scrollIntoViewIfNeeded();
+  await saveScreenshotForReview(page, 'admin-approvals-product-edit-390x844');
+  await page.setViewportSize({ width: 360, height: 640 });
+  await productEdit.scrollIntoViewIfNeeded();
+  await saveScreenshotForReview(page, 'admin-approvals-product-edit-360x640');
+  await page.setViewportSize({ width: 390, height: 844 });
   await editCard.scrollIntoViewIfNeeded();
-  await saveScreenshotForReview(page, 'admin-approvals-edits');
+  await saveScreenshotForReview(page, 'admin-approvals-edits-390x844');
+  await page.setViewportSize({ width: 360, height: 640 });
+  await editCard.scrollIntoViewIfNeeded();
+  await saveScreenshotForReview(page, 'admin-approvals-edits-360x640');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await editCard.getByTestId(/Reject$/).click();
+  const rejectDialog = page.getByTestId('rejectDialog');
+  await expect(rejectDialog).toContainText('رفض الطلب');
+  await page.getByTestId('rejectReason1').click();
+  await expect(page.getByTestId('rejectReasonInput')).toHaveValue('البيانات ناقصة');
+  await saveScreenshotForReview(page, 'admin-approvals-reject-390x844');
+  await page.setViewportSize({ width: 360, height: 640 });
+  await saveScreenshotForReview(page, 'admin-approvals-reject-360x640');
+  await page.setViewportSize({ width: 390, height: 844 });
   const chat = context.waitForEvent('page');
   const rejected = answerTo(page, 'POST', /^\/api\/admin\/review$/);
-  await editCard.getByTestId(/Reject$/).click();
-  expect((await rejected).status()).toBe(200);
+  await page.getByTestId('rejectConfirmButton').click();
+  const rejection = await rejected;
+  expect(rejection.status()).toBe(200);
+  expect(rejection.request().postDataJSON()).toMatchObject({ action: 'reject', reason: 'البيانات ناقصة' });
   await expect(page.getByText('تم الرفض')).toBeVisible();
   const chatPage = await chat;
   const chatAddress = new URL(chatPage.url());
   expect(chatAddress.pathname).toMatch(/^\/967\d{9}$/);
   expect(chatAddress.searchParams.get('text')).toContain('مرحباً، بخصوص تحديثات متجركم في تطبيق سنديم...');
+  expect(chatAddress.searchParams.get('text')).toContain('تم رفض الطلب بسبب: البيانات ناقصة');
   await chatPage.close();
   await expect(editCard).toHaveCount(0);
 
@@ -167,7 +208,19 @@ test('the administrator finds shops by phone and sees every shop after a refresh
   const count = page.getByTestId('merchantsAdminCount');
   await expect(count).toHaveText(`إجمالي المتاجر: ${shops.length}`);
   await expect(page.getByTestId(/^merchantsAdminCard\d+$/).first()).toContainText(shops[0]!.name);
-  await saveScreenshotForReview(page, 'admin-merchants');
+  const tiles = (await getJson<{ tiles: { title: string }[] }>(request, '/tiles')).tiles;
+  const section = page.getByTestId('merchantsAdminCard0Section');
+  await expect(section).toContainText(`القسم: ${tiles[(shops[0] as Shop & { tileIndex: number }).tileIndex]!.title}`);
+  await saveScreenshotForReview(page, 'admin-merchants-390x844');
+  await page.setViewportSize({ width: 360, height: 640 });
+  await saveScreenshotForReview(page, 'admin-merchants-360x640');
+  await section.click();
+  await expect(page.getByTestId('merchantSectionDialog')).toContainText('نقل المتجر إلى قسم آخر');
+  await saveScreenshotForReview(page, 'admin-merchants-section-dialog-360x640');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await saveScreenshotForReview(page, 'admin-merchants-section-dialog-390x844');
+  await page.getByTestId('merchantSectionDialogCancel').click();
+  await expect(page.getByTestId('merchantSectionDialog')).toHaveCount(0);
 
   const fragment = shops[0]!.phone.slice(-4);
   const matching = shops.filter((shop) => shop.phone.includes(fragment));

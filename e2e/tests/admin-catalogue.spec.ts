@@ -179,3 +179,83 @@ test('a section renamed and given a picture by the administrator shows with its 
   expectNoProblems(guestProblems);
   expectNoProblemsButOwnShop(problems);
 });
+
+test('the administrator adds one named section, and removing a section that has a shop moves it where they say', async ({
+  page,
+  request,
+}) => {
+  test.slow();
+  const problems = watchForProblems(page);
+  const before = ((await (await request.get('/api/tiles')).json()) as { tiles: { title: string }[] }).tiles;
+  await logInAsAdmin(page);
+  await openAdminPage(page, 'Sections');
+  const screen = page.getByTestId('sectionsAdminScreen');
+  await expect(screen.getByTestId('sectionRename0')).toBeVisible();
+  await saveScreenshotForReview(page, 'admin-sections-buttons-390x844');
+  await page.setViewportSize({ width: 360, height: 640 });
+  await saveScreenshotForReview(page, 'admin-sections-buttons-360x640');
+  await page.setViewportSize({ width: 390, height: 844 });
+
+  // "إضافة قسم جديد" asks for the name first and adds that one section, nothing before "إضافة".
+  const name = 'أشغال الخوص';
+  await page.getByTestId('sectionsAdminAddButton').click();
+  const dialog = page.getByTestId('newSectionDialog');
+  await expect(dialog).toContainText('قسم جديد');
+  await expect(page.getByTestId('newSectionAdd')).toBeDisabled();
+  await page.getByTestId('newSectionTitleInput').fill(name);
+  await saveScreenshotForReview(page, 'admin-sections-new-390x844');
+  await page.setViewportSize({ width: 360, height: 640 });
+  await saveScreenshotForReview(page, 'admin-sections-new-360x640');
+  await page.setViewportSize({ width: 390, height: 844 });
+  const added = answerTo(page, 'PUT', /^\/api\/tiles$/);
+  await page.getByTestId('newSectionAdd').click();
+  const addition = await added;
+  expect(addition.status()).toBe(200);
+  const saved = (addition.request().postDataJSON() as { tiles: { title: string }[] }).tiles;
+  expect(saved.map((tile) => tile.title)).toEqual([...before.map((tile) => tile.title), name]);
+  await expect(dialog).toHaveCount(0);
+  const index = before.length;
+  await expect(screen.getByTestId(`sectionCell${index}`)).toContainText(name);
+
+  // A shop opened into the new section, still waiting for review.
+  const phone = '0775550123';
+  const password = `${runPassword()}-basket`;
+  expect((await request.post('/api/register', { data: { name: 'صانعة خوص', phone, password } })).status()).toBe(201);
+  const token = ((await (await request.post('/api/login', { data: { phone, password } })).json()) as { token: string })
+    .token;
+  const opened = await request.post('/api/merchants', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { name: 'خوص البيت', tile_index: index },
+  });
+  expect(opened.status()).toBe(201);
+
+  // Removing it asks where its shop goes, then saves the removal with the move.
+  await screen.getByTestId(`sectionDelete${index}`).click();
+  const refused = answerTo(page, 'PUT', /^\/api\/tiles$/);
+  await page.getByTestId('confirmAcceptButton').click();
+  expect((await refused).status()).toBe(409);
+  const move = page.getByTestId('sectionMoveDialog');
+  await expect(move).toContainText(`في "${name}" متاجر`);
+  await page.getByTestId('sectionMoveDialogOption0').click();
+  await saveScreenshotForReview(page, 'admin-sections-move-390x844');
+  await page.setViewportSize({ width: 360, height: 640 });
+  await saveScreenshotForReview(page, 'admin-sections-move-360x640');
+  await page.setViewportSize({ width: 390, height: 844 });
+  const moved = answerTo(page, 'PUT', /^\/api\/tiles$/);
+  await page.getByTestId('sectionMoveDialogConfirm').click();
+  const removal = await moved;
+  expect(removal.status()).toBe(200);
+  expect(removal.request().postDataJSON()).toMatchObject({ moves: { [index]: 0 } });
+  await expect(screen.getByTestId(`sectionCell${index}`)).toHaveCount(0);
+  const mine = (await (
+    await request.get('/api/merchants/mine', { headers: { Authorization: `Bearer ${token}` } })
+  ).json()) as { tileIndex: number };
+  expect(mine.tileIndex).toBe(0);
+
+  expectNoProblemsButOwnShop({
+    ...problems,
+    // The refused save is the step that asks where the shop goes.
+    failedRequests: problems.failedRequests.filter((line) => !/^409 .*\/api\/tiles$/.test(line)),
+    consoleErrors: problems.consoleErrors.filter((line) => !line.includes('409')),
+  });
+});

@@ -121,3 +121,38 @@ test('the demo merchant adds a product with a picture, sees it waiting, asks for
 
   expectNoProblems(problems);
 });
+
+test('the demo merchant asks for another section through the shop editor', async ({ page, request }) => {
+  const problems = watchForProblems(page);
+  const sections = ((await (await request.get('/api/tiles')).json()) as { tiles: { title: string }[] }).tiles;
+  await reachLanding(page);
+  await logInAsMerchant(page);
+  await openAccountTab(page);
+  await page.getByTestId('myAreaEditShop').click();
+  const picker = page.getByTestId('shopSectionPicker');
+  await expect(picker).toContainText(sections[0]!.title);
+  await picker.scrollIntoViewIfNeeded();
+  await saveScreenshotForReview(page, 'shop-editor-section-390x844');
+  await page.setViewportSize({ width: 360, height: 640 });
+  await picker.scrollIntoViewIfNeeded();
+  await saveScreenshotForReview(page, 'shop-editor-section-360x640');
+  await picker.click();
+  await page.getByTestId('shopSectionPickerDialogOption2').click();
+  await saveScreenshotForReview(page, 'shop-editor-section-dialog-360x640');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.getByTestId('shopSectionPickerDialogConfirm').click();
+  await expect(picker).toContainText(sections[2]!.title);
+
+  const sent = answerTo(page, 'POST', /^\/api\/edit-requests$/);
+  await page.getByTestId('shopEditorSaveButton').click();
+  const edit = await sent;
+  expect(edit.status()).toBe(201);
+  const body = edit.request().postDataJSON() as {
+    new_data: Record<string, unknown>;
+    old_data: Record<string, unknown>;
+  };
+  expect(body.new_data.tileIndex).toBe(2);
+  expect(body.old_data.tileIndex).toBe(0);
+  await expect(page.getByText('تم رفع طلب التعديل للإدارة بنجاح. سيتم التحديث فور الموافقة.')).toBeVisible();
+  expectNoProblems(problems);
+});

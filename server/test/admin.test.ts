@@ -681,7 +681,10 @@ describe('the demo data', () => {
     const headers = await (await createRoleAccounts(server.app)).headersFor('admin');
     const list = async (kind: string) =>
       (await server.app.inject({ url: `/api/admin/pending-${kind}`, headers })).json() as Record<string, unknown>[];
-    assert.ok((await list('accounts')).some((item) => item.kind === 'application'));
+    assert.ok(
+      (await list('accounts')).some((item) => item.kind === 'application' && item.section === 'عطور وبخور'),
+      'the demo application asks for a section',
+    );
     assert.ok((await list('products')).length > 0);
     assert.ok((await list('featured')).length > 0);
     const edits = await list('edits');

@@ -289,6 +289,11 @@ const ROUTES: Record<string, Case> = {
     payload: () => ({ type: 'products', id: String(administration.pendingProductId), action: 'approve' }),
     expect: only(['admin'], 200),
   },
+  'PUT /api/admin/merchants/:id/section': {
+    url: ({ shopIds }) => `/api/admin/merchants/${shopIds.otherMerchant}/section`,
+    payload: { tileIndex: 0 },
+    expect: only(['admin'], 200),
+  },
   'DELETE /api/admin/merchants/:id': {
     url: () => `/api/admin/merchants/${administration.shopToDelete}`,
     expect: only(['admin'], 200),
@@ -301,7 +306,11 @@ const ROUTES: Record<string, Case> = {
   },
   'DELETE /api/gallery/:id': { url: () => `/api/gallery/${administration.bannerId}`, expect: only(['admin'], 200) },
   'DELETE /api/gallery': { url: '/api/gallery', expect: only(['admin'], 200) },
-  'PUT /api/tiles': { url: '/api/tiles', payload: { tiles: [] }, expect: only(['admin'], 200) },
+  'PUT /api/tiles': {
+    url: '/api/tiles',
+    payload: { tiles: [{ title: 'قسم الجدول', imagePath: '' }] },
+    expect: only(['admin'], 200),
+  },
   'POST /api/tiles/picture': {
     url: '/api/tiles/picture',
     payload: () => administration.pictureForm.payload,
@@ -408,6 +417,7 @@ async function prepareAdministration(app: TestApp['app'], { shopIds }: RoleAccou
     created_at: 1,
   });
   administration.shopToDelete = await insertMerchant(db, { name: 'متجر للحذف', created_at: 1, updated_at: 1 });
+  await db.insertInto('tiles').values({ position: 0, title: 'قسم الجدول', image_path: '' }).execute();
   const banner = await db
     .insertInto('banners')
     .values({ path: 'banners/table.png', created_at: 1 })
@@ -741,6 +751,8 @@ describe('public answers hold only approved shops and products', () => {
       name: `تاجر ${HIDDEN}`,
       activity: `حلويات ${HIDDEN}ة`,
       paymentMethod: 'نقداً',
+      shopName: `متجر ${HIDDEN} مطلوب`,
+      tileIndex: 0,
       passwordHash: 'unused',
       now: 1,
     });

@@ -215,6 +215,12 @@ describe('AuthService.submitRegistrationRequest', () => {
     ]);
   });
 
+  it('adds the shop name and section when given, the first section too', async () => {
+    post.mockResolvedValue(answer(201, ''));
+    await AuthService.submitRegistrationRequest({ ...application, shopName: ' حلويات أم علي ', tileIndex: 0 });
+    expect(sentBody()).toMatchObject({ shopName: 'حلويات أم علي', tileIndex: 0 });
+  });
+
   it.each([
     [
       'a JSON message',

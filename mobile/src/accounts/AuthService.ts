@@ -103,6 +103,9 @@ export interface MerchantApplication {
   activity: string;
   paymentMethod: string;
   password: string;
+  /** The shop asked for: its name and its section's position. */
+  shopName?: string;
+  tileIndex?: number;
 }
 
 /** The backend's answer to an application: taken, or refused with the text to show. */
@@ -162,14 +165,17 @@ export const AuthService = {
 
   /** Sends a shop application for an administrator to review; only a transport failure throws. */
   async submitRegistrationRequest(application: MerchantApplication): Promise<ApplicationOutcome> {
-    const response = await apiClient.post('/registration-requests', false, {
+    const body: Record<string, unknown> = {
       name: application.name.trim(),
       phone: application.phone.trim(),
       activity: application.activity.trim(),
       payment_method: application.paymentMethod.trim(),
       password: application.password,
       intendedRole: 'merchant',
-    });
+    };
+    if (application.shopName?.trim()) body.shopName = application.shopName.trim();
+    if (application.tileIndex !== undefined) body.tileIndex = application.tileIndex;
+    const response = await apiClient.post('/registration-requests', false, body);
     if (response.status >= 200 && response.status <= 299) return { accepted: true };
     return { accepted: false, message: applicationRefusal(response.body) };
   },

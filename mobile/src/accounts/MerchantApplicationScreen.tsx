@@ -7,13 +7,15 @@ import { config } from '../core/config';
 import { openExternalUrl, WhatsAppLink } from '../core/links';
 import { SessionStore } from '../core/session/SessionStore';
 import { resetTo, type ScreenNavigation } from '../navigation';
+import { SectionPicker } from '../browse/sections/SectionPicker';
+import { useSections } from '../browse/sections/useSections';
 import { AppText, BusyButton, showNotice, theme, useStillShown } from '../ui';
 import { ApplicationReceivedDialog } from './ApplicationReceivedDialog';
 import { AuthService } from './AuthService';
 import { EntryField } from './EntryField';
 import { EntryForm } from './EntryForm';
 import { entryStyles } from './EntryLinkLine';
-import { applicationProblem } from './formChecks';
+import { applicationMessage, applicationProblem } from './formChecks';
 
 const CONNECTION_FAILED = 'حدث خطأ في الاتصال، حاول لاحقاً';
 
@@ -26,7 +28,10 @@ export function MerchantApplicationScreen() {
   const navigation = useNavigation<ScreenNavigation<'MerchantApplication'>>();
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
+  const [shopName, setShopName] = useState('');
   const [activity, setActivity] = useState('');
+  const [tileIndex, setTileIndex] = useState<number>();
+  const sections = useSections();
   const [paymentMethod, setPaymentMethod] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
@@ -34,8 +39,8 @@ export function MerchantApplicationScreen() {
   const stillShown = useStillShown();
 
   async function submit() {
-    const fields = { name, phone, activity, paymentMethod, password, confirmation };
-    const problem = applicationProblem(fields);
+    const fields = { name, phone, shopName, activity, tileIndex, paymentMethod, password, confirmation };
+    const problem = applicationProblem(fields, sections.length > 0);
     if (problem) {
       showProblem(problem);
       return;
@@ -57,8 +62,11 @@ export function MerchantApplicationScreen() {
 
   function followOnWhatsApp() {
     setReceived(false);
+    // The details the form promised to send, as the application went.
+    const section = tileIndex === undefined ? undefined : sections[tileIndex]?.title;
+    const text = applicationMessage({ name, phone, shopName, activity }, section);
     // Nothing to tell the person when WhatsApp cannot open: the form stays and the dialog has done its job.
-    openExternalUrl(WhatsAppLink.web(config.supportWhatsAppNumber)).catch(() => undefined);
+    openExternalUrl(WhatsAppLink.web(config.supportWhatsAppNumber, text)).catch(() => undefined);
   }
 
   return (
@@ -96,12 +104,28 @@ export function MerchantApplicationScreen() {
           textContentType="telephoneNumber"
         />
         <EntryField
+          testID="applicationShopNameInput"
+          label="اسم المتجر"
+          hint="مثال: حلويات أم علي"
+          icon="store"
+          value={shopName}
+          onChangeText={setShopName}
+        />
+        <EntryField
           testID="applicationActivityInput"
           label="النشاط التجاري"
           hint="مثال: ملابس، إلكترونيات..."
           icon="storefront"
           value={activity}
           onChangeText={setActivity}
+        />
+        <SectionPicker
+          testID="applicationSectionPicker"
+          label="قسم المتجر"
+          variant="entry"
+          sections={sections}
+          value={tileIndex}
+          onChange={setTileIndex}
         />
         <EntryField
           testID="applicationPaymentInput"

@@ -1,4 +1,4 @@
-import { applicationProblem, signUpProblem } from './formChecks';
+import { applicationMessage, applicationProblem, type ApplicationFields, signUpProblem } from './formChecks';
 
 const FILLED = 'يرجى تعبئة جميع الحقول المطلوبة';
 const SHORT = 'كلمة المرور يجب أن تكون 6 أحرف على الأقل';
@@ -24,10 +24,12 @@ describe('signUpProblem', () => {
 });
 
 describe('applicationProblem', () => {
-  const good = {
+  const good: ApplicationFields = {
     name: 'أم علي',
     phone: '0771234567',
+    shopName: 'حلويات أم علي',
     activity: 'حلويات',
+    tileIndex: 2,
     paymentMethod: 'تحويل بنكي',
     password: 'secret',
     confirmation: 'secret',
@@ -37,10 +39,28 @@ describe('applicationProblem', () => {
     ['a complete form', {}, undefined],
     ['an activity of spaces', { activity: '  ' }, 'أكمل جميع البيانات أولاً'],
     ['no payment method', { paymentMethod: '' }, 'أكمل جميع البيانات أولاً'],
+    ['no shop name', { shopName: ' ' }, 'أكمل جميع البيانات أولاً'],
+    ['no section', { tileIndex: undefined }, 'اختر قسم المتجر'],
+    ['the first section', { tileIndex: 0 }, undefined],
     ['no password (a short one)', { password: '', confirmation: '' }, 'كلمة المرور 6 أحرف على الأقل'],
     ['five characters', { password: '12345', confirmation: '12345' }, 'كلمة المرور 6 أحرف على الأقل'],
     ['a different confirmation', { confirmation: 'secreT' }, MISMATCH],
   ])('%s', (_case, change, expected) => {
     expect(applicationProblem({ ...good, ...change })).toBe(expected);
+  });
+
+  it('asks for no section when there are none to choose from', () => {
+    expect(applicationProblem({ ...good, tileIndex: undefined }, false)).toBeUndefined();
+  });
+});
+
+describe('applicationMessage', () => {
+  it("carries the applicant's name, phone, shop, activity and section", () => {
+    const fields = { name: ' أم علي ', phone: '0771234567', shopName: 'حلويات أم علي', activity: 'حلويات' };
+    expect(applicationMessage(fields, 'حلويات منزلية')).toBe(
+      'مرحباً، قدّمت طلب فتح متجر في تطبيق سنديم:\nالاسم: أم علي\nرقم الهاتف: 0771234567\n' +
+        'اسم المتجر: حلويات أم علي\nالنشاط التجاري: حلويات\nالقسم: حلويات منزلية',
+    );
+    expect(applicationMessage(fields, undefined)).not.toContain('القسم');
   });
 });

@@ -18,6 +18,7 @@ jest.mock('./AuthBanner', () => ({ AuthBanner: () => null }));
 
 const post = jest.spyOn(apiClient, 'post');
 const open = jest.spyOn(urlLauncher, 'open');
+const get = jest.spyOn(apiClient, 'get');
 
 function answer(status: number, body: string): ApiResponse {
   return { status, body };
@@ -26,10 +27,21 @@ function answer(status: number, body: string): ApiResponse {
 const screens = { MerchantIntro: MerchantIntroScreen, MerchantApplication: MerchantApplicationScreen };
 const BELOW = { below: [{ name: 'AccountType' as const, params: { mode: 'createAccount' } }] };
 
-function fill(change: Partial<Record<'name' | 'phone' | 'activity' | 'payment' | 'password', string>> = {}) {
+const SECTIONS = {
+  tiles: [
+    { title: 'عطور', imagePath: '' },
+    { title: 'حلويات منزلية', imagePath: '' },
+  ],
+};
+
+function fill(
+  change: Partial<Record<'name' | 'phone' | 'shopName' | 'activity' | 'payment' | 'password', string>> = {},
+  section: number | null = 1,
+) {
   const values = {
     name: 'أم علي',
     phone: '0771234567',
+    shopName: 'حلويات أم علي',
     activity: 'حلويات',
     payment: 'تحويل بنكي',
     password: 'secret',
@@ -37,7 +49,13 @@ function fill(change: Partial<Record<'name' | 'phone' | 'activity' | 'payment' |
   };
   fireEvent.changeText(screen.getByTestId('applicationNameInput'), values.name);
   fireEvent.changeText(screen.getByTestId('applicationPhoneInput'), values.phone);
+  fireEvent.changeText(screen.getByTestId('applicationShopNameInput'), values.shopName);
   fireEvent.changeText(screen.getByTestId('applicationActivityInput'), values.activity);
+  if (section !== null) {
+    fireEvent.press(screen.getByTestId('applicationSectionPicker'));
+    fireEvent.press(screen.getByTestId(`applicationSectionPickerDialogOption${section}`));
+    fireEvent.press(screen.getByTestId('applicationSectionPickerDialogConfirm'));
+  }
   fireEvent.changeText(screen.getByTestId('applicationPaymentInput'), values.payment);
   fireEvent.changeText(screen.getByTestId('applicationPasswordInput'), values.password);
   fireEvent.changeText(screen.getByTestId('applicationConfirmationInput'), values.password);
@@ -53,6 +71,7 @@ beforeEach(async () => {
   (SecureStore as unknown as { __reset: () => void }).__reset();
   preferences.reset();
   post.mockReset();
+  get.mockReset();
   open.mockReset().mockResolvedValue(true);
   // The account tab's settings fetch logs its lines; they are not what these tests look at.
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -78,15 +97,21 @@ describe('MerchantIntroScreen', () => {
 
 describe('MerchantApplicationScreen', () => {
   async function openForm() {
+    get.mockImplementation(async (path) =>
+      path === '/tiles' ? answer(200, JSON.stringify(SECTIONS)) : answer(404, ''),
+    );
     await renderStack({ ...screens, MainShell: AccountTabScreen }, { name: 'MerchantApplication' }, BELOW);
+    await act(async () => undefined);
   }
 
   it.each([
-    ['an activity of spaces', { activity: '   ' }, 'أكمل جميع البيانات أولاً'],
-    ['a five-character password', { password: '12345' }, 'كلمة المرور 6 أحرف على الأقل'],
-  ])('refuses %s without a request', async (_case, change, message) => {
+    ['an activity of spaces', { activity: '   ' }, 1, 'أكمل جميع البيانات أولاً'],
+    ['no shop name', { shopName: '' }, 1, 'أكمل جميع البيانات أولاً'],
+    ['no section', {}, null, 'اختر قسم المتجر'],
+    ['a five-character password', { password: '12345' }, 1, 'كلمة المرور 6 أحرف على الأقل'],
+  ])('refuses %s without a request', async (_case, change, section, message) => {
     await openForm();
-    fill(change);
+    fill(change, section);
     await submit();
     expect(currentNotice()?.text).toBe(message);
     expect(post).not.toHaveBeenCalled();
@@ -95,7 +120,6 @@ describe('MerchantApplicationScreen', () => {
   it('after a taken application a signed-in merchant is a guest; "إغلاق" leads to the shell, whose account tab shows the guest view', async () => {
     await SessionStore.handOver({ token: 'old', name: 'تاجر', role: 'merchant', phone: '0779' });
     post.mockResolvedValue(answer(201, '{"message":"تم استلام طلبك"}'));
-    jest.spyOn(apiClient, 'get').mockResolvedValue(answer(404, ''));
     await openForm();
     fill();
     await submit();
@@ -111,7 +135,16 @@ describe('MerchantApplicationScreen', () => {
     expect(screen.getByTestId('accountGuestCard')).toBeTruthy();
   });
 
-  it('"تواصل عبر واتساب" closes the dialog, opens the support chat and leaves the form as it was', async () => {
+  it('sends the shop name and the chosen section with the application', async () => {
+    post.mockResolvedValue(answer(201, ''));
+    await openForm();
+    fill();
+    expect(screen.getByTestId('applicationSectionPicker')).toHaveTextContent(/حلويات منزلية/);
+    await submit();
+    expect(post.mock.calls[0][2]).toMatchObject({ name: 'أم علي', shopName: 'حلويات أم علي', tileIndex: 1 });
+  });
+
+  it('"تواصل عبر واتساب" closes the dialog, opens the support chat with the details and leaves the form as it was', async () => {
     post.mockResolvedValue(answer(201, ''));
     await openForm();
     fill();
@@ -119,7 +152,13 @@ describe('MerchantApplicationScreen', () => {
     await act(async () => fireEvent.press(screen.getByText('تواصل عبر واتساب')));
 
     expect(screen.queryByText('تم استلام طلبك')).toBeNull();
-    expect(open).toHaveBeenCalledWith(`${config.clickToChatBase}/${config.supportWhatsAppNumber}`, 'external');
+    const [address, mode] = open.mock.calls[0];
+    expect(mode).toBe('external');
+    expect(address.startsWith(`${config.clickToChatBase}/${config.supportWhatsAppNumber}?text=`)).toBe(true);
+    const text = decodeURIComponent(address.split('?text=')[1]);
+    expect(text).toMatch(
+      /الاسم: أم علي\nرقم الهاتف: 0771234567\nاسم المتجر: حلويات أم علي\nالنشاط التجاري: حلويات\nالقسم: حلويات منزلية$/,
+    );
     expect(stackRouteNames()).toEqual(['AccountType', 'MerchantApplication']);
     expect(screen.getByTestId('applicationActivityInput')).toHaveProp('value', 'حلويات');
   });

@@ -21,9 +21,12 @@ const LIST_PATHS: Record<RequestKind, string> = {
   featured: '/admin/pending-featured',
 };
 
-/** The objects of a 200 answer's array; any other answer is an empty list. */
-function pendingItems(response: ApiResponse): PendingItem[] {
-  if (response.status !== 200) return [];
+/** The objects of a 200 answer's array; any other answer is an empty list, or with `strict` a failure. */
+function pendingItems(response: ApiResponse, strict: boolean): PendingItem[] {
+  if (response.status !== 200) {
+    if (strict) throwResponseError(response);
+    return [];
+  }
   const elements = asArray(parseJson(response.body)) ?? [];
   return elements.flatMap((element) => {
     const item = asRecord(element);
@@ -35,8 +38,9 @@ function count(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : undefined;
 }
 
-async function pending(kind: RequestKind): Promise<PendingItem[]> {
-  return pendingItems(await apiClient.get(LIST_PATHS[kind], true));
+/** A kind's waiting requests; `strict` for a refresh, which must not empty a shown list on a refused answer. */
+async function pending(kind: RequestKind, { strict = false } = {}): Promise<PendingItem[]> {
+  return pendingItems(await apiClient.get(LIST_PATHS[kind], true), strict);
 }
 
 /** The administrator's calls; each needs the signed-in administrator's token. */
@@ -47,9 +51,14 @@ export const AdminService = {
   pendingEdits: () => pending('edits'),
   pendingFeatured: () => pending('featured'),
 
-  /** Approves or rejects one waiting request; a refusal throws with the server's message. */
-  async review(type: RequestKind, id: string, action: ReviewAction): Promise<void> {
-    const response = await apiClient.post('/admin/review', true, { type, id, action });
+  /**
+   * Approves or rejects one waiting request; a rejection may carry the reason the merchant is told. A refusal throws
+   * with the server's message.
+   */
+  async review(type: RequestKind, id: string, action: ReviewAction, reason?: string): Promise<void> {
+    const body: Record<string, unknown> = { type, id, action };
+    if (action === 'reject' && reason?.trim()) body.reason = reason.trim();
+    const response = await apiClient.post('/admin/review', true, body);
     if (response.status === 200) return;
     const message = field(asRecord(parseJson(response.body)) ?? {}, 'message');
     throw new ApiException(friendlyErrorMessage(textForm(message) || 'فشلت العملية'));
@@ -67,6 +76,14 @@ export const AdminService = {
       products: count(body.products),
       pendingReviews: count(body.pendingReviews),
     };
+  },
+
+  /** Moves the shop to the section at `tileIndex`. */
+  async setMerchantSection(merchantId: string, tileIndex: number): Promise<void> {
+    const response = await apiClient.put(`/admin/merchants/${encodeUriComponent(merchantId)}/section`, {
+      tileIndex,
+    });
+    if (response.status !== 200) throwResponseError(response);
   },
 
   /** Deletes the shop with its products and pictures; the owner's account stays. */

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { apiClient, type ApiResponse } from '../core/api/ApiClient';
 import { config } from '../core/config';
@@ -26,15 +27,21 @@ const APPLICATION = {
   id: 'application-7',
   created_at: hoursAgo(2),
   name: 'حلويات سارة',
+  applicant_name: 'سارة أحمد',
   activity: 'حلويات',
   phone: '0771 234 567',
+  payment_method: 'تحويل بنكي',
+  tile_index: 1,
+  section: 'حلويات منزلية',
 };
 const OLD_APPLICATION = { id: 'application-3', created_at: hoursAgo(100), name: 'بخور', activity: 'عطور', phone: '' };
 const PRODUCT = {
   id: '15',
   created_at: '',
+  merchant_name: 'متجر النور',
   merchant_phone: '967771234567',
   path: 'http://host/serve/products/ab.jpg',
+  additional_paths: ['http://host/serve/products/cd.jpg', 'http://host/serve/products/ef.jpg'],
   product_name: 'كعكة',
   price: 1500,
   oldPrice: 2000,
@@ -44,27 +51,61 @@ const PRODUCT = {
 const EDIT = {
   id: '4',
   created_at: 'أمس',
+  type: 'merchant_profile',
   merchant_name: 'متجر النور',
   merchant_phone: '+967770000000',
-  old_data: { name: 'النور' },
-  new_data: { name: 'متجر النور', website: 'nour.ye' },
+  old_data: { name: 'النور', activity: 'حلويات', tileIndex: 0 },
+  new_data: { name: 'متجر النور', activity: 'حلويات', website: 'nour.ye', tileIndex: 1 },
+};
+const PRODUCT_EDIT = {
+  id: '5',
+  created_at: hoursAgo(30),
+  type: 'product_edit',
+  merchant_name: 'متجر النور',
+  merchant_phone: '+967770000000',
+  product_name: 'كعكة',
+  path: 'http://host/serve/products/ab.jpg',
+  old_data: { name: 'كعكة', price: 1500, oldPrice: 2000, details: 'طازجة' },
+  new_data: { name: 'كعكة', price: 1200, oldPrice: null, removeOldPrice: true, details: 'طازجة', quantity: '' },
 };
 const FEATURED = { id: '9', merchant_name: 'متجر النور', product_name: 'كعكة', price: 0, details: '' };
 
 const LISTS: Record<string, unknown[]> = {
   '/admin/pending-accounts': [APPLICATION, OLD_APPLICATION],
   '/admin/pending-products': [PRODUCT],
-  '/admin/pending-edits': [EDIT],
+  '/admin/pending-edits': [EDIT, PRODUCT_EDIT],
   '/admin/pending-featured': [FEATURED],
 };
 
+const SECTIONS = {
+  tiles: [
+    { title: 'عطور', imagePath: '' },
+    { title: 'حلويات منزلية', imagePath: '' },
+  ],
+};
+
 async function open(lists = LISTS) {
-  api.get.mockImplementation(async (path) => (path in lists ? reply(200, lists[path]) : reply(404, {})));
+  api.get.mockImplementation(async (path) => {
+    if (path === '/tiles') return reply(200, SECTIONS);
+    return path in lists ? reply(200, lists[path]) : reply(404, {});
+  });
   await renderScreen('Approvals', ApprovalsScreen, undefined, { below: [{ name: 'AdminDashboard' }] });
 }
 
 async function press(testID: string) {
   await act(async () => fireEvent.press(screen.getByTestId(testID)));
+}
+
+async function approve(card: string) {
+  await press(`${card}Approve`);
+  await press('confirmAcceptButton');
+}
+
+async function reject(card: string, reason?: { pick: number } | { type: string }) {
+  await press(`${card}Reject`);
+  if (reason && 'pick' in reason) await press(`rejectReason${reason.pick}`);
+  if (reason && 'type' in reason) fireEvent.changeText(screen.getByTestId('rejectReasonInput'), reason.type);
+  await press('rejectConfirmButton');
 }
 
 beforeEach(() => {
@@ -77,9 +118,8 @@ beforeEach(() => {
 describe('ApprovalsScreen', () => {
   it('loads every queue with the token and draws each kind of card', async () => {
     await open();
-    expect(api.get.mock.calls.map(([path, auth]) => [path, auth])).toEqual(
-      Object.keys(LISTS).map((path) => [path, true]),
-    );
+    const adminCalls = api.get.mock.calls.filter(([path]) => path.startsWith('/admin/'));
+    expect(adminCalls.map(([path, auth]) => [path, auth])).toEqual(Object.keys(LISTS).map((path) => [path, true]));
     const tabs = ['accounts', 'products', 'edits', 'featured'].map((kind) => screen.getByTestId(`approvalsTab${kind}`));
     expect(tabs.map((tab) => within(tab).getByText(/./).props.children)).toEqual([
       'الحسابات (المتاجر)',
@@ -91,23 +131,45 @@ describe('ApprovalsScreen', () => {
     const account = screen.getByTestId('approvalsaccountsCard0');
     expect(account).toHaveTextContent(
       // The phone in the one form every administrator screen shows.
-      /طلب فتح متجر جديد.*حلويات سارة.*النشاط: حلويات \| الجوال: \u2066967771234567\u2069/,
+      /طلب فتح متجر جديد.*حلويات سارة.*صاحب الطلب: سارة أحمد.*النشاط: حلويات \| الجوال: \u2066967771234567\u2069.*القسم: حلويات منزلية.*طريقة الدفع: تحويل بنكي/,
     );
+    // The age in the device's own words, not the server's UTC text.
+    expect(screen.getByTestId('approvalsaccountsCard0Time')).toHaveTextContent('منذ ساعتين');
+    expect(screen.getByTestId('approvalsaccountsCard1Section')).toHaveTextContent('القسم: لم يُحدد');
 
     await press('approvalsTabproducts');
     const product = screen.getByTestId('approvalsproductsCard0');
-    expect(product).toHaveTextContent(/إضافة منتج جديد.*كعكة.*السعر: 1500 ريال.*2000 ريال.*الكمية: 5.*بالشوكولاتة/);
+    expect(product).toHaveTextContent(
+      /إضافة منتج جديد.*كعكة.*المتجر: متجر النور.*السعر: 1500 ريال.*2000 ريال.*الكمية: 5.*بالشوكولاتة/,
+    );
     // No time line without created_at.
     expect(screen.queryByTestId('approvalsproductsCard0Time')).toBeNull();
-    await press('approvalsproductsCard0Picture');
-    expect(screen.getByTestId('approvalImageViewer')).toBeTruthy();
-    await press('approvalImageClose');
-    expect(screen.queryByTestId('approvalImageViewer')).toBeNull();
+    // Every picture, each opening large.
+    for (const picture of ['Picture', 'Picture1', 'Picture2']) {
+      await press(`approvalsproductsCard0${picture}`);
+      expect(screen.getByTestId('approvalImageViewer')).toBeTruthy();
+      await press('approvalImageClose');
+      expect(screen.queryByTestId('approvalImageViewer')).toBeNull();
+    }
+    expect(screen.getByTestId('approvalsproductsCard0Picture2').props.accessibilityLabel).toBe('عرض الصورة ٣ من ٣');
 
     await press('approvalsTabedits');
+    expect(screen.getByTestId('approvalseditsCard0Badge')).toHaveTextContent('طلب تعديل بيانات المتاجر');
     expect(screen.getByTestId('approvalseditsCard0Time')).toHaveTextContent('أمس');
-    expect(screen.getByTestId('approvalseditsCard0Change0')).toHaveTextContent('name: من النور إلى متجر النور');
-    expect(screen.getByTestId('approvalseditsCard0Change1')).toHaveTextContent('website: من فارغ إلى nour.ye');
+    const changes = (card: string) =>
+      screen.queryAllByTestId(new RegExp(`^approvalsedits${card}Change\\d$`)).map((line) => line.props.children);
+    expect(screen.getByTestId('approvalseditsCard0Change0')).toHaveTextContent('الاسم: من النور إلى متجر النور');
+    expect(screen.getByTestId('approvalseditsCard0Change1')).toHaveTextContent(
+      'الموقع الإلكتروني: من فارغ إلى nour.ye',
+    );
+    expect(screen.getByTestId('approvalseditsCard0Change2')).toHaveTextContent('القسم: من عطور إلى حلويات منزلية');
+    // The unchanged activity is not listed.
+    expect(changes('Card0')).toHaveLength(3);
+    expect(screen.getByTestId('approvalseditsCard1Badge')).toHaveTextContent('طلب تعديل منتج');
+    expect(screen.getByTestId('approvalseditsCard1')).toHaveTextContent(/كعكة.*المتجر: متجر النور/);
+    expect(screen.getByTestId('approvalseditsCard1Change0')).toHaveTextContent('السعر: من 1500 إلى 1200');
+    expect(screen.getByTestId('approvalseditsCard1Change1')).toHaveTextContent('حذف السعر القديم: 2000');
+    expect(screen.getByTestId('approvalseditsCard1')).not.toHaveTextContent(/removeOldPrice|price|name/);
 
     await press('approvalsTabfeatured');
     const featured = screen.getByTestId('approvalsfeaturedCard0');
@@ -129,6 +191,10 @@ describe('ApprovalsScreen', () => {
     expect(screen.queryByTestId('approvalsaccountsCard1')).toBeNull();
 
     await press('approvalsaccountsCard0Approve');
+    expect(screen.getByTestId('confirmDialog')).toHaveTextContent(/اعتماد الطلب.*هل تريد اعتماد "حلويات سارة"؟/);
+    await press('confirmCancelButton');
+    expect(api.post).not.toHaveBeenCalled();
+    await approve('approvalsaccountsCard0');
     expect(api.post).toHaveBeenCalledWith('/admin/review', true, {
       type: 'accounts',
       id: 'application-7',
@@ -140,17 +206,30 @@ describe('ApprovalsScreen', () => {
     expect(screen.getByTestId('approvalsaccountsChipall')).toHaveTextContent('الكل (1)');
 
     await press('approvalsaccountsChipall');
-    await press('approvalsaccountsCard0Approve');
+    await approve('approvalsaccountsCard0');
     expect(screen.getByTestId('approvalsaccountsEmpty')).toHaveTextContent('لا توجد طلبات معلقة حالياً ☕');
     expect(screen.queryByTestId('approvalsaccountsChipall')).toBeNull();
   });
 
-  it('rejects, then opens WhatsApp to the merchant where it can; without a phone it opens nothing', async () => {
+  it('asks for a reason, sends it and writes it into the WhatsApp message; without a phone it opens nothing', async () => {
     await open();
     await press('approvalsTabproducts');
     launcher.canOpen.mockImplementation(async (url) => url.startsWith('https:'));
     await press('approvalsproductsCard0Reject');
-    expect(api.post).toHaveBeenCalledWith('/admin/review', true, { type: 'products', id: '15', action: 'reject' });
+    expect(screen.getByTestId('rejectDialog')).toHaveTextContent(/رفض الطلب.*كعكة/);
+    // No reason, no rejection.
+    expect(screen.getByTestId('rejectConfirmButton')).toBeDisabled();
+    await press('rejectCancelButton');
+    expect(screen.queryByTestId('rejectDialog')).toBeNull();
+    expect(api.post).not.toHaveBeenCalled();
+
+    await reject('approvalsproductsCard0', { pick: 0 });
+    expect(api.post).toHaveBeenCalledWith('/admin/review', true, {
+      type: 'products',
+      id: '15',
+      action: 'reject',
+      reason: 'الصور غير واضحة',
+    });
     expect(currentNotice()).toMatchObject({ text: 'تم الرفض', tone: 'error' });
     expect(launcher.canOpen.mock.calls[0][0]).toMatch(/^whatsapp:\/\/send\?phone=\+967771234567&text=/);
     const [address, mode] = launcher.open.mock.calls[0];
@@ -158,29 +237,58 @@ describe('ApprovalsScreen', () => {
     expect(address.startsWith(`${config.clickToChatBase}/967771234567?text=`)).toBe(true);
     const text = decodeURIComponent(address.split('?text=')[1]);
     expect(text).toContain('تحديثات متجركم');
+    expect(text).toContain('تم رفض الطلب بسبب: الصور غير واضحة\n');
     expect(text).toContain('\n(مرفق صورة المنتج المرفوض للمراجعة)\nhttp://host/serve/products/ab.jpg\n');
     expect(screen.getByTestId('approvalsproductsEmpty')).toBeTruthy();
 
     launcher.open.mockClear();
     launcher.canOpen.mockClear();
+    api.post.mockClear();
     await press('approvalsTabaccounts');
     await press('approvalsaccountsChip7d');
-    await press('approvalsaccountsCard1Reject');
+    // The administrator's own words, cut at 300 characters.
+    await reject('approvalsaccountsCard1', { type: `  ${'س'.repeat(320)}` });
+    expect(api.post.mock.calls[0][2]).toMatchObject({ id: 'application-3', reason: `${'س'.repeat(298)}` });
     expect(currentNotice()?.text).toBe('تم الرفض');
     expect(launcher.canOpen).not.toHaveBeenCalled();
     expect(launcher.open).not.toHaveBeenCalled();
   });
 
+  it('fetches a tab again when it is opened again or refreshed, keeping the cards when that fails', async () => {
+    await open();
+    const fetched = () => api.get.mock.calls.filter(([path]) => path === '/admin/pending-products').length;
+    expect(fetched()).toBe(1);
+    await press('approvalsTabproducts');
+    // The first opening shows what the screen loaded.
+    expect(fetched()).toBe(1);
+    await press('approvalsTabaccounts');
+    const lists: Record<string, unknown[]> = {
+      ...LISTS,
+      '/admin/pending-products': [PRODUCT, { ...PRODUCT, id: '16', product_name: 'بسبوسة' }],
+    };
+    api.get.mockClear();
+    api.get.mockImplementation(async (path) => reply(200, lists[path]));
+    await press('approvalsTabproducts');
+    expect(fetched()).toBe(1);
+    expect(screen.getByTestId('approvalsproductsCard1')).toHaveTextContent(/بسبوسة/);
+
+    api.get.mockImplementation(async () => reply(500, { message: 'حدث خطأ في الخادم' }));
+    const refreshes = screen.UNSAFE_getAllByType(RefreshControl);
+    await act(async () => refreshes.forEach((control) => control.props.onRefresh()));
+    expect(currentNotice()).toMatchObject({ text: 'حدث خطأ في الخادم', tone: 'error' });
+    expect(screen.getByTestId('approvalsproductsCard1')).toBeTruthy();
+  });
+
   it('keeps the card when the review is refused and shows why', async () => {
     await open();
     api.post.mockResolvedValue(reply(409, { message: 'تمت مراجعة هذا الطلب من قبل' }));
-    await press('approvalsaccountsCard0Approve');
+    await approve('approvalsaccountsCard0');
     expect(currentNotice()).toMatchObject({ text: 'تمت مراجعة هذا الطلب من قبل', tone: 'error' });
     expect(currentProgress()).toBeUndefined();
     expect(screen.getByTestId('approvalsaccountsCard0')).toBeTruthy();
 
     api.post.mockRejectedValue(new Error('socket closed'));
-    await press('approvalsaccountsCard0Reject');
+    await reject('approvalsaccountsCard0', { pick: 1 });
     expect(currentNotice()?.text).toBe('حدث خطأ');
     expect(screen.getByTestId('approvalsaccountsChipall')).toHaveTextContent('الكل (2)');
   });

@@ -2,15 +2,20 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useSections } from '../browse/sections/useSections';
 import { AppText, theme } from '../ui';
 import { TitleBar } from '../ui/TitleBar';
 import { REQUEST_KINDS, type RequestKind } from './approvals';
 import { ApprovalsTab } from './ApprovalsTab';
 
-/** The four queues of waiting requests under one tab bar; every tab loads when the screen opens. */
+/**
+ * The four queues of waiting requests under one tab bar; every tab loads when the screen opens, and again when it is
+ * opened again.
+ */
 export function ApprovalsScreen() {
   const navigation = useNavigation();
   const [selected, setSelected] = useState<RequestKind>(REQUEST_KINDS[0].kind);
+  const sections = useSections().map((section) => section.title);
   return (
     <View style={styles.root} testID="approvalsScreen">
       <TitleBar title="الاعتمادات والموافقات" onBack={() => navigation.goBack()} backTestID="approvalsBack" />
@@ -36,7 +41,7 @@ export function ApprovalsScreen() {
       {/* The tabs stay mounted, so each keeps its list and chosen window while another is shown. */}
       {REQUEST_KINDS.map((look) => (
         <View key={look.kind} style={[styles.page, look.kind !== selected && styles.hidden]}>
-          <ApprovalsTab look={look} />
+          <ApprovalsTab look={look} active={look.kind === selected} sections={sections} />
         </View>
       ))}
     </View>

@@ -1,10 +1,21 @@
-import { useEffect, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
+import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, type RefreshControlProps, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
 import { WhatsAppLink } from '../core/links/whatsApp';
-import { AppText, FALLBACK, LoadingView, showBlockingProgress, showNotice, theme, useStillShown } from '../ui';
+import {
+  AppText,
+  confirm,
+  FALLBACK,
+  ListRefresh,
+  LoadingView,
+  showBlockingProgress,
+  showNotice,
+  theme,
+  useStillShown,
+} from '../ui';
 import { AdminService, type ReviewAction } from './AdminService';
 import { ApprovalCard } from './ApprovalCard';
 import {
@@ -13,18 +24,30 @@ import {
   type KindLook,
   type PendingItem,
   rejectionNotice,
+  subjectOf,
   TIME_CHIPS,
   type TimeFilter,
   windowCounts,
 } from './approvals';
+import { RejectDialog } from './RejectDialog';
+
+export interface ApprovalsTabProps {
+  look: KindLook;
+  /** The tab shown in the tab bar: opening it again fetches its list again. */
+  active: boolean;
+  /** Section titles by position. */
+  sections: readonly string[];
+}
 
 /** The waiting requests of one kind, narrowed to a recent time window, each approved or rejected here. */
-export function ApprovalsTab({ look }: { look: KindLook }) {
+export function ApprovalsTab({ look, active, sections }: ApprovalsTabProps) {
   const shownRef = useStillShown();
   const { bottom } = useSafeAreaInsets();
   const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
   const [items, setItems] = useState<PendingItem[]>([]);
   const [filter, setFilter] = useState<TimeFilter>('all');
+  const [rejecting, setRejecting] = useState<PendingItem>();
   // The windows are measured from when the list arrived or a chip was last chosen.
   const [now, setNow] = useState(() => Date.now());
   const prefix = `approvals${look.kind}`;
@@ -44,11 +67,40 @@ export function ApprovalsTab({ look }: { look: KindLook }) {
     })();
   }, [look.kind, shownRef]);
 
-  const review = async (item: PendingItem, action: ReviewAction) => {
+  /** Fetches the list again; a failure keeps the cards shown and says so only when the person asked. */
+  const reload = useCallback(
+    async (asked: boolean) => {
+      if (asked) setRefreshing(true);
+      try {
+        const loaded = await AdminService.pending(look.kind, { strict: true });
+        if (shownRef.current) {
+          setItems(loaded);
+          setNow(Date.now());
+        }
+      } catch (error) {
+        if (asked && shownRef.current) {
+          showNotice(friendlyErrorMessage(error, 'تعذر تحديث الطلبات'), 4000, 'error');
+        }
+      }
+      if (shownRef.current) setRefreshing(false);
+    },
+    [look.kind, shownRef],
+  );
+
+  // Coming back to the tab, or to the screen with this tab open, brings the requests that arrived meanwhile.
+  const focused = useIsFocused();
+  const shownBefore = useRef(false);
+  useEffect(() => {
+    if (!active || !focused) return;
+    if (shownBefore.current) void reload(false);
+    shownBefore.current = true;
+  }, [active, focused, reload]);
+
+  const review = async (item: PendingItem, action: ReviewAction, reason?: string) => {
     const id = itemText(item, 'id');
     const close = showBlockingProgress({ tone: action === 'reject' ? 'danger' : 'default' });
     try {
-      await AdminService.review(look.kind, id, action);
+      await AdminService.review(look.kind, id, action, reason);
     } catch (error) {
       close();
       if (shownRef.current) showNotice(friendlyErrorMessage(error, 'حدث خطأ'), 4000, 'error');
@@ -62,7 +114,7 @@ export function ApprovalsTab({ look }: { look: KindLook }) {
       return;
     }
     showNotice('تم الرفض', 4000, 'error');
-    const notice = rejectionNotice(look.kind, item);
+    const notice = rejectionNotice(look.kind, item, reason);
     if (!notice) return;
     try {
       await WhatsAppLink.openIfAvailable(notice.phone, notice.text);
@@ -71,8 +123,41 @@ export function ApprovalsTab({ look }: { look: KindLook }) {
     }
   };
 
+  const decide = async (item: PendingItem, action: ReviewAction) => {
+    if (action === 'reject') {
+      setRejecting(item);
+      return;
+    }
+    const subject = subjectOf(look.kind, item);
+    const confirmed = await confirm({
+      title: 'اعتماد الطلب',
+      message: subject ? `هل تريد اعتماد "${subject}"؟` : 'هل تريد اعتماد هذا الطلب؟',
+      confirmLabel: 'اعتماد',
+      filled: true,
+    });
+    if (confirmed && shownRef.current) await review(item, 'approve');
+  };
+
+  const refreshControl = (
+    <ListRefresh refreshing={refreshing} onRefresh={() => void reload(true)} testID={`${prefix}Refresh`} />
+  );
+  const rejectDialog = rejecting ? (
+    <RejectDialog
+      subject={subjectOf(look.kind, rejecting)}
+      onCancel={() => setRejecting(undefined)}
+      onReject={(reason) => {
+        setRejecting(undefined);
+        void review(rejecting, 'reject', reason);
+      }}
+    />
+  ) : null;
+
   if (loading) return <LoadingView testID={`${prefix}Loading`} />;
-  if (items.length === 0) return <CentredText testID={`${prefix}Empty`} text="لا توجد طلبات معلقة حالياً ☕" />;
+  if (items.length === 0) {
+    return (
+      <CentredText testID={`${prefix}Empty`} text="لا توجد طلبات معلقة حالياً ☕" refreshControl={refreshControl} />
+    );
+  }
 
   const counts = windowCounts(items, now);
   const visible = items.filter((item) => inWindow(item, filter, now));
@@ -103,31 +188,48 @@ export function ApprovalsTab({ look }: { look: KindLook }) {
         </ScrollView>
       </View>
       {visible.length === 0 ? (
-        <CentredText testID={`${prefix}WindowEmpty`} text="لا توجد طلبات في هذا الوقت ☕" />
+        <CentredText
+          testID={`${prefix}WindowEmpty`}
+          text="لا توجد طلبات في هذا الوقت ☕"
+          refreshControl={refreshControl}
+        />
       ) : (
         <FlatList
           data={visible}
           keyExtractor={(item, index) => itemText(item, 'id') || `index-${index}`}
           contentContainerStyle={[styles.list, { paddingBottom: 24 + bottom }]}
+          refreshControl={refreshControl}
           renderItem={({ item, index }) => (
             <ApprovalCard
               look={look}
               item={item}
+              now={now}
+              sections={sections}
               testID={`${prefix}Card${index}`}
-              onReview={(action) => void review(item, action)}
+              onReview={(action) => void decide(item, action)}
             />
           )}
         />
       )}
+      {rejectDialog}
     </View>
   );
 }
 
-function CentredText({ text, testID }: { text: string; testID: string }) {
+/** A centred line in a page that can still be pulled (or, on the web, refreshed with its button). */
+interface CentredTextProps {
+  text: string;
+  testID: string;
+  refreshControl: ReactElement<RefreshControlProps>;
+}
+
+function CentredText({ text, testID, refreshControl }: CentredTextProps) {
   return (
-    <View style={styles.centre} testID={testID}>
-      <AppText style={styles.centreText}>{text}</AppText>
-    </View>
+    <ScrollView contentContainerStyle={styles.centre} refreshControl={refreshControl}>
+      <View testID={testID}>
+        <AppText style={styles.centreText}>{text}</AppText>
+      </View>
+    </ScrollView>
   );
 }
 
@@ -146,6 +248,6 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 13, color: theme.text },
   chipTextSelected: { color: theme.onPrimary, fontWeight: 'bold' },
   list: { paddingHorizontal: 16, gap: 12 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centreText: { fontSize: 16, color: theme.secondary, textAlign: 'center' },
 });

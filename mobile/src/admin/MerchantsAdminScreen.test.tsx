@@ -11,7 +11,7 @@ import { MerchantsAdminScreen } from './MerchantsAdminScreen';
 
 jest.mock('../core/api/ApiClient', () => ({
   ...jest.requireActual('../core/api/ApiClient'),
-  apiClient: { get: jest.fn(), deleteRequest: jest.fn() },
+  apiClient: { get: jest.fn(), put: jest.fn(), deleteRequest: jest.fn() },
 }));
 
 const api = jest.mocked(apiClient);
@@ -21,13 +21,32 @@ function reply(status: number, body: unknown): ApiResponse {
 }
 
 const SHOPS = [
-  { id: '1', name: 'حلويات سارة', activity: 'Sweets & Cakes', phone: '777123456', shopImagePath: '' },
-  { id: '2', name: 'Nour Perfumes', activity: 'عطور وبخور', phone: '733999111', shopImagePath: 'shops/2.jpg' },
-  { id: '3', name: 'مطبخ أم علي', activity: 'أكلات شعبية', phone: '711123000', shopImagePath: '/storage/shops/3.jpg' },
+  { id: '1', tileIndex: 0, name: 'حلويات سارة', activity: 'Sweets & Cakes', phone: '777123456', shopImagePath: '' },
+  {
+    id: '2',
+    tileIndex: 1,
+    name: 'Nour Perfumes',
+    activity: 'عطور وبخور',
+    phone: '733999111',
+    shopImagePath: 'shops/2.jpg',
+  },
+  {
+    id: '3',
+    tileIndex: 7,
+    name: 'مطبخ أم علي',
+    activity: 'أكلات شعبية',
+    phone: '711123000',
+    shopImagePath: '/storage/shops/3.jpg',
+  },
 ].map((shop) => Merchant.fromJson(shop));
+const SECTIONS = ['حلويات', 'عطور', 'أكلات'].map((title) => ({ title, imagePath: '' }));
 
 const getMerchants = jest.spyOn(catalogueRepository, 'getMerchants');
 const clearCache = jest.spyOn(catalogueRepository, 'clearMerchantsCache');
+jest.spyOn(catalogueRepository, 'watchSections').mockImplementation((listener) => {
+  void Promise.resolve().then(() => listener(SECTIONS));
+  return () => undefined;
+});
 
 async function press(testID: string) {
   await act(async () => fireEvent.press(screen.getByTestId(testID)));
@@ -48,6 +67,7 @@ beforeEach(() => {
   getMerchants.mockReset().mockResolvedValue(SHOPS);
   clearCache.mockClear();
   api.deleteRequest.mockReset();
+  api.put.mockReset();
   act(() => hideNotice());
 });
 
@@ -129,5 +149,36 @@ describe('MerchantsAdminScreen', () => {
     expect(currentNotice()).toMatchObject({ text: 'المتجر غير موجود', tone: 'error' });
     expect(screen.getByTestId('merchantsAdminCount')).toHaveTextContent('إجمالي المتاجر: 3');
     expect(clearCache).not.toHaveBeenCalled();
+  });
+
+  it("moves a shop to the section chosen in its card's dialog", async () => {
+    await renderScreen('MerchantsAdmin', MerchantsAdminScreen);
+    expect(screen.getByTestId('merchantsAdminCard1Section')).toHaveTextContent(/القسم: عطور/);
+    // A shop whose section is gone says so.
+    expect(screen.getByTestId('merchantsAdminCard2Section')).toHaveTextContent(/القسم: غير محدد/);
+
+    await press('merchantsAdminCard1Section');
+    expect(screen.getByTestId('merchantSectionDialog')).toHaveTextContent(/نقل المتجر إلى قسم آخر.*"Nour Perfumes"/);
+    expect(screen.getByTestId('merchantSectionDialogOption1').props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+    await press('merchantSectionDialogCancel');
+    expect(api.put).not.toHaveBeenCalled();
+
+    api.put.mockResolvedValue(reply(200, { message: 'تم نقل المتجر إلى القسم المختار' }));
+    await press('merchantsAdminCard1Section');
+    await press('merchantSectionDialogOption2');
+    await press('merchantSectionDialogConfirm');
+    expect(api.put).toHaveBeenCalledWith('/admin/merchants/2/section', { tileIndex: 2 });
+    expect(currentNotice()).toMatchObject({ text: 'تم نقل المتجر إلى "أكلات"', tone: 'success' });
+    expect(clearCache).toHaveBeenCalled();
+    expect(screen.getByTestId('merchantsAdminCard1Section')).toHaveTextContent(/القسم: أكلات/);
+
+    api.put.mockResolvedValue(reply(400, { message: 'القسم المختار غير موجود' }));
+    await press('merchantsAdminCard0Section');
+    await press('merchantSectionDialogOption1');
+    await press('merchantSectionDialogConfirm');
+    expect(currentNotice()).toMatchObject({ text: 'القسم المختار غير موجود', tone: 'error' });
+    expect(screen.getByTestId('merchantsAdminCard0Section')).toHaveTextContent(/القسم: حلويات/);
   });
 });

@@ -1,10 +1,11 @@
 import { MaterialIcons } from '../ui/icons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Appbar, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useSections } from '../browse/sections/useSections';
 import { catalogueRepository } from '../catalogue/CatalogueRepository';
 import type { Merchant } from '../catalogue/records';
 import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
@@ -25,6 +26,7 @@ import {
   theme,
   useStillShown,
 } from '../ui';
+import { ChoiceDialog } from '../ui/ChoiceDialog';
 import { TitleBar } from '../ui/TitleBar';
 import { AdminService } from './AdminService';
 import { leftToRight } from './approvals';
@@ -42,6 +44,8 @@ export function MerchantsAdminScreen() {
   const [visible, setVisible] = useState<Merchant[]>([]);
   const [query, setQuery] = useState('');
   const [focused, setFocused] = useState(false);
+  const sections = useSections();
+  const [moving, setMoving] = useState<Merchant>();
 
   // Every state change waits for the answer, so the first load changes nothing in the pass that starts it.
   const load = useCallback(async () => {
@@ -103,6 +107,27 @@ export function MerchantsAdminScreen() {
     showNotice('تم حذف المتجر');
   };
 
+  const moveTo = async (merchant: Merchant, tileIndex: number) => {
+    if (tileIndex === merchant.tileIndex) return;
+    const close = showBlockingProgress();
+    try {
+      await AdminService.setMerchantSection(merchant.id, tileIndex);
+    } catch (error) {
+      close();
+      if (shownRef.current) showNotice(friendlyErrorMessage(error, FALLBACK.actionFailed), 4000, 'error');
+      return;
+    }
+    close();
+    // Both sections' lists changed for the shoppers.
+    catalogueRepository.clearMerchantsCache();
+    if (!shownRef.current) return;
+    const moved = (list: Merchant[]) =>
+      list.map((candidate) => (candidate.id === merchant.id ? { ...candidate, tileIndex } : candidate));
+    setAll(moved);
+    setVisible(moved);
+    showNotice(`تم نقل المتجر إلى "${sections[tileIndex]?.title ?? ''}"`, 4000, 'success');
+  };
+
   return (
     <View style={styles.root} testID="merchantsAdminScreen">
       <TitleBar title="إدارة جميع التجار" onBack={() => navigation.goBack()} backTestID="merchantsAdminBack">
@@ -144,15 +169,45 @@ export function MerchantsAdminScreen() {
           contentContainerStyle={[styles.list, { paddingBottom: 24 + bottom }]}
           keyboardShouldPersistTaps="handled"
           renderItem={({ item, index }) => (
-            <MerchantCard merchant={item} testID={`merchantsAdminCard${index}`} onDelete={() => void remove(item)} />
+            <MerchantCard
+              merchant={item}
+              sectionTitle={sections[item.tileIndex]?.title}
+              testID={`merchantsAdminCard${index}`}
+              onDelete={() => void remove(item)}
+              onChangeSection={sections.length > 0 ? () => setMoving(item) : undefined}
+            />
           )}
         />
       )}
+      {moving ? (
+        <ChoiceDialog
+          testID="merchantSectionDialog"
+          title="نقل المتجر إلى قسم آخر"
+          message={`اختر القسم الذي يظهر فيه "${moving.name}":`}
+          options={sections.map((section) => section.title)}
+          initial={moving.tileIndex < sections.length ? moving.tileIndex : undefined}
+          confirmLabel="نقل"
+          onCancel={() => setMoving(undefined)}
+          onChoose={(index) => {
+            setMoving(undefined);
+            void moveTo(moving, index);
+          }}
+        />
+      ) : null}
     </View>
   );
 }
 
-function MerchantCard({ merchant, testID, onDelete }: { merchant: Merchant; testID: string; onDelete: () => void }) {
+interface MerchantCardProps {
+  merchant: Merchant;
+  /** The title of the shop's section; none while the sections load or when it is gone. */
+  sectionTitle: string | undefined;
+  testID: string;
+  onDelete: () => void;
+  onChangeSection: (() => void) | undefined;
+}
+
+function MerchantCard({ merchant, sectionTitle, testID, onDelete, onChangeSection }: MerchantCardProps) {
   return (
     <View style={styles.card} testID={testID}>
       <ShopPicture path={merchant.shopImagePath} testID={`${testID}Picture`} />
@@ -167,6 +222,20 @@ function MerchantCard({ merchant, testID, onDelete }: { merchant: Merchant; test
           <MaterialIcons name="phone" size={14} color="#1E88E5" />
           <AppText style={styles.phone}>{leftToRight(shownPhone(merchant.phone))}</AppText>
         </View>
+        <Pressable
+          testID={`${testID}Section`}
+          accessibilityRole="button"
+          accessibilityLabel={`تغيير قسم المتجر، القسم الحالي: ${sectionTitle ?? 'غير محدد'}`}
+          disabled={!onChangeSection}
+          onPress={onChangeSection}
+          style={({ pressed }) => [styles.sectionChip, pressed && styles.sectionChipPressed]}
+        >
+          <MaterialIcons name="category" size={14} color={theme.primary} />
+          <AppText numberOfLines={2} style={styles.sectionText}>
+            {`القسم: ${sectionTitle ?? 'غير محدد'}`}
+          </AppText>
+          {onChangeSection ? <MaterialIcons name="edit" size={14} color={theme.primary} /> : null}
+        </Pressable>
       </View>
       <IconButton
         icon="delete"
@@ -253,4 +322,18 @@ const styles = StyleSheet.create({
   activity: { fontSize: 13, color: theme.secondary },
   phoneLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   phone: { fontSize: 13, color: '#1E88E5' },
+  sectionChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+    gap: 4,
+    marginTop: 2,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 10,
+    backgroundColor: '#E0F2F1',
+  },
+  sectionChipPressed: { opacity: 0.7 },
+  sectionText: { flexShrink: 1, fontSize: 12, fontWeight: '600', color: theme.primary },
 });

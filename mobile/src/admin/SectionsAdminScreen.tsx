@@ -8,7 +8,7 @@ import { AppText, theme } from '../ui';
 import { TitleBar } from '../ui/TitleBar';
 import { type SectionsGridControls, SectionsEditorGrid } from './SectionsEditorGrid';
 
-/** The administrator's sections page: the editable grid with a button that adds four new sections. */
+/** The administrator's sections page: the editable grid with a button that adds a named section. */
 export function SectionsAdminScreen() {
   const navigation = useNavigation();
   const { bottom } = useSafeAreaInsets();
@@ -27,7 +27,7 @@ export function SectionsAdminScreen() {
         label="إضافة قسم جديد"
         color={theme.onPrimary}
         style={[styles.fab, { bottom: 16 + bottom }]}
-        onPress={() => void grid.current?.addSections()}
+        onPress={() => grid.current?.addSection()}
         testID="sectionsAdminAddButton"
       />
     </View>

@@ -99,20 +99,63 @@ describe('SectionsEditorGrid', () => {
     await hold(2, SECTION_HOLD_MS * 2);
     await release(2);
     expect(screen.queryByTestId('sectionOptionsSheet')).toBeNull();
-    await act(async () => controls.current!.addSections());
+    act(() => controls.current!.addSection());
     expect(currentNotice()?.text).toBe('الدخول كزائر لا يسمح بالإضافة أو التعديل');
+    expect(screen.queryByTestId('newSectionDialog')).toBeNull();
+    // No buttons on the cells either.
+    expect(screen.queryByTestId('sectionRename2')).toBeNull();
     expect(put).not.toHaveBeenCalled();
     await press('sectionCell2');
     expect(topRoute()).toEqual({ name: 'SectionMerchants', params: { tileIndex: 2, title: 'ملابس' } });
   });
 
-  it('adds four numbered sections to the four placeholders and saves all eight', async () => {
-    const placeholders = [1, 2, 3, 4].map((n) => ({ title: `قسم ${n}`, imagePath: '' }));
-    const controls = await renderGrid(placeholders);
-    await act(async () => controls.current!.addSections());
-    expect(put).toHaveBeenCalledWith('/tiles', expect.anything());
-    expect(saved().map((tile) => tile.title)).toEqual([1, 2, 3, 4, 5, 6, 7, 8].map((n) => `قسم ${n}`));
-    expect(screen.getByText('قسم 8')).toBeTruthy();
+  it("asks for the new section's name and picture and adds that one section only", async () => {
+    const controls = await renderGrid(five);
+    act(() => controls.current!.addSection());
+    expect(screen.getByTestId('newSectionDialog')).toHaveTextContent(/قسم جديد/);
+    // Nothing without a name.
+    expect(screen.getByTestId('newSectionAdd')).toBeDisabled();
+    await press('newSectionCancel');
+    expect(screen.queryByTestId('newSectionDialog')).toBeNull();
+    expect(put).not.toHaveBeenCalled();
+
+    pickImages.mockResolvedValue([
+      { uri: 'file:///cache/ImagePicker/n.jpg', fileName: 'n.jpg', mimeType: 'image/jpeg', width: 900, height: 600 },
+    ]);
+    multipart.mockResolvedValue(reply(201, { path: 'tiles/new.jpg' }));
+    act(() => controls.current!.addSection());
+    fireEvent.changeText(screen.getByTestId('newSectionTitleInput'), '  أشغال يدوية ');
+    await press('newSectionPictureButton');
+    await press('newSectionAdd');
+    expect(multipart).toHaveBeenCalledWith('/tiles/picture', {}, [expect.objectContaining({ field: 'image' })]);
+    expect(saved()).toEqual([...five, { title: 'أشغال يدوية', imagePath: 'tiles/new.jpg' }]);
+    expect(screen.queryByTestId('newSectionDialog')).toBeNull();
+    expect(screen.getByText('أشغال يدوية')).toBeTruthy();
+    expect(currentNotice()).toMatchObject({ text: 'تمت إضافة قسم "أشغال يدوية"', tone: 'success' });
+  });
+
+  it('keeps the new-section dialog and its name when the save is refused', async () => {
+    put.mockResolvedValue(reply(400, { message: 'اسم القسم طويل جداً' }));
+    const controls = await renderGrid(five);
+    act(() => controls.current!.addSection());
+    fireEvent.changeText(screen.getByTestId('newSectionTitleInput'), 'قسم');
+    await press('newSectionAdd');
+    expect(currentNotice()?.text).toBe('اسم القسم طويل جداً');
+    expect(screen.getByTestId('newSectionTitleInput').props.value).toBe('قسم');
+    expect(multipart).not.toHaveBeenCalled();
+  });
+
+  it('gives every section visible buttons for its name, picture and removal, named for screen readers', async () => {
+    await renderGrid(five);
+    expect(screen.getByTestId('sectionRename1').props.accessibilityLabel).toBe('تعديل اسم القسم عطور');
+    expect(screen.getByTestId('sectionPicture1').props.accessibilityLabel).toBe('تغيير صورة القسم عطور');
+    expect(screen.getByTestId('sectionDelete1').props.accessibilityLabel).toBe('حذف القسم عطور');
+    await press('sectionRename1');
+    await act(async () => fireEvent.changeText(screen.getByTestId('sectionRenameInput'), 'عطور وبخور'));
+    await press('sectionRenameSave');
+    expect(saved()[1]).toEqual({ title: 'عطور وبخور', imagePath: 'tiles/1.jpg' });
+    await press('sectionDelete3');
+    expect(screen.getByText('هل تريد حذف "بخور" نهائياً؟')).toBeTruthy();
   });
 
   it('sends nothing for a blank new name, and the trimmed name otherwise', async () => {
@@ -143,13 +186,42 @@ describe('SectionsEditorGrid', () => {
   });
 
   it("shows the server's refusal and keeps the list", async () => {
-    put.mockResolvedValue(reply(409, { message: 'لا يمكن حذف قسم فيه متاجر' }));
+    put.mockResolvedValue(reply(400, { message: 'قائمة الأقسام المرسلة غير صحيحة' }));
     await renderGrid(five);
     await openOptions(1);
     await press('sectionOptionsSheet-delete');
     await press('confirmAcceptButton');
-    expect(currentNotice()?.text).toBe('لا يمكن حذف قسم فيه متاجر');
+    expect(currentNotice()?.text).toBe('قائمة الأقسام المرسلة غير صحيحة');
     expect(screen.getByText('عطور')).toBeTruthy();
+  });
+
+  it('asks where the shops of a section go, then removes it and moves them in one save', async () => {
+    put.mockResolvedValueOnce(
+      reply(409, { message: 'لا يمكن حذف قسم فيه متاجر، انقل متاجره إلى قسم آخر أولاً', occupiedSections: [1] }),
+    );
+    await renderGrid(five);
+    await press('sectionDelete1');
+    await press('confirmAcceptButton');
+    expect(screen.getByTestId('sectionMoveDialog')).toHaveTextContent(/نقل متاجر القسم.*"عطور"/);
+    // The remaining sections, without the one removed.
+    expect(screen.queryByTestId('sectionMoveDialogOption4')).toBeNull();
+    expect(screen.getByTestId('sectionMoveDialogOption2')).toHaveTextContent('بخور');
+    expect(screen.getByTestId('sectionMoveDialogConfirm')).toBeDisabled();
+    await press('sectionMoveDialogOption2');
+    await press('sectionMoveDialogConfirm');
+    expect(put.mock.calls.at(-1)![1]).toEqual({ tiles: [five[0], five[2], five[3], five[4]], moves: { 1: 2 } });
+    expect(screen.queryByText('عطور')).toBeNull();
+    expect(currentNotice()).toMatchObject({ text: 'تم حذف "عطور" ونقل متاجره إلى "بخور"', tone: 'success' });
+  });
+
+  it('cancelling the move keeps the section and saves nothing more', async () => {
+    put.mockResolvedValueOnce(reply(409, { message: 'لا يمكن حذف قسم فيه متاجر', occupiedSections: [0] }));
+    await renderGrid(five);
+    await press('sectionDelete0');
+    await press('confirmAcceptButton');
+    await press('sectionMoveDialogCancel');
+    expect(put).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('حلويات')).toBeTruthy();
   });
 
   it('uploads a new picture first and saves the stored path the server gives back', async () => {

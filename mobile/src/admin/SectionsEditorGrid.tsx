@@ -8,12 +8,15 @@ import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
 import { MediaImage } from '../core/media/MediaImage';
 import { useSession } from '../core/session/SessionStore';
 import { imagePicker } from '../platform/imagePicker';
-import { AppText, confirm, FALLBACK, showNotice, theme, useStillShown } from '../ui';
-import { MaterialCommunityIcons } from '../ui/icons';
+import { AppText, confirm, FALLBACK, fieldFocus, showNotice, theme, useStillShown } from '../ui';
+import { MaterialCommunityIcons, type MaterialCommunityIconName } from '../ui/icons';
+import { ChoiceDialog } from '../ui/ChoiceDialog';
+import { NewSectionDialog, SECTION_PICK } from './NewSectionDialog';
 import { OptionsSheet } from './OptionsSheet';
-import { withNewSections, withoutSection, withRenamedSection, withSectionPicture } from './sectionEdits';
+import { withNewSection, withoutSection, withRenamedSection, withSectionPicture } from './sectionEdits';
 import { SectionRenameDialog } from './SectionRenameDialog';
-import { SectionsService } from '../catalogue/SectionsService';
+import { SectionHasShopsError, type SectionMoves, SectionsService } from '../catalogue/SectionsService';
+import type { PickedImage } from '../platform/imagePicker';
 
 /** How long a finger rests on a section before its options open. */
 export const SECTION_HOLD_MS = 3000;
@@ -23,13 +26,22 @@ const COLUMNS = 3;
 /** Cell width ÷ height. */
 const CELL_ASPECT = 0.75;
 const TITLE_HEIGHT = 34;
+/** The administrator's row of buttons under the title. */
+const TOOLS_HEIGHT = 34;
 /** On a wide screen the grid stays phone-sized, in the middle, rather than stretching three cells across it. */
 const MAX_GRID_WIDTH = 640;
-const SECTION_PICK = { multiple: false, quality: 0.7, maxSize: 1200 } as const;
 
 /** What the page's add button calls on the grid shown with it. */
 export interface SectionsGridControls {
-  addSections(): Promise<void>;
+  /** Asks for the new section's name and picture, then adds it. */
+  addSection(): void;
+}
+
+/** A removal the backend refused because the section still has shops: the list without it, waiting for a target. */
+interface PendingRemoval {
+  index: number;
+  title: string;
+  list: Tile[];
 }
 
 export interface SectionsEditorGridProps {
@@ -39,8 +51,9 @@ export interface SectionsEditorGridProps {
 }
 
 /**
- * The sections as a three-column grid. A tap opens the section; for an administrator, holding a cell for three
- * seconds opens its options (picture, name, removal), and every change saves the whole list.
+ * The sections as a three-column grid. A tap opens the section; for an administrator, each cell has buttons for its
+ * name, picture and removal (holding a cell for three seconds opens the same as a sheet), and every change saves the
+ * whole list. Removing a section that still has shops asks where they go.
  */
 export function SectionsEditorGrid({ controls, sidePadding = 12 }: SectionsEditorGridProps) {
   const navigation = useNavigation();
@@ -55,6 +68,8 @@ export function SectionsEditorGrid({ controls, sidePadding = 12 }: SectionsEdito
   const held = useRef<number | undefined>(undefined);
   const [optionsFor, setOptionsFor] = useState<number | undefined>();
   const [renaming, setRenaming] = useState<number | undefined>();
+  const [adding, setAdding] = useState(false);
+  const [removal, setRemoval] = useState<PendingRemoval>();
 
   const show = (list: Tile[]) => {
     latest.current = list;
@@ -79,26 +94,40 @@ export function SectionsEditorGrid({ controls, sidePadding = 12 }: SectionsEdito
     if (shown.current) showNotice(friendlyErrorMessage(error, FALLBACK.actionFailed), 4000, 'error');
   };
 
-  /** Saves the whole list; the grid shows it once the backend has taken it. */
-  const save = async (list: Tile[] | undefined) => {
-    if (!list) return;
+  /** Saves the whole list; the grid shows it once the backend has taken it. Answers whether it was taken. */
+  const save = async (list: Tile[] | undefined, moves?: SectionMoves): Promise<boolean> => {
+    if (!list) return false;
     try {
-      await catalogueRepository.replaceSections(list);
+      await catalogueRepository.replaceSections(list, moves);
       if (shown.current) show(list);
+      return true;
     } catch (error) {
       failed(error);
+      return false;
     }
   };
 
   useImperativeHandle(controls, () => ({
-    async addSections() {
+    addSection() {
       if (!editingAllowed) {
         showNotice('الدخول كزائر لا يسمح بالإضافة أو التعديل');
         return;
       }
-      await save(withNewSections(latest.current));
+      setAdding(true);
     },
   }));
+
+  /** Uploads the picture first, then saves the list with the new section; a failure keeps the dialog open. */
+  const addSection = async (title: string, picture: PickedImage | undefined) => {
+    const imagePath = picture ? await SectionsService.uploadSectionPicture(picture) : '';
+    const list = withNewSection(latest.current, title, imagePath);
+    if (!list) return;
+    await catalogueRepository.replaceSections(list);
+    if (!shown.current) return;
+    show(list);
+    setAdding(false);
+    showNotice(`تمت إضافة قسم "${title}"`, 4000, 'success');
+  };
 
   const cancelHold = (index: number) => {
     const timer = timers.current.get(index);
@@ -149,7 +178,26 @@ export function SectionsEditorGrid({ controls, sidePadding = 12 }: SectionsEdito
       filled: true,
     });
     if (!confirmed || !editingAllowed || !shown.current) return;
-    await save(withoutSection(latest.current, index));
+    const list = withoutSection(latest.current, index);
+    if (!list) return;
+    try {
+      await catalogueRepository.replaceSections(list);
+      if (shown.current) show(list);
+    } catch (error) {
+      // Its shops need a section first: the administrator says which, and the same save moves them.
+      if (error instanceof SectionHasShopsError && list.length > 0) {
+        if (shown.current) setRemoval({ index, title: section.title, list });
+        return;
+      }
+      failed(error);
+    }
+  };
+
+  const moveAndRemove = async ({ index, title, list }: PendingRemoval, target: number) => {
+    setRemoval(undefined);
+    if (await save(list, { [index]: target })) {
+      showNotice(`تم حذف "${title}" ونقل متاجره إلى "${list[target]?.title ?? ''}"`, 4000, 'success');
+    }
   };
 
   // Whole pixels: three cells that add up to a fraction more than the row would wrap.
@@ -165,36 +213,65 @@ export function SectionsEditorGrid({ controls, sidePadding = 12 }: SectionsEdito
       testID="sectionsEditorGrid"
     >
       {sections.map((section, index) => (
-        <Pressable
+        <View
           key={`${index}:${section.title}`}
           style={[styles.cell, { width: cellWidth, height: cellHeight }]}
-          accessibilityRole="button"
-          onPressIn={() => startHold(index)}
-          onPressOut={() => cancelHold(index)}
-          onPress={() => open(index, section)}
-          testID={`sectionCell${index}`}
+          testID={`sectionCellFrame${index}`}
         >
-          <View style={styles.picture}>
-            {section.imagePath.trim() ? (
-              <MediaImage
-                path={section.imagePath}
-                fit="cover"
-                width={cellWidth}
-                height={cellHeight - TITLE_HEIGHT}
-                recyclingKey={section.imagePath}
+          <Pressable
+            style={styles.cellButton}
+            accessibilityRole="button"
+            accessibilityLabel={section.title}
+            onPressIn={() => startHold(index)}
+            onPressOut={() => cancelHold(index)}
+            onPress={() => open(index, section)}
+            testID={`sectionCell${index}`}
+          >
+            <View style={styles.picture}>
+              {section.imagePath.trim() ? (
+                <MediaImage
+                  path={section.imagePath}
+                  fit="cover"
+                  width={cellWidth}
+                  height={cellHeight - TITLE_HEIGHT - (editingAllowed ? TOOLS_HEIGHT : 0)}
+                  recyclingKey={section.imagePath}
+                />
+              ) : (
+                <MaterialCommunityIcons
+                  name="storefront-outline"
+                  size={Math.min(48, cellWidth / 2)}
+                  color={theme.primary}
+                />
+              )}
+            </View>
+            <AppText numberOfLines={1} style={styles.title}>
+              {section.title}
+            </AppText>
+          </Pressable>
+          {editingAllowed ? (
+            <View style={styles.tools}>
+              <CellTool
+                icon="pencil-outline"
+                label={`تعديل اسم القسم ${section.title}`}
+                onPress={() => setRenaming(index)}
+                testID={`sectionRename${index}`}
               />
-            ) : (
-              <MaterialCommunityIcons
-                name="storefront-outline"
-                size={Math.min(48, cellWidth / 2)}
-                color={theme.primary}
+              <CellTool
+                icon="image"
+                label={`تغيير صورة القسم ${section.title}`}
+                onPress={() => void changePicture(index)}
+                testID={`sectionPicture${index}`}
               />
-            )}
-          </View>
-          <AppText numberOfLines={1} style={styles.title}>
-            {section.title}
-          </AppText>
-        </Pressable>
+              <CellTool
+                icon="delete-outline"
+                label={`حذف القسم ${section.title}`}
+                danger
+                onPress={() => void remove(index)}
+                testID={`sectionDelete${index}`}
+              />
+            </View>
+          ) : null}
+        </View>
       ))}
       {chosen && optionsFor !== undefined ? (
         <OptionsSheet
@@ -234,7 +311,47 @@ export function SectionsEditorGrid({ controls, sidePadding = 12 }: SectionsEdito
           }}
         />
       ) : null}
+      {adding ? <NewSectionDialog onAdd={addSection} onCancel={() => setAdding(false)} /> : null}
+      {removal ? (
+        <ChoiceDialog
+          testID="sectionMoveDialog"
+          title="نقل متاجر القسم"
+          message={`في "${removal.title}" متاجر أو طلبات فتح متجر. اختر القسم الذي تنتقل إليه، ثم يُحذف "${removal.title}".`}
+          options={removal.list.map((tile) => tile.title)}
+          confirmLabel="نقل وحذف"
+          onCancel={() => setRemoval(undefined)}
+          onChoose={(target) => void moveAndRemove(removal, target)}
+        />
+      ) : null}
     </View>
+  );
+}
+
+interface CellToolProps {
+  icon: MaterialCommunityIconName;
+  label: string;
+  danger?: boolean;
+  onPress: () => void;
+  testID: string;
+}
+
+/** One of a cell's buttons: an icon with its Arabic name for screen readers, reachable by keyboard. */
+function CellTool({ icon, label, danger = false, onPress, testID }: CellToolProps) {
+  const colour = danger ? theme.error : theme.primary;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed, focused }: { pressed: boolean; focused?: boolean }) => [
+        styles.tool,
+        pressed && styles.toolPressed,
+        focused && fieldFocus.ring,
+      ]}
+    >
+      <MaterialCommunityIcons name={icon} size={18} color={colour} />
+    </Pressable>
   );
 }
 
@@ -247,6 +364,15 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: theme.border,
   },
+  cellButton: { flex: 1 },
+  tools: {
+    height: TOOLS_HEIGHT,
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#CFD8DC',
+  },
+  tool: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  toolPressed: { backgroundColor: '#0000000D' },
   picture: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#E0F2F1' },
   title: {
     height: TITLE_HEIGHT,

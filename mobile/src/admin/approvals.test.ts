@@ -1,5 +1,7 @@
 import {
+  createdText,
   editLines,
+  localDateText,
   hoursOld,
   inWindow,
   rejectionMessage,
@@ -55,24 +57,97 @@ describe('time windows', () => {
 });
 
 describe('edit lines', () => {
-  it('follows the new values in their order and writes "فارغ" for a missing or null value', () => {
+  const line = (key: string, label: string, from: string, to?: string) =>
+    to === undefined ? { key, label, from } : { key, label, from, to };
+
+  it('shows only what changes, under Arabic names, in the order sent, with "فارغ" for nothing', () => {
     const item = {
-      old_data: { name: 'قديم', price: 10, details: null },
-      new_data: { price: 12.5, name: 'جديد', website: 'sandeem.app', details: 'وصف', oldPrice: null, offers: ['أ'] },
+      old_data: {
+        name: 'قديم',
+        phone: '777',
+        activity: 'حلويات',
+        address: ' صنعاء ',
+        website: '',
+        lat: 15.3,
+        lng: 44.2,
+        details: null,
+        offers: ['عرض 50%'],
+        bankAccounts: [],
+        tileIndex: 0,
+      },
+      new_data: {
+        name: 'جديد',
+        phone: '0777',
+        activity: 'حلويات',
+        address: 'صنعاء',
+        website: 'https://sandeem.app',
+        lat: 15.3,
+        lng: 44.25,
+        details: '',
+        offers: ['عرض 50%', 'عرض 20%'],
+        bankAccounts: [{ bankName: 'الكريمي', accountName: 'سارة', accountNumber: '123' }],
+        tileIndex: 2,
+        somethingElse: 'x',
+      },
     };
-    expect(editLines(item)).toEqual([
-      { key: 'price', from: '10', to: '12.5' },
-      { key: 'name', from: 'قديم', to: 'جديد' },
-      { key: 'website', from: 'فارغ', to: 'sandeem.app' },
-      { key: 'details', from: 'فارغ', to: 'وصف' },
-      { key: 'oldPrice', from: 'فارغ', to: 'فارغ' },
-      { key: 'offers', from: 'فارغ', to: '["أ"]' },
+    expect(editLines(item, ['حلويات', 'عطور', 'ملابس'])).toEqual([
+      line('name', 'الاسم', 'قديم', 'جديد'),
+      line('phone', 'الهاتف', '777', '0777'),
+      line('website', 'الموقع الإلكتروني', 'فارغ', 'https://sandeem.app'),
+      line('coordinates', 'الإحداثيات', '15.3، 44.2', '15.3، 44.25'),
+      line('offers', 'العروض', 'عرض 50%', 'عرض 50%، عرض 20%'),
+      line('bankAccounts', 'الحسابات البنكية', 'فارغ', 'الكريمي - سارة - 123'),
+      line('tileIndex', 'القسم', 'حلويات', 'ملابس'),
+    ]);
+  });
+
+  it('reads a product edit: prices by value, a removed old price as its own line', () => {
+    const product = (removeOldPrice: boolean, oldPrice: number | null) => ({
+      old_data: { name: 'كعكة', price: 1500, oldPrice, details: 'طازجة' },
+      new_data: { name: 'كعكة', price: '1500.0', oldPrice: null, removeOldPrice, details: 'طازجة', quantity: '5' },
+    });
+    expect(editLines(product(true, 2000))).toEqual([
+      line('removeOldPrice', 'حذف السعر القديم', '2000'),
+      line('quantity', 'الكمية', 'فارغ', '5'),
+    ]);
+    // Nothing to remove: no line for it.
+    expect(editLines(product(true, null))).toEqual([line('quantity', 'الكمية', 'فارغ', '5')]);
+    expect(editLines({ old_data: { price: 10 }, new_data: { price: 12.5, oldPrice: 20 } })).toEqual([
+      line('price', 'السعر', '10', '12.5'),
+      line('oldPrice', 'السعر القديم', 'فارغ', '20'),
     ]);
   });
 
   it('takes a missing or malformed object as empty', () => {
     expect(editLines({})).toEqual([]);
-    expect(editLines({ old_data: 'x', new_data: { name: 'ب' } })).toEqual([{ key: 'name', from: 'فارغ', to: 'ب' }]);
+    expect(editLines({ old_data: 'x', new_data: { name: 'ب' } })).toEqual([line('name', 'الاسم', 'فارغ', 'ب')]);
+  });
+});
+
+describe('the time a request was made', () => {
+  const at = (ms: number) => ({ created_at: new Date(ms).toISOString() });
+  const MINUTE = 60_000;
+  it.each([
+    [0, 'الآن'],
+    [-2 * MINUTE, 'الآن'],
+    [MINUTE, 'منذ دقيقة'],
+    [2 * MINUTE, 'منذ دقيقتين'],
+    [3 * MINUTE, 'منذ ٣ دقائق'],
+    [11 * MINUTE, 'منذ ١١ دقيقة'],
+    [3 * 60 * MINUTE, 'منذ ٣ ساعات'],
+    [23 * 60 * MINUTE, 'منذ ٢٣ ساعة'],
+    [25 * 60 * MINUTE, 'منذ يوم'],
+    [6 * 24 * 60 * MINUTE, 'منذ ٦ أيام'],
+  ])('%p ms ago reads %p', (ago, expected) => {
+    expect(createdText(at(NOW - ago), NOW)).toBe(expected);
+  });
+
+  it('gives an older request its date and time in the device’s zone, and shows a text that is no date as it came', () => {
+    const created = new Date(2025, 11, 5, 22, 7).getTime();
+    expect(createdText(at(created), NOW)).toBe('٥ ديسمبر ٢٠٢٥، ١٠:٠٧ م');
+    expect(localDateText(new Date(2026, 0, 1, 0, 30).getTime())).toBe('١ يناير ٢٠٢٦، ١٢:٣٠ ص');
+    expect(createdText({ created_at: 'أمس' }, NOW)).toBe('أمس');
+    expect(createdText({}, NOW)).toBe('');
   });
 });
 
@@ -92,12 +167,12 @@ describe('rejection notice', () => {
     expect(rejectionPhone(phone)).toBe(expected);
   });
 
-  it('writes the account text without a picture and the product text with its picture line', () => {
-    expect(rejectionMessage('accounts', { path: '' })).toBe(
-      'مرحباً، بخصوص طلب فتح المتجر في تطبيق سنديم...\nنعتذر لإبلاغك بأنه تم رفض الطلب بسبب: \n',
+  it('writes the reason into the account text, and the product text with its picture line', () => {
+    expect(rejectionMessage('accounts', { path: '' }, ' البيانات ناقصة ')).toBe(
+      'مرحباً، بخصوص طلب فتح المتجر في تطبيق سنديم...\nنعتذر لإبلاغك بأنه تم رفض الطلب بسبب: البيانات ناقصة\n',
     );
-    expect(rejectionMessage('products', { path: 'http://host/serve/products/a.jpg' })).toBe(
-      'مرحباً، بخصوص تحديثات متجركم في تطبيق سنديم...\nنعتذر لإبلاغك بأنه تم رفض الطلب بسبب: \n' +
+    expect(rejectionMessage('products', { path: 'http://host/serve/products/a.jpg' }, 'الصور غير واضحة')).toBe(
+      'مرحباً، بخصوص تحديثات متجركم في تطبيق سنديم...\nنعتذر لإبلاغك بأنه تم رفض الطلب بسبب: الصور غير واضحة\n' +
         '\n(مرفق صورة المنتج المرفوض للمراجعة)\nhttp://host/serve/products/a.jpg\n',
     );
   });

@@ -1,4 +1,4 @@
-import { field, isAbsent, readReal, textForm } from '../core/json';
+import { field, isAbsent, readIntegerText, readReal, textForm } from '../core/json';
 import { westernDigits } from '../core/links/phone';
 
 /** A waiting request as the server lists it; only the keys the cards need are read. */
@@ -84,6 +84,66 @@ export function hoursOld(item: PendingItem, now: number): number | undefined {
   return Math.trunc((now - created) / 3_600_000) + 0;
 }
 
+const ARABIC_DIGITS = '٠١٢٣٤٥٦٧٨٩';
+
+/** A whole number in Arabic-Indic digits. */
+export function arabicNumber(value: number): string {
+  return String(value).replace(/\d/g, (digit) => ARABIC_DIGITS[Number(digit)]!);
+}
+
+/** "دقيقة", "دقيقتين", "٣ دقائق", "١١ دقيقة": the counted word as Arabic agrees it with the number. */
+function counted(count: number, [one, two, few, many]: readonly [string, string, string, string]): string {
+  if (count === 1) return one;
+  if (count === 2) return two;
+  return `${arabicNumber(count)} ${count <= 10 ? few : many}`;
+}
+
+const MONTHS = [
+  'يناير',
+  'فبراير',
+  'مارس',
+  'أبريل',
+  'مايو',
+  'يونيو',
+  'يوليو',
+  'أغسطس',
+  'سبتمبر',
+  'أكتوبر',
+  'نوفمبر',
+  'ديسمبر',
+];
+
+/** "٥ مارس ٢٠٢٦، ١٠:٠٧ م" in the device's own time zone. */
+export function localDateText(ms: number): string {
+  const date = new Date(ms);
+  const hours = date.getHours();
+  const hour12 = hours % 12 === 0 ? 12 : hours % 12;
+  const minutes = arabicNumber(date.getMinutes()).padStart(2, '٠');
+  const time = `${arabicNumber(hour12)}:${minutes} ${hours < 12 ? 'ص' : 'م'}`;
+  return `${arabicNumber(date.getDate())} ${MONTHS[date.getMonth()]} ${arabicNumber(date.getFullYear())}، ${time}`;
+}
+
+/**
+ * When the request was made, as the administrator reads it: "منذ ٣ ساعات" within a week, else the local date and
+ * time. A text that is not a date is shown as it came.
+ */
+export function createdText(item: PendingItem, now: number): string {
+  let text = itemText(item, 'created_at').trim();
+  if (!text) return '';
+  if (text.length === 16) text += ':00';
+  const created = parseDateTime(text);
+  if (created === undefined) return itemText(item, 'created_at');
+  const minutes = Math.floor((now - created) / 60_000);
+  // A clock a little ahead of this device's still means "just now".
+  if (minutes < 1) return minutes > -5 ? 'الآن' : localDateText(created);
+  if (minutes < 60) return `منذ ${counted(minutes, ['دقيقة', 'دقيقتين', 'دقائق', 'دقيقة'])}`;
+  const hours = Math.floor(minutes / 60);
+  if (hours < 24) return `منذ ${counted(hours, ['ساعة', 'ساعتين', 'ساعات', 'ساعة'])}`;
+  const days = Math.floor(hours / 24);
+  if (days < 7) return `منذ ${counted(days, ['يوم', 'يومين', 'أيام', 'يوماً'])}`;
+  return localDateText(created);
+}
+
 export function inWindow(item: PendingItem, filter: TimeFilter, now: number): boolean {
   if (filter === 'all') return true;
   const hours = hoursOld(item, now);
@@ -101,11 +161,13 @@ export function windowCounts(items: readonly PendingItem[], now: number): Record
   return counts;
 }
 
-/** One requested change of an edit request, in the order the merchant sent it. */
+/** One requested change of an edit request, in the order the merchant sent it, under its Arabic name. */
 export interface EditLine {
   key: string;
+  label: string;
   from: string;
-  to: string;
+  /** Undefined for a change that only takes something away ("حذف السعر القديم"). */
+  to?: string;
 }
 
 const EMPTY_VALUE = 'فارغ';
@@ -114,18 +176,94 @@ function objectOf(value: unknown): Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 }
 
-export function editLines(item: PendingItem): EditLine[] {
+/** The Arabic names of the keys an edit request may change; any other key is not applied, so it is not shown. */
+const LABELS: Record<string, string> = {
+  name: 'الاسم',
+  price: 'السعر',
+  oldPrice: 'السعر القديم',
+  details: 'الوصف',
+  quantity: 'الكمية',
+  phone: 'الهاتف',
+  activity: 'النشاط',
+  address: 'العنوان',
+  website: 'الموقع الإلكتروني',
+  offers: 'العروض',
+  bankAccounts: 'الحسابات البنكية',
+  tileIndex: 'القسم',
+};
+
+/** A value as the administrator reads it; "" for nothing. */
+function shownValue(key: string, value: unknown, sections: readonly string[]): string {
+  if (isAbsent(value)) return '';
+  if (key === 'tileIndex') {
+    const index = readIntegerText(value);
+    return index === undefined || index < 0 ? textForm(value) : (sections[index] ?? `قسم ${index + 1}`);
+  }
+  if (key === 'offers' && Array.isArray(value)) return value.map((offer) => textForm(offer).trim()).join('، ');
+  if (key === 'bankAccounts' && Array.isArray(value)) {
+    return value
+      .map((entry) => {
+        const account = objectOf(entry);
+        return ['bankName', 'accountName', 'accountNumber'].map((part) => textForm(field(account, part))).join(' - ');
+      })
+      .join('\n');
+  }
+  if (typeof value === 'string') return value.trim();
+  return textForm(value);
+}
+
+/** Whether two values are the same for the administrator: texts trimmed, numbers by value, lists by their text. */
+function sameValue(key: string, before: unknown, after: unknown): boolean {
+  const a = readReal(before);
+  const b = readReal(after);
+  if (key !== 'phone' && a !== undefined && b !== undefined) return a === b;
+  return shownValue(key, before, []) === shownValue(key, after, []);
+}
+
+/** "15.3694، 44.191", or "" without both. */
+function coordinatesText(data: Record<string, unknown>): string {
+  const lat = field(data, 'lat');
+  const lng = field(data, 'lng');
+  if (isAbsent(lat) || isAbsent(lng) || textForm(lat).trim() === '' || textForm(lng).trim() === '') return '';
+  return `${textForm(lat).trim()}، ${textForm(lng).trim()}`;
+}
+
+/**
+ * Only what the request changes, under Arabic names, in the order the merchant's app sent it: the two coordinates
+ * make one line, a removed old price its own ("حذف السعر القديم"). `sections` names the sections by position.
+ */
+export function editLines(item: PendingItem, sections: readonly string[] = []): EditLine[] {
   const before = objectOf(field(item, 'old_data'));
   const after = objectOf(field(item, 'new_data'));
-  return Object.keys(after).map((key) => {
+  const shown = (value: string) => value || EMPTY_VALUE;
+  const lines: EditLine[] = [];
+  const removesOldPrice = field(after, 'removeOldPrice') === true;
+  for (const key of Object.keys(after)) {
+    if (key === 'lat' || key === 'lng') {
+      if (lines.some((line) => line.key === 'coordinates')) continue;
+      const from = coordinatesText(before);
+      const to = coordinatesText(after);
+      if (from !== to) lines.push({ key: 'coordinates', label: 'الإحداثيات', from: shown(from), to: shown(to) });
+      continue;
+    }
+    if (key === 'removeOldPrice') {
+      const oldPrice = shownValue('oldPrice', field(before, 'oldPrice'), sections);
+      if (removesOldPrice && oldPrice) lines.push({ key, label: 'حذف السعر القديم', from: oldPrice });
+      continue;
+    }
+    const label = LABELS[key];
+    if (!label || (key === 'oldPrice' && removesOldPrice)) continue;
     const old = field(before, key);
     const next = field(after, key);
-    return {
+    if (sameValue(key, old, next)) continue;
+    lines.push({
       key,
-      from: isAbsent(old) ? EMPTY_VALUE : textForm(old),
-      to: isAbsent(next) ? EMPTY_VALUE : textForm(next),
-    };
-  });
+      label,
+      from: shown(shownValue(key, old, sections)),
+      to: shown(shownValue(key, next, sections)),
+    });
+  }
+  return lines;
 }
 
 /** The former price of a new product, only when it is above 0. */
@@ -148,17 +286,50 @@ export function rejectionPhone(phone: string): string {
   return kept.startsWith('967') ? `+${kept}` : `+967${kept}`;
 }
 
-/** The prepared WhatsApp message to the merchant; the administrator types the reason after it. */
-export function rejectionMessage(kind: RequestKind, item: PendingItem): string {
+/** The prepared WhatsApp message to the merchant, with the reason the administrator gave. */
+export function rejectionMessage(kind: RequestKind, item: PendingItem, reason = ''): string {
   const subject = kind === 'accounts' ? 'طلب فتح المتجر' : 'تحديثات متجركم';
-  let text = `مرحباً، بخصوص ${subject} في تطبيق سنديم...\nنعتذر لإبلاغك بأنه تم رفض الطلب بسبب: \n`;
+  let text = `مرحباً، بخصوص ${subject} في تطبيق سنديم...\nنعتذر لإبلاغك بأنه تم رفض الطلب بسبب: ${reason.trim()}\n`;
   const path = itemText(item, 'path');
   if (path) text += `\n(مرفق صورة المنتج المرفوض للمراجعة)\n${path}\n`;
   return text;
 }
 
 /** Where and what to write after a rejection, or undefined when the request has no phone. */
-export function rejectionNotice(kind: RequestKind, item: PendingItem): { phone: string; text: string } | undefined {
+export function rejectionNotice(
+  kind: RequestKind,
+  item: PendingItem,
+  reason = '',
+): { phone: string; text: string } | undefined {
   const phone = rejectionPhone(itemText(item, kind === 'accounts' ? 'phone' : 'merchant_phone'));
-  return phone ? { phone, text: rejectionMessage(kind, item) } : undefined;
+  return phone ? { phone, text: rejectionMessage(kind, item, reason) } : undefined;
+}
+
+/** The reasons offered for a rejection; the administrator may also write another. */
+export const REJECTION_REASONS: readonly string[] = [
+  'الصور غير واضحة',
+  'البيانات ناقصة',
+  'السعر غير مناسب',
+  'مخالف لشروط النشر',
+];
+
+export const REASON_MAX_LENGTH = 300;
+
+/** The card's badge: a product edit says so, whatever tab lists it. */
+export function badgeOf(look: KindLook, item: PendingItem): string {
+  return look.kind === 'edits' && itemText(item, 'type') === 'product_edit' ? 'طلب تعديل منتج' : look.badge;
+}
+
+/** What the confirmation names: the shop for an application or a shop edit, else the product. */
+export function subjectOf(kind: RequestKind, item: PendingItem): string {
+  if (kind === 'accounts') return itemText(item, 'name');
+  if (kind === 'edits' && itemText(item, 'type') !== 'product_edit') return itemText(item, 'merchant_name');
+  return itemText(item, 'product_name') || itemText(item, 'merchant_name');
+}
+
+/** Every picture of the request: the main one, then the others of a new product, without repeats. */
+export function picturesOf(item: PendingItem): string[] {
+  const extra = field(item, 'additional_paths');
+  const paths = [itemText(item, 'path'), ...(Array.isArray(extra) ? extra.map((path) => textForm(path)) : [])];
+  return [...new Set(paths.map((path) => path.trim()).filter((path) => path !== ''))];
 }

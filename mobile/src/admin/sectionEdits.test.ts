@@ -1,17 +1,16 @@
-import { withNewSections, withoutSection, withRenamedSection, withSectionPicture } from './sectionEdits';
+import { withNewSection, withoutSection, withRenamedSection, withSectionPicture } from './sectionEdits';
 
 const sections = (count: number) =>
   Array.from({ length: count }, (_, i) => ({ title: `s${i}`, imagePath: `p${i}.jpg` }));
 
 describe('section list changes', () => {
-  it.each([
-    [4, [5, 6, 7, 8]],
-    [6, [7, 8, 9, 10]],
-    [0, [1, 2, 3, 4]],
-  ])('after %i sections the four new ones are numbered %j, without pictures', (count, numbers) => {
-    const list = withNewSections(sections(count));
-    expect(list.slice(0, count)).toEqual(sections(count));
-    expect(list.slice(count)).toEqual(numbers.map((n) => ({ title: `قسم ${n}`, imagePath: '' })));
+  it('adds one named section at the end, with its picture when it has one; a blank name adds nothing', () => {
+    expect(withNewSection(sections(2), '  عطور ', 'tiles/a.jpg')).toEqual([
+      ...sections(2),
+      { title: 'عطور', imagePath: 'tiles/a.jpg' },
+    ]);
+    expect(withNewSection([], 'حلويات')).toEqual([{ title: 'حلويات', imagePath: '' }]);
+    expect(withNewSection(sections(2), ' \n ')).toBeUndefined();
   });
 
   it('renames with the trimmed text and keeps the picture; a blank name or a gone position changes nothing', () => {

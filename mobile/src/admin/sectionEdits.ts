@@ -1,9 +1,10 @@
 import type { Tile } from '../catalogue/records';
 
-/** Four new sections without pictures, named after the next four numbers ("قسم 7" … "قسم 10" after six). */
-export function withNewSections(sections: readonly Tile[]): Tile[] {
-  const added = [1, 2, 3, 4].map((step) => ({ title: `قسم ${sections.length + step}`, imagePath: '' }));
-  return [...sections, ...added];
+/** The list with one new section at its end; undefined when the name is blank. */
+export function withNewSection(sections: readonly Tile[], title: string, imagePath = ''): Tile[] | undefined {
+  const trimmed = title.trim();
+  if (!trimmed) return undefined;
+  return [...sections, { title: trimmed, imagePath }];
 }
 
 /** The list with the section at `index` renamed; undefined when the name is blank or the position is gone. */

@@ -162,7 +162,7 @@ export function HomeScreen({ onOpenSections }: HomeScreenProps) {
       />
       {isAdmin ? (
         <Suspense fallback={null}>
-          <NewSectionButton onPress={() => void sectionsGrid.current?.addSections()} />
+          <NewSectionButton onPress={() => sectionsGrid.current?.addSection()} />
         </Suspense>
       ) : null}
       <EntrySheet entry={selected} onDismiss={() => setSelected(undefined)} />

@@ -1,4 +1,4 @@
-import { SectionsService } from './SectionsService';
+import { type SectionMoves, SectionsService } from './SectionsService';
 import { apiClient, type ApiResponse } from '../core/api/ApiClient';
 import { TimedCache, TimedCacheMap } from '../core/cache/TimedCache';
 import { asArray, asRecord, field, isAbsent, parseJson, textForm } from '../core/json';
@@ -83,7 +83,8 @@ export interface CatalogueRepository {
   markSectionsStale(): void;
   /** Registers the listener and starts a refresh; returns the unregistering handle. */
   watchSections(listener: SectionsListener): () => void;
-  replaceSections(sections: Tile[]): Promise<void>;
+  /** Saves the list; `moves` says where the shops of a removed section go (see `SectionsService`). */
+  replaceSections(sections: Tile[], moves?: SectionMoves): Promise<void>;
 
   /** Registers the listener and starts a refresh; returns the unregistering handle. */
   watchBanners(listener: BannersListener): () => void;
@@ -455,8 +456,8 @@ export function createCatalogueRepository(deps: CatalogueDeps): CatalogueReposit
       };
     },
 
-    async replaceSections(list) {
-      await SectionsService.saveSections(list, api);
+    async replaceSections(list, moves) {
+      await SectionsService.saveSections(list, api, moves);
       // The saved list becomes current without a fetch time of its own: freshness stays as it was.
       const saved = list.map((tile) => ({ ...tile }));
       sectionCache.put(saved);

@@ -163,7 +163,9 @@ describe('AddProductScreen', () => {
     expect(screen.getByText('لبدء عرض منتجاتك، قم بفتح متجرك الأول معنا في ثوانٍ!')).toBeTruthy();
     await press('addProductOpenShopButton');
     const editor = topRoute();
-    expect(editor).toMatchObject({ name: 'ShopEditor', params: { tileIndex: 0, title: 'إنشاء متجر جديد' } });
+    expect(editor).toMatchObject({ name: 'ShopEditor', params: { title: 'إنشاء متجر جديد' } });
+    // No section chosen for the merchant: the editor asks for one.
+    expect(editor?.params).not.toHaveProperty('tileIndex');
     expect((editor?.params as { merchant?: unknown }).merchant).toBeUndefined();
 
     api.post.mockResolvedValue(reply(200, { token: 'new-token', user: { name: 'سلمى', role: 'merchant' } }));

@@ -88,8 +88,8 @@ export function AddProductScreen() {
   );
 
   const openShop = () => {
+    // No section given: the new shop's owner chooses one.
     navigation.navigate('ShopEditor', {
-      tileIndex: 0,
       title: 'إنشاء متجر جديد',
       onSaved: () => {
         shopOpened.current = true;

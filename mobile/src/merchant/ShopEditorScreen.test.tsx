@@ -45,13 +45,24 @@ function picture(name: string): PickedImage {
 
 const onSaved = jest.fn();
 
-async function openEditor(shop?: Record<string, unknown>) {
+const get = apiClient.get as jest.MockedFunction<typeof apiClient.get>;
+const SECTIONS = ['عطور', 'حلويات', 'عسل', 'ملابس', 'بخور'].map((title) => ({ title, imagePath: '' }));
+
+/** `tileIndex` null: opened without a section, as the add-product page opens a new shop. */
+async function openEditor(shop?: Record<string, unknown>, tileIndex: number | null = 3) {
   await renderScreen(
     'ShopEditor',
     ShopEditorScreen,
-    { tileIndex: 3, title: shop ? 'تعديل متجري' : 'إنشاء متجر جديد', merchant: shop, onSaved },
+    { tileIndex: tileIndex ?? undefined, title: shop ? 'تعديل متجري' : 'إنشاء متجر جديد', merchant: shop, onSaved },
     { below: [{ name: 'MainShell' }] },
   );
+  await act(async () => undefined);
+}
+
+async function chooseSection(index: number) {
+  await press('shopSectionPicker');
+  await press(`shopSectionPickerDialogOption${index}`);
+  await press('shopSectionPickerDialogConfirm');
 }
 
 async function press(testID: string) {
@@ -69,6 +80,7 @@ beforeEach(async () => {
   await SessionStore.markSignedIn('متجر العسل', 'merchant');
   post.mockResolvedValue(reply(201, { id: 9 }));
   multipart.mockResolvedValue(reply(200, SHOP));
+  get.mockImplementation(async (path) => (path === '/tiles' ? reply(200, { tiles: SECTIONS }) : reply(404, {})));
 });
 
 describe('ShopEditorScreen in edit mode', () => {
@@ -166,6 +178,39 @@ describe('ShopEditorScreen in edit mode', () => {
     await press('shopEditorSaveButton');
     expect(currentNotice()?.text).toBe('الدخول كزائر لا يسمح بالإضافة أو تسجيل المتاجر');
     expect(post).not.toHaveBeenCalled();
+  });
+});
+
+describe("the shop's section", () => {
+  it("shows the shop's section, and a change of it goes with the edit request", async () => {
+    await openEditor(SHOP);
+    expect(screen.getByTestId('shopSectionPicker')).toHaveTextContent(/عسل/);
+    await chooseSection(4);
+    await press('shopEditorSaveButton');
+    const [, , body] = post.mock.calls[0];
+    const { old_data: oldData, new_data: newData } = body as Record<string, Record<string, unknown>>;
+    expect(newData).toMatchObject({ name: 'متجر العسل', tileIndex: 4 });
+    expect(oldData).toMatchObject({ tileIndex: 2 });
+    expect(Object.keys(newData).at(-1)).toBe('tileIndex');
+  });
+
+  it('leaves the section out of an edit that does not change it', async () => {
+    await openEditor(SHOP);
+    type('shopNameInput', 'متجر العسل الجديد');
+    await press('shopEditorSaveButton');
+    expect((post.mock.calls[0][2] as { new_data: object }).new_data).not.toHaveProperty('tileIndex');
+  });
+
+  it('asks a new shop for its section instead of putting it in the first one', async () => {
+    await openEditor(undefined, null);
+    expect(screen.getByTestId('shopSectionPicker')).toHaveTextContent(/اختر القسم/);
+    type('shopNameInput', 'متجر جديد');
+    await press('shopEditorSaveButton');
+    expect(currentNotice()?.text).toBe('اختر قسم المتجر');
+    expect(post).not.toHaveBeenCalled();
+    await chooseSection(1);
+    await press('shopEditorSaveButton');
+    expect(post.mock.calls[0][2]).toMatchObject({ name: 'متجر جديد', tile_index: 1 });
   });
 });
 

@@ -6,6 +6,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SectionPicker } from '../browse/sections/SectionPicker';
+import { useSections } from '../browse/sections/useSections';
 import { type BankAccount, Merchant, type Product } from '../catalogue/records';
 import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
 import { SessionStore } from '../core/session/SessionStore';
@@ -23,12 +25,14 @@ import {
   DEFAULT_OFFERS,
   offersOf,
   readShopFields,
+  sectionProblem,
   shopChanged,
   shopFieldsOf,
   shopFormProblem,
   type ShopTexts,
   textsOf,
   toggleOffer,
+  withSection,
 } from './shopEditorForm';
 
 const PICK = { quality: 0.7, maxSize: 1200 } as const;
@@ -63,6 +67,8 @@ export function ShopEditorScreen() {
   const { params } = useRoute<ScreenRoute<'ShopEditor'>>();
   const { tileIndex, title, onSaved } = params;
   const [shop] = useState(() => (params.merchant ? Merchant.fromJson(params.merchant) : undefined));
+  const [section, setSection] = useState<number | undefined>(() => shop?.tileIndex ?? tileIndex);
+  const sections = useSections();
   const shown = useStillShown();
   const { bottom } = useSafeAreaInsets();
   const [texts, setTexts] = useState<ShopTexts>(() => textsOf(shop));
@@ -117,12 +123,14 @@ export function ShopEditorScreen() {
       showNotice('الدخول كزائر لا يسمح بالإضافة أو تسجيل المتاجر');
       return;
     }
-    const problem = shopFormProblem(texts);
+    const problem = shopFormProblem(texts) ?? sectionProblem(section, sections.length > 0);
     if (problem) {
       showNotice(problem);
       return;
     }
     const fields = readShopFields(texts, offers, bankAccounts);
+    // An edit asks for a section only when it is a change, so a shop whose section is gone can still be edited.
+    const newSection = shop && section !== undefined && section !== shop.tileIndex ? section : undefined;
     try {
       if (!shop) {
         await MerchantService.create(
@@ -130,19 +138,20 @@ export function ShopEditorScreen() {
             ...fields,
             shopImagePath: shopPicture?.uri ?? '',
             productImages: products.map(({ product }) => product),
-            tileIndex,
+            // Without any section to choose from there is only the first.
+            tileIndex: section ?? 0,
           },
           { shopImage: shopPicture, productPictures: products },
         );
       } else {
-        if (!shopChanged(fields, shop) && !shopPicture) {
+        if (!shopChanged(fields, shop) && !shopPicture && newSection === undefined) {
           if (shown.current) showNotice('لا يوجد تعديل جديد حالياً، قد يكون طلبك تحت المراجعة.');
           return;
         }
         await MerchantService.submitEditRequest(
           shop.id,
-          shopData(fields),
-          shopData(shopFieldsOf(shop)),
+          withSection(shopData(fields), newSection),
+          withSection(shopData(shopFieldsOf(shop)), newSection === undefined ? undefined : shop.tileIndex),
           'merchant_profile',
         );
         if (shopPicture) {
@@ -197,6 +206,13 @@ export function ShopEditorScreen() {
             label="النشاط / نوع العمل"
             value={texts.activity}
             onChangeText={change('activity')}
+          />
+          <SectionPicker
+            testID="shopSectionPicker"
+            label="قسم المتجر"
+            sections={sections}
+            value={section}
+            onChange={setSection}
           />
           <EditorField
             testID="shopPhoneInput"

@@ -65,6 +65,16 @@ export function shopFormProblem(texts: ShopTexts): string | undefined {
   return coordinateProblem(texts.latitude, texts.longitude);
 }
 
+/** The notice when a section must still be chosen: always, once there are sections to choose from. */
+export function sectionProblem(section: number | undefined, sectionsKnown: boolean): string | undefined {
+  return section === undefined && sectionsKnown ? 'اختر قسم المتجر' : undefined;
+}
+
+/** An edit request's data with the section it asks for (its position) after the other keys, when there is one. */
+export function withSection<T extends object>(data: T, tileIndex: number | undefined): T & { tileIndex?: number } {
+  return tileIndex === undefined ? data : { ...data, tileIndex };
+}
+
 /** The shop's values as they will be sent: texts trimmed, the website normalised, coordinates as numbers. */
 export function readShopFields(texts: ShopTexts, offers: string[], bankAccounts: BankAccount[]): ShopFields {
   const fields: ShopFields = {

@@ -43,8 +43,11 @@ export type RootStackParamList = {
   MerchantsAdmin: undefined;
   BannersAdmin: undefined;
   SectionsAdmin: undefined;
-  /** Edits the shop (`Merchant.toJson`), or opens a new one without it; `onSaved` runs when it closes with success. */
-  ShopEditor: { tileIndex: number; title: string; merchant?: Record<string, unknown>; onSaved?: () => void };
+  /**
+   * Edits the shop (`Merchant.toJson`), or opens a new one without it; `onSaved` runs when it closes with success.
+   * Without `tileIndex` the merchant chooses the section.
+   */
+  ShopEditor: { tileIndex?: number; title: string; merchant?: Record<string, unknown>; onSaved?: () => void };
   AddProduct: undefined;
   /** The merchant's own shop (`Merchant.toJson`), as the account tab loaded it. */
   ProductList: { merchant: Record<string, unknown> };

@@ -18,6 +18,8 @@ export interface ShopChanges {
   lat?: number | null;
   lng?: number | null;
   offers?: string[];
+  /** The section asked for, by position; whether it still exists is checked where the change is applied. */
+  tileIndex?: number;
   bankAccounts?: { bankName: string; accountName: string; accountNumber: string }[];
 }
 
@@ -122,6 +124,8 @@ export function shopChangesOf(data: Data): ShopChanges {
     const accounts = bankAccountsOf(data.bankAccounts);
     if (accounts) changes.bankAccounts = accounts;
   }
+  const { tileIndex } = data;
+  if (typeof tileIndex === 'number' && Number.isInteger(tileIndex) && tileIndex >= 0) changes.tileIndex = tileIndex;
   return changes;
 }
 

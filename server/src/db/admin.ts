@@ -9,10 +9,16 @@ export interface PendingAccount {
   id: string;
   kind: 'application' | 'shop';
   createdAt: number;
+  /** The shop's name: as asked for, else (older applications) the applicant's. */
   name: string;
+  /** The person behind it: the applicant, or the account that opened the shop. */
+  applicantName: string;
   activity: string;
   phone: string;
   paymentMethod: string;
+  /** The section asked for, by position, and its title now; null and "" when none or gone. */
+  tileIndex: number | null;
+  sectionTitle: string;
 }
 
 /** What a waiting item from a shop says about the shop. */
@@ -62,7 +68,7 @@ const shopPhone = (shop: string, owner: string | null) => (shop.trim() !== '' ? 
 export async function pendingAccounts(db: Db): Promise<PendingAccount[]> {
   const applications = await db
     .selectFrom('registration_requests')
-    .select(['id', 'created_at', 'name', 'activity', 'phone', 'payment_method'])
+    .select(['id', 'created_at', 'name', 'shop_name', 'tile_index', 'activity', 'phone', 'payment_method'])
     .where('status', '=', 'pending')
     .execute();
   const shops = await db
@@ -72,30 +78,41 @@ export async function pendingAccounts(db: Db): Promise<PendingAccount[]> {
       'merchants.id as id',
       'merchants.created_at as created_at',
       'merchants.name as name',
+      'merchants.tile_index as tile_index',
       'merchants.activity as activity',
       'merchants.phone as phone',
       'users.phone as owner_phone',
+      'users.name as owner_name',
     ])
     .where('merchants.approved', '=', 0)
     .execute();
+  const titles = (await db.selectFrom('tiles').select('title').orderBy('position').execute()).map((row) => row.title);
+  const section = (index: number | null) => {
+    const title = index === null ? undefined : titles[index];
+    return title === undefined ? { tileIndex: null, sectionTitle: '' } : { tileIndex: index, sectionTitle: title };
+  };
   const items: PendingAccount[] = [
     ...applications.map((row) => ({
       id: applicationItemId(row.id),
       kind: 'application' as const,
       createdAt: row.created_at,
-      name: row.name,
+      name: row.shop_name ?? row.name,
+      applicantName: row.name,
       activity: row.activity,
       phone: row.phone,
       paymentMethod: row.payment_method,
+      ...section(row.tile_index),
     })),
     ...shops.map((row) => ({
       id: shopItemId(row.id),
       kind: 'shop' as const,
       createdAt: row.created_at,
       name: row.name,
+      applicantName: row.owner_name ?? '',
       activity: row.activity,
       phone: shopPhone(row.phone, row.owner_phone),
       paymentMethod: '',
+      ...section(row.tile_index),
     })),
   ];
   return items.sort((a, b) => a.createdAt - b.createdAt || a.id.localeCompare(b.id));

@@ -6,6 +6,9 @@ export interface NewRegistrationRequest {
   name: string;
   activity: string;
   paymentMethod: string;
+  /** The shop's name and section as asked for; absent from older clients' applications. */
+  shopName?: string | null;
+  tileIndex?: number | null;
   passwordHash: string;
   now: number;
 }
@@ -52,6 +55,8 @@ export async function addRegistrationRequest(db: Db, request: NewRegistrationReq
       name: request.name,
       activity: request.activity,
       payment_method: request.paymentMethod,
+      shop_name: request.shopName ?? null,
+      tile_index: request.tileIndex ?? null,
       password_hash: request.passwordHash,
       intended_role: 'merchant',
       created_at: request.now,

@@ -6,6 +6,7 @@ import { decisionNotice } from '../notify/texts.js';
 import { insertBankAccounts, merchantSearchText, insertMerchant, productSearchText } from './catalogue.js';
 import { isUniqueViolation } from './errors.js';
 import { claimPhone, releasePhone } from './registrations.js';
+import { sectionCount } from './sections.js';
 import { productChangesOf, shopChangesOf } from '../catalogue/editChanges.js';
 import { textList } from '../catalogue/json.js';
 
@@ -217,9 +218,12 @@ async function decideApplication(trx: Db, id: number, action: ReviewAction, now:
     if (isUniqueViolation(error)) throw new ReviewRefused('phoneTaken');
     throw error;
   }
+  // Applications from before the form asked for a section have none: their shop opens in the first one, as then.
+  const section = application.tile_index ?? 0;
   await insertMerchant(trx, {
     owner_user_id: userId,
-    name: application.name,
+    name: application.shop_name ?? application.name,
+    tile_index: section < (await sectionCount(trx)) ? section : 0,
     activity: application.activity,
     phone: application.phone,
     whatsapp: application.phone,
@@ -355,7 +359,9 @@ async function productNameOf(trx: Db, merchantId: number, path: string, oldData:
 
 async function applyShopEdit(trx: Db, merchantId: number, data: Record<string, unknown>, now: number) {
   const shop = await trx.selectFrom('merchants').selectAll().where('id', '=', merchantId).executeTakeFirstOrThrow();
-  const { bankAccounts, offers, ...texts } = shopChangesOf(data);
+  const { bankAccounts, offers, tileIndex, ...texts } = shopChangesOf(data);
+  // A section removed since the request was made is no change.
+  const section = tileIndex !== undefined && tileIndex < (await sectionCount(trx)) ? tileIndex : undefined;
   const name = texts.name ?? shop.name;
   const activity = texts.activity ?? shop.activity;
   // The WhatsApp number follows the phone unless the shop keeps a different one.
@@ -366,6 +372,7 @@ async function applyShopEdit(trx: Db, merchantId: number, data: Record<string, u
       ...texts,
       ...(whatsappFollows ? { whatsapp: texts.phone } : {}),
       ...(offers ? { offers: JSON.stringify(offers) } : {}),
+      ...(section !== undefined ? { tile_index: section } : {}),
       search_text: merchantSearchText({ name, activity }),
       updated_at: now,
     })

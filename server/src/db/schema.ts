@@ -155,6 +155,10 @@ export interface RegistrationRequestsTable {
   name: string;
   activity: string;
   payment_method: string;
+  /** The shop's name as asked for; null on older applications, whose shop takes the applicant's name. */
+  shop_name: string | null;
+  /** The section asked for, by position; null on older applications. */
+  tile_index: number | null;
   /** Hashed on arrival; the applicant logs in with it once approved. */
   password_hash: string;
   intended_role: 'merchant';

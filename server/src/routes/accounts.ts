@@ -8,10 +8,11 @@ import { findUserByPhone, insertUser, issueToken } from '../db/accounts.js';
 import type { Db } from '../db/database.js';
 import { isUniqueViolation } from '../db/errors.js';
 import { addRegistrationRequest, hasPendingRequest, withPhoneClaimed } from '../db/registrations.js';
+import { sectionCount } from '../db/sections.js';
 import { HttpError } from '../http/errors.js';
 import { userJson } from './auth.js';
-import { accountPhone, BAD_PHONE, passwordToStore, requiredText } from './fields.js';
-import { MessageJson, SessionJson, withErrors } from './schemas.js';
+import { accountPhone, BAD_PHONE, optionalText, passwordToStore, requiredText } from './fields.js';
+import { MessageJson, Nullable, SessionJson, withErrors } from './schemas.js';
 
 export const NAME_MAX_LENGTH = 100;
 export const ACTIVITY_MAX_LENGTH = 200;
@@ -23,6 +24,8 @@ const ACTIVITY_TOO_LONG = `النشاط التجاري طويل جداً (${ACTI
 const PAYMENT_REQUIRED = 'أدخل طريقة الدفع للمتجر';
 const PAYMENT_TOO_LONG = `طريقة الدفع طويلة جداً (${ACTIVITY_MAX_LENGTH} حرف على الأكثر)`;
 const BAD_ROLE = 'نوع الحساب المطلوب غير صحيح';
+const SHOP_NAME_TOO_LONG = `اسم المتجر طويل جداً (${NAME_MAX_LENGTH} حرف على الأكثر)`;
+const NO_SUCH_SECTION = 'القسم المختار غير موجود، اختر قسماً من القائمة';
 const PHONE_REQUIRED = 'أدخل رقم الهاتف';
 const PASSWORD_REQUIRED = 'أدخل كلمة المرور';
 const PASSWORD_TOO_LONG = 'كلمة المرور طويلة جداً';
@@ -46,6 +49,16 @@ const RegistrationRequestBody = Type.Object({
   payment_method: Type.String({ maxLength: 2000 }),
   password: Type.String({ maxLength: 200 }),
   intendedRole: Type.Optional(Type.Literal('merchant', { description: 'the only role one applies for' })),
+  shopName: Type.Optional(
+    Nullable(Type.String({ maxLength: 1000, description: "the shop's name; without it the shop takes the name" })),
+  ),
+  shop_name: Type.Optional(Nullable(Type.String({ maxLength: 1000 }))),
+  tileIndex: Type.Optional(
+    Nullable(
+      Type.Integer({ minimum: 0, maximum: 999_999, description: "the shop's section: a position in GET /tiles" }),
+    ),
+  ),
+  tile_index: Type.Optional(Nullable(Type.Integer({ minimum: 0, maximum: 999_999 }))),
 });
 
 const accountTexts = {
@@ -114,8 +127,9 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary: 'Apply for a merchant account',
         description:
           'The application waits for an administrator; once approved, the applicant logs in with this phone and ' +
-          'password. The password is kept only as a hash. 409 when the phone already has an account or a ' +
-          'waiting application.',
+          'password. The password is kept only as a hash. The shop is opened with "shopName" (the applicant\'s name ' +
+          'without it) in the section "tileIndex" names (400 past the list). 409 when the phone already has an ' +
+          'account or a waiting application.',
         body: RegistrationRequestBody,
         response: withErrors({ 201: MessageJson }, 400, 409, 429),
       },
@@ -127,6 +141,10 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
           '/activity': { missing: ACTIVITY_REQUIRED, tooLong: ACTIVITY_TOO_LONG, invalid: NOT_TEXT },
           '/payment_method': { missing: PAYMENT_REQUIRED, tooLong: PAYMENT_TOO_LONG, invalid: NOT_TEXT },
           '/intendedRole': BAD_ROLE,
+          '/shopName': { tooLong: SHOP_NAME_TOO_LONG, invalid: NOT_TEXT },
+          '/shop_name': { tooLong: SHOP_NAME_TOO_LONG, invalid: NOT_TEXT },
+          '/tileIndex': NO_SUCH_SECTION,
+          '/tile_index': NO_SUCH_SECTION,
         },
       },
     },
@@ -136,14 +154,26 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const phone = accountPhone(body.phone);
       const activity = requiredText(body.activity, ACTIVITY_MAX_LENGTH, ACTIVITY_REQUIRED, ACTIVITY_TOO_LONG);
       const paymentMethod = requiredText(body.payment_method, ACTIVITY_MAX_LENGTH, PAYMENT_REQUIRED, PAYMENT_TOO_LONG);
+      const shopName = optionalText(body.shopName ?? body.shop_name, NAME_MAX_LENGTH, SHOP_NAME_TOO_LONG);
+      const tileIndex = body.tileIndex ?? body.tile_index ?? null;
       const password = passwordToStore(body.password);
+      if (tileIndex !== null && tileIndex >= (await sectionCount(db))) throw new HttpError(400, NO_SUCH_SECTION);
       await refuseTakenPhone(db, phone);
 
       const passwordHash = await hashPassword(password);
       try {
         await withPhoneClaimed(db, phone, async (trx) => {
           await refuseTakenPhone(trx, phone);
-          await addRegistrationRequest(trx, { phone, name, activity, paymentMethod, passwordHash, now: now() });
+          await addRegistrationRequest(trx, {
+            phone,
+            name,
+            activity,
+            paymentMethod,
+            shopName,
+            tileIndex,
+            passwordHash,
+            now: now(),
+          });
         });
       } catch (error) {
         if (isUniqueViolation(error)) throw new HttpError(409, APPLICATION_WAITING);

@@ -13,6 +13,7 @@ import {
   pendingProducts,
 } from '../db/admin.js';
 import { REVIEW_KINDS, reviewItem, ReviewRefused, type ReviewRefusal, type ReviewResult } from '../db/review.js';
+import { MoveOutsideList, setShopSection } from '../db/sections.js';
 import { adminMessages, HttpError } from '../http/errors.js';
 import { pushNotifications } from '../notify/deliver.js';
 import { optionalText, rowIdOf } from './fields.js';
@@ -34,10 +35,13 @@ const PendingAccountJson = Type.Object({
     description: 'a merchant application, or a shop an account opened itself',
   }),
   created_at: CreatedAt,
-  name: Type.String(),
+  name: Type.String({ description: "the shop's name (an older application's: the applicant's)" }),
+  applicant_name: Type.String({ description: 'the applicant, or the account that opened the shop' }),
   activity: Type.String(),
   phone: Phone,
   payment_method: Type.String(),
+  tile_index: Nullable(Type.Integer({ description: 'the section asked for; null when none or since removed' })),
+  section: Type.String({ description: "that section's title, or empty" }),
 });
 
 const PendingProductJson = Type.Object({
@@ -110,6 +114,11 @@ const OverviewJson = Type.Object({
 });
 
 const MerchantParams = Type.Object({ id: Type.String({ maxLength: 40 }) });
+const SectionBody = Type.Object({
+  tileIndex: Type.Integer({ minimum: 0, maximum: 999_999, description: 'a position in GET /tiles' }),
+});
+const NO_SUCH_SECTION = 'القسم المختار غير موجود';
+const SECTION_CHANGED = 'تم نقل المتجر إلى القسم المختار';
 
 const REFUSALS: Record<ReviewRefusal, HttpError> = {
   unknown: new HttpError(404, adminMessages.noSuchRequest),
@@ -161,9 +170,12 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
         kind: item.kind,
         created_at: isoTime(item.createdAt),
         name: item.name,
+        applicant_name: item.applicantName,
         activity: item.activity,
         phone: phoneForApp(item.phone),
         payment_method: item.paymentMethod,
+        tile_index: item.tileIndex,
+        section: item.sectionTitle,
       })),
   );
 
@@ -329,6 +341,33 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!pictures) throw new HttpError(404, adminMessages.noSuchMerchant);
       await removeUnshown(pictures);
       return { message: adminMessages.merchantDeleted };
+    },
+  );
+
+  app.put(
+    '/admin/merchants/:id/section',
+    {
+      schema: {
+        tags,
+        summary: 'Move a shop to another section',
+        description: '400 for a section past the list, 404 for a shop that does not exist.',
+        params: MerchantParams,
+        body: SectionBody,
+        response: withErrors({ 200: MessageJson }, 400, 401, 403, 404),
+      },
+      config: { access: ADMIN, validationMessages: { '/tileIndex': NO_SUCH_SECTION } },
+    },
+    async (request) => {
+      const id = rowIdOf(request.params.id);
+      let moved = false;
+      try {
+        moved = id !== undefined && (await setShopSection(db, id, request.body.tileIndex, now()));
+      } catch (error) {
+        if (error instanceof MoveOutsideList) throw new HttpError(400, NO_SUCH_SECTION);
+        throw error;
+      }
+      if (!moved) throw new HttpError(404, adminMessages.noSuchMerchant);
+      return { message: SECTION_CHANGED };
     },
   );
 };

@@ -21,6 +21,7 @@ import {
   type NewProductFields,
   type ShopFields,
 } from '../db/merchantWorkspace.js';
+import { sectionCount } from '../db/sections.js';
 import { HttpError, messages } from '../http/errors.js';
 import { cleanText } from '../http/text.js';
 import { asciiNumber, wholeNumberText } from '../http/typedNumber.js';
@@ -37,6 +38,7 @@ const EDIT_TOO_LARGE = 'بيانات طلب التعديل أطول من الم�
 const COORDINATES_TOGETHER = 'اكتب خط العرض وخط الطول معًا';
 const BAD_COORDINATES = 'الإحداثيات غير صحيحة';
 const BAD_SECTION = 'رقم القسم غير صحيح';
+const NO_SUCH_SECTION = 'القسم المختار غير موجود، اختر قسماً من القائمة';
 const BAD_LIST = 'قائمة العروض أو المنتجات أو الحسابات البنكية غير صحيحة';
 const BAD_PRICE = 'السعر يجب أن يكون رقماً';
 const PRODUCT_NAME_REQUIRED = 'الرجاء إدخال اسم المنتج';
@@ -385,6 +387,7 @@ export const merchantWorkspaceRoutes: FastifyPluginAsyncTypebox = async (app) =>
       'details',
       'offers',
       'bankAccounts',
+      'tileIndex',
     ],
     product_edit: ['name', 'price', 'oldPrice', 'removeOldPrice', 'details', 'quantity'],
   } as const;
@@ -407,8 +410,8 @@ export const merchantWorkspaceRoutes: FastifyPluginAsyncTypebox = async (app) =>
         summary: "Ask for a change of the shop's texts or of a product, for review",
         description:
           OWNER_ONLY +
-          '"target_id" is the product\'s stored path for "product_edit". A second identical request still waiting ' +
-          'answers 409.',
+          '"target_id" is the product\'s stored path for "product_edit". A shop change may ask for another section ' +
+          'with "tileIndex" (400 past the list). A second identical request still waiting answers 409.',
         body: Type.Object({
           merchant_id: ShopId,
           type: Type.Union([Type.Literal('merchant_profile'), Type.Literal('product_edit')]),
@@ -440,6 +443,11 @@ export const merchantWorkspaceRoutes: FastifyPluginAsyncTypebox = async (app) =>
       // Refused now, so the merchant hears of it at once rather than find it left out at the review.
       const { website } = body.new_data;
       if (typeof website === 'string' && !isWebAddress(cleanText(website))) throw new HttpError(400, BAD_WEBSITE);
+      if (body.type === 'merchant_profile' && 'tileIndex' in body.new_data) {
+        const { tileIndex } = body.new_data;
+        const known = typeof tileIndex === 'number' && Number.isInteger(tileIndex) && tileIndex >= 0;
+        if (!known || tileIndex >= (await sectionCount(db))) throw new HttpError(400, NO_SUCH_SECTION);
+      }
       try {
         const id = await addEditRequest(db, {
           merchantId: shop.id,

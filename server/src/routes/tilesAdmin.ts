@@ -2,13 +2,20 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { stillReferenced } from '../db/accountDeletion.js';
 import { listTiles } from '../db/catalogue.js';
-import { saveSections, sectionImagePaths, SectionHasShops, type Section } from '../db/sections.js';
+import {
+  MoveOutsideList,
+  saveSections,
+  sectionImagePaths,
+  SectionHasShops,
+  type Section,
+  type SectionMoves,
+} from '../db/sections.js';
 import { adminMessages, HttpError } from '../http/errors.js';
 import { isPictureIn } from '../media/store.js';
 import { readOnePicture } from '../media/upload.js';
 import { cleanText } from '../http/text.js';
 import { characters } from './fields.js';
-import { withErrors } from './schemas.js';
+import { ErrorJson, withErrors } from './schemas.js';
 
 const ADMIN = ['admin'] as const;
 const tags = ['administration'];
@@ -17,6 +24,7 @@ const TITLE_MAX = 100;
 const BAD_SECTIONS = 'قائمة الأقسام المرسلة غير صحيحة';
 /** Section pictures have a folder of their own, which nothing else refers to. */
 const SECTION_PICTURES = 'tiles';
+const BAD_MOVE = 'القسم المختار لنقل المتاجر غير موجود';
 
 const TileBody = Type.Object({
   title: Type.String({ maxLength: 1000 }),
@@ -26,6 +34,22 @@ const TileBody = Type.Object({
 
 const TilesBody = Type.Object({
   tiles: Type.Array(TileBody, { maxItems: 1000, description: "in order; a section's index is its position" }),
+  moves: Type.Optional(
+    Type.Record(Type.String({ pattern: '^[0-9]{1,3}$' }), Type.Integer({ minimum: 0, maximum: 999 }), {
+      maxProperties: 1000,
+      description:
+        'where the shops of a removed section go: its position in the stored list → a position in "tiles". ' +
+        'Moves for sections that stay are ignored.',
+    }),
+  ),
+});
+
+/** The refusal of a save that would strand shops, with the stored positions that still hold them. */
+const StrandedJson = Type.Object({
+  message: ErrorJson.properties.message,
+  occupiedSections: Type.Array(Type.Integer(), {
+    description: 'positions in the stored list whose shops (or waiting applications) need a move',
+  }),
 });
 
 /** The same answer as GET /tiles. */
@@ -68,11 +92,13 @@ export const tilesAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary: 'Save the whole section list',
         description:
           'When the list is the stored one with one section removed, the shops of the later sections move up with ' +
-          'them; removing a section that still has shops answers 409 and saves nothing. Every other save keeps ' +
-          'positions as they are, and may not leave shops past the end of the list (409). A picture is one a section ' +
-          'already shows or one uploaded with POST /tiles/picture; any other path answers 400.',
+          'them. The shops of a removed section, and the waiting applications that asked for it, go where "moves" ' +
+          'says, in the same save; without a move for them the save answers 409 with "occupiedSections" and saves ' +
+          'nothing. Every other save keeps positions as they are, and may not leave shops past the end of the list ' +
+          'unless "moves" says where they go (409 otherwise). A picture is one a section already shows or one ' +
+          'uploaded with POST /tiles/picture; any other path answers 400.',
         body: TilesBody,
-        response: withErrors({ 200: TilesJson }, 400, 401, 403, 409),
+        response: { ...withErrors({ 200: TilesJson }, 400, 401, 403), 409: StrandedJson },
       },
       config: {
         access: ADMIN,
@@ -83,16 +109,23 @@ export const tilesAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
             tooMany: adminMessages.tooManySections,
             invalid: BAD_SECTIONS,
           },
+          '/moves': BAD_MOVE,
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const sections = await sectionsOf(request.body);
+      const moves: SectionMoves = new Map(
+        Object.entries(request.body.moves ?? {}).map(([from, to]) => [Number(from), to]),
+      );
       let unshown: string[];
       try {
-        unshown = await saveSections(db, sections);
+        unshown = await saveSections(db, sections, moves);
       } catch (error) {
-        if (error instanceof SectionHasShops) throw new HttpError(409, adminMessages.sectionHasShops);
+        if (error instanceof MoveOutsideList) throw new HttpError(400, BAD_MOVE);
+        if (error instanceof SectionHasShops) {
+          return reply.status(409).send({ message: adminMessages.sectionHasShops, occupiedSections: error.positions });
+        }
         throw error;
       }
       const shown = await stillReferenced(db, unshown);

@@ -29,11 +29,18 @@ export async function seedDemoRequests(
   demo: { merchantShopId: number; applicantPasswordHash: string; now: number },
 ): Promise<void> {
   const { merchantShopId, now } = demo;
+  const perfumes = await trx
+    .selectFrom('tiles')
+    .select('position')
+    .where('title', '=', 'عطور وبخور')
+    .executeTakeFirst();
   await trx
     .insertInto('registration_requests')
     .values({
       phone: DEMO_APPLICANT_PHONE,
-      name: 'عطور الياسمين',
+      name: 'ياسمين علي',
+      shop_name: 'عطور الياسمين',
+      tile_index: perfumes?.position ?? null,
       activity: 'عطور وبخور منزلية',
       payment_method: 'تحويل عبر بنك الكريمي',
       password_hash: demo.applicantPasswordHash,

@@ -12,6 +12,7 @@ import { indexesSchema } from './009_indexes.js';
 import { oneShopPerOwnerSchema } from './010_one_shop_per_owner.js';
 import { phoneClaimsSchema } from './011_phone_claims.js';
 import { notificationsSchema } from './012_notifications.js';
+import { applicationSectionSchema } from './013_application_section.js';
 
 /** Migrations in order; later work appends new entries and never edits applied ones. */
 export function migrationProvider(dialect: DialectName): MigrationProvider {
@@ -30,6 +31,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
         '010_one_shop_per_owner': oneShopPerOwnerSchema(dialect),
         '011_phone_claims': phoneClaimsSchema(dialect),
         '012_notifications': notificationsSchema(dialect),
+        '013_application_section': applicationSectionSchema(dialect),
       };
     },
   };
