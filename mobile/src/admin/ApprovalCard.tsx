@@ -4,10 +4,10 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { shownPhone } from '../core/links/phone';
 import { MediaImage } from '../core/media/MediaImage';
+import { arabicDigits } from '../core/time/arabicTime';
 import { AppButton, AppText, theme } from '../ui';
 import { ApprovalImageViewer } from './ApprovalImageViewer';
 import {
-  arabicNumber,
   badgeOf,
   createdText,
   editLines,
@@ -160,7 +160,7 @@ function ProductFrame({ item, testID, children }: { item: PendingItem; testID: s
       testID={index === 0 ? `${testID}Picture` : `${testID}Picture${index}`}
       accessibilityRole="imagebutton"
       accessibilityLabel={
-        pictures.length > 1 ? `عرض الصورة ${arabicNumber(index + 1)} من ${arabicNumber(pictures.length)}` : 'عرض الصورة'
+        pictures.length > 1 ? `عرض الصورة ${arabicDigits(index + 1)} من ${arabicDigits(pictures.length)}` : 'عرض الصورة'
       }
       onPress={() => setViewed(path)}
       style={index === 0 ? styles.thumbnail : styles.smallThumbnail}

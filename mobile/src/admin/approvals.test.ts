@@ -149,6 +149,14 @@ describe('the time a request was made', () => {
     expect(createdText({ created_at: 'أمس' }, NOW)).toBe('أمس');
     expect(createdText({}, NOW)).toBe('');
   });
+
+  it('turns to the date at a full week, and for a clock five minutes or more ahead', () => {
+    const WEEK = 7 * 24 * 60 * MINUTE;
+    expect(createdText(at(NOW - WEEK + 1), NOW)).toBe('منذ ٦ أيام');
+    expect(createdText(at(NOW - WEEK), NOW)).toBe(localDateText(NOW - WEEK));
+    expect(createdText(at(NOW + 4 * MINUTE), NOW)).toBe('الآن');
+    expect(createdText(at(NOW + 5 * MINUTE), NOW)).toBe(localDateText(NOW + 5 * MINUTE));
+  });
 });
 
 describe('rejection notice', () => {

@@ -1,5 +1,6 @@
 import { field, isAbsent, readIntegerText, readReal, textForm } from '../core/json';
 import { westernDigits } from '../core/links/phone';
+import { arabicDate, arabicDigits, elapsedInArabic } from '../core/time/arabicTime';
 
 /** A waiting request as the server lists it; only the keys the cards need are read. */
 export type PendingItem = Record<string, unknown>;
@@ -84,44 +85,16 @@ export function hoursOld(item: PendingItem, now: number): number | undefined {
   return Math.trunc((now - created) / 3_600_000) + 0;
 }
 
-const ARABIC_DIGITS = '٠١٢٣٤٥٦٧٨٩';
-
-/** A whole number in Arabic-Indic digits. */
-export function arabicNumber(value: number): string {
-  return String(value).replace(/\d/g, (digit) => ARABIC_DIGITS[Number(digit)]!);
-}
-
-/** "دقيقة", "دقيقتين", "٣ دقائق", "١١ دقيقة": the counted word as Arabic agrees it with the number. */
-function counted(count: number, [one, two, few, many]: readonly [string, string, string, string]): string {
-  if (count === 1) return one;
-  if (count === 2) return two;
-  return `${arabicNumber(count)} ${count <= 10 ? few : many}`;
-}
-
-const MONTHS = [
-  'يناير',
-  'فبراير',
-  'مارس',
-  'أبريل',
-  'مايو',
-  'يونيو',
-  'يوليو',
-  'أغسطس',
-  'سبتمبر',
-  'أكتوبر',
-  'نوفمبر',
-  'ديسمبر',
-];
-
 /** "٥ مارس ٢٠٢٦، ١٠:٠٧ م" in the device's own time zone. */
 export function localDateText(ms: number): string {
   const date = new Date(ms);
   const hours = date.getHours();
   const hour12 = hours % 12 === 0 ? 12 : hours % 12;
-  const minutes = arabicNumber(date.getMinutes()).padStart(2, '٠');
-  const time = `${arabicNumber(hour12)}:${minutes} ${hours < 12 ? 'ص' : 'م'}`;
-  return `${arabicNumber(date.getDate())} ${MONTHS[date.getMonth()]} ${arabicNumber(date.getFullYear())}، ${time}`;
+  const minutes = arabicDigits(date.getMinutes()).padStart(2, '٠');
+  return `${arabicDate(date)}، ${arabicDigits(hour12)}:${minutes} ${hours < 12 ? 'ص' : 'م'}`;
 }
+
+const WEEK_MS = 7 * 24 * 3_600_000;
 
 /**
  * When the request was made, as the administrator reads it: "منذ ٣ ساعات" within a week, else the local date and
@@ -133,15 +106,10 @@ export function createdText(item: PendingItem, now: number): string {
   if (text.length === 16) text += ':00';
   const created = parseDateTime(text);
   if (created === undefined) return itemText(item, 'created_at');
-  const minutes = Math.floor((now - created) / 60_000);
-  // A clock a little ahead of this device's still means "just now".
-  if (minutes < 1) return minutes > -5 ? 'الآن' : localDateText(created);
-  if (minutes < 60) return `منذ ${counted(minutes, ['دقيقة', 'دقيقتين', 'دقائق', 'دقيقة'])}`;
-  const hours = Math.floor(minutes / 60);
-  if (hours < 24) return `منذ ${counted(hours, ['ساعة', 'ساعتين', 'ساعات', 'ساعة'])}`;
-  const days = Math.floor(hours / 24);
-  if (days < 7) return `منذ ${counted(days, ['يوم', 'يومين', 'أيام', 'يوماً'])}`;
-  return localDateText(created);
+  const elapsed = now - created;
+  // A clock a little ahead of this device's still means "just now"; one well ahead gets the date.
+  if (Math.floor(elapsed / 60_000) <= -5 || elapsed >= WEEK_MS) return localDateText(created);
+  return elapsedInArabic(elapsed);
 }
 
 export function inWindow(item: PendingItem, filter: TimeFilter, now: number): boolean {

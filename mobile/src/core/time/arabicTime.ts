@@ -52,17 +52,24 @@ export function arabicDate(time: Date): string {
 }
 
 /**
+ * "الآن", "منذ ٣ ساعات", "منذ يومين" for a time `elapsed` milliseconds ago, in whole minutes, hours or days; less
+ * than a minute, or a time ahead, reads as now. It never turns into a date: each caller says when one says more.
+ */
+export function elapsedInArabic(elapsed: number): string {
+  if (elapsed < MINUTE_MS) return 'الآن';
+  if (elapsed < HOUR_MS) return ago(Math.floor(elapsed / MINUTE_MS), MINUTE);
+  if (elapsed < DAY_MS) return ago(Math.floor(elapsed / HOUR_MS), HOUR);
+  return ago(Math.floor(elapsed / DAY_MS), DAY);
+}
+
+/**
  * When something happened, as a person reads it on the device: "الآن", "منذ ٣ ساعات", "منذ يومين", and past a
  * week the local date. A time ahead of the device's clock (a clock set wrong) reads as now.
  */
 export function timeAgoInArabic(time: Date, now: Date = new Date()): string {
   const elapsed = now.getTime() - time.getTime();
   if (Number.isNaN(elapsed)) return '';
-  if (elapsed < MINUTE_MS) return 'الآن';
-  if (elapsed < HOUR_MS) return ago(Math.floor(elapsed / MINUTE_MS), MINUTE);
-  if (elapsed < DAY_MS) return ago(Math.floor(elapsed / HOUR_MS), HOUR);
-  const days = Math.floor(elapsed / DAY_MS);
-  return days <= RELATIVE_DAYS ? ago(days, DAY) : arabicDate(time);
+  return Math.floor(elapsed / DAY_MS) <= RELATIVE_DAYS ? elapsedInArabic(elapsed) : arabicDate(time);
 }
 
 /** An ISO 8601 time from the backend read as a date; undefined when it is absent or unreadable. */
