@@ -27,9 +27,9 @@ export function EntryField({ label, hint, icon, secret = false, toggle = true, t
   const [hidden, setHidden] = useState(secret);
   const [focused, setFocused] = useState(false);
   return (
-    <View style={styles.block}>
-      <AppText style={styles.label}>{label}</AppText>
-      <View style={[styles.row, focused && [fieldFocus.ring, styles.rowFocused]]}>
+    <View style={entryFrame.block}>
+      <AppText style={entryFrame.label}>{label}</AppText>
+      <View style={entryRowStyle(focused)}>
         <MaterialIcons name={icon} size={20} color={focused ? theme.primary : theme.secondary} />
         <TextInput
           {...rightToLeftField}
@@ -61,7 +61,8 @@ export function EntryField({ label, hint, icon, secret = false, toggle = true, t
   );
 }
 
-const styles = StyleSheet.create({
+/** The entry forms' field frame: a label over a tall rounded row. Their other fields (the section choice) share it. */
+export const entryFrame = StyleSheet.create({
   block: { marginBottom: 14 },
   label: { fontSize: 14, fontWeight: '600', color: theme.text, marginBottom: 6 },
   row: {
@@ -76,6 +77,14 @@ const styles = StyleSheet.create({
     backgroundColor: '#FAFAFA',
   },
   rowFocused: { paddingHorizontal: 13, backgroundColor: theme.surface },
+});
+
+/** The frame's row; focused, its ring is a point wider, so the padding is a point less and nothing inside moves. */
+export function entryRowStyle(focused: boolean) {
+  return [entryFrame.row, focused && [fieldFocus.ring, entryFrame.rowFocused]];
+}
+
+const styles = StyleSheet.create({
   input: {
     fontFamily: FONT_FAMILY.regular,
     flex: 1,

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { entryFrame, entryRowStyle } from '../../accounts/EntryField';
 import type { Tile } from '../../catalogue/records';
 import { AppText, fieldFocus, theme } from '../../ui';
 import { ChoiceDialog } from '../../ui/ChoiceDialog';
@@ -24,8 +25,8 @@ export function SectionPicker({ label, value, sections, onChange, testID, varian
   const chosen = value === undefined ? undefined : sections[value]?.title;
   const entry = variant === 'entry';
   return (
-    <View style={entry ? styles.entryBlock : styles.editorBlock}>
-      <AppText style={entry ? styles.entryLabel : styles.editorLabel}>{label}</AppText>
+    <View style={entry ? entryFrame.block : styles.editorBlock}>
+      <AppText style={entry ? entryFrame.label : styles.editorLabel}>{label}</AppText>
       <Pressable
         testID={testID}
         accessibilityRole="button"
@@ -35,7 +36,7 @@ export function SectionPicker({ label, value, sections, onChange, testID, varian
         onPress={() => setOpen(true)}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        style={[entry ? styles.entryRow : styles.editorRow, focused && fieldFocus.ring]}
+        style={entry ? entryRowStyle(focused) : [styles.editorRow, focused && fieldFocus.ring]}
       >
         {entry ? <MaterialIcons name="category" size={20} color={theme.secondary} /> : null}
         <AppText style={[styles.value, !chosen && styles.hint]} numberOfLines={1}>
@@ -62,19 +63,6 @@ export function SectionPicker({ label, value, sections, onChange, testID, varian
 }
 
 const styles = StyleSheet.create({
-  entryBlock: { marginBottom: 14 },
-  entryLabel: { fontSize: 14, fontWeight: '600', color: theme.text, marginBottom: 6 },
-  entryRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    height: 54,
-    paddingHorizontal: 14,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: '#CFD8DC',
-    backgroundColor: '#FAFAFA',
-  },
   editorBlock: { gap: 6 },
   editorLabel: { fontSize: 14, fontWeight: 'bold', color: theme.text },
   editorRow: {
