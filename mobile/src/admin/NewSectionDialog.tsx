@@ -1,11 +1,12 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { Dialog, Portal, TextInput } from 'react-native-paper';
 
 import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
 import { imagePicker, type PickedImage } from '../platform/imagePicker';
 import { AppButton, bareInput, FALLBACK, rightToLeftField, rtl, showNotice, theme, useStillShown } from '../ui';
+import { DialogActions } from '../ui/DialogActions';
 import { MaterialCommunityIcons } from '../ui/icons';
 
 export const SECTION_PICK = { multiple: false, quality: 0.7, maxSize: 1200 } as const;
@@ -84,20 +85,15 @@ export function NewSectionDialog({ onAdd, onCancel }: NewSectionDialogProps) {
             </AppButton>
           </View>
         </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onCancel} disabled={busy} testID="newSectionCancel">
-            إلغاء
-          </Button>
-          <Button
-            mode="contained"
-            onPress={() => void add()}
-            loading={busy}
-            disabled={busy || !title.trim()}
-            testID="newSectionAdd"
-          >
-            إضافة
-          </Button>
-        </Dialog.Actions>
+        <DialogActions
+          confirmLabel="إضافة"
+          onConfirm={() => void add()}
+          onCancel={onCancel}
+          cancelTestID="newSectionCancel"
+          confirmTestID="newSectionAdd"
+          confirmDisabled={!title.trim()}
+          busy={busy}
+        />
       </Dialog>
     </Portal>
   );

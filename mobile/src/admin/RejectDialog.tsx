@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Chip, Dialog, Portal, TextInput } from 'react-native-paper';
+import { Chip, Dialog, Portal, TextInput } from 'react-native-paper';
 
 import { AppText, bareInput, rightToLeftField, rtl, theme } from '../ui';
+import { DialogActions } from '../ui/DialogActions';
 import { REASON_MAX_LENGTH, REJECTION_REASONS } from './approvals';
 
 export interface RejectDialogProps {
@@ -61,20 +62,15 @@ export function RejectDialog({ subject, onReject, onCancel }: RejectDialogProps)
             {`${[...reason].length} من ${REASON_MAX_LENGTH}`}
           </AppText>
         </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onCancel} testID="rejectCancelButton">
-            إلغاء
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={theme.error}
-            disabled={trimmed === ''}
-            onPress={() => onReject(trimmed)}
-            testID="rejectConfirmButton"
-          >
-            رفض وإشعار
-          </Button>
-        </Dialog.Actions>
+        <DialogActions
+          confirmLabel="رفض وإشعار"
+          onConfirm={() => onReject(trimmed)}
+          onCancel={onCancel}
+          cancelTestID="rejectCancelButton"
+          confirmTestID="rejectConfirmButton"
+          danger
+          confirmDisabled={trimmed === ''}
+        />
       </Dialog>
     </Portal>
   );

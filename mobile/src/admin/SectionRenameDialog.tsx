@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { Dialog, Portal, TextInput } from 'react-native-paper';
 
 import { bareInput, rightToLeftField, rtl, theme } from '../ui';
+import { DialogActions } from '../ui/DialogActions';
 
 export interface SectionRenameDialogProps {
   title: string;
@@ -33,14 +34,13 @@ export function SectionRenameDialog({ title, onSave, onCancel }: SectionRenameDi
             autoFocus
           />
         </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onCancel} testID="sectionRenameCancel">
-            إلغاء
-          </Button>
-          <Button mode="contained" onPress={() => onSave(text.trim())} testID="sectionRenameSave">
-            حفظ
-          </Button>
-        </Dialog.Actions>
+        <DialogActions
+          confirmLabel="حفظ"
+          onConfirm={() => onSave(text.trim())}
+          onCancel={onCancel}
+          cancelTestID="sectionRenameCancel"
+          confirmTestID="sectionRenameSave"
+        />
       </Dialog>
     </Portal>
   );

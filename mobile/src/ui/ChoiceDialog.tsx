@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
 
 import { AppText } from './AppText';
+import { DialogActions } from './DialogActions';
 import { rtl } from './rtl';
 import { theme } from './theme';
 
@@ -72,19 +73,14 @@ export function ChoiceDialog({
             })}
           </ScrollView>
         </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button onPress={onCancel} testID={`${testID}Cancel`}>
-            إلغاء
-          </Button>
-          <Button
-            mode="contained"
-            disabled={chosen === undefined}
-            onPress={() => chosen !== undefined && onChoose(chosen)}
-            testID={`${testID}Confirm`}
-          >
-            {confirmLabel}
-          </Button>
-        </Dialog.Actions>
+        <DialogActions
+          confirmLabel={confirmLabel}
+          onConfirm={() => chosen !== undefined && onChoose(chosen)}
+          onCancel={onCancel}
+          cancelTestID={`${testID}Cancel`}
+          confirmTestID={`${testID}Confirm`}
+          confirmDisabled={chosen === undefined}
+        />
       </Dialog>
     </Portal>
   );

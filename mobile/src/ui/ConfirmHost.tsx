@@ -1,8 +1,9 @@
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
 
 import { AppText } from './AppText';
 import { answerConfirm, confirmStore } from './confirm';
+import { DialogActions } from './DialogActions';
 import { rtl } from './rtl';
 import { useStore } from './store';
 import { theme } from './theme';
@@ -21,20 +22,15 @@ export function ConfirmHost() {
         <Dialog.Content>
           <AppText style={styles.message}>{request.message}</AppText>
         </Dialog.Content>
-        <Dialog.Actions>
-          <Button testID="confirmCancelButton" onPress={cancel}>
-            إلغاء
-          </Button>
-          <Button
-            testID="confirmAcceptButton"
-            mode={request.filled ? 'contained' : 'text'}
-            buttonColor={request.filled && danger ? theme.error : undefined}
-            textColor={danger && !request.filled ? theme.error : undefined}
-            onPress={() => answerConfirm(request.id, true)}
-          >
-            {request.confirmLabel}
-          </Button>
-        </Dialog.Actions>
+        <DialogActions
+          confirmLabel={request.confirmLabel}
+          onConfirm={() => answerConfirm(request.id, true)}
+          onCancel={cancel}
+          cancelTestID="confirmCancelButton"
+          confirmTestID="confirmAcceptButton"
+          filled={request.filled ?? false}
+          danger={danger}
+        />
       </Dialog>
     </Portal>
   );
