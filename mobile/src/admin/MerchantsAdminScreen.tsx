@@ -20,6 +20,7 @@ import {
   FONT_FAMILY,
   rightToLeftField,
   LoadingView,
+  type ProgressTone,
   rtl,
   showBlockingProgress,
   showNotice,
@@ -80,6 +81,32 @@ export function MerchantsAdminScreen() {
     setVisible(searchMerchants(all, text));
   };
 
+  /**
+   * Saves a change to one shop behind the blocking dialog, then applies `update` to both lists. False when it
+   * failed (the person is told) or the screen has gone.
+   */
+  const saveShopChange = async (
+    save: () => Promise<unknown>,
+    update: (list: Merchant[]) => Merchant[],
+    tone: ProgressTone = 'default',
+  ): Promise<boolean> => {
+    const close = showBlockingProgress({ tone });
+    try {
+      await save();
+    } catch (error) {
+      close();
+      if (shownRef.current) showNotice(friendlyErrorMessage(error, FALLBACK.actionFailed), 4000, 'error');
+      return false;
+    }
+    close();
+    // The shoppers' lists must not keep offering the shop as it was.
+    catalogueRepository.clearMerchantsCache();
+    if (!shownRef.current) return false;
+    setAll(update);
+    setVisible(update);
+    return true;
+  };
+
   const remove = async (merchant: Merchant) => {
     const confirmed = await confirm({
       title: 'حذف التاجر نهائياً',
@@ -89,43 +116,19 @@ export function MerchantsAdminScreen() {
       filled: true,
     });
     if (!confirmed || !shownRef.current) return;
-    const close = showBlockingProgress({ tone: 'danger' });
-    try {
-      await AdminService.deleteMerchant(merchant.id);
-    } catch (error) {
-      close();
-      if (shownRef.current) showNotice(friendlyErrorMessage(error, FALLBACK.actionFailed), 4000, 'error');
-      return;
-    }
-    close();
-    // The shoppers' lists must not keep offering the deleted shop.
-    catalogueRepository.clearMerchantsCache();
-    if (!shownRef.current) return;
     const others = (list: Merchant[]) => list.filter((candidate) => candidate.id !== merchant.id);
-    setAll(others);
-    setVisible(others);
-    showNotice('تم حذف المتجر');
+    if (await saveShopChange(() => AdminService.deleteMerchant(merchant.id), others, 'danger')) {
+      showNotice('تم حذف المتجر');
+    }
   };
 
   const moveTo = async (merchant: Merchant, tileIndex: number) => {
     if (tileIndex === merchant.tileIndex) return;
-    const close = showBlockingProgress();
-    try {
-      await AdminService.setMerchantSection(merchant.id, tileIndex);
-    } catch (error) {
-      close();
-      if (shownRef.current) showNotice(friendlyErrorMessage(error, FALLBACK.actionFailed), 4000, 'error');
-      return;
-    }
-    close();
-    // Both sections' lists changed for the shoppers.
-    catalogueRepository.clearMerchantsCache();
-    if (!shownRef.current) return;
     const moved = (list: Merchant[]) =>
       list.map((candidate) => (candidate.id === merchant.id ? { ...candidate, tileIndex } : candidate));
-    setAll(moved);
-    setVisible(moved);
-    showNotice(`تم نقل المتجر إلى "${sections[tileIndex]?.title ?? ''}"`, 4000, 'success');
+    if (await saveShopChange(() => AdminService.setMerchantSection(merchant.id, tileIndex), moved)) {
+      showNotice(`تم نقل المتجر إلى "${sections[tileIndex]?.title ?? ''}"`, 4000, 'success');
+    }
   };
 
   return (
