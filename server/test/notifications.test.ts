@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { generateKeyPairSync, createVerify } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it, type TestContext } from 'node:test';
 import SQLite from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { type Generated, Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
@@ -29,6 +29,31 @@ function recordingSender(answer: () => Promise<PushOutcome> = async () => 'sent'
     },
   };
   return { sender, sent };
+}
+
+/**
+ * An app of its own whose push service answers with `answer`, its merchant's device token set to `device`, with a
+ * waiting product to add and a review to send as its administrator.
+ */
+async function appWithPushes(t: TestContext, answer: () => Promise<PushOutcome>, device: string) {
+  const { app, close } = await createTestApp({}, { push: recordingSender(answer).sender });
+  t.after(close);
+  const roles = await createRoleAccounts(app);
+  const { db, now } = app.ctx;
+  await db.updateTable('users').set({ fcm_token: device }).where('id', '=', roles.userIds.merchant).execute();
+  const adminHeaders = await roles.headersFor('admin');
+  const waitingProduct = () =>
+    insertProduct(db, {
+      merchant_id: roles.shopIds.merchant,
+      path: 'products/p.png',
+      ts: 1,
+      price: 1,
+      approved: 0,
+      created_at: now(),
+    });
+  const review = (payload: Record<string, unknown>) =>
+    json(app, { method: 'POST', url: '/api/admin/review', headers: adminHeaders, payload });
+  return { app, db, now, roles, waitingProduct, review };
 }
 
 /** Pushes go out after the answer; this waits until they have been handed to the sender. */
@@ -353,22 +378,18 @@ describe('notifications, reasons and the requests list', () => {
     });
 
     it('writes nothing when the decision fails, and a failing push fails nothing', async (t) => {
-      const failing = await createTestApp(
-        {},
-        {
-          push: recordingSender(async () => {
-            throw new Error('service down');
-          }).sender,
+      const failing = await appWithPushes(
+        t,
+        async () => {
+          throw new Error('service down');
         },
+        'device',
       );
-      t.after(failing.close);
-      const local = await createRoleAccounts(failing.app);
-      const { db, now } = failing.app.ctx;
-      await db.updateTable('users').set({ fcm_token: 'device' }).where('id', '=', local.userIds.merchant).execute();
-      const headers = await local.headersFor('merchant');
+      const { db, now, roles } = failing;
+      const headers = await roles.headersFor('merchant');
       const gonePath = 'products/gone.png';
       await insertProduct(db, {
-        merchant_id: local.shopIds.merchant,
+        merchant_id: roles.shopIds.merchant,
         path: gonePath,
         ts: 2,
         name: 'منتج يُحذف',
@@ -381,7 +402,7 @@ describe('notifications, reasons and the requests list', () => {
         url: '/api/edit-requests',
         headers,
         payload: {
-          merchant_id: local.shopIds.merchant,
+          merchant_id: roles.shopIds.merchant,
           type: 'product_edit',
           target_id: gonePath,
           old_data: { name: 'منتج يُحذف' },
@@ -390,22 +411,12 @@ describe('notifications, reasons and the requests list', () => {
       });
       assert.equal(edit.status, 201, JSON.stringify(edit.body));
       await db.deleteFrom('products').where('path', '=', gonePath).execute();
-      const adminHeaders = await local.headersFor('admin');
-      const reviewAs = (payload: Record<string, unknown>) =>
-        json(failing.app, { method: 'POST', url: '/api/admin/review', headers: adminHeaders, payload });
-      assert.equal((await reviewAs({ type: 'edits', id: String(edit.body.id), action: 'approve' })).status, 404);
+      assert.equal((await failing.review({ type: 'edits', id: String(edit.body.id), action: 'approve' })).status, 404);
       assert.deepEqual(await db.selectFrom('notifications').selectAll().execute(), []);
       assert.deepEqual(await db.selectFrom('review_decisions').selectAll().execute(), []);
 
-      const product = await insertProduct(db, {
-        merchant_id: local.shopIds.merchant,
-        path: 'products/p.png',
-        ts: 1,
-        price: 1,
-        approved: 0,
-        created_at: now(),
-      });
-      assert.equal((await reviewAs({ type: 'products', id: String(product), action: 'approve' })).status, 200);
+      const product = await failing.waitingProduct();
+      assert.equal((await failing.review({ type: 'products', id: String(product), action: 'approve' })).status, 200);
       await settled();
       const listed = await json<Listed>(failing.app, { url: '/api/notifications', headers });
       assert.deepEqual(
@@ -415,30 +426,14 @@ describe('notifications, reasons and the requests list', () => {
     });
 
     it('forgets a device the push service no longer knows', async (t) => {
-      const gone = await createTestApp({}, { push: recordingSender(async () => 'unknownDevice').sender });
-      t.after(gone.close);
-      const local = await createRoleAccounts(gone.app);
-      const { db, now } = gone.app.ctx;
-      await db.updateTable('users').set({ fcm_token: 'old-device' }).where('id', '=', local.userIds.merchant).execute();
-      const product = await insertProduct(db, {
-        merchant_id: local.shopIds.merchant,
-        path: 'products/p.png',
-        ts: 1,
-        price: 1,
-        approved: 0,
-        created_at: now(),
-      });
-      await json(gone.app, {
-        method: 'POST',
-        url: '/api/admin/review',
-        headers: await local.headersFor('admin'),
-        payload: { type: 'products', id: String(product), action: 'approve' },
-      });
+      const gone = await appWithPushes(t, async () => 'unknownDevice', 'old-device');
+      const product = await gone.waitingProduct();
+      await gone.review({ type: 'products', id: String(product), action: 'approve' });
       await settled();
-      const user = await db
+      const user = await gone.db
         .selectFrom('users')
         .select('fcm_token')
-        .where('id', '=', local.userIds.merchant)
+        .where('id', '=', gone.roles.userIds.merchant)
         .executeTakeFirstOrThrow();
       assert.equal(user.fcm_token, null);
     });
