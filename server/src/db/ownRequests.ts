@@ -23,6 +23,17 @@ const nameIn = (stored: string): string | null => {
   return typeof name === 'string' && name.trim() !== '' ? name.trim() : null;
 };
 
+/** A request still waiting for its decision. */
+const waiting = (id: string, type: RequestType, subject: string | null, createdAt: number): OwnRequest => ({
+  id,
+  type,
+  status: 'pending',
+  subject,
+  reason: null,
+  createdAt,
+  decidedAt: null,
+});
+
 /** When an item last changed: its decision, else its asking. */
 const latest = (request: OwnRequest) => request.decidedAt ?? request.createdAt ?? 0;
 
@@ -109,7 +120,6 @@ export async function listOwnRequests(db: Db, account: { id: number; phone: stri
         ).map((row) => [row.item_id, row.reason]),
   );
 
-  const waiting = { status: 'pending' as const, reason: null, decidedAt: null };
   const list: OwnRequest[] = [
     ...applications.map((row) => ({
       id: `application-${row.id}`,
@@ -120,34 +130,13 @@ export async function listOwnRequests(db: Db, account: { id: number; phone: stri
       createdAt: row.created_at,
       decidedAt: row.status === 'pending' ? null : row.reviewed_at,
     })),
-    ...shops.map((row) => ({
-      ...waiting,
-      id: `shop-${row.id}`,
-      type: 'shop' as const,
-      subject: row.name,
-      createdAt: row.created_at,
-    })),
-    ...products.map((row) => ({
-      ...waiting,
-      id: `product-${row.id}`,
-      type: 'product' as const,
-      subject: row.name,
-      createdAt: row.created_at,
-    })),
-    ...edits.map((row) => ({
-      ...waiting,
-      id: `edit-${row.id}`,
-      type: row.type,
-      subject: row.type === 'merchant_profile' ? row.shop_name : (nameIn(row.old_data) ?? nameIn(row.new_data) ?? null),
-      createdAt: row.created_at,
-    })),
-    ...featured.map((row) => ({
-      ...waiting,
-      id: `featured-${row.id}`,
-      type: 'featured' as const,
-      subject: row.name,
-      createdAt: row.created_at,
-    })),
+    ...shops.map((row) => waiting(`shop-${row.id}`, 'shop', row.name, row.created_at)),
+    ...products.map((row) => waiting(`product-${row.id}`, 'product', row.name, row.created_at)),
+    ...edits.map((row) => {
+      const subject = row.type === 'merchant_profile' ? row.shop_name : (nameIn(row.old_data) ?? nameIn(row.new_data));
+      return waiting(`edit-${row.id}`, row.type, subject, row.created_at);
+    }),
+    ...featured.map((row) => waiting(`featured-${row.id}`, 'featured', row.name, row.created_at)),
     ...decisions.map((row) => ({
       id: `decision-${row.id}`,
       type: row.request_type!,
