@@ -1,5 +1,7 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
+import { adminPhone, runPassword } from './accounts';
+import { type PageProblems, watchForProblems } from './browser';
 import { closeShellDialogs } from './shopperRoad';
 
 /** Helpers shared by the journeys that enter, leave and look at one's own account. */
@@ -37,6 +39,20 @@ export async function logInAsShopper(
 export async function openAccountTab(page: Page): Promise<void> {
   await page.getByTestId('tab-4').click();
   await expect(page.getByTestId('accountTabScroll')).toBeVisible();
+}
+
+/**
+ * Signs the demo administrator in through the landing and opens the control centre. The account tab's own-shop
+ * lookup answers 404 for an administrator without a shop, so page problems are watched only from the control centre on.
+ */
+export async function openControlCentre(page: Page): Promise<PageProblems> {
+  await reachLanding(page);
+  await logInAsShopper(page, adminPhone, runPassword(), { welcome: true });
+  await openAccountTab(page);
+  const problems = watchForProblems(page);
+  await page.getByTestId('accountAdminEntry').click();
+  await expect(page.getByText('مركز التحكم (Super Admin) 👑')).toBeVisible({ timeout: 20_000 });
+  return problems;
 }
 
 /** A token for the account, taken from the server directly (the journeys compare the screen with its answers). */

@@ -1,7 +1,7 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
 
 import { adminPhone, merchantPhone, runPassword } from './accounts';
-import { apiToken, openAccountTab, reachLanding, logInAsShopper } from './accountRoad';
+import { apiToken, openControlCentre } from './accountRoad';
 import { answerTo, expectNoProblems, saveScreenshotForReview, watchForProblems } from './browser';
 import { expect, test } from './fixtures';
 import { stubClickToChat } from './shopperRoad';
@@ -58,20 +58,6 @@ async function merchantRequests(request: APIRequestContext, productName: string,
   });
   expect(edit.status(), 'edit requested').toBe(201);
   return shop;
-}
-
-/**
- * Signs the administrator in and opens the control centre. The account tab's own-shop lookup answers 404 for an
- * administrator without a shop, so page problems are watched only from the control centre on.
- */
-async function openControlCentre(page: Page) {
-  await reachLanding(page);
-  await logInAsShopper(page, adminPhone, runPassword(), { welcome: true });
-  await openAccountTab(page);
-  const problems = watchForProblems(page);
-  await page.getByTestId('accountAdminEntry').click();
-  await expect(page.getByText('مركز التحكم (Super Admin) 👑')).toBeVisible({ timeout: 20_000 });
-  return problems;
 }
 
 async function openTab(page: Page, kind: string) {

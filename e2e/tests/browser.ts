@@ -1,4 +1,4 @@
-import { type CDPSession, expect, test, type Page, type Response } from '@playwright/test';
+import { type Browser, type CDPSession, expect, test, type Page, type Response } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -74,6 +74,23 @@ export async function saveScreenshotForReview(page: Page, name: string): Promise
       test.info().annotations.push({ type: 'screenshot skipped', description: `${name}: ${String(error)}` });
     }
   });
+}
+
+/** Another person on the same server, in a browser profile of their own, on the journeys' kind of phone screen. */
+export async function anotherPerson(
+  browser: Browser,
+  baseURL: string,
+  viewport: { width: number; height: number } = { width: 390, height: 844 },
+): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ar',
+  });
+  return context.newPage();
 }
 
 /** True when the element lies wholly inside the viewport (a pager page that is actually shown). */

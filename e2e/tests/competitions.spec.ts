@@ -1,8 +1,8 @@
-import { type Browser, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { adminPhone, runPassword } from './accounts';
 import { logInAsShopper, reachLanding } from './accountRoad';
-import { expectNoProblems, saveScreenshotForReview, watchForProblems } from './browser';
+import { anotherPerson, expectNoProblems, saveScreenshotForReview, watchForProblems } from './browser';
 import { expect, test } from './fixtures';
 import { closeShellDialogs, enterAsGuest } from './shopperRoad';
 
@@ -12,19 +12,6 @@ const SHOPPER_NAME = 'مريم المشتركة';
 const SHOPPER_PHONE = '0773334455';
 // The server keeps phones in international form; the national digits are what must show.
 const SHOPPER_DIGITS = SHOPPER_PHONE.slice(1);
-
-/** A second person on the same server: the journeys' phone screen, in a browser profile of its own. */
-async function otherPerson(browser: Browser, baseURL: string): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ar',
-  });
-  return context.newPage();
-}
 
 /** The competitions tab's card of the draw with the given title. */
 function cardOf(page: Page, title: string) {
@@ -73,7 +60,7 @@ test('a draw from creation to its winner: the guest signs up from the dialog and
   await expect(adminCard).toContainText('المسابقة نشطة ومفتوحة للمشاركة');
 
   // A guest sees the draw and is asked to create an account before joining.
-  const shopper = await otherPerson(browser, journeyServer.url);
+  const shopper = await anotherPerson(browser, journeyServer.url);
   const shopperProblems = watchForProblems(shopper);
   await enterAsGuest(shopper);
   await shopper.getByTestId('tab-2').click();

@@ -112,8 +112,8 @@ describe('notifications, reasons and the requests list', () => {
       { type, id, action, ...(reason === undefined ? {} : { reason }) },
       admin,
     );
-  const apply = (phone: string, password: string, name = 'متجر الانتظار') =>
-    post('/api/registration-requests', { name, phone, activity: 'حلويات', payment_method: 'نقداً', password });
+  const apply = (phone: string, password: string, name = 'متجر الانتظار', shop: { shopName?: string } = {}) =>
+    post('/api/registration-requests', { name, phone, activity: 'حلويات', payment_method: 'نقداً', password, ...shop });
   const login = (phone: string, password: string) =>
     post<Standing & { message: string }>('/api/login', { phone, password, role: 'merchant' });
   const applicationId = async (name: string) => {
@@ -163,7 +163,7 @@ describe('notifications, reasons and the requests list', () => {
   describe('logging in with a waiting or refused application', () => {
     it('answers 403 with the standing, and no session, when the password is the application’s', async () => {
       const phone = freshPhone();
-      await apply(`0${phone.slice(3)}`, 'waiting-secret', 'حلويات منى');
+      await apply(`0${phone.slice(3)}`, 'waiting-secret', 'منى علي', { shopName: 'حلويات منى' });
       const tokensBefore = await app.ctx.db.selectFrom('auth_tokens').select('token_hash').execute();
 
       const { status, body } = await login(phone, 'waiting-secret');
@@ -326,7 +326,8 @@ describe('notifications, reasons and the requests list', () => {
 
     it('tells the account made from an approved application, and says nothing to a refused applicant', async () => {
       const phone = freshPhone();
-      await apply(phone, 'new-merchant', 'بيت القهوة');
+      // The notice names the shop, not the person who applied for it.
+      await apply(phone, 'new-merchant', 'سعاد القحطاني', { shopName: 'بيت القهوة' });
       await review('accounts', await applicationId('بيت القهوة'), 'approve');
       const session = await login(phone, 'new-merchant');
       assert.equal(session.status, 200);
@@ -526,7 +527,8 @@ describe('notifications, reasons and the requests list', () => {
       const phone = freshPhone();
       const password = 'list-secret';
       await call('POST', '/api/registration-requests', {
-        name: 'متجر القائمة',
+        name: 'سلوى',
+        shopName: 'متجر القائمة',
         phone,
         activity: 'حلويات',
         payment_method: 'نقداً',

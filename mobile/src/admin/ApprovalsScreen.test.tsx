@@ -254,23 +254,39 @@ describe('ApprovalsScreen', () => {
     expect(launcher.open).not.toHaveBeenCalled();
   });
 
-  it('fetches a tab again when it is opened again or refreshed, keeping the cards when that fails', async () => {
+  it('fetches a tab again when it is opened, opened again or refreshed, keeping the cards when that fails', async () => {
     await open();
     const fetched = () => api.get.mock.calls.filter(([path]) => path === '/admin/pending-products').length;
+    const accountsFetched = () => api.get.mock.calls.filter(([path]) => path === '/admin/pending-accounts').length;
     expect(fetched()).toBe(1);
+    expect(accountsFetched()).toBe(1);
+    // A product sent after the screen opened shows the first time its tab is opened.
+    api.get.mockImplementation(async (path) =>
+      reply(
+        200,
+        path === '/admin/pending-products' ? [PRODUCT, { ...PRODUCT, id: '16', product_name: 'بسبوسة' }] : LISTS[path],
+      ),
+    );
     await press('approvalsTabproducts');
-    // The first opening shows what the screen loaded.
-    expect(fetched()).toBe(1);
+    expect(fetched()).toBe(2);
+    expect(screen.getByTestId('approvalsproductsCard1')).toHaveTextContent(/بسبوسة/);
+    // The tab shown as the screen opened was not fetched twice; opening it again fetches it.
+    expect(accountsFetched()).toBe(1);
     await press('approvalsTabaccounts');
+    expect(accountsFetched()).toBe(2);
     const lists: Record<string, unknown[]> = {
       ...LISTS,
-      '/admin/pending-products': [PRODUCT, { ...PRODUCT, id: '16', product_name: 'بسبوسة' }],
+      '/admin/pending-products': [
+        PRODUCT,
+        { ...PRODUCT, id: '16', product_name: 'بسبوسة' },
+        { ...PRODUCT, id: '17', product_name: 'معمول' },
+      ],
     };
     api.get.mockClear();
     api.get.mockImplementation(async (path) => reply(200, lists[path]));
     await press('approvalsTabproducts');
     expect(fetched()).toBe(1);
-    expect(screen.getByTestId('approvalsproductsCard1')).toHaveTextContent(/بسبوسة/);
+    expect(screen.getByTestId('approvalsproductsCard2')).toHaveTextContent(/معمول/);
 
     api.get.mockImplementation(async () => reply(500, { message: 'حدث خطأ في الخادم' }));
     const refreshes = screen.UNSAFE_getAllByType(RefreshControl);

@@ -87,13 +87,15 @@ export function ApprovalsTab({ look, active, sections }: ApprovalsTabProps) {
     [look.kind, shownRef],
   );
 
-  // Coming back to the tab, or to the screen with this tab open, brings the requests that arrived meanwhile.
+  // Opening the tab, or coming back to the screen with it open, brings the requests that arrived meanwhile: every
+  // tab loaded when the screen opened, which may be long before it is first shown. Only the tab shown as the
+  // screen opens has nothing newer to fetch.
   const focused = useIsFocused();
-  const shownBefore = useRef(false);
+  const created = useRef(true);
   useEffect(() => {
-    if (!active || !focused) return;
-    if (shownBefore.current) void reload(false);
-    shownBefore.current = true;
+    const creating = created.current;
+    created.current = false;
+    if (active && focused && !creating) void reload(false);
   }, [active, focused, reload]);
 
   const review = async (item: PendingItem, action: ReviewAction, reason?: string) => {

@@ -62,6 +62,37 @@ describe('ProductListScreen', () => {
     expect(screen.queryByTestId('productCard0EditPending')).toBeNull();
   });
 
+  it('shows where each product stands now, not as the copy it was opened with had it', async () => {
+    // Approved, and a change of it waiting, since the account tab loaded the shop.
+    api.get.mockResolvedValue(
+      reply(200, { ...SHOP, productImages: [FIRST, { ...LAST, approved: true, editPending: true }] }),
+    );
+    await openList();
+    expect(api.get).toHaveBeenCalledWith('/merchants/mine', true);
+    expect(screen.getByTestId('productCard0Status')).toHaveTextContent('منشور');
+    expect(screen.getByTestId('productCard0EditPending')).toHaveTextContent('تعديل قيد المراجعة');
+  });
+
+  it('keeps the copy it was opened with when the shop cannot be fetched', async () => {
+    api.get.mockRejectedValue(new Error('offline'));
+    await openList();
+    expect(screen.getByTestId('productCard0Status')).toHaveTextContent('قيد الموافقة');
+    expect(currentNotice()).toBeUndefined();
+  });
+
+  it('shows a progress circle, not the copy it was opened with, until the shop comes back', async () => {
+    let answer: (response: ReturnType<typeof reply>) => void = () => undefined;
+    api.get.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await openList();
+    expect(screen.getByTestId('productListLoading')).toBeTruthy();
+    expect(screen.queryByTestId('productCard0')).toBeNull();
+    // The last product was refused meanwhile.
+    await act(async () => answer(reply(200, { ...SHOP, productImages: [FIRST] })));
+    expect(screen.queryByTestId('productListLoading')).toBeNull();
+    expect(screen.getByTestId('productCard0')).toHaveTextContent(/كعك/);
+    expect(screen.queryByTestId('productCard1')).toBeNull();
+  });
+
   it('says so when there are no products', async () => {
     await openList({ ...SHOP, productImages: [] });
     expect(screen.getByText('لا توجد منتجات مضافة بعد')).toBeTruthy();

@@ -31,6 +31,23 @@ export function ProductListScreen({ route }: { route: ScreenRoute<'ProductList'>
   // The account tab shows the shop's products too.
   useEffect(() => () => AccountTab.reload(), []);
 
+  // The copy the list opens with is the account tab's, loaded maybe long before the administrator's decisions since
+  // (a refused product is gone, with its pictures): the list shows the shop as it is now, or that copy when it
+  // cannot be fetched.
+  const [loading, setLoading] = useState(true);
+  useEffect(() => {
+    fetchMyMerchant()
+      .then(
+        (current) => {
+          if (current && shown.current) setShop(current);
+        },
+        () => undefined,
+      )
+      .finally(() => {
+        if (shown.current) setLoading(false);
+      });
+  }, [shown]);
+
   /** Runs one action under the busy flag; its failure becomes the notice. */
   const run = async (action: () => Promise<void>) => {
     setBusy(true);
@@ -112,7 +129,9 @@ export function ProductListScreen({ route }: { route: ScreenRoute<'ProductList'>
   return (
     <View style={styles.root} testID="productListScreen">
       <TitleBar title="إدارة منتجاتي" onBack={() => navigation.goBack()} backTestID="productListBack" />
-      {busy ? (
+      {loading ? (
+        <LoadingView testID="productListLoading" />
+      ) : busy ? (
         <LoadingView testID="productListBusy" />
       ) : cards.length === 0 ? (
         <View style={styles.empty}>

@@ -48,7 +48,7 @@ export async function listOwnRequests(db: Db, account: { id: number; phone: stri
   const [applications, shops, products, edits, featured, decisions] = await Promise.all([
     db
       .selectFrom('registration_requests')
-      .select(['id', 'status', 'name', 'created_at', 'reviewed_at'])
+      .select(['id', 'status', 'name', 'shop_name', 'created_at', 'reviewed_at'])
       .where('phone', '=', account.phone)
       .orderBy('id', 'desc')
       .limit(limit)
@@ -125,7 +125,8 @@ export async function listOwnRequests(db: Db, account: { id: number; phone: stri
       id: `application-${row.id}`,
       type: 'application' as const,
       status: row.status,
-      subject: row.name,
+      // The shop applied for, as the review and the notice name it.
+      subject: row.shop_name ?? row.name,
       reason: applicationReasons.get(applicationItemId(row.id)) ?? null,
       createdAt: row.created_at,
       decidedAt: row.status === 'pending' ? null : row.reviewed_at,

@@ -86,7 +86,7 @@ export interface LatestApplication {
 export async function latestApplication(db: Db, normalizedPhone: string): Promise<LatestApplication | undefined> {
   const row = await db
     .selectFrom('registration_requests')
-    .select(['id', 'status', 'password_hash', 'name', 'activity', 'created_at', 'reviewed_at'])
+    .select(['id', 'status', 'password_hash', 'name', 'shop_name', 'activity', 'created_at', 'reviewed_at'])
     .where('phone', '=', normalizedPhone)
     .orderBy('id', 'desc')
     .executeTakeFirst();
@@ -95,7 +95,8 @@ export async function latestApplication(db: Db, normalizedPhone: string): Promis
     id: row.id,
     status: row.status,
     passwordHash: row.password_hash,
-    name: row.name,
+    // The shop applied for, as the review and the notice name it.
+    name: row.shop_name ?? row.name,
     activity: row.activity,
     createdAt: row.created_at,
     decidedAt: row.reviewed_at,

@@ -190,9 +190,11 @@ async function decideApplication(trx: Db, id: number, action: ReviewAction, now:
     .selectAll()
     .where('id', '=', id)
     .executeTakeFirstOrThrow();
+  // The shop the application asks for goes by its own name; older applications had only the applicant's.
+  const shopName = application.shop_name ?? application.name;
   // A refused applicant has no account: the login answer tells them (see routes/auth.ts).
   if (action === 'reject')
-    return { pictures: [], concern: { accountId: null, type: 'application', subject: application.name } };
+    return { pictures: [], concern: { accountId: null, type: 'application', subject: shopName } };
   // Held until this review ends, so that a sign-up or an application for the phone meanwhile sees its outcome.
   await claimPhone(trx, application.phone);
   const taken = await trx.selectFrom('users').select('id').where('phone', '=', application.phone).executeTakeFirst();
@@ -222,7 +224,7 @@ async function decideApplication(trx: Db, id: number, action: ReviewAction, now:
   const section = application.tile_index ?? 0;
   await insertMerchant(trx, {
     owner_user_id: userId,
-    name: application.shop_name ?? application.name,
+    name: shopName,
     tile_index: section < (await sectionCount(trx)) ? section : 0,
     activity: application.activity,
     phone: application.phone,
@@ -232,7 +234,7 @@ async function decideApplication(trx: Db, id: number, action: ReviewAction, now:
     updated_at: now,
   });
   await releasePhone(trx, application.phone);
-  return { pictures: [], concern: { accountId: userId, type: 'application', subject: application.name } };
+  return { pictures: [], concern: { accountId: userId, type: 'application', subject: shopName } };
 }
 
 async function decideShop(trx: Db, id: number, action: ReviewAction, now: number): Promise<Decided | undefined> {

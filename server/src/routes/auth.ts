@@ -29,7 +29,7 @@ const ApplicationStandingJson = Type.Object(
     applicationStatus: Type.Union([Type.Literal('pending'), Type.Literal('rejected')]),
     reason: Type.Optional(Type.String({ description: "the administrator's reason, after a rejection that gave one" })),
     application: Type.Object({
-      name: Type.String(),
+      name: Type.String({ description: "the shop applied for (the applicant's name where the application gave none)" }),
       activity: Type.String(),
       createdAt: Type.String({ description: 'ISO 8601, UTC' }),
       decidedAt: Nullable(Type.String({ description: 'ISO 8601, UTC; null while it waits' })),
