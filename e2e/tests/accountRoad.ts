@@ -1,6 +1,6 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
-import { adminPhone, runPassword } from './accounts';
+import { adminPhone, merchantPhone, runPassword } from './accounts';
 import { type PageProblems, watchForProblems } from './browser';
 import { closeShellDialogs } from './shopperRoad';
 
@@ -61,4 +61,15 @@ export async function apiToken(request: APIRequestContext, phone: string, passwo
   expect(response.status(), 'login').toBe(200);
   const { token } = (await response.json()) as { token: string };
   return token;
+}
+
+/** From the auth landing into the shell as the demo merchant. */
+export async function logInAsMerchant(page: Page): Promise<void> {
+  await page.getByTestId('authLandingLoginButton').click();
+  await page.getByTestId('accountTypeMerchant').click();
+  await page.getByTestId('loginPhoneInput').fill(merchantPhone);
+  await page.getByTestId('loginPasswordInput').fill(runPassword());
+  await page.getByTestId('loginSubmitButton').click();
+  await expect(page.getByTestId('homeScreen')).toBeVisible({ timeout: 20_000 });
+  await closeShellDialogs(page, { welcome: true });
 }

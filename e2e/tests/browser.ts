@@ -1,4 +1,4 @@
-import { type Browser, type CDPSession, expect, test, type Page, type Response } from '@playwright/test';
+import { type Browser, type CDPSession, expect, type Locator, test, type Page, type Response } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -117,4 +117,14 @@ export async function slowLine(cdp: CDPSession): Promise<void> {
     downloadThroughput: (400 * 1000) / 8,
     uploadThroughput: (400 * 1000) / 8,
   });
+}
+
+/** Texts inside the view that the browser drew cut (an ellipsis or a clipped line): each with its widths. */
+export async function cutTexts(view: Locator): Promise<string[]> {
+  return view.evaluate((root) =>
+    [root, ...Array.from(root.querySelectorAll('*'))]
+      .filter((element) => element.childElementCount === 0 && (element.textContent ?? '').trim() !== '')
+      .filter((element) => element.scrollWidth > element.clientWidth + 1)
+      .map((element) => `${element.textContent}: ${element.scrollWidth} > ${element.clientWidth}`),
+  );
 }

@@ -1,36 +1,13 @@
-import { type Locator, type Page } from '@playwright/test';
-
-import { adminPhone, merchantPhone, runPassword } from './accounts';
-import { logInAsShopper, openAccountTab, reachLanding } from './accountRoad';
-import { answerTo, expectNoProblems, saveScreenshotForReview, watchForProblems } from './browser';
+import { adminPhone, runPassword } from './accounts';
+import { logInAsMerchant, logInAsShopper, openAccountTab, reachLanding } from './accountRoad';
+import { answerTo, cutTexts, expectNoProblems, saveScreenshotForReview, watchForProblems } from './browser';
 import { expect, test } from './fixtures';
-import { closeShellDialogs } from './shopperRoad';
 
 const sizes = [
   // Each size edits its own product, so the second edit is no copy of the first still waiting.
   { name: 'small', width: 360, height: 640, product: 'بسبوسة بالقشطة', typed: '٢٬٤٥٠', price: 2450 },
   { name: 'phone', width: 390, height: 844, product: 'معمول بالتمر', typed: '۳۲۰۰٫۵', price: 3200.5 },
 ] as const;
-
-/** Texts inside the view that the browser drew cut (an ellipsis or a clipped line): each with its widths. */
-async function cutTexts(view: Locator): Promise<string[]> {
-  return view.evaluate((root) =>
-    [root, ...Array.from(root.querySelectorAll('*'))]
-      .filter((element) => element.childElementCount === 0 && (element.textContent ?? '').trim() !== '')
-      .filter((element) => element.scrollWidth > element.clientWidth + 1)
-      .map((element) => `${element.textContent}: ${element.scrollWidth} > ${element.clientWidth}`),
-  );
-}
-
-async function logInAsMerchant(page: Page): Promise<void> {
-  await page.getByTestId('authLandingLoginButton').click();
-  await page.getByTestId('accountTypeMerchant').click();
-  await page.getByTestId('loginPhoneInput').fill(merchantPhone);
-  await page.getByTestId('loginPasswordInput').fill(runPassword());
-  await page.getByTestId('loginSubmitButton').click();
-  await expect(page.getByTestId('homeScreen')).toBeVisible({ timeout: 20_000 });
-  await closeShellDialogs(page, { welcome: true });
-}
 
 for (const size of sizes) {
   test.describe(`${size.width} × ${size.height}`, () => {

@@ -1,23 +1,9 @@
-import { type Page } from '@playwright/test';
-
-import { merchantPhone, runPassword } from './accounts';
-import { openAccountTab, reachLanding } from './accountRoad';
+import { logInAsMerchant, openAccountTab, reachLanding } from './accountRoad';
 import { answerTo, expectNoProblems, saveScreenshotForReview, watchForProblems } from './browser';
 import { expect, test } from './fixtures';
 import { pngPicture } from './pictures';
-import { closeShellDialogs } from './shopperRoad';
 
 const PRODUCT = 'كعك العيد بالتمر';
-
-async function logInAsMerchant(page: Page): Promise<void> {
-  await page.getByTestId('authLandingLoginButton').click();
-  await page.getByTestId('accountTypeMerchant').click();
-  await page.getByTestId('loginPhoneInput').fill(merchantPhone);
-  await page.getByTestId('loginPasswordInput').fill(runPassword());
-  await page.getByTestId('loginSubmitButton').click();
-  await expect(page.getByTestId('homeScreen')).toBeVisible({ timeout: 20_000 });
-  await closeShellDialogs(page, { welcome: true });
-}
 
 test('the demo merchant adds a product with a picture, sees it waiting, asks for an edit and featuring, deletes it', async ({
   page,

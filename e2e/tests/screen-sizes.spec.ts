@@ -1,7 +1,7 @@
 import { type Locator, type Page } from '@playwright/test';
 
 import { openShopFromSections } from './browseRoad';
-import { expectNoProblems, saveScreenshotForReview, watchForProblems } from './browser';
+import { cutTexts, expectNoProblems, saveScreenshotForReview, watchForProblems } from './browser';
 import { expect, test } from './fixtures';
 import { enterAsGuest, fetchJson, type ApiMerchant } from './shopperRoad';
 
@@ -13,16 +13,6 @@ const sizes = [
   { name: 'phone', width: 390, height: 844, mobile: true },
   { name: 'wide', width: 1280, height: 800, mobile: false },
 ] as const;
-
-/** Texts inside the view that the browser drew cut (an ellipsis or a clipped line): each with its widths. */
-async function cutTexts(view: Locator): Promise<string[]> {
-  return view.evaluate((root) =>
-    [root, ...Array.from(root.querySelectorAll('*'))]
-      .filter((element) => element.childElementCount === 0 && (element.textContent ?? '').trim() !== '')
-      .filter((element) => element.scrollWidth > element.clientWidth + 1)
-      .map((element) => `${element.textContent}: ${element.scrollWidth} > ${element.clientWidth}`),
-  );
-}
 
 async function box(view: Locator) {
   const found = await view.boundingBox();
