@@ -1,3 +1,4 @@
+import { REVIEW_KINDS } from '@sandeem/contract';
 import type { Db } from './database.js';
 import { deleteShops } from './accountDeletion.js';
 import { addNotifications, type NewNotification } from './notifications.js';
@@ -10,7 +11,7 @@ import { sectionCount } from './sections.js';
 import { productChangesOf, shopChangesOf } from '../catalogue/editChanges.js';
 import { textList } from '../catalogue/json.js';
 
-export const REVIEW_KINDS = ['accounts', 'products', 'edits', 'featured'] as const;
+export { REVIEW_KINDS };
 export type ReviewKind = (typeof REVIEW_KINDS)[number];
 export type ReviewAction = 'approve' | 'reject';
 

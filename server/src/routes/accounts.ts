@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
+import { MessageJson, RegisterBody, RegistrationRequestBody, SessionJson } from '@sandeem/contract';
 import { EVERY_ROLE } from '../auth/access.js';
 import { hashPassword } from '../auth/passwords.js';
 import { signedIn } from '../auth/requireUser.js';
@@ -12,7 +12,7 @@ import { sectionCount } from '../db/sections.js';
 import { HttpError } from '../http/errors.js';
 import { userJson } from './auth.js';
 import { accountPhone, BAD_PHONE, optionalText, passwordToStore, requiredText } from './fields.js';
-import { MessageJson, Nullable, SessionJson, withErrors } from './schemas.js';
+import { withErrors } from './schemas.js';
 
 export const NAME_MAX_LENGTH = 100;
 export const ACTIVITY_MAX_LENGTH = 200;
@@ -33,33 +33,6 @@ const PASSWORD_NOT_TEXT = 'كلمة المرور يجب أن تكون نصاً';
 const NOT_TEXT = 'أحد الحقول المرسلة يجب أن يكون نصاً';
 export const PHONE_TAKEN = 'رقم الهاتف مسجل مسبقاً، سجّل الدخول به';
 export const APPLICATION_WAITING = 'لهذا الرقم طلب تسجيل قيد المراجعة';
-
-// Schema bounds are generous backstops (UTF-16 units); the handlers count characters and say which field is wrong.
-const RegisterBody = Type.Object({
-  name: Type.String({ maxLength: 1000 }),
-  phone: Type.String({ maxLength: 40 }),
-  password: Type.String({ maxLength: 200, description: 'as typed; spaces around it are dropped, as at login' }),
-  fcm_token: Type.Optional(Type.Union([Type.String({ maxLength: 1000 }), Type.Null()])),
-});
-
-const RegistrationRequestBody = Type.Object({
-  name: Type.String({ maxLength: 1000 }),
-  phone: Type.String({ maxLength: 40 }),
-  activity: Type.String({ maxLength: 2000 }),
-  payment_method: Type.String({ maxLength: 2000 }),
-  password: Type.String({ maxLength: 200 }),
-  intendedRole: Type.Optional(Type.Literal('merchant', { description: 'the only role one applies for' })),
-  shopName: Type.Optional(
-    Nullable(Type.String({ maxLength: 1000, description: "the shop's name; without it the shop takes the name" })),
-  ),
-  shop_name: Type.Optional(Nullable(Type.String({ maxLength: 1000 }))),
-  tileIndex: Type.Optional(
-    Nullable(
-      Type.Integer({ minimum: 0, maximum: 999_999, description: "the shop's section: a position in GET /tiles" }),
-    ),
-  ),
-  tile_index: Type.Optional(Nullable(Type.Integer({ minimum: 0, maximum: 999_999 }))),
-});
 
 const accountTexts = {
   '/name': { missing: NAME_REQUIRED, tooLong: NAME_TOO_LONG, invalid: NOT_TEXT },

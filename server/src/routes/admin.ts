@@ -1,6 +1,17 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
+import {
+  MessageJson,
+  OverviewJson,
+  PendingAccountJson,
+  PendingEditJson,
+  PendingFeaturedJson,
+  PendingProductJson,
+  REASON_MAX_LENGTH,
+  ReviewBody,
+  SectionBody,
+} from '@sandeem/contract';
 import { normalizePhone } from '../auth/phone.js';
 import { signedIn } from '../auth/requireUser.js';
 import { stillReferenced } from '../db/accountDeletion.js';
@@ -12,111 +23,20 @@ import {
   pendingFeatured,
   pendingProducts,
 } from '../db/admin.js';
-import { REVIEW_KINDS, reviewItem, ReviewRefused, type ReviewRefusal, type ReviewResult } from '../db/review.js';
+import { reviewItem, ReviewRefused, type ReviewRefusal, type ReviewResult } from '../db/review.js';
 import { MoveOutsideList, setShopSection } from '../db/sections.js';
 import { adminMessages, HttpError } from '../http/errors.js';
 import { pushNotifications } from '../notify/deliver.js';
 import { optionalText, rowIdOf } from './fields.js';
-import { MessageJson, Nullable, withErrors } from './schemas.js';
+import { withErrors } from './schemas.js';
+
+export { REASON_MAX_LENGTH } from '@sandeem/contract';
 
 const ADMIN = ['admin'] as const;
-export const REASON_MAX_LENGTH = 300;
 const REASON_TOO_LONG = `سبب الرفض طويل جداً (${REASON_MAX_LENGTH} حرف على الأكثر)`;
 const tags = ['administration'];
 
-const CreatedAt = Type.String({ description: 'ISO 8601, UTC' });
-const Id = Type.String({ description: 'send it back unchanged as "id" in POST /admin/review' });
-const Address = Type.String({ description: 'absolute address of the picture under /serve/' });
-const Phone = Type.String({ description: '"+" and international digits when readable as a phone, else as stored' });
-
-const PendingAccountJson = Type.Object({
-  id: Id,
-  kind: Type.Union([Type.Literal('application'), Type.Literal('shop')], {
-    description: 'a merchant application, or a shop an account opened itself',
-  }),
-  created_at: CreatedAt,
-  name: Type.String({ description: "the shop's name (an older application's: the applicant's)" }),
-  applicant_name: Type.String({ description: 'the applicant, or the account that opened the shop' }),
-  activity: Type.String(),
-  phone: Phone,
-  payment_method: Type.String(),
-  tile_index: Nullable(Type.Integer({ description: 'the section asked for; null when none or since removed' })),
-  section: Type.String({ description: "that section's title, or empty" }),
-});
-
-const PendingProductJson = Type.Object({
-  id: Id,
-  created_at: CreatedAt,
-  merchant_id: Type.Integer(),
-  merchant_name: Type.String(),
-  merchant_phone: Phone,
-  path: Address,
-  stored_path: Type.String(),
-  additional_paths: Type.Array(Address),
-  product_name: Type.String(),
-  price: Type.Number(),
-  oldPrice: Nullable(Type.Number()),
-  quantity: Type.String(),
-  details: Type.String(),
-});
-
-const Data = Type.Record(Type.String(), Type.Unknown());
-
-const PendingEditJson = Type.Object({
-  id: Id,
-  created_at: CreatedAt,
-  type: Type.Union([Type.Literal('merchant_profile'), Type.Literal('product_edit')]),
-  merchant_id: Type.Integer(),
-  merchant_name: Type.String(),
-  merchant_phone: Phone,
-  target_id: Nullable(Type.String({ description: "the product's stored path, for a product edit" })),
-  product_name: Type.Optional(Type.String()),
-  path: Type.Optional(Address),
-  old_data: Data,
-  new_data: Data,
-});
-
-const PendingFeaturedJson = Type.Object({
-  id: Id,
-  created_at: CreatedAt,
-  merchant_id: Type.Integer(),
-  merchant_name: Type.String(),
-  merchant_phone: Phone,
-  product_id: Type.Integer(),
-  path: Address,
-  product_name: Type.String(),
-  price: Type.Number(),
-  details: Type.String(),
-});
-
-const ReviewBody = Type.Object({
-  type: Type.Union(REVIEW_KINDS.map((kind) => Type.Literal(kind))),
-  id: Type.Union([Type.String({ minLength: 1, maxLength: 40 }), Type.Integer({ minimum: 1 })]),
-  action: Type.Union([Type.Literal('approve'), Type.Literal('reject')]),
-  reason: Type.Optional(
-    Type.Union([Type.String({ maxLength: 2000 }), Type.Null()], {
-      description: `why it was rejected, at most ${REASON_MAX_LENGTH} characters, shown to the merchant; ignored with an approval`,
-    }),
-  ),
-});
-
-const OverviewJson = Type.Object({
-  users: Type.Integer({ description: 'accounts whose role is "user"' }),
-  merchants: Type.Integer({ description: 'approved shops' }),
-  products: Type.Integer({ description: 'approved products of approved shops' }),
-  pendingReviews: Type.Integer({ description: 'all items waiting in the approvals queue' }),
-  pending: Type.Object({
-    accounts: Type.Integer(),
-    products: Type.Integer(),
-    edits: Type.Integer(),
-    featured: Type.Integer(),
-  }),
-});
-
 const MerchantParams = Type.Object({ id: Type.String({ maxLength: 40 }) });
-const SectionBody = Type.Object({
-  tileIndex: Type.Integer({ minimum: 0, maximum: 999_999, description: 'a position in GET /tiles' }),
-});
 const NO_SUCH_SECTION = 'القسم المختار غير موجود';
 const SECTION_CHANGED = 'تم نقل المتجر إلى القسم المختار';
 

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
+import { ApplicationStandingJson, LoginBody, MessageJson, SessionJson } from '@sandeem/contract';
 import { EVERY_ROLE } from '../auth/access.js';
 import { LoginThrottle, PHONE_WINDOW_MS } from '../auth/loginThrottle.js';
 import { verifyAgainstNothing, verifyPassword } from '../auth/passwords.js';
@@ -9,34 +9,7 @@ import { findUserByPhone, issueToken, revokeToken, saveFcmToken, type User } fro
 import { applicationReason, latestApplication, type LatestApplication } from '../db/registrations.js';
 import { HttpError } from '../http/errors.js';
 import { applicationMessages } from '../notify/texts.js';
-import { MessageJson, Nullable, SessionJson, withErrors } from './schemas.js';
-
-const LoginBody = Type.Object({
-  phone: Type.String({ maxLength: 40 }),
-  password: Type.String({ maxLength: 200 }),
-  role: Type.Optional(
-    Type.Union([Type.String({ maxLength: 20 }), Type.Null()], {
-      description: 'the login screen used; the stored role decides what the person may do',
-    }),
-  ),
-  fcm_token: Type.Optional(Type.Union([Type.String({ maxLength: 1000 }), Type.Null()])),
-});
-
-/** The answer to an applicant whose password matched an application that has no account (yet). */
-const ApplicationStandingJson = Type.Object(
-  {
-    message: Type.String({ description: 'Arabic text for the person' }),
-    applicationStatus: Type.Union([Type.Literal('pending'), Type.Literal('rejected')]),
-    reason: Type.Optional(Type.String({ description: "the administrator's reason, after a rejection that gave one" })),
-    application: Type.Object({
-      name: Type.String({ description: "the shop applied for (the applicant's name where the application gave none)" }),
-      activity: Type.String(),
-      createdAt: Type.String({ description: 'ISO 8601, UTC' }),
-      decidedAt: Nullable(Type.String({ description: 'ISO 8601, UTC; null while it waits' })),
-    }),
-  },
-  { title: 'ApplicationStanding' },
-);
+import { withErrors } from './schemas.js';
 
 const MISSING_CREDENTIALS = 'أدخل رقم الهاتف وكلمة المرور';
 const WRONG_CREDENTIALS = 'رقم الهاتف أو كلمة المرور غير صحيحة';

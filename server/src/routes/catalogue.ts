@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
+import { BannerJson, CouponsJson, FeaturedProductJson, SEARCH_LIMITS, SearchJson, TilesJson } from '@sandeem/contract';
 import { routeSerializer, sendReadyList } from '../catalogue/listAnswer.js';
 import { publicListsOf } from '../catalogue/publicLists.js';
 import { listFeaturedProducts, listTiles, search } from '../db/catalogue.js';
@@ -7,7 +8,8 @@ import { listBanners, listPopupCoupons } from '../db/promotions.js';
 import { sendCompressedJson } from '../http/compressedAnswer.js';
 import { withErrors } from './schemas.js';
 
-export const SEARCH_LIMITS = { merchants: 20, products: 50 } as const;
+export { SEARCH_LIMITS } from '@sandeem/contract';
+
 export const GALLERY_MAX = 50;
 const GALLERY_DEFAULT = 10;
 const FEATURED_MAX = 40;
@@ -16,71 +18,6 @@ const SearchQuery = Type.Object({ q: Type.Optional(Type.String({ maxLength: 200 
 const GalleryQuery = Type.Object({
   limit: Type.Optional(
     Type.String({ pattern: '^[0-9]{1,6}$', description: `1..${GALLERY_MAX}, default ${GALLERY_DEFAULT}` }),
-  ),
-});
-
-const TilesJson = Type.Object({
-  tiles: Type.Array(Type.Object({ title: Type.String(), imagePath: Type.String() }), {
-    description: "in section order; a section's index is its position",
-  }),
-});
-
-// Absent rather than null where the app reads a null as a malformed entry.
-const FeaturedProductJson = Type.Object({
-  id: Type.Integer(),
-  merchantId: Type.Integer(),
-  merchantName: Type.String(),
-  path: Type.String(),
-  name: Type.Optional(Type.String()),
-  price: Type.Number(),
-  oldPrice: Type.Optional(Type.Number()),
-  ts: Type.Integer(),
-});
-
-const SearchJson = Type.Object({
-  merchants: Type.Array(
-    Type.Object({
-      id: Type.Integer(),
-      name: Type.String(),
-      activity: Type.String(),
-      shopImagePath: Type.String(),
-      phone: Type.String(),
-    }),
-    { maxItems: SEARCH_LIMITS.merchants },
-  ),
-  products: Type.Array(
-    Type.Object({
-      merchantId: Type.Integer(),
-      merchantName: Type.String(),
-      merchantPhone: Type.String(),
-      merchantWhatsapp: Type.String(),
-      tileIndex: Type.Integer(),
-      name: Type.String(),
-      price: Type.Number(),
-      oldPrice: Type.Optional(Type.Number()),
-      path: Type.String(),
-      ts: Type.Integer(),
-    }),
-    { maxItems: SEARCH_LIMITS.products },
-  ),
-});
-
-const BannerJson = Type.Object({
-  id: Type.Integer(),
-  url: Type.String({ description: 'the stored path, as "path"' }),
-  path: Type.String(),
-});
-
-const CouponsJson = Type.Object({
-  coupons: Type.Array(
-    Type.Object({
-      id: Type.Integer(),
-      title: Type.Optional(Type.String()),
-      code: Type.String(),
-      discountType: Type.String({ description: '"percent" or "amount"' }),
-      discountValue: Type.Number(),
-      imageUrl: Type.String({ description: 'site-relative ("/serve/…"), or empty' }),
-    }),
   ),
 });
 

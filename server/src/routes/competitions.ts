@@ -1,6 +1,18 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
+import {
+  CompetitionEntriesJson,
+  CompetitionJson,
+  CompetitionListJson,
+  CreateCompetitionBody,
+  DESCRIPTION_MAX_LENGTH,
+  JoinBody,
+  MessageJson,
+  TITLE_MAX_LENGTH,
+  WINNERS_MAX,
+  WinnersJson,
+} from '@sandeem/contract';
 import { parseIsoDate } from '../awards/endDate.js';
 import { EVERY_ROLE } from '../auth/access.js';
 import { optionalCaller, signedIn } from '../auth/requireUser.js';
@@ -21,12 +33,10 @@ import {
 import { isForeignKeyViolation, isUniqueViolation } from '../db/errors.js';
 import { HttpError, messages } from '../http/errors.js';
 import { pushNotifications } from '../notify/deliver.js';
-import { MAX_ROW_ID, optionalText, requiredText, ROW_ID_PATTERN, rowIdOf } from './fields.js';
-import { MessageJson, Nullable, withErrors } from './schemas.js';
+import { MAX_ROW_ID, optionalText, requiredText, rowIdOf } from './fields.js';
+import { withErrors } from './schemas.js';
 
-export const TITLE_MAX_LENGTH = 150;
-export const DESCRIPTION_MAX_LENGTH = 2000;
-export const WINNERS_MAX = 100;
+export { DESCRIPTION_MAX_LENGTH, TITLE_MAX_LENGTH, WINNERS_MAX } from '@sandeem/contract';
 
 const NO_COMPETITION = 'المسابقة غير موجودة';
 const BAD_COMPETITION_ID = 'رقم المسابقة غير صحيح';
@@ -44,44 +54,7 @@ const BAD_END_DATE = 'تاريخ انتهاء المسابقة غير صحيح';
 const TITLE_NOT_TEXT = 'عنوان المسابقة يجب أن يكون نصاً';
 const DESCRIPTION_NOT_TEXT = 'تفاصيل المسابقة يجب أن تكون نصاً';
 
-const CompetitionJson = Type.Object({
-  id: Type.Integer(),
-  title: Type.String(),
-  description: Type.Optional(Type.String({ description: 'left out when empty' })),
-  status: Type.Union([Type.Literal('active'), Type.Literal('completed')]),
-  winners_count: Type.Integer(),
-  end_date: Nullable(Type.String({ description: 'ISO 8601' })),
-  created_at: Type.String({ description: 'ISO 8601' }),
-  merchant: Type.Optional(
-    Type.Object({ name: Type.String() }, { description: "the shop running the draw; absent for an administrator's" }),
-  ),
-});
-const CompetitionList = Type.Object({ competitions: Type.Array(CompetitionJson, { description: 'newest first' }) });
-
-// Phones are left out for everyone who may not see them.
-const EntryJson = Type.Object({ name: Type.String(), phone: Type.Optional(Type.String()) });
-
 const CompetitionParams = Type.Object({ id: Type.String({ maxLength: 40, description: 'the competition id' }) });
-
-const CreateBody = Type.Object({
-  title: Type.String({ maxLength: 5000, description: `trimmed, 1..${TITLE_MAX_LENGTH} characters` }),
-  description: Type.Optional(
-    Type.Union([Type.String({ maxLength: 50_000 }), Type.Null()], { description: `up to ${DESCRIPTION_MAX_LENGTH}` }),
-  ),
-  winners_count: Type.Integer({ minimum: 1, maximum: WINNERS_MAX }),
-  end_date: Type.Optional(
-    Type.Union([Type.String({ maxLength: 64 }), Type.Null()], {
-      description: 'ISO 8601 date or date and time; null for none. Joins after it are refused.',
-    }),
-  ),
-});
-
-const JoinBody = Type.Object({
-  competition_id: Type.Union([
-    Type.Integer({ minimum: 1, maximum: MAX_ROW_ID }),
-    Type.String({ pattern: ROW_ID_PATTERN }),
-  ]),
-});
 
 /** An administrator, or the owner of the competition's shop. */
 function mayManage(user: User | null, competition: CompetitionRecord): boolean {
@@ -114,7 +87,7 @@ export const competitionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags,
         summary: 'The draws everyone sees, active and completed, newest first',
-        response: withErrors({ 200: CompetitionList }),
+        response: withErrors({ 200: CompetitionListJson }),
       },
       config: { access: 'public' },
     },
@@ -127,7 +100,7 @@ export const competitionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags,
         summary: "Every draw, shops' waiting ones included",
-        response: withErrors({ 200: CompetitionList }, 401, 403),
+        response: withErrors({ 200: CompetitionListJson }, 401, 403),
       },
       config: { access: ['admin'] },
     },
@@ -141,7 +114,7 @@ export const competitionRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         summary: "The draws of the caller's shops",
         description: '404 when the caller has no shop.',
-        response: withErrors({ 200: CompetitionList }, 401, 404),
+        response: withErrors({ 200: CompetitionListJson }, 401, 404),
       },
       config: { access: EVERY_ROLE },
     },
@@ -159,7 +132,7 @@ export const competitionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags,
         summary: 'Create a draw, open for joining at once',
-        body: CreateBody,
+        body: CreateCompetitionBody,
         response: withErrors({ 201: CompetitionJson }, 400, 401, 403),
       },
       config: {
@@ -258,10 +231,7 @@ export const competitionRoutes: FastifyPluginAsyncTypebox = async (app) => {
           "owner of the competition's shop get, the others an empty list.",
         response: withErrors(
           {
-            200: Type.Object({
-              count: Type.Integer(),
-              entries: Type.Array(EntryJson, { description: 'in joining order' }),
-            }),
+            200: CompetitionEntriesJson,
           },
           401,
           404,
@@ -288,7 +258,7 @@ export const competitionRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary: 'The winners of a draw, in the order drawn',
         description:
           "Names for everyone; phones only with the token of an administrator or of the owner of the competition's shop.",
-        response: withErrors({ 200: Type.Object({ winners: Type.Array(EntryJson) }) }, 404),
+        response: withErrors({ 200: WinnersJson }, 404),
       },
       config: { access: 'public', validationMessages: byIdTexts },
     },
@@ -311,7 +281,7 @@ export const competitionRoutes: FastifyPluginAsyncTypebox = async (app) => {
           'Draws the winners count among the entries (all of them when fewer joined), uniformly and with a ' +
           'cryptographic random source, and completes the draw at the same moment. A merchant may draw only its ' +
           "own shop's competitions (403 otherwise). 409 for a second draw or a draw nobody joined.",
-        response: withErrors({ 200: Type.Object({ winners: Type.Array(EntryJson) }) }, 401, 403, 404, 409),
+        response: withErrors({ 200: WinnersJson }, 401, 403, 404, 409),
       },
       config: { access: ['merchant', 'admin'], validationMessages: byIdTexts },
     },

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
+import { FeedbackBody, MessageJson } from '@sandeem/contract';
 import { addFeedback } from '../db/feedback.js';
 import { HttpError } from '../http/errors.js';
 import { cleanText } from '../http/text.js';
 import { characters, optionalText } from './fields.js';
-import { MessageJson, withErrors } from './schemas.js';
+import { withErrors } from './schemas.js';
 
 export const FEEDBACK_MIN_LENGTH = 3;
 export const FEEDBACK_MAX_LENGTH = 2000;
@@ -19,13 +19,6 @@ const PHONE_TOO_LONG = 'رقم الجوال طويل جداً';
 const MESSAGE_NOT_TEXT = 'الرسالة يجب أن تكون نصاً';
 const NAME_NOT_TEXT = 'الاسم يجب أن يكون نصاً';
 const PHONE_NOT_TEXT = 'رقم الجوال يجب أن يكون نصاً';
-
-const FeedbackBody = Type.Object({
-  type: Type.Union([Type.Literal('complaint'), Type.Literal('suggestion')]),
-  message: Type.String({ maxLength: 20000 }),
-  name: Type.Optional(Type.Union([Type.String({ maxLength: 1000 }), Type.Null()])),
-  phone: Type.Optional(Type.Union([Type.String({ maxLength: 1000 }), Type.Null()])),
-});
 
 export const feedbackRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, config, now } = app.ctx;

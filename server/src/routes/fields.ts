@@ -24,9 +24,8 @@ export function optionalText(value: string | null | undefined, max: number, tooL
   return text;
 }
 
-/** Row ids are 32-bit integers in both engines; PostgreSQL fails a query that compares one with a larger number. */
-export const MAX_ROW_ID = 2_147_483_647;
-export const ROW_ID_PATTERN = '^[1-9][0-9]{0,9}$';
+export { MAX_ROW_ID, ROW_ID_PATTERN } from '@sandeem/contract';
+import { MAX_ROW_ID, ROW_ID_PATTERN } from '@sandeem/contract';
 
 /** The row id an address names, or undefined when the text is no such id. */
 export function rowIdOf(text: string): number | undefined {

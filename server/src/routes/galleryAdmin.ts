@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
+import { BannerJson, DeletedBannersJson, MessageJson } from '@sandeem/contract';
 import { stillReferenced } from '../db/accountDeletion.js';
 import { addBanner, deleteAllBanners, deleteBanner } from '../db/admin.js';
 import { adminMessages, HttpError } from '../http/errors.js';
@@ -9,13 +10,6 @@ import { withErrors } from './schemas.js';
 
 const ADMIN = ['admin'] as const;
 const tags = ['administration'];
-
-/** The same record GET /gallery lists. */
-const BannerJson = Type.Object({
-  id: Type.Integer(),
-  url: Type.String({ description: 'the stored path, as "path"' }),
-  path: Type.String(),
-});
 
 const BannerParams = Type.Object({ id: Type.String({ maxLength: 40 }) });
 
@@ -55,7 +49,7 @@ export const galleryAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         summary: 'Delete one home banner',
         params: BannerParams,
-        response: withErrors({ 200: Type.Object({ message: Type.String() }) }, 401, 403, 404),
+        response: withErrors({ 200: MessageJson }, 401, 403, 404),
       },
       config: { access: ADMIN },
     },
@@ -74,7 +68,7 @@ export const galleryAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags,
         summary: 'Delete every home banner',
-        response: withErrors({ 200: Type.Object({ message: Type.String(), deleted: Type.Integer() }) }, 401, 403),
+        response: withErrors({ 200: DeletedBannersJson }, 401, 403),
       },
       config: { access: ADMIN },
     },

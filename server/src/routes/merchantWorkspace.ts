@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
+import { EditRequestBody, FeaturedRequestBody, OwnMerchantJson, RequestAnswerJson } from '@sandeem/contract';
 import { EVERY_ROLE } from '../auth/access.js';
 import { signedIn } from '../auth/requireUser.js';
 import { findMerchantForOwner } from '../db/catalogue.js';
@@ -28,7 +29,7 @@ import { asciiNumber, wholeNumberText } from '../http/typedNumber.js';
 import { BAD_WEBSITE, isWebAddress } from '../http/webAddress.js';
 import { readUpload, type UploadedPicture } from '../media/upload.js';
 import { characters, MAX_ROW_ID, optionalText, requiredText, rowIdOf } from './fields.js';
-import { OwnMerchantJson, withErrors } from './schemas.js';
+import { withErrors } from './schemas.js';
 
 const NO_MERCHANT = 'المتجر غير موجود';
 const NOT_YOUR_SHOP = 'لا يمكنك تعديل متجر لا تملكه';
@@ -368,12 +369,6 @@ export const merchantWorkspaceRoutes: FastifyPluginAsyncTypebox = async (app) =>
     },
   );
 
-  const RequestAnswer = Type.Object({ id: Type.Integer(), message: Type.String() });
-  const ShopId = Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^[1-9][0-9]{0,9}$' })], {
-    description: 'the shop id',
-  });
-  const Data = Type.Record(Type.String({ maxLength: 40 }), Type.Unknown(), { maxProperties: 20 });
-
   /** The keys a request of each kind carries, in the order the app sends them; anything else is dropped. */
   const REQUEST_KEYS = {
     merchant_profile: [
@@ -412,14 +407,8 @@ export const merchantWorkspaceRoutes: FastifyPluginAsyncTypebox = async (app) =>
           OWNER_ONLY +
           '"target_id" is the product\'s stored path for "product_edit". A shop change may ask for another section ' +
           'with "tileIndex" (400 past the list). A second identical request still waiting answers 409.',
-        body: Type.Object({
-          merchant_id: ShopId,
-          type: Type.Union([Type.Literal('merchant_profile'), Type.Literal('product_edit')]),
-          target_id: Type.Optional(Type.Union([Type.String({ maxLength: 500 }), Type.Null()])),
-          old_data: Data,
-          new_data: Data,
-        }),
-        response: withErrors({ 201: RequestAnswer }, 400, 401, 403, 404, 409),
+        body: EditRequestBody,
+        response: withErrors({ 201: RequestAnswerJson }, 400, 401, 403, 404, 409),
       },
       config: {
         access: ['merchant', 'admin'],
@@ -472,14 +461,8 @@ export const merchantWorkspaceRoutes: FastifyPluginAsyncTypebox = async (app) =>
         tags,
         summary: 'Ask for a product of the own shop to be featured, for review',
         description: `${OWNER_ONLY}Creates a request, not a featured product. A request still waiting for it answers 409.`,
-        body: Type.Object({
-          merchant_id: ShopId,
-          product_path: Type.String({ maxLength: 500 }),
-          name: Type.Optional(Type.Union([Type.String({ maxLength: 20_000 }), Type.Null()])),
-          price: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
-          details: Type.Optional(Type.Union([Type.String({ maxLength: 20_000 }), Type.Null()])),
-        }),
-        response: withErrors({ 201: RequestAnswer }, 400, 401, 403, 404, 409),
+        body: FeaturedRequestBody,
+        response: withErrors({ 201: RequestAnswerJson }, 400, 401, 403, 404, 409),
       },
       config: {
         access: ['merchant', 'admin'],

@@ -1,5 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
+import {
+  COMMENT_MAX_LENGTH,
+  COMMENT_NAME_MAX_LENGTH,
+  CommentBody,
+  CommentJson,
+  MerchantJson,
+  OwnMerchantJson,
+  RatingSummaryJson,
+} from '@sandeem/contract';
 import { EVERY_ROLE } from '../auth/access.js';
 import { signedIn } from '../auth/requireUser.js';
 import { sendReadyList } from '../catalogue/listAnswer.js';
@@ -9,7 +18,9 @@ import { addComment, listComments, ratingSummary } from '../db/comments.js';
 import { sendCompressedJson } from '../http/compressedAnswer.js';
 import { HttpError } from '../http/errors.js';
 import { optionalText, requiredText, rowIdOf } from './fields.js';
-import { MerchantJson, OwnMerchantJson, withErrors } from './schemas.js';
+import { withErrors } from './schemas.js';
+
+export { COMMENT_MAX_LENGTH } from '@sandeem/contract';
 
 const MerchantParams = Type.Object({ id: Type.String({ maxLength: 40, description: 'the shop id' }) });
 
@@ -24,32 +35,6 @@ const SectionIndex = Type.String({ pattern: '^[0-9]{1,6}$' });
 const MerchantsQuery = Type.Object({
   tile_index: Type.Optional(SectionIndex),
   tileIndex: Type.Optional(SectionIndex),
-});
-
-export const COMMENT_MAX_LENGTH = 1000;
-const NAME_MAX_LENGTH = 100;
-
-// Lengths are checked after trimming, in the handler; the schema only bounds what is read at all.
-const CommentBody = Type.Object({
-  text: Type.String({ maxLength: 20_000, description: `trimmed, 1..${COMMENT_MAX_LENGTH} characters` }),
-  name: Type.Optional(
-    Type.Union([Type.String({ maxLength: 20_000 }), Type.Null()], { description: `up to ${NAME_MAX_LENGTH}` }),
-  ),
-  rating: Type.Optional(Type.Union([Type.Integer({ minimum: 1, maximum: 5 }), Type.Null()])),
-});
-
-// Absent rather than null: the app shows "زائر" for a missing name and no stars for a missing rating.
-const CommentJson = Type.Object({
-  id: Type.Integer(),
-  name: Type.Optional(Type.String()),
-  rating: Type.Optional(Type.Integer()),
-  text: Type.String(),
-  createdAt: Type.String({ description: 'ISO 8601' }),
-});
-
-const RatingSummaryJson = Type.Object({
-  avg: Type.Number({ description: 'over rated comments, two decimals; 0 without ratings' }),
-  count: Type.Integer(),
 });
 
 const TEXT_REQUIRED = 'اكتب تعليقًا أولاً';
@@ -193,7 +178,7 @@ export const merchantRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const merchantId = await existingMerchantId(request.params);
       const { body } = request;
       const text = requiredText(body.text, COMMENT_MAX_LENGTH, TEXT_REQUIRED, TEXT_TOO_LONG);
-      const name = optionalText(body.name, NAME_MAX_LENGTH, NAME_TOO_LONG);
+      const name = optionalText(body.name, COMMENT_NAME_MAX_LENGTH, NAME_TOO_LONG);
       const comment = await addComment(db, { merchantId, name, rating: body.rating ?? null, text, now: now() });
       return reply.status(201).send(comment);
     },

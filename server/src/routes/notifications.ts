@@ -1,15 +1,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
+import { NotificationListJson, ReadBody, UnreadJson } from '@sandeem/contract';
 import { EVERY_ROLE } from '../auth/access.js';
 import { signedIn } from '../auth/requireUser.js';
 import { countUnread, listNotifications, markRead } from '../db/notifications.js';
 import { ROW_ID_PATTERN, rowIdOf } from './fields.js';
-import { Nullable, withErrors } from './schemas.js';
+import { withErrors } from './schemas.js';
 
 const tags = ['notifications'];
 export const NOTIFICATIONS_PAGE = 30;
 const NOTIFICATIONS_PAGE_MAX = 100;
-const READ_IDS_MAX = 200;
 
 const ListQuery = Type.Object({
   before: Type.Optional(Type.String({ pattern: ROW_ID_PATTERN, description: 'the id of the last one already shown' })),
@@ -17,37 +17,6 @@ const ListQuery = Type.Object({
     Type.String({
       pattern: '^[0-9]{1,3}$',
       description: `1..${NOTIFICATIONS_PAGE_MAX}, default ${NOTIFICATIONS_PAGE}`,
-    }),
-  ),
-});
-
-const NotificationJson = Type.Object({
-  id: Type.Integer(),
-  kind: Type.String({
-    description:
-      'what it tells of: application_approved, shop_approved|rejected, product_approved|rejected, ' +
-      'merchant_profile_approved|rejected, product_edit_approved|rejected, featured_approved|rejected, draw_won, ' +
-      'order_status; the app shows any other kind as a plain message',
-  }),
-  title: Type.String(),
-  body: Type.String(),
-  createdAt: Type.String({ description: 'ISO 8601, UTC' }),
-  readAt: Nullable(Type.String({ description: 'ISO 8601, UTC; null while unread' })),
-});
-
-const UnreadJson = Type.Object({ unread: Type.Integer({ description: "the account's unread notifications" }) });
-
-const ListJson = Type.Object({
-  notifications: Type.Array(NotificationJson, { description: 'newest first' }),
-  unread: UnreadJson.properties.unread,
-  nextBefore: Nullable(Type.Integer({ description: 'send as "before" for the next page; null after the last' })),
-});
-
-const ReadBody = Type.Object({
-  ids: Type.Optional(
-    Type.Array(Type.Integer({ minimum: 1, maximum: 2_147_483_647 }), {
-      maxItems: READ_IDS_MAX,
-      description: 'the notifications to mark read; left out, all of them',
     }),
   ),
 });
@@ -65,7 +34,7 @@ export const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         summary: "The caller's notifications, newest first, a page at a time",
         querystring: ListQuery,
-        response: withErrors({ 200: ListJson }, 400, 401),
+        response: withErrors({ 200: NotificationListJson }, 400, 401),
       },
       config: {
         access: EVERY_ROLE,

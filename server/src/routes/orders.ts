@@ -1,17 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
+import { OrderJson } from '@sandeem/contract';
 import { EVERY_ROLE } from '../auth/access.js';
 import { signedIn } from '../auth/requireUser.js';
 import { listOrders, ORDERS_SHOWN } from '../db/orders.js';
 import { withErrors } from './schemas.js';
-
-const OrderJson = Type.Object({
-  id: Type.Integer(),
-  status: Type.String({ description: 'pending, approved, shipped, delivered or cancelled' }),
-  created_at: Type.String({ description: 'ISO 8601' }),
-  total: Type.Number(),
-  discount_amount: Type.Number({ description: '0 without a saving' }),
-});
 
 export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(

@@ -1,27 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
+import { OwnRequestsJson } from '@sandeem/contract';
 import { EVERY_ROLE } from '../auth/access.js';
 import { signedIn } from '../auth/requireUser.js';
 import { listOwnRequests, OWN_REQUESTS_LIMIT } from '../db/ownRequests.js';
-import { Nullable, withErrors } from './schemas.js';
-
-const OwnRequestJson = Type.Object({
-  id: Type.String({ description: 'unique within the list' }),
-  type: Type.Union(
-    ['application', 'shop', 'product', 'merchant_profile', 'product_edit', 'featured'].map((type) =>
-      Type.Literal(type),
-    ),
-    {
-      description:
-        'a merchant application, a shop opened from the app, a new product, a change of the shop or of a product, featuring a product',
-    },
-  ),
-  status: Type.Union([Type.Literal('pending'), Type.Literal('approved'), Type.Literal('rejected')]),
-  subject: Nullable(Type.String({ description: "the shop's or product's name, when known" })),
-  reason: Nullable(Type.String({ description: "the administrator's reason for a rejection, when given" })),
-  createdAt: Nullable(Type.String({ description: 'ISO 8601, UTC; when it was asked for, when still known' })),
-  decidedAt: Nullable(Type.String({ description: 'ISO 8601, UTC; null while it waits' })),
-});
+import { withErrors } from './schemas.js';
 
 const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
 
@@ -37,7 +19,7 @@ export const ownRequestRoutes: FastifyPluginAsyncTypebox = async (app) => {
         description:
           `At most ${OWN_REQUESTS_LIMIT}: the merchant applications made with the account's phone, what its shops ` +
           'wait for, and every decision about its shops and products with the reason given.',
-        response: withErrors({ 200: Type.Object({ requests: Type.Array(OwnRequestJson) }) }, 401),
+        response: withErrors({ 200: OwnRequestsJson }, 401),
       },
       config: { access: EVERY_ROLE },
     },

@@ -1,19 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
+import { PingBody, PingJson, PublicSettingsJson, type PublicSettingKey as AnsweredKey } from '@sandeem/contract';
 import { recordPing } from '../db/devices.js';
-import { PUBLIC_SETTING_DEFAULTS, readPublicSettings, type PublicSettingKey } from '../db/settings.js';
+import { readPublicSettings, type PublicSettingKey } from '../db/settings.js';
 import { withErrors } from './schemas.js';
 
-const PublicSettings = Type.Object(
-  Object.fromEntries(Object.keys(PUBLIC_SETTING_DEFAULTS).map((key) => [key, Type.String()])) as Record<
-    PublicSettingKey,
-    ReturnType<typeof Type.String>
-  >,
-);
-
-const PingBody = Type.Object({
-  device_id: Type.String({ minLength: 1, maxLength: 200, pattern: '\\S' }),
-});
+// The answer lists every stored public setting and no other key; a key added on one side only fails the type check.
+const sameKeys: [PublicSettingKey] extends [AnsweredKey]
+  ? [AnsweredKey] extends [PublicSettingKey]
+    ? true
+    : never
+  : never = true;
+void sameKeys;
 
 export const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
@@ -23,7 +20,7 @@ export const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags: ['settings'],
         summary: 'The public settings the app shows',
         description: 'Every key is a text; an unset key answers its default.',
-        response: withErrors({ 200: PublicSettings }),
+        response: withErrors({ 200: PublicSettingsJson }),
       },
       config: { access: 'public' },
     },
@@ -38,7 +35,7 @@ export const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary: 'Record that a device started the app',
         description: 'One row per device id, updated on every ping; 429 after too many pings from one address.',
         body: PingBody,
-        response: withErrors({ 200: Type.Object({ ok: Type.Boolean() }) }, 400, 429),
+        response: withErrors({ 200: PingJson }, 400, 429),
       },
       config: {
         access: 'public',

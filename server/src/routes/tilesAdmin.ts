@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
+import { SavedTilesJson, SectionPictureJson, StrandedJson, TilesBody } from '@sandeem/contract';
 import { stillReferenced } from '../db/accountDeletion.js';
 import { listTiles } from '../db/catalogue.js';
 import {
@@ -15,7 +15,7 @@ import { isPictureIn } from '../media/store.js';
 import { readOnePicture } from '../media/upload.js';
 import { cleanText } from '../http/text.js';
 import { characters } from './fields.js';
-import { ErrorJson, withErrors } from './schemas.js';
+import { withErrors } from './schemas.js';
 
 const ADMIN = ['admin'] as const;
 const tags = ['administration'];
@@ -25,37 +25,6 @@ const BAD_SECTIONS = 'قائمة الأقسام المرسلة غير صحيحة
 /** Section pictures have a folder of their own, which nothing else refers to. */
 const SECTION_PICTURES = 'tiles';
 const BAD_MOVE = 'القسم المختار لنقل المتاجر غير موجود';
-
-const TileBody = Type.Object({
-  title: Type.String({ maxLength: 1000 }),
-  imagePath: Type.Optional(Type.Union([Type.String({ maxLength: 1000 }), Type.Null()])),
-  image_path: Type.Optional(Type.Union([Type.String({ maxLength: 1000 }), Type.Null()])),
-});
-
-const TilesBody = Type.Object({
-  tiles: Type.Array(TileBody, { maxItems: 1000, description: "in order; a section's index is its position" }),
-  moves: Type.Optional(
-    Type.Record(Type.String({ pattern: '^[0-9]{1,3}$' }), Type.Integer({ minimum: 0, maximum: 999 }), {
-      maxProperties: 1000,
-      description:
-        'where the shops of a removed section go: its position in the stored list → a position in "tiles". ' +
-        'Moves for sections that stay are ignored.',
-    }),
-  ),
-});
-
-/** The refusal of a save that would strand shops, with the stored positions that still hold them. */
-const StrandedJson = Type.Object({
-  message: ErrorJson.properties.message,
-  occupiedSections: Type.Array(Type.Integer(), {
-    description: 'positions in the stored list whose shops (or waiting applications) need a move',
-  }),
-});
-
-/** The same answer as GET /tiles. */
-const TilesJson = Type.Object({
-  tiles: Type.Array(Type.Object({ title: Type.String(), imagePath: Type.String() })),
-});
 
 export const tilesAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, media } = app.ctx;
@@ -98,7 +67,7 @@ export const tilesAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
           'unless "moves" says where they go (409 otherwise). A picture is one a section already shows or one ' +
           'uploaded with POST /tiles/picture; any other path answers 400.',
         body: TilesBody,
-        response: { ...withErrors({ 200: TilesJson }, 400, 401, 403), 409: StrandedJson },
+        response: { ...withErrors({ 200: SavedTilesJson }, 400, 401, 403), 409: StrandedJson },
       },
       config: {
         access: ADMIN,
@@ -143,7 +112,7 @@ export const tilesAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
         description:
           'Multipart with one picture (as "image"). Answers its stored path, to be saved as a section\'s ' +
           '"imagePath" with PUT /tiles.',
-        response: withErrors({ 201: Type.Object({ path: Type.String() }) }, 400, 401, 403, 413, 429, 503),
+        response: withErrors({ 201: SectionPictureJson }, 400, 401, 403, 413, 429, 503),
       },
       config: { access: ADMIN },
     },
