@@ -1,5 +1,6 @@
 import { type UploadFile, uploads } from '../../platform/upload';
 import { config } from '../config';
+import type { FailureKind } from '../errors/failure';
 import { friendlyErrorMessage, errorText } from '../errors/friendlyErrorMessage';
 import { asRecord, parseJson } from '../json';
 import { FALLBACK } from '../../ui/texts';
@@ -17,11 +18,19 @@ export interface ApiResponse {
   body: string;
 }
 
-/** The app's one failure type; its message is already a text for the person. */
+/**
+ * The app's one failure type; its message is already a text for the person. Its kind says how the call failed, and
+ * for a refused answer (`http`, `format`) which status came back.
+ */
 export class ApiException extends Error {
-  constructor(message: string) {
+  readonly kind: FailureKind;
+  readonly status?: number;
+
+  constructor(message: string, failure: { kind?: FailureKind; status?: number } = {}) {
     super(message);
     this.name = 'ApiException';
+    this.kind = failure.kind ?? (failure.status === undefined ? 'other' : 'http');
+    if (failure.status !== undefined) this.status = failure.status;
   }
 
   toString(): string {
@@ -48,6 +57,25 @@ export interface ApiClientOptions {
 }
 
 type Verb = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'MULTIPART' | 'UPLOAD';
+
+/** Reads a parsed body (undefined when it is no JSON) into what the call gives; it throws `answerUnreadable` when it must. */
+export type Decoder<T> = (value: unknown) => T;
+
+/** How a checked call judges its answer. */
+export interface JsonCallOptions<T> {
+  /** Send the stored token with a GET or POST (PUT and DELETE always send it). */
+  auth?: boolean;
+  /** The statuses the call takes as success; 200 unless it says otherwise. */
+  ok?: readonly number[];
+  /** What any other answer gives instead of a failure: an empty list, none, or a failure of its own. */
+  otherwise?: (response: ApiResponse) => T;
+  /** The person's text for any other answer; the answer's own "message" by default (see `throwResponseError`). */
+  refusal?: (response: ApiResponse) => string;
+}
+
+const OK_200: readonly number[] = [200];
+/** Every status from 200 to 299. */
+export const ANY_SUCCESS: readonly number[] = Array.from({ length: 100 }, (_, index) => 200 + index);
 
 const JSON_FALLBACK = FALLBACK.serverUnreachable;
 // A read changes nothing, so it may be sent again: twice, after a growing pause, on a weak connection.
@@ -114,6 +142,23 @@ export class ApiClient {
 
   deleteRequest(path: string): Promise<ApiResponse> {
     return this.jsonExchange('DELETE', path, true);
+  }
+
+  /** GET, checked: a status in `ok` gives the decoded body, any other the failure (or value) the options say. */
+  async getJson<T>(path: string, decode: Decoder<T>, options: JsonCallOptions<T> = {}): Promise<T> {
+    return checkJson(await this.get(path, options.auth ?? false), decode, options);
+  }
+
+  async postJson<Body, T>(path: string, body: Body, decode: Decoder<T>, options: JsonCallOptions<T> = {}): Promise<T> {
+    return checkJson(await this.post(path, options.auth ?? false, body), decode, options);
+  }
+
+  async putJson<Body, T>(path: string, body: Body, decode: Decoder<T>, options: JsonCallOptions<T> = {}): Promise<T> {
+    return checkJson(await this.put(path, body), decode, options);
+  }
+
+  async deleteJson<T>(path: string, decode: Decoder<T>, options: JsonCallOptions<T> = {}): Promise<T> {
+    return checkJson(await this.deleteRequest(path), decode, options);
   }
 
   multipart(
@@ -233,7 +278,8 @@ export class ApiClient {
   private failure(verb: Verb, error: unknown, limitMs: number, fallback: string): ApiException {
     const described = describeTransportFailure(error, limitMs);
     debugLog(`Error ${verb}: ${errorText(described)}`);
-    return new ApiException(friendlyErrorMessage(described, fallback));
+    const kind = described instanceof TransportFailure ? described.kind : 'other';
+    return new ApiException(friendlyErrorMessage(described, fallback), { kind });
   }
 }
 
@@ -248,8 +294,8 @@ export function newIdempotencyKey(): string {
 function passingFailureKind(error: unknown, limitMs: number): 'timeout' | 'network' | undefined {
   const described = describeTransportFailure(error, limitMs);
   if (!(described instanceof TransportFailure)) return undefined;
-  if (described.message.startsWith('TimeoutException')) return 'timeout';
-  if (described.message.startsWith('SocketException')) return 'network';
+  if (described.kind === 'timeout') return 'timeout';
+  if (described.kind === 'offline' || described.kind === 'refused') return 'network';
   return undefined;
 }
 
@@ -320,10 +366,31 @@ export function responseErrorMessage(response: ApiResponse): string {
   return friendlyErrorMessage(messageText(record.message), FALLBACK.actionFailed);
 }
 
+/**
+ * The answer judged as a checked call does (for the multipart and upload calls, which have no checked form): a
+ * status in `ok` gives the decoded body, any other `otherwise` or a failure of kind `http`.
+ */
+export function checkJson<T>(response: ApiResponse, decode: Decoder<T>, options: JsonCallOptions<T> = {}): T {
+  if (!(options.ok ?? OK_200).includes(response.status)) {
+    if (options.otherwise) return options.otherwise(response);
+    if (options.refusal) throw new ApiException(options.refusal(response), { status: response.status });
+    throwResponseError(response);
+  }
+  return decode(parseJson(response.body));
+}
+
+/** Nothing to read: for calls whose answer only has to be a success. */
+export const ignoreBody: Decoder<void> = () => undefined;
+
+/** The failure of a successful answer the call cannot read; `message` is the person's text. */
+export function answerUnreadable(message: string): ApiException {
+  return new ApiException(message, { kind: 'format' });
+}
+
 /** Throws the `ApiException` an unsuccessful response stands for. */
 export function throwResponseError(response: ApiResponse): never {
   const record = asRecord(parseJson(response.body));
   const message = record?.message;
   const raw = message !== undefined && message !== null ? messageText(message) : 'حدث خطأ';
-  throw new ApiException(friendlyErrorMessage(raw, FALLBACK.actionFailed));
+  throw new ApiException(friendlyErrorMessage(raw, FALLBACK.actionFailed), { status: response.status });
 }

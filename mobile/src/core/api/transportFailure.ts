@@ -1,12 +1,16 @@
+import type { TransportKind } from '../errors/failure';
+
 /**
- * A transport failure described with the keywords `friendlyErrorMessage` looks for
- * ("SocketException", "Failed host lookup", "TimeoutException", "HandshakeException").
- * Its text form is the description alone.
+ * A failure of fetch on the way, by kind. Its message describes it for the log in the words of the platforms
+ * ("SocketException: Failed host lookup", "TimeoutException after …"); what the person reads follows from the kind.
  */
 export class TransportFailure extends Error {
-  constructor(description: string, options?: { cause?: unknown }) {
+  readonly kind: TransportKind;
+
+  constructor(kind: TransportKind, description: string, options?: { cause?: unknown }) {
     super(description, options);
     this.name = 'TransportFailure';
+    this.kind = kind;
   }
 
   toString(): string {
@@ -15,7 +19,7 @@ export class TransportFailure extends Error {
 }
 
 export function timeoutFailure(limitMs: number): TransportFailure {
-  return new TransportFailure(`TimeoutException after ${limitMs} ms: no answer in time`);
+  return new TransportFailure('timeout', `TimeoutException after ${limitMs} ms: no answer in time`);
 }
 
 const LOOKUP_CODES = new Set(['ENOTFOUND', 'EAI_AGAIN', 'EAI_NONAME', 'EAI_FAIL', 'EAI_NODATA']);
@@ -90,20 +94,21 @@ export function describeTransportFailure(error: unknown, limitMs: number): unkno
   const { codes, names } = clues;
   const text = clues.texts.join(' | ');
   const detail = codes.length > 0 ? ` (${codes.join(', ')})` : '';
-  const failure = (description: string) => new TransportFailure(description + detail, { cause: error });
+  const failure = (kind: TransportKind, description: string) =>
+    new TransportFailure(kind, description + detail, { cause: error });
 
   if (names.includes('AbortError') || names.includes('TimeoutError')) return timeoutFailure(limitMs);
   if (codes.some((code) => LOOKUP_CODES.has(code)) || LOOKUP_TEXT.test(text)) {
-    return failure('SocketException: Failed host lookup');
+    return failure('offline', 'SocketException: Failed host lookup');
   }
   if (codes.some((code) => UNREACHABLE_CODES.has(code)) || UNREACHABLE_TEXT.test(text)) {
-    return failure('SocketException: Network is unreachable');
+    return failure('offline', 'SocketException: Network is unreachable');
   }
-  if (codes.some(isTlsCode)) return failure('HandshakeException: certificate or TLS failure');
-  if (codes.some((code) => TIMEOUT_CODES.has(code))) return failure('TimeoutException: socket timed out');
-  if (codes.some((code) => SOCKET_CODES.has(code))) return failure('SocketException: connection failed');
-  if (TLS_TEXT.test(text)) return failure('HandshakeException: certificate or TLS failure');
-  if (TIMEOUT_TEXT.test(text)) return failure('TimeoutException: socket timed out');
-  if (SOCKET_TEXT.test(text)) return failure('SocketException: connection failed');
+  if (codes.some(isTlsCode)) return failure('tls', 'HandshakeException: certificate or TLS failure');
+  if (codes.some((code) => TIMEOUT_CODES.has(code))) return failure('timeout', 'TimeoutException: socket timed out');
+  if (codes.some((code) => SOCKET_CODES.has(code))) return failure('refused', 'SocketException: connection failed');
+  if (TLS_TEXT.test(text)) return failure('tls', 'HandshakeException: certificate or TLS failure');
+  if (TIMEOUT_TEXT.test(text)) return failure('timeout', 'TimeoutException: socket timed out');
+  if (SOCKET_TEXT.test(text)) return failure('refused', 'SocketException: connection failed');
   return error;
 }

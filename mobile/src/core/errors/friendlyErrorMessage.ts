@@ -1,8 +1,10 @@
 import { FALLBACK } from '../../ui/texts';
+import { failureKindOf } from './failure';
 
 const NO_CONNECTION = 'لا يوجد اتصال بالإنترنت';
 const TIMED_OUT = 'انتهت مهلة الاتصال، حاول مرة أخرى';
 
+// Failures without a kind (a platform's own error, a failure handed over as text) still name their cause in words.
 const CONNECTION_ROWS: readonly { markers: readonly string[]; message: string }[] = [
   {
     markers: ['socketexception', 'failed host lookup', 'network is unreachable', 'no address associated with hostname'],
@@ -68,6 +70,17 @@ export function errorText(error: unknown): string {
 
 /** Any error as one short Arabic sentence fit for a notice; technical text becomes the fallback. */
 export function friendlyErrorMessage(error: unknown, fallback: string = FALLBACK.tryAgain): string {
+  switch (failureKindOf(error)) {
+    case 'offline':
+    case 'refused':
+      return NO_CONNECTION;
+    case 'timeout':
+      return TIMED_OUT;
+    case 'tls':
+      return FALLBACK.serverUnreachable;
+    default:
+    // Refusals and other failures carry a message: the rules for texts below decide whether it is shown.
+  }
   const text = errorText(error)
     .replace(/^Exception:\s*/, '')
     .trim();

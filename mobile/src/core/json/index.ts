@@ -22,3 +22,13 @@ export function asArray(value: unknown): unknown[] | undefined {
   return isArray(value) ? value : undefined;
 }
 export * from './readers';
+
+/**
+ * A JSON object read against an answer's shape from the contract: the type checker holds its keys to that shape
+ * (a renamed key fails the build), its values stay unknown until a reader checks them.
+ */
+export type WireObject<Shape> = { readonly [Key in keyof Shape]?: unknown };
+
+export function asWire<Shape>(value: unknown): WireObject<Shape> | undefined {
+  return asRecord(value);
+}
