@@ -1,4 +1,8 @@
+import type { LoginBody, RegisterBody, RegistrationRequestBody } from '@sandeem/contract';
+import type { Static } from '@sinclair/typebox';
+
 import { apiClient, ApiException } from '../core/api/ApiClient';
+import { ANY_SUCCESS, deleteJson, ignoreBody, postJson } from '../core/api/jsonCalls';
 import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
 import { asRecord, parseJson } from '../core/json';
 import { SessionStore } from '../core/session/SessionStore';
@@ -122,6 +126,11 @@ export function applicationRefusal(body: string): string {
   return friendlyErrorMessage(ownMessage(bodyObject(body)), APPLICATION_REFUSED);
 }
 
+function signUpRefusal(response: { body: string }): string {
+  const answer = bodyObject(response.body);
+  return friendlyErrorMessage(ownMessage(answer) ?? firstError(answer) ?? SIGN_UP_REFUSED, FALLBACK.actionFailed);
+}
+
 export const AuthService = {
   /**
    * Signs in and hands the session over; throws `ApiException` with a message for the person otherwise, an
@@ -129,20 +138,27 @@ export const AuthService = {
    */
   async login(role: LoginRole, password: string, phone: string): Promise<void> {
     const typedPhone = phone.trim();
-    const body: Record<string, string> = { phone: typedPhone, password: password.trim() };
+    const body: Static<typeof LoginBody> = { phone: typedPhone, password: password.trim() };
     const pushToken = await fetchPushToken();
     if (pushToken !== undefined) body.fcm_token = pushToken;
     body.role = role;
 
-    const response = await apiClient.post('/login', false, body);
-    const answer = bodyObject(response.body);
-    if (response.status !== 200) {
-      // An applicant without an account yet is told where the application stands, not that the password is wrong.
-      const standing = response.status === 403 ? readApplicationStanding(answer) : undefined;
-      if (standing) throw new ApplicationStandingException(standing);
-      throw new ApiException(friendlyErrorMessage(refusalMessage(answer), FALLBACK.loginFailed));
-    }
-    const account = readSignInAnswer(answer, typedPhone, role);
+    const account = await postJson(
+      '/login',
+      body,
+      (value) => readSignInAnswer(asRecord(value) ?? {}, typedPhone, role),
+      {
+        otherwise: (response) => {
+          const answer = bodyObject(response.body);
+          // An applicant without an account yet is told where the application stands, not that the password is wrong.
+          const standing = response.status === 403 ? readApplicationStanding(answer) : undefined;
+          if (standing) throw new ApplicationStandingException(standing);
+          throw new ApiException(friendlyErrorMessage(refusalMessage(answer), FALLBACK.loginFailed), {
+            status: response.status,
+          });
+        },
+      },
+    );
     await SessionStore.handOver(account);
   },
 
@@ -150,22 +166,22 @@ export const AuthService = {
   async register(name: string, password: string, phone: string): Promise<void> {
     const typedName = name.trim();
     const typedPhone = phone.trim();
-    const body: Record<string, string> = { name: typedName, phone: typedPhone, password };
+    const body: Static<typeof RegisterBody> = { name: typedName, phone: typedPhone, password };
     const pushToken = await fetchPushToken();
     if (pushToken !== undefined) body.fcm_token = pushToken;
 
-    const response = await apiClient.post('/register', false, body);
-    const answer = bodyObject(response.body);
-    if (response.status !== 200 && response.status !== 201) {
-      const refusal = ownMessage(answer) ?? firstError(answer) ?? SIGN_UP_REFUSED;
-      throw new ApiException(friendlyErrorMessage(refusal, FALLBACK.actionFailed));
-    }
-    await SessionStore.handOver(readSignUpAnswer(answer, typedName, typedPhone));
+    const account = await postJson(
+      '/register',
+      body,
+      (value) => readSignUpAnswer(asRecord(value) ?? {}, typedName, typedPhone),
+      { ok: [200, 201], refusal: signUpRefusal },
+    );
+    await SessionStore.handOver(account);
   },
 
   /** Sends a shop application for an administrator to review; only a transport failure throws. */
   async submitRegistrationRequest(application: MerchantApplication): Promise<ApplicationOutcome> {
-    const body: Record<string, unknown> = {
+    const body: Static<typeof RegistrationRequestBody> = {
       name: application.name.trim(),
       phone: application.phone.trim(),
       activity: application.activity.trim(),
@@ -175,9 +191,10 @@ export const AuthService = {
     };
     if (application.shopName?.trim()) body.shopName = application.shopName.trim();
     if (application.tileIndex !== undefined) body.tileIndex = application.tileIndex;
-    const response = await apiClient.post('/registration-requests', false, body);
-    if (response.status >= 200 && response.status <= 299) return { accepted: true };
-    return { accepted: false, message: applicationRefusal(response.body) };
+    return postJson('/registration-requests', body, (): ApplicationOutcome => ({ accepted: true }), {
+      ok: ANY_SUCCESS,
+      otherwise: (response) => ({ accepted: false, message: applicationRefusal(response.body) }),
+    });
   },
 
   /** Tells the backend the token is done with, then signs out here whatever it answered or failed. */
@@ -192,10 +209,9 @@ export const AuthService = {
 
   /** Deletes the account for good; anything but 200 throws the backend's message and changes nothing here. */
   async deleteAccount(): Promise<void> {
-    const response = await apiClient.deleteRequest('/me');
-    if (response.status !== 200) {
-      throw new ApiException(ownMessage(bodyObject(response.body)) ?? FALLBACK.deleteAccountFailed);
-    }
+    await deleteJson('/me', ignoreBody, {
+      refusal: (response) => ownMessage(bodyObject(response.body)) ?? FALLBACK.deleteAccountFailed,
+    });
     await SessionStore.signOutLocally();
   },
 

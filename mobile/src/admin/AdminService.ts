@@ -1,18 +1,19 @@
-import { ApiException, apiClient, type ApiResponse, throwResponseError } from '../core/api/ApiClient';
+import type { OverviewJson, ReviewBody, SectionBody } from '@sandeem/contract';
+import type { Static } from '@sinclair/typebox';
+
+import { throwResponseError } from '../core/api/ApiClient';
+import { answerUnreadable, deleteJson, getJson, ignoreBody, postJson, putJson } from '../core/api/jsonCalls';
 import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
-import { asArray, asRecord, field, parseJson, textForm } from '../core/json';
+import { asArray, asRecord, asWire, field, parseJson, textForm } from '../core/json';
 import { encodeUriComponent } from '../core/links/encodeUriComponent';
 import type { PendingItem, RequestKind } from './approvals';
 
 export type ReviewAction = 'approve' | 'reject';
 
+type Overview = Static<typeof OverviewJson>;
+
 /** The control centre's figures; a figure the server did not give is undefined. */
-export interface AdminOverview {
-  users?: number;
-  merchants?: number;
-  products?: number;
-  pendingReviews?: number;
-}
+export type AdminOverview = Partial<Pick<Overview, 'users' | 'merchants' | 'products' | 'pendingReviews'>>;
 
 const LIST_PATHS: Record<RequestKind, string> = {
   accounts: '/admin/pending-accounts',
@@ -21,26 +22,44 @@ const LIST_PATHS: Record<RequestKind, string> = {
   featured: '/admin/pending-featured',
 };
 
-/** The objects of a 200 answer's array; any other answer is an empty list, or with `strict` a failure. */
-function pendingItems(response: ApiResponse, strict: boolean): PendingItem[] {
-  if (response.status !== 200) {
-    if (strict) throwResponseError(response);
-    return [];
-  }
-  const elements = asArray(parseJson(response.body)) ?? [];
-  return elements.flatMap((element) => {
+/** The objects of an answer's array. */
+function pendingItems(value: unknown): PendingItem[] {
+  return (asArray(value) ?? []).flatMap((element) => {
     const item = asRecord(element);
     return item ? [item] : [];
   });
+}
+
+function overviewOf(value: unknown): AdminOverview {
+  const body = asWire<Overview>(value);
+  if (!body) throw answerUnreadable('تعذر قراءة أرقام النظام');
+  return {
+    users: count(body.users),
+    merchants: count(body.merchants),
+    products: count(body.products),
+    pendingReviews: count(body.pendingReviews),
+  };
 }
 
 function count(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : undefined;
 }
 
-/** A kind's waiting requests; `strict` for a refresh, which must not empty a shown list on a refused answer. */
+/**
+ * A kind's waiting requests; a refused answer is an empty list, or with `strict` (a refresh, which must not empty a
+ * shown list) a failure.
+ */
 async function pending(kind: RequestKind, { strict = false } = {}): Promise<PendingItem[]> {
-  return pendingItems(await apiClient.get(LIST_PATHS[kind], true), strict);
+  return getJson(LIST_PATHS[kind], pendingItems, {
+    auth: true,
+    otherwise: (response) => (strict ? throwResponseError(response) : []),
+  });
+}
+
+/** A refused review's own message, else "فشلت العملية", as the person may read it. */
+function reviewRefusal(body: string): string {
+  const message = field(asRecord(parseJson(body)) ?? {}, 'message');
+  return friendlyErrorMessage(textForm(message) || 'فشلت العملية');
 }
 
 /** The administrator's calls; each needs the signed-in administrator's token. */
@@ -56,39 +75,27 @@ export const AdminService = {
    * with the server's message.
    */
   async review(type: RequestKind, id: string, action: ReviewAction, reason?: string): Promise<void> {
-    const body: Record<string, unknown> = { type, id, action };
+    const body: Static<typeof ReviewBody> = { type, id, action };
     if (action === 'reject' && reason?.trim()) body.reason = reason.trim();
-    const response = await apiClient.post('/admin/review', true, body);
-    if (response.status === 200) return;
-    const message = field(asRecord(parseJson(response.body)) ?? {}, 'message');
-    throw new ApiException(friendlyErrorMessage(textForm(message) || 'فشلت العملية'));
+    await postJson('/admin/review', body, ignoreBody, {
+      auth: true,
+      refusal: (response) => reviewRefusal(response.body),
+    });
   },
 
   /** How many users, shops, products and waiting requests there are. */
-  async overview(): Promise<AdminOverview> {
-    const response = await apiClient.get('/admin/overview', true);
-    if (response.status !== 200) throwResponseError(response);
-    const body = asRecord(parseJson(response.body));
-    if (!body) throw new ApiException('تعذر قراءة أرقام النظام');
-    return {
-      users: count(body.users),
-      merchants: count(body.merchants),
-      products: count(body.products),
-      pendingReviews: count(body.pendingReviews),
-    };
+  overview(): Promise<AdminOverview> {
+    return getJson('/admin/overview', overviewOf, { auth: true });
   },
 
   /** Moves the shop to the section at `tileIndex`. */
   async setMerchantSection(merchantId: string, tileIndex: number): Promise<void> {
-    const response = await apiClient.put(`/admin/merchants/${encodeUriComponent(merchantId)}/section`, {
-      tileIndex,
-    });
-    if (response.status !== 200) throwResponseError(response);
+    const body: Static<typeof SectionBody> = { tileIndex };
+    await putJson(`/admin/merchants/${encodeUriComponent(merchantId)}/section`, body, ignoreBody);
   },
 
   /** Deletes the shop with its products and pictures; the owner's account stays. */
   async deleteMerchant(merchantId: string): Promise<void> {
-    const response = await apiClient.deleteRequest(`/admin/merchants/${encodeUriComponent(merchantId)}`);
-    if (response.status !== 200) throwResponseError(response);
+    await deleteJson(`/admin/merchants/${encodeUriComponent(merchantId)}`, ignoreBody);
   },
 };

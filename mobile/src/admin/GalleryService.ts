@@ -1,30 +1,40 @@
-import { apiClient, ApiException, responseErrorMessage } from '../core/api/ApiClient';
-import { asArray, asRecord, isAbsent, parseJson, textForm } from '../core/json';
+import type { BannerJson } from '@sandeem/contract';
+import type { Static } from '@sinclair/typebox';
+
+import { apiClient, responseErrorMessage } from '../core/api/ApiClient';
+import { checkJson, deleteJson, getJson, ignoreBody } from '../core/api/jsonCalls';
+import { asArray, asRecord, asWire, isAbsent, textForm } from '../core/json';
 import type { PickedImage } from '../platform/imagePicker';
 
 /** A home banner as the backend sends it: `id`, `url` (its address) and `path` (its stored path); others ignored. */
 export type GalleryBanner = Record<string, unknown>;
 
-async function listBanners(limit: number): Promise<GalleryBanner[]> {
-  const response = await apiClient.get(`/gallery?limit=${limit}`);
-  if (response.status !== 200) return [];
-  return (asArray(parseJson(response.body)) ?? []).flatMap((element) => {
+function bannersOf(value: unknown): GalleryBanner[] {
+  return (asArray(value) ?? []).flatMap((element) => {
     const banner = asRecord(element);
     return banner ? [banner] : [];
   });
 }
 
-async function expectOk(request: Promise<{ status: number; body: string }>): Promise<void> {
-  const response = await request;
-  if (response.status !== 200) throw new ApiException(responseErrorMessage(response));
+function listBanners(limit: number): Promise<GalleryBanner[]> {
+  return getJson(`/gallery?limit=${limit}`, bannersOf, { otherwise: () => [] });
 }
 
 function deleteBanner(id: string): Promise<void> {
-  return expectOk(apiClient.deleteRequest(`/gallery/${encodeURIComponent(id)}`));
+  return deleteJson(`/gallery/${encodeURIComponent(id)}`, ignoreBody, { refusal: responseErrorMessage });
 }
 
 function deleteAllBanners(): Promise<void> {
-  return expectOk(apiClient.deleteRequest('/gallery'));
+  return deleteJson('/gallery', ignoreBody, { refusal: responseErrorMessage });
+}
+
+/** The new banner's address: `url`, else `path`, else "". */
+function bannerAddress(value: unknown): string {
+  const body = asWire<Static<typeof BannerJson>>(value);
+  if (!body) return '';
+  if (!isAbsent(body.url)) return textForm(body.url);
+  if (!isAbsent(body.path)) return textForm(body.path);
+  return '';
 }
 
 /** The last piece of the picture's name or address, split at "/" and "\". */
@@ -40,12 +50,7 @@ export function bannerFileName(picture: Pick<PickedImage, 'fileName' | 'uri'>): 
 async function uploadBanner(picture: PickedImage): Promise<string> {
   const source = picture.file ? { blob: picture.file } : { uri: picture.uri };
   const response = await apiClient.uploadImage(source, bannerFileName(picture));
-  if (response.status !== 200 && response.status !== 201) throw new ApiException(responseErrorMessage(response));
-  const body = asRecord(parseJson(response.body));
-  if (!body) return '';
-  if (!isAbsent(body.url)) return textForm(body.url);
-  if (!isAbsent(body.path)) return textForm(body.path);
-  return '';
+  return checkJson(response, bannerAddress, { ok: [200, 201], refusal: responseErrorMessage });
 }
 
 export const GalleryService = { listBanners, deleteBanner, deleteAllBanners, uploadBanner };

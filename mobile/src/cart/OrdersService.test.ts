@@ -1,10 +1,10 @@
 import { ApiException, apiClient } from '../core/api/ApiClient';
 import { OrdersService } from './OrdersService';
 
-jest.mock('../core/api/ApiClient', () => {
-  class ApiException extends Error {}
-  return { ApiException, apiClient: { get: jest.fn() } };
-});
+jest.mock('../core/api/ApiClient', () => ({
+  ...jest.requireActual('../core/api/ApiClient'),
+  apiClient: { get: jest.fn() },
+}));
 
 const get = apiClient.get as jest.MockedFunction<typeof apiClient.get>;
 

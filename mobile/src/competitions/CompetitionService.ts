@@ -1,29 +1,29 @@
-import { apiClient } from '../core/api/ApiClient';
-import { field } from '../core/json';
+import type { JoinBody } from '@sandeem/contract';
+import type { Static } from '@sinclair/typebox';
+
+import { getJson, ignoreBody, postJson } from '../core/api/jsonCalls';
 import { SessionStore } from '../core/session/SessionStore';
 import { Competition, CompetitionEntry } from './Competition';
-import { competitionPath, responseObject } from './responseObject';
+import { competitionPath, competitionsOf, objectOf, winnersOf as winnersIn } from './responseObject';
 
 /** Every draw, active and completed, as the public list has them. */
-async function listCompetitions(): Promise<Competition[]> {
-  const body = responseObject(await apiClient.get('/awards/competitions'));
-  return Competition.listFromJson(field(body, 'competitions'));
+function listCompetitions(): Promise<Competition[]> {
+  return getJson('/awards/competitions', competitionsOf);
 }
 
 /** The whole answer: "count" for everyone signed in, "entries" filled only for those allowed to see them. */
-async function entriesOf(id: number): Promise<Record<string, unknown>> {
-  return responseObject(await apiClient.get(competitionPath(id, '/entries'), true));
+function entriesOf(id: number): Promise<Record<string, unknown>> {
+  return getJson(competitionPath(id, '/entries'), objectOf, { auth: true });
 }
 
-async function winnersOf(id: number): Promise<CompetitionEntry[]> {
-  const body = responseObject(await apiClient.get(competitionPath(id, '/winners')));
-  return CompetitionEntry.listFromJson(field(body, 'winners'));
+function winnersOf(id: number): Promise<CompetitionEntry[]> {
+  return getJson(competitionPath(id, '/winners'), winnersIn);
 }
 
 async function join(id: number): Promise<void> {
-  responseObject(await apiClient.post('/awards/competitions/join', true, { competition_id: id }), [200, 201]);
+  const body: Static<typeof JoinBody> = { competition_id: id };
+  await postJson('/awards/competitions/join', body, ignoreBody, { auth: true, ok: [200, 201] });
 }
-
 /** Read at the moment of joining: an empty token is a guest, whatever the stored user type says. */
 async function canJoin(): Promise<boolean> {
   const token = await SessionStore.token();

@@ -1,6 +1,9 @@
+import type { EditRequestBody, FeaturedRequestBody } from '@sandeem/contract';
+import type { Static } from '@sinclair/typebox';
+
 import { type BankAccount, Merchant, Product } from '../catalogue/records';
-import { ApiException, apiClient, type ApiResponse, responseErrorMessage } from '../core/api/ApiClient';
-import { parseJson } from '../core/json';
+import { apiClient, type ApiResponse, responseErrorMessage } from '../core/api/ApiClient';
+import { checkJson, ignoreBody, type JsonCallOptions, postJson } from '../core/api/jsonCalls';
 import { imagePartFromPicked, type PickedPicture, type UploadFile } from '../platform/upload';
 
 /** A shop's own values as the editor sends them. */
@@ -41,7 +44,7 @@ export type ShopData = Record<
   unknown
 >;
 
-export type EditRequestType = 'merchant_profile' | 'product_edit';
+export type EditRequestType = Static<typeof EditRequestBody>['type'];
 
 /** A number in its shortest decimal form with at least one fractional digit: 1500 is "1500.0". */
 export function decimalText(value: number): string {
@@ -131,9 +134,11 @@ function createParts(files: ShopCreateFiles): UploadFile[] {
   return parts;
 }
 
+/** Every call here shows the answer's own message for a refusal. */
+const CREATED = { auth: true, ok: [200, 201], refusal: responseErrorMessage } satisfies JsonCallOptions<unknown>;
+
 function shopFrom(response: ApiResponse, success: readonly number[]): Merchant {
-  if (!success.includes(response.status)) throw new ApiException(responseErrorMessage(response));
-  return Merchant.fromJson(parseJson(response.body));
+  return checkJson(response, Merchant.fromJson, { ok: success, refusal: responseErrorMessage });
 }
 
 /**
@@ -142,7 +147,7 @@ function shopFrom(response: ApiResponse, success: readonly number[]): Merchant {
  */
 async function create(fields: ShopCreateFields, files: ShopCreateFiles): Promise<Merchant> {
   if (!files.shopImage && files.productPictures.length === 0) {
-    return shopFrom(await apiClient.post('/merchants', true, createBody(fields)), [200, 201]);
+    return postJson('/merchants', createBody(fields), Merchant.fromJson, CREATED);
   }
   const response = await apiClient.multipart('/merchants', createForm(fields, files), createParts(files), 'POST');
   return shopFrom(response, [200, 201]);
@@ -179,12 +184,14 @@ async function submitEditRequest(
   type: EditRequestType,
   targetId?: string,
 ): Promise<void> {
-  const body: Record<string, unknown> = { merchant_id: merchantId, type };
-  if (targetId !== undefined) body.target_id = targetId;
-  body.old_data = oldData;
-  body.new_data = newData;
-  const response = await apiClient.post('/edit-requests', true, body);
-  if (response.status !== 200 && response.status !== 201) throw new ApiException(responseErrorMessage(response));
+  const body: Static<typeof EditRequestBody> = {
+    merchant_id: merchantId,
+    type,
+    ...(targetId !== undefined ? { target_id: targetId } : {}),
+    old_data: oldData,
+    new_data: newData,
+  };
+  await postJson('/edit-requests', body, ignoreBody, CREATED);
 }
 
 /**
@@ -216,14 +223,14 @@ async function uploadProductImages(
 
 /** Asks the administrators to feature a product on the home screen. */
 async function requestFeatured(merchantId: string, productPath: string, name: string, price: number): Promise<void> {
-  const response = await apiClient.post('/featured-products', true, {
+  const body: Static<typeof FeaturedRequestBody> = {
     merchant_id: merchantId,
     product_path: productPath,
     name,
     price,
     details: null,
-  });
-  if (response.status !== 200 && response.status !== 201) throw new ApiException(responseErrorMessage(response));
+  };
+  await postJson('/featured-products', body, ignoreBody, CREATED);
 }
 
 export const MerchantService = {

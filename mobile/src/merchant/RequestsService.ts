@@ -1,13 +1,15 @@
-import { ApiException, apiClient } from '../core/api/ApiClient';
-import { parseJson } from '../core/json';
+import { answerUnreadable, getJson } from '../core/api/jsonCalls';
 import { OwnRequest } from './OwnRequest';
 
 const LOAD_FAILED = 'تعذر تحميل الطلبات';
 
+function requestsOf(value: unknown): OwnRequest[] {
+  const list = OwnRequest.listFromJson(value);
+  if (!list) throw answerUnreadable(LOAD_FAILED);
+  return list;
+}
+
 /** The signed-in merchant's requests, newest first; anything but a good answer throws. */
 export async function fetchOwnRequests(): Promise<OwnRequest[]> {
-  const response = await apiClient.get('/merchants/mine/requests', true);
-  const list = response.status === 200 ? OwnRequest.listFromJson(parseJson(response.body)) : undefined;
-  if (!list) throw new ApiException(LOAD_FAILED);
-  return list;
+  return getJson('/merchants/mine/requests', requestsOf, { auth: true, refusal: () => LOAD_FAILED });
 }

@@ -1,11 +1,13 @@
 import { Merchant } from '../catalogue/records';
-import { apiClient } from '../core/api/ApiClient';
-import { asRecord, parseJson } from '../core/json';
+import { getJson } from '../core/api/jsonCalls';
+import { asRecord } from '../core/json';
 
 /** The signed-in merchant's own shop, or none for any answer but 200 with an object. Transport failures propagate. */
-export async function fetchMyMerchant(): Promise<Merchant | undefined> {
-  const response = await apiClient.get('/merchants/mine', true);
-  if (response.status !== 200) return undefined;
-  const body = asRecord(parseJson(response.body));
+export function fetchMyMerchant(): Promise<Merchant | undefined> {
+  return getJson('/merchants/mine', ownShopOf, { auth: true, otherwise: () => undefined });
+}
+
+function ownShopOf(value: unknown): Merchant | undefined {
+  const body = asRecord(value);
   return body ? Merchant.fromJson(body) : undefined;
 }

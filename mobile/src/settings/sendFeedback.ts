@@ -1,4 +1,7 @@
-import { apiClient, ApiException } from '../core/api/ApiClient';
+import type { FeedbackBody } from '@sandeem/contract';
+import type { Static } from '@sinclair/typebox';
+
+import { ignoreBody, postJson } from '../core/api/jsonCalls';
 
 export type FeedbackType = 'complaint' | 'suggestion';
 
@@ -11,8 +14,13 @@ export function isLongEnough(message: string): boolean {
 }
 
 /** "type", "message", then "name" and "phone" only when they hold more than spaces; every text trimmed. */
-export function feedbackBody(message: string, name: string, phone: string, type: FeedbackType): Record<string, string> {
-  const body: Record<string, string> = { type, message: message.trim() };
+export function feedbackBody(
+  message: string,
+  name: string,
+  phone: string,
+  type: FeedbackType,
+): Static<typeof FeedbackBody> {
+  const body: Static<typeof FeedbackBody> = { type, message: message.trim() };
   if (name.trim() !== '') body.name = name.trim();
   if (phone.trim() !== '') body.phone = phone.trim();
   return body;
@@ -20,6 +28,7 @@ export function feedbackBody(message: string, name: string, phone: string, type:
 
 /** Posts one complaint or suggestion, without the token: anyone may send one. */
 export async function sendFeedback(message: string, name: string, phone: string, type: FeedbackType): Promise<void> {
-  const response = await apiClient.post('/feedback', false, feedbackBody(message, name, phone, type));
-  if (response.status !== 200) throw new ApiException('فشل الإرسال');
+  await postJson('/feedback', feedbackBody(message, name, phone, type), ignoreBody, {
+    refusal: () => 'فشل الإرسال',
+  });
 }

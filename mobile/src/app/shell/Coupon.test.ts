@@ -2,6 +2,7 @@ import { apiClient } from '../../core/api/ApiClient';
 import { Coupon, couponDiscountText, fetchPopupCoupons } from './Coupon';
 
 jest.mock('../../core/api/ApiClient', () => ({
+  ...jest.requireActual('../../core/api/ApiClient'),
   apiClient: { get: jest.fn() },
 }));
 

@@ -1,6 +1,9 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- the type and its decoder share the name Coupon */
-import { apiClient } from '../../core/api/ApiClient';
-import { asArray, asRecord, parseJson } from '../../core/json';
+import type { CouponsJson } from '@sandeem/contract';
+import type { Static } from '@sinclair/typebox';
+
+import { getJson } from '../../core/api/jsonCalls';
+import { asArray, asRecord, asWire } from '../../core/json';
 
 /** One popup coupon as the backend publishes it. */
 export interface Coupon {
@@ -54,13 +57,15 @@ export function couponDiscountText(coupon: Coupon): string {
   return coupon.discountType === 'percent' ? `${rounded}% خصم` : `${rounded} ريال يمني خصم`;
 }
 
+function couponsOf(value: unknown): Coupon[] {
+  const coupons = asArray(asWire<Static<typeof CouponsJson>>(value)?.coupons) ?? [];
+  return coupons.filter((item) => asRecord(item) !== undefined).map((item) => Coupon.fromJson(item));
+}
+
 /** The coupons to offer in the popup; any failure or unexpected answer gives none. */
 export async function fetchPopupCoupons(): Promise<Coupon[]> {
   try {
-    const response = await apiClient.get('/coupons/popup');
-    if (response.status !== 200) return [];
-    const coupons = asArray(asRecord(parseJson(response.body))?.coupons) ?? [];
-    return coupons.filter((item) => asRecord(item) !== undefined).map((item) => Coupon.fromJson(item));
+    return await getJson('/coupons/popup', couponsOf, { otherwise: () => [] });
   } catch {
     return [];
   }

@@ -48,7 +48,10 @@ jest.mock('../pageLoaders', () => {
     whenLaterPagesHere: () => mockLaterCode.held ?? Promise.resolve(),
   };
 });
-jest.mock('../../core/api/ApiClient', () => ({ apiClient: { get: jest.fn() } }));
+jest.mock('../../core/api/ApiClient', () => ({
+  ...jest.requireActual('../../core/api/ApiClient'),
+  apiClient: { get: jest.fn() },
+}));
 // The home's content counts as shown unless a test holds it back.
 const mockHomeContent = { held: undefined as Promise<void> | undefined };
 jest.mock('../../browse/home/homeContentShown', () => ({

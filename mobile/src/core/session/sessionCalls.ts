@@ -1,5 +1,9 @@
+import type { PingBody } from '@sandeem/contract';
+import type { Static } from '@sinclair/typebox';
+
 import { ApiException, apiClient } from '../api/ApiClient';
-import { asRecord, field, isAbsent, parseJson, textForm } from '../json';
+import { postJson } from '../api/jsonCalls';
+import { asRecord, field, isAbsent, textForm } from '../json';
 import { debugLog } from '../../platform/log';
 import { FALLBACK } from '../../ui/texts';
 
@@ -43,7 +47,8 @@ function errorText(error: unknown): string {
 export async function pingServer(): Promise<void> {
   try {
     const identity = await deviceIdentity();
-    await apiClient.post('/app/ping', false, { device_id: identity });
+    const body: Static<typeof PingBody> = { device_id: identity };
+    await apiClient.post('/app/ping', false, body);
   } catch (error) {
     debugLog(`App ping failed: ${errorText(error)}`);
   }
@@ -59,9 +64,10 @@ function readUser(body: Record<string, unknown>): { name: string; role: string }
 
 /** Fetches a new token and role after the account changed on the server. The session is unchanged when it throws. */
 export async function refreshSession(): Promise<void> {
-  const response = await apiClient.post('/refresh', true, {});
-  if (response.status !== 200) throw new ApiException('فشل تجديد الجلسة');
-  const body = asRecord(parseJson(response.body)) ?? {};
+  const body = await postJson('/refresh', {}, (value) => asRecord(value) ?? {}, {
+    auth: true,
+    refusal: () => 'فشل تجديد الجلسة',
+  });
   const tokenValue = field(body, 'token');
   const token = isAbsent(tokenValue) ? '' : textForm(tokenValue);
   if (token === '') throw new ApiException(FALLBACK.noToken);

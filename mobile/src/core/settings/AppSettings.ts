@@ -1,9 +1,11 @@
 // `AppSettings` is a type plus the object of its operations.
 /* eslint-disable @typescript-eslint/no-redeclare */
+import type { PublicSettingKey } from '@sandeem/contract';
+
 import { debugLog } from '../../platform/log';
-import { apiClient } from '../api/ApiClient';
+import { getJson } from '../api/jsonCalls';
 import { TimedCache } from '../cache/TimedCache';
-import { asRecord, parseJson, textForm } from '../json';
+import { asRecord, textForm } from '../json';
 
 /** The public settings keys, in their fixed order, with their defaults. */
 const DEFAULTS = {
@@ -25,7 +27,7 @@ const DEFAULTS = {
   splashImage2: '',
   splashImage3: '',
   authBanner: '',
-} as const;
+} as const satisfies Record<PublicSettingKey, string>;
 
 export type AppSettingsKey = keyof typeof DEFAULTS;
 
@@ -75,12 +77,15 @@ function errorText(error: unknown): string {
 /** One request; undefined for an answer that keeps the last good record. */
 async function load(): Promise<AppSettings | undefined> {
   debugLog('Fetching settings from API...');
-  const response = await apiClient.get('/settings/public');
-  if (response.status !== 200) {
-    debugLog(`Settings fetch failed: ${response.status}`);
-    return undefined;
-  }
-  const body = parseJson(response.body);
+  return getJson('/settings/public', settingsOf, {
+    otherwise: (response) => {
+      debugLog(`Settings fetch failed: ${response.status}`);
+      return undefined;
+    },
+  });
+}
+
+function settingsOf(body: unknown): AppSettings | undefined {
   if (body === null) return undefined;
   const map = asRecord(body);
   if (!map) throw new SettingsFormatError('settings answer is not a JSON object');
