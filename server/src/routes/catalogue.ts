@@ -2,9 +2,10 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { routeSerializer, sendReadyList } from '../catalogue/listAnswer.js';
 import { publicListsOf } from '../catalogue/publicLists.js';
-import { listFeaturedProducts, listTiles, search } from '../db/catalogue.js';
+import { listFeaturedProductsJson, listTiles, search } from '../db/catalogue.js';
 import { listBanners, listPopupCoupons } from '../db/promotions.js';
 import { sendCompressedJson } from '../http/compressedAnswer.js';
+import { FeaturedProductJson } from './pagedSchemas.js';
 import { withErrors } from './schemas.js';
 
 export const SEARCH_LIMITS = { merchants: 20, products: 50 } as const;
@@ -23,18 +24,6 @@ const TilesJson = Type.Object({
   tiles: Type.Array(Type.Object({ title: Type.String(), imagePath: Type.String() }), {
     description: "in section order; a section's index is its position",
   }),
-});
-
-// Absent rather than null where the app reads a null as a malformed entry.
-const FeaturedProductJson = Type.Object({
-  id: Type.Integer(),
-  merchantId: Type.Integer(),
-  merchantName: Type.String(),
-  path: Type.String(),
-  name: Type.Optional(Type.String()),
-  price: Type.Number(),
-  oldPrice: Type.Optional(Type.Number()),
-  ts: Type.Integer(),
 });
 
 const SearchJson = Type.Object({
@@ -113,7 +102,9 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags,
         summary: 'Featured products of approved shops',
-        description: `Newest featuring first, at most ${FEATURED_MAX}; only approved products of approved shops.`,
+        description:
+          `Newest featuring first, at most ${FEATURED_MAX}; only approved products of approved shops. "merchant" is ` +
+          'the shop as GET /merchants gives it, without its "productImages".',
         response: withErrors({ 200: Type.Array(FeaturedProductJson) }),
       },
       config: { access: 'public' },
@@ -123,8 +114,9 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const list = await lists.answer(
         'featured',
         'all',
-        () => listFeaturedProducts(db, FEATURED_MAX),
-        routeSerializer(reply),
+        () => listFeaturedProductsJson(db, FEATURED_MAX),
+        // Written in the schema's form already, by the shop list's own writers.
+        (json) => json,
       );
       return sendReadyList(request, reply, list);
     },
