@@ -2,6 +2,7 @@ import { ApiException, apiClient, type ApiResponse, throwResponseError } from '.
 import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
 import { asArray, asRecord, field, parseJson, textForm } from '../core/json';
 import { encodeUriComponent } from '../core/links/encodeUriComponent';
+import { Merchant } from '../catalogue/records';
 import type { PendingItem, RequestKind } from './approvals';
 
 export type ReviewAction = 'approve' | 'reject';
@@ -32,6 +33,15 @@ function pendingItems(response: ApiResponse, strict: boolean): PendingItem[] {
     const item = asRecord(element);
     return item ? [item] : [];
   });
+}
+
+/** One page of the directory's shops as the administrator's list shows them. */
+export interface MerchantsPage {
+  merchants: Merchant[];
+  /** Where the next page starts; undefined on the last page. */
+  nextCursor?: string;
+  /** Every shop that matches the search, on every page. */
+  total: number;
 }
 
 function count(value: unknown): number | undefined {
@@ -75,6 +85,29 @@ export const AdminService = {
       merchants: count(body.merchants),
       products: count(body.products),
       pendingReviews: count(body.pendingReviews),
+    };
+  },
+
+  /**
+   * A page of the directory's shops in list order, those the search matches (name, activity or phone, matched by
+   * the server), from `cursor` (the previous page's) on. A refused answer throws with the server's message.
+   */
+  async merchantsPage(query: string, cursor?: string): Promise<MerchantsPage> {
+    const path = `/admin/merchants?q=${encodeUriComponent(query)}&cursor=${encodeUriComponent(cursor ?? '')}`;
+    const response = await apiClient.get(path, true);
+    if (response.status !== 200) throwResponseError(response);
+    const body = asRecord(parseJson(response.body));
+    const items = asArray(body?.items);
+    if (!body || !items) throw new ApiException('تعذر قراءة قائمة المتاجر');
+    const merchants = items.flatMap((item) => {
+      const record = asRecord(item);
+      return record ? [Merchant.fromJson(record)] : [];
+    });
+    const next = body.nextCursor;
+    return {
+      merchants,
+      nextCursor: typeof next === 'string' && next !== '' ? next : undefined,
+      total: count(body.total) ?? merchants.length,
     };
   },
 
