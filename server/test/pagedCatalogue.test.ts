@@ -1,12 +1,19 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
+import { Value } from '@sinclair/typebox/value';
 import type { FastifyInstance } from 'fastify';
 import { discountPercent, offerPercent } from '../src/catalogue/discounts.js';
 import { orderKey, pageAfter, seedKeys } from '../src/catalogue/pagedOrder.js';
 import { POSTGRES_VERSIONS_FRESH_MS } from '../src/catalogue/publicLists.js';
 import { insertMerchant, insertProduct } from '../src/db/catalogue.js';
 import type { Db } from '../src/db/database.js';
+import {
+  AdminMerchantPageJson,
+  FeaturedProductJson,
+  OfferPageJson,
+  ProductPageJson,
+} from '../src/routes/pagedSchemas.js';
 import { merchantMatcher } from '../src/search/merchantSearch.js';
 import { merchantSearchText } from '../src/db/catalogue.js';
 import { bearer, createTestApp, isArabicMessage, login, type TestApp } from './helper.js';
@@ -137,6 +144,9 @@ describe('product and offer pages', () => {
   async function page(url: string): Promise<Page> {
     const response = await app.inject(url);
     assert.equal(response.statusCode, 200, `${url}: ${response.body}`);
+    // Written by hand, not by the schema's serializer: held to the schema here.
+    const schema = url.startsWith('/api/offers') ? OfferPageJson : ProductPageJson;
+    assert.ok(Value.Check(schema, response.json()), `${url} fits its schema`);
     return response.json() as Page;
   }
 
@@ -302,6 +312,7 @@ describe('product and offer pages', () => {
     }
     await outsideWriteSettles();
     const featured = (await app.inject('/api/featured-products')).json() as Record<string, unknown>[];
+    assert.ok(featured.every((entry) => Value.Check(FeaturedProductJson, entry)));
     assert.deepEqual(
       featured.map((f) => f.path),
       ids.reverse().map((id) => listed.products.get(id)!.path),
@@ -345,6 +356,7 @@ describe("the administrator's shop pages", () => {
         headers,
       });
       assert.equal(response.statusCode, 200, response.body);
+      assert.ok(Value.Check(AdminMerchantPageJson, response.json()));
       all.push(response.json());
       cursor = all[all.length - 1]!.nextCursor;
     }
