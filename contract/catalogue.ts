@@ -62,6 +62,10 @@ export const TilesJson = Type.Object({
 });
 
 // Absent rather than null where the app reads a null as a malformed entry.
+/** A shop as the shop list shows it, without its products: the shop of a product page or a featured product. */
+export const ShopJson = Type.Omit(MerchantJson, ['productImages'], { title: 'Shop' });
+
+// Absent rather than null where the app reads a null as a malformed entry.
 export const FeaturedProductJson = Type.Object({
   id: Type.Integer(),
   merchantId: Type.Integer(),
@@ -71,6 +75,7 @@ export const FeaturedProductJson = Type.Object({
   price: Type.Number(),
   oldPrice: Type.Optional(Type.Number()),
   ts: Type.Integer(),
+  merchant: ShopJson,
 });
 
 export const SearchJson = Type.Object({
@@ -145,3 +150,38 @@ export const RatingSummaryJson = Type.Object({
   avg: Type.Number({ description: 'over rated comments, two decimals; 0 without ratings' }),
   count: Type.Integer(),
 });
+
+/** A product page holds this many products at most, and at least this many unless it is the last. */
+export const PAGE_LIMITS = { min: 20, max: 40, default: 30 } as const;
+
+const ProductEntryJson = Type.Object({
+  product: ProductJson,
+  merchant: ShopJson,
+});
+
+const pageFields = {
+  items: Type.Array(ProductEntryJson, { maxItems: PAGE_LIMITS.max }),
+  nextCursor: Nullable(Type.String({ description: 'null on the last page' })),
+  seed: Type.Integer({ description: 'the seed of this order: send it (or the cursor) with the next pages' }),
+};
+
+export const ProductPageJson = Type.Object(pageFields, { title: 'ProductPage' });
+
+export const OfferPageJson = Type.Object(
+  {
+    ...pageFields,
+    percents: Type.Array(Type.Integer(), {
+      description: 'the distinct discount percents of all offers, ascending, whatever "percent" asked for',
+    }),
+  },
+  { title: 'OfferPage' },
+);
+
+export const AdminMerchantPageJson = Type.Object(
+  {
+    items: Type.Array(ShopJson, { maxItems: PAGE_LIMITS.max }),
+    nextCursor: Nullable(Type.String({ description: 'null on the last page' })),
+    total: Type.Integer({ description: 'shops matching the search, on every page' }),
+  },
+  { title: 'AdminMerchantPage' },
+);

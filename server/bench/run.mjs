@@ -1,9 +1,10 @@
-// Runs the server benchmarks one after the other; BENCH_ONLY=catalogue, load, login or uploads runs just that one.
+// Runs the server benchmarks one after the other; BENCH_ONLY=catalogue, load, paged, login or uploads runs just that one.
 import { spawnSync } from 'node:child_process';
 
 const benches = {
   catalogue: ['--expose-gc', '--import', 'tsx', 'bench/catalogue.bench.ts'],
   load: ['--import', 'tsx', 'bench/load.bench.ts'],
+  paged: ['--import', 'tsx', 'bench/paged.bench.ts'],
   login: ['--import', 'tsx', 'bench/loginTiming.bench.ts'],
   uploads: ['--import', 'tsx', 'bench/uploads.bench.ts'],
 };

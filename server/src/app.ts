@@ -43,6 +43,7 @@ import { merchantWorkspaceRoutes } from './routes/merchantWorkspace.js';
 import { notificationRoutes } from './routes/notifications.js';
 import { ownRequestRoutes } from './routes/ownRequests.js';
 import { orderRoutes } from './routes/orders.js';
+import { pagedRoutes } from './routes/paged.js';
 import { settingsRoutes } from './routes/settings.js';
 import { tilesAdminRoutes } from './routes/tilesAdmin.js';
 import { ensureAdminAccount } from './seed/admin.js';
@@ -132,6 +133,7 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
       await api.register(merchantRoutes);
       await api.register(merchantWorkspaceRoutes);
       await api.register(catalogueRoutes);
+      await api.register(pagedRoutes);
       await api.register(orderRoutes);
       await api.register(feedbackRoutes);
       await api.register(competitionRoutes);

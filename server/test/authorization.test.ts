@@ -190,6 +190,8 @@ const ROUTES: Record<string, Case> = {
   },
   'GET /api/tiles': { url: '/api/tiles', expect: anyone(200) },
   'GET /api/featured-products': { url: '/api/featured-products', expect: anyone(200) },
+  'GET /api/products': { url: '/api/products?seed=1', expect: anyone(200) },
+  'GET /api/offers': { url: '/api/offers?seed=1&percent=10', expect: anyone(200) },
   'GET /api/search': { url: '/api/search?q=%D9%85%D8%AA%D8%AC%D8%B1', expect: anyone(200) },
   'GET /api/gallery': { url: '/api/gallery?limit=5', expect: anyone(200) },
   'GET /api/coupons/popup': { url: '/api/coupons/popup', expect: anyone(200) },
@@ -284,6 +286,7 @@ const ROUTES: Record<string, Case> = {
   'GET /api/admin/pending-edits': { url: '/api/admin/pending-edits', expect: only(['admin'], 200) },
   'GET /api/admin/pending-featured': { url: '/api/admin/pending-featured', expect: only(['admin'], 200) },
   'GET /api/admin/overview': { url: '/api/admin/overview', expect: only(['admin'], 200) },
+  'GET /api/admin/merchants': { url: '/api/admin/merchants?q=%D9%85%D8%AA%D8%AC%D8%B1', expect: only(['admin'], 200) },
   'POST /api/admin/review': {
     url: '/api/admin/review',
     payload: () => ({ type: 'products', id: String(administration.pendingProductId), action: 'approve' }),
@@ -620,6 +623,8 @@ describe('public answers hold only approved shops and products', () => {
         path: `products/${ts}.png`,
         ts: ts++,
         price: 1000,
+        // Discounted, so that the offers would show it too.
+        old_price: 1250,
         approved,
         created_at: 1,
       });
@@ -773,6 +778,9 @@ describe('public answers hold only approved shops and products', () => {
       'GET /api/merchants/:id/rating-summary': [`/api/merchants/${ids.shown}/rating-summary`],
       'GET /api/tiles': ['/api/tiles'],
       'GET /api/featured-products': ['/api/featured-products'],
+      // Pages of 20 over a catalogue of fewer: the first page is every product it shows.
+      'GET /api/products': ['/api/products?limit=20'],
+      'GET /api/offers': ['/api/offers?limit=20', '/api/offers?limit=20&percent=20'],
       'GET /api/search': [HIDDEN, 'متجر', 'كعكة', 'حلويات'].map((q) => `/api/search?q=${encoded(q)}`),
       'GET /api/gallery': ['/api/gallery'],
       'GET /api/coupons/popup': ['/api/coupons/popup'],
@@ -817,6 +825,17 @@ describe('public answers hold only approved shops and products', () => {
       assert.ok(!response.body.includes(HIDDEN), `${url} shows ${response.body}`);
       assert.ok(!response.body.includes('editPending'), `${url} shows a waiting edit: ${response.body}`);
       assert.ok(!response.body.includes(WINNER_PHONE.slice(3)), `${url} shows a phone: ${response.body}`);
+      // Columns no answer shows: the owner (and the owner's phone) and the search form.
+      for (const secret of ['owner', '775550002', 'search_text', 'searchText']) {
+        assert.ok(!response.body.includes(secret), `${url} shows ${secret}: ${response.body}`);
+      }
+    }
+    for (const url of ['/api/products?limit=20', '/api/offers?limit=20']) {
+      const { items } = (await server.app.inject(url)).json() as { items: { product: { name: string } }[] };
+      assert.ok(
+        items.some((item) => item.product.name === 'كعكة ظاهرة'),
+        `${url} still shows the approved product`,
+      );
     }
     const winners = (await server.app.inject(`/api/awards/competitions/${ids.shownDraw}/winners`)).json();
     assert.deepEqual(winners, { winners: [{ name: 'فائز ظاهر' }] }, 'the winner is still named');

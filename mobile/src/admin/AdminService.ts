@@ -1,4 +1,4 @@
-import type { OverviewJson, ReviewBody, SectionBody } from '@sandeem/contract';
+import type { AdminMerchantPageJson, OverviewJson, ReviewBody, SectionBody } from '@sandeem/contract';
 import type { Static } from '@sinclair/typebox';
 
 import { throwResponseError } from '../core/api/ApiClient';
@@ -6,6 +6,7 @@ import { answerUnreadable, deleteJson, getJson, ignoreBody, postJson, putJson } 
 import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
 import { asArray, asRecord, asWire, field, parseJson, textForm } from '../core/json';
 import { encodeUriComponent } from '../core/links/encodeUriComponent';
+import { Merchant } from '../catalogue/records';
 import type { PendingItem, RequestKind } from './approvals';
 
 export type ReviewAction = 'approve' | 'reject';
@@ -38,6 +39,31 @@ function overviewOf(value: unknown): AdminOverview {
     merchants: count(body.merchants),
     products: count(body.products),
     pendingReviews: count(body.pendingReviews),
+  };
+}
+
+/** One page of the directory's shops as the administrator's list shows them. */
+export interface MerchantsPage {
+  merchants: Merchant[];
+  /** Where the next page starts; undefined on the last page. */
+  nextCursor?: string;
+  /** Every shop that matches the search, on every page. */
+  total: number;
+}
+
+function merchantsPageOf(value: unknown): MerchantsPage {
+  const body = asWire<Static<typeof AdminMerchantPageJson>>(value);
+  const items = asArray(body?.items);
+  if (!body || !items) throw answerUnreadable('تعذر قراءة قائمة المتاجر');
+  const merchants = items.flatMap((item) => {
+    const record = asRecord(item);
+    return record ? [Merchant.fromJson(record)] : [];
+  });
+  const next = body.nextCursor;
+  return {
+    merchants,
+    nextCursor: typeof next === 'string' && next !== '' ? next : undefined,
+    total: count(body.total) ?? merchants.length,
   };
 }
 
@@ -86,6 +112,15 @@ export const AdminService = {
   /** How many users, shops, products and waiting requests there are. */
   overview(): Promise<AdminOverview> {
     return getJson('/admin/overview', overviewOf, { auth: true });
+  },
+
+  /**
+   * A page of the directory's shops in list order, those the search matches (name, activity or phone, matched by
+   * the server), from `cursor` (the previous page's) on. A refused answer throws with the server's message.
+   */
+  merchantsPage(query: string, cursor?: string): Promise<MerchantsPage> {
+    const path = `/admin/merchants?q=${encodeUriComponent(query)}&cursor=${encodeUriComponent(cursor ?? '')}`;
+    return getJson(path, merchantsPageOf, { auth: true });
   },
 
   /** Moves the shop to the section at `tileIndex`. */

@@ -41,19 +41,40 @@ const SHOPS = [
 ].map((shop) => Merchant.fromJson(shop));
 const SECTIONS = ['حلويات', 'عطور', 'أكلات'].map((title) => ({ title, imagePath: '' }));
 
-const getMerchants = jest.spyOn(catalogueRepository, 'getMerchants');
 const clearCache = jest.spyOn(catalogueRepository, 'clearMerchantsCache');
 jest.spyOn(catalogueRepository, 'watchSections').mockImplementation((listener) => {
   void Promise.resolve().then(() => listener(SECTIONS));
   return () => undefined;
 });
 
+/** The shop pages as the server answers them: two shops a page, a search keeping the names that hold it. */
+function serveShops(path: string): ApiResponse {
+  const url = new URL(path, 'http://server');
+  if (url.pathname !== '/admin/merchants') return reply(404, { message: 'غير موجود' });
+  const q = url.searchParams.get('q') ?? '';
+  const cursor = url.searchParams.get('cursor') ?? '';
+  const found = SHOPS.filter((shop) => shop.name.includes(q));
+  const after = cursor === '' ? found : found.slice(found.findIndex((shop) => shop.id === cursor) + 1);
+  const page = after.slice(0, 2);
+  const more = after.length > 2;
+  return reply(200, { items: page, nextCursor: more ? page[1]!.id : null, total: found.length });
+}
+
+/** The paths the screen asked for, in order. */
+const asked = () => api.get.mock.calls.map(([path]) => path);
+
 async function press(testID: string) {
   await act(async () => fireEvent.press(screen.getByTestId(testID)));
 }
 
+/** Types into the search field and lets the pause before the request pass. */
 async function search(text: string) {
   await act(async () => fireEvent.changeText(screen.getByTestId('merchantsAdminSearch'), text));
+  await act(async () => jest.advanceTimersByTime(500));
+}
+
+async function scrollToEnd() {
+  await act(async () => fireEvent(screen.getByTestId('merchantsAdminList'), 'onEndReached'));
 }
 
 /** The shop names of the cards, in list order. */
@@ -64,19 +85,41 @@ function names(): string[] {
 }
 
 beforeEach(() => {
-  getMerchants.mockReset().mockResolvedValue(SHOPS);
+  jest.useFakeTimers();
+  api.get.mockReset().mockImplementation(async (path: string) => serveShops(path));
   clearCache.mockClear();
   api.deleteRequest.mockReset();
   api.put.mockReset();
   act(() => hideNotice());
 });
 
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/** Opens the screen and scrolls until every shop is loaded. */
+async function openWithEveryShop() {
+  await renderScreen('MerchantsAdmin', MerchantsAdminScreen);
+  await scrollToEnd();
+}
+
 describe('MerchantsAdminScreen', () => {
-  it('loads every shop with a forced refresh and draws its card', async () => {
+  it('loads the shops page by page as the list scrolls, counting them all from the first page', async () => {
     await renderScreen('MerchantsAdmin', MerchantsAdminScreen);
-    expect(getMerchants).toHaveBeenCalledWith(undefined, true);
+    expect(asked()).toEqual(['/admin/merchants?q=&cursor=']);
+    expect(api.get).toHaveBeenCalledWith('/admin/merchants?q=&cursor=', true);
     expect(screen.getByTestId('merchantsAdminCount')).toHaveTextContent('إجمالي المتاجر: 3');
+    expect(names()).toEqual(['حلويات سارة', 'Nour Perfumes']);
+    await scrollToEnd();
+    expect(asked()).toEqual(['/admin/merchants?q=&cursor=', '/admin/merchants?q=&cursor=2']);
     expect(names()).toEqual(['حلويات سارة', 'Nour Perfumes', 'مطبخ أم علي']);
+    // The last page came: scrolling on asks for nothing more.
+    await scrollToEnd();
+    expect(api.get).toHaveBeenCalledTimes(2);
+  });
+
+  it('draws each card', async () => {
+    await openWithEveryShop();
     // Every phone in the one international form.
     expect(screen.getByTestId('merchantsAdminCard0')).toHaveTextContent(/\u2066967777123456\u2069/);
     // No picture is a placeholder, not a failed image; a stored path goes through the storage swap.
@@ -91,20 +134,42 @@ describe('MerchantsAdminScreen', () => {
     expect(screen.getByTestId('merchantsAdminCard2PicturePlaceholder')).toBeTruthy();
   });
 
-  it.each([
-    ['a phone fragment', '9991', ['Nour Perfumes']],
-    ['an activity in capitals', 'SWEETS', ['حلويات سارة']],
-    ['a name in another case', 'nour', ['Nour Perfumes']],
-    ['an Arabic word', 'أم', ['مطبخ أم علي']],
-    ['words without their hamza, in another order', 'علي ام', ['مطبخ أم علي']],
-    ['a final heh for teh marbuta', 'ساره', ['حلويات سارة']],
-    ['a local phone form', '0733', ['Nour Perfumes']],
-    ['Arabic-Indic digits', '٧٧٧١', ['حلويات سارة']],
-  ])('finds shops by %s', async (_, query, expected) => {
+  it('asks the server once typing pauses, and pages that search', async () => {
     await renderScreen('MerchantsAdmin', MerchantsAdminScreen);
-    await search(query);
-    expect(names()).toEqual(expected);
-    expect(screen.getByTestId('merchantsAdminCount')).toHaveTextContent(`إجمالي المتاجر: ${expected.length}`);
+    await act(async () => fireEvent.changeText(screen.getByTestId('merchantsAdminSearch'), 'ح'));
+    await act(async () => fireEvent.changeText(screen.getByTestId('merchantsAdminSearch'), 'حل'));
+    await act(async () => jest.advanceTimersByTime(499));
+    expect(api.get).toHaveBeenCalledTimes(1);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(asked()).toEqual(['/admin/merchants?q=&cursor=', '/admin/merchants?q=%D8%AD%D9%84&cursor=']);
+    expect(names()).toEqual(['حلويات سارة']);
+    expect(screen.getByTestId('merchantsAdminCount')).toHaveTextContent('إجمالي المتاجر: 1');
+
+    await search('م');
+    expect(names()).toEqual(['مطبخ أم علي']);
+    await search('');
+    expect(names()).toEqual(['حلويات سارة', 'Nour Perfumes']);
+    await scrollToEnd();
+    expect(asked().at(-1)).toBe('/admin/merchants?q=&cursor=2');
+    expect(screen.getByTestId('merchantsAdminCount')).toHaveTextContent('إجمالي المتاجر: 3');
+  });
+
+  it('drops the answer of a search typed over, and keeps the list when a page fails', async () => {
+    await renderScreen('MerchantsAdmin', MerchantsAdminScreen);
+    let answerOld: (response: ApiResponse) => void = () => undefined;
+    api.get.mockImplementationOnce(() => new Promise((resolve) => (answerOld = resolve)));
+    await search('Nour');
+    await search('مطبخ');
+    await act(async () => answerOld(serveShops('/admin/merchants?q=Nour&cursor=')));
+    expect(names()).toEqual(['مطبخ أم علي']);
+
+    await search('');
+    api.get.mockResolvedValueOnce(reply(500, { message: 'حدث خطأ في الخادم' }));
+    await scrollToEnd();
+    expect(currentNotice()).toMatchObject({ tone: 'error' });
+    expect(names()).toEqual(['حلويات سارة', 'Nour Perfumes']);
+    await scrollToEnd();
+    expect(names()).toEqual(['حلويات سارة', 'Nour Perfumes', 'مطبخ أم علي']);
   });
 
   it('says so when nothing matches, and a refresh with text typed shows every shop again', async () => {
@@ -113,13 +178,13 @@ describe('MerchantsAdminScreen', () => {
     expect(screen.getByText('لا يوجد تجار حالياً.')).toBeTruthy();
     expect(screen.getByTestId('merchantsAdminCount')).toHaveTextContent('إجمالي المتاجر: 0');
     await press('merchantsAdminRefresh');
-    expect(getMerchants).toHaveBeenCalledTimes(2);
+    expect(asked().at(-1)).toBe('/admin/merchants?q=&cursor=');
     expect(screen.getByTestId('merchantsAdminSearch')).toHaveProp('value', 'لا شيء');
     expect(screen.getByTestId('merchantsAdminCount')).toHaveTextContent('إجمالي المتاجر: 3');
   });
 
   it('deletes a shop only after confirmation, and forgets it everywhere', async () => {
-    await renderScreen('MerchantsAdmin', MerchantsAdminScreen);
+    await openWithEveryShop();
     await press('merchantsAdminCard1Delete');
     expect(screen.getByText('حذف التاجر نهائياً')).toBeTruthy();
     expect(
@@ -137,12 +202,11 @@ describe('MerchantsAdminScreen', () => {
     expect(currentNotice()?.text).toBe('تم حذف المتجر');
     expect(clearCache).toHaveBeenCalled();
     expect(screen.getByText('لا يوجد تجار حالياً.')).toBeTruthy();
-    await search('');
-    expect(names()).toEqual(['حلويات سارة', 'مطبخ أم علي']);
+    expect(screen.getByTestId('merchantsAdminCount')).toHaveTextContent('إجمالي المتاجر: 0');
   });
 
   it('keeps the shop and shows the reason when deleting fails', async () => {
-    await renderScreen('MerchantsAdmin', MerchantsAdminScreen);
+    await openWithEveryShop();
     api.deleteRequest.mockResolvedValue(reply(404, { message: 'المتجر غير موجود' }));
     await press('merchantsAdminCard0Delete');
     await press('confirmAcceptButton');
@@ -152,7 +216,7 @@ describe('MerchantsAdminScreen', () => {
   });
 
   it("moves a shop to the section chosen in its card's dialog", async () => {
-    await renderScreen('MerchantsAdmin', MerchantsAdminScreen);
+    await openWithEveryShop();
     expect(screen.getByTestId('merchantsAdminCard1Section')).toHaveTextContent(/القسم: عطور/);
     // A shop whose section is gone says so.
     expect(screen.getByTestId('merchantsAdminCard2Section')).toHaveTextContent(/القسم: غير محدد/);

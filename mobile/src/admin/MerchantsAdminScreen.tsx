@@ -1,7 +1,7 @@
 import { MaterialIcons } from '../ui/icons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Appbar, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -31,9 +31,10 @@ import { ChoiceDialog } from '../ui/ChoiceDialog';
 import { TitleBar } from '../ui/TitleBar';
 import { AdminService } from './AdminService';
 import { leftToRight } from './approvals';
-import { searchMerchants } from './merchantSearch';
 
 const RED = '#D32F2F';
+/** The pause after the last keystroke before the search is sent, as in the shoppers' search. */
+const SEARCH_PAUSE_MS = 500;
 
 /** Every shop of the directory, searchable, each one deletable for good after a confirmation. */
 export function MerchantsAdminScreen() {
@@ -41,48 +42,92 @@ export function MerchantsAdminScreen() {
   const shownRef = useStillShown();
   const { bottom } = useSafeAreaInsets();
   const [loading, setLoading] = useState(true);
-  const [all, setAll] = useState<Merchant[]>([]);
-  const [visible, setVisible] = useState<Merchant[]>([]);
+  const [merchants, setMerchants] = useState<Merchant[]>([]);
+  const [total, setTotal] = useState(0);
+  const [nextCursor, setNextCursor] = useState<string>();
+  const [loadingMore, setLoadingMore] = useState(false);
   const [query, setQuery] = useState('');
   const [focused, setFocused] = useState(false);
   const sections = useSections();
   const [moving, setMoving] = useState<Merchant>();
+  // Each first page (a search, a refresh) starts a new list; answers for an older one are dropped.
+  const listRef = useRef(0);
+  const moreRef = useRef(false);
+  const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // The text the shown list was asked for: later pages continue that search.
+  const searchedText = useRef('');
 
   // Every state change waits for the answer, so the first load changes nothing in the pass that starts it.
-  const load = useCallback(async () => {
-    try {
-      // The repository answers with its last list, or none, when the request fails.
-      const merchants = await catalogueRepository.getMerchants(undefined, true);
-      if (!shownRef.current) return;
-      // The typed text is not applied again: a reload shows every shop until the text changes.
-      setAll(merchants);
-      setVisible(merchants);
+  const loadFirst = useCallback(
+    async (text: string) => {
+      const list = ++listRef.current;
+      moreRef.current = false;
+      try {
+        const page = await AdminService.merchantsPage(text);
+        if (!shownRef.current || list !== listRef.current) return;
+        setMerchants(page.merchants);
+        setTotal(page.total);
+        setNextCursor(page.nextCursor);
+      } catch (error) {
+        if (!shownRef.current || list !== listRef.current) return;
+        showNotice(friendlyErrorMessage(error, FALLBACK.actionFailed), 4000, 'error');
+      }
+      setLoadingMore(false);
       setLoading(false);
-    } catch (error) {
-      if (!shownRef.current) return;
-      showNotice(friendlyErrorMessage(error, FALLBACK.actionFailed), 4000, 'error');
-      setLoading(false);
-    }
-  }, [shownRef]);
+    },
+    [shownRef],
+  );
 
   useEffect(() => {
     void (async () => {
-      await load();
+      await loadFirst('');
     })();
-  }, [load]);
+    return () => clearTimeout(pending.current);
+  }, [loadFirst]);
 
-  const refresh = () => {
-    setLoading(true);
-    void load();
+  const loadMore = async () => {
+    if (!nextCursor || moreRef.current || loading) return;
+    const list = listRef.current;
+    moreRef.current = true;
+    setLoadingMore(true);
+    try {
+      const page = await AdminService.merchantsPage(searchedText.current, nextCursor);
+      if (!shownRef.current || list !== listRef.current) return;
+      setMerchants((shown) => {
+        const ids = new Set(shown.map((merchant) => merchant.id));
+        return [...shown, ...page.merchants.filter((merchant) => !ids.has(merchant.id))];
+      });
+      setTotal(page.total);
+      setNextCursor(page.nextCursor);
+    } catch (error) {
+      if (!shownRef.current || list !== listRef.current) return;
+      showNotice(friendlyErrorMessage(error, FALLBACK.actionFailed), 4000, 'error');
+    } finally {
+      if (list === listRef.current) moreRef.current = false;
+    }
+    if (shownRef.current && list === listRef.current) setLoadingMore(false);
   };
 
+  // The typed text is not applied again: a reload shows every shop until the text changes.
+  const refresh = () => {
+    clearTimeout(pending.current);
+    searchedText.current = '';
+    setLoading(true);
+    void loadFirst('');
+  };
+
+  // Asked of the server once typing pauses, as the shoppers' search does.
   const search = (text: string) => {
     setQuery(text);
-    setVisible(searchMerchants(all, text));
+    clearTimeout(pending.current);
+    pending.current = setTimeout(() => {
+      searchedText.current = text;
+      void loadFirst(text);
+    }, SEARCH_PAUSE_MS);
   };
 
   /**
-   * Saves a change to one shop behind the blocking dialog, then applies `update` to both lists. False when it
+   * Saves a change to one shop behind the blocking dialog, then applies `update` to the shown list. False when it
    * failed (the person is told) or the screen has gone.
    */
   const saveShopChange = async (
@@ -102,8 +147,7 @@ export function MerchantsAdminScreen() {
     // The shoppers' lists must not keep offering the shop as it was.
     catalogueRepository.clearMerchantsCache();
     if (!shownRef.current) return false;
-    setAll(update);
-    setVisible(update);
+    setMerchants(update);
     return true;
   };
 
@@ -118,6 +162,7 @@ export function MerchantsAdminScreen() {
     if (!confirmed || !shownRef.current) return;
     const others = (list: Merchant[]) => list.filter((candidate) => candidate.id !== merchant.id);
     if (await saveShopChange(() => AdminService.deleteMerchant(merchant.id), others, 'danger')) {
+      setTotal((count) => Math.max(0, count - 1));
       showNotice('تم حذف المتجر');
     }
   };
@@ -157,20 +202,33 @@ export function MerchantsAdminScreen() {
         />
       </View>
       <AppText style={styles.count} testID="merchantsAdminCount">
-        {`إجمالي المتاجر: ${visible.length}`}
+        {`إجمالي المتاجر: ${total}`}
       </AppText>
       {loading ? (
         <LoadingView testID="merchantsAdminLoading" />
-      ) : visible.length === 0 ? (
+      ) : merchants.length === 0 ? (
         <View style={styles.centre}>
           <AppText style={styles.emptyText}>لا يوجد تجار حالياً.</AppText>
         </View>
       ) : (
         <FlatList
-          data={visible}
+          testID="merchantsAdminList"
+          data={merchants}
           keyExtractor={(merchant, index) => merchant.id || `index-${index}`}
           contentContainerStyle={[styles.list, { paddingBottom: 24 + bottom }]}
           keyboardShouldPersistTaps="handled"
+          onEndReached={() => void loadMore()}
+          onEndReachedThreshold={0.5}
+          ListFooterComponent={
+            loadingMore ? (
+              <ActivityIndicator
+                style={styles.more}
+                color={theme.primary}
+                accessibilityLabel="جاري تحميل المزيد من المتاجر"
+                testID="merchantsAdminMore"
+              />
+            ) : null
+          }
           renderItem={({ item, index }) => (
             <MerchantCard
               merchant={item}
@@ -302,6 +360,7 @@ const styles = StyleSheet.create({
   },
   count: { marginHorizontal: 20, marginTop: 12, marginBottom: 6, fontSize: 14, fontWeight: 'bold', color: theme.text },
   list: { paddingHorizontal: 16, paddingTop: 6, gap: 10 },
+  more: { paddingVertical: 12 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { fontSize: 16, color: theme.secondary, textAlign: 'center' },
   card: {

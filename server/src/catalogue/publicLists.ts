@@ -93,12 +93,7 @@ export class PublicLists {
     load: () => Promise<T>,
     serialize: (value: T) => string,
   ): Promise<ReadyList> {
-    const known = this.known;
-    const versions =
-      known && known.generation === this.generation && performance.now() - known.readAt < this.freshMs
-        ? known.versions
-        : await this.versions();
-    const version = versions.get(family);
+    const version = await this.version(family);
     // Without its version row nothing would ever mark the list old, so nothing is kept.
     if (version === undefined) return prepare(Buffer.from(serialize(await load())));
     const slot = this.slotFor(family, key);
@@ -115,6 +110,19 @@ export class PublicLists {
       },
     );
     return promise;
+  }
+
+  /**
+   * A list's version as a request sees it now (undefined without its version row): what anything else kept
+   * between writes (the product pages' index) is checked against.
+   */
+  async version(family: ListFamily): Promise<number | undefined> {
+    const known = this.known;
+    const versions =
+      known && known.generation === this.generation && performance.now() - known.readAt < this.freshMs
+        ? known.versions
+        : await this.versions();
+    return versions.get(family);
   }
 
   /** Resolves once every brotli form asked for so far is made (tests and benchmarks wait on it). */

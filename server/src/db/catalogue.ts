@@ -67,6 +67,87 @@ function groupByMerchant<Row extends { merchant_id: number }>(rows: Row[]): Map<
   return groups;
 }
 
+/** The columns of a shop its public answers show, in the shop list's order. */
+const SHOP_COLUMNS = [
+  'id',
+  'tile_index',
+  'name',
+  'phone',
+  'whatsapp',
+  'activity',
+  'city',
+  'address',
+  'website',
+  'lat',
+  'lng',
+  'details',
+  'shop_image_path',
+  'offers',
+] as const;
+
+const PRODUCT_COLUMNS = [
+  'p.merchant_id',
+  'p.id',
+  'p.path',
+  'p.additional_paths',
+  'p.name',
+  'p.ts',
+  'p.price',
+  'p.old_price',
+  'p.details',
+  'p.quantity',
+] as const;
+
+/**
+ * The rules of what the public sees, in one place for every answer that lists the catalogue (the shop list, the
+ * product pages, the featured products' shops): approved shops, and their approved products.
+ */
+export function publicShops(db: Db) {
+  return db.selectFrom('merchants').select(SHOP_COLUMNS).where('approved', '=', 1);
+}
+
+export function publicProducts(db: Db) {
+  return db
+    .selectFrom('products as p')
+    .innerJoin('merchants as m', 'm.id', 'p.merchant_id')
+    .where('m.approved', '=', 1)
+    .where('p.approved', '=', 1);
+}
+
+export function publicProductRows(db: Db) {
+  return publicProducts(db).select(PRODUCT_COLUMNS);
+}
+
+function publicAccounts(db: Db) {
+  return db
+    .selectFrom('bank_accounts as b')
+    .innerJoin('merchants as m', 'm.id', 'b.merchant_id')
+    .select(['b.merchant_id', 'b.bank_name', 'b.account_name', 'b.account_number'])
+    .where('m.approved', '=', 1);
+}
+
+type AccountQuery = ReturnType<typeof publicAccounts>;
+
+/** Public bank accounts (those `narrow` keeps), each shop's as the JSON text of its list, in the shop's order. */
+export async function publicAccountsText(
+  db: Db,
+  narrow: (query: AccountQuery) => AccountQuery = (query) => query,
+): Promise<Map<number, string>> {
+  const accounts = await narrow(publicAccounts(db))
+    .orderBy('b.merchant_id')
+    .orderBy('b.position')
+    .orderBy('b.id')
+    .execute();
+  const accountsOf = new Map<number, string[]>();
+  for (const a of accounts) {
+    const text = `{"bankName":${quote(a.bank_name)},"accountName":${quote(a.account_name)},"accountNumber":${quote(a.account_number)}}`;
+    const list = accountsOf.get(a.merchant_id);
+    if (list) list.push(text);
+    else accountsOf.set(a.merchant_id, [text]);
+  }
+  return new Map([...accountsOf].map(([id, list]) => [id, `[${list.join(',')}]`]));
+}
+
 /**
  * The public shop list (of one section when given) as the JSON text of GET /merchants, written in one pass: the
  * list is rebuilt after every public write and reaches 15 MB, so it reads only the columns it shows and never
@@ -74,57 +155,19 @@ function groupByMerchant<Row extends { merchant_id: number }>(rows: Row[]): Map<
  * (the single-shop route serializes through it, and a test holds the two to the same bytes).
  */
 export async function listMerchantsJson(db: Db, tileIndex?: number): Promise<string> {
-  let shopQuery = db
-    .selectFrom('merchants')
-    .select([
-      'id',
-      'tile_index',
-      'name',
-      'phone',
-      'whatsapp',
-      'activity',
-      'city',
-      'address',
-      'website',
-      'lat',
-      'lng',
-      'details',
-      'shop_image_path',
-      'offers',
-    ])
-    .where('approved', '=', 1);
+  let shopQuery = publicShops(db);
   if (tileIndex !== undefined) shopQuery = shopQuery.where('tile_index', '=', tileIndex);
-  let productQuery = db
-    .selectFrom('products as p')
-    .innerJoin('merchants as m', 'm.id', 'p.merchant_id')
-    .select([
-      'p.merchant_id',
-      'p.id',
-      'p.path',
-      'p.additional_paths',
-      'p.name',
-      'p.ts',
-      'p.price',
-      'p.old_price',
-      'p.details',
-      'p.quantity',
-    ])
-    .where('m.approved', '=', 1)
-    .where('p.approved', '=', 1);
+  let productQuery = publicProductRows(db);
   if (tileIndex !== undefined) productQuery = productQuery.where('m.tile_index', '=', tileIndex);
-  let accountQuery = db
-    .selectFrom('bank_accounts as b')
-    .innerJoin('merchants as m', 'm.id', 'b.merchant_id')
-    .select(['b.merchant_id', 'b.bank_name', 'b.account_name', 'b.account_number'])
-    .where('m.approved', '=', 1);
-  if (tileIndex !== undefined) accountQuery = accountQuery.where('m.tile_index', '=', tileIndex);
 
   const shops = await shopQuery.orderBy('id').execute();
   if (shops.length === 0) return '[]';
   // Both directions descending: the (shop, time) unique index read backwards, so neither engine sorts 50,000
   // rows. Time is unique within a shop, so this is newest first with nothing left to break ties.
   const products = await productQuery.orderBy('p.merchant_id', 'desc').orderBy('p.ts', 'desc').execute();
-  const accounts = await accountQuery.orderBy('b.merchant_id').orderBy('b.position').orderBy('b.id').execute();
+  const accountsOf = await publicAccountsText(db, (query) =>
+    tileIndex === undefined ? query : query.where('m.tile_index', '=', tileIndex),
+  );
 
   const productsOf = new Map<number, string>();
   for (let i = 0; i < products.length;) {
@@ -133,26 +176,43 @@ export async function listMerchantsJson(db: Db, tileIndex?: number): Promise<str
     for (; i < products.length && products[i]!.merchant_id === shopId; i++) parts.push(productText(products[i]!));
     productsOf.set(shopId, parts.join(','));
   }
-  const accountsOf = new Map<number, string[]>();
-  for (const a of accounts) {
-    const text = `{"bankName":${quote(a.bank_name)},"accountName":${quote(a.account_name)},"accountNumber":${quote(a.account_number)}}`;
-    const list = accountsOf.get(a.merchant_id);
-    if (list) list.push(text);
-    else accountsOf.set(a.merchant_id, [text]);
-  }
-  const parts = shops.map(
-    (m) =>
-      `{"id":${integer(m.id)},"tileIndex":${integer(m.tile_index)},"name":${quote(m.name)},"phone":${quote(m.phone)},` +
-      `"whatsapp":${quote(m.whatsapp)},"activity":${quote(m.activity)},"city":${quote(m.city)},` +
-      `"address":${quote(m.address)},"website":${quote(m.website)},"lat":${nullableNumber(m.lat)},` +
-      `"lng":${nullableNumber(m.lng)},"details":${quote(m.details)},"shopImagePath":${quote(m.shop_image_path)},` +
-      `"offers":${textListJson(m.offers)},"productImages":[${productsOf.get(m.id) ?? ''}],` +
-      `"bankAccounts":[${accountsOf.get(m.id)?.join(',') ?? ''}]}`,
-  );
+  const parts = shops.map((m) => shopText(m, `[${productsOf.get(m.id) ?? ''}]`, accountsOf.get(m.id) ?? '[]'));
   return `[${parts.join(',')}]`;
 }
 
-interface ListedProduct {
+export interface ListedShop {
+  id: number;
+  tile_index: number;
+  name: string;
+  phone: string;
+  whatsapp: string;
+  activity: string;
+  city: string;
+  address: string;
+  website: string;
+  lat: number | null;
+  lng: number | null;
+  details: string;
+  shop_image_path: string;
+  offers: string;
+}
+
+/**
+ * One shop as the shop list writes it; without `products` the "productImages" key is left out (the shop of a
+ * product page or of a featured product).
+ */
+export function shopText(m: ListedShop, products: string | undefined, accounts: string): string {
+  return (
+    `{"id":${integer(m.id)},"tileIndex":${integer(m.tile_index)},"name":${quote(m.name)},"phone":${quote(m.phone)},` +
+    `"whatsapp":${quote(m.whatsapp)},"activity":${quote(m.activity)},"city":${quote(m.city)},` +
+    `"address":${quote(m.address)},"website":${quote(m.website)},"lat":${nullableNumber(m.lat)},` +
+    `"lng":${nullableNumber(m.lng)},"details":${quote(m.details)},"shopImagePath":${quote(m.shop_image_path)},` +
+    `"offers":${textListJson(m.offers)},${products === undefined ? '' : `"productImages":${products},`}` +
+    `"bankAccounts":${accounts}}`
+  );
+}
+
+export interface ListedProduct {
   id: number;
   path: string;
   additional_paths: string;
@@ -164,7 +224,8 @@ interface ListedProduct {
   quantity: string | null;
 }
 
-function productText(p: ListedProduct): string {
+/** One public product as the shop list writes it. */
+export function productText(p: ListedProduct): string {
   return (
     `{"id":${integer(p.id)},"path":${quote(p.path)},"additionalPaths":${textListJson(p.additional_paths)},` +
     `"name":${quote(p.name)},"ts":${integer(p.ts)},"price":${number(p.price)},"oldPrice":${nullableNumber(p.old_price)},` +
@@ -174,10 +235,10 @@ function productText(p: ListedProduct): string {
 
 // Written as the route's serializer writes them: a string (or null) as JSON.stringify does, a number that is not
 // finite as null, an integer field cut to its whole part.
-const quote = (text: string | null): string => JSON.stringify(text);
-const number = (value: number): string => (Number.isFinite(value) ? String(value) : 'null');
+export const quote = (text: string | null): string => JSON.stringify(text);
+export const number = (value: number): string => (Number.isFinite(value) ? String(value) : 'null');
 const nullableNumber = (value: number | null): string => (value === null ? 'null' : number(value));
-const integer = (value: number): string => String(Number.isInteger(value) ? value : Math.trunc(value));
+export const integer = (value: number): string => String(Number.isInteger(value) ? value : Math.trunc(value));
 
 /** A stored JSON list of texts as the answer shows it (the common empty list without parsing it). */
 function textListJson(stored: string): string {
@@ -220,18 +281,12 @@ export async function findMerchantForOwner(db: Db, id: number): Promise<Merchant
   return row ? (await withProductsAndAccounts(db, [row], 'owner'))[0] : undefined;
 }
 
-export interface FeaturedProductJson {
-  id: number;
-  merchantId: number;
-  merchantName: string;
-  path: string;
-  name?: string;
-  price: number;
-  oldPrice?: number;
-  ts: number;
-}
-
-export async function listFeaturedProducts(db: Db, limit: number): Promise<FeaturedProductJson[]> {
+/**
+ * The featured products of public shops, newest featuring first, as the JSON text of GET /featured-products:
+ * each with its shop as the shop list writes it (without its products), read in the same query, so the home
+ * needs no shop list. "name" and "oldPrice" are absent rather than null: the app reads a null as malformed.
+ */
+export async function listFeaturedProductsJson(db: Db, limit: number): Promise<string> {
   const rows = await db
     // Cross joins keep the few featured rows as the outer loop, whatever statistics the planner has.
     .selectFrom('featured_products')
@@ -240,14 +295,13 @@ export async function listFeaturedProducts(db: Db, limit: number): Promise<Featu
     .whereRef('products.id', '=', 'featured_products.product_id')
     .whereRef('merchants.id', '=', 'products.merchant_id')
     .select([
-      'featured_products.id as id',
-      'merchants.id as merchantId',
-      'merchants.name as merchantName',
-      'products.path as path',
-      'products.name as name',
-      'products.price as price',
-      'products.old_price as oldPrice',
-      'products.ts as ts',
+      'featured_products.id as featured_id',
+      'products.path as product_path',
+      'products.name as product_name',
+      'products.price as product_price',
+      'products.old_price as product_old_price',
+      'products.ts as product_ts',
+      ...SHOP_COLUMNS.map((column) => `merchants.${column}` as const),
     ])
     .where('products.approved', '=', 1)
     .where('merchants.approved', '=', 1)
@@ -255,12 +309,18 @@ export async function listFeaturedProducts(db: Db, limit: number): Promise<Featu
     .orderBy('featured_products.id', 'desc')
     .limit(limit)
     .execute();
-  // Absent rather than null: the app reads a null name or old price as a malformed entry.
-  return rows.map(({ name, oldPrice, ...rest }) => ({
-    ...rest,
-    ...(name === null ? {} : { name }),
-    ...(oldPrice === null ? {} : { oldPrice }),
-  }));
+  if (rows.length === 0) return '[]';
+  const shopIds = [...new Set(rows.map((row) => row.id))];
+  const accountsOf = await publicAccountsText(db, (query) => query.where('b.merchant_id', 'in', shopIds));
+  const parts = rows.map(
+    (row) =>
+      `{"id":${integer(row.featured_id)},"merchantId":${integer(row.id)},"merchantName":${quote(row.name)},` +
+      `"path":${quote(row.product_path)},${row.product_name === null ? '' : `"name":${quote(row.product_name)},`}` +
+      `"price":${number(row.product_price)},` +
+      `${row.product_old_price === null ? '' : `"oldPrice":${number(row.product_old_price)},`}` +
+      `"ts":${integer(row.product_ts)},"merchant":${shopText(row, undefined, accountsOf.get(row.id) ?? '[]')}}`,
+  );
+  return `[${parts.join(',')}]`;
 }
 
 export interface MerchantHitJson {

@@ -32,7 +32,16 @@ export async function sendCompressedJson(
   reply: FastifyReply,
   value: unknown,
 ): Promise<FastifyReply> {
-  const json = Buffer.from(routeSerializer(reply)(value));
+  return sendCompressedText(request, reply, routeSerializer(reply)(value));
+}
+
+/** The same for an answer already written in its schema's form. */
+export async function sendCompressedText(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  text: string,
+): Promise<FastifyReply> {
+  const json = Buffer.from(text);
   reply.header('Content-Type', 'application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
   if (json.length < COMPRESS_FROM_BYTES) return reply.send(json);
   const encoding = chooseEncoding(request.headers['accept-encoding'], { br: true, gzip: true });

@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox';
 import { BannerJson, CouponsJson, FeaturedProductJson, SEARCH_LIMITS, SearchJson, TilesJson } from '@sandeem/contract';
 import { routeSerializer, sendReadyList } from '../catalogue/listAnswer.js';
 import { publicListsOf } from '../catalogue/publicLists.js';
-import { listFeaturedProducts, listTiles, search } from '../db/catalogue.js';
+import { listFeaturedProductsJson, listTiles, search } from '../db/catalogue.js';
 import { listBanners, listPopupCoupons } from '../db/promotions.js';
 import { sendCompressedJson } from '../http/compressedAnswer.js';
 import { withErrors } from './schemas.js';
@@ -50,7 +50,9 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags,
         summary: 'Featured products of approved shops',
-        description: `Newest featuring first, at most ${FEATURED_MAX}; only approved products of approved shops.`,
+        description:
+          `Newest featuring first, at most ${FEATURED_MAX}; only approved products of approved shops. "merchant" is ` +
+          'the shop as GET /merchants gives it, without its "productImages".',
         response: withErrors({ 200: Type.Array(FeaturedProductJson) }),
       },
       config: { access: 'public' },
@@ -60,8 +62,9 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const list = await lists.answer(
         'featured',
         'all',
-        () => listFeaturedProducts(db, FEATURED_MAX),
-        routeSerializer(reply),
+        () => listFeaturedProductsJson(db, FEATURED_MAX),
+        // Written in the schema's form already, by the shop list's own writers.
+        (json) => json,
       );
       return sendReadyList(request, reply, list);
     },
