@@ -144,8 +144,10 @@ export interface CatalogueRepository {
   /** The cache the lists live in, and the queries the screens' hooks observe. */
   readonly queryClient: QueryClient;
   readonly queries: CatalogueQueries;
+  /** The list in a random order (the repository's random source). */
+  shuffle<T>(list: readonly T[]): T[];
   /**
-   * The featured entries of a featured answer, in a random order: each shop as the answer gives it, else from
+   * The featured entries of a featured answer, in its order: each shop as the answer gives it, else from
    * `merchants` (older servers), else named by the answer.
    */
   featuredEntries(featured: readonly Record<string, unknown>[], merchants?: readonly Merchant[]): ProductEntry[];
@@ -380,6 +382,21 @@ export function createCatalogueRepository(deps: CatalogueDeps): CatalogueReposit
     },
   };
 
+  // Failures are logged where they happen, whoever asked (a screen's hook or a repository call).
+  const logged =
+    <A extends unknown[], T>(label: string, fetch: (...args: A) => Promise<T>) =>
+    async (...args: A): Promise<T> => {
+      try {
+        return await fetch(...args);
+      } catch (error) {
+        if (!(error instanceof UnusableAnswer)) debugLog(`${label}${errorText(error)}`);
+        throw error;
+      }
+    };
+  fetchers.merchants = logged('Merchants fetch error: ', fetchers.merchants);
+  fetchers.sections = logged('Error fetching tiles: ', fetchers.sections);
+  fetchers.banners = logged('Error fetching gallery: ', fetchers.banners);
+
   const queries = buildQueries(fetchers);
 
   const currentSections = (): Tile[] => client.getQueryData(queries.sections().queryKey) ?? [];
@@ -427,11 +444,7 @@ export function createCatalogueRepository(deps: CatalogueDeps): CatalogueReposit
     const running = isFetching(options.queryKey) ? undefined : client.fetchQuery({ ...options, staleTime: 0 });
     if (currentSections().length > 0) announceAgain(options.queryKey, currentSections());
     if (!running) return;
-    try {
-      await running;
-    } catch (error) {
-      if (!(error instanceof UnusableAnswer)) debugLog(`Error fetching tiles: ${errorText(error)}`);
-    }
+    await running.catch(() => undefined);
   }
 
   async function refreshBanners(): Promise<void> {
@@ -444,11 +457,7 @@ export function createCatalogueRepository(deps: CatalogueDeps): CatalogueReposit
     const running = isFetching(options.queryKey) ? undefined : client.fetchQuery({ ...options, staleTime: 0 });
     if (currentBanners().length > 0) announceAgain(options.queryKey, currentBanners());
     if (!running) return;
-    try {
-      await running;
-    } catch (error) {
-      debugLog(`Error fetching gallery: ${errorText(error)}`);
-    }
+    await running.catch(() => undefined);
   }
 
   async function getMerchants(tileIndex?: number | null, forceRefresh = false): Promise<Merchant[]> {
@@ -460,15 +469,13 @@ export function createCatalogueRepository(deps: CatalogueDeps): CatalogueReposit
     }
     try {
       return [...(await client.fetchQuery({ ...options, staleTime: 0 }))];
-    } catch (error) {
-      if (!(error instanceof UnusableAnswer)) debugLog(`Merchants fetch error: ${errorText(error)}`);
+    } catch {
       return [...(client.getQueryData(options.queryKey) ?? [])];
     }
   }
 
   function featuredEntries(featured: readonly Record<string, unknown>[], merchants?: readonly Merchant[]) {
-    // Shuffling the answer before building its entries gives the same order as building them first.
-    return shuffled(featured, random).map((item) => {
+    return featured.map((item) => {
       const shop = shopOf(item);
       if (shop) return ProductEntry.of(shop, featuredProduct(item));
       return merchants ? featuredEntry(item, merchants) : provisionalFeaturedEntry(item);
@@ -491,18 +498,18 @@ export function createCatalogueRepository(deps: CatalogueDeps): CatalogueReposit
       // No connection: the featured products of the last visit, named by the shops their answer gave.
       const kept = failure instanceof FeaturedFormatError ? undefined : client.getQueryData(queries.featured().queryKey);
       if (!kept || kept.length === 0) throw failure;
-      const entries = featuredEntries(kept);
+      const entries = featuredEntries(shuffled(kept, random));
       return { entries, withShops: async () => [...entries] };
     }
     if (!featuredNeedsShops(answer)) {
-      const entries = featuredEntries(answer);
+      const entries = featuredEntries(shuffled(answer, random));
       return { entries, withShops: async () => [...entries] };
     }
     const allShops = queries.merchants();
     const known = isFresh(allShops.queryKey, MERCHANTS_FRESH_MS) ? client.getQueryData(allShops.queryKey) : undefined;
     if (known) {
       debugLog('Merchants from cache (tileIndex: null)');
-      const entries = featuredEntries(answer, known);
+      const entries = featuredEntries(shuffled(answer, random), known);
       return { entries, withShops: async () => [...entries] };
     }
     const picked = shuffled(answer, random);
@@ -566,6 +573,7 @@ export function createCatalogueRepository(deps: CatalogueDeps): CatalogueReposit
     queries,
     featuredEntries,
     featuredNeedsShops,
+    shuffle: (list) => shuffled(list, random),
 
     getMerchants,
 
@@ -652,7 +660,8 @@ export function createCatalogueRepository(deps: CatalogueDeps): CatalogueReposit
     async getFeaturedProducts() {
       const featured = await client.fetchQuery({ ...queries.featured(), staleTime: 0 });
       const merchants = featuredNeedsShops(featured) ? await getMerchants() : [];
-      return featuredEntries(featured, merchants);
+      // Shuffling the answer before building its entries gives the same order as building them first.
+      return featuredEntries(shuffled(featured, random), merchants);
     },
 
     readAhead({ featured }) {
