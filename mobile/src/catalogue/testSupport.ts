@@ -15,7 +15,7 @@ export function fakeCatalogueApi(routes: Record<string, FakeAnswer>): string[] {
     let answer = Object.prototype.hasOwnProperty.call(routes, route)
       ? routes[route]
       : new ApiException('لا يوجد اتصال بالإنترنت');
-    if (typeof answer === 'function') answer = (answer as (path: string) => unknown)(path);
+    if (typeof answer === 'function') answer = await (answer as (path: string) => unknown)(path);
     if (answer instanceof Error) throw answer;
     return { status: 200, body: JSON.stringify(answer) };
   });
