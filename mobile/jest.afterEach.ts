@@ -1,6 +1,6 @@
 import { notifyManager } from '@tanstack/react-query';
 
-import { appQueryClient } from './src/app/queryClient';
+import { appQueryClient } from './src/core/query/queryClient';
 
 // Screens hear of query changes in a promise callback rather than on a timer, so that tests with fake timers see an
 // answer once its promises have run, as they do for a screen's own awaited read.

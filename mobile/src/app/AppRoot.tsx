@@ -7,7 +7,7 @@ import { ReloadOfferHost } from '../core/settings/ReloadOfferHost';
 import { UpdateDialogHost } from '../core/settings/UpdateDialogHost';
 import { linking, navigationRef } from '../navigation';
 import { theme, UiRoot } from '../ui';
-import { appQueryClient } from './queryClient';
+import { appQueryClient } from '../core/query/queryClient';
 import { RootNavigator } from './RootNavigator';
 import { StartupErrorContext } from './StartRoute';
 

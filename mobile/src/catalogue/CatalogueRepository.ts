@@ -5,7 +5,7 @@ import { asArray, asRecord, field, isAbsent, parseJson, textForm } from '../core
 import { encodeUriComponent } from '../core/links/encodeUriComponent';
 import { debugLog } from '../platform/log';
 import { preferences } from '../platform/preferences';
-import { appQueryClient, createAppQueryClient } from '../app/queryClient';
+import { appQueryClient, createAppQueryClient } from '../core/query/queryClient';
 import { discountPercent } from './discounts';
 import { catalogueKeys, persistCatalogueQueries } from './persistedQueries';
 import { Merchant, type MerchantComment, Product, ProductEntry, RatingSummary, SearchResults, Tile } from './records';
@@ -138,8 +138,13 @@ export interface CatalogueRepository {
   getProductsPage(request: PageRequest): Promise<ProductPage>;
   /** A page of the offers (of one percent, when given), in the seed's order, with the percents of all offers. */
   getOffersPage(request: PageRequest & { percent?: number }): Promise<ProductPage>;
-  /** Forgets what is known of the shop (its page, the lists it is in), so that the next look asks again. */
+  /**
+   * Forgets what is known of the shop (its page, the lists it is in, the owner's own view of it), so that whatever
+   * shows it asks again.
+   */
   invalidateMerchant(merchantId: string): Promise<void>;
+  /** The signed-in merchant's shop or products changed: whatever shows them asks again. */
+  invalidateOwnShop(): Promise<void>;
 
   /** The cache the lists live in, and the queries the screens' hooks observe. */
   readonly queryClient: QueryClient;
@@ -491,12 +496,14 @@ export function createCatalogueRepository(deps: CatalogueDeps): CatalogueReposit
   async function featuredFirst(): Promise<FeaturedFirst> {
     let answer: Record<string, unknown>[];
     // An ask of its own: a slower one still under way (an old read-ahead) is dropped, not joined.
-    if (isFetching(catalogueKeys.featured)) await client.cancelQueries({ queryKey: catalogueKeys.featured, exact: true });
+    if (isFetching(catalogueKeys.featured))
+      await client.cancelQueries({ queryKey: catalogueKeys.featured, exact: true });
     try {
       answer = await client.fetchQuery({ ...queries.featured(), staleTime: 0 });
     } catch (failure) {
       // No connection: the featured products of the last visit, named by the shops their answer gave.
-      const kept = failure instanceof FeaturedFormatError ? undefined : client.getQueryData(queries.featured().queryKey);
+      const kept =
+        failure instanceof FeaturedFormatError ? undefined : client.getQueryData(queries.featured().queryKey);
       if (!kept || kept.length === 0) throw failure;
       const entries = featuredEntries(shuffled(kept, random));
       return { entries, withShops: async () => [...entries] };
@@ -596,7 +603,10 @@ export function createCatalogueRepository(deps: CatalogueDeps): CatalogueReposit
       return record ? Merchant.fromJson(record) : undefined;
     },
 
+    invalidateOwnShop: () => client.invalidateQueries({ queryKey: catalogueKeys.ownShop }),
+
     async invalidateMerchant(merchantId) {
+      await client.invalidateQueries({ queryKey: catalogueKeys.ownShop });
       await client.invalidateQueries({ queryKey: catalogueKeys.merchant(merchantId) });
       await client.invalidateQueries({ queryKey: ['catalogue', 'merchants'] });
     },

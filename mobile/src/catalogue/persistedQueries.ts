@@ -21,6 +21,8 @@ export const catalogueKeys = {
   sections: ['catalogue', 'sections'] as const,
   banners: ['catalogue', 'banners'] as const,
   featured: ['catalogue', 'featured'] as const,
+  /** Whatever shows the signed-in merchant's own shop (the account tab): asked again after a save. */
+  ownShop: ['catalogue', 'own-shop'] as const,
   products: (seed: number) => ['catalogue', 'products', seed] as const,
   offers: (seed: number, percent: number | undefined) => ['catalogue', 'offers', seed, percent ?? 'all'] as const,
 };

@@ -6,7 +6,7 @@ import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { appQueryClient } from '../app/queryClient';
+import { appQueryClient } from '../core/query/queryClient';
 import { UiRoot } from '../ui';
 import { navigationRef } from './navigationRef';
 import type { RootStackParamList, RouteName } from './types';

@@ -19,5 +19,5 @@ export function createAppQueryClient(): QueryClient {
   });
 }
 
-/** The app's one query client, provided to the tree by the root and used by the catalogue repository. */
+/** The app's one query client: the root provides it to the tree, the catalogue repository keeps its lists in it. */
 export const appQueryClient = createAppQueryClient();
