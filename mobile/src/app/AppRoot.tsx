@@ -1,4 +1,5 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -6,6 +7,7 @@ import { ReloadOfferHost } from '../core/settings/ReloadOfferHost';
 import { UpdateDialogHost } from '../core/settings/UpdateDialogHost';
 import { linking, navigationRef } from '../navigation';
 import { theme, UiRoot } from '../ui';
+import { appQueryClient } from '../core/query/queryClient';
 import { RootNavigator } from './RootNavigator';
 import { StartupErrorContext } from './StartRoute';
 
@@ -30,26 +32,28 @@ const navigationTheme: Theme = {
 // Every page keeps the app's name as the document title.
 const documentTitle = { formatter: () => 'سنديم' };
 
-/** The app's root: theme, right-to-left layout, the notice, confirm and update hosts and the navigation stack. */
+/** The app's root: the server-state cache, theme, right-to-left layout, the notice, confirm and update hosts and the navigation stack. */
 export function AppRoot({ startupError }: AppRootProps) {
   return (
-    <SafeAreaProvider>
-      <UiRoot>
-        <StartupErrorContext.Provider value={startupError}>
-          <NavigationContainer
-            ref={navigationRef}
-            linking={linking}
-            theme={navigationTheme}
-            direction="rtl"
-            documentTitle={documentTitle}
-          >
-            <RootNavigator />
-          </NavigationContainer>
-        </StartupErrorContext.Provider>
-        <UpdateDialogHost />
-        <ReloadOfferHost />
-        <StatusBar style="light" />
-      </UiRoot>
-    </SafeAreaProvider>
+    <QueryClientProvider client={appQueryClient}>
+      <SafeAreaProvider>
+        <UiRoot>
+          <StartupErrorContext.Provider value={startupError}>
+            <NavigationContainer
+              ref={navigationRef}
+              linking={linking}
+              theme={navigationTheme}
+              direction="rtl"
+              documentTitle={documentTitle}
+            >
+              <RootNavigator />
+            </NavigationContainer>
+          </StartupErrorContext.Provider>
+          <UpdateDialogHost />
+          <ReloadOfferHost />
+          <StatusBar style="light" />
+        </UiRoot>
+      </SafeAreaProvider>
+    </QueryClientProvider>
   );
 }

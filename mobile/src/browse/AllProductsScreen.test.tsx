@@ -1,10 +1,10 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { cartStore } from '../cart/CartStore';
-import { catalogueRepository } from '../catalogue/CatalogueRepository';
 import { Merchant, ProductEntry } from '../catalogue/records';
+import { fakeCatalogueApi, pageOf } from '../catalogue/testSupport';
 import { renderInNavigation } from '../navigation/testSupport';
 import { currentNotice } from '../ui';
 import { AllProductsScreen } from './AllProductsScreen';
@@ -47,8 +47,7 @@ function cardOf(name: string) {
 }
 
 beforeEach(() => {
-  jest.spyOn(catalogueRepository, 'getAllProducts').mockResolvedValue(entries);
-  jest.spyOn(catalogueRepository, 'getSections').mockResolvedValue(sections);
+  fakeCatalogueApi({ '/products': pageOf(entries), '/tiles': { tiles: sections } });
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -81,6 +80,23 @@ describe('AllProductsScreen', () => {
     expect(cardOf('كنافة').getByTestId('productCardPrice')).toHaveTextContent('—');
   });
 
+  it('reads the pages of one seed as the grid nears its end', async () => {
+    const asked = fakeCatalogueApi({
+      '/products': (path: string) =>
+        path.includes('cursor=') ? pageOf(entries.slice(2)) : pageOf(entries.slice(0, 2), { nextCursor: 'c/2' }),
+      '/tiles': { tiles: sections },
+    });
+    renderInNavigation(<AllProductsScreen />);
+    await screen.findAllByTestId('productCard');
+    expect(asked.filter((path) => path.startsWith('/merchants'))).toEqual([]);
+    await act(async () => screen.getByTestId('allProductsGrid').props.onEndReached());
+    expect(names().sort()).toEqual(['بخور', 'بسبوسة', 'كنافة']);
+    const pages = asked.filter((path) => path.startsWith('/products'));
+    expect(pages).toEqual([expect.stringMatching(/^\/products\?seed=\d+&limit=30$/), expect.any(String)]);
+    const seed = /seed=(\d+)/.exec(pages[0])![1];
+    expect(pages[1]).toBe(`/products?seed=${seed}&cursor=c%2F2&limit=30`);
+  });
+
   it('uses its own cart notices', async () => {
     const addProduct = jest.spyOn(cartStore, 'addProduct').mockImplementation(() => undefined);
     renderInNavigation(<AllProductsScreen />);
@@ -96,7 +112,8 @@ describe('AllProductsScreen', () => {
   });
 
   it('shows the empty text and no chips when loading fails', async () => {
-    jest.spyOn(catalogueRepository, 'getAllProducts').mockRejectedValue(new Error('offline'));
+    jest.restoreAllMocks();
+    fakeCatalogueApi({ '/products': new Error('offline'), '/tiles': { tiles: sections } });
     renderInNavigation(<AllProductsScreen />);
     expect(await screen.findByText('لا توجد منتجات حالياً')).toBeTruthy();
     expect(screen.queryByTestId('allProductsChips')).toBeNull();

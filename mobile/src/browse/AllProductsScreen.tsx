@@ -1,12 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
-import { catalogueRepository } from '../catalogue/CatalogueRepository';
-import type { ProductEntry, Tile } from '../catalogue/records';
-import { shuffled } from '../catalogue/shuffle';
-import { AppText, containedSwipe, theme, useAppWidth, useStillShown } from '../ui';
+import { newVisitSeed, useProductPages, useSections } from '../catalogue/hooks';
+import type { ProductEntry } from '../catalogue/records';
+import { AppText, containedSwipe, theme, useAppWidth } from '../ui';
 import { TitleBar } from '../ui/TitleBar';
 import { GridPlaceholder } from './home/GridPlaceholder';
 import { entriesOfSection } from './home/homeRules';
@@ -14,41 +13,29 @@ import { CARD_ASPECT, ProductCard } from './home/ProductCard';
 import { EntrySheet, GRID_SIDE, productCardWidth, ProductGrid, useEntryKeyOf } from './home/productGrid';
 
 const TOP = 8;
+// With a section chosen, further pages are read until this many of its products show (or none is left).
+const SECTION_SCREENFUL = 12;
 
-interface Catalogue {
-  loading: boolean;
-  all: ProductEntry[];
-  sections: Tile[];
-}
-
-/** Every product of every shop in random order, with chips that narrow it to one section. */
+/** Every product of every shop in random order, page by page, with chips that narrow it to one section. */
 export function AllProductsScreen() {
   const navigation = useNavigation();
   const { width } = useAppWidth();
-  const stillShown = useStillShown();
-  const [catalogue, setCatalogue] = useState<Catalogue>({ loading: true, all: [], sections: [] });
-  const [shown, setShown] = useState<ProductEntry[]>([]);
+  // One order per visit: the pages come in the seed's order, so the grid does not reshuffle as it grows.
+  const [seed] = useState(newVisitSeed);
+  const pages = useProductPages(seed);
+  const sections = useSections();
   const [section, setSection] = useState<number | undefined>(undefined);
   const [selected, setSelected] = useState<ProductEntry | undefined>(undefined);
+  const shown = useMemo(() => entriesOfSection(pages.entries, section), [pages.entries, section]);
+  const catalogue = { loading: pages.loading, sections: pages.failed ? [] : sections };
 
+  // A section's products are spread over the pages: read on while too few of them show.
+  const { hasMore, loadMore } = pages;
   useEffect(() => {
-    Promise.all([catalogueRepository.getAllProducts(), catalogueRepository.getSections()]).then(
-      ([all, sections]) => {
-        if (!stillShown.current) return;
-        setCatalogue({ loading: false, all, sections });
-        setShown([...all]);
-      },
-      () => stillShown.current && setCatalogue((held) => ({ ...held, loading: false })),
-    );
-  }, [stillShown]);
+    if (section !== undefined && hasMore && shown.length < SECTION_SCREENFUL) loadMore();
+  }, [section, hasMore, shown.length, loadMore]);
 
-  const choose = useCallback(
-    (tileIndex: number | undefined) => {
-      setSection(tileIndex);
-      setShown(shuffled(entriesOfSection(catalogue.all, tileIndex)));
-    },
-    [catalogue.all],
-  );
+  const choose = useCallback((tileIndex: number | undefined) => setSection(tileIndex), []);
 
   const cardWidth = productCardWidth(width);
   const keyOf = useEntryKeyOf(shown);
@@ -91,7 +78,7 @@ export function AllProductsScreen() {
         </View>
       ) : null}
 
-      {catalogue.loading ? (
+      {catalogue.loading || (shown.length === 0 && hasMore) ? (
         <View style={styles.placeholder}>
           <GridPlaceholder cardWidth={cardWidth} aspect={CARD_ASPECT.all} rows={3} />
         </View>
@@ -109,6 +96,7 @@ export function AllProductsScreen() {
           renderCard={renderCard}
           topSpace={TOP}
           bottomSpace={40}
+          onEndReached={loadMore}
           testID="allProductsGrid"
         />
       )}

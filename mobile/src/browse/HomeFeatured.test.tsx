@@ -105,7 +105,7 @@ describe('HomeScreen featured products', () => {
         ['عسل', 'مطبخ أم علي', '900 ريال يمني'],
       ]),
     );
-    expect(requests[0]).toBe('/featured-products');
+    expect(requests.filter((path) => path !== '/tiles')[0]).toBe('/featured-products');
 
     // The shops are asked for only once the cards have been drawn.
     await waitFor(() => expect(requests).toContain('/merchants'), SHOPS_WAIT);
@@ -144,13 +144,38 @@ describe('HomeScreen featured products', () => {
     ]);
   });
 
-  it('says there are no products when the featured request fails, and still fetches the shops', async () => {
-    const { requests, releaseMerchants } = backend({ featured: new ApiException('لا يوجد اتصال بالإنترنت') });
+  it('says there are no products when the featured request fails, and asks for no shops', async () => {
+    const { requests } = backend({ featured: new ApiException('لا يوجد اتصال بالإنترنت') });
     await renderHome();
 
     expect(await screen.findByTestId('homeFeaturedEmpty', {}, SHOPS_WAIT)).toHaveTextContent('لا توجد منتجات حالياً');
-    await waitFor(() => expect(requests).toContain('/merchants'), SHOPS_WAIT);
-    await act(async () => releaseMerchants());
+    await act(async () => undefined);
+    expect(requests).not.toContain('/merchants');
+  });
+
+  it('names the shops from the featured answer itself, without the list of all shops', async () => {
+    const named = featured.map((item) => ({ ...item, merchant: { id: 3, name: 'مطبخ أم علي', phone: '777' } }));
+    const { requests } = backend({ featured: ok(named) });
+    const addProduct = jest.spyOn(cartStore, 'addProduct').mockImplementation(() => undefined);
+    await renderHome();
+
+    await screen.findByText('كبسة', {}, SHOPS_WAIT);
+    expect(cardTexts()).toEqual(
+      expect.arrayContaining([
+        ['كبسة', 'مطبخ أم علي', '2500 ريال يمني'],
+        ['عسل', 'مطبخ أم علي', '900 ريال يمني'],
+      ]),
+    );
+    fireEvent.press(
+      within(screen.getAllByTestId('productCard').find((card) => within(card).queryByText('كبسة'))!).getByTestId(
+        'productCardAddToCart',
+      ),
+    );
+    expect(addProduct.mock.calls.map(([product, merchantId]) => [merchantId, product.ts])).toEqual([
+      ['3', 1_650_000_000_000],
+    ]);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(requests).not.toContain('/merchants');
   });
 
   it('keeps the cards when the shops fail', async () => {

@@ -4,6 +4,7 @@ import React from 'react';
 import { cartStore } from '../cart/CartStore';
 import { catalogueRepository } from '../catalogue/CatalogueRepository';
 import { Merchant, Product, ProductEntry } from '../catalogue/records';
+import { fakeCatalogueApi } from '../catalogue/testSupport';
 import { shareWithImage } from '../core/links';
 import { SessionStore } from '../core/session/SessionStore';
 import { renderInNavigation } from '../navigation/testSupport';
@@ -32,15 +33,25 @@ const priced = ProductEntry.of(shop, Product.fromJson({ path: 'p/a.jpg', name: '
 const unpriced = ProductEntry.of(shop, Product.fromJson({ path: 'p/c.jpg', name: 'عسل', price: 0 }));
 const stampless = ProductEntry.of(shop, Product.fromJson({ path: 'p/b.jpg', name: 'بنت الصحن', price: 800 }));
 
-function stubRepository(featured: () => Promise<ProductEntry[]>) {
-  jest.spyOn(catalogueRepository, 'watchBanners').mockImplementation(() => () => undefined);
-  jest.spyOn(catalogueRepository, 'watchSections').mockImplementation(() => () => undefined);
-  jest.spyOn(catalogueRepository, 'getSections').mockResolvedValue([{ title: 'حلويات', imagePath: '' }]);
-  jest.spyOn(catalogueRepository, 'getFeaturedProductsFirst').mockImplementation(async () => {
-    const entries = await featured();
-    return { entries, withShops: async () => entries };
+/** The featured answer of these entries, each naming its shop (the shop's own copy of the product gives the stamp). */
+function featuredJson(entries: ProductEntry[]) {
+  return entries.map(({ merchant, product }) => {
+    const own = merchant.productImages.find((item) => item.path === product.path);
+    const json: Record<string, unknown> = { path: product.path, price: product.price, ts: own?.ts ?? 0 };
+    if (product.name !== undefined) json.name = product.name;
+    return { ...json, merchantId: merchant.id, merchant: { id: merchant.id, name: merchant.name } };
   });
 }
+
+let asked: string[] = [];
+function stubRepository(featured: () => Promise<ProductEntry[]>) {
+  jest.spyOn(catalogueRepository, 'watchBanners').mockImplementation(() => () => undefined);
+  asked = fakeCatalogueApi({
+    '/tiles': { tiles: [{ title: 'حلويات', imagePath: '' }] },
+    '/featured-products': async () => featuredJson(await featured()),
+  });
+}
+const featuredAsked = () => asked.filter((path) => path === '/featured-products').length;
 
 async function renderHome(admin = false) {
   if (admin) await SessionStore.markSignedIn('المدير', 'admin');
@@ -138,7 +149,7 @@ describe('HomeScreen', () => {
     expect(screen.getByText('قسم جديد')).toBeTruthy();
     expect(screen.queryByText('المنتجات المميزة')).toBeNull();
     expect(screen.queryByTestId('productCard')).toBeNull();
-    expect(catalogueRepository.getFeaturedProductsFirst).not.toHaveBeenCalled();
+    expect(featuredAsked()).toBe(0);
   });
 
   it('on pull to refresh clears the caches and forces fresh settings, keeping the featured list', async () => {
@@ -157,7 +168,7 @@ describe('HomeScreen', () => {
     expect(stale).toHaveBeenCalled();
     expect(reload).toHaveBeenCalled();
     expect(getAppSettings).toHaveBeenLastCalledWith({ force: true });
-    expect(catalogueRepository.getFeaturedProductsFirst).toHaveBeenCalledTimes(1);
+    expect(featuredAsked()).toBe(1);
     expect(screen.getByText('كبسة')).toBeTruthy();
   });
 });

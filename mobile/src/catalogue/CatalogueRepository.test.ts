@@ -682,3 +682,41 @@ describe('starting again without a connection', () => {
     expect(routes).toBeDefined();
   });
 });
+
+describe('answers that carry their shops', () => {
+  it('names featured shops from the answer without the list of all shops', async () => {
+    const { repository, routes, calls } = await setUp();
+    const shop = { id: 7, name: 'متجر سبعة', phone: '777' };
+    routes.set('/featured-products', ok([{ merchantId: 7, path: '/p/1.png', price: 5, ts: 9, merchant: shop }]));
+    const [entry] = await repository.getFeaturedProducts();
+    const first = await repository.getFeaturedProductsFirst();
+    expect(entry.merchant).toMatchObject({ id: '7', phone: '777' });
+    expect(entry.merchant.productImages.map((own) => own.ts)).toEqual([9]);
+    expect(await first.withShops()).toEqual(first.entries);
+    expect(calls('/merchants')).toBe(0);
+  });
+
+  it('reads a page of products or offers with its cursor, percents and seed; a bad answer fails', async () => {
+    const { repository, routes, api } = await setUp();
+    const item = (price: number, oldPrice?: number) => ({
+      product: { path: `/p/${price}.png`, price, oldPrice, ts: price },
+      merchant: { id: 3, name: 'ثلاثة' },
+    });
+    routes.set('/products?seed=5&cursor=a%2Fb&limit=20', ok({ items: [item(10), 'x'], nextCursor: 'n', seed: 5 }));
+    routes.set(
+      '/offers?seed=5&percent=50',
+      ok({ items: [item(5, 10), item(999, 1000)], nextCursor: null, percents: [50] }),
+    );
+    routes.set('/products?seed=6', { status: 400, body: '{"message":"x"}' });
+
+    const products = await repository.getProductsPage({ seed: 5, cursor: 'a/b', limit: 20 });
+    expect(products).toMatchObject({ nextCursor: 'n', seed: 5 });
+    expect(products.entries.map((entry) => [entry.merchant.id, entry.product.price])).toEqual([['3', 10]]);
+    const offers = await repository.getOffersPage({ seed: 5, percent: 50 });
+    // Below one percent off is no offer, whatever the server sent.
+    expect(offers.entries.map((entry) => entry.discountInt)).toEqual([50]);
+    expect(offers).toMatchObject({ nextCursor: null, percents: [50] });
+    await expect(repository.getProductsPage({ seed: 6 })).rejects.toThrow();
+    expect(api.get).not.toHaveBeenCalledWith('/merchants');
+  });
+});

@@ -1,30 +1,26 @@
 import { type SectionMoves, SectionsService } from './SectionsService';
 import { apiClient, type ApiResponse } from '../core/api/ApiClient';
-import { TimedCache, TimedCacheMap } from '../core/cache/TimedCache';
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { asArray, asRecord, field, isAbsent, parseJson, textForm } from '../core/json';
 import { encodeUriComponent } from '../core/links/encodeUriComponent';
 import { debugLog } from '../platform/log';
 import { preferences } from '../platform/preferences';
+import { appQueryClient, createAppQueryClient } from '../core/query/queryClient';
 import { discountPercent } from './discounts';
-import {
-  OFFLINE_BANNERS_KEY,
-  OFFLINE_FEATURED_KEY,
-  OFFLINE_MERCHANTS_KEY,
-  readOfflineCopy,
-  withRecentMerchant,
-  writeOfflineCopy,
-} from './offlineCopies';
+import { catalogueKeys, persistCatalogueQueries } from './persistedQueries';
 import { Merchant, type MerchantComment, Product, ProductEntry, RatingSummary, SearchResults, Tile } from './records';
 import { shuffled, shuffleInPlace, type RandomSource } from './shuffle';
 
 export const SECTIONS_STORAGE_KEY = 'editable_tiles';
 export const VISITS_KEY_PREFIX = 'merchant_visits_';
 
-const MERCHANTS_FRESH_SECONDS = 60;
-const SECTIONS_FRESH_SECONDS = 120;
-const BANNERS_FRESH_SECONDS = 60;
+const MERCHANTS_FRESH_MS = 60_000;
+const SECTIONS_FRESH_MS = 120_000;
+const BANNERS_FRESH_MS = 60_000;
 // A featured answer read ahead serves the home only while it is this recent (the home normally asks within a second).
-const FEATURED_AHEAD_MS = 30_000;
+export const FEATURED_AHEAD_MS = 30_000;
+// A shop page opened again within this time is not asked for again.
+const MERCHANT_FRESH_MS = 30_000;
 const BANNER_LIMIT = 10;
 
 /** A home banner as the backend sends it (the gallery banner object). */
@@ -71,6 +67,26 @@ export interface CatalogueDeps {
   storage: CatalogueStorage;
   random: RandomSource;
   now: () => number;
+  /** The cache behind every list; a client of its own when none is given. */
+  queryClient?: QueryClient;
+  /** The least time between two writes of the kept answers (none by default). */
+  persistThrottleMs?: number;
+}
+
+/** One page of a paged product list. */
+export interface ProductPage {
+  entries: ProductEntry[];
+  nextCursor: string | null;
+  /** The seed the order was drawn with (the one asked with, or the server's pick). */
+  seed?: number;
+  /** The distinct discount percents of all offers, ascending (offers only). */
+  percents?: number[];
+}
+
+export interface PageRequest {
+  seed: number;
+  cursor?: string | null;
+  limit?: number;
 }
 
 export interface CatalogueRepository {
@@ -117,7 +133,34 @@ export interface CatalogueRepository {
   incrementVisitCount(merchantId: string): Promise<number>;
   /** Settles when the stored section list has been read (successfully or not). */
   whenSectionsCacheLoaded(): Promise<void>;
+
+  /** A page of every product of the public shops, in the seed's order. */
+  getProductsPage(request: PageRequest): Promise<ProductPage>;
+  /** A page of the offers (of one percent, when given), in the seed's order, with the percents of all offers. */
+  getOffersPage(request: PageRequest & { percent?: number }): Promise<ProductPage>;
+  /**
+   * Forgets what is known of the shop (its page, the lists it is in, the owner's own view of it), so that whatever
+   * shows it asks again.
+   */
+  invalidateMerchant(merchantId: string): Promise<void>;
+  /** The signed-in merchant's shop or products changed: whatever shows them asks again. */
+  invalidateOwnShop(): Promise<void>;
+
+  /** The cache the lists live in, and the queries the screens' hooks observe. */
+  readonly queryClient: QueryClient;
+  readonly queries: CatalogueQueries;
+  /** The list in a random order (the repository's random source). */
+  shuffle<T>(list: readonly T[]): T[];
+  /**
+   * The featured entries of a featured answer, in its order: each shop as the answer gives it, else from
+   * `merchants` (older servers), else named by the answer.
+   */
+  featuredEntries(featured: readonly Record<string, unknown>[], merchants?: readonly Merchant[]): ProductEntry[];
+  /** Whether some featured object lacks its shop, so that the list of all shops is needed to name it. */
+  featuredNeedsShops(featured: readonly Record<string, unknown>[]): boolean;
 }
+
+export type CatalogueQueries = ReturnType<typeof buildQueries>;
 
 /** A featured-products answer that does not have the agreed shape. */
 export class FeaturedFormatError extends Error {
@@ -214,36 +257,168 @@ function productEntries(merchants: readonly Merchant[]): ProductEntry[] {
   return entries;
 }
 
+/** An answer that leaves the cached copy as it was (it is not a list, or holds nothing new). */
+class UnusableAnswer extends Error {}
+
+interface Fetchers {
+  merchants(tileIndex: number | undefined): Promise<Merchant[]>;
+  merchant(merchantId: string): Promise<Record<string, unknown> | null>;
+  sections(): Promise<Tile[]>;
+  banners(): Promise<BannerJson[]>;
+  featured(): Promise<Record<string, unknown>[]>;
+}
+
+/** The repository's queries with their lifetimes; the screens' hooks observe the same ones. */
+function buildQueries(fetch: Fetchers) {
+  return {
+    merchants: (tileIndex?: number) =>
+      queryOptions({
+        queryKey: catalogueKeys.merchants(tileIndex),
+        queryFn: () => fetch.merchants(tileIndex),
+        staleTime: MERCHANTS_FRESH_MS,
+        gcTime: Infinity,
+      }),
+    merchant: (merchantId: string) =>
+      queryOptions({
+        queryKey: catalogueKeys.merchant(merchantId),
+        queryFn: () => fetch.merchant(merchantId),
+        staleTime: MERCHANT_FRESH_MS,
+        gcTime: Infinity,
+      }),
+    sections: () =>
+      queryOptions({
+        queryKey: catalogueKeys.sections,
+        queryFn: fetch.sections,
+        staleTime: SECTIONS_FRESH_MS,
+        gcTime: Infinity,
+      }),
+    banners: () =>
+      queryOptions({
+        queryKey: catalogueKeys.banners,
+        queryFn: fetch.banners,
+        staleTime: BANNERS_FRESH_MS,
+        gcTime: Infinity,
+      }),
+    featured: () =>
+      queryOptions({
+        queryKey: catalogueKeys.featured,
+        queryFn: fetch.featured,
+        staleTime: FEATURED_AHEAD_MS,
+        gcTime: Infinity,
+      }),
+  };
+}
+
+/** Checks what every featured card reads, so that a bad answer fails as a whole and is never kept. */
+function checkedFeatured(list: Record<string, unknown>[]): Record<string, unknown>[] {
+  for (const item of list) featuredProduct(item);
+  return list;
+}
+
+function shopOf(featured: Record<string, unknown>): Merchant | undefined {
+  const record = asRecord(field(featured, 'merchant'));
+  if (!record) return undefined;
+  const shop = Merchant.fromJson(record);
+  // The shop's own copy of the product, with its creation stamp, keeps a cart line the same line as from the shop.
+  shop.productImages = [Product.fromJson(featured)];
+  return shop;
+}
+
+function pageEntry(item: unknown, offers: boolean): ProductEntry[] {
+  const record = asRecord(item);
+  const product = record ? asRecord(field(record, 'product')) : undefined;
+  const merchant = record ? asRecord(field(record, 'merchant')) : undefined;
+  if (!product || !merchant) return [];
+  const entry = ProductEntry.of(Merchant.fromJson(merchant), Product.fromJson(product));
+  if (!offers) return [entry];
+  const { price, oldPrice } = entry.product;
+  const percent = oldPrice === undefined ? 0 : discountPercent(price, oldPrice);
+  return percent >= 1 ? [{ ...entry, discountInt: percent }] : [];
+}
+
 export function createCatalogueRepository(deps: CatalogueDeps): CatalogueRepository {
   const { api, storage, random, now } = deps;
+  const client = deps.queryClient ?? createAppQueryClient();
 
-  // Merchant lists per section index; the entry without an index holds all merchants. Two calls for one index at
-  // the same time both go to the network.
-  const merchantLists = new TimedCacheMap<number | undefined, Merchant[]>({
-    freshSeconds: MERCHANTS_FRESH_SECONDS,
-    now,
-    whileFetching: 'parallel',
-  });
+  const fetchers: Fetchers = {
+    async merchants(tileIndex) {
+      const path = tileIndex === undefined ? '/merchants' : `/merchants?tile_index=${tileIndex}`;
+      debugLog(`Fetching merchants from API (tileIndex: ${indexLabel(tileIndex)})...`);
+      const response = await api.get(path);
+      const elements = response.status === 200 ? asArray(parseJson(response.body)) : undefined;
+      // Any other answer keeps the cached list for this index, even an old one.
+      if (!elements) throw new UnusableAnswer(`merchants answered ${response.status}`);
+      const list = objectElements(elements).map((element) => Merchant.fromJson(element));
+      debugLog(`Merchants loaded: ${list.length}`);
+      return list;
+    },
 
-  // An empty list is never fresh; a caller during a fetch is told the list that is already there.
-  const isEmpty = (list: readonly unknown[]) => list.length === 0;
-  const sectionCache = new TimedCache<Tile[]>({ freshSeconds: SECTIONS_FRESH_SECONDS, now, isEmpty });
-  let sectionsCacheLoaded = false;
-  const sectionListeners = new Set<SectionsListener>();
+    async merchant(merchantId) {
+      const response = await api.get(`/merchants/${encodeUriComponent(merchantId)}`);
+      if (response.status !== 200) return null;
+      return asRecord(parseJson(response.body)) ?? null;
+    },
 
-  const bannerCache = new TimedCache<BannerJson[]>({ freshSeconds: BANNERS_FRESH_SECONDS, now, isEmpty });
-  const bannerListeners = new Set<BannersListener>();
+    async sections() {
+      if (!sectionsRead) await cacheLoad;
+      debugLog('Fetching tiles from API...');
+      const response = await api.get('/tiles');
+      const body = response.status === 200 ? asRecord(parseJson(response.body)) : undefined;
+      const list = objectElements(body ? field(body, 'tiles') : undefined).map((element) => Tile.fromJson(element));
+      // An empty answer changes nothing: the old list and its time stay.
+      if (list.length === 0) throw new UnusableAnswer('no tiles');
+      persistSections(list).catch(() => undefined);
+      debugLog(`Tiles loaded: ${list.length}`);
+      return list;
+    },
 
-  const currentSections = (): Tile[] => sectionCache.value ?? [];
-  const currentBanners = (): BannerJson[] => bannerCache.value ?? [];
+    async banners() {
+      if (!keptRead) await restored;
+      debugLog('Fetching gallery from API...');
+      // Whatever comes back, even an empty list, becomes the banner list.
+      const list = objectsOf(await api.get(`/gallery?limit=${BANNER_LIMIT}`));
+      debugLog(`Gallery loaded: ${list.length} items`);
+      return list;
+    },
 
-  function announceSections(): void {
-    const list = [...currentSections()];
-    for (const listener of [...sectionListeners]) listener(list);
-  }
+    async featured() {
+      if (!keptRead) await restored;
+      return checkedFeatured(objectsOf(await api.get('/featured-products')));
+    },
+  };
 
-  function announceBanners(announcement: BannerAnnouncement): void {
-    for (const listener of [...bannerListeners]) listener(announcement);
+  // Failures are logged where they happen, whoever asked (a screen's hook or a repository call).
+  const logged =
+    <A extends unknown[], T>(label: string, fetch: (...args: A) => Promise<T>) =>
+    async (...args: A): Promise<T> => {
+      try {
+        return await fetch(...args);
+      } catch (error) {
+        if (!(error instanceof UnusableAnswer)) debugLog(`${label}${errorText(error)}`);
+        throw error;
+      }
+    };
+  fetchers.merchants = logged('Merchants fetch error: ', fetchers.merchants);
+  fetchers.sections = logged('Error fetching tiles: ', fetchers.sections);
+  fetchers.banners = logged('Error fetching gallery: ', fetchers.banners);
+
+  const queries = buildQueries(fetchers);
+
+  const currentSections = (): Tile[] => client.getQueryData(queries.sections().queryKey) ?? [];
+  const currentBanners = (): BannerJson[] => client.getQueryData(queries.banners().queryKey) ?? [];
+  const queryOf = (key: readonly unknown[]) => client.getQueryCache().find({ queryKey: key, exact: true });
+  // Fresh by the time of the answer kept: a failed fetch (which marks a query invalid) leaves that time as it was.
+  const isFresh = (key: readonly unknown[], staleTime: number) => {
+    const state = queryOf(key)?.state;
+    if (!state || state.data === undefined) return false;
+    if (state.isInvalidated && state.status !== 'error') return false;
+    return now() - state.dataUpdatedAt < staleTime;
+  };
+  const isFetching = (key: readonly unknown[]) => queryOf(key)?.state.fetchStatus === 'fetching';
+
+  // Telling the watchers again what they have: the list is set anew, its fetch time kept.
+  function announceAgain<T>(key: readonly unknown[], list: T[]): void {
+    client.setQueryData(key, [...list], { updatedAt: queryOf(key)?.state.dataUpdatedAt });
   }
 
   function persistSections(list: readonly Tile[]): Promise<void> {
@@ -256,183 +431,184 @@ export function createCatalogueRepository(deps: CatalogueDeps): CatalogueReposit
       const loaded = text ? objectElements(parseJson(text)).map((element) => Tile.fromJson(element)) : [];
       if (loaded.length > 0 && currentSections().length === 0) {
         // No fetch time: the next refresh still goes to the network.
-        sectionCache.put(loaded);
-        announceSections();
+        client.setQueryData(catalogueKeys.sections, loaded, { updatedAt: 0 });
         debugLog(`Tiles loaded from cache: ${loaded.length}`);
       }
     } catch {
       // An unreadable copy is as good as none: the next refresh goes to the network anyway.
-    } finally {
-      sectionsCacheLoaded = true;
     }
-  }
-
-  async function fetchSections(): Promise<Tile[]> {
-    const response = await api.get('/tiles');
-    if (response.status !== 200) return [];
-    const body = asRecord(parseJson(response.body));
-    return objectElements(body ? field(body, 'tiles') : undefined).map((element) => Tile.fromJson(element));
   }
 
   async function refreshSectionsIfStale(): Promise<void> {
-    if (!sectionsCacheLoaded) await cacheLoad;
-    const state = sectionCache.state();
-    if (state === 'fresh') {
-      announceSections();
+    if (!sectionsRead) await cacheLoad;
+    const options = queries.sections();
+    if (isFresh(options.queryKey, SECTIONS_FRESH_MS)) {
+      announceAgain(options.queryKey, currentSections());
       return;
     }
-    if (state === 'fetching') {
-      if (currentSections().length > 0) announceSections();
-      return;
-    }
-    const answer = await sectionCache.fetch(async () => {
-      if (currentSections().length > 0) announceSections();
-      debugLog('Fetching tiles from API...');
-      const fetched = await fetchSections();
-      // An empty answer changes nothing: the old list and its time stay.
-      return fetched.length > 0 ? fetched : undefined;
-    });
-    if (answer.source === 'fetched') {
-      persistSections(answer.value).catch(() => undefined);
-      announceSections();
-      debugLog(`Tiles loaded: ${answer.value.length}`);
-    } else if (answer.source === 'failed') {
-      debugLog(`Error fetching tiles: ${errorText(answer.error)}`);
-    }
+    const running = isFetching(options.queryKey) ? undefined : client.fetchQuery({ ...options, staleTime: 0 });
+    if (currentSections().length > 0) announceAgain(options.queryKey, currentSections());
+    if (!running) return;
+    await running.catch(() => undefined);
   }
 
   async function refreshBanners(): Promise<void> {
-    const state = bannerCache.state();
-    if (state === 'fresh') {
-      announceBanners({ banners: [...currentBanners()] });
+    if (!keptRead) await restored;
+    const options = queries.banners();
+    if (isFresh(options.queryKey, BANNERS_FRESH_MS)) {
+      announceAgain(options.queryKey, currentBanners());
       return;
     }
-    if (state === 'fetching') {
-      if (currentBanners().length > 0) announceBanners({ banners: [...currentBanners()] });
-      return;
+    const running = isFetching(options.queryKey) ? undefined : client.fetchQuery({ ...options, staleTime: 0 });
+    if (currentBanners().length > 0) announceAgain(options.queryKey, currentBanners());
+    if (!running) return;
+    await running.catch(() => undefined);
+  }
+
+  async function getMerchants(tileIndex?: number | null, forceRefresh = false): Promise<Merchant[]> {
+    const key = tileIndex ?? undefined;
+    const options = queries.merchants(key);
+    if (!forceRefresh && isFresh(options.queryKey, MERCHANTS_FRESH_MS)) {
+      debugLog(`Merchants from cache (tileIndex: ${indexLabel(key)})`);
+      return [...(client.getQueryData(options.queryKey) ?? [])];
     }
-    const answer = await bannerCache.fetch(async () => {
-      if (currentBanners().length > 0) announceBanners({ banners: [...currentBanners()] });
-      debugLog('Fetching gallery from API...');
-      // Whatever comes back, even an empty list, becomes the banner list.
-      return objectsOf(await api.get(`/gallery?limit=${BANNER_LIMIT}`));
+    try {
+      return [...(await client.fetchQuery({ ...options, staleTime: 0 }))];
+    } catch {
+      return [...(client.getQueryData(options.queryKey) ?? [])];
+    }
+  }
+
+  function featuredEntries(featured: readonly Record<string, unknown>[], merchants?: readonly Merchant[]) {
+    return featured.map((item) => {
+      const shop = shopOf(item);
+      if (shop) return ProductEntry.of(shop, featuredProduct(item));
+      return merchants ? featuredEntry(item, merchants) : provisionalFeaturedEntry(item);
     });
-    if (answer.source === 'fetched') {
-      writeOfflineCopy(storage, OFFLINE_BANNERS_KEY, answer.value);
-      announceBanners({ banners: [...answer.value] });
-      debugLog(`Gallery loaded: ${answer.value.length} items`);
-    } else if (answer.source === 'failed') {
-      debugLog(`Error fetching gallery: ${errorText(answer.error)}`);
-      if (currentBanners().length > 0) return;
-      // Started without a connection: the banners of the last visit, still without a fetch time.
-      const kept = await readOfflineCopy(storage, OFFLINE_BANNERS_KEY);
-      if (kept.length > 0 && currentBanners().length === 0) {
-        bannerCache.put(kept);
-        announceBanners({ banners: [...kept] });
-      } else if (currentBanners().length === 0) announceBanners({ error: answer.error });
-    }
   }
 
-  // The fetch of all merchants under way, if any, for the featured products to join instead of starting another.
-  let allMerchantsUnderWay: Promise<Merchant[]> | undefined;
-
-  function getMerchants(tileIndex?: number | null, forceRefresh = false): Promise<Merchant[]> {
-    const running = fetchMerchants(tileIndex ?? undefined, forceRefresh);
-    if (tileIndex === undefined || tileIndex === null) {
-      allMerchantsUnderWay = running;
-      void running.finally(() => {
-        if (allMerchantsUnderWay === running) allMerchantsUnderWay = undefined;
-      });
-    }
-    return running;
-  }
-
-  async function fetchMerchants(key: number | undefined, forceRefresh: boolean): Promise<Merchant[]> {
-    const label = indexLabel(key);
-    const cache = merchantLists.entry(key);
-    const path = key === undefined ? '/merchants' : `/merchants?tile_index=${key}`;
-    const answer = await cache.get(
-      async () => {
-        debugLog(`Fetching merchants from API (tileIndex: ${label})...`);
-        const response = await api.get(path);
-        const elements = response.status === 200 ? asArray(parseJson(response.body)) : undefined;
-        // Any other answer keeps the cached list for this index, even an old one.
-        return elements ? objectElements(elements).map((element) => Merchant.fromJson(element)) : undefined;
-      },
-      { force: forceRefresh },
-    );
-    if (answer.source === 'fresh') debugLog(`Merchants from cache (tileIndex: ${label})`);
-    else if (answer.source === 'fetched') debugLog(`Merchants loaded: ${answer.value.length}`);
-    else if (answer.source === 'failed') debugLog(`Merchants fetch error: ${errorText(answer.error)}`);
-    return [...(answer.value ?? [])];
-  }
+  const featuredNeedsShops = (featured: readonly Record<string, unknown>[]) =>
+    featured.some((item) => asRecord(field(item, 'merchant')) === undefined);
 
   // The featured answer read ahead at start-up, for the home's first ask.
   let featuredAhead: { at: number; answer: Promise<FeaturedFirst> } | undefined;
 
   async function featuredFirst(): Promise<FeaturedFirst> {
-    const allCache = merchantLists.entry(undefined);
-    let response: ApiResponse;
+    let answer: Record<string, unknown>[];
+    // An ask of its own: a slower one still under way (an old read-ahead) is dropped, not joined.
+    if (isFetching(catalogueKeys.featured))
+      await client.cancelQueries({ queryKey: catalogueKeys.featured, exact: true });
     try {
-      response = await api.get('/featured-products');
+      answer = await client.fetchQuery({ ...queries.featured(), staleTime: 0 });
     } catch (failure) {
       // No connection: the featured products of the last visit, named by the shops their answer gave.
-      const kept = await readOfflineCopy(storage, OFFLINE_FEATURED_KEY);
-      if (kept.length === 0) throw failure;
-      const entries = shuffled(kept, random).map((item) => provisionalFeaturedEntry(item));
+      const kept =
+        failure instanceof FeaturedFormatError ? undefined : client.getQueryData(queries.featured().queryKey);
+      if (!kept || kept.length === 0) throw failure;
+      const entries = featuredEntries(shuffled(kept, random));
       return { entries, withShops: async () => [...entries] };
     }
-    const answer = objectsOf(response);
-    writeOfflineCopy(storage, OFFLINE_FEATURED_KEY, answer);
-    // Shuffling the answer before building its entries gives the same order as building them first.
-    const picked = shuffled(answer, random);
-    const known = allCache.isFresh() ? allCache.value : undefined;
+    if (!featuredNeedsShops(answer)) {
+      const entries = featuredEntries(shuffled(answer, random));
+      return { entries, withShops: async () => [...entries] };
+    }
+    const allShops = queries.merchants();
+    const known = isFresh(allShops.queryKey, MERCHANTS_FRESH_MS) ? client.getQueryData(allShops.queryKey) : undefined;
     if (known) {
       debugLog('Merchants from cache (tileIndex: null)');
-      const entries = picked.map((item) => featuredEntry(item, known));
+      const entries = featuredEntries(shuffled(answer, random), known);
       return { entries, withShops: async () => [...entries] };
     }
+    const picked = shuffled(answer, random);
     return {
-      entries: picked.map((item) => provisionalFeaturedEntry(item)),
+      entries: picked.map((item) => shopEntry(item) ?? provisionalFeaturedEntry(item)),
       async withShops() {
-        const merchants = await (allMerchantsUnderWay ?? getMerchants());
-        return picked.map((item) => featuredEntry(item, merchants));
+        const merchants = await getMerchants();
+        return picked.map((item) => shopEntry(item) ?? featuredEntry(item, merchants));
       },
     };
   }
 
-  const cacheLoad = loadPersistedSections();
+  function shopEntry(item: Record<string, unknown>): ProductEntry | undefined {
+    const shop = shopOf(item);
+    return shop ? ProductEntry.of(shop, featuredProduct(item)) : undefined;
+  }
+
+  async function productPage(path: string, offers: boolean): Promise<ProductPage> {
+    const response = await api.get(path);
+    const body = response.status === 200 ? asRecord(parseJson(response.body)) : undefined;
+    const items = body ? asArray(field(body, 'items')) : undefined;
+    if (!body || !items) throw new UnusableAnswer(`products answered ${response.status}`);
+    const next = field(body, 'nextCursor');
+    const seed = field(body, 'seed');
+    const percents = asArray(field(body, 'percents'));
+    const page: ProductPage = {
+      entries: items.flatMap((item) => pageEntry(item, offers)),
+      nextCursor: typeof next === 'string' && next !== '' ? next : null,
+    };
+    if (typeof seed === 'number') page.seed = seed;
+    if (percents) page.percents = percents.filter((p): p is number => typeof p === 'number');
+    return page;
+  }
+
+  function pageQuery(request: PageRequest): string {
+    let query = `seed=${Math.trunc(request.seed)}`;
+    if (request.cursor) query += `&cursor=${encodeUriComponent(request.cursor)}`;
+    if (request.limit !== undefined) query += `&limit=${request.limit}`;
+    return query;
+  }
+
+  // The stored copies are read once, the section list first; until then nothing decides on the network.
+  let sectionsRead = false;
+  let keptRead = false;
+  const cacheLoad = loadPersistedSections().finally(() => {
+    sectionsRead = true;
+  });
+  const restored = cacheLoad
+    .then(() =>
+      persistCatalogueQueries(client, storage, {
+        throttleMs: deps.persistThrottleMs,
+        merchantIdOf: (record) => Merchant.fromJson(record).id,
+      }),
+    )
+    .finally(() => {
+      keptRead = true;
+    });
 
   return {
+    queryClient: client,
+    queries,
+    featuredEntries,
+    featuredNeedsShops,
+    shuffle: (list) => shuffled(list, random),
+
     getMerchants,
 
     clearMerchantsCache() {
-      merchantLists.clear();
+      client.removeQueries({ queryKey: ['catalogue', 'merchants'] });
     },
 
     async getMerchant(merchantId) {
-      let response: ApiResponse;
+      if (!keptRead) await restored;
+      const options = queries.merchant(merchantId);
+      let record: Record<string, unknown> | null;
       try {
-        response = await api.get(`/merchants/${encodeUriComponent(merchantId)}`);
+        record = await client.fetchQuery({ ...options, staleTime: 0 });
       } catch (failure) {
         // No connection: a shop opened lately still shows as it was then.
-        const kept = await readOfflineCopy(storage, OFFLINE_MERCHANTS_KEY);
-        const copy = kept.map((record) => Merchant.fromJson(record)).find((merchant) => merchant.id === merchantId);
-        if (copy) return copy;
+        const kept = client.getQueryData(options.queryKey);
+        if (kept) return Merchant.fromJson(kept);
         throw failure;
       }
-      if (response.status !== 200) return undefined;
-      const record = asRecord(parseJson(response.body));
-      if (!record) return undefined;
-      const merchant = Merchant.fromJson(record);
-      void readOfflineCopy(storage, OFFLINE_MERCHANTS_KEY).then((kept) =>
-        writeOfflineCopy(
-          storage,
-          OFFLINE_MERCHANTS_KEY,
-          withRecentMerchant(kept, record, (r) => Merchant.fromJson(r).id),
-        ),
-      );
-      return merchant;
+      return record ? Merchant.fromJson(record) : undefined;
+    },
+
+    invalidateOwnShop: () => client.invalidateQueries({ queryKey: catalogueKeys.ownShop }),
+
+    async invalidateMerchant(merchantId) {
+      await client.invalidateQueries({ queryKey: catalogueKeys.ownShop });
+      await client.invalidateQueries({ queryKey: catalogueKeys.merchant(merchantId) });
+      await client.invalidateQueries({ queryKey: ['catalogue', 'merchants'] });
     },
 
     async getSections() {
@@ -444,52 +620,58 @@ export function createCatalogueRepository(deps: CatalogueDeps): CatalogueReposit
     refreshSectionsIfStale,
 
     markSectionsStale() {
-      sectionCache.markStale();
+      void client.invalidateQueries({ queryKey: catalogueKeys.sections, refetchType: 'none' });
       void refreshSectionsIfStale();
     },
 
     watchSections(listener) {
-      sectionListeners.add(listener);
+      const stop = client.getQueryCache().subscribe((event) => {
+        if (event.type !== 'updated' || event.action.type !== 'success') return;
+        if (event.query.queryHash !== queryOf(catalogueKeys.sections)?.queryHash) return;
+        listener([...currentSections()]);
+      });
       void refreshSectionsIfStale();
-      return () => {
-        sectionListeners.delete(listener);
-      };
+      return stop;
     },
 
     async replaceSections(list, moves) {
       await SectionsService.saveSections(list, api, moves);
       // The saved list becomes current without a fetch time of its own: freshness stays as it was.
       const saved = list.map((tile) => ({ ...tile }));
-      sectionCache.put(saved);
       await persistSections(saved).catch(() => undefined);
-      announceSections();
+      client.setQueryData(catalogueKeys.sections, saved, {
+        updatedAt: queryOf(catalogueKeys.sections)?.state.dataUpdatedAt ?? 0,
+      });
     },
 
     watchBanners(listener) {
-      bannerListeners.add(listener);
+      const stop = client.getQueryCache().subscribe((event) => {
+        if (event.type !== 'updated') return;
+        if (event.query.queryHash !== queryOf(catalogueKeys.banners)?.queryHash) return;
+        if (event.action.type === 'success') listener({ banners: [...currentBanners()] });
+        // A failure reaches the watchers only while no banners are known.
+        else if (event.action.type === 'error' && currentBanners().length === 0) {
+          listener({ error: event.action.error });
+        }
+      });
       void refreshBanners();
-      return () => {
-        bannerListeners.delete(listener);
-      };
+      return stop;
     },
 
     reloadBanners() {
-      bannerCache.markStale();
+      void client.invalidateQueries({ queryKey: catalogueKeys.banners, refetchType: 'none' });
       void refreshBanners();
     },
 
     clearBanners() {
-      bannerCache.put([]);
-      announceBanners({ banners: [] });
+      client.setQueryData(catalogueKeys.banners, []);
     },
 
     async getFeaturedProducts() {
-      const merchants = await getMerchants();
-      const featured = objectsOf(await api.get('/featured-products'));
-      return shuffled(
-        featured.map((item) => featuredEntry(item, merchants)),
-        random,
-      );
+      const featured = await client.fetchQuery({ ...queries.featured(), staleTime: 0 });
+      const merchants = featuredNeedsShops(featured) ? await getMerchants() : [];
+      // Shuffling the answer before building its entries gives the same order as building them first.
+      return featuredEntries(shuffled(featured, random), merchants);
     },
 
     readAhead({ featured }) {
@@ -528,6 +710,15 @@ export function createCatalogueRepository(deps: CatalogueDeps): CatalogueReposit
         }
       }
       return { entries: shuffleInPlace(entries, random), percents: [...percents].sort((a, b) => a - b) };
+    },
+
+    getProductsPage(request) {
+      return productPage(`/products?${pageQuery(request)}`, false);
+    },
+
+    getOffersPage(request) {
+      const percent = request.percent === undefined ? '' : `&percent=${Math.trunc(request.percent)}`;
+      return productPage(`/offers?${pageQuery(request)}${percent}`, true);
     },
 
     async search(query) {
@@ -575,7 +766,7 @@ export function createCatalogueRepository(deps: CatalogueDeps): CatalogueReposit
       return next;
     },
 
-    whenSectionsCacheLoaded: () => cacheLoad,
+    whenSectionsCacheLoaded: () => Promise.all([cacheLoad, restored]).then(() => undefined),
   };
 }
 
@@ -585,4 +776,6 @@ export const catalogueRepository: CatalogueRepository = createCatalogueRepositor
   storage: preferences,
   random: Math.random,
   now: () => Date.now(),
+  queryClient: appQueryClient,
+  persistThrottleMs: 1000,
 });

@@ -171,7 +171,6 @@ describe('AddProductScreen', () => {
     api.post.mockResolvedValue(reply(200, { token: 'new-token', user: { name: 'سلمى', role: 'merchant' } }));
     api.get.mockResolvedValue(reply(200, SHOP));
     await act(async () => {
-      (editor?.params as { onSaved: () => void }).onSaved();
       navigationRef.goBack();
     });
     await act(async () => undefined);

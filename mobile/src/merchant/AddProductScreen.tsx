@@ -1,3 +1,4 @@
+import { catalogueRepository } from '../catalogue/CatalogueRepository';
 import { MaterialIcons } from '../ui/icons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -9,7 +10,6 @@ import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
 import { refreshSession } from '../core/session/sessionCalls';
 import { imagePicker, type PickedImage } from '../platform/imagePicker';
 import { debugLog } from '../platform/log';
-import { AccountTab } from '../settings/accountTabData';
 import {
   AppButton,
   AppText,
@@ -89,12 +89,9 @@ export function AddProductScreen() {
 
   const openShop = () => {
     // No section given: the new shop's owner chooses one.
-    navigation.navigate('ShopEditor', {
-      title: 'إنشاء متجر جديد',
-      onSaved: () => {
-        shopOpened.current = true;
-      },
-    });
+    // Back from the editor, the role is read again: a shop made there makes this account a merchant.
+    shopOpened.current = true;
+    navigation.navigate('ShopEditor', { title: 'إنشاء متجر جديد' });
   };
 
   if (loading) {
@@ -188,7 +185,7 @@ function ProductForm({ shop, onBack, onAdded }: ProductFormProps) {
       if (!shown.current) return;
       showNotice('تمت إضافة المنتج بنجاح وبانتظار موافقة الإدارة');
       // The tab's own shop, which the product list opens with, now lacks the new product.
-      AccountTab.reload();
+      void catalogueRepository.invalidateOwnShop();
       onAdded();
     } catch (error) {
       closeProgress();

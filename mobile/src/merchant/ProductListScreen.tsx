@@ -1,3 +1,4 @@
+import { catalogueRepository } from '../catalogue/CatalogueRepository';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
@@ -7,7 +8,6 @@ import { Merchant, type Product } from '../catalogue/records';
 import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
 import type { ScreenRoute } from '../navigation';
 import { imagePicker } from '../platform/imagePicker';
-import { AccountTab } from '../settings/accountTabData';
 import { AppText, confirm, FALLBACK, LoadingView, showNotice, theme, useStillShown } from '../ui';
 import { TitleBar } from '../ui/TitleBar';
 import { PRODUCT_PICK } from './AddProductScreen';
@@ -29,7 +29,7 @@ export function ProductListScreen({ route }: { route: ScreenRoute<'ProductList'>
   const [editing, setEditing] = useState<Product | undefined>();
 
   // The account tab shows the shop's products too.
-  useEffect(() => () => AccountTab.reload(), []);
+  useEffect(() => () => void catalogueRepository.invalidateOwnShop(), []);
 
   // The copy the list opens with is the account tab's, loaded maybe long before the administrator's decisions since
   // (a refused product is gone, with its pictures): the list shows the shop as it is now, or that copy when it

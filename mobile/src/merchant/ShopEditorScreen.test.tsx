@@ -1,3 +1,4 @@
+import { catalogueRepository } from '../catalogue/CatalogueRepository';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { apiClient, type ApiResponse } from '../core/api/ApiClient';
@@ -43,7 +44,12 @@ function picture(name: string): PickedImage {
   return { uri: `file:///cache/${name}`, fileName: name, mimeType: 'image/jpeg', width: 1200, height: 900 };
 }
 
+// A save marks whatever shows the shop stale.
 const onSaved = jest.fn();
+beforeEach(() => {
+  jest.spyOn(catalogueRepository, 'invalidateMerchant').mockImplementation(async () => onSaved());
+  jest.spyOn(catalogueRepository, 'invalidateOwnShop').mockImplementation(async () => onSaved());
+});
 
 const get = apiClient.get as jest.MockedFunction<typeof apiClient.get>;
 const SECTIONS = ['عطور', 'حلويات', 'عسل', 'ملابس', 'بخور'].map((title) => ({ title, imagePath: '' }));
@@ -53,7 +59,7 @@ async function openEditor(shop?: Record<string, unknown>, tileIndex: number | nu
   await renderScreen(
     'ShopEditor',
     ShopEditorScreen,
-    { tileIndex: tileIndex ?? undefined, title: shop ? 'تعديل متجري' : 'إنشاء متجر جديد', merchant: shop, onSaved },
+    { tileIndex: tileIndex ?? undefined, title: shop ? 'تعديل متجري' : 'إنشاء متجر جديد', merchant: shop },
     { below: [{ name: 'MainShell' }] },
   );
   await act(async () => undefined);

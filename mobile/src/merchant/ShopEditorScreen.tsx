@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SectionPicker } from '../browse/sections/SectionPicker';
 import { useSections } from '../browse/sections/useSections';
+import { catalogueRepository } from '../catalogue/CatalogueRepository';
 import { type BankAccount, Merchant, type Product } from '../catalogue/records';
 import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
 import { SessionStore } from '../core/session/SessionStore';
@@ -65,7 +66,7 @@ function newProduct(entry: ProductEntry, picture: PickedImage): EditorProduct {
 export function ShopEditorScreen() {
   const navigation = useNavigation();
   const { params } = useRoute<ScreenRoute<'ShopEditor'>>();
-  const { tileIndex, title, onSaved } = params;
+  const { tileIndex, title } = params;
   const [shop] = useState(() => (params.merchant ? Merchant.fromJson(params.merchant) : undefined));
   const [section, setSection] = useState<number | undefined>(() => shop?.tileIndex ?? tileIndex);
   const sections = useSections();
@@ -164,7 +165,8 @@ export function ShopEditorScreen() {
         }
         showNotice('تم رفع طلب التعديل للإدارة بنجاح. سيتم التحديث فور الموافقة.');
       }
-      onSaved?.();
+      // The account tab and the shop's own page ask again.
+      void (shop ? catalogueRepository.invalidateMerchant(shop.id) : catalogueRepository.invalidateOwnShop());
       if (shown.current) navigation.goBack();
     } catch (error) {
       if (shown.current) showNotice(friendlyErrorMessage(error, FALLBACK.actionFailed), 4000, 'error');

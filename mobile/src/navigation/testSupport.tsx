@@ -1,10 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { appQueryClient } from '../core/query/queryClient';
 import { UiRoot } from '../ui';
 import { navigationRef } from './navigationRef';
 import type { RootStackParamList, RouteName } from './types';
@@ -81,25 +83,27 @@ function stackView(
 ) {
   const routes = [...below, initial];
   return render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, bottom: 0, left: 0, right: 0, ...insets },
-      }}
-    >
-      <UiRoot>
-        <NavigationContainer
-          ref={navigationRef}
-          initialState={{ index: routes.length - 1, routes: routes.map(({ name, params }) => ({ name, params })) }}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            {ROUTE_NAMES.map((name) => (
-              <Stack.Screen key={name} name={name} component={(screens[name] ?? stubFor(name)) as ComponentType} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </UiRoot>
-    </SafeAreaProvider>,
+    <QueryClientProvider client={appQueryClient}>
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 390, height: 844 },
+          insets: { top: 0, bottom: 0, left: 0, right: 0, ...insets },
+        }}
+      >
+        <UiRoot>
+          <NavigationContainer
+            ref={navigationRef}
+            initialState={{ index: routes.length - 1, routes: routes.map(({ name, params }) => ({ name, params })) }}
+          >
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              {ROUTE_NAMES.map((name) => (
+                <Stack.Screen key={name} name={name} component={(screens[name] ?? stubFor(name)) as ComponentType} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </UiRoot>
+      </SafeAreaProvider>
+    </QueryClientProvider>,
   );
 }
 

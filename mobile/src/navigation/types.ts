@@ -44,10 +44,10 @@ export type RootStackParamList = {
   BannersAdmin: undefined;
   SectionsAdmin: undefined;
   /**
-   * Edits the shop (`Merchant.toJson`), or opens a new one without it; `onSaved` runs when it closes with success.
+   * Edits the shop (`Merchant.toJson`), or opens a new one without it; a save marks whatever shows the shop stale.
    * Without `tileIndex` the merchant chooses the section.
    */
-  ShopEditor: { tileIndex?: number; title: string; merchant?: Record<string, unknown>; onSaved?: () => void };
+  ShopEditor: { tileIndex?: number; title: string; merchant?: Record<string, unknown> };
   AddProduct: undefined;
   /** The merchant's own shop (`Merchant.toJson`), as the account tab loaded it. */
   ProductList: { merchant: Record<string, unknown> };

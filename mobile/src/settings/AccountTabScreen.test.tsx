@@ -12,7 +12,7 @@ import { preferences } from '../platform/preferences';
 import { shareSheet } from '../platform/share';
 import { urlLauncher } from '../platform/urlLauncher';
 import { currentNotice, hideNotice, UiRoot } from '../ui';
-import { AccountTab } from './accountTabData';
+import { catalogueRepository } from '../catalogue/CatalogueRepository';
 import { AccountTabScreen } from './AccountTabScreen';
 import { ContactSheet } from './ContactSheet';
 
@@ -174,12 +174,12 @@ describe('AccountTabScreen load', () => {
     expect(currentNotice()).toBeUndefined();
   });
 
-  it('loads again on AccountTab.reload without the spinner, reusing the cached settings', async () => {
+  it('loads again when the own shop changed, without the spinner, reusing the cached settings', async () => {
     await SessionStore.markSignedIn('متجر', 'merchant');
     await showTab();
     const shop = deferred<ApiResponse>();
     get.mockReturnValue(shop.promise);
-    act(() => AccountTab.reload());
+    act(() => void catalogueRepository.invalidateOwnShop());
     await act(async () => undefined);
     expect(present('accountTabLoading')).toBe(false);
     await act(async () => shop.resolve(reply(200, SHOP)));

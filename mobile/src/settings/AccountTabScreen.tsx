@@ -1,5 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,12 +9,7 @@ import { useTabBarSpace } from '../navigation';
 import { nativeDriver } from '../platform/animation';
 import { AppText, LoadingView, theme, useStillShown } from '../ui';
 import { AccountHeader, PinnedBar } from './AccountHeader';
-import {
-  type AccountTabData,
-  INITIAL_ACCOUNT_TAB_DATA,
-  loadAccountTabData,
-  useAccountTabReloads,
-} from './accountTabData';
+import { type AccountTabData, accountTabKey, INITIAL_ACCOUNT_TAB_DATA, loadAccountTabData } from './accountTabData';
 import { AdminEntry } from './AdminEntry';
 import { ContactSheet } from './ContactSheet';
 import { GuestCard } from './GuestCard';
@@ -22,19 +18,15 @@ import { SettingsCard } from './SettingsCard';
 
 /**
  * The account tab of every role. The role parts follow the session as it changes; the version, the settings and
- * the own shop are loaded when the tab is first shown and again on `AccountTab.reload` (or a change of merchant tools).
+ * the own shop are loaded when the tab is first shown and again after the shop changed (or merchant tools did).
  */
 export function AccountTabScreen() {
   const session = useSession();
   const { top } = useSafeAreaInsets();
   const barSpace = useTabBarSpace();
+  const queryClient = useQueryClient();
   const shown = useStillShown();
-  const reloads = useAccountTabReloads();
-  const [loading, setLoading] = useState(true);
-  const [data, setData] = useState<AccountTabData>(INITIAL_ACCOUNT_TAB_DATA);
   const [contactOpen, setContactOpen] = useState(false);
-  const held = useRef(data);
-  const latestLoad = useRef(0);
   const [scrollY] = useState(() => new Animated.Value(0));
 
   // The shell builds every tab at once; this one loads when first shown, by which time the home screen's settings
@@ -44,17 +36,22 @@ export function AccountTabScreen() {
   if (focused && !shownOnce) setShownOnce(true);
 
   const { loaded: sessionLoaded, merchantToolsOffered } = session;
-  useEffect(() => {
-    if (!sessionLoaded || !shownOnce) return;
-    const load = ++latestLoad.current;
-    void loadAccountTabData(held.current, merchantToolsOffered).then((next) => {
-      // Only the newest load lands; an older one finishing late would bring back older values.
-      if (!shown.current || load !== latestLoad.current) return;
-      held.current = next;
-      setData(next);
-      setLoading(false);
-    });
-  }, [sessionLoaded, shownOnce, merchantToolsOffered, reloads, shown]);
+  // A load again keeps what is shown (no spinner); each value stays as it was when its step fails.
+  const query = useQuery({
+    queryKey: accountTabKey(merchantToolsOffered),
+    queryFn: () =>
+      loadAccountTabData(
+        queryClient.getQueryData<AccountTabData>(accountTabKey(merchantToolsOffered)) ??
+          queryClient.getQueryData<AccountTabData>(accountTabKey(!merchantToolsOffered)) ??
+          INITIAL_ACCOUNT_TAB_DATA,
+        merchantToolsOffered,
+      ),
+    enabled: sessionLoaded && shownOnce,
+    staleTime: Infinity,
+    placeholderData: keepPreviousData,
+  });
+  const loading = query.data === undefined;
+  const data = query.data ?? INITIAL_ACCOUNT_TAB_DATA;
 
   if (loading) {
     return (
@@ -89,10 +86,12 @@ export function AccountTabScreen() {
             <MyAreaSection
               merchantTools={session.merchantToolsOffered}
               ownShop={data.ownShop}
-              onOwnShop={(ownShop) => {
-                held.current = { ...held.current, ownShop };
-                setData(held.current);
-              }}
+              onOwnShop={(ownShop) =>
+                queryClient.setQueryData<AccountTabData>(accountTabKey(merchantToolsOffered), (held) => ({
+                  ...(held ?? data),
+                  ownShop,
+                }))
+              }
             />
           ) : null}
           <SettingsCard signedIn={signedIn} shownRef={shown} onOpenContact={() => setContactOpen(true)} />

@@ -1,3 +1,4 @@
+import { catalogueRepository } from '../catalogue/CatalogueRepository';
 import { useNavigation } from '@react-navigation/native';
 
 import { Merchant } from '../catalogue/records';
@@ -6,7 +7,6 @@ import { useSession } from '../core/session/SessionStore';
 import { fetchMyMerchant } from '../merchant/fetchMyMerchant';
 import { showNotice, theme, useStillShown } from '../ui';
 import { AccountRow, RowCard, SectionHeading } from './AccountRow';
-import { AccountTab } from './accountTabData';
 
 export interface MyAreaSectionProps {
   /** Whether the stored role offers the merchant tools. */
@@ -49,7 +49,6 @@ export function MyAreaSection({ merchantTools, ownShop, onOwnShop }: MyAreaSecti
         tileIndex: shop.tileIndex,
         title: 'تعديل متجري',
         merchant: { ...Merchant.toJson(shop) },
-        onSaved: AccountTab.reload,
       }),
     );
 
@@ -59,7 +58,7 @@ export function MyAreaSection({ merchantTools, ownShop, onOwnShop }: MyAreaSecti
       // The list closes by going back to the tab: its changes show in the tab's data then.
       const stop = navigation.addListener('focus', () => {
         stop();
-        AccountTab.reload();
+        void catalogueRepository.invalidateOwnShop();
       });
     });
 

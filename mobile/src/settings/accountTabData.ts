@@ -1,9 +1,9 @@
+import { catalogueKeys } from '../catalogue/persistedQueries';
 import type { Merchant } from '../catalogue/records';
 import { AppSettings } from '../core/settings';
 import { fetchMyMerchant } from '../merchant/fetchMyMerchant';
 import { debugLog } from '../platform/log';
 import { packageInfo } from '../platform/packageInfo';
-import { createStore, useStore } from '../ui';
 
 /** What the account tab loads besides the session: each value stays as it was when its step fails. */
 export interface AccountTabData {
@@ -38,17 +38,5 @@ export async function loadAccountTabData(previous: AccountTabData, merchantTools
   return { version, settings, ownShop };
 }
 
-const reloads = createStore(0);
-
-/** The account tab as other screens reach it. */
-export const AccountTab = {
-  /** Runs the tab's load again, without its spinner (after the shop editor or the product list closes). */
-  reload(): void {
-    reloads.set((count) => count + 1);
-  },
-};
-
-/** Changes whenever `AccountTab.reload` is asked for. */
-export function useAccountTabReloads(): number {
-  return useStore(reloads);
-}
+/** The account tab's data as a query: a saved shop marks it stale (see `invalidateMerchant`). */
+export const accountTabKey = (merchantTools: boolean) => [...catalogueKeys.ownShop, 'account-tab', merchantTools];

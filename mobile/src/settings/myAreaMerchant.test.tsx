@@ -1,3 +1,4 @@
+import { catalogueRepository } from '../catalogue/CatalogueRepository';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { apiClient, type ApiResponse } from '../core/api/ApiClient';
@@ -105,8 +106,9 @@ describe('my area for a merchant', () => {
     expect(shopRequests()).toBe(3);
 
     await press('myAreaEditShop');
-    const { onSaved } = topRoute()?.params as { onSaved: () => void };
-    await act(async () => onSaved());
+    expect(topRoute()?.params).not.toHaveProperty('onSaved');
+    // The editor saves: the own shop is marked stale, and the tab asks for it again.
+    await act(async () => catalogueRepository.invalidateOwnShop());
     expect(shopRequests()).toBe(4);
   });
 

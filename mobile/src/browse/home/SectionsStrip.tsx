@@ -1,31 +1,20 @@
 import { MaterialCommunityIcons } from '../../ui/icons';
 import { useNavigation } from '@react-navigation/native';
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { catalogueRepository } from '../../catalogue/CatalogueRepository';
-import type { Tile } from '../../catalogue/records';
+import { useSectionList } from '../../catalogue/hooks';
 import { MediaImage } from '../../core/media/MediaImage';
-import { AppText, containedSwipe, theme, useStillShown } from '../../ui';
+import { AppText, containedSwipe, theme } from '../../ui';
 import { Pulse } from './Placeholder';
 
 const CIRCLE = 65;
 const ITEM_WIDTH = 84;
 
-/** The home's horizontal strip of sections; follows every section list the repository announces. */
+/** The home's horizontal strip of sections; follows the section list the cache holds. */
 export function SectionsStrip() {
   const navigation = useNavigation();
-  const [sections, setSections] = useState<Tile[]>([]);
-  const shown = useStillShown();
-
-  useEffect(() => {
-    const show = (list: Tile[]) => {
-      if (shown.current) setSections([...list]);
-    };
-    const stop = catalogueRepository.watchSections(show);
-    catalogueRepository.getSections().then(show, () => undefined);
-    return stop;
-  }, [shown]);
+  const sections = useSectionList();
 
   if (sections.length === 0) {
     return (

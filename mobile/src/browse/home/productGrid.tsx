@@ -38,6 +38,8 @@ export interface ProductGridProps<Item> {
   renderCard: (item: Item) => ReactElement;
   topSpace: number;
   bottomSpace: number;
+  /** Called as the end of the grid comes near (a paged list loads its next page). */
+  onEndReached?: () => void;
 }
 
 /**
@@ -52,6 +54,7 @@ export function ProductGrid<Item>({
   renderCard,
   topSpace,
   bottomSpace,
+  onEndReached,
 }: ProductGridProps<Item>) {
   const rowHeight = cardHeight + GRID_GAP;
   // With two columns FlatList asks for the layout of whole rows.
@@ -76,6 +79,8 @@ export function ProductGrid<Item>({
       getItemLayout={rowLayout}
       {...gridBatching}
       renderItem={renderItem}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={1.5}
       testID={testID}
     />
   );

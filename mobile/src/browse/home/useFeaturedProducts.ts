@@ -1,8 +1,7 @@
-import { startTransition, useEffect, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useState } from 'react';
 
-import { catalogueRepository } from '../../catalogue/CatalogueRepository';
+import { useFeatured } from '../../catalogue/hooks';
 import type { ProductEntry } from '../../catalogue/records';
-import { useStillShown } from '../../ui';
 
 export interface FeaturedState {
   loading: boolean;
@@ -32,47 +31,24 @@ export function afterFirstPaint(task: () => void): () => void {
 }
 
 /**
- * The home's featured grid, loaded once when `active` first holds. The cards show as soon as the featured answer is
- * in; the list of all shops (several megabytes for a large catalogue) is fetched after they have been drawn, and then
- * gives the same entries, in the same order, with their full shops. A failure of the shops keeps the cards as shown.
+ * The home's featured grid, loaded when `active` first holds. The cards show as soon as the featured answer is in
+ * (a kept one at once); the answer names each card's shop. Only when it does not (an older server) is the list of
+ * all shops (several megabytes for a large catalogue) fetched, after the cards have been drawn; it then gives the
+ * same entries, in the same order, with their full shops. A failure of the shops keeps the cards as shown.
  */
 export function useFeaturedProducts(active: boolean): FeaturedState {
-  const shown = useStillShown();
-  const started = useRef(false);
-  const [featured, setFeatured] = useState<FeaturedState>({ loading: true, entries: [] });
+  const [activated, setActivated] = useState(active);
+  if (active && !activated) setActivated(true);
+  const [shopsWanted, setShopsWanted] = useState(false);
+  const featured = useFeatured(activated, shopsWanted);
+  const drawn = !featured.loading && featured.needsShops;
 
   useEffect(() => {
-    if (!active || started.current) return;
-    started.current = true;
-    let disposed = false;
-    let cancelLater: (() => void) | undefined;
-    const later = (task: () => void) => {
-      if (!disposed) cancelLater = afterFirstPaint(task);
-    };
-    catalogueRepository.getFeaturedProductsFirst().then(
-      (first) => {
-        if (!shown.current) return;
-        // The cards are drawn in slices after what is already due (the sections, the banners), not in one long task.
-        startTransition(() => setFeatured({ loading: false, entries: first.entries }));
-        later(() => {
-          first.withShops().then(
-            (entries) => shown.current && setFeatured({ loading: false, entries }),
-            () => undefined,
-          );
-        });
-      },
-      () => {
-        if (!shown.current) return;
-        setFeatured((held) => ({ ...held, loading: false }));
-        // The other lists of the home still want the shops soon; the cache keeps them.
-        later(() => void catalogueRepository.getMerchants());
-      },
-    );
-    return () => {
-      disposed = true;
-      cancelLater?.();
-    };
-  }, [active, shown]);
+    if (!drawn || shopsWanted) return;
+    return afterFirstPaint(() => setShopsWanted(true));
+  }, [drawn, shopsWanted]);
 
-  return featured;
+  // The cards are drawn in slices after what is already due (the sections, the banners), not in one long task.
+  const shown = useDeferredValue(featured);
+  return { loading: shown.loading, entries: shown.entries };
 }

@@ -1,13 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { cartStore } from '../../cart/CartStore';
-import { catalogueRepository } from '../../catalogue/CatalogueRepository';
 import { Merchant, ProductEntry, type Product } from '../../catalogue/records';
+import { fakeCatalogueApi, pageOf } from '../../catalogue/testSupport';
 import { renderScreen as showOnStack } from '../../navigation/testSupport';
 import { currentNotice } from '../../ui';
 import { OffersScreen } from './OffersScreen';
 
-jest.mock('../../catalogue/CatalogueRepository', () => ({ catalogueRepository: { getDiscountedProducts: jest.fn() } }));
 jest.mock('../../core/media/MediaImage', () => ({ MediaImage: () => null }));
 jest.mock('../../cart/CartStore', () => ({ cartStore: { addProduct: jest.fn() } }));
 jest.mock('../product/ProductDetailsSheet', () => {
@@ -19,7 +18,6 @@ jest.mock('../product/ProductDetailsSheet', () => {
   };
 });
 
-const getDiscountedProducts = catalogueRepository.getDiscountedProducts as jest.Mock;
 const shop = Merchant.empty({ id: '5', name: 'بيت العسل' });
 
 function offer(name: string | undefined, ts: number, price: number, oldPrice: number, percent: number) {
@@ -38,10 +36,19 @@ function shownNames() {
   return screen.getAllByText(/^(سدر|سمرة|منتج مخفض)$/).map((node) => node.props.children);
 }
 
+/** The offers route: the percent asked for narrows the list, every answer names all percents. */
+function offersRoute(list: ProductEntry[], percents: number[]) {
+  return (path: string) => {
+    const percent = /percent=(\d+)/.exec(path)?.[1];
+    return pageOf(percent ? list.filter((entry) => entry.discountInt === Number(percent)) : list, { percents });
+  };
+}
+
+let asked: string[] = [];
 beforeEach(() => {
-  getDiscountedProducts.mockReset();
-  getDiscountedProducts.mockResolvedValue({ entries, percents: [10, 25] });
+  asked = fakeCatalogueApi({ '/offers': offersRoute(entries, [10, 25]) });
 });
+afterEach(() => jest.restoreAllMocks());
 
 // The list renders its further cells on a timer; with fake timers that update runs inside act here, not whenever a
 // busy machine gets to it after a step.
@@ -66,6 +73,9 @@ describe('OffersScreen', () => {
     expect(shownNames()).toEqual(['سمرة']);
     fireEvent.press(screen.getByTestId('offerChip-all'));
     expect(shownNames()).toEqual(['سدر', 'سمرة', 'منتج مخفض']);
+    const seeds = asked.map((path) => /seed=(\d+)/.exec(path)?.[1]);
+    expect(new Set(seeds).size).toBe(1);
+    expect(asked.some((path) => path.startsWith('/merchants'))).toBe(false);
   });
 
   it('shows the card prices and badge, adds to the cart and opens the sheet with the offer name', async () => {
@@ -84,11 +94,11 @@ describe('OffersScreen', () => {
   });
 
   it.each([
-    ['no discounted product', async () => ({ entries: [], percents: [] })],
-    ['a failed load', async () => Promise.reject(new Error('offline'))],
+    ['no discounted product', offersRoute([], [])],
+    ['a failed load', new Error('offline')],
   ])('says there are no offers after %s', async (_label, outcome) => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    getDiscountedProducts.mockImplementation(outcome);
+    fakeCatalogueApi({ '/offers': outcome });
     await renderScreen();
 
     expect(screen.getByText('لا توجد عروض حالياً')).toBeTruthy();

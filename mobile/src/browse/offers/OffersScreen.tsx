@@ -1,12 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
-import { catalogueRepository } from '../../catalogue/CatalogueRepository';
+import { newVisitSeed, useOfferPages } from '../../catalogue/hooks';
 import type { ProductEntry } from '../../catalogue/records';
-import { debugLog } from '../../platform/log';
-import { AppText, gridCellWidth, theme, useAppWidth, useStillShown } from '../../ui';
+import { AppText, gridCellWidth, theme, useAppWidth } from '../../ui';
 import { TitleBar } from '../../ui/TitleBar';
 import { gridBatching } from '../home/productGrid';
 import { ProductDetailsSheet } from '../product/ProductDetailsSheet';
@@ -42,41 +41,26 @@ function PercentChip({ label, selected, testID, onPress }: PercentChipProps) {
   );
 }
 
-/** Every discounted product of every shop, in a random order, filtered by percent. */
+/** Every discounted product of every shop, in a random order, page by page, filtered by percent. */
 export function OffersScreen() {
   const navigation = useNavigation();
   const { width } = useAppWidth();
-  const [loading, setLoading] = useState(true);
-  const [all, setAll] = useState<ProductEntry[]>([]);
-  const [shown, setShown] = useState<ProductEntry[]>([]);
-  const [percents, setPercents] = useState<number[]>([]);
+  const [seed] = useState(newVisitSeed);
   const [selectedPercent, setSelectedPercent] = useState<number | undefined>(undefined);
   const [sheetEntry, setSheetEntry] = useState<ProductEntry | undefined>(undefined);
-  const stillShown = useStillShown();
-
-  useEffect(() => {
-    catalogueRepository
-      .getDiscountedProducts()
-      .then(({ entries, percents: found }) => {
-        if (!stillShown.current) return;
-        setAll(entries);
-        setShown(entries);
-        setPercents(found);
-        setLoading(false);
-      })
-      .catch((failure: unknown) => {
-        debugLog('Offers load error: ' + String(failure));
-        if (stillShown.current) setLoading(false);
-      });
-  }, [stillShown]);
-
-  const choose = useCallback(
-    (percent: number | undefined) => {
-      setSelectedPercent(percent);
-      setShown(offersWithPercent(all, percent));
-    },
-    [all],
+  // The chips come from the unfiltered list's first page; a chosen percent is asked of the server.
+  const everyOffer = useOfferPages(seed, undefined);
+  const chosen = useOfferPages(seed, selectedPercent);
+  const percents = everyOffer.percents;
+  // Until the chosen percent's own pages come, the offers already shown are narrowed in place.
+  const narrowed = chosen.loading && selectedPercent !== undefined;
+  const loading = chosen.loading && !narrowed;
+  const all = narrowed ? everyOffer.entries : chosen.entries;
+  const shown = useMemo(
+    () => (narrowed ? offersWithPercent(everyOffer.entries, selectedPercent) : chosen.entries),
+    [narrowed, everyOffer.entries, selectedPercent, chosen.entries],
   );
+  const choose = useCallback((percent: number | undefined) => setSelectedPercent(percent), []);
 
   const keys = useMemo(() => offerKeys(all), [all]);
   const cellWidth = gridCellWidth(width, 2, PADDING, GAP);
@@ -108,6 +92,8 @@ export function OffersScreen() {
         columnWrapperStyle={styles.row}
         {...gridBatching}
         renderItem={renderCard}
+        onEndReached={chosen.loadMore}
+        onEndReachedThreshold={1.5}
       />
     );
   }
@@ -115,7 +101,7 @@ export function OffersScreen() {
   return (
     <View style={styles.screen} testID="offersScreen">
       <TitleBar title="العروض والخصومات" onBack={() => navigation.goBack()} />
-      {!loading && percents.length > 0 ? (
+      {!everyOffer.loading && percents.length > 0 ? (
         <View>
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
             <PercentChip

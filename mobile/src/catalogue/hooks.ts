@@ -1,0 +1,116 @@
+import { type InfiniteData, type UseInfiniteQueryResult, useInfiniteQuery, useQuery } from '@tanstack/react-query';
+import { useMemo } from 'react';
+
+import { catalogueRepository, defaultTiles, type ProductPage } from './CatalogueRepository';
+import { catalogueKeys } from './persistedQueries';
+import { Merchant, type ProductEntry, type Tile } from './records';
+
+const PAGE_SIZE = 30;
+
+/**
+ * The section list as the strip and the sections tab show it: empty while nothing is known yet (a stored copy is
+ * drawn at once), then every list the cache holds; the four stand-ins when the backend gave none.
+ */
+export function useSectionList(): Tile[] {
+  const { data, isError } = useQuery(catalogueRepository.queries.sections());
+  if (data && data.length > 0) return data;
+  return isError ? defaultTiles.map((tile) => ({ ...tile })) : [];
+}
+
+/** The real sections only (never the stand-ins), for a choice of section. */
+export function useSections(): Tile[] {
+  return useQuery(catalogueRepository.queries.sections()).data ?? [];
+}
+
+export interface FeaturedState {
+  loading: boolean;
+  entries: ProductEntry[];
+}
+
+/**
+ * The home's featured products, in a random order drawn once per answer. A kept answer is drawn at once and then
+ * refreshed. Shops the answer does not carry (older servers) come from the list of all shops once `shopsWanted`.
+ */
+export function useFeatured(active: boolean, shopsWanted: boolean): FeaturedState & { needsShops: boolean } {
+  const featured = useQuery({ ...catalogueRepository.queries.featured(), enabled: active });
+  const order = useMemo(() => (featured.data ? catalogueRepository.shuffle(featured.data) : []), [featured.data]);
+  const needsShops = catalogueRepository.featuredNeedsShops(order);
+  const shops = useQuery({ ...catalogueRepository.queries.merchants(), enabled: active && needsShops && shopsWanted });
+  const entries = useMemo(() => {
+    try {
+      return catalogueRepository.featuredEntries(order, needsShops ? shops.data : undefined);
+    } catch {
+      return [];
+    }
+  }, [order, needsShops, shops.data]);
+  return { loading: active && featured.isPending, entries, needsShops };
+}
+
+/** One shop's page: a kept copy at once, then the backend's; `missing` when the backend has no such shop. */
+export function useMerchant(merchantId: string) {
+  const query = useQuery(catalogueRepository.queries.merchant(merchantId));
+  const merchant = useMemo(() => (query.data ? Merchant.fromJson(query.data) : undefined), [query.data]);
+  return {
+    merchant,
+    loading: query.isPending,
+    missing: query.data === null,
+    error: query.data ? undefined : query.error,
+    refetch: query.refetch,
+  };
+}
+
+export interface PagedEntries {
+  loading: boolean;
+  entries: ProductEntry[];
+  hasMore: boolean;
+  loadingMore: boolean;
+  loadMore: () => void;
+  failed: boolean;
+  /** The percents of all offers (offers only), from the first page. */
+  percents: number[];
+}
+
+function usePaged(query: UseInfiniteQueryResult<InfiniteData<ProductPage>>): PagedEntries {
+  const pages = query.data?.pages;
+  const entries = useMemo(() => (pages ?? []).flatMap((page) => page.entries), [pages]);
+  const { hasNextPage, isFetchingNextPage, fetchNextPage } = query;
+  return {
+    loading: query.isPending,
+    entries,
+    hasMore: hasNextPage,
+    loadingMore: isFetchingNextPage,
+    loadMore: () => {
+      if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
+    },
+    failed: query.isError && !pages,
+    percents: pages?.[0]?.percents ?? [],
+  };
+}
+
+/** Every product of the public shops, page by page, in the order of the visit's seed. */
+export function useProductPages(seed: number): PagedEntries {
+  const query = useInfiniteQuery({
+    queryKey: catalogueKeys.products(seed),
+    queryFn: ({ pageParam }) => catalogueRepository.getProductsPage({ seed, cursor: pageParam, limit: PAGE_SIZE }),
+    initialPageParam: null as string | null,
+    getNextPageParam: (last: ProductPage) => last.nextCursor ?? undefined,
+  });
+  return usePaged(query);
+}
+
+/** The offers (of one percent, when given), page by page, in the order of the visit's seed. */
+export function useOfferPages(seed: number, percent: number | undefined): PagedEntries {
+  const query = useInfiniteQuery({
+    queryKey: catalogueKeys.offers(seed, percent),
+    queryFn: ({ pageParam }) =>
+      catalogueRepository.getOffersPage({ seed, cursor: pageParam, limit: PAGE_SIZE, percent }),
+    initialPageParam: null as string | null,
+    getNextPageParam: (last: ProductPage) => last.nextCursor ?? undefined,
+  });
+  return usePaged(query);
+}
+
+/** A seed for one visit of a paged list: the order stays while the visitor pages. */
+export function newVisitSeed(): number {
+  return Math.floor(Math.random() * 2_147_483_647);
+}
