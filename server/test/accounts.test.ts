@@ -258,7 +258,14 @@ describe('DELETE /api/me', () => {
     await addComment(db, { merchantId: shopId, name: null, rating: 4, text: 'جيد', now: now() });
     await db
       .insertInto('orders')
-      .values({ user_id: user.id, status: 'pending', total: 100, discount_amount: 0, created_at: now() })
+      .values({
+        user_id: user.id,
+        number: `t-${label}`,
+        status: 'pending',
+        total: 100,
+        discount_amount: 0,
+        created_at: now(),
+      })
       .execute();
     return { token: session.body.token, userId: user.id, shopId, pictures };
   }
@@ -295,7 +302,7 @@ describe('DELETE /api/me', () => {
   });
   after(() => server.close());
 
-  it('removes the account, its tokens, shop, products, pictures and orders, and nothing of another account', async () => {
+  it('removes the account, its tokens, shop, products and pictures, detaches its orders, and nothing of another account', async () => {
     const leaving = await accountWithShop('0775000001', 'leaving');
     const staying = await accountWithShop('0775000002', 'staying');
 
@@ -425,7 +432,7 @@ describe('POST /api/feedback', () => {
   });
 });
 
-type Order = { id: number; status: string; created_at: string; total: number; discount_amount: number };
+type Order = { id: number; number: string; status: string; created_at: string; total: number; discount_amount: number };
 
 describe('GET /api/orders', () => {
   let server: TestApp;
@@ -445,7 +452,17 @@ describe('GET /api/orders', () => {
       new Set(['pending', 'approved', 'shipped', 'delivered', 'cancelled']),
     );
     for (const order of body) {
-      assert.deepEqual(Object.keys(order), ['id', 'status', 'created_at', 'total', 'discount_amount']);
+      assert.deepEqual(Object.keys(order), [
+        'id',
+        'number',
+        'status',
+        'created_at',
+        'total',
+        'discount_amount',
+        'couponCode',
+        'lines',
+        'statusHistory',
+      ]);
       assert.match(order.created_at, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     }
     const times = body.map((o) => Date.parse(o.created_at));
@@ -465,7 +482,14 @@ describe('GET /api/orders', () => {
       .executeTakeFirstOrThrow();
     await db
       .insertInto('orders')
-      .values({ user_id: merchant.id, status: 'shipped', total: 999, discount_amount: 0, created_at: now() })
+      .values({
+        user_id: merchant.id,
+        number: 't-999',
+        status: 'shipped',
+        total: 999,
+        discount_amount: 0,
+        created_at: now(),
+      })
       .execute();
     const mine = await json<Order[]>(server.app, {
       url: '/api/orders',

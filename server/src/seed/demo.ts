@@ -7,7 +7,7 @@ import { demoBanners, demoCoupon, demoSettings, demoShops, demoTiles, type DemoS
 import { DEMO_MERCHANT_PHONE, DEMO_SHOPPER_PHONE, demoAccounts, madeUpPasswordsLine } from './demoAccounts.js';
 import { seedDemoCompetitions } from './demoCompetitions.js';
 import { DEMO_APPLICANT_PHONE, demoApplicant, seedDemoRequests } from './demoRequests.js';
-import { demoOrders } from './demoOrders.js';
+import { seedDemoOrders, type SeededProduct } from './demoOrders.js';
 import { renderArtwork, type Artwork } from './pictures.js';
 
 export { DEMO_ADMIN_PHONE, DEMO_MERCHANT_PHONE, DEMO_SHOPPER_PHONE } from './demoAccounts.js';
@@ -80,16 +80,10 @@ export async function seedDemoData(ctx: AppContext, log?: FastifyBaseLogger): Pr
     for (const account of accounts) accountIds.set(account.phone, await upsertUser(trx, { ...account, now }));
     const merchantOwner = accountIds.get(DEMO_MERCHANT_PHONE) ?? null;
     const shopperId = accountIds.get(DEMO_SHOPPER_PHONE);
-    if (shopperId !== undefined) {
-      for (const order of demoOrders(now))
-        await trx
-          .insertInto('orders')
-          .values({ ...order, user_id: shopperId })
-          .execute();
-    }
 
     let featuredOrder = 0;
     let merchantShopId: number | undefined;
+    const seededProducts: SeededProduct[][] = [];
     for (const [shopIndex, shop] of demoShops.entries()) {
       const pictures = shopPictures[shopIndex]!;
       const merchantId = await insertMerchant(trx, {
@@ -114,6 +108,8 @@ export async function seedDemoData(ctx: AppContext, log?: FastifyBaseLogger): Pr
       if (shopIndex === 0) merchantShopId = merchantId;
 
       await insertBankAccounts(trx, merchantId, shop.bankAccounts);
+      const products: SeededProduct[] = [];
+      seededProducts.push(products);
 
       for (const [i, product] of shop.products.entries()) {
         // Whole milliseconds, distinct within the shop: the app's cart tells products apart by ts.
@@ -131,6 +127,7 @@ export async function seedDemoData(ctx: AppContext, log?: FastifyBaseLogger): Pr
           approved: product.pending ? 0 : 1,
           created_at: ts,
         });
+        products.push({ merchantId, path: pictures.products[i]!.main, name: product.name, price: product.price });
         if (product.featured) {
           await trx
             .insertInto('featured_products')
@@ -152,6 +149,8 @@ export async function seedDemoData(ctx: AppContext, log?: FastifyBaseLogger): Pr
           .execute();
       }
     }
+
+    await seedDemoOrders(trx, { shopperId, products: seededProducts, now });
 
     for (const [i, path] of bannerPictures.entries()) {
       await trx
