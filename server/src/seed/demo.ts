@@ -7,6 +7,7 @@ import { demoBanners, demoCoupon, demoSettings, demoShops, demoTiles, type DemoS
 import { DEMO_MERCHANT_PHONE, DEMO_SHOPPER_PHONE, demoAccounts, madeUpPasswordsLine } from './demoAccounts.js';
 import { seedDemoCompetitions } from './demoCompetitions.js';
 import { DEMO_APPLICANT_PHONE, demoApplicant, seedDemoRequests } from './demoRequests.js';
+import type { MadeUpPasswords } from './demoLogins.js';
 import { seedDemoOrders, type SeededProduct } from './demoOrders.js';
 import { renderArtwork, type Artwork } from './pictures.js';
 
@@ -51,7 +52,11 @@ async function renderShopPictures(ctx: AppContext, shop: DemoShop): Promise<Shop
 }
 
 /** Fills an empty database with Arabic demo data; a database that holds a catalogue is left alone. */
-export async function seedDemoData(ctx: AppContext, log?: FastifyBaseLogger): Promise<boolean> {
+export async function seedDemoData(
+  ctx: AppContext,
+  log?: FastifyBaseLogger,
+  madeUpPasswords?: MadeUpPasswords,
+): Promise<boolean> {
   if (!(await catalogueIsEmpty(ctx))) {
     log?.info('Demo data not seeded: the database already holds a catalogue');
     return false;
@@ -185,6 +190,8 @@ export async function seedDemoData(ctx: AppContext, log?: FastifyBaseLogger): Pr
   log?.info(`Demo data seeded: ${demoTiles.length} sections, ${demoShops.length} shops, demo accounts ${phones}`);
   // Demo data is seeded once, into an empty database, so these passwords are shown this once only.
   if (madeUp.length > 0) log?.warn(madeUpPasswordsLine(madeUp));
+  for (const account of madeUp) madeUpPasswords?.set(account.phone, account.password);
+  if (applicant.madeUpPassword) madeUpPasswords?.set(DEMO_APPLICANT_PHONE, applicant.madeUpPassword);
   if (applicant.madeUpPassword) {
     log?.warn(
       `Demo merchant application ${DEMO_APPLICANT_LOCAL_PHONE} waits for review; once approved it signs in with ` +
