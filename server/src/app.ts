@@ -23,6 +23,7 @@ import { answerClientError, nodeServerOptions, refuseRequestsWithoutHost } from 
 import { HttpError, messages, registerErrorHandling } from './http/errors.js';
 import { registerIdempotency } from './http/idempotency.js';
 import { registerInfoPages } from './http/pages.js';
+import { requestLogController } from './http/requestLog.js';
 import { databaseRateLimitStore } from './http/rateLimitStore.js';
 import { LOG_SERIALIZERS, refuseTokensInAddress, registerSecurityHeaders } from './http/securityHeaders.js';
 import { cleanJson } from './http/text.js';
@@ -46,8 +47,9 @@ import { orderRoutes } from './routes/orders.js';
 import { pagedRoutes } from './routes/paged.js';
 import { settingsRoutes } from './routes/settings.js';
 import { tilesAdminRoutes } from './routes/tilesAdmin.js';
-import { ensureAdminAccount } from './seed/admin.js';
+import { ensureAdminAccount, reportMissingAdministrator } from './seed/admin.js';
 import { seedDemoData } from './seed/demo.js';
+import { demoLogins, type DemoLogin } from './seed/demoLogins.js';
 
 export interface BuildOptions {
   now?: () => number;
@@ -58,6 +60,8 @@ export interface BuildOptions {
   onRoute?: (route: RouteOptions) => void;
   /** Sends push messages instead of the configured service (tests record them). */
   push?: PushSender;
+  /** Told the demo logins once demo data is in place (the start-up prints them for a newcomer). */
+  onDemoLogins?: (logins: DemoLogin[]) => void;
 }
 
 export { MEDIA_FOLDER } from './media/store.js';
@@ -78,6 +82,7 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
     // Bodies are checked as sent: "3" is not a rating and 5 is not a name.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
     bodyLimit: 1024 * 1024,
+    logController: requestLogController(config.requestLog),
     trustProxy: proxyTrust(config.trustProxy),
     // On close: idle keep-alive connections end at once, running requests finish, new ones get 503.
     forceCloseConnections: 'idle',
@@ -153,7 +158,12 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
   // Pictures whose rows committed just before a crash; only the temporary files are read, not the whole store.
   await finishCommittedUploads(ctx, app.log);
   await ensureAdminAccount(ctx, app.log);
-  if (config.seedDemo) await seedDemoData(ctx, app.log);
+  if (config.seedDemo) {
+    const madeUpPasswords = new Map<string, string>();
+    await seedDemoData(ctx, app.log, madeUpPasswords);
+    options.onDemoLogins?.(await demoLogins(ctx, madeUpPasswords));
+  }
+  await reportMissingAdministrator(ctx, app.log);
   await reportOwnersWithSeveralShops(db, app.log);
 
   return app;

@@ -31,6 +31,8 @@ export interface AppConfig {
   commentRateLimit: number;
   /** Feedback messages per minute from one address. */
   feedbackRateLimit: number;
+  /** Orders recorded per minute from one address (shoppers behind one carrier address share it). */
+  orderRateLimit: number;
   /** App pings per minute from one address. */
   pingRateLimit: number;
   /**
@@ -48,11 +50,19 @@ export interface AppConfig {
   /** Forms one caller (an account, or an address without a token) may have taken in or waiting at once. */
   uploadConcurrencyPerCaller: number;
   logLevel: string;
+  /**
+   * Request lines in the log: "short" writes one line per answered API or page request and none for pictures and
+   * build files; "full" writes every request as it arrives and as it is answered; "none" writes none.
+   */
+  requestLog: RequestLog;
   /** The API description at /api/docs: on by default, never when NODE_ENV is production. */
   apiDocs: boolean;
   /** Firebase Cloud Messaging's service account; without it push messages are only logged. */
   pushServiceAccount?: ServiceAccount;
 }
+
+export const REQUEST_LOGS = ['short', 'full', 'none'] as const;
+export type RequestLog = (typeof REQUEST_LOGS)[number];
 
 export class ConfigError extends Error {
   constructor(readonly problems: string[]) {
@@ -180,6 +190,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
   const loginRateLimit = positiveInteger('LOGIN_RATE_LIMIT', env.LOGIN_RATE_LIMIT, 30, problems, 100000);
   const commentRateLimit = positiveInteger('COMMENT_RATE_LIMIT', env.COMMENT_RATE_LIMIT, 10, problems, 100000);
   const feedbackRateLimit = positiveInteger('FEEDBACK_RATE_LIMIT', env.FEEDBACK_RATE_LIMIT, 5, problems, 100000);
+  const orderRateLimit = positiveInteger('ORDER_RATE_LIMIT', env.ORDER_RATE_LIMIT, 30, problems, 100000);
 
   const loginPhoneFailureLimit = positiveInteger(
     'LOGIN_PHONE_FAILURE_LIMIT',
@@ -211,6 +222,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
     problems.push(`LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, got "${logLevel}"`);
   }
 
+  const requestLog = (optional(env.REQUEST_LOG) ?? 'short') as RequestLog;
+  if (!REQUEST_LOGS.includes(requestLog)) {
+    problems.push(`REQUEST_LOG must be one of ${REQUEST_LOGS.join(', ')}, got "${requestLog}"`);
+  }
+
   const production = env.NODE_ENV?.trim() === 'production';
   const apiDocsRaw = optional(env.API_DOCS);
   if (apiDocsRaw !== undefined && apiDocsRaw !== '0' && apiDocsRaw !== '1') {
@@ -240,6 +256,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
     loginRateLimit,
     commentRateLimit,
     feedbackRateLimit,
+    orderRateLimit,
     pingRateLimit,
     trustProxy,
     tokenIdleDays,
@@ -247,6 +264,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
     uploadConcurrency,
     uploadConcurrencyPerCaller,
     logLevel,
+    requestLog,
     apiDocs: !production && apiDocsRaw !== '0',
     pushServiceAccount,
   };

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.js';
 import { ConfigError, loadConfig, type AppConfig } from './config.js';
+import { demoLoginsBox, type DemoLogin } from './seed/demoLogins.js';
 
 /** Requests still running when a stop is asked get this long to finish; then the process ends anyway. */
 const STOP_GRACE_MS = 10_000;
@@ -17,10 +18,32 @@ async function main(): Promise<void> {
     throw error;
   }
 
-  const app = await buildApp(config);
+  let logins: DemoLogin[] = [];
+  const app = await buildApp(config, { onDemoLogins: (found) => (logins = found) });
   stopOnSignals(app);
   const address = await app.listen({ port: config.port, host: config.host });
   app.log.info(`Sandeem server listening on ${address} (${storageDescription(config)})`);
+  // Plain text, not a log record: the first thing a newcomer needs is how to sign in.
+  if (logins.length > 0) {
+    // After the log records written so far, so that the box is the last thing on the terminal.
+    await new Promise<void>((resolve) => flushLog(app, resolve));
+    process.stdout.write(`\n${demoLoginsBox(browserAddress(config), logins)}\n`);
+  }
+}
+
+/** The log writes to the terminal asynchronously; its flush may answer while a last write is still on its way. */
+function flushLog(app: FastifyInstance, done: () => void): void {
+  const log = app.log as { flush?: (callback: (error?: Error) => void) => void };
+  const settle = () => setTimeout(done, 100);
+  if (log.flush) log.flush(settle);
+  else settle();
+}
+
+/** Where a browser on this machine reaches the server: every interface is reached as localhost. */
+function browserAddress(config: AppConfig): string {
+  const everywhere = ['0.0.0.0', '::', ''].includes(config.host);
+  const host = everywhere ? 'localhost' : config.host.includes(':') ? `[${config.host}]` : config.host;
+  return `http://${host}:${config.port}`;
 }
 
 /**

@@ -19,6 +19,8 @@ const ADMIN_PASSWORD = 'admin-secret-42';
  */
 const keptByDesign: Allowed = (table, column, _row, trace) =>
   (table === 'review_decisions' && column === 'item_id') ||
+  // Another shopper's order keeps what it bought, by the product's name, once the shop is gone.
+  (table === 'order_lines' && column === 'name') ||
   (table === 'idempotency_keys' && trace.startsWith('text تعليق على'));
 
 describe('deleting an account or a shop leaves nothing of it', () => {
@@ -186,10 +188,40 @@ describe('deleting an account or a shop leaves nothing of it', () => {
       { method: 'POST', url: `/api/merchants/${shop.id}/comments`, payload: { text: shopTexts[4], rating: 5 } },
       201,
     );
-    await db
-      .insertInto('orders')
-      .values({ user_id: user.id, status: 'pending', total: 4100, created_at: now() })
-      .execute();
+    // An order of its own from another shop, and the demo shopper's order of its product.
+    const elsewhere = await db
+      .selectFrom('products')
+      .select(['merchant_id', 'path'])
+      .where('merchant_id', '<>', shop.id)
+      .where('approved', '=', 1)
+      .executeTakeFirstOrThrow();
+    const orderOf = (merchantId: number, productPath: string, name: string) => ({
+      lines: [{ merchantId, productPath, name, unitPrice: 2500, count: 2 }],
+      total: 5000,
+      couponCode: 'SANDEEM10',
+    });
+    const order = await send(
+      { method: 'POST', url: '/api/orders', payload: orderOf(elsewhere.merchant_id, elsewhere.path, 'منتج'), token },
+      201,
+    );
+    await send(
+      {
+        method: 'PUT',
+        url: `/api/admin/orders/${String(order.id)}/status`,
+        payload: { status: 'shipped' },
+        token: adminToken,
+      },
+      200,
+    );
+    await send(
+      {
+        method: 'POST',
+        url: '/api/orders',
+        payload: orderOf(shop.id, products[0]!.path, productNames[0]!),
+        token: shopperToken,
+      },
+      201,
+    );
 
     const draw = await send(
       {
@@ -241,6 +273,8 @@ describe('deleting an account or a shop leaves nothing of it', () => {
       userId: user.id,
       shopId: shop.id,
       productIds: products.map((product) => product.id),
+      orderId: order.id as number,
+      drawId: draw.id as number,
       traces,
       shopTraces,
     };
@@ -269,6 +303,21 @@ describe('deleting an account or a shop leaves nothing of it', () => {
       feedback.map((row) => [row.name, row.phone]),
       [[null, null]],
     );
+    // The draw still has its winner, named by a neutral label, without a phone even for the administrator.
+    for (const headers of [{}, bearer(adminToken)]) {
+      const winners = await server.app.inject({ url: `/api/awards/competitions/${person.drawId}/winners`, headers });
+      assert.deepEqual(winners.json(), { winners: [{ name: 'مشترك محذوف' }] });
+    }
+    // The order stays for the platform as a guest's would: its lines and states, no account, no phone.
+    const orders = await server.app.inject({ url: '/api/admin/orders', headers: bearer(adminToken) });
+    const kept = (orders.json() as { items: Record<string, unknown>[] }).items.find((o) => o.id === person.orderId);
+    assert.ok(kept);
+    assert.equal(kept.phone, null);
+    assert.deepEqual(
+      (kept.statusHistory as { status: string }[]).map((change) => change.status),
+      ['pending', 'shipped'],
+    );
+    assert.equal((kept.lines as unknown[]).length, 1);
   });
 
   it('an administrator leaves no row naming the account, its reviews kept without it', async () => {

@@ -8,6 +8,7 @@ import { LOG_REDACT } from '../src/app.js';
 import { insertMerchant, insertProduct } from '../src/db/catalogue.js';
 import { addComment } from '../src/db/comments.js';
 import { DEMO_ADMIN_PHONE, DEMO_MERCHANT_PHONE, DEMO_SHOPPER_PHONE } from '../src/seed/demo.js';
+import { demoLoginsBox, type DemoLogin } from '../src/seed/demoLogins.js';
 import {
   bearer,
   createSeededApp,
@@ -258,7 +259,14 @@ describe('DELETE /api/me', () => {
     await addComment(db, { merchantId: shopId, name: null, rating: 4, text: 'جيد', now: now() });
     await db
       .insertInto('orders')
-      .values({ user_id: user.id, status: 'pending', total: 100, discount_amount: 0, created_at: now() })
+      .values({
+        user_id: user.id,
+        number: `t-${label}`,
+        status: 'pending',
+        total: 100,
+        discount_amount: 0,
+        created_at: now(),
+      })
       .execute();
     return { token: session.body.token, userId: user.id, shopId, pictures };
   }
@@ -295,7 +303,7 @@ describe('DELETE /api/me', () => {
   });
   after(() => server.close());
 
-  it('removes the account, its tokens, shop, products, pictures and orders, and nothing of another account', async () => {
+  it('removes the account, its tokens, shop, products and pictures, detaches its orders, and nothing of another account', async () => {
     const leaving = await accountWithShop('0775000001', 'leaving');
     const staying = await accountWithShop('0775000002', 'staying');
 
@@ -425,7 +433,7 @@ describe('POST /api/feedback', () => {
   });
 });
 
-type Order = { id: number; status: string; created_at: string; total: number; discount_amount: number };
+type Order = { id: number; number: string; status: string; created_at: string; total: number; discount_amount: number };
 
 describe('GET /api/orders', () => {
   let server: TestApp;
@@ -445,7 +453,17 @@ describe('GET /api/orders', () => {
       new Set(['pending', 'approved', 'shipped', 'delivered', 'cancelled']),
     );
     for (const order of body) {
-      assert.deepEqual(Object.keys(order), ['id', 'status', 'created_at', 'total', 'discount_amount']);
+      assert.deepEqual(Object.keys(order), [
+        'id',
+        'number',
+        'status',
+        'created_at',
+        'total',
+        'discount_amount',
+        'couponCode',
+        'lines',
+        'statusHistory',
+      ]);
       assert.match(order.created_at, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     }
     const times = body.map((o) => Date.parse(o.created_at));
@@ -465,7 +483,14 @@ describe('GET /api/orders', () => {
       .executeTakeFirstOrThrow();
     await db
       .insertInto('orders')
-      .values({ user_id: merchant.id, status: 'shipped', total: 999, discount_amount: 0, created_at: now() })
+      .values({
+        user_id: merchant.id,
+        number: 't-999',
+        status: 'shipped',
+        total: 999,
+        discount_amount: 0,
+        created_at: now(),
+      })
       .execute();
     const mine = await json<Order[]>(server.app, {
       url: '/api/orders',
@@ -505,6 +530,56 @@ describe('demo accounts on a first start', () => {
     }
     assert.deepEqual(roles, ['user', 'merchant', 'admin']);
     assert.equal(new Set(passwords.map((m) => m[3])).size, 3, 'each account its own password');
+  });
+
+  it('are handed to the start-up as a box: every login and the waiting application, later only where they are', async (t) => {
+    // A storage of its own, started twice: the first start seeds, the second finds the demo data in place.
+    const shared = await createTestApp();
+    t.after(shared.close);
+    const start = async () => {
+      const handed: DemoLogin[][] = [];
+      const log = capturedLog();
+      const server = await createSeededApp(
+        { DEMO_PASSWORD: '', ...shared.storage },
+        { logger: log.logger, onDemoLogins: (logins) => handed.push(logins) },
+      );
+      return { server, logins: handed[0] ?? [], log };
+    };
+    await shared.app.close();
+
+    const first = await start();
+    t.after(first.server.close);
+    assert.deepEqual(
+      first.logins.map((l) => [l.who, l.phone, l.madeUpNow]),
+      [
+        ['shopper', '0770000001', true],
+        ['merchant', '0770000002', true],
+        ['administrator', '0770000003', true],
+        ['waiting application', '0770000005', true],
+      ],
+    );
+    for (const { phone, password, who } of first.logins.slice(0, 3)) {
+      assert.ok(await login(first.server.app, phone, password), who);
+    }
+    // The demo brings an administrator: nothing says none is configured.
+    assert.ok(!first.log.lines.some((line) => line.includes('No administrator configured')));
+    const box = demoLoginsBox('http://localhost:8080', first.logins);
+    const rows = box.trimEnd().split('\n');
+    assert.ok(
+      rows.every((row) => [...row].length === [...rows[0]!].length && /^[+|]/.test(row)),
+      box,
+    );
+    for (const l of first.logins) assert.ok(box.includes(`${l.phone}  ${l.password}`), box);
+    assert.match(box, /shown only now/);
+    await first.server.app.close();
+
+    const second = await start();
+    t.after(second.server.close);
+    assert.deepEqual(
+      second.logins.map((l) => [l.phone, l.password, l.madeUpNow]),
+      first.logins.map((l) => [l.phone, '(shown at the first start)', false]),
+    );
+    assert.doesNotMatch(demoLoginsBox('http://localhost:8080', second.logins), /shown only now/);
   });
 
   it('keep the configured passwords, with no made-up administrator beside the configured one', async (t) => {

@@ -10,6 +10,7 @@ import { insertMerchant, insertProduct } from '../src/db/catalogue.js';
 import { addComment } from '../src/db/comments.js';
 import { addEntry, drawWinners, insertCompetition } from '../src/db/competitions.js';
 import { addNotifications } from '../src/db/notifications.js';
+import { recordOrder } from '../src/db/orders.js';
 import { addRegistrationRequest } from '../src/db/registrations.js';
 import { reviewItem } from '../src/db/review.js';
 import { messages } from '../src/http/errors.js';
@@ -82,6 +83,52 @@ const administration = {
   pictureForm: { payload: Buffer.alloc(0) as Buffer, headers: {} as Record<string, string> },
 };
 
+/** Orders made in `before`: one per caller (a guest's for "none"), each marked by its coupon code. */
+const orders = { toMove: 0, otherPath: 'products/table-other.png' };
+const orderMark = (caller: Caller) => `mark-${caller}`;
+
+/** A cart with a line of each merchant's shop, as a caller sends it. */
+const orderBody = (caller: Caller) => ({
+  lines: [
+    {
+      merchantId: workspace.shopIds.merchant,
+      productPath: workspace.productPath,
+      name: 'منتج',
+      unitPrice: 10,
+      count: 1,
+    },
+    { merchantId: workspace.shopIds.otherMerchant, productPath: orders.otherPath, name: 'آخر', unitPrice: 5, count: 2 },
+  ],
+  total: 20,
+  couponCode: orderMark(caller),
+});
+
+async function prepareOrders(app: TestApp['app'], { userIds, shopIds }: RoleAccounts): Promise<void> {
+  const { db, now } = app.ctx;
+  await insertProduct(db, {
+    merchant_id: shopIds.otherMerchant,
+    path: orders.otherPath,
+    ts: 1_700_000_000_003,
+    name: 'منتج تاجر آخر',
+    price: 5,
+    approved: 1,
+    created_at: 1,
+  });
+  for (const caller of CALLERS.filter((c) => c !== 'revoked')) {
+    const { lines, total, couponCode } = orderBody(caller);
+    const order = await recordOrder(db, {
+      userId: caller === 'none' ? null : userIds[caller],
+      lines: lines.map((line) => ({ ...line, merchantId: Number(line.merchantId) })),
+      total,
+      couponCode,
+      now: now(),
+    });
+    if (caller === 'none') orders.toMove = order.id;
+  }
+}
+
+type ListedOrder = { couponCode?: string; phone?: string | null; lines: { merchantId: number | null }[] };
+
 /** Texts only one account may see: its rejection reason (the merchant's) and one notification per caller. */
 const privateMarks = { reason: 'سبب خاص بالتاجر' };
 
@@ -150,10 +197,58 @@ const ROUTES: Record<string, Case> = {
     expect: anyone(201),
   },
   'DELETE /api/me': { url: '/api/me', disposable: true, expect: everyRole(200) },
+  'POST /api/orders': {
+    url: '/api/orders',
+    payload: orderBody,
+    expect: { ...anyone(201), revoked: 401 },
+  },
   'GET /api/orders': {
     url: '/api/orders',
     expect: everyRole(200),
-    answer: (caller, body) => assert.deepEqual(body, [], `${caller} has no orders`),
+    answer: (caller, body) => {
+      const listed = body as ListedOrder[];
+      assert.ok(listed.length > 0, `${caller} sees none of its orders`);
+      assert.ok(
+        listed.every((order) => order.couponCode === orderMark(caller) && !('phone' in order)),
+        `${caller} sees ${JSON.stringify(listed)}`,
+      );
+    },
+  },
+  'GET /api/merchants/mine/orders': {
+    url: '/api/merchants/mine/orders',
+    expect: everyRole(200),
+    answer: (caller, body, { shopIds }) => {
+      const listed = body as ListedOrder[];
+      if (caller !== 'merchant' && caller !== 'otherMerchant') return assert.deepEqual(listed, [], caller);
+      // Every caller's order holds a line of each shop: the guest's too, whose lines are the shop's to see.
+      assert.ok(listed.length >= CALLERS.length - 1, `${caller} sees ${listed.length}`);
+      for (const order of listed) {
+        assert.deepEqual(
+          Object.keys(order).filter((key) => ['phone', 'couponCode', 'total'].includes(key)),
+          [],
+        );
+        assert.ok(
+          order.lines.every((line) => line.merchantId === shopIds[caller]),
+          JSON.stringify(order),
+        );
+      }
+    },
+  },
+  'GET /api/admin/orders': {
+    url: '/api/admin/orders?limit=100',
+    expect: only(['admin'], 200),
+    answer: (_caller, body) => {
+      const { items } = body as { items: ListedOrder[] };
+      const phoneOf = (caller: Caller) => items.find((order) => order.couponCode === orderMark(caller))?.phone;
+      assert.equal(phoneOf('none'), null, "the guest's order is listed, without a phone");
+      assert.equal(phoneOf('user'), '+967771000001');
+    },
+  },
+  'PUT /api/admin/orders/:id/status': {
+    url: () => `/api/admin/orders/${orders.toMove}/status`,
+    payload: { status: 'approved' },
+    expect: only(['admin'], 200),
+    answer: (_caller, body) => assert.equal((body as { status: string }).status, 'approved'),
   },
   'POST /api/feedback': {
     url: '/api/feedback',
@@ -456,13 +551,17 @@ describe('who may call every route', () => {
   before(async () => {
     webDir = await mkdtemp(join(tmpdir(), 'sandeem-web-'));
     await writeFile(join(webDir, 'index.html'), '<!doctype html><title>سنديم</title>');
-    server = await createTestApp({ WEB_DIR: webDir, FEEDBACK_RATE_LIMIT: '1000' }, { onRoute: recordRoutes(routes) });
+    server = await createTestApp(
+      { WEB_DIR: webDir, FEEDBACK_RATE_LIMIT: '1000', ORDER_RATE_LIMIT: '1000' },
+      { onRoute: recordRoutes(routes) },
+    );
     await server.app.ready();
     accounts = await createRoleAccounts(server.app);
     await createDraws(server.app, accounts);
     await prepareWorkspace(server.app, accounts);
     await prepareAdministration(server.app, accounts);
     await prepareNotifications(server.app, accounts);
+    await prepareOrders(server.app, accounts);
     await mkdir(join(server.mediaDir, 'table'), { recursive: true });
     await writeFile(join(server.mediaDir, 'table', 'picture.png'), Buffer.from('89504e470d0a1a0a', 'hex'));
   });
@@ -863,5 +962,94 @@ describe('public answers hold only approved shops and products', () => {
       assert.equal(response.statusCode, 404, url);
       assert.ok(isArabicMessage(response.json()), url);
     }
+  });
+});
+
+describe('orders show only to their shopper, the administrator and, for their own lines, the shops concerned', () => {
+  let server: TestApp;
+  let accounts: RoleAccounts;
+  // Each mark is looked for in every order answer: the shopper's phone, the other shop's product, each order's code.
+  const marks = {
+    shopperPhone: '771000001',
+    otherShopsProduct: 'بخور-مخفي',
+    shoppersCode: 'CODE-SHOPPER',
+    guestsCode: 'CODE-GUEST',
+  };
+  type Mark = keyof typeof marks;
+  /**
+   * Who sees each mark through each route that reads orders; every other caller must not. A new route that reads
+   * orders fails the walk until it is listed here. Over all routes: the phone only the administrator, the other
+   * shop's line its shop, the shopper and the administrator, the guest's order only the administrator.
+   */
+  const seenThrough: Record<string, Record<Mark, Caller[]>> = {
+    '/api/orders': { shopperPhone: [], otherShopsProduct: ['user'], shoppersCode: ['user'], guestsCode: [] },
+    '/api/merchants/mine/orders': {
+      shopperPhone: [],
+      otherShopsProduct: ['otherMerchant'],
+      shoppersCode: [],
+      guestsCode: [],
+    },
+    '/api/admin/orders?limit=100': {
+      shopperPhone: ['admin'],
+      otherShopsProduct: ['admin'],
+      shoppersCode: ['admin'],
+      guestsCode: ['admin'],
+    },
+  };
+
+  before(async () => {
+    server = await createTestApp();
+    accounts = await createRoleAccounts(server.app);
+    const { db, now } = server.app.ctx;
+    const { shopIds, userIds } = accounts;
+    for (const [merchantId, path, ts] of [
+      [shopIds.merchant, 'products/leak-a.png', 1],
+      [shopIds.otherMerchant, 'products/leak-b.png', 2],
+    ] as const) {
+      await insertProduct(db, { merchant_id: merchantId, path, ts, name: path, price: 1, approved: 1, created_at: 1 });
+    }
+    const mine = {
+      merchantId: shopIds.merchant,
+      productPath: 'products/leak-a.png',
+      name: 'كعكة',
+      unitPrice: 1,
+      count: 1,
+    };
+    const theirs = {
+      merchantId: shopIds.otherMerchant,
+      productPath: 'products/leak-b.png',
+      name: marks.otherShopsProduct,
+      unitPrice: 2,
+      count: 1,
+    };
+    await recordOrder(db, {
+      userId: userIds.user,
+      lines: [mine, theirs],
+      total: 3,
+      couponCode: marks.shoppersCode,
+      now: now(),
+    });
+    await recordOrder(db, { userId: null, lines: [mine], total: 1, couponCode: marks.guestsCode, now: now() });
+  });
+  after(() => server.close());
+
+  it('walks every route that reads orders, as every caller', async () => {
+    const orderReads = Object.entries(ROUTES)
+      .filter(([key]) => key.startsWith('GET ') && key.includes('orders'))
+      .map(([, route]) => route.url as string);
+    assert.deepEqual(orderReads.sort(), Object.keys(seenThrough).sort(), 'routes that read orders');
+    const failures: string[] = [];
+    for (const url of orderReads) {
+      for (const caller of CALLERS) {
+        const response = await server.app.inject({ url, headers: await accounts.headersFor(caller) });
+        for (const [mark, text] of Object.entries(marks) as [Mark, string][]) {
+          const shown = response.body.includes(text);
+          if (shown !== seenThrough[url]![mark].includes(caller)) {
+            failures.push(`${url} as ${caller}: ${mark} ${shown ? 'shown' : 'missing'}`);
+          }
+        }
+      }
+    }
+    assert.deepEqual(failures, []);
   });
 });

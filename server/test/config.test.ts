@@ -47,6 +47,8 @@ describe('loadConfig', () => {
     ['a database address without a database', { DATABASE_URL: 'postgres://db:5432' }, 'DATABASE_URL'],
     ['a database address that is no address', { DATABASE_URL: 'sandeem' }, 'DATABASE_URL'],
     ['an unknown API_DOCS', { API_DOCS: 'yes' }, 'API_DOCS'],
+    ['an unknown REQUEST_LOG', { REQUEST_LOG: 'loud' }, 'REQUEST_LOG'],
+    ['no orders per minute', { ORDER_RATE_LIMIT: '0' }, 'ORDER_RATE_LIMIT'],
     ['trusting every proxy', { TRUST_PROXY: 'true' }, 'TRUST_PROXY'],
     ['a proxy list with a name that is no address', { TRUST_PROXY: '10.0.0.1, proxy.local' }, 'TRUST_PROXY'],
     ['a proxy range past its length', { TRUST_PROXY: '10.0.0.0/33' }, 'TRUST_PROXY'],

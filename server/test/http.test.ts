@@ -87,3 +87,36 @@ describe('API description', () => {
     });
   }
 });
+
+describe('the request log', () => {
+  const requestLines = async (requestLog: string) => {
+    const lines: string[] = [];
+    const server = await createTestApp(
+      { REQUEST_LOG: requestLog },
+      { logger: { level: 'info', stream: { write: (line: string) => lines.push(line) } } },
+    );
+    try {
+      lines.length = 0;
+      for (const url of ['/api/tiles', '/serve/products/a.jpg', '/_expo/static/js/web/index-1f8f.js', '/sw.js']) {
+        await server.app.inject(url);
+      }
+    } finally {
+      await server.close();
+    }
+    return lines.map((line) => (JSON.parse(line) as { msg: string }).msg).filter((msg) => !/clos/i.test(msg));
+  };
+
+  it('writes one short line per API request by default and none for pictures and build files', async () => {
+    assert.deepEqual(
+      (await requestLines('short')).map((msg) => msg.replace(/\d+ ms$/, 'N ms')),
+      ['GET /api/tiles 200 N ms'],
+    );
+  });
+
+  it('writes every request in full when asked, and none when told so', async () => {
+    const full = await requestLines('full');
+    assert.equal(full.filter((msg) => msg === 'incoming request').length, 4);
+    assert.equal(full.filter((msg) => msg === 'request completed').length, 4);
+    assert.deepEqual(await requestLines('none'), []);
+  });
+});

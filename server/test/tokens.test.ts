@@ -80,7 +80,7 @@ describe('bearer tokens', () => {
     }
     // Outside the API nothing is refused, but the log still leaves the value out.
     await logged.app.inject(`/serve/none.png?token=${loggedToken}`);
-    const incoming = lines.filter((line) => line.includes('incoming request'));
+    const incoming = lines.filter((line) => line.includes('/api/orders?'));
     assert.ok(
       incoming.some((line) => line.includes('/api/orders?x=1&Token=[Redacted]')),
       incoming.join('\n'),

@@ -9,7 +9,8 @@ import { textList } from '../catalogue/json.js';
  * Besides the account's own rows that is its merchant applications (name, phone, activity, password hash), the
  * answers kept for its Idempotency-Keys and any other kept answer that shows its phone, and the login counters of
  * its phone. Feedback sent with its phone keeps its message without the name and phone. Review decisions stay (a
- * second review of a deleted item still answers 409), without the account as their reviewer.
+ * second review of a deleted item still answers 409), without the account as their reviewer. Its orders and its
+ * places among a completed draw's winners stay without the account (so without its name and phone).
  * Answers the stored picture paths of its shops and products, for the caller to remove from disk once committed.
  */
 export async function deleteAccountData(db: Db, userId: number): Promise<string[]> {
@@ -21,8 +22,17 @@ export async function deleteAccountData(db: Db, userId: number): Promise<string[
       shops.map((shop) => shop.id),
     );
 
+    // A drawn winner's place stays, without the person, so the record of who won a prize is not emptied.
+    await trx
+      .updateTable('competition_entries')
+      .set({ user_id: null })
+      .where('user_id', '=', userId)
+      .where('winner_position', 'is not', null)
+      .where('competition_id', 'in', trx.selectFrom('competitions').select('id').where('status', '=', 'completed'))
+      .execute();
     await trx.deleteFrom('competition_entries').where('user_id', '=', userId).execute();
-    await trx.deleteFrom('orders').where('user_id', '=', userId).execute();
+    // Orders are the platform's record of what was sold: they stay, as a guest's would, without the account.
+    await trx.updateTable('orders').set({ user_id: null }).where('user_id', '=', userId).execute();
     await trx.deleteFrom('auth_tokens').where('user_id', '=', userId).execute();
     await trx.updateTable('devices').set({ user_id: null }).where('user_id', '=', userId).execute();
     await trx

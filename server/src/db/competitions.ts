@@ -30,8 +30,12 @@ export interface CompetitionRecord {
 
 export interface EntryJson {
   name: string;
-  phone: string;
+  /** Absent for a winner whose account was deleted. */
+  phone?: string;
 }
+
+/** Shown in place of a winner whose account was deleted: the draw keeps its place, not the person. */
+export const DELETED_ENTRANT_NAME = 'مشترك محذوف';
 
 /** Lists answer at most this many draws, newest first. */
 export const COMPETITIONS_SHOWN = 200;
@@ -148,9 +152,12 @@ export async function addEntry(db: Db, competitionId: number, userId: number, no
 function selectEntries(db: Db, competitionId: number) {
   return db
     .selectFrom('competition_entries')
-    .innerJoin('users', 'users.id', 'competition_entries.user_id')
+    .leftJoin('users', 'users.id', 'competition_entries.user_id')
     .where('competition_entries.competition_id', '=', competitionId);
 }
+
+const asEntry = (row: { name: string | null; phone: string | null }): EntryJson =>
+  row.name === null || row.phone === null ? { name: DELETED_ENTRANT_NAME } : { name: row.name, phone: row.phone };
 
 export async function countEntries(db: Db, competitionId: number): Promise<number> {
   const row = await selectEntries(db, competitionId)
@@ -161,20 +168,22 @@ export async function countEntries(db: Db, competitionId: number): Promise<numbe
 
 /** Everyone who joined, in the order they joined. */
 export async function listEntries(db: Db, competitionId: number): Promise<EntryJson[]> {
-  return selectEntries(db, competitionId)
+  const rows = await selectEntries(db, competitionId)
     .select(['users.name', 'users.phone'])
     .orderBy('competition_entries.created_at')
     .orderBy('competition_entries.id')
     .execute();
+  return rows.map(asEntry);
 }
 
 /** The winners in the order they were drawn. */
 export async function listWinners(db: Db, competitionId: number): Promise<EntryJson[]> {
-  return selectEntries(db, competitionId)
+  const rows = await selectEntries(db, competitionId)
     .where('competition_entries.winner_position', 'is not', null)
     .select(['users.name', 'users.phone'])
     .orderBy('competition_entries.winner_position')
     .execute();
+  return rows.map(asEntry);
 }
 
 export type DrawOutcome =
@@ -222,8 +231,8 @@ export async function drawWinners(
           .set({ winner_position: place + 1 })
           .where('id', '=', entry.id)
           .execute();
-        winners.push({ name: entry.name, phone: entry.phone });
-        notifications.push({ userId: entry.user_id, ...drawWonNotice(claimed.title) });
+        winners.push(asEntry(entry));
+        if (entry.user_id !== null) notifications.push({ userId: entry.user_id, ...drawWonNotice(claimed.title) });
       }
       await addNotifications(trx, notifications, now);
       return { kind: 'drawn', winners, notifications };

@@ -176,13 +176,41 @@ export interface FeedbackTable {
   created_at: number;
 }
 
+export type OrderStatus = 'pending' | 'approved' | 'shipped' | 'delivered' | 'cancelled';
+
 export interface OrdersTable {
   id: Generated<number>;
-  user_id: number;
+  /** The shopper's account; null for a guest's order and for one whose account was deleted. */
+  user_id: number | null;
+  /** Shown to the shopper and quoted in the WhatsApp message; unique. */
+  number: string;
+  /** One of OrderStatus for every order the server records; older rows may hold another text. */
   status: Generated<string>;
   total: Generated<number>;
   discount_amount: Generated<number>;
+  coupon_code: string | null;
   created_at: number;
+}
+
+export interface OrderLinesTable {
+  id: Generated<number>;
+  order_id: number;
+  /** Place in the cart, from 0. */
+  position: number;
+  /** Null once the shop is deleted; the line keeps what was bought. */
+  merchant_id: number | null;
+  product_path: string;
+  name: string;
+  unit_price: number;
+  count: number;
+}
+
+/** Every state an order was in, its creation ("pending") first. */
+export interface OrderStatusChangesTable {
+  id: Generated<number>;
+  order_id: number;
+  status: string;
+  changed_at: number;
 }
 
 export interface CompetitionsTable {
@@ -201,7 +229,8 @@ export interface CompetitionsTable {
 export interface CompetitionEntriesTable {
   id: Generated<number>;
   competition_id: number;
-  user_id: number;
+  /** Null only for a winner of a completed draw whose account was deleted: the draw keeps its place. */
+  user_id: number | null;
   created_at: number;
   /** Place in the draw counted from 1; null for an entry that did not win (or before the draw). */
   winner_position: number | null;
@@ -307,6 +336,8 @@ export interface Database {
   registration_requests: RegistrationRequestsTable;
   feedback: FeedbackTable;
   orders: OrdersTable;
+  order_lines: OrderLinesTable;
+  order_status_changes: OrderStatusChangesTable;
   competitions: CompetitionsTable;
   competition_entries: CompetitionEntriesTable;
   edit_requests: EditRequestsTable;

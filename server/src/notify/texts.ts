@@ -1,4 +1,4 @@
-import type { NotificationKind, RequestType } from '../db/schema.js';
+import type { NotificationKind, OrderStatus, RequestType } from '../db/schema.js';
 
 export interface NoticeText {
   kind: NotificationKind;
@@ -75,6 +75,23 @@ export function drawWonNotice(competitionTitle: string): NoticeText {
     kind: 'draw_won',
     title: 'مبروك! فزت في السحب',
     body: `فزت في سحب «${competitionTitle}». سيتم التواصل معك لتسليم جائزتك.`,
+  };
+}
+
+/** The states' names as the shopper's orders list shows them. */
+export const ORDER_STATUS_LABELS: Record<OrderStatus, string> = {
+  pending: 'قيد الانتظار',
+  approved: 'تمت الموافقة',
+  shipped: 'تم الشحن',
+  delivered: 'تم التسليم',
+  cancelled: 'ملغي',
+};
+
+export function orderStatusNotice(orderNumber: string, status: OrderStatus): NoticeText {
+  return {
+    kind: 'order_status',
+    title: 'تحديث على طلبك',
+    body: `حالة طلبك رقم ${orderNumber} الآن: «${ORDER_STATUS_LABELS[status]}».`,
   };
 }
 

@@ -58,7 +58,7 @@ function addressOf(request: FastifyRequest, stored: string): string {
 }
 
 /** The app puts +967 before any number without "+", so a number already in international form carries its "+". */
-function phoneForApp(phone: string): string {
+export function phoneForApp(phone: string): string {
   const digits = normalizePhone(phone);
   return /^\d{9,15}$/.test(digits) ? `+${digits}` : phone.trim();
 }

@@ -7,7 +7,8 @@ import { demoBanners, demoCoupon, demoSettings, demoShops, demoTiles, type DemoS
 import { DEMO_MERCHANT_PHONE, DEMO_SHOPPER_PHONE, demoAccounts, madeUpPasswordsLine } from './demoAccounts.js';
 import { seedDemoCompetitions } from './demoCompetitions.js';
 import { DEMO_APPLICANT_PHONE, demoApplicant, seedDemoRequests } from './demoRequests.js';
-import { demoOrders } from './demoOrders.js';
+import type { MadeUpPasswords } from './demoLogins.js';
+import { seedDemoOrders, type SeededProduct } from './demoOrders.js';
 import { renderArtwork, type Artwork } from './pictures.js';
 
 export { DEMO_ADMIN_PHONE, DEMO_MERCHANT_PHONE, DEMO_SHOPPER_PHONE } from './demoAccounts.js';
@@ -51,7 +52,11 @@ async function renderShopPictures(ctx: AppContext, shop: DemoShop): Promise<Shop
 }
 
 /** Fills an empty database with Arabic demo data; a database that holds a catalogue is left alone. */
-export async function seedDemoData(ctx: AppContext, log?: FastifyBaseLogger): Promise<boolean> {
+export async function seedDemoData(
+  ctx: AppContext,
+  log?: FastifyBaseLogger,
+  madeUpPasswords?: MadeUpPasswords,
+): Promise<boolean> {
   if (!(await catalogueIsEmpty(ctx))) {
     log?.info('Demo data not seeded: the database already holds a catalogue');
     return false;
@@ -80,16 +85,10 @@ export async function seedDemoData(ctx: AppContext, log?: FastifyBaseLogger): Pr
     for (const account of accounts) accountIds.set(account.phone, await upsertUser(trx, { ...account, now }));
     const merchantOwner = accountIds.get(DEMO_MERCHANT_PHONE) ?? null;
     const shopperId = accountIds.get(DEMO_SHOPPER_PHONE);
-    if (shopperId !== undefined) {
-      for (const order of demoOrders(now))
-        await trx
-          .insertInto('orders')
-          .values({ ...order, user_id: shopperId })
-          .execute();
-    }
 
     let featuredOrder = 0;
     let merchantShopId: number | undefined;
+    const seededProducts: SeededProduct[][] = [];
     for (const [shopIndex, shop] of demoShops.entries()) {
       const pictures = shopPictures[shopIndex]!;
       const merchantId = await insertMerchant(trx, {
@@ -114,6 +113,8 @@ export async function seedDemoData(ctx: AppContext, log?: FastifyBaseLogger): Pr
       if (shopIndex === 0) merchantShopId = merchantId;
 
       await insertBankAccounts(trx, merchantId, shop.bankAccounts);
+      const products: SeededProduct[] = [];
+      seededProducts.push(products);
 
       for (const [i, product] of shop.products.entries()) {
         // Whole milliseconds, distinct within the shop: the app's cart tells products apart by ts.
@@ -131,6 +132,7 @@ export async function seedDemoData(ctx: AppContext, log?: FastifyBaseLogger): Pr
           approved: product.pending ? 0 : 1,
           created_at: ts,
         });
+        products.push({ merchantId, path: pictures.products[i]!.main, name: product.name, price: product.price });
         if (product.featured) {
           await trx
             .insertInto('featured_products')
@@ -152,6 +154,8 @@ export async function seedDemoData(ctx: AppContext, log?: FastifyBaseLogger): Pr
           .execute();
       }
     }
+
+    await seedDemoOrders(trx, { shopperId, products: seededProducts, now });
 
     for (const [i, path] of bannerPictures.entries()) {
       await trx
@@ -186,6 +190,8 @@ export async function seedDemoData(ctx: AppContext, log?: FastifyBaseLogger): Pr
   log?.info(`Demo data seeded: ${demoTiles.length} sections, ${demoShops.length} shops, demo accounts ${phones}`);
   // Demo data is seeded once, into an empty database, so these passwords are shown this once only.
   if (madeUp.length > 0) log?.warn(madeUpPasswordsLine(madeUp));
+  for (const account of madeUp) madeUpPasswords?.set(account.phone, account.password);
+  if (applicant.madeUpPassword) madeUpPasswords?.set(DEMO_APPLICANT_PHONE, applicant.madeUpPassword);
   if (applicant.madeUpPassword) {
     log?.warn(
       `Demo merchant application ${DEMO_APPLICANT_LOCAL_PHONE} waits for review; once approved it signs in with ` +

@@ -13,6 +13,7 @@ import { oneShopPerOwnerSchema } from './010_one_shop_per_owner.js';
 import { phoneClaimsSchema } from './011_phone_claims.js';
 import { notificationsSchema } from './012_notifications.js';
 import { applicationSectionSchema } from './013_application_section.js';
+import { ordersRecordedSchema } from './014_orders_recorded.js';
 
 /** Migrations in order; later work appends new entries and never edits applied ones. */
 export function migrationProvider(dialect: DialectName): MigrationProvider {
@@ -32,6 +33,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
         '011_phone_claims': phoneClaimsSchema(dialect),
         '012_notifications': notificationsSchema(dialect),
         '013_application_section': applicationSectionSchema(dialect),
+        '014_orders_recorded': ordersRecordedSchema(dialect),
       };
     },
   };
