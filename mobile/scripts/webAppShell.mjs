@@ -18,6 +18,7 @@ export const NOT_APP_PAGES = [
   /^\/serve\//,
   /^\/(privacy|terms)(\.html)?([?#]|$)/,
   /^\/app(\/download)?\/?([?#]|$)/,
+  /^\/(robots\.txt|sitemap\.xml)([?#]|$)/,
 ];
 
 // Pictures change address whenever they change (the server serves them as immutable), so a cached one is never
