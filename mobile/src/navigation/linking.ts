@@ -6,6 +6,7 @@ import {
 } from '@react-navigation/native';
 
 import { config } from '../core/config';
+import { servedAsNotFound } from '../platform/pageOrigin';
 import { navigationRef } from './navigationRef';
 import { holdStartLink, type LinkState, startAddress } from './startLink';
 import type { RootStackParamList, RouteName } from './types';
@@ -28,6 +29,7 @@ export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>['conf
       screens: { Home: '', Sections: 'sections', Awards: 'awards', Cart: 'cart', Account: 'account' },
     },
     MerchantProfile: 'shop/:merchantId',
+    Product: 'shop/:merchantId/product/:ts',
     SectionMerchants: { path: 'section/:tileIndex', parse: { tileIndex: wholeNumber } },
     AllProducts: 'products',
     Offers: 'offers',
@@ -36,6 +38,15 @@ export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>['conf
     Competition: 'awards/:competitionId',
     About: 'about',
     Feedback: 'feedback',
+    AdminDashboard: 'admin',
+    Approvals: 'admin/approvals/:tab?',
+    MerchantsAdmin: 'admin/merchants',
+    BannersAdmin: 'admin/banners',
+    SectionsAdmin: 'admin/sections',
+    ShopEditor: 'my-shop',
+    ProductList: 'my-shop/products',
+    AddProduct: 'my-shop/new-product',
+    MyRequests: 'my-shop/requests',
     NotFound: '*',
   },
 };
@@ -53,18 +64,6 @@ const ADDRESSLESS: ReadonlySet<string> = new Set<RouteName>([
   // Placeholders for now: a reload shows the account tab under them.
   'SavedItems',
   'LatestOffers',
-  // The administrator's pages: a reload shows the account tab under them.
-  'AdminDashboard',
-  'Approvals',
-  'MerchantsAdmin',
-  'BannersAdmin',
-  'SectionsAdmin',
-  // A merchant's form with the shop in hand: a reload shows the account tab under it.
-  'ShopEditor',
-  // The merchant's own workspace: nothing in it to send to anyone.
-  'AddProduct',
-  'ProductList',
-  'MyRequests',
   // An administrator's page over the management tab.
   'CompetitionEntries',
 ]);
@@ -73,6 +72,10 @@ const ADDRESSLESS: ReadonlySet<string> = new Set<RouteName>([
 const OFF_ADDRESS: Partial<Record<RouteName, readonly string[]>> = {
   SectionMerchants: ['title'],
   Competition: ['competition'],
+  Product: ['product', 'merchant', 'displayName'],
+  ShopEditor: ['tileIndex', 'title', 'merchant', 'onSaved'],
+  ProductList: ['merchant'],
+  MyRequests: ['application'],
 };
 
 function notFound(path: string): LinkState {
@@ -87,6 +90,14 @@ export function linkedState(path: string, options?: Parameters<typeof defaultSta
   if (focused?.name === 'SectionMerchants') {
     const index = (focused.params as { tileIndex?: unknown } | undefined)?.tileIndex;
     if (typeof index !== 'number' || index < 0) return notFound(path);
+  }
+  // A shared product opens over its shop, so closing it shows the shop.
+  if (focused?.name === 'Product' && state.routes.length === 2) {
+    const merchantId = (focused.params as { merchantId?: string } | undefined)?.merchantId ?? '';
+    return {
+      index: 2,
+      routes: [state.routes[0], { name: 'MerchantProfile', params: { merchantId } }, state.routes[1]],
+    } as LinkState;
   }
   return state;
 }
@@ -111,9 +122,10 @@ export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: ['sandeem://', config.publicSiteRoot],
   config: linkingConfig,
   getStateFromPath(path, options) {
-    const state = linkedState(path, options);
-    // The first address is opened by the splash once it has decided where the app starts.
-    if (navigationRef.isReady()) return state;
+    if (navigationRef.isReady()) return linkedState(path, options);
+    // The first address is opened by the splash once it has decided where the app starts; the server says when
+    // it names nothing anyone may see (a shop gone or never approved).
+    const state = servedAsNotFound() ? notFound(path) : linkedState(path, options);
     holdStartLink(path, state);
     return { routes: [{ name: 'Start' }] };
   },

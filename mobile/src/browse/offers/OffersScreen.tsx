@@ -9,7 +9,7 @@ import { debugLog } from '../../platform/log';
 import { AppText, gridCellWidth, theme, useAppWidth, useStillShown } from '../../ui';
 import { TitleBar } from '../../ui/TitleBar';
 import { gridBatching } from '../home/productGrid';
-import { ProductDetailsSheet } from '../product/ProductDetailsSheet';
+import { ProductSheetOpener } from '../product/ProductSheetOpener';
 import { OfferCard } from './OfferCard';
 import { offerKeys, offersWithPercent } from './offerFilter';
 import { offerDisplayName } from './offerTexts';
@@ -138,7 +138,7 @@ export function OffersScreen() {
       ) : null}
       <View style={styles.fill}>{body}</View>
       {sheetEntry ? (
-        <ProductDetailsSheet
+        <ProductSheetOpener
           visible
           product={sheetEntry.product}
           merchant={sheetEntry.merchant}
