@@ -39,7 +39,8 @@ describe('addresses', () => {
       'Product',
       { merchantId: '5', ts: '1700000000000' },
     ],
-    ['/admin/approvals/edits', ['MainShell', 'Approvals'], 'Approvals', { tab: 'edits' }],
+    ['/admin/approvals/edits', ['MainShell', 'AdminDashboard', 'Approvals'], 'Approvals', { tab: 'edits' }],
+    ['/my-shop/products', ['MainShell', 'ProductList'], 'ProductList', undefined],
   ])('%s opens %p at %s', (path, root, page, params) => {
     expect(opened(path)).toEqual({ root, page, params });
   });

@@ -91,16 +91,36 @@ export function linkedState(path: string, options?: Parameters<typeof defaultSta
     const index = (focused.params as { tileIndex?: unknown } | undefined)?.tileIndex;
     if (typeof index !== 'number' || index < 0) return notFound(path);
   }
-  // A shared product opens over its shop, so closing it shows the shop.
-  if (focused?.name === 'Product' && state.routes.length === 2) {
-    const merchantId = (focused.params as { merchantId?: string } | undefined)?.merchantId ?? '';
-    return {
-      index: 2,
-      routes: [state.routes[0], { name: 'MerchantProfile', params: { merchantId } }, state.routes[1]],
-    } as LinkState;
-  }
-  return state;
+  if (!focused || state.routes.length !== 2) return state;
+  // Opened from an address, a page has beneath it the page it is opened from, so back leads there: a shared
+  // product its shop, the administrator's tools the control centre, that and the merchant's pages the account tab.
+  const merchantId = (focused.params as { merchantId?: string } | undefined)?.merchantId ?? '';
+  const beneath =
+    focused.name === 'Product'
+      ? { name: 'MerchantProfile', params: { merchantId } }
+      : ADMIN_TOOLS.has(focused.name)
+        ? { name: 'AdminDashboard' }
+        : undefined;
+  const shell =
+    OPENED_FROM_ACCOUNT.has(focused.name) || beneath?.name === 'AdminDashboard' ? ACCOUNT_TAB : state.routes[0];
+  const routes = beneath ? [shell, beneath, state.routes[1]] : [shell, state.routes[1]];
+  return { ...state, index: routes.length - 1, routes } as LinkState;
 }
+
+const ADMIN_TOOLS: ReadonlySet<string> = new Set<RouteName>([
+  'Approvals',
+  'MerchantsAdmin',
+  'BannersAdmin',
+  'SectionsAdmin',
+]);
+const OPENED_FROM_ACCOUNT: ReadonlySet<string> = new Set<RouteName>([
+  'AdminDashboard',
+  'ShopEditor',
+  'ProductList',
+  'AddProduct',
+  'MyRequests',
+]);
+const ACCOUNT_TAB = { name: 'MainShell', params: { screen: 'Account' } };
 
 /** The address for a state: pages without one show the address of the page under them. */
 export function addressOf(state: StateForPath, options?: PathOptions): string {
