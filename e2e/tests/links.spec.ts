@@ -121,24 +121,23 @@ test('an address of no page says so and leads home', async ({ page }) => {
   expectNoProblems(problems);
 });
 
-test('a first-run visitor who opens a shop address sees the first-run pages, then the shop', async ({
+// A shared page (a shop, a product, a list) opens at once on a first visit: see shared-links.spec.ts.
+test('a first-run visitor who opens a private page address sees the first-run pages, then the page', async ({
   page,
-  request,
 }) => {
   const problems = watchForProblems(page);
-  const shop = await firstShop(request);
 
-  await page.goto(`/shop/${shop.id}`);
+  await page.goto('/about');
   const next = page.getByTestId('welcomeNextButton');
   await expect(next).toBeVisible({ timeout: 20_000 });
-  expect(address(page)).toBe(`/shop/${shop.id}`);
+  expect(address(page)).toBe('/about');
   await next.click();
   await page.getByTestId('welcomeSkipButton').click();
   await page.getByTestId('authLandingGuestButton').click();
 
-  await expect(page.getByTestId('profileName')).toHaveText(shop.name);
-  await expect(page).toHaveURL(new RegExp(`/shop/${shop.id}$`));
-  await goBack(page);
+  await expect(page.getByTestId('aboutScreen')).toBeVisible();
+  await expect(page).toHaveURL(/\/about$/);
+  await page.getByTestId('aboutBackButton').click();
   await expect(page.getByTestId('homeScreen')).toBeVisible();
   await closeShellDialogs(page, { welcome: true });
 

@@ -18,6 +18,7 @@ export const NOT_APP_PAGES = [
   /^\/serve\//,
   /^\/(privacy|terms)(\.html)?([?#]|$)/,
   /^\/app(\/download)?\/?([?#]|$)/,
+  /^\/(robots\.txt|sitemap\.xml)([?#]|$)/,
 ];
 
 // Pictures change address whenever they change (the server serves them as immutable), so a cached one is never
@@ -66,14 +67,18 @@ function fontAddresses(folder) {
   return found.sort();
 }
 
+/** The app's text faces: text shows in the system's face until they come, so they are not worth a head start. */
+const TEXT_FACE = /\/Cairo_[^/]*\.ttf$/;
+
 /**
- * Has the page fetch its fonts alongside the bundle: the first screen waits for the app's faces, and without this
- * they are only asked for once the bundle has run. Run again, it replaces the links it wrote before.
+ * Has the page fetch its icon fonts alongside the bundle: an icon has no stand-in face, and without this they are
+ * only asked for once the bundle has run. The text faces are left to the app (on a slow line their 190 KB would
+ * otherwise hold back the bundle itself). Run again, it replaces the links it wrote before.
  */
 export function preloadFonts(folder) {
   const file = join(folder, 'index.html');
   const page = readFileSync(file, 'utf8').replace(FONT_PRELOAD, '');
-  const fonts = fontAddresses(folder);
+  const fonts = fontAddresses(folder).filter((address) => !TEXT_FACE.test(address));
   // Font requests are always made in CORS mode, so the preload must be too for the browser to reuse it.
   const links = fonts
     .map((address) => `    <link rel="preload" as="font" type="font/ttf" href="${encodeURI(address)}" crossorigin />\n`)

@@ -22,6 +22,7 @@ import { isApiDocsUrl, registerApiDescription, registerApiDocsPages } from './ht
 import { answerClientError, nodeServerOptions, refuseRequestsWithoutHost } from './http/clientErrors.js';
 import { HttpError, messages, registerErrorHandling } from './http/errors.js';
 import { registerIdempotency } from './http/idempotency.js';
+import { answerUnknownPage, registerAppPages } from './http/appPages.js';
 import { registerInfoPages } from './http/pages.js';
 import { requestLogController } from './http/requestLog.js';
 import { databaseRateLimitStore } from './http/rateLimitStore.js';
@@ -153,7 +154,7 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
   if (config.apiDocs) await registerApiDocsPages(app);
   registerMediaRoutes(app);
   registerInfoPages(app);
-  await registerWebApp(app, config.webDir);
+  await registerWebApp(app, config.webDir, config.publicSiteRoot);
 
   // Pictures whose rows committed just before a crash; only the temporary files are read, not the whole store.
   await finishCommittedUploads(ctx, app.log);
@@ -236,7 +237,11 @@ export function isHashedWebFile(relativePath: string): boolean {
   return /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[0-9a-z]+$/i.test(path);
 }
 
-async function registerWebApp(app: FastifyInstance, webDir: string | undefined): Promise<void> {
+async function registerWebApp(
+  app: FastifyInstance,
+  webDir: string | undefined,
+  publicSiteRoot: string | undefined,
+): Promise<void> {
   const index = webDir ? join(webDir, 'index.html') : undefined;
   const hasWebApp = webDir !== undefined && index !== undefined && existsSync(index);
   if (webDir && !hasWebApp) app.log.warn(`WEB_DIR ${webDir} holds no index.html; the web app is not served`);
@@ -253,7 +258,10 @@ async function registerWebApp(app: FastifyInstance, webDir: string | undefined):
         res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
+    registerAppPages(app, { shellFile: index, publicSiteRoot });
+    if (!publicSiteRoot) app.log.info("PUBLIC_SITE_ROOT unset: page addresses and previews follow each request's Host");
   }
+  const pages = index && hasWebApp ? { shellFile: index, publicSiteRoot } : undefined;
 
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0] ?? '';
@@ -262,9 +270,7 @@ async function registerWebApp(app: FastifyInstance, webDir: string | undefined):
       !path.startsWith('/api/') &&
       path !== '/api' &&
       !path.startsWith('/serve/');
-    if (hasWebApp && isPage) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
-    }
+    if (pages && isPage) return answerUnknownPage(request, reply, pages);
     return reply.status(404).send({ message: messages.notFound });
   });
 }

@@ -11,6 +11,11 @@ export interface AppConfig {
   dataDir: string;
   /** Web build served at "/"; absent serves no web app. */
   webDir?: string;
+  /**
+   * The site's public address (scheme and host, no trailing "/"), written into the pages' canonical addresses,
+   * previews and sitemap. Unset: each request's own scheme and Host.
+   */
+  publicSiteRoot?: string;
   seedDemo: boolean;
   /** Both set: an administrator account is created (or its password updated) at start. */
   adminPhone?: string;
@@ -152,6 +157,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
   const dataDir = resolve(optional(env.DATA_DIR) ?? './data');
   const webDirRaw = optional(env.WEB_DIR);
   const webDir = webDirRaw ? resolve(webDirRaw) : undefined;
+  const publicSiteRoot = siteRootFrom(optional(env.PUBLIC_SITE_ROOT), problems);
 
   const seedRaw = optional(env.SEED_DEMO);
   if (seedRaw !== undefined && seedRaw !== '0' && seedRaw !== '1') {
@@ -244,6 +250,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
     host,
     dataDir,
     webDir,
+    publicSiteRoot,
     seedDemo: seedRaw === '1',
     adminPhone,
     adminPassword,
@@ -268,6 +275,24 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
     apiDocs: !production && apiDocsRaw !== '0',
     pushServiceAccount,
   };
+}
+
+/** An http(s) origin without path, query or credentials; a trailing "/" is dropped. */
+function siteRootFrom(raw: string | undefined, problems: string[]): string | undefined {
+  if (raw === undefined) return undefined;
+  const text = raw.replace(/\/+$/, '');
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  const origin = url && (url.protocol === 'http:' || url.protocol === 'https:') ? url.origin : undefined;
+  if (origin === undefined || origin !== text) {
+    problems.push(`PUBLIC_SITE_ROOT must be a site's address such as https://sandeem.example, got "${raw}"`);
+    return undefined;
+  }
+  return origin;
 }
 
 /** The key file's fields; its content is a secret and never echoed in a problem. */

@@ -13,6 +13,7 @@ import { addNotifications } from '../src/db/notifications.js';
 import { recordOrder } from '../src/db/orders.js';
 import { addRegistrationRequest } from '../src/db/registrations.js';
 import { reviewItem } from '../src/db/review.js';
+import { PRIVATE_APP_ADDRESSES } from '../src/http/appPages.js';
 import { messages } from '../src/http/errors.js';
 import { createTestApp, isArabicMessage, multipart, samplePicture, type Part, type TestApp } from './helper.js';
 import {
@@ -442,6 +443,27 @@ const ROUTES: Record<string, Case> = {
   'OPTIONS *': { url: '/api/merchants/mine', headers: PREFLIGHT, expect: anyone(204) },
   'GET /serve/*': { url: '/serve/table/picture.png', expect: anyone(200) },
   'GET /*': { url: '/index.html', expect: anyone(200) },
+  // The web app's pages: the same page for everyone (the app signs in after it starts), previews from public data.
+  'GET /': { url: '/', expect: anyone(200) },
+  'GET /shop/:id': { url: ({ shopIds }) => `/shop/${shopIds.merchant}`, expect: anyone(200) },
+  'GET /shop/:id/product/:ts': {
+    url: ({ shopIds }) => `/shop/${shopIds.merchant}/product/1700000000000`,
+    expect: anyone(200),
+  },
+  'GET /section/:index': { url: '/section/0', expect: anyone(200) },
+  'GET /products': { url: '/products', expect: anyone(200) },
+  'GET /offers': { url: '/offers', expect: anyone(200) },
+  'GET /search': { url: '/search?q=%D9%83%D8%B9%D9%83', expect: anyone(200) },
+  'GET /awards': { url: '/awards', expect: anyone(200) },
+  'GET /awards/:id': { url: () => `/awards/${draws.open}`, expect: anyone(200) },
+  'GET /robots.txt': { url: '/robots.txt', expect: anyone(200) },
+  'GET /sitemap.xml': { url: '/sitemap.xml', expect: anyone(200) },
+  ...Object.fromEntries(
+    PRIVATE_APP_ADDRESSES.map((path) => [
+      `GET ${path}`,
+      { url: path.replace(':tab', 'products'), expect: anyone(200) },
+    ]),
+  ),
   'GET /api/docs': { url: '/api/docs', expect: anyone(200) },
   'GET /api/docs/': { url: '/api/docs/', expect: anyone(200) },
   'GET /api/docs/static/index.html': { url: '/api/docs/static/index.html', expect: anyone(302) },
@@ -706,8 +728,13 @@ describe('public answers hold only approved shops and products', () => {
   // Every hidden text carries this word, so one search of the answers finds any leak.
   const HIDDEN = 'مخفي';
 
+  let webDir: string;
+
   before(async () => {
-    server = await createTestApp();
+    // With a web build: its pages carry shop names in their previews.
+    webDir = await mkdtemp(join(tmpdir(), 'sandeem-web-'));
+    await writeFile(join(webDir, 'index.html'), '<!doctype html><html><head><title>سنديم</title></head></html>');
+    server = await createTestApp({ WEB_DIR: webDir });
     const { db } = server.app.ctx;
     await db.insertInto('tiles').values({ position: 0, title: 'حلويات', image_path: '' }).execute();
     const shop = (name: string, approved: number) =>
@@ -861,7 +888,10 @@ describe('public answers hold only approved shops and products', () => {
       now: 1,
     });
   });
-  after(() => server.close());
+  after(async () => {
+    await server.close();
+    await rm(webDir, { recursive: true, force: true });
+  });
 
   /**
    * Every route anyone may read, with the addresses that show this fixture's data through it; a new public route
@@ -891,6 +921,20 @@ describe('public answers hold only approved shops and products', () => {
       'GET /terms.html': ['/terms.html'],
       'GET /app': ['/app'],
       'GET /app/download': ['/app/download'],
+      // The web app's pages with their previews, and what search engines read.
+      'GET /': ['/'],
+      'GET /shop/:id': [`/shop/${ids.shown}`],
+      'GET /shop/:id/product/:ts': [`/shop/${ids.shown}/product/1700000000000`],
+      'GET /section/:index': ['/section/0'],
+      'GET /products': ['/products'],
+      'GET /offers': ['/offers'],
+      // The page repeats the words searched for, so the hidden word is not one of them.
+      'GET /search': ['متجر', 'كعكة'].map((q) => `/search?q=${encoded(q)}`),
+      'GET /awards': ['/awards'],
+      'GET /awards/:id': [`/awards/${ids.shownDraw}`],
+      'GET /robots.txt': ['/robots.txt'],
+      'GET /sitemap.xml': ['/sitemap.xml'],
+      ...Object.fromEntries(PRIVATE_APP_ADDRESSES.map((path) => [`GET ${path}`, 'no shop data' as const])),
       // Files of the web build and stored pictures, and the API's own description.
       'GET /serve/*': 'no shop data',
       'GET /*': 'no shop data',

@@ -80,11 +80,17 @@ describe('web app at /', () => {
     await rm(webDir, { recursive: true, force: true });
   });
 
-  for (const url of ['/', '/merchant/7', '/some/deep/page?x=1']) {
+  // An address the app has no page for gets the app too (its not-found screen), with 404.
+  for (const [url, status] of [
+    ['/', 200],
+    ['/account', 200],
+    ['/merchant/7', 404],
+    ['/some/deep/page?x=1', 404],
+  ] as const) {
     it(`serves index.html for ${url}`, async () => {
       const response = await server.app.inject(url);
-      assert.equal(response.statusCode, 200);
-      assert.match(response.body, /<title>سنديم<\/title>/);
+      assert.equal(response.statusCode, status);
+      assert.match(response.body, /<title>[^<]*سنديم<\/title>/);
       assert.match(String(response.headers['content-type']), /text\/html/);
       assert.equal(response.headers['cache-control'], 'no-cache');
       assert.match(String(response.headers['content-security-policy']), /style-src 'self' 'unsafe-inline'/);

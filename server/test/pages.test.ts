@@ -83,9 +83,14 @@ describe('caching of the web build', () => {
       const expected = caching === 'immutable' ? 'public, max-age=31536000, immutable' : 'no-cache';
       assert.equal(response.headers['cache-control'], expected, file);
     }
-    for (const page of ['/', '/index.html', '/merchant/3']) {
+    for (const [page, status] of [
+      ['/', 200],
+      ['/index.html', 200],
+      ['/account', 200],
+      ['/merchant/3', 404],
+    ] as const) {
       const response = await server.app.inject(page);
-      assert.equal(response.statusCode, 200, page);
+      assert.equal(response.statusCode, status, page);
       assert.equal(response.headers['cache-control'], 'no-cache', page);
     }
   });

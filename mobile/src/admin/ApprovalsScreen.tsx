@@ -1,8 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useSections } from '../browse/sections/useSections';
+import type { ScreenNavigation, ScreenRoute } from '../navigation';
 import { AppText, theme } from '../ui';
 import { TitleBar } from '../ui/TitleBar';
 import { REQUEST_KINDS, type RequestKind } from './approvals';
@@ -13,8 +13,11 @@ import { ApprovalsTab } from './ApprovalsTab';
  * opened again.
  */
 export function ApprovalsScreen() {
-  const navigation = useNavigation();
-  const [selected, setSelected] = useState<RequestKind>(REQUEST_KINDS[0].kind);
+  const navigation = useNavigation<ScreenNavigation<'Approvals'>>();
+  // The queue shown is part of the address, so a reload keeps it.
+  const { params } = useRoute<ScreenRoute<'Approvals'>>();
+  const selected: RequestKind = REQUEST_KINDS.find(({ kind }) => kind === params?.tab)?.kind ?? REQUEST_KINDS[0].kind;
+  const setSelected = (kind: RequestKind) => navigation.setParams({ tab: kind });
   const sections = useSections().map((section) => section.title);
   return (
     <View style={styles.root} testID="approvalsScreen">

@@ -1,9 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { ProductSheetPage } from '../browse/product/ProductSheetPage';
 import type { RootStackParamList } from '../navigation';
 import { theme } from '../ui';
 import { lazyScreen } from './lazyScreen';
 import { NotFoundScreen } from './NotFoundScreen';
+import { ownShopPage } from './ownShopPage';
 import { pageLoaders } from './pageLoaders';
 import { MainShell } from './shell/MainShell';
 import { StartRoute } from './StartRoute';
@@ -31,9 +33,15 @@ const FeedbackScreen = lazyScreen(() => later().then((m) => m.FeedbackScreen));
 const LatestOffersScreen = lazyScreen(() => later().then((m) => m.LatestOffersScreen));
 const NotificationsScreen = lazyScreen(() => later().then((m) => m.NotificationsScreen));
 const SavedItemsScreen = lazyScreen(() => later().then((m) => m.SavedItemsScreen));
-const ShopEditorScreen = lazyScreen(() => later().then((m) => m.ShopEditorScreen));
+const ShopEditorScreen = ownShopPage(
+  'ShopEditor',
+  lazyScreen(() => later().then((m) => m.ShopEditorScreen)),
+);
 const AddProductScreen = lazyScreen(() => later().then((m) => m.AddProductScreen));
-const ProductListScreen = lazyScreen(() => later().then((m) => m.ProductListScreen));
+const ProductListScreen = ownShopPage(
+  'ProductList',
+  lazyScreen(() => later().then((m) => m.ProductListScreen)),
+);
 const MyRequestsScreen = lazyScreen(() => later().then((m) => m.MyRequestsScreen));
 const CompetitionEntriesScreen = lazyScreen(() => later().then((m) => m.CompetitionEntriesScreen));
 const AdminDashboardScreen = lazyScreen(() => later().then((m) => m.AdminDashboardScreen));
@@ -65,6 +73,16 @@ export function RootNavigator() {
       <Stack.Screen name="AllProducts" component={AllProductsScreen} />
       <Stack.Screen name="SectionMerchants" component={SectionMerchantsScreen} />
       <Stack.Screen name="MerchantProfile" component={MerchantProfileScreen} />
+      {/* Its own page so that it has an address; the page it opened over stays drawn beneath the sheet. */}
+      <Stack.Screen
+        name="Product"
+        component={ProductSheetPage}
+        options={{
+          presentation: 'transparentModal',
+          animation: 'none',
+          contentStyle: { backgroundColor: 'transparent' },
+        }}
+      />
       <Stack.Screen name="Offers" component={OffersScreen} />
       <Stack.Screen name="Search" component={SearchScreen} />
       <Stack.Screen name="Competition" component={CompetitionDetailsScreen} />

@@ -6,7 +6,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { debugLog } from '../platform/log';
 import { SessionStore } from '../core/session/SessionStore';
-import { type ScreenNavigation, takeStartLink } from '../navigation';
+import { type ScreenNavigation, startsAtSharedPage, takeStartLink } from '../navigation';
 import { AppText, theme } from '../ui';
 import { AppLogo } from '../ui/AppLogo';
 import { startTarget } from './startTarget';
@@ -43,9 +43,9 @@ export function SplashGate() {
       const onboardingDone = await SessionStore.onboardingDone();
       const welcomeScreensSeen = await SessionStore.welcomeScreensSeen();
       if (!shown) return;
-      const target = startTarget(onboardingDone, welcomeScreensSeen);
-      // A page the app was opened at shows over the shell; first-run visitors reach it after onboarding.
-      if (target === 'MainShell') {
+      const target = startTarget(onboardingDone, welcomeScreensSeen, startsAtSharedPage());
+      // A page the app was opened at shows over the shell; first-run visitors reach other pages after onboarding.
+      if (target === 'MainShell' || target === 'SharedPage') {
         navigation.dispatch(CommonActions.reset(takeStartLink() ?? { index: 0, routes: [{ name: 'MainShell' }] }));
       } else if (target === 'AccountType') navigation.replace('AccountType', { mode: 'createAccount' });
       else navigation.replace(target);

@@ -35,6 +35,9 @@ jest.mock('./RootNavigator', () => {
         <Stack.Screen name="AccountType" component={mockStandIn('AccountType')} />
         <Stack.Screen name="MainShell" component={mockStandIn('MainShell')} />
         <Stack.Screen name="MerchantProfile" component={mockStandIn('MerchantProfile')} />
+        <Stack.Screen name="Product" component={mockStandIn('Product')} />
+        <Stack.Screen name="SectionMerchants" component={mockStandIn('SectionMerchants')} />
+        <Stack.Screen name="About" component={mockStandIn('About')} />
         <Stack.Screen name="NotFound" component={mockStandIn('NotFound')} />
       </Stack.Navigator>
     ),
@@ -62,6 +65,8 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   preferences.reset();
   resetStartupState();
+  // The platform's Linking is a plain mock that keeps its answer across tests: no address unless a test gives one.
+  jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
   jest.useFakeTimers();
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -107,26 +112,50 @@ describe('start-up routing of an address the app was opened with', () => {
     expect(stackRoutes()).toEqual([{ name: 'MainShell' }, { name: 'MerchantProfile', params: { merchantId: '5' } }]);
   });
 
-  it('shows a first-run visitor the welcome pages first and the page when they enter the shell', async () => {
+  it('opens a shared page at once on a first start, as a guest, and leaves the first-run flags as they were', async () => {
+    await startApp();
+    await screen.findByTestId('MerchantProfile');
+    expect(stackRoutes()).toEqual([{ name: 'MainShell' }, { name: 'MerchantProfile', params: { merchantId: '5' } }]);
+    expect(screen.queryByTestId('welcomePages')).toBeNull();
+    expect(await SessionStore.onboardingDone()).toBe(false);
+    expect(await SessionStore.welcomeScreensSeen()).toBe(false);
+    expect(SessionStore.state().isGuest).toBe(true);
+  });
+
+  it.each([
+    ['a private page', 'sandeem://account', 'welcomePages', ['MainShell']],
+    ['the home', 'sandeem://', 'welcomePages', ['MainShell']],
+    ['a section', 'sandeem://section/2', 'SectionMerchants', ['MainShell', 'SectionMerchants']],
+    ['a product', 'sandeem://shop/5/product/1700000000000', 'Product', ['MainShell', 'MerchantProfile', 'Product']],
+  ])('on a first start at %s (%s) shows %s', async (_case, url, shown, routes) => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(url);
+    await startApp();
+    await screen.findByTestId(shown);
+    // The page a first-run visitor came in by opens once they enter the shell.
+    if (shown === 'welcomePages') act(() => resetTo('MainShell'));
+    expect(stackRoutes().map((route) => route.name)).toEqual(routes);
+  });
+
+  it('shows a first-run visitor of a private page the welcome pages first and the page when they enter the shell', async () => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('sandeem://about');
     await startApp();
     await screen.findByTestId('welcomePages');
     act(() => resetTo('MainShell'));
-    expect(stackRoutes()).toEqual([{ name: 'MainShell' }, { name: 'MerchantProfile', params: { merchantId: '5' } }]);
+    expect(stackRoutes().map((route) => route.name)).toEqual(['MainShell', 'About']);
     // Only once: a later sign-in lands on the shell alone.
     act(() => resetTo('MainShell'));
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['MainShell']);
   });
 
   it.each([
-    ['after onboarding', { onboarding_done: true }, ['MainShell', 'NotFound']],
-    ['after the first-run pages', {}, ['MainShell']],
-  ])('opens an address of no page %s as %p', async (_case, flags, routes) => {
+    ['after onboarding', { onboarding_done: true }],
+    ['on a first start', {}],
+  ])('opens an address of no page %s as the not-found page', async (_case, flags) => {
     jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('sandeem://no/such/page');
     await seed(flags);
     await startApp();
-    await screen.findByTestId(routes.length > 1 ? 'NotFound' : 'welcomePages');
-    if (routes.length === 1) act(() => resetTo('MainShell'));
-    expect(stackRoutes().map((route) => route.name)).toEqual(routes);
+    await screen.findByTestId('NotFound');
+    expect(stackRoutes().map((route) => route.name)).toEqual(['MainShell', 'NotFound']);
   });
 });
 

@@ -1,6 +1,6 @@
 export { addressOf, linkedState, linking, linkingConfig } from './linking';
 export { navigationRef, resetTo } from './navigationRef';
-export { startAddress, takeStartLink } from './startLink';
+export { startAddress, startsAtSharedPage, takeStartLink } from './startLink';
 export type {
   RootStackParamList,
   RouteName,

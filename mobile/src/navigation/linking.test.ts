@@ -1,4 +1,6 @@
 import { findFocusedRoute } from '@react-navigation/native';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { addressOf, linkedState, linkingConfig } from './linking';
 import { holdStartLink, startAddress, takeStartLink } from './startLink';
@@ -31,8 +33,25 @@ describe('addresses', () => {
     ['/section/abc', ['MainShell', 'NotFound'], 'NotFound', undefined],
     ['/section/-1', ['MainShell', 'NotFound'], 'NotFound', undefined],
     ['/section/99999999999', ['MainShell', 'NotFound'], 'NotFound', undefined],
+    [
+      '/shop/5/product/1700000000000',
+      ['MainShell', 'MerchantProfile', 'Product'],
+      'Product',
+      { merchantId: '5', ts: '1700000000000' },
+    ],
+    ['/admin/approvals/edits', ['MainShell', 'AdminDashboard', 'Approvals'], 'Approvals', { tab: 'edits' }],
+    ['/my-shop/products', ['MainShell', 'ProductList'], 'ProductList', undefined],
   ])('%s opens %p at %s', (path, root, page, params) => {
     expect(opened(path)).toEqual({ root, page, params });
+  });
+
+  // The same addresses the server answers as the app's pages (public ones with previews).
+  const shared = JSON.parse(readFileSync(join(__dirname, '../../../fixtures/app-addresses.json'), 'utf8')) as {
+    cases: { path: string; page: string }[];
+  };
+  it.each(shared.cases.map(({ path, page }) => [path, page]))('%s opens %s, and is its address', (path, page) => {
+    expect(opened(path).page).toBe(page);
+    expect(addressOf(linkedState(path, linkingConfig) as never, linkingConfig)).toBe(path);
   });
 
   it.each([
@@ -98,6 +117,29 @@ describe('addresses', () => {
         routes: [
           { name: 'MainShell', state: { index: 1, routes: [{ name: 'Home' }, { name: 'Awards' }] } },
           { name: 'CompetitionEntries', params: { competition: { id: 7 } } },
+        ],
+      },
+    ],
+    [
+      'a product sheet opened from a list, its records kept off',
+      '/shop/5/product/1700000000000',
+      {
+        routes: [
+          { name: 'MainShell' },
+          {
+            name: 'Product',
+            params: { merchantId: '5', ts: '1700000000000', product: { name: 'كعك' }, merchant: { id: '5' } },
+          },
+        ],
+      },
+    ],
+    [
+      "the merchant's editor with the shop in hand",
+      '/my-shop',
+      {
+        routes: [
+          { name: 'MainShell' },
+          { name: 'ShopEditor', params: { title: 'تعديل متجري', tileIndex: 2, merchant: { id: '5' } } },
         ],
       },
     ],

@@ -6,6 +6,7 @@ import {
 } from '@react-navigation/native';
 
 import { config } from '../core/config';
+import { servedAsNotFound } from '../platform/pageOrigin';
 import { navigationRef } from './navigationRef';
 import { holdStartLink, type LinkState, startAddress } from './startLink';
 import type { RootStackParamList, RouteName } from './types';
@@ -28,6 +29,7 @@ export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>['conf
       screens: { Home: '', Sections: 'sections', Awards: 'awards', Cart: 'cart', Account: 'account' },
     },
     MerchantProfile: 'shop/:merchantId',
+    Product: 'shop/:merchantId/product/:ts',
     SectionMerchants: { path: 'section/:tileIndex', parse: { tileIndex: wholeNumber } },
     AllProducts: 'products',
     Offers: 'offers',
@@ -36,6 +38,15 @@ export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>['conf
     Competition: 'awards/:competitionId',
     About: 'about',
     Feedback: 'feedback',
+    AdminDashboard: 'admin',
+    Approvals: 'admin/approvals/:tab?',
+    MerchantsAdmin: 'admin/merchants',
+    BannersAdmin: 'admin/banners',
+    SectionsAdmin: 'admin/sections',
+    ShopEditor: 'my-shop',
+    ProductList: 'my-shop/products',
+    AddProduct: 'my-shop/new-product',
+    MyRequests: 'my-shop/requests',
     NotFound: '*',
   },
 };
@@ -53,18 +64,6 @@ const ADDRESSLESS: ReadonlySet<string> = new Set<RouteName>([
   // Placeholders for now: a reload shows the account tab under them.
   'SavedItems',
   'LatestOffers',
-  // The administrator's pages: a reload shows the account tab under them.
-  'AdminDashboard',
-  'Approvals',
-  'MerchantsAdmin',
-  'BannersAdmin',
-  'SectionsAdmin',
-  // A merchant's form with the shop in hand: a reload shows the account tab under it.
-  'ShopEditor',
-  // The merchant's own workspace: nothing in it to send to anyone.
-  'AddProduct',
-  'ProductList',
-  'MyRequests',
   // An administrator's page over the management tab.
   'CompetitionEntries',
 ]);
@@ -73,6 +72,10 @@ const ADDRESSLESS: ReadonlySet<string> = new Set<RouteName>([
 const OFF_ADDRESS: Partial<Record<RouteName, readonly string[]>> = {
   SectionMerchants: ['title'],
   Competition: ['competition'],
+  Product: ['product', 'merchant', 'displayName'],
+  ShopEditor: ['tileIndex', 'title', 'merchant', 'onSaved'],
+  ProductList: ['merchant'],
+  MyRequests: ['application'],
 };
 
 function notFound(path: string): LinkState {
@@ -88,8 +91,36 @@ export function linkedState(path: string, options?: Parameters<typeof defaultSta
     const index = (focused.params as { tileIndex?: unknown } | undefined)?.tileIndex;
     if (typeof index !== 'number' || index < 0) return notFound(path);
   }
-  return state;
+  if (!focused || state.routes.length !== 2) return state;
+  // Opened from an address, a page has beneath it the page it is opened from, so back leads there: a shared
+  // product its shop, the administrator's tools the control centre, that and the merchant's pages the account tab.
+  const merchantId = (focused.params as { merchantId?: string } | undefined)?.merchantId ?? '';
+  const beneath =
+    focused.name === 'Product'
+      ? { name: 'MerchantProfile', params: { merchantId } }
+      : ADMIN_TOOLS.has(focused.name)
+        ? { name: 'AdminDashboard' }
+        : undefined;
+  const shell =
+    OPENED_FROM_ACCOUNT.has(focused.name) || beneath?.name === 'AdminDashboard' ? ACCOUNT_TAB : state.routes[0];
+  const routes = beneath ? [shell, beneath, state.routes[1]] : [shell, state.routes[1]];
+  return { ...state, index: routes.length - 1, routes } as LinkState;
 }
+
+const ADMIN_TOOLS: ReadonlySet<string> = new Set<RouteName>([
+  'Approvals',
+  'MerchantsAdmin',
+  'BannersAdmin',
+  'SectionsAdmin',
+]);
+const OPENED_FROM_ACCOUNT: ReadonlySet<string> = new Set<RouteName>([
+  'AdminDashboard',
+  'ShopEditor',
+  'ProductList',
+  'AddProduct',
+  'MyRequests',
+]);
+const ACCOUNT_TAB = { name: 'MainShell', params: { screen: 'Account' } };
 
 /** The address for a state: pages without one show the address of the page under them. */
 export function addressOf(state: StateForPath, options?: PathOptions): string {
@@ -111,9 +142,10 @@ export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: ['sandeem://', config.publicSiteRoot],
   config: linkingConfig,
   getStateFromPath(path, options) {
-    const state = linkedState(path, options);
-    // The first address is opened by the splash once it has decided where the app starts.
-    if (navigationRef.isReady()) return state;
+    if (navigationRef.isReady()) return linkedState(path, options);
+    // The first address is opened by the splash once it has decided where the app starts; the server says when
+    // it names nothing anyone may see (a shop gone or never approved).
+    const state = servedAsNotFound() ? notFound(path) : linkedState(path, options);
     holdStartLink(path, state);
     return { routes: [{ name: 'Start' }] };
   },

@@ -16,6 +16,28 @@ export function holdStartLink(path: string, state: LinkState): void {
   held = { path, state };
 }
 
+/**
+ * The pages anyone may be sent a link to (and the not-found page such a link may meet): a first start at one of them
+ * opens it at once, as a guest; the first-run pages wait for a start at the home address.
+ */
+const SHARED_PAGES: ReadonlySet<string> = new Set([
+  'MerchantProfile',
+  'Product',
+  'SectionMerchants',
+  'AllProducts',
+  'Offers',
+  'Search',
+  'Competition',
+  'Awards',
+  'NotFound',
+]);
+
+/** Whether the app was opened at the address of a page someone shares. */
+export function startsAtSharedPage(): boolean {
+  const focused = held ? findFocusedRoute(held.state) : undefined;
+  return focused !== undefined && SHARED_PAGES.has(focused.name);
+}
+
 /** The address shown while the start-up and entry pages, which have none of their own, are on screen. */
 export function startAddress(): string {
   return held?.path ?? '/';

@@ -30,6 +30,7 @@ const EVERY_ROUTE: Record<RouteName, true> = {
   AllProducts: true,
   SectionMerchants: true,
   MerchantProfile: true,
+  Product: true,
   Offers: true,
   Search: true,
   Competition: true,
@@ -52,6 +53,20 @@ const EVERY_ROUTE: Record<RouteName, true> = {
 const ROUTE_NAMES = Object.keys(EVERY_ROUTE) as RouteName[];
 
 const stubs = new Map<RouteName, ComponentType>();
+
+/**
+ * The product sheet's page is the sheet a list opens: the lists' tests see the sheet itself over them. Its code is
+ * read only when the page opens, after the test's own mocks are in place (and this leaf imports no feature at load).
+ */
+function ProductSheetPageForTests() {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports, import/no-restricted-paths -- test helper only, see above
+  const { ProductSheetPage } = require('../browse/product/ProductSheetPage') as { ProductSheetPage: ComponentType };
+  return <ProductSheetPage />;
+}
+
+function realPage(name: RouteName): ComponentType | undefined {
+  return name === 'Product' ? ProductSheetPageForTests : undefined;
+}
 
 function stubFor(name: RouteName): ComponentType {
   let stub = stubs.get(name);
@@ -97,7 +112,11 @@ function stackView(
           >
             <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
               {ROUTE_NAMES.map((name) => (
-                <Stack.Screen key={name} name={name} component={(screens[name] ?? stubFor(name)) as ComponentType} />
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  component={(screens[name] ?? realPage(name) ?? stubFor(name)) as ComponentType}
+                />
               ))}
             </Stack.Navigator>
           </NavigationContainer>

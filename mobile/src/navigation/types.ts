@@ -28,6 +28,17 @@ export type RootStackParamList = {
   /** A link carries only the index; the title is then read from the sections list. */
   SectionMerchants: { tileIndex: number; title?: string };
   MerchantProfile: { merchantId: string };
+  /**
+   * The product sheet, addressed by its shop and the product's creation time; a list hands over the records
+   * (`Product.toJson`, `Merchant.toJson`) and the name it shows, an address brings only the two keys.
+   */
+  Product: {
+    merchantId: string;
+    ts: string;
+    product?: Record<string, unknown>;
+    merchant?: Record<string, unknown>;
+    displayName?: string;
+  };
   Offers: undefined;
   /** `q` is the text typed so far; the address follows it. */
   Search: { q?: string } | undefined;
@@ -39,7 +50,8 @@ export type RootStackParamList = {
   SavedItems: undefined;
   LatestOffers: undefined;
   AdminDashboard: undefined;
-  Approvals: undefined;
+  /** The queue shown; the first one without. */
+  Approvals: { tab?: string } | undefined;
   MerchantsAdmin: undefined;
   BannersAdmin: undefined;
   SectionsAdmin: undefined;

@@ -2,6 +2,8 @@ import * as Font from 'expo-font';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { debugLog } from '../platform/log';
+// After that wait the first screen shows and the faces swap in when they come.
+import { FIRST_SCREEN_FONT_WAIT_MS } from './fontWait';
 
 /**
  * The app's one Arabic typeface, bundled so that no screen depends on the fonts a device or a visitor's
@@ -16,11 +18,8 @@ const FONT_FILES = {
   [FONT_FAMILY.bold]: require('@expo-google-fonts/cairo/700Bold/Cairo_700Bold.ttf'),
 };
 
-/** How long the first screen waits for the font files; after that it shows and the faces swap in when they come. */
-const FIRST_SCREEN_WAIT_MS = 3_000;
-
 /** Loads both faces. Never fails: without them the platform's own font draws the text. */
-export async function loadAppFonts(waitMs = FIRST_SCREEN_WAIT_MS): Promise<void> {
+export async function loadAppFonts(waitMs = FIRST_SCREEN_FONT_WAIT_MS): Promise<void> {
   const sources = Object.fromEntries(
     Object.entries(FONT_FILES).map(([family, file]) => [family, { uri: file, display: Font.FontDisplay.SWAP }]),
   );

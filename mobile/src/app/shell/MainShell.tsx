@@ -4,7 +4,7 @@ import {
   type BottomTabNavigationProp,
   createBottomTabNavigator,
 } from '@react-navigation/bottom-tabs';
-import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { type NavigationProp, type ParamListBase, useIsFocused, useNavigation } from '@react-navigation/native';
 import { type ComponentType, type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -33,6 +33,19 @@ const Tabs = createBottomTabNavigator<ShellTabParamList>();
 
 function afterNextFrame(then: () => void): void {
   requestAnimationFrame(() => then());
+}
+
+type ShellNavigation = Pick<NavigationProp<ParamListBase>, 'isFocused' | 'addListener'>;
+
+/** The shell's dialogs wait until the shell itself is seen: a page opened over it from a link comes first. */
+function whenFocused(navigation: ShellNavigation): Promise<void> {
+  if (navigation.isFocused()) return Promise.resolve();
+  return new Promise((resume) => {
+    const stop = navigation.addListener('focus', () => {
+      stop();
+      resume();
+    });
+  });
 }
 
 /**
@@ -179,6 +192,8 @@ export function MainShell() {
   const [welcomeOpen, setWelcomeOpen] = useState(false);
   const [coupon, setCoupon] = useState<Coupon | undefined>(undefined);
   const { bottom: bottomInset } = useSafeAreaInsets();
+  const navigation = useNavigation();
+  const navigationAtStart = useRef(navigation);
 
   // A ref rather than an effect-local flag: a development re-run of the effect must neither repeat the
   // once-only tasks nor cancel the ones already under way.
@@ -191,7 +206,7 @@ export function MainShell() {
     if (!started.current) {
       started.current = true;
       void scheduleWelcome();
-      scheduleCoupon();
+      void scheduleCoupon();
     }
     return () => {
       shown.current = false;
@@ -205,6 +220,7 @@ export function MainShell() {
       } catch {
         return;
       }
+      await whenFocused(navigationAtStart.current);
       if (!shown.current) return;
       afterNextFrame(() => {
         setTimeout(() => {
@@ -213,8 +229,9 @@ export function MainShell() {
       });
     }
 
-    function scheduleCoupon() {
+    async function scheduleCoupon() {
       if (couponShown.current) return;
+      await whenFocused(navigationAtStart.current);
       afterNextFrame(() => {
         setTimeout(() => {
           if (!shown.current || couponShown.current) return;

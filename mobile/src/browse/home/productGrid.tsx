@@ -2,7 +2,7 @@ import { type ReactElement, useCallback, useMemo } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet } from 'react-native';
 
 import type { ProductEntry } from '../../catalogue/records';
-import { OnDemandProductSheet } from '../product/OnDemandProductSheet';
+import { ProductSheetOpener } from '../product/ProductSheetOpener';
 import { CLIP_OFFSCREEN_CELLS } from './gridClipping';
 import { entryKeys } from './homeRules';
 
@@ -108,8 +108,8 @@ interface EntrySheetProps {
   onDismiss: () => void;
 }
 
-/** The details sheet of the card the person opened, while one is open. */
+/** Opens the details sheet of the card the person opened. */
 export function EntrySheet({ entry, onDismiss }: EntrySheetProps) {
   if (!entry) return null;
-  return <OnDemandProductSheet product={entry.product} merchant={entry.merchant} visible onDismiss={onDismiss} />;
+  return <ProductSheetOpener product={entry.product} merchant={entry.merchant} visible onDismiss={onDismiss} />;
 }

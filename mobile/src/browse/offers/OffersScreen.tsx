@@ -8,7 +8,7 @@ import type { ProductEntry } from '../../catalogue/records';
 import { AppText, gridCellWidth, theme, useAppWidth } from '../../ui';
 import { TitleBar } from '../../ui/TitleBar';
 import { gridBatching } from '../home/productGrid';
-import { ProductDetailsSheet } from '../product/ProductDetailsSheet';
+import { ProductSheetOpener } from '../product/ProductSheetOpener';
 import { OfferCard } from './OfferCard';
 import { offerKeys, offersWithPercent } from './offerFilter';
 import { offerDisplayName } from './offerTexts';
@@ -124,7 +124,7 @@ export function OffersScreen() {
       ) : null}
       <View style={styles.fill}>{body}</View>
       {sheetEntry ? (
-        <ProductDetailsSheet
+        <ProductSheetOpener
           visible
           product={sheetEntry.product}
           merchant={sheetEntry.merchant}

@@ -20,7 +20,7 @@ import {
   useStillShown,
 } from '../../ui';
 import { TitleBar } from '../../ui/TitleBar';
-import { ProductDetailsSheet } from '../product/ProductDetailsSheet';
+import { ProductSheetOpener } from '../product/ProductSheetOpener';
 import { SectionMerchantCard } from './SectionMerchantCard';
 import { SectionProductCard } from './SectionProductCard';
 import { approvedProductsNewestFirst, type KeyedEntry } from './sectionProducts';
@@ -204,7 +204,7 @@ export function SectionMerchantsScreen() {
       <TitleBar title={title} subtitle={`عدد التجار: ${merchants?.length ?? 0}`} onBack={() => navigation.goBack()} />
       {body}
       {sheetEntry ? (
-        <ProductDetailsSheet
+        <ProductSheetOpener
           visible
           product={withoutStockNote(sheetEntry.product)}
           merchant={sheetEntry.merchant}

@@ -2,3 +2,8 @@
 export function pageOrigin(): string | undefined {
   return undefined;
 }
+
+/** Whether the server answered the page the app started in as not found; only web pages have a server answer. */
+export function servedAsNotFound(): boolean {
+  return false;
+}

@@ -1,0 +1,2 @@
+/** How long the first screen waits for the app's faces: phones read them from the app package in a moment. */
+export const FIRST_SCREEN_FONT_WAIT_MS = 3_000;
