@@ -59,12 +59,14 @@ const ADDRESSLESS: ReadonlySet<string> = new Set<RouteName>([
   'MerchantsAdmin',
   'BannersAdmin',
   'SectionsAdmin',
+  'OrdersAdmin',
   // A merchant's form with the shop in hand: a reload shows the account tab under it.
   'ShopEditor',
   // The merchant's own workspace: nothing in it to send to anyone.
   'AddProduct',
   'ProductList',
   'MyRequests',
+  'ShopOrders',
   // An administrator's page over the management tab.
   'CompetitionEntries',
 ]);
