@@ -70,13 +70,13 @@ test('a shopper with the coupon orders, the platform ships and delivers, and the
   await logInTakingTheCoupon(page, shopperPhone);
   await page.goto(`/shop/${shop!.id}`);
   await expect(page.getByTestId('merchantProfileScreen')).toBeVisible();
-  // A deep link is no new start: the popup does not come back the same day.
-  await page.waitForTimeout(2_000);
-  await expect(page.getByTestId('couponDialog')).toHaveCount(0);
   await shopCard(page, productName(product)).getByRole('button', { name: 'إضافة إلى السلة' }).click();
   await cartBadgeShows(page, 1);
   await page.goto('/cart');
   await expect(page.getByTestId('cartCouponField')).toHaveValue(code);
+  // Two loads by address since the popup showed: neither brought it back the same day.
+  await expect(page.getByTestId('homeScreen')).toBeAttached();
+  await expect(page.getByTestId('couponDialog')).toHaveCount(0);
 
   const popup = page.waitForEvent('popup');
   await page.getByTestId('cartCheckoutButton').click();
