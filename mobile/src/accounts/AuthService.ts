@@ -9,6 +9,7 @@ import { SessionStore } from '../core/session/SessionStore';
 import { fetchPushToken } from '../core/push/pushToken';
 import { FALLBACK } from '../ui/texts';
 import { ApplicationStandingException, readApplicationStanding } from './applicationStanding';
+import { forgetPersonalData } from './forgetPersonalData';
 
 export type LoginRole = 'user' | 'merchant';
 
@@ -213,6 +214,7 @@ export const AuthService = {
       refusal: (response) => ownMessage(bodyObject(response.body)) ?? FALLBACK.deleteAccountFailed,
     });
     await SessionStore.signOutLocally();
+    await forgetPersonalData();
   },
 
   /** Continues as a guest: the token goes, the stored role stays. */

@@ -66,6 +66,18 @@ describe('SignUpScreen', () => {
     expect(currentNotice()).toBeUndefined();
   });
 
+  it('leaves no notice of an earlier mistake once the sign-up went through', async () => {
+    register.mockResolvedValue();
+    await openSignUp();
+    fill({ confirmation: 'other' });
+    await submit();
+    expect(currentNotice()?.text).toBe('تأكيد كلمة المرور غير مطابق');
+    fill();
+    await submit();
+    expect(stackRouteNames()).toEqual(['MainShell']);
+    expect(currentNotice()).toBeUndefined();
+  });
+
   it.each([
     ['the refusal', new ApiException('رقم الهاتف مسجل مسبقاً'), 'رقم الهاتف مسجل مسبقاً'],
     ['the fallback for a technical failure', new TypeError('undefined is not a function'), 'تعذر تنفيذ العملية'],

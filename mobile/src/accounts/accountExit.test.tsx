@@ -144,6 +144,38 @@ describe('deleteAccount', () => {
     expect(await SessionStore.isGuest()).toBe(true);
   });
 
+  it('leaves nothing personal on the device once the account is gone, and keeps the catalogue copies', async () => {
+    await preferences.setString('offline_featured_products', '[]');
+    await preferences.setString('editable_tiles', '[]');
+    await preferences.setString('app_device_id', 'device-1');
+    await preferences.setString('joined_competitions', '{"account":"x","ids":[7]}');
+    await preferences.setString('cart_coupon_code', 'SANDEEM10');
+    await preferences.setString('last_order_send_v1', '{"fingerprint":"f","key":"k","sent":true}');
+    await act(async () => cartStore.addProduct({ ...Product.fromPath('p.png'), ts: 1, price: 5 }, '3', 'متجر'));
+    fetchSpy.mockResolvedValue(answer(200, { message: 'تم حذف الحساب' }));
+    const { done } = await confirmDeletion();
+    await act(() => done);
+
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const kept = Object.fromEntries(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys()));
+    for (const key of [
+      'api_token',
+      'auth_phone',
+      'auth_role',
+      'app_device_id',
+      'joined_competitions',
+      'cart_coupon_code',
+      'last_order_send_v1',
+    ]) {
+      expect([key, kept[key]]).toEqual([key, undefined]);
+    }
+    expect(JSON.parse(JSON.parse(kept.local_cart_items_v1 ?? '"[]"'))).toEqual([]);
+    expect(Object.values(kept).join()).not.toContain('0771234567');
+    expect(kept.offline_featured_products).toBeDefined();
+    expect(kept.editable_tiles).toBeDefined();
+    expect(cartStore.totalQuantity()).toBe(0);
+  });
+
   it.each([
     [
       'the backend message',

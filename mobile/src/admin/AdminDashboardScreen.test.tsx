@@ -72,6 +72,7 @@ describe('AdminDashboardScreen', () => {
     await open();
     for (const [tile, route] of [
       ['adminTileApprovals', 'Approvals'],
+      ['adminTileOrders', 'OrdersAdmin'],
       ['adminTileMerchants', 'MerchantsAdmin'],
       ['adminTileBanners', 'BannersAdmin'],
       ['adminTileSections', 'SectionsAdmin'],

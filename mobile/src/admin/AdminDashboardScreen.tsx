@@ -23,10 +23,11 @@ const CARDS: readonly { key: keyof AdminOverview; label: string; icon: IconName;
   { key: 'pendingReviews', label: 'طلبات بانتظار المراجعة', icon: 'pending-actions', colour: AMBER },
 ];
 
-type AdminPage = 'Approvals' | 'MerchantsAdmin' | 'BannersAdmin' | 'SectionsAdmin';
+type AdminPage = 'Approvals' | 'OrdersAdmin' | 'MerchantsAdmin' | 'BannersAdmin' | 'SectionsAdmin';
 
 const TILES: readonly { label: string; icon: IconName; colour: string; route?: AdminPage; testID: string }[] = [
   { label: 'الاعتمادات والموافقات', icon: 'fact-check', colour: '#16A34A', route: 'Approvals', testID: 'Approvals' },
+  { label: 'الطلبات', icon: 'shopping-cart', colour: '#0D9488', route: 'OrdersAdmin', testID: 'Orders' },
   { label: 'إدارة التجار', icon: 'store', colour: '#2563EB', route: 'MerchantsAdmin', testID: 'Merchants' },
   { label: 'الإشعارات (للجميع)', icon: 'campaign', colour: '#DB2777', testID: 'Notifications' },
   { label: 'إدارة الإعلانات', icon: 'view-carousel', colour: '#EA580C', route: 'BannersAdmin', testID: 'Banners' },

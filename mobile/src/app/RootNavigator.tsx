@@ -49,6 +49,8 @@ const ApprovalsScreen = lazyScreen(() => later().then((m) => m.ApprovalsScreen))
 const MerchantsAdminScreen = lazyScreen(() => later().then((m) => m.MerchantsAdminScreen));
 const BannersAdminScreen = lazyScreen(() => later().then((m) => m.BannersAdminScreen));
 const SectionsAdminScreen = lazyScreen(() => later().then((m) => m.SectionsAdminScreen));
+const OrdersAdminScreen = lazyScreen(() => later().then((m) => m.OrdersAdminScreen));
+const ShopOrdersScreen = lazyScreen(() => later().then((m) => m.ShopOrdersScreen));
 
 // The splash replaces itself with a fade (400 ms where the platform lets the duration be set).
 const fadeIn = { animation: 'fade', animationDuration: 400 } as const;
@@ -96,10 +98,12 @@ export function RootNavigator() {
       <Stack.Screen name="MerchantsAdmin" component={MerchantsAdminScreen} />
       <Stack.Screen name="BannersAdmin" component={BannersAdminScreen} />
       <Stack.Screen name="SectionsAdmin" component={SectionsAdminScreen} />
+      <Stack.Screen name="OrdersAdmin" component={OrdersAdminScreen} />
       <Stack.Screen name="ShopEditor" component={ShopEditorScreen} />
       <Stack.Screen name="AddProduct" component={AddProductScreen} />
       <Stack.Screen name="ProductList" component={ProductListScreen} />
       <Stack.Screen name="MyRequests" component={MyRequestsScreen} />
+      <Stack.Screen name="ShopOrders" component={ShopOrdersScreen} />
       <Stack.Screen name="NotFound" component={NotFoundScreen} />
     </Stack.Navigator>
   );

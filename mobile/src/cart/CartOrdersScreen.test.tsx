@@ -8,6 +8,9 @@ import { currentNotice, hideNotice } from '../ui';
 import { buildOrderMessage } from './buildOrderMessage';
 import { CartOrdersScreen } from './CartOrdersScreen';
 import { createCartStore, type CartStore } from './CartStore';
+import { createCouponCode, type CouponCodeStore } from './CouponCode';
+import { recordOrder } from './OrderRecording';
+import { createOrderSends, type OrderSends } from './OrderSend';
 
 // The share sheet's native module is not part of the test runtime; the cart never shares.
 jest.mock('react-native-share', () => ({ __esModule: true, default: { open: jest.fn() } }));
@@ -15,7 +18,26 @@ jest.mock('../platform/urlLauncher', () => ({
   urlLauncher: { open: jest.fn(async () => true), canOpen: jest.fn(async () => true) },
 }));
 
+jest.mock('./OrderRecording', () => ({
+  ...jest.requireActual('./OrderRecording'),
+  recordOrder: jest.fn(),
+}));
+
 const open = urlLauncher.open as jest.Mock;
+const record = recordOrder as jest.MockedFunction<typeof recordOrder>;
+
+function memoryStorage() {
+  const values = new Map<string, string>();
+  return {
+    values,
+    getString: async (key: string) => values.get(key),
+    setString: async (key: string, value: string) => void values.set(key, value),
+    remove: async (key: string) => void values.delete(key),
+  };
+}
+
+let coupon: CouponCodeStore;
+let sends: OrderSends;
 
 async function cartWith(...lines: [ts: number, price: number, merchantId: string, name?: string][]) {
   const store = createCartStore({ getString: async () => undefined, setString: async () => undefined });
@@ -29,13 +51,23 @@ async function cartWith(...lines: [ts: number, price: number, merchantId: string
 
 async function show(store: CartStore) {
   // Icons finish loading their font after the first render.
-  render(<CartOrdersScreen store={store} />);
+  render(<CartOrdersScreen store={store} coupon={coupon} sends={sends} />);
   await act(async () => undefined);
+}
+
+/** The text of the WhatsApp link opened last. */
+function sentMessage(): string {
+  const address = String(open.mock.calls[open.mock.calls.length - 1][0]);
+  return decodeURIComponent(address.slice(address.indexOf('?text=') + 6));
 }
 
 beforeEach(() => {
   open.mockReset();
   open.mockResolvedValue(true);
+  record.mockReset();
+  record.mockResolvedValue(undefined);
+  coupon = createCouponCode(memoryStorage());
+  sends = createOrderSends(memoryStorage());
   hideNotice();
 });
 
@@ -74,7 +106,7 @@ describe('CartOrdersScreen', () => {
     expect(store.totalQuantity()).toBe(0);
   });
 
-  it('opens the WhatsApp chat with the support number and the order, keeping the cart', async () => {
+  it('opens the WhatsApp chat as before when the order cannot be recorded, keeping the cart', async () => {
     const store = await cartWith([1, 1500, 'm1', 'عسل'], [2, 250.5, 'm2']);
     await show(store);
 
@@ -89,6 +121,66 @@ describe('CartOrdersScreen', () => {
     );
     expect(store.items()).toHaveLength(2);
     expect(currentNotice()).toBeUndefined();
+    // It went all the same: the shopper is told, without a number.
+    expect(screen.getByTestId('cartOrderSent')).toHaveTextContent(/تم إرسال طلبك عبر واتساب/);
+    expect(screen.queryByTestId('cartOrderNumber')).toBeNull();
+  });
+
+  it('records the order with the code first, quotes its number last and empties the cart only when asked', async () => {
+    record.mockResolvedValue('1042');
+    const store = await cartWith([1, 1500, '7', 'عسل'], [1, 1500, '7', 'عسل'], [2, 250.5, '9']);
+    await show(store);
+
+    fireEvent.changeText(screen.getByTestId('cartCouponField'), ' SANDEEM10 ');
+    fireEvent.press(screen.getByTestId('cartCheckoutButton'));
+
+    await waitFor(() => expect(screen.getByTestId('cartOrderNumber')).toHaveTextContent('رقم الطلب: 1042'));
+    expect(record).toHaveBeenCalledTimes(1);
+    const [body, key] = record.mock.calls[0];
+    expect(body).toEqual({
+      lines: [
+        { merchantId: '7', productPath: '/uploads/1.png', name: 'عسل', unitPrice: 1500, count: 2 },
+        { merchantId: '9', productPath: '/uploads/2.png', name: '', unitPrice: 250.5, count: 1 },
+      ],
+      total: 3250.5,
+      couponCode: 'SANDEEM10',
+    });
+    expect(key).toMatch(/^[\x21-\x7e]{16,}$/);
+    expect(sentMessage()).toMatch(
+      /الإجمالي الكلي لجميع المنتجات: 3250\.5 ريال يمني\nكود الخصم: SANDEEM10\nرقم الطلب: 1042\n$/,
+    );
+    expect(store.items()).toHaveLength(2);
+
+    fireEvent.press(screen.getByTestId('cartEmptyButton'));
+    expect(screen.getByText('السلة فارغة حالياً')).toBeTruthy();
+    expect(store.items()).toHaveLength(0);
+    expect(coupon.get()).toBe('');
+    expect(sends.get()).toBeUndefined();
+  });
+
+  it('sends the same cart again as the same order, and a changed cart as a new one', async () => {
+    record.mockResolvedValueOnce(undefined).mockResolvedValueOnce('77').mockResolvedValueOnce('78');
+    const store = await cartWith([1, 10, '3', 'خبز']);
+    await show(store);
+
+    // Offline the first time: a resend of that cart tries again under the same key.
+    fireEvent.press(screen.getByTestId('cartCheckoutButton'));
+    await waitFor(() => expect(screen.getByTestId('cartOrderSent')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('cartCheckoutButton'));
+    await waitFor(() => expect(screen.getByTestId('cartOrderNumber')).toHaveTextContent('رقم الطلب: 77'));
+    expect(record.mock.calls[1][1]).toBe(record.mock.calls[0][1]);
+
+    // Known now: a third press quotes it without asking again.
+    fireEvent.press(screen.getByTestId('cartCheckoutButton'));
+    await waitFor(() => expect(open).toHaveBeenCalledTimes(3));
+    expect(record).toHaveBeenCalledTimes(2);
+    expect(sentMessage()).toContain('رقم الطلب: 77\n');
+
+    act(() => store.addProduct({ ...Product.fromPath('/uploads/5.png'), ts: 5, price: 4 }, '3', 'متجر 3'));
+    expect(screen.queryByTestId('cartOrderSent')).toBeNull();
+    fireEvent.press(screen.getByTestId('cartCheckoutButton'));
+    await waitFor(() => expect(screen.getByTestId('cartOrderNumber')).toHaveTextContent('رقم الطلب: 78'));
+    expect(record.mock.calls[2][1]).not.toBe(record.mock.calls[0][1]);
   });
 
   it('tells the shopper when WhatsApp cannot be opened', async () => {
@@ -99,6 +191,7 @@ describe('CartOrdersScreen', () => {
 
     await waitFor(() => expect(currentNotice()?.text).toBe('تعذر فتح الواتساب'));
     expect(screen.getByTestId('cartItem-m1-1')).toBeTruthy();
+    expect(screen.queryByTestId('cartOrderSent')).toBeNull();
   });
 
   it('follows lines added from elsewhere and switches to the orders tab', async () => {

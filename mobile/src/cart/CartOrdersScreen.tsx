@@ -6,6 +6,8 @@ import { useTabBarSpace } from '../navigation';
 import { AppText, theme } from '../ui';
 import { CartTab } from './CartTab';
 import type { CartStore } from './CartStore';
+import type { CouponCodeStore } from './CouponCode';
+import type { OrderSends } from './OrderSend';
 import { OrdersTab } from './OrdersTab';
 
 type TabKey = 'cart' | 'orders';
@@ -17,10 +19,12 @@ const TABS: readonly { key: TabKey; label: string }[] = [
 
 export interface CartOrdersScreenProps {
   store?: CartStore;
+  coupon?: CouponCodeStore;
+  sends?: OrderSends;
 }
 
 /** The cart tab of the shell: the cart and the past orders, the cart first. */
-export function CartOrdersScreen({ store }: CartOrdersScreenProps) {
+export function CartOrdersScreen({ store, coupon, sends }: CartOrdersScreenProps) {
   const [selected, setSelected] = useState<TabKey>('cart');
   const insets = useSafeAreaInsets();
   const barSpace = useTabBarSpace();
@@ -47,7 +51,7 @@ export function CartOrdersScreen({ store }: CartOrdersScreenProps) {
         })}
       </View>
       <View style={[styles.content, { paddingBottom: barSpace }]}>
-        {selected === 'cart' ? <CartTab store={store} /> : <OrdersTab />}
+        {selected === 'cart' ? <CartTab store={store} coupon={coupon} sends={sends} /> : <OrdersTab />}
       </View>
     </View>
   );

@@ -28,6 +28,8 @@ export interface CartStore {
   addProduct(product: Product, merchantId: string, merchantName: string): void;
   /** A count below 1 removes the line. */
   setQuantity(merchantId: string, productTs: number, newQuantity: number): void;
+  /** Removes every line (the shopper emptying the cart after an order went). */
+  clear(): void;
   items(): readonly CartItem[];
   totalQuantity(): number;
   itemsByMerchant(): readonly MerchantGroup[];
@@ -155,6 +157,9 @@ export function createCartStore(storage: CartStorage = preferences): CartStore {
     },
     setQuantity(merchantId, productTs, newQuantity) {
       apply((lines) => withQuantity(lines, merchantId, productTs, newQuantity));
+    },
+    clear() {
+      apply(() => []);
     },
     items: () => state.get().items,
     totalQuantity: () => state.get().totalQuantity,

@@ -1,6 +1,32 @@
 // A type plus a codec object of the same name, like the catalogue records.
 /* eslint-disable @typescript-eslint/no-redeclare */
-import { asRecord, field, isAbsent, parseDecimalReal, readOptionalText, readText, textForm } from '../core/json';
+import {
+  asArray,
+  asRecord,
+  field,
+  isAbsent,
+  parseDecimalReal,
+  readInteger,
+  readOptionalText,
+  readReal,
+  readText,
+  textForm,
+} from '../core/json';
+
+/** One line of a recorded order, as the shopper's cart held it. */
+export interface OrderLine {
+  merchantId?: string;
+  /** The shop's name as it is now; none once the shop is gone. */
+  merchantName?: string;
+  name: string;
+  unitPrice: number;
+  count: number;
+}
+
+export interface OrderStatusChange {
+  status: string;
+  at: string;
+}
 
 /** One past order as the backend keeps it; the app only reads them. */
 export interface Order {
@@ -14,6 +40,36 @@ export interface Order {
   total: string;
   /** Text form of "discount_amount", kept only when it reads as a number above 0. */
   saving?: string;
+  /** The number quoted in the WhatsApp message; orders from before recording have none. */
+  number?: string;
+  /** Only when the answer lists them. */
+  lines?: OrderLine[];
+  statusHistory?: OrderStatusChange[];
+  couponCode?: string;
+  /** The shopper's phone: the administrator's list only. */
+  phone?: string;
+  /** A merchant's share of the order: the sum of their own lines. */
+  shopTotal?: string;
+}
+
+function lineFromJson(value: Record<string, unknown>): OrderLine {
+  const line: OrderLine = {
+    name: readText(field(value, 'name')),
+    unitPrice: readReal(field(value, 'unitPrice')) ?? 0,
+    count: readInteger(field(value, 'count')),
+  };
+  const merchantId = presentText(field(value, 'merchantId'));
+  const merchantName = presentText(field(value, 'merchantName'));
+  if (merchantId !== undefined) line.merchantId = merchantId;
+  if (merchantName !== undefined) line.merchantName = merchantName;
+  return line;
+}
+
+function records(value: unknown): Record<string, unknown>[] {
+  return (asArray(value) ?? []).flatMap((element) => {
+    const record = asRecord(element);
+    return record ? [record] : [];
+  });
 }
 
 export interface OrderStatusLook {
@@ -57,6 +113,23 @@ export const Order = {
     if (id !== undefined) order.id = id;
     if (createdAt !== undefined) order.createdAt = createdAt;
     if (saving !== undefined) order.saving = saving;
+    const number = presentText(field(map, 'number'));
+    if (number !== undefined) order.number = number;
+    const lines = records(field(map, 'lines'));
+    if (lines.length > 0) order.lines = lines.map(lineFromJson);
+    const history = records(field(map, 'statusHistory'));
+    if (history.length > 0) {
+      order.statusHistory = history.map((change) => ({
+        status: readText(field(change, 'status'), 'pending'),
+        at: readText(field(change, 'at')),
+      }));
+    }
+    const couponCode = presentText(field(map, 'couponCode'));
+    if (couponCode !== undefined) order.couponCode = couponCode;
+    const phone = presentText(field(map, 'phone'));
+    if (phone !== undefined) order.phone = phone;
+    const shopTotal = presentText(field(map, 'shopTotal'));
+    if (shopTotal !== undefined) order.shopTotal = shopTotal;
     return order;
   },
 
@@ -79,8 +152,14 @@ export const Order = {
     return cut === -1 ? createdAt : createdAt.slice(0, cut);
   },
 
-  /** "طلب #" and the id; an order without one is just "طلب" rather than a dangling mark. */
+  /** "طلب #" and its number (the id for orders from before numbers); without either just "طلب". */
   title(order: Order): string {
-    return order.id === undefined ? 'طلب' : `طلب #${order.id}`;
+    const shown = order.number ?? order.id;
+    return shown === undefined ? 'طلب' : `طلب #${shown}`;
+  },
+
+  /** When the order reached its current status: the last change of the history, else its creation. */
+  statusTime(order: Order): string | undefined {
+    return order.statusHistory?.[order.statusHistory.length - 1]?.at ?? order.createdAt;
   },
 };

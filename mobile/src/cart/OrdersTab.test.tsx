@@ -139,4 +139,39 @@ describe('OrdersTab', () => {
     expect(screen.getByTestId('ordersEmpty')).toBeTruthy();
     expect(get).toHaveBeenCalledTimes(2);
   });
+
+  it('shows a recorded order by its number, with its lines and shops', async () => {
+    await SessionStore.markSignedIn('سارة', 'user');
+    get.mockResolvedValue(
+      reply(200, [
+        {
+          id: 5,
+          number: '1042',
+          status: 'shipped',
+          created_at: '2025-06-01T08:00:00.000Z',
+          total: 3250.5,
+          discount_amount: 0,
+          couponCode: 'SANDEEM10',
+          lines: [
+            { merchantId: 7, merchantName: 'متجر النحل', productPath: 'p.png', name: 'عسل', unitPrice: 1500, count: 2 },
+            { merchantId: null, merchantName: null, productPath: 'q.png', name: '', unitPrice: 250.5, count: 1 },
+          ],
+          statusHistory: [
+            { status: 'pending', at: '2025-06-01T08:00:00.000Z' },
+            { status: 'shipped', at: '2025-06-02T08:00:00.000Z' },
+          ],
+        },
+      ]),
+    );
+    await show();
+
+    expect(screen.getByTestId('orderTitle-0')).toHaveTextContent('طلب #1042');
+    expect(chipColour(0).label).toHaveTextContent('تم الشحن');
+    const lines = screen.getByTestId('orderLines-0');
+    expect(within(lines).getByText('عسل × 2')).toBeTruthy();
+    expect(within(lines).getByText('المتجر: متجر النحل')).toBeTruthy();
+    expect(within(lines).getByText('منتج × 1')).toBeTruthy();
+    expect(within(lines).getByText('المتجر: متجر محذوف')).toBeTruthy();
+    expect(within(lines).getByText('250.5 ريال')).toBeTruthy();
+  });
 });

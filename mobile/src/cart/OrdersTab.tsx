@@ -6,6 +6,7 @@ import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
 import { type SessionState, useSession } from '../core/session/SessionStore';
 import { AppText, EmptyState, ListRefresh, LoadingView, showNotice, theme, useStillShown } from '../ui';
 import { Order } from './Order';
+import { OrderLines, OrderStatusChip } from './OrderParts';
 import { OrdersService } from './OrdersService';
 
 /** Whose orders are shown: the signed-in session, or none for a guest (there is no token to ask with). */
@@ -99,17 +100,13 @@ export function OrdersTab() {
 }
 
 function OrderCard({ order, index }: { order: Order; index: number }) {
-  const { label, colour } = Order.statusLook(order.status);
   return (
     <View style={styles.card} testID={`orderCard-${index}`}>
       <View style={styles.row}>
-        <AppText style={styles.orderTitle}>{Order.title(order)}</AppText>
-        <View
-          testID={`orderStatus-${index}`}
-          style={[styles.chip, { backgroundColor: `${colour}1A`, borderColor: `${colour}80` }]}
-        >
-          <AppText style={[styles.chipText, { color: colour }]}>{label}</AppText>
-        </View>
+        <AppText style={styles.orderTitle} testID={`orderTitle-${index}`}>
+          {Order.title(order)}
+        </AppText>
+        <OrderStatusChip status={order.status} testID={`orderStatus-${index}`} />
       </View>
       <View style={styles.row}>
         {order.createdAt === undefined ? (
@@ -130,6 +127,7 @@ function OrderCard({ order, index }: { order: Order; index: number }) {
           {`تم توفير: ${order.saving} ريال يمني`}
         </AppText>
       )}
+      {order.lines ? <OrderLines lines={order.lines} testID={`orderLines-${index}`} /> : null}
     </View>
   );
 }
@@ -149,8 +147,6 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
   orderTitle: { fontSize: 16, fontWeight: '700', color: theme.text, flexShrink: 1 },
-  chip: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 10, paddingVertical: 3 },
-  chipText: { fontSize: 13, fontWeight: '700' },
   date: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   dateText: { fontSize: 13, color: theme.secondary },
   total: { fontSize: 14, fontWeight: '600', color: theme.primary },

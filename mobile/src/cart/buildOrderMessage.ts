@@ -5,8 +5,21 @@ import { formatAmount } from './formatAmount';
 
 const SEPARATOR = '-------------------';
 
-/** The order text sent to the support number: every line in cart order, then the total. */
-export function buildOrderMessage(lines: readonly CartItem[], total: number): string {
+export interface OrderMessageExtras {
+  couponCode?: string;
+  /** The recorded order's number, so the platform can match the chat to the record. */
+  orderNumber?: string;
+}
+
+/**
+ * The order text sent to the support number: every line in cart order, then the total, the discount code when
+ * one is given and, last, the recorded order's number.
+ */
+export function buildOrderMessage(
+  lines: readonly CartItem[],
+  total: number,
+  { couponCode, orderNumber }: OrderMessageExtras = {},
+): string {
   const out: string[] = ['مرحباً، أود تقديم طلب جديد:', SEPARATOR];
   lines.forEach((line, index) => {
     out.push(`${index + 1}. ${line.product.name ?? FALLBACK.productName}`);
@@ -18,5 +31,8 @@ export function buildOrderMessage(lines: readonly CartItem[], total: number): st
     out.push(SEPARATOR);
   });
   out.push(`الإجمالي الكلي لجميع المنتجات: ${formatAmount(total)} ريال يمني`);
+  const code = couponCode?.trim();
+  if (code) out.push(`كود الخصم: ${code}`);
+  if (orderNumber) out.push(`رقم الطلب: ${orderNumber}`);
   return out.map((text) => `${text}\n`).join('');
 }

@@ -12,15 +12,26 @@ import { AppText, BusyButton, confirm, FALLBACK, showNotice, theme, useStillShow
 import { Competition, type CompetitionEntry } from './Competition';
 import { competitionLook } from './competitionLook';
 import { CompetitionService } from './CompetitionService';
+import { joinedCompetitions } from './joinedCompetitions';
 
-/** The number of people who joined; it needs a token, so a guest (or any failure) gets 0. */
-async function participantsOf(id: number): Promise<number> {
+// The server's answer to a second join: the person is in already.
+const ALREADY_IN = /مشترك/;
+const JOINED_GREEN = '#2E7D32';
+
+/**
+ * The number of people who joined and whether this person is one of them; it needs a token, so a guest (or any
+ * failure) gets 0 and is not in.
+ */
+async function participantsOf(id: number): Promise<{ count: number; joined: boolean }> {
   try {
     const token = await SessionStore.token();
-    if (!token) return 0;
-    return readInteger(field(await CompetitionService.entriesOf(id), 'count'));
+    if (!token) return { count: 0, joined: false };
+    const answer = await CompetitionService.entriesOf(id);
+    // A backend that says so is believed; otherwise this device's memory of the join.
+    const joined = field(answer, 'joined') === true || (await joinedCompetitions.has(id));
+    return { count: readInteger(field(answer, 'count')), joined };
   } catch {
-    return 0;
+    return { count: 0, joined: false };
   }
 }
 
@@ -42,6 +53,7 @@ export function CompetitionDetails({ competition }: { competition: Competition }
   const shownRef = useStillShown();
   const [loading, setLoading] = useState(true);
   const [participants, setParticipants] = useState(0);
+  const [joined, setJoined] = useState(false);
   const [winners, setWinners] = useState<CompetitionEntry[]>([]);
   const completed = Competition.isCompleted(competition);
   const look = competitionLook(completed);
@@ -51,10 +63,11 @@ export function CompetitionDetails({ competition }: { competition: Competition }
     try {
       if (id === undefined) throw new ApiException(FALLBACK.actionFailed);
       const drawn = await CompetitionService.winnersOf(id);
-      const count = await participantsOf(id);
+      const { count, joined: isIn } = await participantsOf(id);
       if (!shownRef.current) return;
       setWinners(drawn);
       setParticipants(count);
+      setJoined((held) => held || isIn);
       setLoading(false);
     } catch {
       // Silent: the page shows no winners and no participants.
@@ -76,16 +89,24 @@ export function CompetitionDetails({ competition }: { competition: Competition }
       askGuestToSignUp(() => navigation.navigate('SignUp'));
       return;
     }
+    const id = Competition.id(competition);
     try {
-      const id = Competition.id(competition);
       if (id === undefined) throw new ApiException(FALLBACK.actionFailed);
       await CompetitionService.join(id);
+      await joinedCompetitions.mark(id);
       if (!shownRef.current) return;
+      setJoined(true);
       showNotice('تم تسجيلك بنجاح!');
       // Reloaded without the spinner, to show the new count.
       void load();
     } catch (failure) {
-      if (shownRef.current) showNotice(friendlyErrorMessage(failure, FALLBACK.actionFailed), 4000, 'error');
+      const message = friendlyErrorMessage(failure, FALLBACK.actionFailed);
+      if (id !== undefined && ALREADY_IN.test(message)) {
+        // Joined before (on another device, or before this one kept it): the page says so from now on.
+        await joinedCompetitions.mark(id);
+        if (shownRef.current) setJoined(true);
+      }
+      if (shownRef.current) showNotice(message, 4000, 'error');
     }
   };
 
@@ -105,7 +126,9 @@ export function CompetitionDetails({ competition }: { competition: Competition }
         </View>
         <View style={styles.statusTexts}>
           <AppText style={[styles.statusTitle, { color: look.accent }]}>{look.detailsTitle}</AppText>
-          <AppText style={styles.statusLine}>{look.detailsLine}</AppText>
+          <AppText style={styles.statusLine} testID="competitionStatusLine">
+            {joined && !completed ? 'أنت مشترك في هذا السحب، بالتوفيق!' : look.detailsLine}
+          </AppText>
         </View>
       </View>
 
@@ -136,6 +159,11 @@ export function CompetitionDetails({ competition }: { competition: Competition }
             </View>
           ))}
           <AppText style={styles.luck}>حظ أوفر للجميع في المرة القادمة!</AppText>
+        </View>
+      ) : joined ? (
+        <View style={styles.joined} testID="competitionJoined" accessibilityRole="text">
+          <MaterialCommunityIcons name="check-circle" size={24} color={JOINED_GREEN} />
+          <AppText style={styles.joinedText}>تم تسجيلك في هذه المسابقة</AppText>
         </View>
       ) : (
         <BusyButton
@@ -212,4 +240,17 @@ const styles = StyleSheet.create({
   join: { borderRadius: 14, marginTop: 4 },
   joinContent: { height: 52 },
   joinLabel: { fontSize: 16, fontWeight: '800' },
+  joined: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    marginTop: 4,
+    paddingVertical: 14,
+    borderRadius: 14,
+    backgroundColor: '#E8F5E9',
+    borderWidth: 1,
+    borderColor: '#A5D6A7',
+  },
+  joinedText: { fontSize: 16, fontWeight: '800', color: JOINED_GREEN },
 });

@@ -93,7 +93,7 @@ describe('CompetitionDetailsScreen', () => {
     expect(api.post).not.toHaveBeenCalled();
   });
 
-  it('joins a signed-in user, says so and reloads the count without the spinner', async () => {
+  it('joins a signed-in user, says so, reloads the count and still says so after a reload', async () => {
     await signIn('user');
     let count = 4;
     answerGets({
@@ -102,6 +102,7 @@ describe('CompetitionDetailsScreen', () => {
     });
     await openDetails(ACTIVE);
     expect(screen.getByTestId('competitionParticipants')).toHaveTextContent('4');
+    expect(screen.getByTestId('competitionStatusLine')).toHaveTextContent('سجل اسمك لدخول السحب');
 
     api.post.mockResolvedValue(reply(201, { ok: true }));
     count = 5;
@@ -110,10 +111,50 @@ describe('CompetitionDetailsScreen', () => {
     expect(api.post).toHaveBeenCalledWith('/awards/competitions/join', true, { competition_id: 7 });
     expect(currentNotice()?.text).toBe('تم تسجيلك بنجاح!');
     expect(screen.getByTestId('competitionParticipants')).toHaveTextContent('5');
+    expect(screen.getByTestId('competitionStatusLine')).toHaveTextContent('أنت مشترك في هذا السحب، بالتوفيق!');
+    expect(screen.getByTestId('competitionJoined')).toHaveTextContent(/تم تسجيلك في هذه المسابقة/);
+    expect(screen.queryByTestId('competitionJoinButton')).toBeNull();
 
-    api.post.mockResolvedValue(reply(409, { message: 'أنت مشترك بالفعل في هذه المسابقة' }));
+    // A reload is a new page: it still knows.
+    screen.unmount();
+    await openDetails(ACTIVE);
+    expect(screen.getByTestId('competitionJoined')).toBeTruthy();
+
+    // Another account on the same device is not in.
+    await SessionStore.handOver({ token: 'tok-2', name: 'علي', role: 'user', phone: '0779999999' });
+    screen.unmount();
+    await openDetails(ACTIVE);
+    expect(screen.getByTestId('competitionJoinButton')).toBeTruthy();
+  });
+
+  it('takes the answer to a second join as being in, and believes a backend that says so', async () => {
+    await signIn('user');
+    answerGets({
+      '/awards/competitions/7/winners': reply(200, { winners: [] }),
+      '/awards/competitions/7/entries': reply(200, { count: 3, entries: [] }),
+    });
+    await openDetails(ACTIVE);
+    api.post.mockResolvedValue(reply(409, { message: 'أنت مشترك في هذه المسابقة مسبقاً' }));
     await press('competitionJoinButton');
-    expect(currentNotice()?.text).toBe('أنت مشترك بالفعل في هذه المسابقة');
+    await settle();
+    expect(currentNotice()?.text).toBe('أنت مشترك في هذه المسابقة مسبقاً');
+    expect(screen.getByTestId('competitionJoined')).toBeTruthy();
+
+    screen.unmount();
+    answerGets({
+      '/awards/competitions/9/winners': reply(200, { winners: [] }),
+      '/awards/competitions/9/entries': reply(200, { count: 3, entries: [], joined: true }),
+    });
+    await openDetails({ ...ACTIVE, id: 9 });
+    expect(screen.getByTestId('competitionJoined')).toBeTruthy();
+  });
+
+  it('keeps the join button after a refusal that is not a second join', async () => {
+    await signIn('user');
+    answerGets({ '/awards/competitions/7/winners': reply(200, { winners: [] }) });
+    await openDetails(ACTIVE);
+    api.post.mockResolvedValue(reply(409, { message: 'انتهت هذه المسابقة ولم يعد الاشتراك فيها متاحاً' }));
+    await press('competitionJoinButton');
     expect(screen.getByTestId('competitionJoinButton')).toBeEnabled();
   });
 
@@ -159,6 +200,15 @@ describe('CompetitionDetailsScreen', () => {
     const { message, subject } = (Share.open as jest.Mock).mock.calls.at(-1)[0];
     expect(message).toMatch(/^شارك في هذه المسابقة الرائعة: سحب العيد\nرابط المسابقة: .+\/awards\/7$/);
     expect(subject).toBeUndefined();
+  });
+
+  it('shares an ended draw with a text about its winners, not an invitation', async () => {
+    answerGets({ '/awards/competitions/8/winners': reply(200, { winners: [] }) });
+    await openDetails(COMPLETED);
+    await press('competitionShareButton');
+    const { message } = (Share.open as jest.Mock).mock.calls.at(-1)[0];
+    expect(message).toMatch(/^انتهت هذه المسابقة، تعرّف على الفائزين: سحب رمضان\nرابط المسابقة: .+\/awards\/8$/);
+    expect(message).not.toContain('شارك في هذه المسابقة الرائعة');
   });
 
   it.each([

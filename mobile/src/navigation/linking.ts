@@ -43,10 +43,12 @@ export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>['conf
     MerchantsAdmin: 'admin/merchants',
     BannersAdmin: 'admin/banners',
     SectionsAdmin: 'admin/sections',
+    OrdersAdmin: 'admin/orders',
     ShopEditor: 'my-shop',
     ProductList: 'my-shop/products',
     AddProduct: 'my-shop/new-product',
     MyRequests: 'my-shop/requests',
+    ShopOrders: 'my-shop/orders',
     NotFound: '*',
   },
 };
@@ -73,7 +75,7 @@ const OFF_ADDRESS: Partial<Record<RouteName, readonly string[]>> = {
   SectionMerchants: ['title'],
   Competition: ['competition'],
   Product: ['product', 'merchant', 'displayName'],
-  ShopEditor: ['tileIndex', 'title', 'merchant', 'onSaved'],
+  ShopEditor: ['tileIndex', 'title', 'merchant'],
   ProductList: ['merchant'],
   MyRequests: ['application'],
 };
@@ -112,6 +114,7 @@ const ADMIN_TOOLS: ReadonlySet<string> = new Set<RouteName>([
   'MerchantsAdmin',
   'BannersAdmin',
   'SectionsAdmin',
+  'OrdersAdmin',
 ]);
 const OPENED_FROM_ACCOUNT: ReadonlySet<string> = new Set<RouteName>([
   'AdminDashboard',
@@ -119,6 +122,7 @@ const OPENED_FROM_ACCOUNT: ReadonlySet<string> = new Set<RouteName>([
   'ProductList',
   'AddProduct',
   'MyRequests',
+  'ShopOrders',
 ]);
 const ACCOUNT_TAB = { name: 'MainShell', params: { screen: 'Account' } };
 

@@ -44,10 +44,12 @@ const EVERY_ROUTE: Record<RouteName, true> = {
   MerchantsAdmin: true,
   BannersAdmin: true,
   SectionsAdmin: true,
+  OrdersAdmin: true,
   ShopEditor: true,
   AddProduct: true,
   ProductList: true,
   MyRequests: true,
+  ShopOrders: true,
   NotFound: true,
 };
 const ROUTE_NAMES = Object.keys(EVERY_ROUTE) as RouteName[];

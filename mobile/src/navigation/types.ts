@@ -55,6 +55,7 @@ export type RootStackParamList = {
   MerchantsAdmin: undefined;
   BannersAdmin: undefined;
   SectionsAdmin: undefined;
+  OrdersAdmin: undefined;
   /**
    * Edits the shop (`Merchant.toJson`), or opens a new one without it; a save marks whatever shows the shop stale.
    * Without `tileIndex` the merchant chooses the section.
@@ -65,6 +66,8 @@ export type RootStackParamList = {
   ProductList: { merchant: Record<string, unknown> };
   /** The merchant's requests; an applicant without an account yet brings the application's standing instead. */
   MyRequests: { application?: Record<string, string> } | undefined;
+  /** The orders that hold the merchant's products, only their own lines. */
+  ShopOrders: undefined;
   NotFound: undefined;
 };
 

@@ -112,6 +112,15 @@ export function MyAreaSection({ merchantTools, ownShop, onOwnShop }: MyAreaSecti
                 onPress={() => navigation.navigate('MyRequests')}
               />
             )}
+            {isGuest ? null : (
+              <AccountRow
+                testID="myAreaShopOrders"
+                title="طلبات متجري"
+                icon="shopping-cart"
+                colour="#00897B"
+                onPress={() => navigation.navigate('ShopOrders')}
+              />
+            )}
           </>
         ) : null}
       </RowCard>

@@ -25,6 +25,11 @@ export function hideNotice(id?: number): void {
   if (id === undefined || notices.get()?.id === id) notices.set(undefined);
 }
 
+/** Hides the notice on screen if it tells of a failure: it belongs to the step that failed, not to what came next. */
+export function dismissErrorNotice(): void {
+  if (notices.get()?.tone === 'error') notices.set(undefined);
+}
+
 /** The notice on screen now, if any (the host and tests read it). */
 export function currentNotice(): Notice | undefined {
   return notices.get();

@@ -24,10 +24,12 @@ export const PRIVATE_APP_ADDRESSES = [
   '/admin/merchants',
   '/admin/banners',
   '/admin/sections',
+  '/admin/orders',
   '/my-shop',
   '/my-shop/products',
   '/my-shop/new-product',
   '/my-shop/requests',
+  '/my-shop/orders',
 ] as const;
 
 /** Kept out of search engines: the API and every page that belongs to one account. */

@@ -26,7 +26,16 @@ function GradientPanel() {
 }
 
 /** A popup coupon: its picture, title, code to copy and the discount. */
-export function CouponDialog({ coupon, onClose }: { coupon: Coupon; onClose: () => void }) {
+export function CouponDialog({
+  coupon,
+  onClose,
+  onUseCode,
+}: {
+  coupon: Coupon;
+  onClose: () => void;
+  /** Puts the code in the cart's discount field. */
+  onUseCode?: (code: string) => void;
+}) {
   const hasPicture = coupon.imageUrl.trim() !== '';
   const title = coupon.title?.trim() ?? '';
   return (
@@ -48,6 +57,17 @@ export function CouponDialog({ coupon, onClose }: { coupon: Coupon; onClose: () 
         <Text testID="couponDiscount" style={styles.discount}>
           {couponDiscountText(coupon)}
         </Text>
+        {onUseCode && coupon.code.trim() !== '' ? (
+          <Pressable
+            testID="couponUseButton"
+            accessibilityRole="button"
+            accessibilityLabel="استخدم الكود في السلة"
+            style={styles.use}
+            onPress={() => onUseCode(coupon.code.trim())}
+          >
+            <Text style={styles.useLabel}>استخدم الكود في السلة</Text>
+          </Pressable>
+        ) : null}
         <DialogButton testID="couponOkButton" label="حسناً، شكراً" onPress={onClose} />
       </View>
       <Pressable
@@ -80,6 +100,16 @@ const styles = StyleSheet.create({
   },
   code: { fontSize: 16, ...fontFor('bold'), color: theme.primary, textAlign: 'center' },
   discount: { fontSize: 20, ...fontFor('900'), color: theme.error, textAlign: 'center', marginBottom: 20 },
+  use: {
+    alignSelf: 'stretch',
+    borderWidth: 1.5,
+    borderColor: theme.primary,
+    borderRadius: 14,
+    paddingVertical: 12,
+    alignItems: 'center',
+    marginBottom: 10,
+  },
+  useLabel: { color: theme.primary, fontSize: 15, ...fontFor('bold') },
   close: {
     position: 'absolute',
     top: 10,

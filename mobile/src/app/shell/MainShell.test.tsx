@@ -2,11 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { cartStore } from '../../cart/CartStore';
+import { couponCode } from '../../cart/CouponCode';
 import { apiClient } from '../../core/api/ApiClient';
 import { config } from '../../core/config';
 import { SessionStore } from '../../core/session/SessionStore';
 import { renderInNavigation } from '../../navigation/testSupport';
 import { preferences } from '../../platform/preferences';
+import { couponMemory } from './couponMemory';
 import { MainShell } from './MainShell';
 
 const mockHomeMounts = jest.fn();
@@ -257,6 +259,27 @@ describe('MainShell coupon popup', () => {
     expect(screen.queryByTestId('couponDialog')).toBeNull();
     await wait(5000);
     expect(get).toHaveBeenCalledTimes(1);
+  });
+
+  it("fills the cart's discount field with the popup's code in one tap", async () => {
+    get.mockResolvedValue(couponsAnswer([{ code: 'SANDEEM10', discountType: 'percent', discountValue: 10 }]));
+    await renderShell();
+    await wait(1300);
+    expect(screen.getByTestId('couponCode')).toHaveTextContent('كود الخصم: SANDEEM10');
+    fireEvent.press(screen.getByTestId('couponUseButton'));
+    expect(screen.queryByTestId('couponDialog')).toBeNull();
+    expect(couponCode.get()).toBe('SANDEEM10');
+    act(() => couponCode.set(''));
+  });
+
+  it('shows nothing for a coupon already shown today where the platform remembers it', async () => {
+    const shownToday = jest.spyOn(couponMemory, 'shownToday').mockResolvedValue(true);
+    get.mockResolvedValue(couponsAnswer([{ code: 'SANDEEM10' }]));
+    await renderShell();
+    await wait(1300);
+    expect(shownToday).toHaveBeenCalledWith('SANDEEM10');
+    expect(screen.queryByTestId('couponDialog')).toBeNull();
+    shownToday.mockRestore();
   });
 
   it('waits for the home content before asking for the coupon', async () => {

@@ -12,14 +12,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HomeScreen } from '../../browse/HomeScreen';
 import { whenHomeContentShown } from '../../browse/home/homeContentShown';
 import { useCart } from '../../cart/CartStore';
+import { COUPON_CODE_MAX, couponCode as cartCouponCode } from '../../cart/CouponCode';
 import { SessionStore, useSession } from '../../core/session/SessionStore';
 import type { ShellTabName, ShellTabParamList } from '../../navigation';
-import { theme } from '../../ui';
+import { showNotice, theme } from '../../ui';
 import { lazyScreen } from '../lazyScreen';
 import { pageLoaders, whenLaterPagesHere } from '../pageLoaders';
 import { BAR_TOTAL_HEIGHT } from './barGeometry';
 import { type Coupon, fetchPopupCoupons } from './Coupon';
 import { CouponDialog } from './CouponDialog';
+import { couponMemory } from './couponMemory';
 import { CurvedTabBar } from './CurvedTabBar';
 import { hiddenTabStyle } from './hiddenTabStyle';
 import { TAB_BACK_BEHAVIOR } from './tabBackBehavior';
@@ -238,10 +240,14 @@ export function MainShell() {
           // Never over a home still loading (a slow line): the popup would hide what the person came for.
           void whenHomeContentShown()
             .then(() => (shown.current && !couponShown.current ? fetchPopupCoupons() : []))
-            .then((coupons) => {
+            .then(async (coupons) => {
               if (!shown.current || couponShown.current || coupons.length === 0) return;
+              const first = coupons[0];
+              if (await couponMemory.shownToday(first.code)) return;
+              if (!shown.current || couponShown.current) return;
               couponShown.current = true;
-              setCoupon(coupons[0]);
+              void couponMemory.markShown(first.code);
+              setCoupon(first);
             });
         }, COUPON_DELAY_MS);
       });
@@ -267,7 +273,17 @@ export function MainShell() {
         ))}
       </Tabs.Navigator>
       {welcomeOpen ? <WelcomeDialog onClose={() => setWelcomeOpen(false)} /> : null}
-      {coupon ? <CouponDialog coupon={coupon} onClose={() => setCoupon(undefined)} /> : null}
+      {coupon ? (
+        <CouponDialog
+          coupon={coupon}
+          onClose={() => setCoupon(undefined)}
+          onUseCode={(code) => {
+            cartCouponCode.set(code.slice(0, COUPON_CODE_MAX));
+            setCoupon(undefined);
+            showNotice('تمت إضافة كود الخصم إلى السلة', 2000, 'success');
+          }}
+        />
+      ) : null}
     </View>
   );
 }

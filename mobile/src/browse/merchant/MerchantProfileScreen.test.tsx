@@ -131,9 +131,23 @@ describe('MerchantProfileScreen', () => {
     expect(screen.getByTestId('profileMissingHome')).toBeTruthy();
     expect(repo.incrementVisitCount).not.toHaveBeenCalled();
 
-    repo.getMerchant.mockRejectedValue(new Error('x'));
+    // Reached, then a later step failed: the shop shows, with the notice.
+    repo.getMerchant.mockResolvedValue(shop);
+    repo.getRatingSummary.mockRejectedValueOnce(new Error('x'));
     await showOnStack('MerchantProfile', MerchantProfileScreen, { merchantId: '1' });
     expect(currentNotice()?.text).toBe('تعذر تحميل بيانات المتجر');
+  });
+
+  it('offline, a shop never opened says it cannot be shown and tries again on request', async () => {
+    repo.getMerchant.mockRejectedValueOnce(new Error('لا يوجد اتصال بالإنترنت'));
+    await showOnStack('MerchantProfile', MerchantProfileScreen, { merchantId: '42' });
+    expect(await screen.findByText('لا يمكن عرض هذا المتجر بدون اتصال بالإنترنت')).toBeTruthy();
+    expect(screen.queryByTestId('profileLoading')).toBeNull();
+
+    repo.getMerchant.mockResolvedValue(shop);
+    await act(async () => fireEvent.press(screen.getByTestId('profileOfflineRetry')));
+    expect(await screen.findByTestId('profileWhatsApp')).toBeTruthy();
+    expect(repo.getMerchant).toHaveBeenCalledTimes(2);
   });
 
   it('asks the support number about the shop and calls the normalised phone', async () => {

@@ -41,6 +41,9 @@ export function MerchantProfileScreen() {
   const [merchant, setMerchant] = useState<Merchant | undefined>(undefined);
   // The backend knows no shop with this id (a stale or mistyped link).
   const [missing, setMissing] = useState(false);
+  // Not reachable and never opened on this device, so no kept copy: said so, with a retry, not an endless spinner.
+  const [unreachable, setUnreachable] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const [visits, setVisits] = useState(0);
   const [ratingAverage, setRatingAverage] = useState(0);
   const [ratingCount, setRatingCount] = useState(0);
@@ -58,6 +61,7 @@ export function MerchantProfileScreen() {
 
   useEffect(() => {
     (async () => {
+      let shown = false;
       try {
         const found = await catalogueRepository.getMerchant(merchantId);
         if (!stillShownRef.current) return;
@@ -65,6 +69,7 @@ export function MerchantProfileScreen() {
           setMissing(true);
           return;
         }
+        shown = true;
         setMerchant(found);
         const visitCount = await catalogueRepository.getVisitCount(found.id);
         const summary = await catalogueRepository.getRatingSummary(found.id);
@@ -80,10 +85,12 @@ export function MerchantProfileScreen() {
           if (stillShownRef.current) setVisits(counted);
         }
       } catch (failure) {
-        if (stillShownRef.current) showNotice(friendlyErrorMessage(failure, 'تعذر تحميل بيانات المتجر'), 4000);
+        if (!stillShownRef.current) return;
+        if (!shown) setUnreachable(true);
+        else showNotice(friendlyErrorMessage(failure, 'تعذر تحميل بيانات المتجر'), 4000);
       }
     })();
-  }, [merchantId, stillShownRef]);
+  }, [merchantId, stillShownRef, attempt]);
 
   const postComment = useCallback(async () => {
     if (!merchant) return;
@@ -157,6 +164,28 @@ export function MerchantProfileScreen() {
                 onPress={() => navigation.reset({ index: 0, routes: [{ name: 'MainShell' }] })}
               >
                 العودة إلى الرئيسية
+              </AppButton>
+            }
+          />
+        ) : unreachable ? (
+          <EmptyState
+            testID="profileOffline"
+            icon="wifi-off"
+            text="لا يمكن عرض هذا المتجر بدون اتصال بالإنترنت"
+            subtitle="لم يُفتح هذا المتجر من قبل على هذا الجهاز. تحقق من اتصالك ثم أعد المحاولة."
+            action={
+              <AppButton
+                mode="contained"
+                icon="refresh"
+                testID="profileOfflineRetry"
+                accessibilityRole="button"
+                accessibilityLabel="إعادة المحاولة"
+                onPress={() => {
+                  setUnreachable(false);
+                  setAttempt((value) => value + 1);
+                }}
+              >
+                إعادة المحاولة
               </AppButton>
             }
           />
