@@ -84,5 +84,8 @@ test('a guest walks from the home to a WhatsApp order of two products', async ({
   const chat = await popup;
   const address = chat.url();
   expect(address).toMatch(/^https:\/\/wa\.me\/\d+\?text=/);
-  expect(chatText(address)).toBe(expected);
+  // The message as the cart writes it, closed by the number the server gave the recorded order.
+  const text = chatText(address);
+  expect(text.slice(0, expected.length)).toBe(expected);
+  expect(text.slice(expected.length).trim()).toMatch(/^رقم الطلب: \d+$/);
 });

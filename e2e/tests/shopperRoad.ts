@@ -54,12 +54,30 @@ export async function enterAsGuest(page: Page): Promise<void> {
 export async function closeShellDialogs(page: Page, { welcome }: { welcome: boolean }): Promise<void> {
   const coupon = page.getByTestId('couponDialog');
   const welcomeDialog = page.getByTestId('welcomeDialog');
-  await expect(coupon).toBeVisible();
+  if (await couponDue(page)) {
+    await expect(coupon).toBeVisible();
+    await page.getByTestId('couponCloseButton').click();
+    await expect(coupon).toBeHidden();
+  }
   if (welcome) await expect(welcomeDialog).toBeVisible();
-  await page.getByTestId('couponCloseButton').click();
-  await expect(coupon).toBeHidden();
   if (welcome) await page.getByTestId('welcomeStartButton').click();
   await expect(welcomeDialog).toHaveCount(0);
+}
+
+/**
+ * On the web the popup shows once per coupon a day: a later shell of the same browser has none. It is remembered
+ * just before it shows, so a remembered coupon may still be on its way to the screen.
+ */
+async function couponDue(page: Page): Promise<boolean> {
+  const remembered = () => page.evaluate(() => localStorage.getItem('coupon_popup_shown') !== null);
+  if (!(await remembered())) return true;
+  return page
+    .getByTestId('couponDialog')
+    .waitFor({ state: 'visible', timeout: 1_000 })
+    .then(
+      () => true,
+      () => false,
+    );
 }
 
 export async function fetchJson<T>(request: APIRequestContext, path: string): Promise<T> {
