@@ -6,6 +6,7 @@ import { AppText } from './AppText';
 import { DialogActions } from './DialogActions';
 import { rtl } from './rtl';
 import { theme } from './theme';
+import { DialogFocus } from './ModalFrame';
 
 export interface ChoiceDialogProps {
   title: string;
@@ -81,6 +82,7 @@ export function ChoiceDialog({
           confirmTestID={`${testID}Confirm`}
           confirmDisabled={chosen === undefined}
         />
+        <DialogFocus label={title} onEscape={onCancel} />
       </Dialog>
     </Portal>
   );

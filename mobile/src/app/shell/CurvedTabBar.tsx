@@ -7,6 +7,7 @@ import { fontFor, theme } from '../../ui';
 import { shapes } from '../../ui/shapes';
 import { BAR_HEIGHT, BAR_TOTAL_HEIGHT, BUBBLE_RISE, BUBBLE_SIZE, notchedBarPath, tabCenterX } from './barGeometry';
 import { CART_TAB_INDEX, type IconName, SHELL_TABS } from './tabs';
+import { arabicDigits } from '../../core/time/arabicTime';
 
 const SLIDE_MS = 300;
 const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
@@ -18,12 +19,23 @@ interface CurvedTabBarProps {
   onSelect: (index: number) => void;
 }
 
+/** A tab's name, with the cart's count where its badge shows one. */
+function tabName(label: string, count: number | undefined): string {
+  return count !== undefined && count >= 1 ? `${label}، ${arabicDigits(count)}` : label;
+}
+
 function TabIcon({ icon, showBadgeCount }: { icon: IconName; showBadgeCount?: number }) {
   return (
     <View>
       <MaterialIcons name={icon} size={26} color="#FFFFFF" />
       {showBadgeCount !== undefined && showBadgeCount >= 1 ? (
-        <View testID="cartBadge" style={styles.badge}>
+        // Spoken in the tab's name instead.
+        <View
+          testID="cartBadge"
+          style={styles.badge}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
           <Text style={styles.badgeText}>{showBadgeCount}</Text>
         </View>
       ) : null}
@@ -97,7 +109,7 @@ export function CurvedTabBar({ current, cartQuantity, onSelect }: CurvedTabBarPr
           </Animated.View>
         </>
       ) : null}
-      <View style={styles.items} accessibilityRole="tablist">
+      <View style={styles.items} accessibilityRole="tablist" accessibilityLabel="التنقل الرئيسي">
         {SHELL_TABS.map((tab, index) => {
           const isSelected = index === current;
           return (
@@ -105,7 +117,7 @@ export function CurvedTabBar({ current, cartQuantity, onSelect }: CurvedTabBarPr
               key={tab.testID}
               testID={tab.testID}
               accessibilityRole="tab"
-              accessibilityLabel={tab.label}
+              accessibilityLabel={tabName(tab.label, cartBadge(index))}
               accessibilityState={{ selected: isSelected }}
               onPress={() => onSelect(index)}
               style={styles.item}

@@ -1,11 +1,14 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet } from 'react-native';
 
 import { nativeDriver } from '../../platform/animation';
+import { ModalFrame } from '../../ui/ModalFrame';
 import { onBackPress } from './backPress';
 
 interface ShellOverlayProps {
   testID: string;
+  /** The dialog's name for screen readers. */
+  label: string;
   onDismiss: () => void;
   children: ReactNode;
 }
@@ -14,7 +17,7 @@ interface ShellOverlayProps {
  * A dialog layer inside the shell: a 54 % black barrier that closes on a tap, the card centred above it.
  * Kept inside the shell rather than a native modal so a second dialog can open over the first.
  */
-export function ShellOverlay({ testID, onDismiss, children }: ShellOverlayProps) {
+export function ShellOverlay({ testID, label, onDismiss, children }: ShellOverlayProps) {
   const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -30,15 +33,18 @@ export function ShellOverlay({ testID, onDismiss, children }: ShellOverlayProps)
 
   return (
     <Animated.View style={[StyleSheet.absoluteFill, styles.layer, { opacity }]}>
+      {/* Taps only: keyboards close with Escape, screen readers with the dialog's own buttons. */}
       <Pressable
         testID={`${testID}Barrier`}
-        accessibilityLabel="إغلاق"
+        focusable={false}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={onDismiss}
       />
-      <View testID={testID} accessibilityViewIsModal style={styles.card}>
+      <ModalFrame testID={testID} label={label} onEscape={onDismiss} style={styles.card}>
         {children}
-      </View>
+      </ModalFrame>
     </Animated.View>
   );
 }

@@ -41,6 +41,14 @@ const GALLERY_HEIGHT = 250;
 const DISMISS_DRAG = 120;
 
 /** The full view of one product as a tall sheet over the list the person was browsing. Makes no request. */
+// Round icons drawn as Paper's icon buttons for their look only: no press, no name, out of the keyboard's way.
+const decorative = {
+  accessible: false,
+  focusable: false,
+  importantForAccessibility: 'no-hide-descendants',
+  accessibilityElementsHidden: true,
+} as const;
+
 export function ProductDetailsSheet({ product, merchant, visible, onDismiss, displayName }: ProductDetailsSheetProps) {
   const insets = useSafeAreaInsets();
   const [drag] = useState(() => new Animated.Value(0));
@@ -72,7 +80,11 @@ export function ProductDetailsSheet({ product, merchant, visible, onDismiss, dis
   }, [drag]);
 
   return (
-    <ProductSheetModal visible={visible} onDismiss={onDismiss}>
+    <ProductSheetModal
+      visible={visible}
+      onDismiss={onDismiss}
+      label={displayName ?? (product.name ? product.name : FALLBACK.productName)}
+    >
       <Animated.View testID="productSheet" style={[productSheetFrame.sheet, { transform: [{ translateY: drag }] }]}>
         <View style={productSheetFrame.handleArea} {...dragResponder?.panHandlers}>
           <View style={productSheetFrame.handle} />
@@ -154,7 +166,13 @@ function SheetBody({ product, merchant, displayName, onDismiss, bottomInset }: S
           onPress={openShop}
           style={[styles.row, styles.card, { borderColor: theme.colors.outlineVariant }]}
         >
-          <IconButton icon="storefront-outline" size={22} iconColor={theme.colors.primary} style={styles.rowIcon} />
+          <IconButton
+            icon="storefront-outline"
+            size={22}
+            iconColor={theme.colors.primary}
+            style={styles.rowIcon}
+            {...decorative}
+          />
           <View style={styles.grow}>
             <AppText variant="labelMedium" style={styles.caption}>
               التاجر / المتجر
@@ -163,7 +181,7 @@ function SheetBody({ product, merchant, displayName, onDismiss, bottomInset }: S
               {merchantName}
             </AppText>
           </View>
-          <IconButton icon="chevron-left" size={22} style={styles.rowIcon} />
+          <IconButton icon="chevron-left" size={22} style={styles.rowIcon} {...decorative} />
         </Pressable>
 
         {quantity ? (
@@ -173,6 +191,7 @@ function SheetBody({ product, merchant, displayName, onDismiss, bottomInset }: S
               size={20}
               iconColor={theme.colors.primary}
               style={styles.rowIcon}
+              {...decorative}
             />
             <AppText variant="bodyMedium">{`الكمية المتوفرة: ${quantity}`}</AppText>
           </View>
