@@ -164,7 +164,7 @@ test.describe('at 200 % text size', () => {
     await expect(page.getByTestId('homeScreen')).toBeVisible({ timeout: 20_000 });
     await closeShellDialogs(page, { welcome: false });
     await page.getByTestId('tab-3').click();
-    await expect(page.getByTestId('cartCheckoutButton')).toBeVisible();
+    await expect(page.getByTestId('cartOrdersScreen')).toBeVisible();
     await expectWhole('cart');
     await openAccountTab(page);
     await expectWhole('account');

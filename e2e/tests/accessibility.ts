@@ -1,6 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
+import { stillness } from './browser';
+
 /**
  * Rules react-native-web's output cannot satisfy however the app is written; each is off for that reason alone.
  * Everything else axe knows for WCAG 2.1 A/AA and its best practices runs, contrast included.
@@ -23,6 +25,8 @@ function describe(violations: Awaited<ReturnType<AxeBuilder['analyze']>>['violat
 /** Runs axe-core on what the page shows now and fails on any serious or critical violation. */
 export async function expectAccessible(page: Page, name: string): Promise<void> {
   await test.step(`accessibility check: ${name}`, async () => {
+    // Colours are judged once the entry animations have ended, not on a half-faded frame.
+    await stillness(page);
     const results = await new AxeBuilder({ page })
       .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
       .disableRules(Object.keys(rulesThatCannotApply))

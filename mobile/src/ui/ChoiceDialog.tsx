@@ -57,6 +57,7 @@ export function ChoiceDialog({
                   accessibilityRole="radio"
                   accessibilityLabel={option}
                   accessibilityState={{ checked: selected, disabled }}
+                  aria-checked={selected}
                   disabled={disabled}
                   onPress={() => setChosen(index)}
                   style={({ pressed }) => [styles.row, pressed && styles.pressed, disabled && styles.disabled]}

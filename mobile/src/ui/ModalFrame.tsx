@@ -47,7 +47,13 @@ export function DialogFocus({ label, onEscape }: DialogFocusProps) {
   const marker = useRef<View>(null);
   useModalFocus(marker, onEscape, label);
   return (
-    <View ref={marker} style={hidden} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />
+    <View
+      ref={marker}
+      style={hidden}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+    />
   );
 }
 

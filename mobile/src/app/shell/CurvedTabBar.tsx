@@ -7,7 +7,6 @@ import { fontFor, theme } from '../../ui';
 import { shapes } from '../../ui/shapes';
 import { BAR_HEIGHT, BAR_TOTAL_HEIGHT, BUBBLE_RISE, BUBBLE_SIZE, notchedBarPath, tabCenterX } from './barGeometry';
 import { CART_TAB_INDEX, type IconName, SHELL_TABS } from './tabs';
-import { arabicDigits } from '../../core/time/arabicTime';
 
 const SLIDE_MS = 300;
 const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
@@ -19,9 +18,9 @@ interface CurvedTabBarProps {
   onSelect: (index: number) => void;
 }
 
-/** A tab's name, with the cart's count where its badge shows one. */
+/** A tab's name, with the cart's count where its badge shows one, written as the badge writes it. */
 function tabName(label: string, count: number | undefined): string {
-  return count !== undefined && count >= 1 ? `${label}، ${arabicDigits(count)}` : label;
+  return count !== undefined && count >= 1 ? `${label} ${count}` : label;
 }
 
 function TabIcon({ icon, showBadgeCount }: { icon: IconName; showBadgeCount?: number }) {
@@ -35,6 +34,7 @@ function TabIcon({ icon, showBadgeCount }: { icon: IconName; showBadgeCount?: nu
           style={styles.badge}
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
+          aria-hidden
         >
           <Text style={styles.badgeText}>{showBadgeCount}</Text>
         </View>
@@ -124,10 +124,11 @@ export function CurvedTabBar({ current, cartQuantity, onSelect }: CurvedTabBarPr
             >
               {isSelected ? null : (
                 <>
-                  <TabIcon icon={tab.icon} showBadgeCount={cartBadge(index)} />
+                  {/* The label first, drawn under the icon: its name then reads as it shows ("السلة 3"). */}
                   <Text style={styles.label} numberOfLines={1}>
                     {tab.label}
                   </Text>
+                  <TabIcon icon={tab.icon} showBadgeCount={cartBadge(index)} />
                 </>
               )}
             </Pressable>
@@ -170,7 +171,7 @@ const styles = StyleSheet.create({
     height: BAR_HEIGHT,
     flexDirection: 'row-reverse',
   },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  item: { flex: 1, flexDirection: 'column-reverse', alignItems: 'center', justifyContent: 'center' },
   label: { color: '#FFFFFF', fontSize: 10, ...fontFor('bold'), marginTop: 2, textAlign: 'center' },
   badge: {
     position: 'absolute',

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { nativeDriver } from '../../platform/animation';
 import { ModalFrame } from '../../ui/ModalFrame';
@@ -39,11 +39,13 @@ export function ShellOverlay({ testID, label, onDismiss, children }: ShellOverla
         focusable={false}
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
+        aria-hidden
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={onDismiss}
       />
       <ModalFrame testID={testID} label={label} onEscape={onDismiss} style={styles.card}>
-        {children}
+        {/* Scrolls where large text or a short window leaves the card taller than the screen. */}
+        <ScrollView bounces={false}>{children}</ScrollView>
       </ModalFrame>
     </Animated.View>
   );
@@ -52,5 +54,12 @@ export function ShellOverlay({ testID, label, onDismiss, children }: ShellOverla
 const styles = StyleSheet.create({
   layer: { alignItems: 'center', justifyContent: 'center', padding: 24, zIndex: 10, elevation: 10 },
   barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  card: { width: '100%', maxWidth: 400, backgroundColor: '#FFFFFF', borderRadius: 24, overflow: 'hidden' },
+  card: {
+    width: '100%',
+    maxWidth: 400,
+    maxHeight: '100%',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 24,
+    overflow: 'hidden',
+  },
 });

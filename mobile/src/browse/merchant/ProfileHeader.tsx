@@ -114,7 +114,10 @@ export function ProfileHeader({ merchant, coverPath, width, topInset, scrollY, t
                 style={[styles.tab, selected && styles.tabSelected]}
               >
                 <AppText numberOfLines={1} style={[styles.tabLabel, selected && styles.tabLabelSelected]}>
-                  {item.label}
+                  {withoutDecorations(item.label)}
+                  <AppText accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+                    {item.label.slice(withoutDecorations(item.label).length)}
+                  </AppText>
                 </AppText>
               </Pressable>
             );

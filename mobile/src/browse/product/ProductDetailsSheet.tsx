@@ -18,7 +18,7 @@ import { cartStore } from '../../cart/CartStore';
 import type { Merchant, Product } from '../../catalogue/records';
 import { MediaImage } from '../../core/media/MediaImage';
 import { nativeDriver } from '../../platform/animation';
-import { AppButton, AppText, FALLBACK, showNotice, useAppWidth } from '../../ui';
+import { AppButton, AppText, FALLBACK, showNotice, theme as appTheme, useAppWidth } from '../../ui';
 import { Pager } from '../../ui/Pager';
 import { PagerDots } from './PagerDots';
 import { withShopStamp } from './shopStamp';
@@ -45,6 +45,7 @@ const DISMISS_DRAG = 120;
 const decorative = {
   accessible: false,
   focusable: false,
+  'aria-hidden': true,
   importantForAccessibility: 'no-hide-descendants',
   accessibilityElementsHidden: true,
 } as const;
@@ -212,7 +213,7 @@ function SheetBody({ product, merchant, displayName, onDismiss, bottomInset }: S
           </View>
           {discounted ? (
             <View style={styles.discount}>
-              <Badge text={`خصم ${discountPercent(product.price, product.oldPrice)}%`} colour={theme.colors.error} />
+              <Badge text={`خصم ${discountPercent(product.price, product.oldPrice)}%`} colour={appTheme.errorText} />
               <AppText variant="bodyMedium" style={styles.struck} testID="productSheetOldPrice">
                 {`${exactPriceText(product.oldPrice ?? 0)} ريال`}
               </AppText>
@@ -383,7 +384,8 @@ const styles = StyleSheet.create({
   priceBox: { flexDirection: 'row', alignItems: 'center', borderWidth: 0, padding: 14 },
   bold: { fontWeight: '700' },
   discount: { alignItems: 'flex-end', gap: 4 },
-  struck: { textDecorationLine: 'line-through', color: '#78909C' },
+  // Dark enough to read at 4.5 : 1 on the pale teal behind the prices.
+  struck: { textDecorationLine: 'line-through', color: '#455A64' },
   heading: { fontWeight: '700', marginTop: 4 },
   details: { lineHeight: 22, color: '#37474F' },
   bottomBar: {

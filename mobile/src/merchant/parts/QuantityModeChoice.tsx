@@ -32,6 +32,7 @@ export function QuantityModeChoice({ label, names, value, onChange, testID }: Qu
               testID={`${testID}${TEST_NAMES[mode]}`}
               accessibilityRole="radio"
               accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               onPress={() => onChange(mode)}
               style={[
                 styles.segment,
