@@ -119,7 +119,7 @@ test('a keyboard stays inside the shell dialogs, closes them with Escape and mee
   await expect(page.getByTestId('welcomeDialog')).toHaveCount(0);
 
   // A product card is one stop with its own ring; its share and cart buttons are stops of their own.
-  const card = page.getByTestId('productCardOpen').first();
+  const card = page.getByTestId('open-productCard').first();
   await card.focus();
   await expect(card).toHaveAccessibleName(/، /);
   await expect(card).not.toHaveAccessibleName(/مشاركة|إضافة إلى السلة/);

@@ -44,7 +44,8 @@ export function CardFrame({
       style={[styles.frame, radius === 12 ? styles.frameTight : null, size, focused && styles.focusRing]}
     >
       <Pressable
-        testID={`${testID}Open`}
+        // Named so that journeys matching a card by its prefix do not count this too.
+        testID={`open-${testID}`}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
         onPress={onPress}
