@@ -35,7 +35,7 @@ export function expectNoProblems(problems: PageProblems): void {
  * Waits, inside the page, until nothing in the document has changed for a few frames in a row (the app's JavaScript
  * animations write styles every frame), giving up after about three seconds of constant change.
  */
-async function stillness(page: Page): Promise<void> {
+export async function stillness(page: Page): Promise<void> {
   await page.evaluate(
     () =>
       new Promise<void>((done) => {

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { AppButton, AppText, theme } from '../ui';
+import { DialogFocus } from '../ui/ModalFrame';
 
 export interface ApplicationReceivedDialogProps {
   onWhatsApp: () => void;
@@ -42,6 +43,7 @@ export function ApplicationReceivedDialog({ onWhatsApp, onClose }: ApplicationRe
             إغلاق
           </AppButton>
         </Dialog.Content>
+        <DialogFocus label="تم استلام طلبك" />
       </Dialog>
     </Portal>
   );

@@ -8,7 +8,14 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export interface EntryFieldProps extends Pick<
   TextInputProps,
-  'value' | 'onChangeText' | 'keyboardType' | 'autoComplete' | 'textContentType' | 'testID'
+  | 'value'
+  | 'onChangeText'
+  | 'keyboardType'
+  | 'autoComplete'
+  | 'textContentType'
+  | 'testID'
+  | 'onSubmitEditing'
+  | 'returnKeyType'
 > {
   label: string;
   hint: string;

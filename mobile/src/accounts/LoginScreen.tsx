@@ -1,10 +1,10 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { resetTo, type ScreenNavigation, type ScreenRoute } from '../navigation';
 import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
-import { AppButton, AppText, BusyButton, FALLBACK, showNotice } from '../ui';
+import { AppButton, AppText, BusyButton, type BusyButtonHandle, FALLBACK, showNotice } from '../ui';
 import { MaterialCommunityIcons } from '../ui/icons';
 import { type ApplicationStanding, ApplicationStandingException, standingParams } from './applicationStanding';
 import { EntryField } from './EntryField';
@@ -29,6 +29,9 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [standing, setStanding] = useState<ApplicationStanding>();
   const stillShown = useStillShown();
+  // Enter in any field presses the submit button, with its busy flag.
+  const submitButton = useRef<BusyButtonHandle>(null);
+  const submitOnEnter = () => submitButton.current?.press();
 
   async function submit() {
     if (phone.trim() === '' || password.trim() === '') {
@@ -64,6 +67,7 @@ export function LoginScreen() {
       revealEnd={standing !== undefined}
     >
       <EntryField
+        onSubmitEditing={submitOnEnter}
         testID="loginPhoneInput"
         label="رقم الهاتف"
         hint="07XXXXXXXX أو 967XXXXXXXXX"
@@ -75,17 +79,20 @@ export function LoginScreen() {
         textContentType="telephoneNumber"
       />
       <EntryField
+        onSubmitEditing={submitOnEnter}
         testID="loginPasswordInput"
+        returnKeyType="go"
         label="كلمة المرور"
         hint="••••••••"
         icon="lock"
         secret
         value={password}
         onChangeText={setPassword}
-        autoComplete="password"
+        autoComplete="current-password"
         textContentType="password"
       />
       <BusyButton
+        pressHandle={submitButton}
         testID="loginSubmitButton"
         mode="contained"
         busyLabel=""

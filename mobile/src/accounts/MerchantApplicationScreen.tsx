@@ -1,6 +1,6 @@
 import { MaterialIcons } from '../ui/icons';
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { config } from '../core/config';
@@ -9,7 +9,7 @@ import { SessionStore } from '../core/session/SessionStore';
 import { resetTo, type ScreenNavigation } from '../navigation';
 import { SectionPicker } from '../browse/sections/SectionPicker';
 import { useSections } from '../browse/sections/useSections';
-import { AppText, BusyButton, showNotice, theme, useStillShown } from '../ui';
+import { AppText, BusyButton, type BusyButtonHandle, showNotice, theme, useStillShown } from '../ui';
 import { ApplicationReceivedDialog } from './ApplicationReceivedDialog';
 import { AuthService } from './AuthService';
 import { EntryField } from './EntryField';
@@ -37,6 +37,9 @@ export function MerchantApplicationScreen() {
   const [confirmation, setConfirmation] = useState('');
   const [received, setReceived] = useState(false);
   const stillShown = useStillShown();
+  // Enter in any field presses the submit button, with its busy flag.
+  const submitButton = useRef<BusyButtonHandle>(null);
+  const submitOnEnter = () => submitButton.current?.press();
 
   async function submit() {
     const fields = { name, phone, shopName, activity, tileIndex, paymentMethod, password, confirmation };
@@ -83,6 +86,7 @@ export function MerchantApplicationScreen() {
           <AppText style={styles.noteText}>أدخل بياناتك وسيتم فتح واتساب لإرسالها.</AppText>
         </View>
         <EntryField
+          onSubmitEditing={submitOnEnter}
           testID="applicationNameInput"
           label="الاسم الكامل"
           hint="أدخل اسمك"
@@ -93,6 +97,7 @@ export function MerchantApplicationScreen() {
           textContentType="name"
         />
         <EntryField
+          onSubmitEditing={submitOnEnter}
           testID="applicationPhoneInput"
           label="رقم الهاتف"
           hint="07XXXXXXXX"
@@ -104,6 +109,7 @@ export function MerchantApplicationScreen() {
           textContentType="telephoneNumber"
         />
         <EntryField
+          onSubmitEditing={submitOnEnter}
           testID="applicationShopNameInput"
           label="اسم المتجر"
           hint="مثال: حلويات أم علي"
@@ -112,6 +118,7 @@ export function MerchantApplicationScreen() {
           onChangeText={setShopName}
         />
         <EntryField
+          onSubmitEditing={submitOnEnter}
           testID="applicationActivityInput"
           label="النشاط التجاري"
           hint="مثال: ملابس، إلكترونيات..."
@@ -128,6 +135,7 @@ export function MerchantApplicationScreen() {
           onChange={setTileIndex}
         />
         <EntryField
+          onSubmitEditing={submitOnEnter}
           testID="applicationPaymentInput"
           label="طريقة الدفع للمتجر"
           hint="مثال: تحويل بنكي، كاشاب..."
@@ -136,6 +144,7 @@ export function MerchantApplicationScreen() {
           onChangeText={setPaymentMethod}
         />
         <EntryField
+          onSubmitEditing={submitOnEnter}
           testID="applicationPasswordInput"
           label="كلمة المرور (للدخول بعد الموافقة)"
           hint="6 أحرف على الأقل"
@@ -147,7 +156,9 @@ export function MerchantApplicationScreen() {
           textContentType="newPassword"
         />
         <EntryField
+          onSubmitEditing={submitOnEnter}
           testID="applicationConfirmationInput"
+          returnKeyType="send"
           label="تأكيد كلمة المرور"
           hint="أعد إدخال كلمة المرور"
           icon="lock-outline"
@@ -159,6 +170,7 @@ export function MerchantApplicationScreen() {
           textContentType="newPassword"
         />
         <BusyButton
+          pressHandle={submitButton}
           testID="applicationSubmitButton"
           mode="contained"
           icon="send"

@@ -1,9 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
 import { resetTo, type ScreenNavigation } from '../navigation';
-import { BusyButton, FALLBACK, showNotice, useStillShown } from '../ui';
+import { BusyButton, type BusyButtonHandle, FALLBACK, showNotice, useStillShown } from '../ui';
 import { AuthService } from './AuthService';
 import { EntryField } from './EntryField';
 import { EntryForm } from './EntryForm';
@@ -22,6 +22,9 @@ export function SignUpScreen() {
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const stillShown = useStillShown();
+  // Enter in any field presses the submit button, with its busy flag.
+  const submitButton = useRef<BusyButtonHandle>(null);
+  const submitOnEnter = () => submitButton.current?.press();
 
   async function submit() {
     const problem = signUpProblem({ name, phone, password, confirmation });
@@ -46,6 +49,7 @@ export function SignUpScreen() {
       ownBannerPicture
     >
       <EntryField
+        onSubmitEditing={submitOnEnter}
         testID="signUpNameInput"
         label="الاسم الكامل"
         hint="أدخل اسمك الكريم"
@@ -56,6 +60,7 @@ export function SignUpScreen() {
         textContentType="name"
       />
       <EntryField
+        onSubmitEditing={submitOnEnter}
         testID="signUpPhoneInput"
         label="رقم الهاتف"
         hint="07XXXXXXXX"
@@ -67,6 +72,7 @@ export function SignUpScreen() {
         textContentType="telephoneNumber"
       />
       <EntryField
+        onSubmitEditing={submitOnEnter}
         testID="signUpPasswordInput"
         label="كلمة المرور"
         hint="••••••••"
@@ -78,7 +84,9 @@ export function SignUpScreen() {
         textContentType="newPassword"
       />
       <EntryField
+        onSubmitEditing={submitOnEnter}
         testID="signUpConfirmationInput"
+        returnKeyType="send"
         label="تأكيد كلمة المرور"
         hint="••••••••"
         icon="lock-outline"
@@ -89,6 +97,7 @@ export function SignUpScreen() {
         textContentType="newPassword"
       />
       <BusyButton
+        pressHandle={submitButton}
         testID="signUpSubmitButton"
         mode="contained"
         busyLabel=""

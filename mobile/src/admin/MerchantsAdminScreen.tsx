@@ -192,6 +192,7 @@ export function MerchantsAdminScreen() {
         <TextInput
           {...rightToLeftField}
           testID="merchantsAdminSearch"
+          accessibilityLabel="البحث في المتاجر بالاسم أو النشاط أو رقم الهاتف"
           value={query}
           onChangeText={search}
           placeholder="البحث بالإسم أو النشاط أو رقم الهاتف..."

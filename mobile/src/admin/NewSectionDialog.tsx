@@ -8,6 +8,7 @@ import { imagePicker, type PickedImage } from '../platform/imagePicker';
 import { AppButton, bareInput, FALLBACK, rightToLeftField, rtl, showNotice, theme, useStillShown } from '../ui';
 import { DialogActions } from '../ui/DialogActions';
 import { MaterialCommunityIcons } from '../ui/icons';
+import { DialogFocus } from '../ui/ModalFrame';
 
 export const SECTION_PICK = { multiple: false, quality: 0.7, maxSize: 1200 } as const;
 
@@ -94,6 +95,7 @@ export function NewSectionDialog({ onAdd, onCancel }: NewSectionDialogProps) {
           confirmDisabled={!title.trim()}
           busy={busy}
         />
+        <DialogFocus label="قسم جديد" onEscape={busy ? undefined : onCancel} />
       </Dialog>
     </Portal>
   );

@@ -23,7 +23,7 @@ export interface OptionsSheetProps {
 /** A sheet at the bottom with a heading and one row per choice; a choice closes the sheet, then runs. */
 export function OptionsSheet({ heading, options, onClose, testID }: OptionsSheetProps) {
   return (
-    <BottomSheet onClose={onClose} testID={testID} bottomSpace={20} style={styles.sheet}>
+    <BottomSheet onClose={onClose} testID={testID} label={heading} bottomSpace={20} style={styles.sheet}>
       <AppText style={styles.heading} numberOfLines={2}>
         {heading}
       </AppText>

@@ -5,6 +5,7 @@ import { Chip, Dialog, Portal, TextInput } from 'react-native-paper';
 import { AppText, bareInput, rightToLeftField, rtl, theme } from '../ui';
 import { DialogActions } from '../ui/DialogActions';
 import { REASON_MAX_LENGTH, REJECTION_REASONS } from './approvals';
+import { DialogFocus } from '../ui/ModalFrame';
 
 export interface RejectDialogProps {
   /** What is rejected, as the confirmation names it. */
@@ -71,6 +72,7 @@ export function RejectDialog({ subject, onReject, onCancel }: RejectDialogProps)
           danger
           confirmDisabled={trimmed === ''}
         />
+        <DialogFocus label="رفض الطلب" onEscape={onCancel} />
       </Dialog>
     </Portal>
   );

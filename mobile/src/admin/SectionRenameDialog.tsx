@@ -4,6 +4,7 @@ import { Dialog, Portal, TextInput } from 'react-native-paper';
 
 import { bareInput, rightToLeftField, rtl, theme } from '../ui';
 import { DialogActions } from '../ui/DialogActions';
+import { DialogFocus } from '../ui/ModalFrame';
 
 export interface SectionRenameDialogProps {
   title: string;
@@ -41,6 +42,7 @@ export function SectionRenameDialog({ title, onSave, onCancel }: SectionRenameDi
           cancelTestID="sectionRenameCancel"
           confirmTestID="sectionRenameSave"
         />
+        <DialogFocus label="تعديل الاسم" onEscape={onCancel} />
       </Dialog>
     </Portal>
   );

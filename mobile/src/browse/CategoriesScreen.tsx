@@ -34,7 +34,13 @@ interface SectionCardProps {
 
 function SectionCard({ tile, index, size, onOpen }: SectionCardProps) {
   return (
-    <CardFrame testID={`sectionCard-${index}`} onPress={() => onOpen(index, tile.title)} width={size} radius={12}>
+    <CardFrame
+      testID={`sectionCard-${index}`}
+      accessibilityLabel={tile.title}
+      onPress={() => onOpen(index, tile.title)}
+      width={size}
+      radius={12}
+    >
       <View style={[styles.picture, { width: size, height: size }]}>
         {tile.imagePath.trim() ? (
           <MediaImage

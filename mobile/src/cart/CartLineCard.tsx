@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MediaImage } from '../core/media/MediaImage';
 import { AppText, FALLBACK, theme } from '../ui';
+import { quantityButtonNames } from '../ui/accessibleNames';
 import type { CartItem } from './CartItem';
 import { formatAmount } from './formatAmount';
 
@@ -21,6 +22,7 @@ export function cartLineKey(line: CartItem): string {
 /** One cart line: picture, name, unit price, shop and the vertical count control at the trailing edge. */
 export function CartLineCard({ line, onChangeQuantity }: CartLineCardProps) {
   const key = cartLineKey(line);
+  const names = quantityButtonNames(line.product.name ?? FALLBACK.productName, line.quantity);
   return (
     <View style={styles.card} testID={`cartItem-${key}`}>
       <View style={styles.picture}>
@@ -39,7 +41,7 @@ export function CartLineCard({ line, onChangeQuantity }: CartLineCardProps) {
         <Pressable
           testID={`cartPlus-${key}`}
           accessibilityRole="button"
-          accessibilityLabel="زيادة الكمية"
+          accessibilityLabel={names.more}
           hitSlop={6}
           onPress={() => onChangeQuantity(line, line.quantity + 1)}
         >
@@ -51,7 +53,7 @@ export function CartLineCard({ line, onChangeQuantity }: CartLineCardProps) {
         <Pressable
           testID={`cartMinus-${key}`}
           accessibilityRole="button"
-          accessibilityLabel="إنقاص الكمية"
+          accessibilityLabel={names.less}
           hitSlop={6}
           onPress={() => onChangeQuantity(line, line.quantity - 1)}
         >

@@ -5,6 +5,7 @@ import { Dialog, Portal } from 'react-native-paper';
 
 import { AppButton, AppText, bareInput, fieldFocus, FONT_FAMILY, rightToLeftField, rtl, theme } from '../ui';
 import { type CreateFields, freshCreateFields } from './createForm';
+import { DialogFocus } from '../ui/ModalFrame';
 
 export interface CreateCompetitionDialogProps {
   /** "إنشاء الآن" with what the fields hold. */
@@ -89,6 +90,7 @@ export function CreateCompetitionDialog({ onCreate, onCancel }: CreateCompetitio
             إنشاء الآن
           </AppButton>
         </Dialog.Actions>
+        <DialogFocus label="إنشاء مسابقة جديدة" onEscape={onCancel} />
       </Dialog>
     </Portal>
   );

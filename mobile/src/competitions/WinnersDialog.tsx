@@ -4,6 +4,7 @@ import { Dialog, Portal } from 'react-native-paper';
 
 import { AppButton, AppText, theme } from '../ui';
 import type { CompetitionEntry } from './Competition';
+import { DialogFocus } from '../ui/ModalFrame';
 
 export interface WinnersDialogProps {
   winners: readonly CompetitionEntry[];
@@ -35,6 +36,7 @@ export function WinnersDialog({ winners, onClose }: WinnersDialogProps) {
             إغلاق
           </AppButton>
         </Dialog.Actions>
+        <DialogFocus label="فوز مبروك!" onEscape={onClose} />
       </Dialog>
     </Portal>
   );

@@ -14,6 +14,7 @@ import {
   AppButton,
   AppText,
   BusyButton,
+  type BusyButtonHandle,
   FALLBACK,
   LoadingView,
   showBlockingProgress,
@@ -138,6 +139,10 @@ interface ProductFormProps {
 }
 
 function ProductForm({ shop, onBack, onAdded }: ProductFormProps) {
+  // Enter in a one-line field presses the add button, with its busy flag.
+  const addButton = useRef<BusyButtonHandle>(null);
+  const addOnEnter = () => addButton.current?.press();
+
   const shown = useStillShown();
   const { bottom } = useSafeAreaInsets();
   const [pictures, setPictures] = useState<PickedImage[]>([]);
@@ -207,6 +212,7 @@ function ProductForm({ shop, onBack, onAdded }: ProductFormProps) {
           onRemove={(index) => setPictures((held) => held.filter((_, at) => at !== index))}
         />
         <ProductField
+          onSubmitEditing={addOnEnter}
           testID="productNameInput"
           label="اسم المنتج *"
           value={form.name}
@@ -214,6 +220,7 @@ function ProductForm({ shop, onBack, onAdded }: ProductFormProps) {
           error={errors.name}
         />
         <ProductField
+          onSubmitEditing={addOnEnter}
           testID="productPriceInput"
           label="سعر المنتج (ريال يمني) *"
           keyboardType="decimal-pad"
@@ -222,6 +229,7 @@ function ProductForm({ shop, onBack, onAdded }: ProductFormProps) {
           error={errors.price}
         />
         <ProductField
+          onSubmitEditing={addOnEnter}
           testID="productOldPriceInput"
           label="السعر القديم (اختياري للعروض)"
           keyboardType="decimal-pad"
@@ -230,6 +238,7 @@ function ProductForm({ shop, onBack, onAdded }: ProductFormProps) {
           error={errors.oldPrice}
         />
         <ProductField
+          onSubmitEditing={addOnEnter}
           testID="productDetailsInput"
           label="وصف المنتج أو تفاصيله *"
           hint="اكتب وصفاً جذاباً للمنتج (مميزات، ألوان، مقاسات...)"
@@ -247,6 +256,7 @@ function ProductForm({ shop, onBack, onAdded }: ProductFormProps) {
         />
         {form.mode === 'رقم' ? (
           <ProductField
+            onSubmitEditing={addOnEnter}
             testID="productCountInput"
             label="أدخل عدد الكمية المتوفرة *"
             keyboardType="number-pad"
@@ -256,6 +266,7 @@ function ProductForm({ shop, onBack, onAdded }: ProductFormProps) {
           />
         ) : null}
         <BusyButton
+          pressHandle={addButton}
           testID="addProductButton"
           mode="contained"
           busyLabel=""

@@ -6,6 +6,7 @@ import type { BankAccount } from '../catalogue/records';
 import { AppButton, rtl, showNotice, theme } from '../ui';
 import { EditorField } from './EditorField';
 import { readBankAccount } from './productEntry';
+import { DialogFocus } from '../ui/ModalFrame';
 
 export interface BankAccountDialogProps {
   onAdd: (account: BankAccount) => void;
@@ -59,6 +60,7 @@ export function BankAccountDialog({ onAdd, onCancel }: BankAccountDialogProps) {
             إضافة
           </AppButton>
         </Dialog.Actions>
+        <DialogFocus label="إضافة حساب بنكي" onEscape={onCancel} />
       </Dialog>
     </Portal>
   );

@@ -8,6 +8,7 @@ import { ProductField } from './parts/ProductField';
 import { QuantityModeChoice } from './parts/QuantityModeChoice';
 import { editDialogProblem, editTextsOf, type ProductEditTexts } from './productEdit';
 import { QUANTITY_MODE_NAMES } from './productForm';
+import { DialogFocus } from '../ui/ModalFrame';
 
 export interface ProductEditDialogProps {
   product: Product;
@@ -94,6 +95,7 @@ export function ProductEditDialog({ product, onSubmit, onCancel }: ProductEditDi
             إرسال طلب التعديل
           </AppButton>
         </Dialog.Actions>
+        <DialogFocus label="تعديل بيانات المنتج" onEscape={onCancel} />
       </Dialog>
     </Portal>
   );

@@ -7,6 +7,7 @@ import { EditorField } from './EditorField';
 import { QuantityModeChoice } from './parts/QuantityModeChoice';
 import { freshProductEntry, type ProductEntry, type ProductEntryTexts, readProductEntry } from './productEntry';
 import { QUANTITY_MODE_NAMES } from './productForm';
+import { DialogFocus } from '../ui/ModalFrame';
 
 export interface ProductEntryDialogProps {
   onSave: (entry: ProductEntry) => void;
@@ -86,6 +87,7 @@ export function ProductEntryDialog({ onSave, onCancel }: ProductEntryDialogProps
             حفظ
           </AppButton>
         </Dialog.Actions>
+        <DialogFocus label="سعر المنتج" onEscape={onCancel} />
       </Dialog>
     </Portal>
   );

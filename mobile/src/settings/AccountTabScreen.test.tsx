@@ -58,7 +58,8 @@ function settingsRequests(): number {
   return get.mock.calls.filter(([path]) => path === '/settings/public').length;
 }
 
-const present = (testID: string) => screen.queryByTestId(testID) !== null;
+// Icons are hidden from screen readers; these look for the icon itself.
+const present = (testID: string) => screen.queryByTestId(testID, { includeHiddenElements: true }) !== null;
 
 beforeEach(async () => {
   get.mockReset();

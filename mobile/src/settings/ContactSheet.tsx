@@ -27,7 +27,14 @@ export function ContactSheet({ visible, settings, onClose }: ContactSheetProps) 
     open(tile.address);
   };
   return (
-    <BottomSheet visible={visible} onClose={onClose} testID="contactSheet" bottomSpace={28} style={styles.sheet}>
+    <BottomSheet
+      visible={visible}
+      onClose={onClose}
+      testID="contactSheet"
+      label="تواصل معنا"
+      bottomSpace={28}
+      style={styles.sheet}
+    >
       <AppText style={styles.title}>تواصل معنا</AppText>
       <View style={styles.tiles}>
         {contactTiles(settings).map((tile) => (

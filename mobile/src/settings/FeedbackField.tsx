@@ -8,7 +8,15 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export interface FeedbackFieldProps extends Pick<
   TextInputProps,
-  'value' | 'onChangeText' | 'keyboardType' | 'autoComplete' | 'textContentType' | 'autoCapitalize' | 'testID'
+  | 'value'
+  | 'onChangeText'
+  | 'keyboardType'
+  | 'autoComplete'
+  | 'textContentType'
+  | 'autoCapitalize'
+  | 'testID'
+  | 'onSubmitEditing'
+  | 'returnKeyType'
 > {
   label: string;
   hint: string;

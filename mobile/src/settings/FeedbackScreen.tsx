@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, type TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppText, BusyButton, showNotice, theme, useStillShown } from '../ui';
+import { AppText, BusyButton, type BusyButtonHandle, showNotice, theme, useStillShown } from '../ui';
 import { FeedbackField } from './FeedbackField';
 import { FeedbackTypeChoice } from './FeedbackTypeChoice';
 import { PageBar } from './PageBar';
@@ -26,6 +26,9 @@ export function FeedbackScreen() {
   const [phone, setPhone] = useState('');
   const [message, setMessage] = useState('');
   const messageField = useRef<TextInput>(null);
+  // Enter in a one-line field sends, with the button's busy flag; in the message it starts a new line.
+  const sendButton = useRef<BusyButtonHandle>(null);
+  const sendOnEnter = () => sendButton.current?.press();
   const shown = useStillShown();
   const { bottom } = useSafeAreaInsets();
 
@@ -60,6 +63,8 @@ export function FeedbackScreen() {
         </View>
         <FeedbackField
           testID="feedbackNameInput"
+          onSubmitEditing={sendOnEnter}
+          returnKeyType="send"
           label="الاسم (اختياري)"
           hint="أدخل اسمك"
           icon="person-outline"
@@ -71,6 +76,8 @@ export function FeedbackScreen() {
         />
         <FeedbackField
           testID="feedbackPhoneInput"
+          onSubmitEditing={sendOnEnter}
+          returnKeyType="send"
           label="رقم الجوال (اختياري)"
           hint="05xxxxxxxx"
           icon="phone"
@@ -91,6 +98,7 @@ export function FeedbackScreen() {
           onChangeText={setMessage}
         />
         <BusyButton
+          pressHandle={sendButton}
           testID="feedbackSendButton"
           mode="contained"
           icon={sendIcon}

@@ -23,7 +23,7 @@ export function PageBar({ title, testID }: PageBarProps) {
         style={styles.back}
         onPress={() => navigation.goBack()}
       />
-      <AppText numberOfLines={1} style={styles.title}>
+      <AppText accessibilityRole="header" numberOfLines={1} style={styles.title}>
         {title}
       </AppText>
       {/* Balances the back button, so the title sits in the middle of the bar. */}

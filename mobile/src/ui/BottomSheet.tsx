@@ -10,6 +10,8 @@ export interface BottomSheetProps {
   onClose: () => void;
   /** The sheet's; its backdrop is `${testID}Backdrop`. */
   testID: string;
+  /** The sheet's name for screen readers: its heading. */
+  label: string;
   /** Space under the content, above the phone's own bottom inset. */
   bottomSpace: number;
   style?: StyleProp<ViewStyle>;
@@ -17,12 +19,27 @@ export interface BottomSheetProps {
 }
 
 /** A sheet that slides up from the bottom over a dimmed backdrop; a tap on the backdrop or Back closes it. */
-export function BottomSheet({ visible = true, onClose, testID, bottomSpace, style, children }: BottomSheetProps) {
+export function BottomSheet({
+  visible = true,
+  onClose,
+  testID,
+  label,
+  bottomSpace,
+  style,
+  children,
+}: BottomSheetProps) {
   const { bottom } = useSafeAreaInsets();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    // The modal itself holds the focus, answers Escape and gives it back on the web, and is a window of its own on phones.
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} accessibilityLabel={label}>
       <View style={styles.surround}>
-        <Pressable testID={`${testID}Backdrop`} accessibilityLabel="إغلاق" style={styles.backdrop} onPress={onClose} />
+        <Pressable
+          testID={`${testID}Backdrop`}
+          accessibilityRole="button"
+          accessibilityLabel="إغلاق"
+          style={styles.backdrop}
+          onPress={onClose}
+        />
         <View testID={testID} style={[styles.sheet, style, { paddingBottom: bottomSpace + bottom }]}>
           <View style={styles.handle} />
           {children}

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { type Ref, useImperativeHandle, useRef, useState } from 'react';
 
 import { debugLog } from '../platform/log';
 import { AppButton, type AppButtonProps } from './AppButton';
@@ -12,6 +12,12 @@ export interface BusyButtonProps extends Omit<AppButtonProps, 'onPress' | 'loadi
   busyLabel?: string;
   /** Busy from outside (a screen that is already sending). */
   busy?: boolean;
+  /** For a form's Enter key: presses the button, busy flag and all. */
+  pressHandle?: Ref<BusyButtonHandle>;
+}
+
+export interface BusyButtonHandle {
+  press(): void;
 }
 
 /**
@@ -24,6 +30,7 @@ export function BusyButton({
   busyLabel,
   busy: busyFromOutside,
   disabled,
+  pressHandle,
   ...rest
 }: BusyButtonProps) {
   const [busy, setBusy] = useState(false);
@@ -44,6 +51,8 @@ export function BusyButton({
       if (shown.current) setBusy(false);
     }
   };
+
+  useImperativeHandle(pressHandle, () => ({ press: () => void (disabled ? undefined : press()) }));
 
   const showBusy = busy || busyFromOutside === true;
   return (

@@ -6,6 +6,7 @@ import { AppText } from './AppText';
 import { DialogActions } from './DialogActions';
 import { rtl } from './rtl';
 import { theme } from './theme';
+import { DialogFocus } from './ModalFrame';
 
 export interface ChoiceDialogProps {
   title: string;
@@ -56,6 +57,7 @@ export function ChoiceDialog({
                   accessibilityRole="radio"
                   accessibilityLabel={option}
                   accessibilityState={{ checked: selected, disabled }}
+                  aria-checked={selected}
                   disabled={disabled}
                   onPress={() => setChosen(index)}
                   style={({ pressed }) => [styles.row, pressed && styles.pressed, disabled && styles.disabled]}
@@ -81,6 +83,7 @@ export function ChoiceDialog({
           confirmTestID={`${testID}Confirm`}
           confirmDisabled={chosen === undefined}
         />
+        <DialogFocus label={title} onEscape={onCancel} />
       </Dialog>
     </Portal>
   );

@@ -7,6 +7,7 @@ import { DialogActions } from './DialogActions';
 import { rtl } from './rtl';
 import { useStore } from './store';
 import { theme } from './theme';
+import { DialogFocus } from './ModalFrame';
 
 /** Shows the dialogs of `confirm`. Mounted once at the root, inside the Paper provider. */
 export function ConfirmHost() {
@@ -31,6 +32,7 @@ export function ConfirmHost() {
           filled={request.filled ?? false}
           danger={danger}
         />
+        <DialogFocus label={request.title} onEscape={cancel} />
       </Dialog>
     </Portal>
   );

@@ -22,6 +22,7 @@ export function Pager({
   onDragEnd,
   style,
   testID,
+  label,
 }: PagerProps) {
   const scroller = useRef<HTMLDivElement>(null);
   // The page shown, or the one a programmatic move is heading for.
@@ -120,7 +121,13 @@ export function Pager({
 
   return (
     <View style={[styles.frame, style]}>
-      <div ref={scroller} dir="rtl" data-testid={testID} style={scrollerStyle}>
+      <div
+        ref={scroller}
+        dir="rtl"
+        data-testid={testID}
+        style={scrollerStyle}
+        {...(label === undefined ? {} : { role: 'region', 'aria-label': label, tabIndex: 0 })}
+      >
         {pages}
       </div>
     </View>

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons, type MaterialCommunityIconName, PaperIcon } from './icons';
-import { type ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Pressable, type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 
 import { AppText } from './AppText';
@@ -9,6 +9,8 @@ import { theme } from './theme';
 export interface CardFrameProps {
   testID: string;
   onPress: () => void;
+  /** What a screen reader says for the card: the product or shop first (see accessibleNames). */
+  accessibilityLabel: string;
   width: number;
   /** Left out, the card is as tall as what it holds. */
   height?: number;
@@ -17,16 +19,40 @@ export interface CardFrameProps {
   children: ReactNode;
 }
 
-/** The pressable, bordered box every browsing card sits in. */
-export function CardFrame({ testID, onPress, width, height, radius = 14, children }: CardFrameProps) {
+/**
+ * The pressable, bordered box every browsing card sits in. The box itself only takes taps; the card's button for
+ * keyboards and screen readers is a sibling of the card's own buttons (share, cart), so none sits inside another and
+ * the card's name never picks up theirs.
+ */
+export function CardFrame({
+  testID,
+  onPress,
+  accessibilityLabel,
+  width,
+  height,
+  radius = 14,
+  children,
+}: CardFrameProps) {
+  const [focused, setFocused] = useState(false);
   const size = height === undefined ? { width } : { width, height };
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
+      accessible={false}
+      focusable={false}
       onPress={onPress}
-      style={[styles.frame, radius === 12 ? styles.frameTight : null, size]}
+      style={[styles.frame, radius === 12 ? styles.frameTight : null, size, focused && styles.focusRing]}
     >
+      <Pressable
+        // Named so that journeys matching a card by its prefix do not count this too.
+        testID={`open-${testID}`}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        onPress={onPress}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[StyleSheet.absoluteFill, styles.noOutline]}
+      />
       {children}
     </Pressable>
   );
@@ -197,6 +223,9 @@ const styles = StyleSheet.create({
     borderColor: theme.border,
   },
   frameTight: { borderRadius: 12 },
+  // The box clips its corners, so the ring is drawn around it rather than on the inner button.
+  focusRing: { outlineColor: theme.primary, outlineStyle: 'solid', outlineWidth: 3, outlineOffset: 2 },
+  noOutline: { outlineWidth: 0 },
   badge: {
     color: '#FFFFFF',
     fontSize: 11,

@@ -4,6 +4,7 @@ import { Dialog, Portal } from 'react-native-paper';
 import { progressStore } from './progress';
 import { useStore } from './store';
 import { theme } from './theme';
+import { DialogFocus } from './ModalFrame';
 
 /** Shows the dialog of `showBlockingProgress`. Mounted once at the root, inside the Paper provider. */
 export function ProgressHost() {
@@ -22,6 +23,7 @@ export function ProgressHost() {
             accessibilityLabel="يرجى الانتظار"
           />
         </Dialog.Content>
+        <DialogFocus label="يرجى الانتظار" />
       </Dialog>
     </Portal>
   );

@@ -24,7 +24,11 @@ export function TitleBar({ title, subtitle, onBack, backTestID, titleLines = 1, 
     <Appbar.Header style={styles.bar} statusBarHeight={undefined}>
       {onBack ? <BackButton testID={backTestID} onPress={onBack} /> : null}
       <View style={styles.texts}>
-        <AppText numberOfLines={titleLines} style={[styles.title, titleLines > 1 && styles.longTitle]}>
+        <AppText
+          accessibilityRole="header"
+          numberOfLines={titleLines}
+          style={[styles.title, titleLines > 1 && styles.longTitle]}
+        >
           {title}
         </AppText>
         {subtitle !== undefined ? (
@@ -43,5 +47,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1, paddingHorizontal: 8 },
   title: { color: theme.onPrimary, fontSize: 18, fontWeight: '700' },
   longTitle: { fontSize: 16, lineHeight: 22 },
-  subtitle: { color: '#FFFFFFDD', fontSize: 12 },
+  // Dimmer than white, yet 4.5 : 1 on the teal bar.
+  subtitle: { color: '#FFFFFFEE', fontSize: 12 },
 });

@@ -3,7 +3,7 @@ export { AppButton, type AppButtonProps } from './AppButton';
 export { AppText, type AppTextProps } from './AppText';
 export { BackButton, type BackButtonProps } from './BackButton';
 export { asWritten, rightToLeftField } from './bidi';
-export { BusyButton, type BusyButtonProps } from './BusyButton';
+export { BusyButton, type BusyButtonHandle, type BusyButtonProps } from './BusyButton';
 export { confirm, type ConfirmRequest } from './confirm';
 export { ConfirmHost } from './ConfirmHost';
 export { containedSwipe } from './containedSwipe';

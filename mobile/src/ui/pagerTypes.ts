@@ -21,6 +21,8 @@ export interface PagerProps {
   /** Size and place of the pager; it has none of its own. */
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The pager's name; on the web it is then a region a keyboard can enter and turn with the arrow keys. */
+  label?: string;
 }
 
 /** What `Pager.tsx` and `Pager.web.tsx` both export as `Pager`. */

@@ -12,6 +12,8 @@ export const theme = {
   secondary: '#546E7A',
   border: '#E0F2F1',
   error: '#F44336',
+  // The error red is 3.7 : 1 against white; text in it, or white text on it, takes this deeper red (5 : 1).
+  errorText: '#D32F2F',
   warning: '#FFCA28',
   darkTeal: '#004D40',
   midTeal: '#00695C',

@@ -39,7 +39,18 @@ export function CouponDialog({
   const hasPicture = coupon.imageUrl.trim() !== '';
   const title = coupon.title?.trim() ?? '';
   return (
-    <ShellOverlay testID="couponDialog" onDismiss={onClose}>
+    <ShellOverlay testID="couponDialog" label={title !== '' ? title : 'كود الخصم'} onDismiss={onClose}>
+      {/* First, so a keyboard meets the way out before the picture and the code. */}
+      <Pressable
+        testID="couponCloseButton"
+        accessibilityRole="button"
+        accessibilityLabel="إغلاق"
+        hitSlop={8}
+        style={styles.close}
+        onPress={onClose}
+      >
+        <MaterialIcons name="close" size={20} color="#FFFFFF" />
+      </Pressable>
       {hasPicture ? (
         <View style={styles.picture}>
           <MediaImage testID="couponPicture" path={coupon.imageUrl} urlStyle="coupon" fit="cover" />
@@ -70,16 +81,6 @@ export function CouponDialog({
         ) : null}
         <DialogButton testID="couponOkButton" label="حسناً، شكراً" onPress={onClose} />
       </View>
-      <Pressable
-        testID="couponCloseButton"
-        accessibilityRole="button"
-        accessibilityLabel="إغلاق"
-        hitSlop={8}
-        style={styles.close}
-        onPress={onClose}
-      >
-        <MaterialIcons name="close" size={20} color="#FFFFFF" />
-      </Pressable>
     </ShellOverlay>
   );
 }
@@ -99,7 +100,7 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   code: { fontSize: 16, ...fontFor('bold'), color: theme.primary, textAlign: 'center' },
-  discount: { fontSize: 20, ...fontFor('900'), color: theme.error, textAlign: 'center', marginBottom: 20 },
+  discount: { fontSize: 20, ...fontFor('900'), color: theme.errorText, textAlign: 'center', marginBottom: 20 },
   use: {
     alignSelf: 'stretch',
     borderWidth: 1.5,
@@ -120,5 +121,8 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.45)',
     alignItems: 'center',
     justifyContent: 'center',
+    // Drawn over the picture that follows it.
+    zIndex: 1,
+    elevation: 1,
   },
 });

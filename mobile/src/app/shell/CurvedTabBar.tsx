@@ -18,12 +18,24 @@ interface CurvedTabBarProps {
   onSelect: (index: number) => void;
 }
 
+/** A tab's name, with the cart's count where its badge shows one, written as the badge writes it. */
+function tabName(label: string, count: number | undefined): string {
+  return count !== undefined && count >= 1 ? `${label} ${count}` : label;
+}
+
 function TabIcon({ icon, showBadgeCount }: { icon: IconName; showBadgeCount?: number }) {
   return (
     <View>
       <MaterialIcons name={icon} size={26} color="#FFFFFF" />
       {showBadgeCount !== undefined && showBadgeCount >= 1 ? (
-        <View testID="cartBadge" style={styles.badge}>
+        // Spoken in the tab's name instead.
+        <View
+          testID="cartBadge"
+          style={styles.badge}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+        >
           <Text style={styles.badgeText}>{showBadgeCount}</Text>
         </View>
       ) : null}
@@ -97,7 +109,7 @@ export function CurvedTabBar({ current, cartQuantity, onSelect }: CurvedTabBarPr
           </Animated.View>
         </>
       ) : null}
-      <View style={styles.items} accessibilityRole="tablist">
+      <View style={styles.items} accessibilityRole="tablist" accessibilityLabel="التنقل الرئيسي">
         {SHELL_TABS.map((tab, index) => {
           const isSelected = index === current;
           return (
@@ -105,17 +117,18 @@ export function CurvedTabBar({ current, cartQuantity, onSelect }: CurvedTabBarPr
               key={tab.testID}
               testID={tab.testID}
               accessibilityRole="tab"
-              accessibilityLabel={tab.label}
+              accessibilityLabel={tabName(tab.label, cartBadge(index))}
               accessibilityState={{ selected: isSelected }}
               onPress={() => onSelect(index)}
               style={styles.item}
             >
               {isSelected ? null : (
                 <>
-                  <TabIcon icon={tab.icon} showBadgeCount={cartBadge(index)} />
+                  {/* The label first, drawn under the icon: its name then reads as it shows ("السلة 3"). */}
                   <Text style={styles.label} numberOfLines={1}>
                     {tab.label}
                   </Text>
+                  <TabIcon icon={tab.icon} showBadgeCount={cartBadge(index)} />
                 </>
               )}
             </Pressable>
@@ -158,7 +171,7 @@ const styles = StyleSheet.create({
     height: BAR_HEIGHT,
     flexDirection: 'row-reverse',
   },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  item: { flex: 1, flexDirection: 'column-reverse', alignItems: 'center', justifyContent: 'center' },
   label: { color: '#FFFFFF', fontSize: 10, ...fontFor('bold'), marginTop: 2, textAlign: 'center' },
   badge: {
     position: 'absolute',

@@ -188,13 +188,15 @@ describe('MainShell cart badge', () => {
   it('follows the cart total at once and disappears at 0, redrawing no tab content', async () => {
     await renderShell();
     const homeRenders = mockHomeRenders.mock.calls.length;
-    expect(screen.queryByTestId('cartBadge')).toBeNull();
+    expect(screen.queryByTestId('cartBadge', { includeHiddenElements: true })).toBeNull();
     act(() => cartStore.addProduct(product, 'm1', 'متجر'));
-    expect(screen.getByTestId('cartBadge')).toHaveTextContent('1');
+    expect(screen.getByTestId('cartBadge', { includeHiddenElements: true })).toHaveTextContent('1');
     act(() => cartStore.setQuantity('m1', product.ts, 5));
-    expect(screen.getByTestId('cartBadge')).toHaveTextContent('5');
+    expect(screen.getByTestId('cartBadge', { includeHiddenElements: true })).toHaveTextContent('5');
+    // The badge is drawn for the eye; the tab's name says the count.
+    expect(screen.getByRole('tab', { name: 'السلة 5' })).toBeTruthy();
     act(() => cartStore.setQuantity('m1', product.ts, 0));
-    expect(screen.queryByTestId('cartBadge')).toBeNull();
+    expect(screen.queryByTestId('cartBadge', { includeHiddenElements: true })).toBeNull();
     expect(mockHomeRenders).toHaveBeenCalledTimes(homeRenders);
   });
 });

@@ -1,11 +1,14 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { nativeDriver } from '../../platform/animation';
+import { ModalFrame } from '../../ui/ModalFrame';
 import { onBackPress } from './backPress';
 
 interface ShellOverlayProps {
   testID: string;
+  /** The dialog's name for screen readers. */
+  label: string;
   onDismiss: () => void;
   children: ReactNode;
 }
@@ -14,7 +17,7 @@ interface ShellOverlayProps {
  * A dialog layer inside the shell: a 54 % black barrier that closes on a tap, the card centred above it.
  * Kept inside the shell rather than a native modal so a second dialog can open over the first.
  */
-export function ShellOverlay({ testID, onDismiss, children }: ShellOverlayProps) {
+export function ShellOverlay({ testID, label, onDismiss, children }: ShellOverlayProps) {
   const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -30,15 +33,20 @@ export function ShellOverlay({ testID, onDismiss, children }: ShellOverlayProps)
 
   return (
     <Animated.View style={[StyleSheet.absoluteFill, styles.layer, { opacity }]}>
+      {/* Taps only: keyboards close with Escape, screen readers with the dialog's own buttons. */}
       <Pressable
         testID={`${testID}Barrier`}
-        accessibilityLabel="إغلاق"
+        focusable={false}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={onDismiss}
       />
-      <View testID={testID} accessibilityViewIsModal style={styles.card}>
-        {children}
-      </View>
+      <ModalFrame testID={testID} label={label} onEscape={onDismiss} style={styles.card}>
+        {/* Scrolls where large text or a short window leaves the card taller than the screen. */}
+        <ScrollView bounces={false}>{children}</ScrollView>
+      </ModalFrame>
     </Animated.View>
   );
 }
@@ -46,5 +54,12 @@ export function ShellOverlay({ testID, onDismiss, children }: ShellOverlayProps)
 const styles = StyleSheet.create({
   layer: { alignItems: 'center', justifyContent: 'center', padding: 24, zIndex: 10, elevation: 10 },
   barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  card: { width: '100%', maxWidth: 400, backgroundColor: '#FFFFFF', borderRadius: 24, overflow: 'hidden' },
+  card: {
+    width: '100%',
+    maxWidth: 400,
+    maxHeight: '100%',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 24,
+    overflow: 'hidden',
+  },
 });

@@ -8,7 +8,7 @@ import { ShellOverlay } from './ShellOverlay';
 /** The one-time greeting shown the first time the shell appears on this installation. */
 export function WelcomeDialog({ onClose }: { onClose: () => void }) {
   return (
-    <ShellOverlay testID="welcomeDialog" onDismiss={onClose}>
+    <ShellOverlay testID="welcomeDialog" label="مرحباً بك في سنديم" onDismiss={onClose}>
       <View style={styles.column}>
         <View style={styles.iconCircle}>
           <MaterialIcons name="waving-hand" size={48} color={theme.primary} />

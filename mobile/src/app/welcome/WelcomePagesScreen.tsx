@@ -57,6 +57,7 @@ export function WelcomePagesScreen() {
 
         <Pager
           testID="welcomePager"
+          label="صفحات الترحيب"
           style={styles.pager}
           pageCount={WELCOME_PAGES.length}
           index={page}

@@ -10,6 +10,7 @@ import { AppLogo } from '../../ui/AppLogo';
 import { catalogueRepository } from '../../catalogue/CatalogueRepository';
 import { resolveMediaUrl } from '../../core/links';
 import { MediaImage } from '../../core/media/MediaImage';
+import { arabicDigits } from '../../core/time/arabicTime';
 import { friendlyErrorMessage } from '../../core/errors/friendlyErrorMessage';
 import { AppText, FALLBACK, showNotice, theme, useAppWidth, useStillShown } from '../../ui';
 import { Pager } from '../../ui/Pager';
@@ -228,6 +229,7 @@ export function BannerPager({ urls, isAdmin, width, height, onScreen, onAdminHol
     <View style={{ width, height }}>
       <Pager
         testID="homeBannerPager"
+        label="الإعلانات"
         style={{ width, height }}
         pageCount={count}
         index={index}
@@ -273,10 +275,20 @@ function BannerPage({ url, isAdmin, width, height, page, onAdminHold }: BannerPa
     <Pressable
       disabled={!isAdmin}
       onLongPress={onAdminHold}
+      // The hold is a shortcut for fingers; keyboards and screen readers use the pencil button below.
+      accessible={false}
+      focusable={false}
       style={[styles.page, { width, height }]}
       testID={`homeBanner${page}`}
     >
-      <MediaImage path={address} fit="contain" width={width} height={height} recyclingKey={address} />
+      <MediaImage
+        path={address}
+        fit="contain"
+        width={width}
+        height={height}
+        recyclingKey={address}
+        label={`إعلان ${arabicDigits(page + 1)}`}
+      />
       <LinearGradient
         colors={['rgba(0,0,0,0.35)', 'rgba(0,0,0,0)']}
         style={[styles.shade, styles.shadeTop]}
@@ -288,9 +300,16 @@ function BannerPage({ url, isAdmin, width, height, page, onAdminHold }: BannerPa
         pointerEvents="none"
       />
       {isAdmin ? (
-        <View style={styles.adminBadge} pointerEvents="none">
+        <Pressable
+          testID={`homeBannerManage${page}`}
+          accessibilityRole="button"
+          accessibilityLabel="إدارة الإعلانات"
+          hitSlop={10}
+          style={styles.adminBadge}
+          onPress={onAdminHold}
+        >
           <MaterialCommunityIcons name="pencil" size={12} color="#FFFFFF" />
-        </View>
+        </Pressable>
       ) : null}
     </Pressable>
   );

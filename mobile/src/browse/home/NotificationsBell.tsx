@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
     height: 20,
     paddingHorizontal: 4,
     borderRadius: 10,
-    backgroundColor: theme.error,
+    backgroundColor: theme.errorText,
     borderWidth: 1.5,
     borderColor: '#FFFFFF',
     alignItems: 'center',

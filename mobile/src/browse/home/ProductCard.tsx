@@ -5,6 +5,7 @@ import { cartStore } from '../../cart/CartStore';
 import type { ProductEntry } from '../../catalogue/records';
 import { CardPicture } from '../../core/media/CardPicture';
 import { AppText, CardFrame, FALLBACK, showNotice, theme } from '../../ui';
+import { productCardName } from '../../ui/accessibleNames';
 import { CardIconButton } from '../../ui/ProductCardParts';
 import { inquiryMessage, sendInquiry } from '../product/inquiryMessage';
 import { cardOldPriceText, cardPriceText, featuredPriceText, isNewProduct } from '../product/priceText';
@@ -48,7 +49,13 @@ function ProductCardView({ entry, entryKey, variant, width, onOpen }: ProductCar
   const priced = product.price > 0;
 
   return (
-    <CardFrame testID="productCard" onPress={() => onOpen(entry)} width={width} height={height}>
+    <CardFrame
+      testID="productCard"
+      accessibilityLabel={productCardName(product.name || FALLBACK.productName, priceText, merchant.name)}
+      onPress={() => onOpen(entry)}
+      width={width}
+      height={height}
+    >
       <View style={{ width, height: width }}>
         <CardPicture path={product.path} width={width} recyclingKey={entryKey} />
         {isNewProduct(product.ts) ? (
@@ -123,7 +130,7 @@ function ProductCardView({ entry, entryKey, variant, width, onOpen }: ProductCar
 export const ProductCard = memo(ProductCardView);
 
 const styles = StyleSheet.create({
-  badge: { backgroundColor: theme.error, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 1 },
+  badge: { backgroundColor: theme.errorText, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 1 },
   badgeCorner: { position: 'absolute', top: 6, start: 6 },
   badgeText: { color: '#FFFFFF', fontWeight: '700' },
   share: { position: 'absolute', top: 2, end: 2, margin: 0, width: 28, height: 28 },

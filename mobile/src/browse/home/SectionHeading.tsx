@@ -14,7 +14,7 @@ export function SectionHeading({ title, actionLabel, onAction }: SectionHeadingP
   return (
     <View style={styles.row}>
       <View style={styles.mark} />
-      <AppText variant="titleMedium" style={styles.title}>
+      <AppText variant="titleMedium" accessibilityRole="header" style={styles.title}>
         {title}
       </AppText>
       {actionLabel && onAction ? (

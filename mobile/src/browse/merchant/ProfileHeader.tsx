@@ -6,6 +6,7 @@ import { IconButton } from 'react-native-paper';
 import type { Merchant } from '../../catalogue/records';
 import { MediaImage } from '../../core/media/MediaImage';
 import { AppText, theme } from '../../ui';
+import { withoutDecorations } from '../../ui/accessibleNames';
 import { askAboutShop, callShop, shopDisplayName } from './shopActions';
 
 export const HEADER_HEIGHT = 280;
@@ -66,7 +67,7 @@ export function ProfileHeader({ merchant, coverPath, width, topInset, scrollY, t
             )}
           </View>
           <View style={styles.shopTexts}>
-            <AppText numberOfLines={1} style={styles.name} testID="profileName">
+            <AppText numberOfLines={1} style={styles.name} testID="profileName" accessibilityRole="header">
               {name}
             </AppText>
             {merchant.activity ? (
@@ -99,7 +100,7 @@ export function ProfileHeader({ merchant, coverPath, width, topInset, scrollY, t
             </View>
           ) : null}
         </View>
-        <View style={styles.tabBar} accessibilityRole="tablist">
+        <View style={styles.tabBar} accessibilityRole="tablist" accessibilityLabel={`أقسام صفحة ${name}`}>
           {TABS.map((item) => {
             const selected = item.value === tab;
             return (
@@ -107,12 +108,16 @@ export function ProfileHeader({ merchant, coverPath, width, topInset, scrollY, t
                 key={item.value}
                 testID={item.testID}
                 accessibilityRole="tab"
+                accessibilityLabel={withoutDecorations(item.label)}
                 accessibilityState={{ selected }}
                 onPress={() => onTab(item.value)}
                 style={[styles.tab, selected && styles.tabSelected]}
               >
                 <AppText numberOfLines={1} style={[styles.tabLabel, selected && styles.tabLabelSelected]}>
-                  {item.label}
+                  {withoutDecorations(item.label)}
+                  <AppText accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+                    {item.label.slice(withoutDecorations(item.label).length)}
+                  </AppText>
                 </AppText>
               </Pressable>
             );

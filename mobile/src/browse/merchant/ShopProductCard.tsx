@@ -5,6 +5,7 @@ import { cartStore } from '../../cart/CartStore';
 import type { Merchant, Product } from '../../catalogue/records';
 import { CardPicture } from '../../core/media/CardPicture';
 import { CardActions, CardBadge, CardFrame, CardTexts, FALLBACK, hideNotice, showNotice, theme } from '../../ui';
+import { productCardName } from '../../ui/accessibleNames';
 import { inquiryMessage, sendInquiry } from '../product/inquiryMessage';
 import { cardOldPriceText, cardPriceText, discountPercent, isNewProduct } from '../product/priceText';
 
@@ -39,13 +40,19 @@ export const ShopProductCard = memo(function ShopProductCard({
   onOpen,
 }: ShopProductCardProps) {
   const percent = shopBadgePercent(product);
+  const name = product.name?.trim() || FALLBACK.productName;
   return (
-    <CardFrame testID={`shopProduct-${cellKey}`} onPress={() => onOpen(product)} width={width}>
+    <CardFrame
+      testID={`shopProduct-${cellKey}`}
+      accessibilityLabel={productCardName(name, cardPriceText(product.price))}
+      onPress={() => onOpen(product)}
+      width={width}
+    >
       <View>
         <CardPicture path={product.path} width={width} recyclingKey={cellKey} />
         {percent > 0 ? (
           <View style={[styles.corner, styles.startCorner]} pointerEvents="none">
-            <CardBadge text={`-${percent}%`} colour={theme.error} />
+            <CardBadge text={`-${percent}%`} colour={theme.errorText} />
           </View>
         ) : null}
         {isNewProduct(product.ts) ? (
@@ -55,7 +62,7 @@ export const ShopProductCard = memo(function ShopProductCard({
         ) : null}
       </View>
       <CardTexts
-        name={product.name?.trim() || FALLBACK.productName}
+        name={name}
         oldPrice={cardOldPriceText(product.price, product.oldPrice)}
         price={cardPriceText(product.price)}
       />

@@ -7,6 +7,7 @@ import type { ProductEntry } from '../../catalogue/records';
 import { resolveMediaUrl, shareWithImage } from '../../core/links';
 import { CardPicture } from '../../core/media/CardPicture';
 import { CardActions, CardBadge, CardFrame, CardTexts, hideNotice, showNotice, theme } from '../../ui';
+import { productCardName } from '../../ui/accessibleNames';
 import { sendInquiry } from '../product/inquiryMessage';
 import { wholePriceText } from '../product/priceText';
 import { offerDisplayName, offerInquiryMessage, offerShareText } from './offerTexts';
@@ -38,7 +39,16 @@ export function shareOffer(entry: ProductEntry): Promise<void> {
 export const OfferCard = memo(function OfferCard({ entry, cellKey, width, onOpen }: OfferCardProps) {
   const { product, merchant } = entry;
   return (
-    <CardFrame testID={`offerCard-${cellKey}`} onPress={() => onOpen(entry)} width={width}>
+    <CardFrame
+      testID={`offerCard-${cellKey}`}
+      accessibilityLabel={productCardName(
+        offerDisplayName(product.name),
+        `${wholePriceText(product.price)} ريال`,
+        merchant.name,
+      )}
+      onPress={() => onOpen(entry)}
+      width={width}
+    >
       <View>
         <CardPicture path={product.path} width={width} recyclingKey={cellKey} />
         <CardBadge text={`${entry.discountInt}% OFF`} colour={DISCOUNT_COLOUR} style={styles.badge} />

@@ -50,7 +50,7 @@ interface WaitingSheetProps {
 /** The sheet's frame (the same gap above it that closes it, the same handle) while its content's code is fetched. */
 function WaitingSheet({ visible, failed, onRetry, onDismiss }: WaitingSheetProps) {
   return (
-    <ProductSheetModal visible={visible} onDismiss={onDismiss}>
+    <ProductSheetModal visible={visible} onDismiss={onDismiss} label="تفاصيل المنتج">
       <View testID="productSheetWaiting" style={productSheetFrame.sheet}>
         <View style={productSheetFrame.handleArea}>
           <View style={productSheetFrame.handle} />

@@ -18,7 +18,7 @@ import { cartStore } from '../../cart/CartStore';
 import type { Merchant, Product } from '../../catalogue/records';
 import { MediaImage } from '../../core/media/MediaImage';
 import { nativeDriver } from '../../platform/animation';
-import { AppButton, AppText, FALLBACK, showNotice, useAppWidth } from '../../ui';
+import { AppButton, AppText, FALLBACK, showNotice, theme as appTheme, useAppWidth } from '../../ui';
 import { Pager } from '../../ui/Pager';
 import { PagerDots } from './PagerDots';
 import { withShopStamp } from './shopStamp';
@@ -41,6 +41,15 @@ const GALLERY_HEIGHT = 250;
 const DISMISS_DRAG = 120;
 
 /** The full view of one product as a tall sheet over the list the person was browsing. Makes no request. */
+// Round icons drawn as Paper's icon buttons for their look only: no press, no name, out of the keyboard's way.
+const decorative = {
+  accessible: false,
+  focusable: false,
+  'aria-hidden': true,
+  importantForAccessibility: 'no-hide-descendants',
+  accessibilityElementsHidden: true,
+} as const;
+
 export function ProductDetailsSheet({ product, merchant, visible, onDismiss, displayName }: ProductDetailsSheetProps) {
   const insets = useSafeAreaInsets();
   const [drag] = useState(() => new Animated.Value(0));
@@ -72,7 +81,11 @@ export function ProductDetailsSheet({ product, merchant, visible, onDismiss, dis
   }, [drag]);
 
   return (
-    <ProductSheetModal visible={visible} onDismiss={onDismiss}>
+    <ProductSheetModal
+      visible={visible}
+      onDismiss={onDismiss}
+      label={displayName ?? (product.name ? product.name : FALLBACK.productName)}
+    >
       <Animated.View testID="productSheet" style={[productSheetFrame.sheet, { transform: [{ translateY: drag }] }]}>
         <View style={productSheetFrame.handleArea} {...dragResponder?.panHandlers}>
           <View style={productSheetFrame.handle} />
@@ -154,7 +167,13 @@ function SheetBody({ product, merchant, displayName, onDismiss, bottomInset }: S
           onPress={openShop}
           style={[styles.row, styles.card, { borderColor: theme.colors.outlineVariant }]}
         >
-          <IconButton icon="storefront-outline" size={22} iconColor={theme.colors.primary} style={styles.rowIcon} />
+          <IconButton
+            icon="storefront-outline"
+            size={22}
+            iconColor={theme.colors.primary}
+            style={styles.rowIcon}
+            {...decorative}
+          />
           <View style={styles.grow}>
             <AppText variant="labelMedium" style={styles.caption}>
               التاجر / المتجر
@@ -163,7 +182,7 @@ function SheetBody({ product, merchant, displayName, onDismiss, bottomInset }: S
               {merchantName}
             </AppText>
           </View>
-          <IconButton icon="chevron-left" size={22} style={styles.rowIcon} />
+          <IconButton icon="chevron-left" size={22} style={styles.rowIcon} {...decorative} />
         </Pressable>
 
         {quantity ? (
@@ -173,6 +192,7 @@ function SheetBody({ product, merchant, displayName, onDismiss, bottomInset }: S
               size={20}
               iconColor={theme.colors.primary}
               style={styles.rowIcon}
+              {...decorative}
             />
             <AppText variant="bodyMedium">{`الكمية المتوفرة: ${quantity}`}</AppText>
           </View>
@@ -193,7 +213,7 @@ function SheetBody({ product, merchant, displayName, onDismiss, bottomInset }: S
           </View>
           {discounted ? (
             <View style={styles.discount}>
-              <Badge text={`خصم ${discountPercent(product.price, product.oldPrice)}%`} colour={theme.colors.error} />
+              <Badge text={`خصم ${discountPercent(product.price, product.oldPrice)}%`} colour={appTheme.errorText} />
               <AppText variant="bodyMedium" style={styles.struck} testID="productSheetOldPrice">
                 {`${exactPriceText(product.oldPrice ?? 0)} ريال`}
               </AppText>
@@ -364,7 +384,8 @@ const styles = StyleSheet.create({
   priceBox: { flexDirection: 'row', alignItems: 'center', borderWidth: 0, padding: 14 },
   bold: { fontWeight: '700' },
   discount: { alignItems: 'flex-end', gap: 4 },
-  struck: { textDecorationLine: 'line-through', color: '#78909C' },
+  // Dark enough to read at 4.5 : 1 on the pale teal behind the prices.
+  struck: { textDecorationLine: 'line-through', color: '#455A64' },
   heading: { fontWeight: '700', marginTop: 4 },
   details: { lineHeight: 22, color: '#37474F' },
   bottomBar: {

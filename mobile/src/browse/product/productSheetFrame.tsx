@@ -7,17 +7,20 @@ import { columnStyle } from '../../ui';
 interface ProductSheetModalProps {
   visible: boolean;
   onDismiss: () => void;
+  /** The sheet's name for screen readers: the product's. */
+  label: string;
   /** The sheet itself, drawn with `productSheetFrame.sheet`. */
   children: ReactNode;
 }
 
 /** The product sheet's modal: it slides up, and the gap above it (under the status bar) closes it, as Back does. */
-export function ProductSheetModal({ visible, onDismiss, children }: ProductSheetModalProps) {
+export function ProductSheetModal({ visible, onDismiss, label, children }: ProductSheetModalProps) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss} accessibilityLabel={label}>
       <View style={productSheetFrame.surround}>
         <Pressable
+          accessibilityRole="button"
           accessibilityLabel="إغلاق"
           style={{ height: insets.top + 40 }}
           onPress={onDismiss}

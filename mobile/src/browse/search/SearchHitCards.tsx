@@ -6,6 +6,7 @@ import type { MerchantHit, ProductHit } from '../../catalogue/records';
 import { CardPicture } from '../../core/media/CardPicture';
 import { MediaImage } from '../../core/media/MediaImage';
 import { AppText, CardFrame, CardShopLine, theme } from '../../ui';
+import { productCardName } from '../../ui/accessibleNames';
 import { inquiryMessage, sendInquiry } from '../product/inquiryMessage';
 import { featuredPriceText } from '../product/priceText';
 
@@ -62,6 +63,7 @@ export const ProductHitCard = memo(function ProductHitCard({ hit, cellKey, width
   return (
     <CardFrame
       testID={`searchProduct-${cellKey}`}
+      accessibilityLabel={`${productCardName(hit.name, featuredPriceText(hit.price), hit.merchantName)}، استفسار عبر واتساب`}
       onPress={() => void sendInquiry(inquiryMessage('card', hit.name, hit.merchantName, hit.price, hit.path))}
       width={width}
     >

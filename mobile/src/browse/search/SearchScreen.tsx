@@ -194,6 +194,7 @@ export function SearchScreen() {
             {...rightToLeftField}
             ref={input}
             testID="searchInput"
+            accessibilityLabel="البحث عن متاجر وأقسام ومنتجات"
             value={query}
             onChangeText={onChange}
             placeholder="ابحث عن متاجر، أقسام، منتجات..."

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Merchant } from '../../catalogue/records';
 import { MediaImage } from '../../core/media/MediaImage';
 import { AppText, CardFrame, theme } from '../../ui';
+import { placeCardName } from '../../ui/accessibleNames';
 import { NoPictureTile } from './NoPictureTile';
 
 interface SectionMerchantCardProps {
@@ -19,7 +20,13 @@ export const SectionMerchantCard = memo(function SectionMerchantCard({
 }: SectionMerchantCardProps) {
   const pictureHeight = Math.round(width * 0.9);
   return (
-    <CardFrame testID={`sectionMerchant-${merchant.id}`} onPress={() => onOpen(merchant)} width={width} radius={12}>
+    <CardFrame
+      testID={`sectionMerchant-${merchant.id}`}
+      accessibilityLabel={placeCardName(merchant.name || 'بدون اسم', merchant.activity || 'بدون نشاط')}
+      onPress={() => onOpen(merchant)}
+      width={width}
+      radius={12}
+    >
       {merchant.shopImagePath.trim() ? (
         <MediaImage
           variant="small"

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { ProductEntry } from '../../catalogue/records';
 import { MediaImage } from '../../core/media/MediaImage';
 import { AppText, CardFrame, CardShopLine, FALLBACK, theme } from '../../ui';
+import { productCardName } from '../../ui/accessibleNames';
 import { sectionPriceText } from './sectionProducts';
 
 interface SectionProductCardProps {
@@ -24,6 +25,11 @@ export const SectionProductCard = memo(function SectionProductCard({
   return (
     <CardFrame
       testID={`sectionProduct-${cellKey}`}
+      accessibilityLabel={productCardName(
+        product.name || FALLBACK.productName,
+        sectionPriceText(product.price),
+        merchant.name,
+      )}
       onPress={() => onOpen(entry)}
       width={width}
       height={Math.round(width * 1.7)}

@@ -24,6 +24,8 @@ export interface MediaImageProps {
   /** For list cells that are reused: the picture of the previous row is dropped at once. */
   recyclingKey?: string;
   testID?: string;
+  /** A short Arabic name (the product's, the banner's) where the picture carries meaning. */
+  label?: string;
 }
 
 type Phase = 'loading' | 'shown' | 'failed';
@@ -47,6 +49,7 @@ export function MediaImage({
   urlStyle = 'display',
   variant = 'large',
   onError,
+  label,
 }: MediaImageProps) {
   const address = pictureVariantUrl(resolveMediaUrl(path, urlStyle), variant);
   // The phase belongs to one address: a reused cell with a new picture starts loading again.
@@ -70,6 +73,7 @@ export function MediaImage({
         address={address}
         fit={fit}
         recyclingKey={recyclingKey}
+        label={label}
         onLoad={() => setPhase('shown')}
         onError={() => {
           setPhase('failed');
@@ -102,7 +106,7 @@ function LateSpinner() {
     const timer = setTimeout(() => setDue(true), SPINNER_DELAY_MS);
     return () => clearTimeout(timer);
   }, []);
-  return due ? <ActivityIndicator size={20} color={HALF_PRIMARY} /> : null;
+  return due ? <ActivityIndicator size={20} color={HALF_PRIMARY} accessibilityLabel="جار تحميل الصورة" /> : null;
 }
 
 const styles = StyleSheet.create({

@@ -6,14 +6,14 @@ import type { RemotePictureComponent, RemotePictureProps } from './pictureTypes'
  * The browser's own picture element: the service worker and the HTTP cache keep pictures, so expo-image's web
  * build (some 30 KB of the first bundle) would add nothing here.
  */
-export const RemotePicture = (({ testID, address, fit, onLoad, onError }: RemotePictureProps) => (
+export const RemotePicture = (({ testID, address, fit, label, onLoad, onError }: RemotePictureProps) => (
   <img
     // A new address is a new element: the previous row's picture is not shown while the next one loads.
     key={address}
     data-testid={testID}
     src={address}
-    // Decorative (the card names the product), and a failed picture draws no broken-file glyph under our own.
-    alt=""
+    // Decorative unless named (a card names its product), and a failed picture draws no broken-file glyph under our own.
+    alt={label ?? ''}
     // Cards far down a grid are fetched only as they come near the screen.
     loading="lazy"
     onLoad={onLoad}

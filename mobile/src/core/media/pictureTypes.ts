@@ -9,6 +9,8 @@ export interface RemotePictureProps {
   fit: PictureFit;
   /** For list cells that are reused: the picture of the previous row is dropped at once. */
   recyclingKey?: string;
+  /** A short Arabic name for a picture that carries meaning; left out, the picture is decorative. */
+  label?: string;
   onLoad: () => void;
   onError: () => void;
 }

@@ -6,6 +6,7 @@ import { AppButton, type AppButtonProps } from '../../ui/AppButton';
 import { AppText } from '../../ui/AppText';
 import { MaterialIcons } from '../../ui/icons';
 import { theme } from '../../ui/theme';
+import { DialogFocus } from '../../ui/ModalFrame';
 
 interface UpdateDialogProps {
   testID: string;
@@ -36,6 +37,7 @@ export function UpdateDialog({ testID, title, onDismiss, later, action, children
             {action.label}
           </AppButton>
         </Dialog.Actions>
+        <DialogFocus label={title} onEscape={onDismiss} />
       </Dialog>
     </Portal>
   );

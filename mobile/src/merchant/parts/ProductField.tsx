@@ -3,7 +3,10 @@ import { StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
 import { AppText, bareInput, fieldFocus, FONT_FAMILY, rightToLeftField, rtl, theme } from '../../ui';
 
-export interface ProductFieldProps extends Pick<TextInputProps, 'value' | 'onChangeText' | 'keyboardType' | 'testID'> {
+export interface ProductFieldProps extends Pick<
+  TextInputProps,
+  'value' | 'onChangeText' | 'keyboardType' | 'testID' | 'onSubmitEditing' | 'returnKeyType'
+> {
   label: string;
   /** Shown in the empty field; the label by default. */
   hint?: string;

@@ -31,7 +31,8 @@ export function QuantityModeChoice({ label, names, value, onChange, testID }: Qu
               key={mode}
               testID={`${testID}${TEST_NAMES[mode]}`}
               accessibilityRole="radio"
-              accessibilityState={{ selected }}
+              accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               onPress={() => onChange(mode)}
               style={[
                 styles.segment,

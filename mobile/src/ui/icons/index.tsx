@@ -6,17 +6,29 @@ import { materialCommunityIconsGlyphs, materialIconsGlyphs } from './glyphMaps';
 // Fonts cut down to the glyphs in names.json (scripts/icons.mjs): a few KB instead of the full families'
 // 0.3 and 1.3 MB, and glyph maps of the same names, so a name outside the list is a type error.
 // Family names of their own, so nothing mistakes them for the full fonts.
-export const MaterialIcons = createIconSet(
+const MaterialIconSet = createIconSet(
   materialIconsGlyphs,
   'sandeem-material',
   require('../../../assets/icons/MaterialIcons.ttf'),
 );
 
-export const MaterialCommunityIcons = createIconSet(
+const MaterialCommunityIconSet = createIconSet(
   materialCommunityIconsGlyphs,
   'sandeem-material-community',
   require('../../../assets/icons/MaterialCommunityIcons.ttf'),
 );
+
+// A glyph is a private-use character: read aloud it is noise, and it would lead the name of any control holding it.
+// The control or the text beside the icon carries the name.
+const glyphHidden = { accessible: false, accessibilityElementsHidden: true, 'aria-hidden': true } as const;
+
+export function MaterialIcons(props: ComponentProps<typeof MaterialIconSet>) {
+  return <MaterialIconSet importantForAccessibility="no-hide-descendants" {...glyphHidden} {...props} />;
+}
+
+export function MaterialCommunityIcons(props: ComponentProps<typeof MaterialCommunityIconSet>) {
+  return <MaterialCommunityIconSet importantForAccessibility="no-hide-descendants" {...glyphHidden} {...props} />;
+}
 
 export type MaterialIconName = keyof typeof materialIconsGlyphs;
 export type MaterialCommunityIconName = keyof typeof materialCommunityIconsGlyphs;
@@ -41,6 +53,8 @@ export function PaperIcon({ name, color, size, direction, allowFontScaling, test
     size,
     allowFontScaling,
     testID,
+    ...glyphHidden,
+    importantForAccessibility: 'no-hide-descendants',
     selectable: false,
     style: { lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] },
     pointerEvents: 'none',
