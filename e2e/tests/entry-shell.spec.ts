@@ -81,15 +81,16 @@ test('a guest enters the shell: welcome dialog once, the coupon over it, tabs ri
   await scrollHome(page, -scrolledTo);
   await saveScreenshotForReview(page, 'shell-home');
 
-  // The next start goes straight to the shell: the coupon again, the welcome dialog never. The page's clock is
-  // taken over so any welcome timer still pending can be made due at once instead of waited for.
+  // The next start goes straight to the shell: on the web a reload is no new start for the coupon, which waits for
+  // the next day, and the welcome dialog never comes back. The page's clock is taken over so any timer still
+  // pending can be made due at once instead of waited for.
   await page.clock.install();
   await page.reload();
   await expect(page.getByTestId('homeScreen')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByTestId('couponDialog')).toBeVisible();
   await page.clock.fastForward(5_000);
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   await expect(page.getByTestId('welcomeDialog')).toHaveCount(0);
+  await expect(page.getByTestId('couponDialog')).toHaveCount(0);
 
   expectNoProblems(problems);
 });

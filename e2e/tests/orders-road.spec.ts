@@ -13,6 +13,7 @@ import {
   stubClickToChat,
 } from './shopperRoad';
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 
 /** Signs in from the landing and takes the popup's code into the cart, closing the first shell's welcome. */
 async function logInTakingTheCoupon(page: Page, phone: string): Promise<void> {
@@ -86,6 +87,7 @@ test('a shopper with the coupon orders, the platform ships and delivers, and the
   expect(number, 'the message ends with the order number').toBeDefined();
   await expect(page.getByTestId('cartOrderNumber')).toHaveText(`رقم الطلب: ${number}`);
   await saveScreenshotForReview(page, 'orders-cart-sent');
+  await expectAccessible(page, 'the cart after sending');
   await page.getByTestId('cartEmptyButton').click();
   await expect(page.getByTestId('cartEmpty')).toBeVisible();
   await openMyOrders(page);
@@ -108,6 +110,7 @@ test('a shopper with the coupon orders, the platform ships and delivers, and the
   await admin.getByTestId('adminTileOrders').click();
   await expect(admin.getByTestId('adminOrders')).toBeVisible();
   await saveScreenshotForReview(admin, 'orders-admin');
+  await expectAccessible(admin, "the administrator's orders");
 
   await setState(admin, number!, 'shipped', 'تم الشحن');
   await openMyOrders(page);
@@ -117,6 +120,7 @@ test('a shopper with the coupon orders, the platform ships and delivers, and the
   await openMyOrders(page);
   await expect(page.getByTestId('orderStatus-0')).toHaveText('تم التسليم');
   await saveScreenshotForReview(page, 'orders-mine');
+  await expectAccessible(page, 'my orders');
 
   // Both changes reached the shopper's notifications.
   await page.getByTestId('tab-0').click();

@@ -80,6 +80,9 @@ export function OrdersTab() {
     body = (
       <FlatList
         testID="ordersList"
+        // Cards hold no control: the list itself takes the keyboard focus so arrows can scroll it.
+        focusable
+        accessibilityLabel="قائمة طلباتي"
         data={current.orders}
         keyExtractor={(order, index) => order.id ?? `#${index}`}
         contentContainerStyle={styles.list}
@@ -92,7 +95,9 @@ export function OrdersTab() {
   return (
     <View style={styles.page} testID="ordersTab">
       <View style={styles.titleBar}>
-        <AppText style={styles.title}>طلباتي</AppText>
+        <AppText style={styles.title} accessibilityRole="header">
+          طلباتي
+        </AppText>
       </View>
       {body}
     </View>
