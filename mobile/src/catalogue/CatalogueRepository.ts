@@ -336,6 +336,18 @@ function pageEntry(item: unknown, offers: boolean): ProductEntry[] {
   return percent >= 1 ? [{ ...entry, discountInt: percent }] : [];
 }
 
+/**
+ * The answer of a request that went out at once, taken only once the stored copies have been read: the request
+ * never waits for storage, and a failure still finds the kept copy it falls back on.
+ */
+async function afterStoredRead<T>(request: Promise<T>, read: () => boolean, reading: Promise<unknown>): Promise<T> {
+  if (!read()) {
+    request.catch(() => undefined);
+    await reading.catch(() => undefined);
+  }
+  return request;
+}
+
 export function createCatalogueRepository(deps: CatalogueDeps): CatalogueRepository {
   const { api, storage, random, now } = deps;
   const client = deps.queryClient ?? createAppQueryClient();
@@ -360,9 +372,8 @@ export function createCatalogueRepository(deps: CatalogueDeps): CatalogueReposit
     },
 
     async sections() {
-      if (!sectionsRead) await cacheLoad;
       debugLog('Fetching tiles from API...');
-      const response = await api.get('/tiles');
+      const response = await afterStoredRead(api.get('/tiles'), () => sectionsRead, cacheLoad);
       const body = response.status === 200 ? asRecord(parseJson(response.body)) : undefined;
       const list = objectElements(body ? field(body, 'tiles') : undefined).map((element) => Tile.fromJson(element));
       // An empty answer changes nothing: the old list and its time stay.
@@ -373,17 +384,17 @@ export function createCatalogueRepository(deps: CatalogueDeps): CatalogueReposit
     },
 
     async banners() {
-      if (!keptRead) await restored;
       debugLog('Fetching gallery from API...');
+      const response = await afterStoredRead(api.get(`/gallery?limit=${BANNER_LIMIT}`), () => keptRead, restored);
       // Whatever comes back, even an empty list, becomes the banner list.
-      const list = objectsOf(await api.get(`/gallery?limit=${BANNER_LIMIT}`));
+      const list = objectsOf(response);
       debugLog(`Gallery loaded: ${list.length} items`);
       return list;
     },
 
     async featured() {
-      if (!keptRead) await restored;
-      return checkedFeatured(objectsOf(await api.get('/featured-products')));
+      const response = await afterStoredRead(api.get('/featured-products'), () => keptRead, restored);
+      return checkedFeatured(objectsOf(response));
     },
   };
 
@@ -564,16 +575,13 @@ export function createCatalogueRepository(deps: CatalogueDeps): CatalogueReposit
   const cacheLoad = loadPersistedSections().finally(() => {
     sectionsRead = true;
   });
-  const restored = cacheLoad
-    .then(() =>
-      persistCatalogueQueries(client, storage, {
-        throttleMs: deps.persistThrottleMs,
-        merchantIdOf: (record) => Merchant.fromJson(record).id,
-      }),
-    )
-    .finally(() => {
-      keptRead = true;
-    });
+  // Both copies are read side by side, and requests go out meanwhile (see afterStoredRead).
+  const restored = persistCatalogueQueries(client, storage, {
+    throttleMs: deps.persistThrottleMs,
+    merchantIdOf: (record) => Merchant.fromJson(record).id,
+  }).finally(() => {
+    keptRead = true;
+  });
 
   return {
     queryClient: client,
