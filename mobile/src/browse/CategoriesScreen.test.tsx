@@ -1,6 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { catalogueRepository } from '../catalogue/CatalogueRepository';
+import { fakeCatalogueApi } from '../catalogue/testSupport';
+import { appQueryClient } from '../core/query/queryClient';
+import { renderInNavigation } from '../navigation/testSupport';
 import { CategoriesScreen } from './CategoriesScreen';
 
 const mockNavigate = jest.fn();
@@ -9,27 +11,29 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ navigate: mockNavigate }),
 }));
-jest.mock('../catalogue/CatalogueRepository', () => ({ catalogueRepository: { getSections: jest.fn() } }));
 jest.mock('../core/media/MediaImage', () => ({ MediaImage: () => null }));
 
-const getSections = catalogueRepository.getSections as jest.Mock;
-
 async function renderScreen() {
-  render(<CategoriesScreen />);
+  renderInNavigation(<CategoriesScreen />);
   await act(async () => undefined);
 }
 
 beforeEach(() => {
   mockNavigate.mockReset();
-  getSections.mockReset();
+  jest.restoreAllMocks();
+  appQueryClient.clear();
 });
 
 describe('CategoriesScreen', () => {
   it('opens the tapped section by its position and title', async () => {
-    getSections.mockResolvedValue([
-      { title: 'حلويات', imagePath: 'tiles/a.png' },
-      { title: 'خياطة', imagePath: '' },
-    ]);
+    fakeCatalogueApi({
+      '/tiles': {
+        tiles: [
+          { title: 'حلويات', imagePath: 'tiles/a.png' },
+          { title: 'خياطة', imagePath: '' },
+        ],
+      },
+    });
     await renderScreen();
 
     expect(screen.getByText('التصنيفات')).toBeTruthy();
@@ -37,14 +41,18 @@ describe('CategoriesScreen', () => {
     expect(mockNavigate).toHaveBeenCalledWith('SectionMerchants', { tileIndex: 1, title: 'خياطة' });
   });
 
-  it('shows the failure with a retry that loads again', async () => {
-    getSections.mockRejectedValueOnce(new Error('x')).mockResolvedValueOnce([]);
+  it('draws a list already held at once, and the four stand-ins when nothing is known and the backend fails', async () => {
+    let answer: (tiles: unknown) => void = () => undefined;
+    fakeCatalogueApi({ '/tiles': () => new Promise((resolve) => (answer = resolve)) });
+    appQueryClient.setQueryData(['catalogue', 'sections'], [{ title: 'بخور', imagePath: '' }], { updatedAt: 0 });
     await renderScreen();
+    expect(screen.getByText('بخور')).toBeTruthy();
+    await act(async () => answer({ tiles: [{ title: 'عطور', imagePath: '' }] }));
+    expect(screen.getByText('عطور')).toBeTruthy();
 
-    expect(screen.getByText('فشل تحميل التصنيفات')).toBeTruthy();
-    fireEvent.press(screen.getByText('إعادة المحاولة'));
-    await act(async () => undefined);
-    expect(getSections).toHaveBeenCalledTimes(2);
-    expect(screen.getByText('لا توجد تصنيفات بعد')).toBeTruthy();
+    appQueryClient.clear();
+    fakeCatalogueApi({});
+    await renderScreen();
+    expect(screen.getAllByText(/^قسم [1-4]$/)).toHaveLength(4);
   });
 });

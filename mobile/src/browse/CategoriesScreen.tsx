@@ -1,24 +1,13 @@
 import { MaterialCommunityIcons } from '../ui/icons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { catalogueRepository } from '../catalogue/CatalogueRepository';
+import { useSectionList } from '../catalogue/hooks';
 import type { Tile } from '../catalogue/records';
-import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
 import { MediaImage } from '../core/media/MediaImage';
 import { useTabBarSpace } from '../navigation';
-import {
-  AppText,
-  CardFrame,
-  EmptyState,
-  gridCellWidth,
-  LoadingView,
-  RetryView,
-  theme,
-  useAppWidth,
-  useStillShown,
-} from '../ui';
+import { AppText, CardFrame, gridCellWidth, LoadingView, theme, useAppWidth } from '../ui';
 import { NoPictureTile } from './sections/NoPictureTile';
 
 const COLUMNS = 3;
@@ -61,34 +50,10 @@ export function CategoriesScreen() {
   const navigation = useNavigation();
   const barSpace = useTabBarSpace();
   const { width } = useAppWidth();
-  const [sections, setSections] = useState<Tile[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | undefined>(undefined);
-  // Bumped by "إعادة المحاولة"; each value loads the list once.
-  const [attempt, setAttempt] = useState(0);
-  const shown = useStillShown();
-
-  // A retry is offered only once a load has ended, so no earlier load can answer after a later one.
-  useEffect(() => {
-    catalogueRepository.getSections().then(
-      (list) => {
-        if (!shown.current) return;
-        setSections(list);
-        setLoading(false);
-      },
-      (failure: unknown) => {
-        if (!shown.current) return;
-        setLoading(false);
-        setError(friendlyErrorMessage(failure));
-      },
-    );
-  }, [attempt, shown]);
-
-  const retry = useCallback(() => {
-    setLoading(true);
-    setError(undefined);
-    setAttempt((value) => value + 1);
-  }, []);
+  // The kept list draws at once and follows every list the cache holds; the four stand-ins when the backend gave
+  // none and nothing is kept.
+  const sections = useSectionList();
+  const loading = sections.length === 0;
 
   const open = useCallback(
     (tileIndex: number, title: string) => navigation.navigate('SectionMerchants', { tileIndex, title }),
@@ -100,18 +65,6 @@ export function CategoriesScreen() {
   let body;
   if (loading) {
     body = <LoadingView testID="categoriesLoading" />;
-  } else if (error !== undefined) {
-    body = (
-      <RetryView testID="categoriesError" retryTestID="categoriesRetry" onRetry={retry} gap={12}>
-        <MaterialCommunityIcons name="alert-circle-outline" size={64} color={theme.error} />
-        <AppText style={styles.errorTitle}>فشل تحميل التصنيفات</AppText>
-        <AppText numberOfLines={3} style={styles.errorText}>
-          {error}
-        </AppText>
-      </RetryView>
-    );
-  } else if (sections.length === 0) {
-    body = <EmptyState icon="storefront-outline" text="لا توجد تصنيفات بعد" testID="categoriesEmpty" />;
   } else {
     body = (
       <FlatList
@@ -165,8 +118,6 @@ const styles = StyleSheet.create({
   headerTexts: { flex: 1 },
   headerTitle: { color: theme.onPrimary, fontSize: 20, fontWeight: '700' },
   headerLine: { color: '#FFFFFFDD', fontSize: 13, marginTop: 2 },
-  errorTitle: { fontSize: 17, fontWeight: '700', color: theme.text, textAlign: 'center' },
-  errorText: { color: theme.secondary, textAlign: 'center' },
   grid: { padding: PADDING, gap: GAP },
   row: { gap: GAP },
   picture: { overflow: 'hidden' },

@@ -28,6 +28,17 @@ export function useSections(): Tile[] {
   return useQuery(catalogueRepository.queries.sections()).data ?? [];
 }
 
+/**
+ * A section's title: the one it was opened with, else (opened from its address) the section list's, asked for only
+ * then; a stand-in's when the backend gave no list.
+ */
+export function useSectionTitle(tileIndex: number, given: string | undefined): string {
+  const { data, isError } = useQuery({ ...catalogueRepository.queries.sections(), enabled: given === undefined });
+  if (given !== undefined) return given;
+  const list = data && data.length > 0 ? data : isError ? defaultTiles : [];
+  return list[tileIndex]?.title ?? '';
+}
+
 export interface FeaturedState {
   loading: boolean;
   entries: ProductEntry[];
