@@ -1,5 +1,6 @@
 import { type SectionMoves, SectionsService } from './SectionsService';
 import { apiClient, type ApiResponse } from '../core/api/ApiClient';
+import { checkJson } from '../core/api/responses';
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { asArray, asRecord, field, isAbsent, parseJson, textForm } from '../core/json';
 import { encodeUriComponent } from '../core/links/encodeUriComponent';
@@ -184,7 +185,7 @@ function objectElements(value: unknown): Record<string, unknown>[] {
 
 /** The JSON array's object elements on status 200, else none. */
 function objectsOf(response: ApiResponse): Record<string, unknown>[] {
-  return response.status === 200 ? objectElements(parseJson(response.body)) : [];
+  return checkJson(response, objectElements, { otherwise: () => [] });
 }
 
 function indexLabel(tileIndex: number | undefined): string {
@@ -356,10 +357,12 @@ export function createCatalogueRepository(deps: CatalogueDeps): CatalogueReposit
     async merchants(tileIndex) {
       const path = tileIndex === undefined ? '/merchants' : `/merchants?tile_index=${tileIndex}`;
       debugLog(`Fetching merchants from API (tileIndex: ${indexLabel(tileIndex)})...`);
-      const response = await api.get(path);
-      const elements = response.status === 200 ? asArray(parseJson(response.body)) : undefined;
       // Any other answer keeps the cached list for this index, even an old one.
-      if (!elements) throw new UnusableAnswer(`merchants answered ${response.status}`);
+      const unusable = (response: ApiResponse): never => {
+        throw new UnusableAnswer(`merchants answered ${response.status}`);
+      };
+      const response = await api.get(path);
+      const elements = checkJson(response, asArray, { otherwise: unusable }) ?? unusable(response);
       const list = objectElements(elements).map((element) => Merchant.fromJson(element));
       debugLog(`Merchants loaded: ${list.length}`);
       return list;
@@ -367,14 +370,13 @@ export function createCatalogueRepository(deps: CatalogueDeps): CatalogueReposit
 
     async merchant(merchantId) {
       const response = await api.get(`/merchants/${encodeUriComponent(merchantId)}`);
-      if (response.status !== 200) return null;
-      return asRecord(parseJson(response.body)) ?? null;
+      return checkJson(response, (body) => asRecord(body) ?? null, { otherwise: () => null });
     },
 
     async sections() {
       debugLog('Fetching tiles from API...');
       const response = await afterStoredRead(api.get('/tiles'), () => sectionsRead, cacheLoad);
-      const body = response.status === 200 ? asRecord(parseJson(response.body)) : undefined;
+      const body = checkJson(response, asRecord, { otherwise: () => undefined });
       const list = objectElements(body ? field(body, 'tiles') : undefined).map((element) => Tile.fromJson(element));
       // An empty answer changes nothing: the old list and its time stay.
       if (list.length === 0) throw new UnusableAnswer('no tiles');
@@ -547,7 +549,7 @@ export function createCatalogueRepository(deps: CatalogueDeps): CatalogueReposit
 
   async function productPage(path: string, offers: boolean): Promise<ProductPage> {
     const response = await api.get(path);
-    const body = response.status === 200 ? asRecord(parseJson(response.body)) : undefined;
+    const body = checkJson(response, asRecord, { otherwise: () => undefined });
     const items = body ? asArray(field(body, 'items')) : undefined;
     if (!body || !items) throw new UnusableAnswer(`products answered ${response.status}`);
     const next = field(body, 'nextCursor');
@@ -734,9 +736,8 @@ export function createCatalogueRepository(deps: CatalogueDeps): CatalogueReposit
       if (trimmed === '') return SearchResults.empty();
       try {
         const response = await api.get(`/search?q=${encodeUriComponent(trimmed)}`);
-        if (response.status !== 200) return SearchResults.empty();
         // Strict: a body that is not an object, or any odd field, throws and ends in empty results.
-        return SearchResults.fromJson(parseJson(response.body));
+        return checkJson(response, SearchResults.fromJson, { otherwise: () => SearchResults.empty() });
       } catch (error) {
         debugLog(`Search error: ${errorText(error)}`);
         return SearchResults.empty();
@@ -749,8 +750,7 @@ export function createCatalogueRepository(deps: CatalogueDeps): CatalogueReposit
 
     async getRatingSummary(merchantId) {
       const response = await api.get(`/merchants/${encodeUriComponent(merchantId)}/rating-summary`);
-      if (response.status !== 200) return RatingSummary.empty();
-      return RatingSummary.fromJson(parseJson(response.body));
+      return checkJson(response, RatingSummary.fromJson, { otherwise: () => RatingSummary.empty() });
     },
 
     async postComment(merchantId, name, rating, text) {
@@ -759,8 +759,7 @@ export function createCatalogueRepository(deps: CatalogueDeps): CatalogueReposit
       if (trimmedName) body.name = trimmedName;
       if (rating !== undefined && rating >= 1 && rating <= 5) body.rating = rating;
       const response = await api.post(`/merchants/${encodeUriComponent(merchantId)}/comments`, false, body);
-      if (response.status !== 200 && response.status !== 201) return undefined;
-      return asRecord(parseJson(response.body));
+      return checkJson(response, asRecord, { ok: [200, 201], otherwise: () => undefined });
     },
 
     async getVisitCount(merchantId) {
