@@ -6,12 +6,17 @@ import { renderInNavigation } from '../navigation/testSupport';
 import { CategoriesScreen } from './CategoriesScreen';
 
 const mockNavigate = jest.fn();
+let mockFocused = true;
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ navigate: mockNavigate }),
+  useIsFocused: () => mockFocused,
 }));
-jest.mock('../core/media/MediaImage', () => ({ MediaImage: () => null }));
+jest.mock('../core/media/MediaImage', () => {
+  const { Text: MockText } = jest.requireActual('react-native');
+  return { MediaImage: ({ path }: { path: string }) => <MockText testID="sectionPicture">{path}</MockText> };
+});
 
 async function renderScreen() {
   renderInNavigation(<CategoriesScreen />);
@@ -19,6 +24,7 @@ async function renderScreen() {
 }
 
 beforeEach(() => {
+  mockFocused = true;
   mockNavigate.mockReset();
   jest.restoreAllMocks();
   appQueryClient.clear();
@@ -54,5 +60,29 @@ describe('CategoriesScreen', () => {
     fakeCatalogueApi({});
     await renderScreen();
     expect(screen.getAllByText(/^قسم [1-4]$/)).toHaveLength(4);
+  });
+
+  it('draws no pictures while the tab was never seen, and draws them from its first sight on', async () => {
+    fakeCatalogueApi({ '/tiles': { tiles: [{ title: 'حلويات', imagePath: 'tiles/a.png' }] } });
+    mockFocused = false;
+    renderInNavigation(<CategoriesScreen />);
+    await act(async () => undefined);
+    expect(screen.getByText('حلويات')).toBeTruthy();
+    expect(screen.queryByTestId('sectionPicture')).toBeNull();
+
+    // Any later drawing of the tab while it is current, here a new list.
+    const redraw = (title: string) =>
+      act(async () => {
+        appQueryClient.setQueryData(['catalogue', 'sections'], [{ title, imagePath: 'tiles/a.png' }]);
+        // The cache tells its observers on the next turn.
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+    mockFocused = true;
+    await redraw('حلويات منزلية');
+    expect(screen.getByText('حلويات منزلية')).toBeTruthy();
+    expect(screen.getByTestId('sectionPicture')).toHaveTextContent('tiles/a.png');
+    mockFocused = false;
+    await redraw('حلويات');
+    expect(screen.getByTestId('sectionPicture')).toBeTruthy();
   });
 });

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '../ui/icons';
-import { useNavigation } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useSectionList } from '../catalogue/hooks';
@@ -18,14 +18,16 @@ interface SectionCardProps {
   tile: Tile;
   index: number;
   size: number;
+  /** False while the tab has never been seen: its pictures wait, so the home strip's are the only ones asked. */
+  pictured: boolean;
   onOpen: (index: number, title: string) => void;
 }
 
-function SectionCard({ tile, index, size, onOpen }: SectionCardProps) {
+function SectionCard({ tile, index, size, pictured, onOpen }: SectionCardProps) {
   return (
     <CardFrame testID={`sectionCard-${index}`} onPress={() => onOpen(index, tile.title)} width={size} radius={12}>
       <View style={[styles.picture, { width: size, height: size }]}>
-        {tile.imagePath.trim() ? (
+        {!pictured ? null : tile.imagePath.trim() ? (
           <MediaImage
             variant="small"
             path={tile.imagePath}
@@ -54,6 +56,11 @@ export function CategoriesScreen() {
   // none and nothing is kept.
   const sections = useSectionList();
   const loading = sections.length === 0;
+  // The shell builds this tab unseen once the later pages are here, while the home strip may still be fetching the
+  // same pictures (at another size, which a phone's image cache keeps apart): they are drawn from the first sight.
+  const focused = useIsFocused();
+  const [seen, setSeen] = useState(focused);
+  if (focused && !seen) setSeen(true);
 
   const open = useCallback(
     (tileIndex: number, title: string) => navigation.navigate('SectionMerchants', { tileIndex, title }),
@@ -70,11 +77,14 @@ export function CategoriesScreen() {
       <FlatList
         testID="categoriesGrid"
         data={sections}
+        extraData={seen}
         numColumns={COLUMNS}
         keyExtractor={(tile, index) => `${index}:${tile.title}`}
         contentContainerStyle={[styles.grid, { paddingBottom: PADDING + barSpace }]}
         columnWrapperStyle={styles.row}
-        renderItem={({ item, index }) => <SectionCard tile={item} index={index} size={size} onOpen={open} />}
+        renderItem={({ item, index }) => (
+          <SectionCard tile={item} index={index} size={size} pictured={seen} onOpen={open} />
+        )}
       />
     );
   }
