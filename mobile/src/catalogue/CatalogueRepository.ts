@@ -784,5 +784,7 @@ export const catalogueRepository: CatalogueRepository = createCatalogueRepositor
   random: Math.random,
   now: () => Date.now(),
   queryClient: appQueryClient,
-  persistThrottleMs: 1000,
+  // Each answer kept is written as it comes (they come a few at a time): a page left, or an app closed, within a
+  // second of opening a shop still finds that shop on its next start.
+  persistThrottleMs: 0,
 });
