@@ -122,6 +122,9 @@ async function coldStartRequests(browser: Browser, label: string, webDir: string
         `${kb(wire.total())} over the wire); whole shop list asked: ${whole.length > 0 ? 'yes' : 'no'}`,
     );
     for (const path of asked) console.log(`      ${path}`);
+    // What follows once the cards are drawn (an older build fetched the whole shop list then).
+    const after = await apiRequestsUntil(page, () => page.waitForTimeout(3000));
+    console.log(`    then within 3 s: ${after.length > 0 ? after.join(', ') : 'nothing'}`);
   } finally {
     await context.close();
     await server.stop();
