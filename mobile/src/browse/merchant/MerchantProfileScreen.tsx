@@ -1,10 +1,12 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
+import { useMutation } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { catalogueRepository } from '../../catalogue/CatalogueRepository';
-import type { Merchant, MerchantComment, Product } from '../../catalogue/records';
+import { useMerchant, useMerchantFeedback } from '../../catalogue/hooks';
+import type { MerchantComment, Product } from '../../catalogue/records';
 import { friendlyErrorMessage } from '../../core/errors/friendlyErrorMessage';
 import { nativeDriver } from '../../platform/animation';
 import type { ScreenRoute } from '../../navigation';
@@ -18,9 +20,8 @@ import {
   showNotice,
   theme,
   useAppWidth,
-  useStillShown,
 } from '../../ui';
-import { ProductSheetOpener } from '../product/ProductSheetOpener';
+import { ProductDetailsSheet } from '../product/ProductDetailsSheet';
 import { CommentCard } from './CommentCard';
 import { InfoTab } from './InfoTab';
 import { collapseRange, HEADER_HEIGHT, ProfileHeader, type ProfileTab, TAB_BAR_HEIGHT } from './ProfileHeader';
@@ -38,90 +39,70 @@ export function MerchantProfileScreen() {
   const { width, height } = useAppWidth();
   const insets = useSafeAreaInsets();
 
-  const [merchant, setMerchant] = useState<Merchant | undefined>(undefined);
-  // The backend knows no shop with this id (a stale or mistyped link).
-  const [missing, setMissing] = useState(false);
+  // A shop opened before draws from its kept copy at once; the backend's answer follows.
+  const { merchant, missing, error: shopFailure, fetching, refetch } = useMerchant(merchantId);
   // Not reachable and never opened on this device, so no kept copy: said so, with a retry, not an endless spinner.
-  const [unreachable, setUnreachable] = useState(false);
-  const [attempt, setAttempt] = useState(0);
-  const [visits, setVisits] = useState(0);
-  const [ratingAverage, setRatingAverage] = useState(0);
-  const [ratingCount, setRatingCount] = useState(0);
+  const unreachable = !merchant && !missing && shopFailure !== undefined && !fetching;
+  const shopId = merchant?.id;
+  const feedback = useMerchantFeedback(shopId);
+  const visit = useMutation({ mutationFn: (id: string) => catalogueRepository.incrementVisitCount(id) });
   const [selectedRating, setSelectedRating] = useState(0);
   const [nameField, setNameField] = useState('');
   const [commentField, setCommentField] = useState('');
-  const [comments, setComments] = useState<MerchantComment[]>([]);
-  const [sending, setSending] = useState(false);
   const [tab, setTab] = useState<ProfileTab>('products');
   const [sheetProduct, setSheetProduct] = useState<Product | undefined>(undefined);
-
-  const stillShownRef = useStillShown();
-  const visitCounted = useRef(false);
   const [scrollY] = useState(() => new Animated.Value(0));
 
+  // One visit per opening of the page, counted once the shop is known.
+  const countVisit = visit.mutate;
+  const visitCounted = useRef(false);
   useEffect(() => {
-    (async () => {
-      let shown = false;
-      try {
-        const found = await catalogueRepository.getMerchant(merchantId);
-        if (!stillShownRef.current) return;
-        if (!found) {
-          setMissing(true);
-          return;
-        }
-        shown = true;
-        setMerchant(found);
-        const visitCount = await catalogueRepository.getVisitCount(found.id);
-        const summary = await catalogueRepository.getRatingSummary(found.id);
-        const list = await catalogueRepository.getComments(found.id);
-        if (!stillShownRef.current) return;
-        setVisits(visitCount);
-        setRatingAverage(summary.avg);
-        setRatingCount(summary.count);
-        setComments(list);
-        if (!visitCounted.current) {
-          visitCounted.current = true;
-          const counted = await catalogueRepository.incrementVisitCount(found.id);
-          if (stillShownRef.current) setVisits(counted);
-        }
-      } catch (failure) {
-        if (!stillShownRef.current) return;
-        if (!shown) setUnreachable(true);
-        else showNotice(friendlyErrorMessage(failure, 'تعذر تحميل بيانات المتجر'), 4000);
-      }
-    })();
-  }, [merchantId, stillShownRef, attempt]);
+    if (shopId === undefined || visitCounted.current) return;
+    visitCounted.current = true;
+    countVisit(shopId);
+  }, [shopId, countVisit]);
 
-  const postComment = useCallback(async () => {
-    if (!merchant) return;
-    const text = commentField.trim();
-    if (!text) {
-      showNotice('اكتب تعليقًا أولاً');
-      return;
-    }
-    setSending(true);
-    try {
-      const created = await catalogueRepository.postComment(
-        merchant.id,
-        nameField.trim() || undefined,
-        selectedRating > 0 ? selectedRating : undefined,
-        text,
-      );
-      if (!stillShownRef.current) return;
+  // A shop never reached says so on the page itself; a notice is for a shown shop whose refresh failed.
+  const failure = (merchant ? shopFailure : undefined) ?? feedback.failure;
+  useEffect(() => {
+    if (failure) showNotice(friendlyErrorMessage(failure, 'تعذر تحميل بيانات المتجر'), 4000);
+  }, [failure]);
+
+  const post = useMutation({
+    mutationFn: (comment: { id: string; name?: string; rating?: number; text: string }) =>
+      catalogueRepository.postComment(comment.id, comment.name, comment.rating, comment.text),
+    onSuccess: (created) => {
       // No comment back means the server did not take it: keep what was typed so it can be sent again.
       if (!created) {
         showNotice(FALLBACK.actionFailed);
         return;
       }
       setCommentField('');
-      setComments((list) => [created, ...list]);
+      feedback.addComment(created);
       showNotice('تم إرسال التعليق');
-    } catch (failure) {
-      if (stillShownRef.current) showNotice(friendlyErrorMessage(failure, FALLBACK.actionFailed));
-    } finally {
-      if (stillShownRef.current) setSending(false);
+    },
+    onError: (postFailure) => showNotice(friendlyErrorMessage(postFailure, FALLBACK.actionFailed)),
+  });
+  const sendComment = post.mutate;
+  const sending = post.isPending;
+
+  const postComment = useCallback(async () => {
+    if (!merchant || sending) return;
+    const text = commentField.trim();
+    if (!text) {
+      showNotice('اكتب تعليقًا أولاً');
+      return;
     }
-  }, [commentField, merchant, nameField, selectedRating, stillShownRef]);
+    sendComment({
+      id: merchant.id,
+      name: nameField.trim() || undefined,
+      rating: selectedRating > 0 ? selectedRating : undefined,
+      text,
+    });
+  }, [commentField, merchant, nameField, selectedRating, sendComment, sending]);
+
+  const visits = visit.data ?? 0;
+  const { ratingAverage, ratingCount, comments } = feedback;
 
   const sorted = useMemo(() => shopProductsNewestFirst(merchant?.productImages ?? []), [merchant]);
   const shown = useMemo(() => sorted.filter((item) => item.product.path.trim() !== ''), [sorted]);
@@ -180,10 +161,7 @@ export function MerchantProfileScreen() {
                 testID="profileOfflineRetry"
                 accessibilityRole="button"
                 accessibilityLabel="إعادة المحاولة"
-                onPress={() => {
-                  setUnreachable(false);
-                  setAttempt((value) => value + 1);
-                }}
+                onPress={() => void refetch()}
               >
                 إعادة المحاولة
               </AppButton>
@@ -285,7 +263,7 @@ export function MerchantProfileScreen() {
       />
       {backButton}
       {sheetProduct ? (
-        <ProductSheetOpener
+        <ProductDetailsSheet
           visible
           product={sheetProduct}
           merchant={merchant}
