@@ -5,7 +5,8 @@ import { cartStore } from '../../cart/CartStore';
 import { Merchant, type Product } from '../../catalogue/records';
 import { catalogueKeys } from '../../catalogue/persistedQueries';
 import { fakeCatalogueApi } from '../../catalogue/testSupport';
-import { ApiException, apiClient, type ApiResponse } from '../../core/api/ApiClient';
+import { apiClient, type ApiResponse } from '../../core/api/ApiClient';
+import { TransportFailure } from '../../core/api/transportFailure';
 import { appQueryClient } from '../../core/query/queryClient';
 import { preferences } from '../../platform/preferences';
 import { config } from '../../core/config';
@@ -179,7 +180,7 @@ describe('MerchantProfileScreen', () => {
   });
 
   it('offline, a shop never opened says it cannot be shown and tries again on request', async () => {
-    await renderScreen(shop, new ApiException('لا يوجد اتصال بالإنترنت'));
+    await renderScreen(shop, new TransportFailure('offline', 'SocketException: Failed host lookup'));
     expect(await screen.findByText('لا يمكن عرض هذا المتجر بدون اتصال بالإنترنت')).toBeTruthy();
     expect(screen.queryByTestId('profileLoading')).toBeNull();
     expect(currentNotice()).toBeUndefined();
@@ -192,6 +193,12 @@ describe('MerchantProfileScreen', () => {
     await act(async () => fireEvent.press(screen.getByTestId('profileOfflineRetry')));
     expect(await screen.findByTestId('profileWhatsApp')).toBeTruthy();
     expect(asked).toContain('/merchants/42');
+
+    // A server that does not answer in time is named as such, with the same retry.
+    appQueryClient.clear();
+    await renderScreen(shop, new TransportFailure('timeout', 'TimeoutException after 15000 ms'));
+    expect(await screen.findByText('انتهت مهلة الاتصال، حاول مرة أخرى')).toBeTruthy();
+    expect(screen.getByTestId('profileOfflineRetry')).toBeTruthy();
   });
 
   it('asks the support number about the shop and calls the normalised phone', async () => {

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { catalogueRepository } from '../../catalogue/CatalogueRepository';
 import { useMerchant, useMerchantFeedback } from '../../catalogue/hooks';
 import type { MerchantComment, Product } from '../../catalogue/records';
+import { failureKindOf } from '../../core/errors/failure';
 import { friendlyErrorMessage } from '../../core/errors/friendlyErrorMessage';
 import { nativeDriver } from '../../platform/animation';
 import type { ScreenRoute } from '../../navigation';
@@ -33,6 +34,11 @@ const PADDING = 12;
 const GAP = 12;
 
 /** A shop's public page: header with contact buttons, then products, information and ratings. */
+function isNoConnection(failure: unknown): boolean {
+  const kind = failureKindOf(failure);
+  return kind === 'offline' || kind === 'refused';
+}
+
 export function MerchantProfileScreen() {
   const navigation = useNavigation();
   const { merchantId } = useRoute<ScreenRoute<'MerchantProfile'>>().params;
@@ -152,7 +158,12 @@ export function MerchantProfileScreen() {
           <EmptyState
             testID="profileOffline"
             icon="wifi-off"
-            text="لا يمكن عرض هذا المتجر بدون اتصال بالإنترنت"
+            // Without a connection it says so; any other failure is named as what it was.
+            text={
+              isNoConnection(shopFailure)
+                ? 'لا يمكن عرض هذا المتجر بدون اتصال بالإنترنت'
+                : friendlyErrorMessage(shopFailure, 'تعذر تحميل بيانات المتجر')
+            }
             subtitle="لم يُفتح هذا المتجر من قبل على هذا الجهاز. تحقق من اتصالك ثم أعد المحاولة."
             action={
               <AppButton
