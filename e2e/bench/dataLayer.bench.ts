@@ -123,7 +123,8 @@ async function coldStartRequests(browser: Browser, label: string, webDir: string
     );
     for (const path of asked) console.log(`      ${path}`);
     // What follows once the cards are drawn (an older build fetched the whole shop list then).
-    const after = await apiRequestsUntil(page, () => page.waitForTimeout(3000));
+    // A fixed window on purpose: what is asked within it is the figure, not something to wait for.
+    const after = await apiRequestsUntil(page, () => new Promise<void>((done) => setTimeout(done, 3000)));
     console.log(`    then within 3 s: ${after.length > 0 ? after.join(', ') : 'nothing'}`);
   } finally {
     await context.close();
