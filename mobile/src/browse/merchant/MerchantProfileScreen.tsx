@@ -22,7 +22,7 @@ import {
   theme,
   useAppWidth,
 } from '../../ui';
-import { ProductDetailsSheet } from '../product/ProductDetailsSheet';
+import { ProductSheetOpener } from '../product/ProductSheetOpener';
 import { CommentCard } from './CommentCard';
 import { InfoTab } from './InfoTab';
 import { collapseRange, HEADER_HEIGHT, ProfileHeader, type ProfileTab, TAB_BAR_HEIGHT } from './ProfileHeader';
@@ -274,7 +274,7 @@ export function MerchantProfileScreen() {
       />
       {backButton}
       {sheetProduct ? (
-        <ProductDetailsSheet
+        <ProductSheetOpener
           visible
           product={sheetProduct}
           merchant={merchant}
