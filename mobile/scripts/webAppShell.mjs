@@ -8,6 +8,9 @@ import { fileURLToPath } from 'node:url';
 
 import { generateSW } from 'workbox-build';
 
+import { writePageChunks } from './pageChunks.mjs';
+import { subsetTextFaces } from './textFaces.mjs';
+
 const mobile = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 export const SERVICE_WORKER_FILE = 'sw.js';
@@ -150,6 +153,10 @@ async function main() {
     console.error(`The web app's manifest is not right:\n- ${problems.join('\n- ')}`);
     process.exit(1);
   }
+  for (const face of await subsetTextFaces(folder))
+    console.log(`${face.to}: ${(face.before / 1024).toFixed(0)} KB → ${(face.after / 1024).toFixed(0)} KB`);
+  const { missing } = writePageChunks(folder);
+  if (missing.length > 0) console.warn(`page-chunks.json: no script defines ${missing.join(', ')}`);
   const fonts = preloadFonts(folder);
   console.log(`index.html: ${fonts.length} fonts preloaded`);
   const { count, size, warnings } = await writeServiceWorker(folder);

@@ -164,6 +164,24 @@ describe('the public pages of the web app', () => {
     );
   });
 
+  it("names in the head the script chunks its page needs, from the build's table, and nothing else", async () => {
+    const chunk = '/_expo/static/js/web/laterPages-0123456789abcdef.js';
+    const table = { '/': [], '/shop/:id': [chunk, '/_expo/static/js/x.js"><script>alert(1)</script>'], '/offers': 7 };
+    await writeFile(join(webDir, 'page-chunks.json'), JSON.stringify(table));
+    try {
+      const preloads = async (url: string) =>
+        [...(await page(url)).body.matchAll(/<link rel="preload" as="script" href="([^"]+)" \/>/g)].map((m) => m[1]);
+      assert.deepEqual(await preloads(`/shop/${ids.shop}`), [chunk]);
+      assert.ok(!(await page(`/shop/${ids.shop}`)).body.includes('alert(1)'));
+      for (const url of ['/', '/offers', `/shop/${ids.waiting}`, '/cart'])
+        assert.deepEqual(await preloads(url), [], url);
+      await writeFile(join(webDir, 'page-chunks.json'), '{not json');
+      assert.deepEqual(await preloads(`/shop/${ids.shop}`), []);
+    } finally {
+      await rm(join(webDir, 'page-chunks.json'), { force: true });
+    }
+  });
+
   it("keeps a merchant's texts as text in the head and in the script data", async () => {
     for (const url of [`/shop/${ids.attack}`, `/shop/${ids.attack}/product/${ids.productTs}`]) {
       const response = await page(url);

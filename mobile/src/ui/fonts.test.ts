@@ -45,9 +45,31 @@ describe('loadAppFonts', () => {
     await expect(loadAppFonts()).resolves.toBeUndefined();
   });
 
-  it('loads the regular and the bold face under the names the styles use', async () => {
+  const families = (load: jest.SpyInstance) => load.mock.calls.map((call) => Object.keys(call[0] as object).sort());
+
+  it('loads the regular and the bold face at once under the names the styles use', async () => {
     const load = jest.spyOn(Font, 'loadAsync').mockResolvedValue();
-    await loadAppFonts();
-    expect(Object.keys(load.mock.calls[0][0] as object).sort()).toEqual(['Cairo', 'Cairo-Bold']);
+    load.mockClear();
+    await loadAppFonts(3_000, undefined);
+    expect(families(load)).toEqual([['Cairo', 'Cairo-Bold']]);
+  });
+
+  it('asks for the bold face only once the regular one has come and the page is ready for it', async () => {
+    let regularCame = () => undefined as void;
+    let pageReady = () => undefined as void;
+    const load = jest
+      .spyOn(Font, 'loadAsync')
+      .mockReturnValueOnce(new Promise<void>((resolve) => (regularCame = resolve)))
+      .mockResolvedValue();
+    load.mockClear();
+    const settle = () => new Promise((resolve) => setImmediate(resolve));
+    const started = loadAppFonts(0, () => new Promise<void>((resolve) => (pageReady = resolve)));
+    await started;
+    pageReady();
+    await settle();
+    expect(families(load)).toEqual([['Cairo']]);
+    regularCame();
+    await settle();
+    expect(families(load)).toEqual([['Cairo'], ['Cairo-Bold']]);
   });
 });

@@ -2,8 +2,9 @@ import * as Font from 'expo-font';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { debugLog } from '../platform/log';
-// After that wait the first screen shows and the faces swap in when they come.
-import { FIRST_SCREEN_FONT_WAIT_MS } from './fontWait';
+// After that wait the first screen shows and the faces swap in when they come; where the bold face waits for the
+// page (the web), it is asked for once that is due.
+import { FIRST_SCREEN_FONT_WAIT_MS, secondFaceDue } from './fontWait';
 
 /**
  * The app's one Arabic typeface, bundled so that no screen depends on the fonts a device or a visitor's
@@ -18,19 +19,35 @@ const FONT_FILES = {
   [FONT_FAMILY.bold]: require('@expo-google-fonts/cairo/700Bold/Cairo_700Bold.ttf'),
 };
 
-/** Loads both faces. Never fails: without them the platform's own font draws the text. */
-export async function loadAppFonts(waitMs = FIRST_SCREEN_FONT_WAIT_MS): Promise<void> {
+function loadFaces(families: string[]): Promise<void> {
   const sources = Object.fromEntries(
-    Object.entries(FONT_FILES).map(([family, file]) => [family, { uri: file, display: Font.FontDisplay.SWAP }]),
+    families.map((family) => [
+      family,
+      { uri: FONT_FILES[family as keyof typeof FONT_FILES], display: Font.FontDisplay.SWAP },
+    ]),
   );
+  return Font.loadAsync(sources);
+}
+
+/**
+ * Loads the faces: both at once, or, given `laterDue`, the regular one first and the bold one once the regular one
+ * has come (or failed) and `laterDue` has resolved. Waits at most `waitMs`, for the first load only. Never fails:
+ * without them the platform's own font draws the text.
+ */
+export async function loadAppFonts(waitMs = FIRST_SCREEN_FONT_WAIT_MS, laterDue = secondFaceDue): Promise<void> {
+  const first = laterDue ? [FONT_FAMILY.regular] : [FONT_FAMILY.regular, FONT_FAMILY.bold];
+  const loading = loadFaces(first).catch((error: unknown) => debugLog(`Fonts: ${String(error)}`));
+  if (laterDue) {
+    void Promise.all([loading, laterDue()])
+      .then(() => loadFaces([FONT_FAMILY.bold]))
+      .catch((error: unknown) => debugLog(`Fonts: ${String(error)}`));
+  }
   let timer: ReturnType<typeof setTimeout> | undefined;
   const waited = new Promise<void>((resolve) => {
     timer = setTimeout(resolve, waitMs);
   });
   try {
-    await Promise.race([Font.loadAsync(sources), waited]);
-  } catch (error) {
-    debugLog(`Fonts: ${String(error)}`);
+    await Promise.race([loading, waited]);
   } finally {
     clearTimeout(timer);
   }

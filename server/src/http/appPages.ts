@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { findCompetition } from '../db/competitions.js';
 import { findProductPage, findSectionPage, findShopPage, type ShopPageRow, sitemapRows } from '../db/publicPages.js';
+import { readPageChunks, withPageChunks } from './pageChunks.js';
 import { escapeHtml, type PageHead, SITE_DESCRIPTION, SITE_NAME, summary, withHead } from './pageHead.js';
 
 /**
@@ -57,10 +58,11 @@ export function registerAppPages(app: FastifyInstance, options: AppPagesOptions)
   // Read for each page: a new build in the same folder is served without a restart.
   const shell = () => readFile(options.shellFile, 'utf8');
 
-  const answer = async (reply: FastifyReply, head: Found, root: string, path: string) => {
+  const answer = async (reply: FastifyReply, head: Found, root: string, path: string, route: string) => {
     const page = await shell();
     if (!head) return notFound(reply, page, root, path);
-    return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(withHead(page, head));
+    const withChunks = withPageChunks(page, await readPageChunks(options.shellFile), route);
+    return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(withHead(withChunks, head));
   };
 
   /** One public address: its head from what `find` reads, or the not-found page. */
@@ -71,7 +73,7 @@ export function registerAppPages(app: FastifyInstance, options: AppPagesOptions)
     app.get(url, async (request, reply) => {
       const root = siteRoot(request);
       const path = request.url.split('?')[0] ?? '/';
-      return answer(reply, await find(request.params as Params, root, request), root, path);
+      return answer(reply, await find(request.params as Params, root, request), root, path, url);
     });
 
   publicPage('/', async (_params, root) => ({
