@@ -32,6 +32,8 @@ import { type KeyedProduct, shopProductsNewestFirst } from './shopProducts';
 
 const PADDING = 12;
 const GAP = 12;
+/** The cards a phone shows under the header before any scrolling (two rows of two). */
+const FIRST_SCREEN_CARDS = 4;
 
 /** A shop's public page: header with contact buttons, then products, information and ratings. */
 function isNoConnection(failure: unknown): boolean {
@@ -204,13 +206,14 @@ export function MerchantProfileScreen() {
         keyExtractor={(item) => item.key}
         columnWrapperStyle={styles.row}
         contentContainerStyle={[styles.grid, contentTop]}
-        renderItem={({ item }) => (
+        renderItem={({ item, index }) => (
           <ShopProductCard
             product={item.product}
             merchant={merchant}
             cellKey={item.key}
             width={cellWidth}
             onOpen={setSheetProduct}
+            firstScreen={index < FIRST_SCREEN_CARDS}
           />
         )}
         ListEmptyComponent={

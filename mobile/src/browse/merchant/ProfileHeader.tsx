@@ -4,6 +4,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import type { Merchant } from '../../catalogue/records';
+import { COVER_VARIANT } from '../../core/media/coverVariant';
 import { MediaImage } from '../../core/media/MediaImage';
 import { AppText, theme } from '../../ui';
 import { withoutDecorations } from '../../ui/accessibleNames';
@@ -55,13 +56,29 @@ export function ProfileHeader({ merchant, coverPath, width, topInset, scrollY, t
         style={[styles.header, { height: HEADER_HEIGHT + TAB_BAR_HEIGHT, transform: [{ translateY }] }]}
       >
         <View pointerEvents="none" style={[styles.cover, { height: HEADER_HEIGHT }]}>
-          {coverPath ? <MediaImage path={coverPath} fit="cover" width={width} height={HEADER_HEIGHT} /> : null}
+          {coverPath ? (
+            <MediaImage
+              path={coverPath}
+              variant={COVER_VARIANT}
+              fit="cover"
+              width={width}
+              height={HEADER_HEIGHT}
+              firstScreen
+            />
+          ) : null}
           <LinearGradient colors={['#00000033', '#000000B3']} style={StyleSheet.absoluteFill} />
         </View>
         <View pointerEvents="box-none" style={[styles.shopRow, { top: HEADER_HEIGHT - 96 }]}>
           <View style={styles.avatar}>
             {merchant.shopImagePath.trim() ? (
-              <MediaImage variant="small" path={merchant.shopImagePath} fit="cover" width={64} height={64} />
+              <MediaImage
+                variant="small"
+                path={merchant.shopImagePath}
+                fit="cover"
+                width={64}
+                height={64}
+                firstScreen
+              />
             ) : (
               <MaterialCommunityIcons name="storefront-outline" size={34} color={theme.primary} />
             )}

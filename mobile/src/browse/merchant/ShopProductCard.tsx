@@ -15,6 +15,8 @@ interface ShopProductCardProps {
   cellKey: string;
   width: number;
   onOpen: (product: Product) => void;
+  /** One of the cards the page opens with: its picture is fetched at once. */
+  firstScreen?: boolean;
 }
 
 /** The badge percent; a product without a current price shows none. */
@@ -38,6 +40,7 @@ export const ShopProductCard = memo(function ShopProductCard({
   cellKey,
   width,
   onOpen,
+  firstScreen,
 }: ShopProductCardProps) {
   const percent = shopBadgePercent(product);
   const name = product.name?.trim() || FALLBACK.productName;
@@ -49,7 +52,7 @@ export const ShopProductCard = memo(function ShopProductCard({
       width={width}
     >
       <View>
-        <CardPicture path={product.path} width={width} recyclingKey={cellKey} />
+        <CardPicture path={product.path} width={width} recyclingKey={cellKey} firstScreen={firstScreen} />
         {percent > 0 ? (
           <View style={[styles.corner, styles.startCorner]} pointerEvents="none">
             <CardBadge text={`-${percent}%`} colour={theme.errorText} />

@@ -26,6 +26,8 @@ export interface MediaImageProps {
   testID?: string;
   /** A short Arabic name (the product's, the banner's) where the picture carries meaning. */
   label?: string;
+  /** On the page's first screen: on the web it is fetched at once rather than when it nears the screen. */
+  firstScreen?: boolean;
 }
 
 type Phase = 'loading' | 'shown' | 'failed';
@@ -50,6 +52,7 @@ export function MediaImage({
   variant = 'large',
   onError,
   label,
+  firstScreen,
 }: MediaImageProps) {
   const address = pictureVariantUrl(resolveMediaUrl(path, urlStyle), variant);
   // The phase belongs to one address: a reused cell with a new picture starts loading again.
@@ -74,6 +77,7 @@ export function MediaImage({
         fit={fit}
         recyclingKey={recyclingKey}
         label={label}
+        eager={firstScreen}
         onLoad={() => setPhase('shown')}
         onError={() => {
           setPhase('failed');

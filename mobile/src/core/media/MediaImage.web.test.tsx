@@ -26,6 +26,14 @@ describe('MediaImage on the web', () => {
     expect(screen.queryByTestId('mediaImageLoading')).toBeNull();
   });
 
+  it('fetches a picture of the first screen at once and first, the others lazily', async () => {
+    const { rerender } = render(<MediaImage path="a.jpg" fit="cover" firstScreen />);
+    await act(async () => undefined);
+    expect(picture().props).toMatchObject({ loading: 'eager', fetchPriority: 'high' });
+    rerender(<MediaImage path="a.jpg" fit="cover" />);
+    expect(picture().props).toMatchObject({ loading: 'lazy', fetchPriority: undefined });
+  });
+
   it('shows the broken box and tells the caller on failure, and starts a new element for a new picture', async () => {
     const onError = jest.fn();
     const { rerender } = render(<MediaImage path="a.jpg" fit="cover" onError={onError} />);

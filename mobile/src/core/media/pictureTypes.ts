@@ -11,6 +11,8 @@ export interface RemotePictureProps {
   recyclingKey?: string;
   /** A short Arabic name for a picture that carries meaning; left out, the picture is decorative. */
   label?: string;
+  /** On the page's first screen: fetched at once, where the others wait until they come near the screen. */
+  eager?: boolean;
   onLoad: () => void;
   onError: () => void;
 }
