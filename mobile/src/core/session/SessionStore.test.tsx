@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 
 import { preferences } from '../../platform/preferences';
 import { SessionStore, useSession } from './SessionStore';
+import { testKeychain } from '../../platform/secureStore/testKeychain';
 
 async function seed(values: Record<string, string | boolean>): Promise<void> {
   for (const [key, value] of Object.entries(values)) {
@@ -16,8 +17,7 @@ async function seed(values: Record<string, string | boolean>): Promise<void> {
 beforeEach(async () => {
   await AsyncStorage.clear();
   preferences.reset();
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('expo-secure-store').__reset();
+  testKeychain.reset();
 });
 
 describe('role rules', () => {
