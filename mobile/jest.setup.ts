@@ -4,21 +4,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
-// The keychain as an in-memory map; `__reset()` empties it between tests.
-jest.mock('expo-secure-store', () => {
-  const items = new Map<string, string>();
-  return {
-    getItemAsync: jest.fn(async (key: string) => items.get(key) ?? null),
-    setItemAsync: jest.fn(async (key: string, value: string) => {
-      items.set(key, value);
-    }),
-    deleteItemAsync: jest.fn(async (key: string) => {
-      items.delete(key);
-    }),
-    isAvailableAsync: jest.fn(async () => true),
-    __reset: () => items.clear(),
-  };
-});
+jest.mock('expo-secure-store', () => require('./src/platform/secureStore/testKeychain').testKeychain);
 
 // Firebase as a configured, working service: permission granted, a fixed token, handlers accepted.
 jest.mock('@react-native-firebase/app', () => {

@@ -5,7 +5,7 @@ import { Value } from '@sinclair/typebox/value';
 import type { FastifyInstance } from 'fastify';
 import { discountPercent, offerPercent } from '../src/catalogue/discounts.js';
 import { orderKey, pageAfter, seedKeys } from '../src/catalogue/pagedOrder.js';
-import { POSTGRES_VERSIONS_FRESH_MS } from '../src/catalogue/publicLists.js';
+import { publicListsOf } from '../src/catalogue/publicLists.js';
 import { insertMerchant, insertProduct } from '../src/db/catalogue.js';
 import type { Db } from '../src/db/database.js';
 import { AdminMerchantPageJson, FeaturedProductJson, OfferPageJson, ProductPageJson } from '@sandeem/contract';
@@ -67,7 +67,8 @@ describe('the order of a seed', () => {
   });
 });
 
-const outsideWriteSettles = () => new Promise((resolve) => setTimeout(resolve, POSTGRES_VERSIONS_FRESH_MS + 5));
+/** A write made straight in the database shows once the kept versions' window has passed: end it at once. */
+const seeOutsideWrites = (db: Db) => publicListsOf(db).markStale();
 
 /**
  * 12 shops (2 waiting) of 11 products each (every fifth waiting), a third of them discounted by assorted percents
@@ -249,7 +250,7 @@ describe('product and offer pages', () => {
     const everything = [...listed.products.keys()];
     const withdrawn = everything.find((id) => !shown.has(id))!;
     await db.updateTable('products').set({ approved: 0 }).where('id', '=', withdrawn).execute();
-    await outsideWriteSettles();
+    seeOutsideWrites(db);
     const rest: Page[] = [];
     for (let cursor = first.nextCursor; cursor !== null; cursor = rest[rest.length - 1]!.nextCursor) {
       rest.push(await page(`/api/products?seed=99&limit=20&cursor=${cursor}`));
@@ -267,7 +268,7 @@ describe('product and offer pages', () => {
     assert.ok(idsOf(await allPages('/api/products', { seed: '99' })).includes(added));
     await db.updateTable('products').set({ approved: 1 }).where('id', '=', withdrawn).execute();
     await db.deleteFrom('products').where('id', '=', added).execute();
-    await outsideWriteSettles();
+    seeOutsideWrites(db);
   });
 
   it('refuses bad query values with an Arabic message', async () => {
@@ -305,7 +306,7 @@ describe('product and offer pages', () => {
         .values({ product_id: id, created_at: 10 + i })
         .execute();
     }
-    await outsideWriteSettles();
+    seeOutsideWrites(db);
     const featured = (await app.inject('/api/featured-products')).json() as Record<string, unknown>[];
     assert.ok(featured.every((entry) => Value.Check(FeaturedProductJson, entry)));
     assert.deepEqual(

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.js';
-import { POSTGRES_VERSIONS_FRESH_MS, PublicLists, publicListsOf } from '../src/catalogue/publicLists.js';
+import { PublicLists, publicListsOf } from '../src/catalogue/publicLists.js';
 import { loadConfig } from '../src/config.js';
 import { insertProduct } from '../src/db/catalogue.js';
 import type { Db } from '../src/db/database.js';
@@ -23,10 +23,13 @@ function decoded(raw: Buffer, encoding: unknown): string {
   return raw.toString('utf8');
 }
 
-/** A write made outside this instance's API shows once the kept versions' window has passed. */
 const ADMIN = { phone: '+967 771 000 999', password: 'admin-secret-42' };
 
-const outsideWriteSettles = () => new Promise((resolve) => setTimeout(resolve, POSTGRES_VERSIONS_FRESH_MS + 5));
+/**
+ * A write made outside this instance's API shows once the kept versions' window has passed (on PostgreSQL; the
+ * window itself is tested on a clock below): these tests end it at once, as a write through the API would.
+ */
+const seeOutsideWrites = (db: Db) => publicListsOf(db).markStale();
 
 async function firstShopOf(db: Db, tileIndex: number) {
   return db
@@ -102,7 +105,7 @@ describe('kept public lists', () => {
         { merchant_id: odd.id, position: 0, bank_name: 'أول', account_name: 'أ', account_number: '1' },
       ])
       .execute();
-    await outsideWriteSettles();
+    seeOutsideWrites(db);
     await assertListIsShopsAlone();
     // The tests below expect every list warm with its brotli form made.
     for (const url of LISTS) await get(app, url);
@@ -211,7 +214,7 @@ describe('kept public lists', () => {
       const before = await get(app, url, { 'accept-encoding': 'gzip' });
       assert.ok(!shows(decoded(before.raw, before.headers['content-encoding'])), url);
       await write();
-      await outsideWriteSettles();
+      seeOutsideWrites(db);
       const after = await get(app, url, { 'accept-encoding': 'gzip', 'if-none-match': String(before.headers.etag) });
       assert.equal(after.status, 200, url);
       assert.notEqual(after.headers.etag, before.headers.etag, url);
@@ -227,23 +230,31 @@ describe('kept public lists', () => {
     assert.equal(unchanged.status, 304);
   });
 
-  it('builds a list once for many requests arriving together, and again after a write', async () => {
+  it('builds a list once for many requests arriving together or during the build, and again after a write', async () => {
     const lists = publicListsOf(app.ctx.db);
     let loads = 0;
+    let started!: () => void;
+    const loadStarted = new Promise<void>((resolve) => (started = resolve));
+    let finish!: () => void;
+    const loadMayFinish = new Promise<void>((resolve) => (finish = resolve));
     const load = async () => {
       loads++;
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      started();
+      await loadMayFinish;
       return [{ n: loads }];
     };
-    const answers = await Promise.all(
-      Array.from({ length: 30 }, () => lists.answer('banners', 'test', load, JSON.stringify)),
-    );
+    const ask = () => lists.answer('banners', 'test', load, JSON.stringify);
+    const together = Array.from({ length: 20 }, ask);
+    await loadStarted;
+    const during = Array.from({ length: 10 }, ask);
+    finish();
+    const answers = await Promise.all([...together, ...during]);
     assert.equal(loads, 1);
     assert.ok(answers.every((a) => a === answers[0]));
-    assert.equal((await lists.answer('banners', 'test', load, JSON.stringify)).json.toString(), '[{"n":1}]');
+    assert.equal((await ask()).json.toString(), '[{"n":1}]');
     await app.ctx.db.insertInto('banners').values({ path: 'banners/b.png', created_at: 1 }).execute();
-    await outsideWriteSettles();
-    assert.equal((await lists.answer('banners', 'test', load, JSON.stringify)).json.toString(), '[{"n":2}]');
+    seeOutsideWrites(app.ctx.db);
+    assert.equal((await ask()).json.toString(), '[{"n":2}]');
 
     const concurrent = await Promise.all(Array.from({ length: 30 }, () => get(app, '/api/merchants')));
     assert.ok(concurrent.every((a) => a.status === 200 && a.raw.equals(concurrent[0]!.raw)));
@@ -251,14 +262,22 @@ describe('kept public lists', () => {
 
   it('trusts read versions for their window, but never past a write of this instance', async () => {
     const db = app.ctx.db;
-    const kept = new PublicLists(db, 60_000);
+    let clock = 1_000;
+    const kept = new PublicLists(db, { freshMs: 60_000, now: () => clock });
     let loads = 0;
     const load = async () => [++loads];
-    await kept.answer('banners', 'window', load, JSON.stringify);
-    await db.insertInto('banners').values({ path: 'banners/w.png', created_at: 2 }).execute();
-    assert.equal((await kept.answer('banners', 'window', load, JSON.stringify)).json.toString(), '[1]');
+    const ask = async () => (await kept.answer('banners', 'window', load, JSON.stringify)).json.toString();
+    const outsideWrite = (path: string) => db.insertInto('banners').values({ path, created_at: 2 }).execute();
+    await ask();
+    await outsideWrite('banners/w1.png');
+    clock += 59_999;
+    assert.equal(await ask(), '[1]');
+    clock += 1;
+    assert.equal(await ask(), '[2]', 'the window has ended');
+    await outsideWrite('banners/w2.png');
+    assert.equal(await ask(), '[2]');
     kept.markStale();
-    assert.equal((await kept.answer('banners', 'window', load, JSON.stringify)).json.toString(), '[2]');
+    assert.equal(await ask(), '[3]', 'a write of this instance ends it at once');
 
     // Through the API the next request sees the write at once, whatever the window.
     const token = await login(app, ADMIN.phone, ADMIN.password);
@@ -301,7 +320,7 @@ describe('kept public lists across server instances on one database', () => {
     const first = await get(server.app, '/api/merchants?tile_index=2');
     const shop = await firstShopOf(other.ctx.db, 2);
     await other.ctx.db.updateTable('merchants').set({ approved: 0 }).where('id', '=', shop.id).execute();
-    await outsideWriteSettles();
+    seeOutsideWrites(server.app.ctx.db);
     const next = await get(server.app, '/api/merchants?tile_index=2', { 'if-none-match': String(first.headers.etag) });
     assert.equal(next.status, 200);
     const ids = (JSON.parse(decoded(next.raw, next.headers['content-encoding'])) as { id: number }[]).map((m) => m.id);
@@ -333,11 +352,11 @@ describe('kept public lists across server instances on one database', () => {
           .set({ name: 'اسم من خادم آخر' })
           .where('id', '=', shop.id)
           .execute();
-        await outsideWriteSettles();
+        seeOutsideWrites(db);
         const during = await read();
         assert.ok(during.includes('اسم من خادم آخر') && !during.includes('424242'));
       });
-      await outsideWriteSettles();
+      seeOutsideWrites(db);
       assert.ok((await read()).includes('424242'));
     },
   );

@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as SecureStore from 'expo-secure-store';
 
 import { apiClient, type ApiResponse } from '../core/api/ApiClient';
 import { SessionStore } from '../core/session/SessionStore';
@@ -7,6 +6,7 @@ import { preferences } from '../platform/preferences';
 import { push } from '../platform/push';
 import { ApplicationStandingException } from './applicationStanding';
 import { AuthService } from './AuthService';
+import { testKeychain } from '../platform/secureStore/testKeychain';
 
 const post = jest.spyOn(apiClient, 'post');
 
@@ -20,7 +20,7 @@ function sentBody(): Record<string, unknown> {
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  (SecureStore as unknown as { __reset: () => void }).__reset();
+  testKeychain.reset();
   preferences.reset();
   post.mockReset();
   jest.spyOn(push, 'getToken').mockResolvedValue('fcm-1');

@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import * as SecureStore from 'expo-secure-store';
 
 import { cartStore } from '../cart/CartStore';
 import { Product } from '../catalogue/records';
@@ -10,6 +9,7 @@ import { preferences } from '../platform/preferences';
 import { currentNotice, currentProgress, hideNotice } from '../ui';
 import { deleteAccount, logOut } from './accountExit';
 import { deferred } from './testSupport/deferred';
+import { testKeychain } from '../platform/secureStore/testKeychain';
 
 const fetchSpy = jest.spyOn(globalThis, 'fetch');
 
@@ -43,7 +43,7 @@ async function answerDialog(button: 'confirmAcceptButton' | 'confirmCancelButton
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  (SecureStore as unknown as { __reset: () => void }).__reset();
+  testKeychain.reset();
   preferences.reset();
   fetchSpy.mockReset();
   // The client's request log lines are not what these tests look at.

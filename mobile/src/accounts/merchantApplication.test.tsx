@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import * as SecureStore from 'expo-secure-store';
 
 import { apiClient, type ApiResponse, ApiException } from '../core/api/ApiClient';
 import { config } from '../core/config';
@@ -12,6 +11,7 @@ import { AccountTabScreen } from '../settings/AccountTabScreen';
 import { currentNotice, hideNotice } from '../ui';
 import { MerchantApplicationScreen } from './MerchantApplicationScreen';
 import { MerchantIntroScreen } from './MerchantIntroScreen';
+import { testKeychain } from '../platform/secureStore/testKeychain';
 
 jest.mock('../ui/AppLogo', () => ({ AppLogo: () => null }));
 jest.mock('./AuthBanner', () => ({ AuthBanner: () => null }));
@@ -68,7 +68,7 @@ async function submit() {
 beforeEach(async () => {
   jest.useFakeTimers();
   await AsyncStorage.clear();
-  (SecureStore as unknown as { __reset: () => void }).__reset();
+  testKeychain.reset();
   preferences.reset();
   post.mockReset();
   get.mockReset();

@@ -109,10 +109,16 @@ async function reject(card: string, reason?: { pick: number } | { type: string }
 }
 
 beforeEach(() => {
+  // The lists' own batched redraws wait on the clock, which the tests hold (they would land outside act()).
+  jest.useFakeTimers();
   for (const mock of [api.get, api.post, launcher.canOpen, launcher.open]) mock.mockReset();
   act(() => hideNotice());
   api.post.mockResolvedValue(reply(200, { message: 'تم' }));
   launcher.open.mockResolvedValue(true);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
 });
 
 describe('ApprovalsScreen', () => {

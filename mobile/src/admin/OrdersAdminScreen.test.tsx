@@ -43,6 +43,8 @@ async function press(testID: string) {
 }
 
 beforeEach(() => {
+  // The list's batched redraws wait on the clock, which the tests hold (they would land outside act()).
+  jest.useFakeTimers();
   api.get.mockReset();
   api.put.mockReset();
   act(() => hideNotice());

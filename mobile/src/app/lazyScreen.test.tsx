@@ -23,12 +23,17 @@ describe('lazyScreen', () => {
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValue(Page);
     const Lazy = lazyScreen(load);
+    const reported = jest.spyOn(console, 'error').mockImplementation(() => {});
     render(
       <UiRoot>
         <Lazy name="الإدارة" />
       </UiRoot>,
     );
     expect(await screen.findByText('تعذر تحميل الصفحة، تحقق من اتصالك بالإنترنت')).toBeTruthy();
+    // React reports the failure its boundary caught, with the cause.
+    const caught = reported.mock.calls.flat().find((value) => value instanceof Error);
+    expect(caught).toMatchObject({ message: 'page code could not be loaded', cause: new Error('offline') });
+    reported.mockRestore();
     fireEvent.press(screen.getByTestId('pageCodeRetry'));
     expect(await screen.findByText('صفحة الإدارة')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);

@@ -203,5 +203,7 @@ describe('CartOrdersScreen', () => {
     fireEvent.press(screen.getByTestId('cartOrdersTab-orders'));
     expect(screen.getByTestId('ordersTab')).toBeTruthy();
     expect(screen.queryByTestId('cartTotal')).toBeNull();
+    // Once the session is read, a guest has no orders to show.
+    expect(await screen.findByTestId('ordersEmpty')).toBeTruthy();
   });
 });

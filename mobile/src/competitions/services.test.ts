@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as SecureStore from 'expo-secure-store';
 
 import { apiClient, type ApiResponse } from '../core/api/ApiClient';
 import { SessionStore } from '../core/session/SessionStore';
 import { preferences } from '../platform/preferences';
 import { CompetitionManagementService } from './CompetitionManagementService';
 import { CompetitionService } from './CompetitionService';
+import { testKeychain } from '../platform/secureStore/testKeychain';
 
 jest.mock('../core/api/ApiClient', () => ({
   ...jest.requireActual('../core/api/ApiClient'),
@@ -23,7 +23,7 @@ function reply(status: number, body: unknown = ''): ApiResponse {
 beforeEach(async () => {
   for (const mock of [get, post, deleteRequest]) mock.mockReset();
   await AsyncStorage.clear();
-  (SecureStore as unknown as { __reset: () => void }).__reset();
+  testKeychain.reset();
   preferences.reset();
 });
 

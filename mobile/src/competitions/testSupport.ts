@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import * as SecureStore from 'expo-secure-store';
 
 import { apiClient, type ApiResponse } from '../core/api/ApiClient';
 import { SessionStore } from '../core/session/SessionStore';
 import { preferences } from '../platform/preferences';
 import { hideNotice } from '../ui';
+import { testKeychain } from '../platform/secureStore/testKeychain';
 
 /** Test helpers of the competitions screens; each test file mocks `apiClient` with `get`, `post` and `deleteRequest`. */
 
@@ -30,7 +30,7 @@ export function answerGets(answers: Record<string, ApiResponse | (() => ApiRespo
 
 export async function resetSession(): Promise<void> {
   await AsyncStorage.clear();
-  (SecureStore as unknown as { __reset: () => void }).__reset();
+  testKeychain.reset();
   preferences.reset();
   await SessionStore.reloadState();
   for (const mock of Object.values(api)) mock.mockReset();

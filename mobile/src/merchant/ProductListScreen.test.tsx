@@ -42,7 +42,11 @@ async function accept() {
   await press('confirmAcceptButton');
 }
 
-beforeEach(resetAll);
+beforeEach(async () => {
+  // The list's batched redraws wait on the clock, which the tests hold (they would land outside act()).
+  jest.useFakeTimers();
+  await resetAll();
+});
 
 describe('ProductListScreen', () => {
   it('shows the last stored product first, with its badge and prices', async () => {

@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import * as SecureStore from 'expo-secure-store';
 
 import { apiClient, type ApiResponse } from '../core/api/ApiClient';
 import { SessionStore } from '../core/session/SessionStore';
 import { imagePicker, type PickedImage } from '../platform/imagePicker';
 import { preferences } from '../platform/preferences';
 import { hideNotice } from '../ui';
+import { testKeychain } from '../platform/secureStore/testKeychain';
 
 /**
  * Test helpers of the product screens; each test file mocks `apiClient` with `get`, `post` and `multipart`, and
@@ -32,7 +32,7 @@ export function picture(name: string): PickedImage {
 
 export async function resetAll(): Promise<void> {
   await AsyncStorage.clear();
-  (SecureStore as unknown as { __reset: () => void }).__reset();
+  testKeychain.reset();
   preferences.reset();
   await SessionStore.reloadState();
   for (const mock of [...Object.values(api), pickImages]) mock.mockReset();

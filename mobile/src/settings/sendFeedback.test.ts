@@ -1,8 +1,7 @@
-import * as SecureStore from 'expo-secure-store';
-
 import { ApiException } from '../core/api/ApiClient';
 import { SessionStore } from '../core/session/SessionStore';
 import { feedbackBody, isLongEnough, sendFeedback } from './sendFeedback';
+import { testKeychain } from '../platform/secureStore/testKeychain';
 
 const realFetch = global.fetch;
 let fetchMock: jest.Mock;
@@ -18,7 +17,7 @@ function answerWith(status: number) {
 beforeEach(() => {
   fetchMock = jest.fn();
   global.fetch = fetchMock as unknown as typeof fetch;
-  (SecureStore as unknown as { __reset: () => void }).__reset();
+  testKeychain.reset();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 

@@ -70,10 +70,16 @@ export class PublicLists {
 
   private readonly versionQuery;
 
+  private readonly freshMs: number;
+  private readonly now: () => number;
+
+  /** `freshMs`: how long a read of the versions is trusted; `now`: the clock it is measured with (in ms). */
   constructor(
     private readonly db: Db,
-    private readonly freshMs = 0,
+    { freshMs = 0, now = () => performance.now() }: { freshMs?: number; now?: () => number } = {},
   ) {
+    this.freshMs = freshMs;
+    this.now = now;
     this.versionQuery = db.selectFrom('public_list_versions').select(['list', 'version']).compile();
   }
 
@@ -119,7 +125,7 @@ export class PublicLists {
   async version(family: ListFamily): Promise<number | undefined> {
     const known = this.known;
     const versions =
-      known && known.generation === this.generation && performance.now() - known.readAt < this.freshMs
+      known && known.generation === this.generation && this.now() - known.readAt < this.freshMs
         ? known.versions
         : await this.versions();
     return versions.get(family);
@@ -189,7 +195,7 @@ export class PublicLists {
     this.nextRead ??= new Promise<Versions>((resolve, reject) => {
       setImmediate(() => {
         this.nextRead = undefined;
-        const started = { readAt: performance.now(), generation: this.generation };
+        const started = { readAt: this.now(), generation: this.generation };
         this.readVersions().then((versions) => {
           if (this.freshMs > 0 && started.generation === this.generation) this.known = { versions, ...started };
           resolve(versions);
@@ -231,7 +237,7 @@ export function publicListsOf(db: Db): PublicLists {
   let lists = byDatabase.get(db);
   if (!lists) {
     const onPostgres = db.getExecutor().adapter instanceof PostgresAdapter;
-    lists = new PublicLists(db, onPostgres ? POSTGRES_VERSIONS_FRESH_MS : 0);
+    lists = new PublicLists(db, { freshMs: onPostgres ? POSTGRES_VERSIONS_FRESH_MS : 0 });
     byDatabase.set(db, lists);
   }
   return lists;

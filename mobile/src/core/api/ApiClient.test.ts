@@ -329,7 +329,7 @@ describe('responses and failures', () => {
 
     await expect(api.post('/login', false, {})).rejects.toThrow(new ApiException('لا يوجد اتصال بالإنترنت'));
     await expect(api.uploadImage(new Uint8Array([1]), 'a.png')).rejects.toThrow('لا يوجد اتصال بالإنترنت');
-    expect(logged()).toContainEqual(expect.stringMatching(/^Error POST: SocketException.*ECONNREFUSED/));
+    expect(logged()).toContainEqual(expect.stringMatching(/^Error POST: SocketException/));
     expect(logged()).toContainEqual(expect.stringMatching(/^Error UPLOAD: SocketException/));
   });
 

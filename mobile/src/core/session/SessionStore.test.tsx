@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 
 import { preferences } from '../../platform/preferences';
 import { SessionStore, useSession } from './SessionStore';
+import { testKeychain } from '../../platform/secureStore/testKeychain';
 
 async function seed(values: Record<string, string | boolean>): Promise<void> {
   for (const [key, value] of Object.entries(values)) {
@@ -16,102 +17,70 @@ async function seed(values: Record<string, string | boolean>): Promise<void> {
 beforeEach(async () => {
   await AsyncStorage.clear();
   preferences.reset();
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('expo-secure-store').__reset();
+  testKeychain.reset();
 });
 
 describe('role rules', () => {
-  it.each([
-    // stored facts → role, isAdmin, merchant tools, shopper tools, guest-only, label
-    ['fresh install', {}, 'guest', false, false, false, true, 'زائر'],
-    [
-      'signed-in user',
-      { user_type: 'admin', auth_role: 'user', auth_username: 'سارة' },
-      'user',
-      false,
-      false,
-      true,
-      false,
-      'سارة',
-    ],
-    [
-      'signed-in merchant, empty name',
-      { user_type: 'admin', auth_role: 'merchant', auth_username: '' },
-      'merchant',
-      false,
-      true,
-      true,
-      false,
-      'التاجر',
-    ],
-    [
-      'signed-in admin named زائر',
-      { user_type: 'admin', auth_role: 'admin', auth_username: 'زائر' },
-      'admin',
-      true,
-      true,
-      true,
-      false,
-      'المسؤول',
-    ],
-    [
-      'signed-in user, empty name',
-      { user_type: 'admin', auth_role: 'user', auth_username: '' },
-      'user',
-      false,
-      false,
-      true,
-      false,
-      'مستخدم',
-    ],
-    [
-      'merchant after logout',
-      { user_type: 'guest', auth_role: 'merchant', auth_username: 'زائر' },
-      'guest',
-      false,
-      true,
-      true,
-      true,
-      'زائر',
-    ],
-    [
-      'admin after logout',
-      { user_type: 'guest', auth_role: 'admin', auth_username: 'زائر' },
-      'guest',
-      false,
-      true,
-      true,
-      true,
-      'زائر',
-    ],
-    [
-      'signed in with an unknown role',
-      { user_type: 'admin', auth_role: 'owner', auth_username: '' },
-      'guest',
-      false,
-      false,
-      false,
-      false,
-      'زائر',
-    ],
-    [
-      'unknown user_type is neither signed in nor guest',
-      { user_type: 'visitor', auth_role: 'user' },
-      'guest',
-      false,
-      false,
-      false,
-      false,
-      'زائر',
-    ],
-  ])('%s', async (_name, stored, role, isAdmin, merchantTools, shopperTools, guestOnly, label) => {
+  const guest = { role: 'guest', isAdmin: false, merchantTools: false, shopperTools: false, guestOnly: true };
+  const shopper = { role: 'user', isAdmin: false, merchantTools: false, shopperTools: true, guestOnly: false };
+  const merchant = { role: 'merchant', isAdmin: false, merchantTools: true, shopperTools: true, guestOnly: false };
+  const admin = { role: 'admin', isAdmin: true, merchantTools: true, shopperTools: true, guestOnly: false };
+  const nobody = { ...guest, guestOnly: false };
+  const signedIn = { user_type: 'admin' };
+  const loggedOut = { user_type: 'guest', auth_username: 'زائر' };
+
+  it.each<{ name: string; stored: Record<string, string>; expected: object }>([
+    { name: 'fresh install', stored: {}, expected: { ...guest, label: 'زائر' } },
+    {
+      name: 'signed-in user',
+      stored: { ...signedIn, auth_role: 'user', auth_username: 'سارة' },
+      expected: { ...shopper, label: 'سارة' },
+    },
+    {
+      name: 'signed-in user, empty name',
+      stored: { ...signedIn, auth_role: 'user', auth_username: '' },
+      expected: { ...shopper, label: 'مستخدم' },
+    },
+    {
+      name: 'signed-in merchant, empty name',
+      stored: { ...signedIn, auth_role: 'merchant', auth_username: '' },
+      expected: { ...merchant, label: 'التاجر' },
+    },
+    {
+      name: 'signed-in admin named زائر',
+      stored: { ...signedIn, auth_role: 'admin', auth_username: 'زائر' },
+      expected: { ...admin, label: 'المسؤول' },
+    },
+    {
+      name: 'merchant after logout keeps the merchant tools',
+      stored: { ...loggedOut, auth_role: 'merchant' },
+      expected: { ...guest, merchantTools: true, shopperTools: true, label: 'زائر' },
+    },
+    {
+      name: 'admin after logout keeps the merchant tools, not the admin ones',
+      stored: { ...loggedOut, auth_role: 'admin' },
+      expected: { ...guest, merchantTools: true, shopperTools: true, label: 'زائر' },
+    },
+    {
+      name: 'signed in with an unknown role',
+      stored: { ...signedIn, auth_role: 'owner', auth_username: '' },
+      expected: { ...nobody, label: 'زائر' },
+    },
+    {
+      name: 'unknown user_type is neither signed in nor guest',
+      stored: { user_type: 'visitor', auth_role: 'user' },
+      expected: { ...nobody, label: 'زائر' },
+    },
+  ])('$name', async ({ stored, expected }) => {
     await seed(stored);
-    expect(await SessionStore.currentRole()).toBe(role);
-    expect(await SessionStore.isAdmin()).toBe(isAdmin);
-    expect(await SessionStore.merchantToolsOffered()).toBe(merchantTools);
-    expect(await SessionStore.shopperToolsOffered()).toBe(shopperTools);
-    expect(await SessionStore.isGuest()).toBe(guestOnly);
-    expect(await SessionStore.roleLabel()).toBe(label);
+    expect({
+      role: await SessionStore.currentRole(),
+      isAdmin: await SessionStore.isAdmin(),
+      merchantTools: await SessionStore.merchantToolsOffered(),
+      shopperTools: await SessionStore.shopperToolsOffered(),
+      guestOnly: await SessionStore.isGuest(),
+      label: await SessionStore.roleLabel(),
+    }).toEqual(expected);
   });
 });
 

@@ -5,6 +5,7 @@ import { ApiException, apiClient } from '../api/ApiClient';
 
 import { pingServer, refreshSession } from './sessionCalls';
 import { SessionStore } from './SessionStore';
+import { testKeychain } from '../../platform/secureStore/testKeychain';
 
 jest.mock('../api/ApiClient', () => {
   class ApiException extends Error {
@@ -27,8 +28,7 @@ let log: jest.SpyInstance;
 beforeEach(async () => {
   await AsyncStorage.clear();
   preferences.reset();
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('expo-secure-store').__reset();
+  testKeychain.reset();
   get.mockReset();
   post.mockReset().mockResolvedValue(reply(200, {}));
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
