@@ -259,7 +259,7 @@ function productEntries(merchants: readonly Merchant[]): ProductEntry[] {
 }
 
 /** An answer that leaves the cached copy as it was (it is not a list, or holds nothing new). */
-class UnusableAnswer extends Error {}
+export class UnusableAnswer extends Error {}
 
 interface Fetchers {
   merchants(tileIndex: number | undefined): Promise<Merchant[]>;
