@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { type BannersListener, catalogueRepository } from '../catalogue/CatalogueRepository';
+import { catalogueRepository } from '../catalogue/CatalogueRepository';
+import { catalogueKeys } from '../catalogue/persistedQueries';
 import { apiClient, type ApiResponse } from '../core/api/ApiClient';
+import { appQueryClient } from '../core/query/queryClient';
 import { HomeHeader } from '../browse/home/HomeHeader';
 import { renderInNavigation } from '../navigation/testSupport';
 import { imagePicker } from '../platform/imagePicker';
@@ -23,11 +25,9 @@ function reply(status: number, body: unknown): ApiResponse {
   return { status, body: JSON.stringify(body) };
 }
 
+/** The banner list the cache holds, fresh: the header shows it without asking. */
 function withBanners(banners: Record<string, unknown>[]) {
-  jest.spyOn(catalogueRepository, 'watchBanners').mockImplementation((listener: BannersListener) => {
-    listener({ banners });
-    return () => undefined;
-  });
+  appQueryClient.setQueryData(catalogueKeys.banners, banners);
 }
 
 async function press(testID: string) {

@@ -13,14 +13,10 @@ import { HomeScreen } from './HomeScreen';
 jest.mock('../core/media/MediaImage', () => ({ MediaImage: () => null }));
 jest.mock('./home/adminLoaders', () => jest.requireActual('./home/adminLoaders.mock'));
 jest.mock('../ui/AppLogo', () => ({ AppLogo: () => null }));
-jest.mock('../core/settings', () => {
-  const actual = jest.requireActual('../core/settings');
-  return {
-    ...actual,
-    getAppSettings: jest.fn(async () => actual.AppSettings.fromJson({})),
-    autoCheckForUpdate: jest.fn(async () => undefined),
-  };
-});
+jest.mock('../core/settings', () => ({
+  ...jest.requireActual('../core/settings'),
+  autoCheckForUpdate: jest.fn(async () => undefined),
+}));
 
 // The shops are asked for when the thread is idle after the first frame; a busy machine may take a while for that
 // and for the first cards.
@@ -65,7 +61,6 @@ function backend(answers: { featured?: ApiResponse | Error; merchants?: ApiRespo
 }
 
 async function renderHome() {
-  jest.spyOn(catalogueRepository, 'watchBanners').mockImplementation(() => () => undefined);
   jest.spyOn(catalogueRepository, 'watchSections').mockImplementation(() => () => undefined);
   jest.spyOn(catalogueRepository, 'getSections').mockResolvedValue([]);
   await SessionStore.markGuest();
@@ -115,7 +110,9 @@ describe('HomeScreen featured products', () => {
         ['عسل', 'مطبخ أم علي', '900 ريال يمني'],
       ]),
     );
-    expect(requests.filter((path) => path !== '/tiles')[0]).toBe('/featured-products');
+    expect(requests.filter((path) => path === '/featured-products' || path === '/merchants')[0]).toBe(
+      '/featured-products',
+    );
 
     // The shops are asked for only once the cards have been drawn.
     await waitFor(() => expect(requests).toContain('/merchants'), SHOPS_WAIT);

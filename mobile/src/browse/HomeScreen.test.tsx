@@ -4,25 +4,28 @@ import React from 'react';
 import { cartStore } from '../cart/CartStore';
 import { catalogueRepository } from '../catalogue/CatalogueRepository';
 import { Merchant, Product, ProductEntry } from '../catalogue/records';
+import { catalogueKeys } from '../catalogue/persistedQueries';
 import { fakeCatalogueApi } from '../catalogue/testSupport';
 import { shareWithImage } from '../core/links';
+import { appQueryClient, createAppQueryClient } from '../core/query/queryClient';
+import { AppSettings, autoCheckForUpdate, SETTINGS_KEY } from '../core/settings';
 import { SessionStore } from '../core/session/SessionStore';
 import { renderInNavigation } from '../navigation/testSupport';
 import { currentNotice } from '../ui';
 import { HomeScreen } from './HomeScreen';
 
-jest.mock('../core/media/MediaImage', () => ({ MediaImage: () => null }));
+// A picture shows as its path, so that the site logo the settings name can be seen.
+jest.mock('../core/media/MediaImage', () => {
+  const { Text: MockText } = jest.requireActual('react-native');
+  return { MediaImage: ({ path }: { path: string }) => <MockText testID="picture">{path}</MockText> };
+});
 jest.mock('./home/adminLoaders', () => jest.requireActual('./home/adminLoaders.mock'));
 jest.mock('../ui/AppLogo', () => ({ AppLogo: () => null }));
 jest.mock('../core/links', () => ({ ...jest.requireActual('../core/links'), shareWithImage: jest.fn() }));
-jest.mock('../core/settings', () => {
-  const actual = jest.requireActual('../core/settings');
-  return {
-    ...actual,
-    getAppSettings: jest.fn(async () => actual.AppSettings.fromJson({})),
-    autoCheckForUpdate: jest.fn(async () => undefined),
-  };
-});
+jest.mock('../core/settings', () => ({
+  ...jest.requireActual('../core/settings'),
+  autoCheckForUpdate: jest.fn(async () => undefined),
+}));
 
 const shop = Merchant.fromJson({
   id: '3',
@@ -45,19 +48,20 @@ function featuredJson(entries: ProductEntry[]) {
 
 let asked: string[] = [];
 function stubRepository(featured: () => Promise<ProductEntry[]>) {
-  jest.spyOn(catalogueRepository, 'watchBanners').mockImplementation(() => () => undefined);
   asked = fakeCatalogueApi({
     '/tiles': { tiles: [{ title: 'حلويات', imagePath: '' }] },
+    '/gallery': [],
+    '/settings/public': { siteLogo: 'site/logo.png', appVersion: '9.0.0' },
     '/featured-products': async () => featuredJson(await featured()),
   });
 }
-const featuredAsked = () => asked.filter((path) => path === '/featured-products').length;
+const asks = (path: string) => asked.filter((asked) => asked === path).length;
 
-async function renderHome(admin = false) {
+async function renderHome(admin = false, client = appQueryClient) {
   if (admin) await SessionStore.markSignedIn('المدير', 'admin');
   else await SessionStore.markGuest();
   const onOpenSections = jest.fn();
-  renderInNavigation(<HomeScreen onOpenSections={onOpenSections} />);
+  renderInNavigation(<HomeScreen onOpenSections={onOpenSections} />, { client });
   await screen.findByTestId('homeScreen');
   return onOpenSections;
 }
@@ -68,7 +72,10 @@ function cardOf(name: string) {
 
 // The grid renders its further cells on a timer; with fake timers that update runs inside act here, not whenever a
 // busy machine gets to it after a step.
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.mocked(autoCheckForUpdate).mockClear();
+});
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
@@ -149,17 +156,43 @@ describe('HomeScreen', () => {
     expect(screen.getByText('قسم جديد')).toBeTruthy();
     expect(screen.queryByText('المنتجات المميزة')).toBeNull();
     expect(screen.queryByTestId('productCard')).toBeNull();
-    expect(featuredAsked()).toBe(0);
+    expect(asks('/featured-products')).toBe(0);
   });
 
-  it('on pull to refresh clears the caches and forces fresh settings, keeping the featured list', async () => {
+  it('shows the site logo the settings name and checks for an update once with the answer', async () => {
+    stubRepository(async () => [priced]);
+    await renderHome();
+    expect(await screen.findByText('site/logo.png')).toBeTruthy();
+    expect(autoCheckForUpdate).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(autoCheckForUpdate).mock.calls[0]?.[0]).toMatchObject({
+      siteLogo: 'site/logo.png',
+      appVersion: '9.0.0',
+    });
+  });
+
+  it('draws the settings and banners the cache holds at once, asking for neither', async () => {
+    stubRepository(async () => [priced]);
+    // A cache of its own, as a server render hands it over: the home must read the one it is given.
+    const client = createAppQueryClient();
+    client.setQueryData(SETTINGS_KEY, AppSettings.fromJson({ siteLogo: 'kept/logo.png' }));
+    client.setQueryData(catalogueKeys.banners, [{ url: 'a.jpg' }]);
+    await renderHome(false, client);
+
+    expect(screen.getByText('kept/logo.png')).toBeTruthy();
+    expect(screen.getByTestId('homeBanner0')).toBeTruthy();
+    expect(asks('/settings/public')).toBe(0);
+    expect(asks('/gallery?limit=10')).toBe(0);
+    client.clear();
+  });
+
+  it('on pull to refresh clears the caches and asks for the settings again, keeping the featured list', async () => {
     stubRepository(async () => [priced]);
     const clear = jest.spyOn(catalogueRepository, 'clearMerchantsCache').mockImplementation(() => undefined);
     const stale = jest.spyOn(catalogueRepository, 'markSectionsStale').mockImplementation(() => undefined);
     const reload = jest.spyOn(catalogueRepository, 'reloadBanners').mockImplementation(() => undefined);
-    const { getAppSettings } = jest.requireMock('../core/settings');
     await renderHome();
     await screen.findByText('كبسة');
+    expect(asks('/settings/public')).toBe(1);
 
     const list = screen.getByTestId('homeList');
     await act(async () => list.props.refreshControl.props.onRefresh());
@@ -167,8 +200,10 @@ describe('HomeScreen', () => {
     expect(clear).toHaveBeenCalled();
     expect(stale).toHaveBeenCalled();
     expect(reload).toHaveBeenCalled();
-    expect(getAppSettings).toHaveBeenLastCalledWith({ force: true });
-    expect(featuredAsked()).toBe(1);
+    // Asked again although the record is fresh.
+    expect(asks('/settings/public')).toBe(2);
+    expect(asks('/featured-products')).toBe(1);
+    expect(autoCheckForUpdate).toHaveBeenCalledTimes(1);
     expect(screen.getByText('كبسة')).toBeTruthy();
   });
 });

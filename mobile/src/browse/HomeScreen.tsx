@@ -1,13 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { useMutation } from '@tanstack/react-query';
+import React, { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { catalogueRepository } from '../catalogue/CatalogueRepository';
 import type { ProductEntry } from '../catalogue/records';
-import { AppSettings, autoCheckForUpdate, getAppSettings } from '../core/settings';
+import { autoCheckForUpdate, useAppSettings } from '../core/settings';
 import { useSession } from '../core/session/SessionStore';
 import { useTabBarSpace } from '../navigation';
-import { AppButton, AppText, ListRefresh, theme, useAppWidth, useStillShown } from '../ui';
+import { AppButton, AppText, ListRefresh, theme, useAppWidth } from '../ui';
 import type { SectionsGridControls } from '../admin/SectionsEditorGrid';
 import { adminLoaders } from './home/adminLoaders';
 import { HomeHeader } from './home/HomeHeader';
@@ -46,13 +47,11 @@ export interface HomeScreenProps {
 export function HomeScreen({ onOpenSections }: HomeScreenProps) {
   const { width } = useAppWidth();
   const barSpace = useTabBarSpace();
-  const shown = useStillShown();
   // The role decides the whole layout, so nothing shows until the stored session has been read.
   const { isAdmin, loaded } = useSession();
   const loading = !loaded;
-  const [settings, setSettings] = useState<AppSettings>(() => AppSettings.current());
+  const { settings, settled: settingsSettled, refresh: refreshSettings } = useAppSettings();
   const [headerKey, setHeaderKey] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
   // The featured grid loads once, when it first appears (administrators never see it).
   const featured = useFeaturedProducts(!loading && !isAdmin);
   const contentShown = !loading && (isAdmin || !featured.loading);
@@ -62,29 +61,24 @@ export function HomeScreen({ onOpenSections }: HomeScreenProps) {
   const [selected, setSelected] = useState<ProductEntry | undefined>(undefined);
   const sectionsGrid = useRef<SectionsGridControls>(null);
 
+  // The update offer is judged once per opening, on the settings as they came back rather than on what was held.
+  const updateChecked = useRef(false);
   useEffect(() => {
-    (async () => {
-      const fetched = await getAppSettings();
-      if (!shown.current) return;
-      setSettings((held) => (held === fetched ? held : fetched));
-      await autoCheckForUpdate(fetched, () => shown.current);
-    })().catch(() => undefined);
-  }, [shown]);
+    if (!settingsSettled || updateChecked.current) return;
+    updateChecked.current = true;
+    void autoCheckForUpdate(settings);
+  }, [settings, settingsSettled]);
 
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
+  const pull = useMutation({
+    mutationFn: async () => {
       catalogueRepository.clearMerchantsCache();
       catalogueRepository.markSectionsStale();
       catalogueRepository.reloadBanners();
-      const fresh = await getAppSettings({ force: true });
-      if (!shown.current) return;
-      setSettings(fresh);
-      setHeaderKey(Date.now());
-    } finally {
-      if (shown.current) setRefreshing(false);
-    }
-  }, [shown]);
+      await refreshSettings();
+    },
+    // A new header watches the banners anew.
+    onSuccess: () => setHeaderKey(Date.now()),
+  });
 
   const cardWidth = productCardWidth(width);
   const keyOf = useEntryKeyOf(featured.entries);
@@ -157,7 +151,9 @@ export function HomeScreen({ onOpenSections }: HomeScreenProps) {
         renderItem={({ item }) => (
           <ProductCard entry={item} entryKey={keyOf(item)} variant="featured" width={cardWidth} onOpen={setSelected} />
         )}
-        refreshControl={<ListRefresh refreshing={refreshing} onRefresh={refresh} testID="homeRefresh" />}
+        refreshControl={
+          <ListRefresh refreshing={pull.isPending} onRefresh={() => pull.mutate()} testID="homeRefresh" />
+        }
         testID="homeList"
       />
       {isAdmin ? (

@@ -30,6 +30,7 @@ export type {
 } from './repository/types';
 export type { CatalogueQueries } from './repository/queries';
 export { FEATURED_AHEAD_MS } from './repository/queries';
+export { UnusableAnswer } from './repository/answers';
 export { FeaturedFormatError } from './repository/featured';
 export { defaultTiles, SECTIONS_STORAGE_KEY } from './repository/sections';
 export { VISITS_KEY_PREFIX } from './repository/shopPage';

@@ -1,5 +1,6 @@
 import {
   type InfiniteData,
+  queryOptions,
   type UseInfiniteQueryResult,
   useInfiniteQuery,
   useQuery,
@@ -7,9 +8,16 @@ import {
 } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
-import { catalogueRepository, defaultTiles, type ProductPage } from './CatalogueRepository';
+import { ApiException } from '../core/api/ApiClient';
+import {
+  type BannerJson,
+  catalogueRepository,
+  defaultTiles,
+  type ProductPage,
+  UnusableAnswer,
+} from './CatalogueRepository';
 import { catalogueKeys } from './persistedQueries';
-import { Merchant, type MerchantComment, type ProductEntry, type Tile } from './records';
+import { Merchant, type MerchantComment, type ProductEntry, SearchResults, type Tile } from './records';
 
 const PAGE_SIZE = 30;
 
@@ -37,6 +45,74 @@ export function useSectionTitle(tileIndex: number, given: string | undefined): s
   if (given !== undefined) return given;
   const list = data && data.length > 0 ? data : isError ? defaultTiles : [];
   return list[tileIndex]?.title ?? '';
+}
+
+export interface SectionMerchants {
+  /** The section's shops; none while the first answer is awaited, or after a failure nothing stands in for. */
+  merchants: Merchant[] | undefined;
+  /** Nothing to show yet (no shops, or none kept) and an answer on its way. */
+  loading: boolean;
+  /** The failure to show with a retry, when there are no shops to show instead. */
+  failure: Error | undefined;
+  /** Asks the backend again, whatever the age of the list. */
+  refresh: () => Promise<unknown>;
+}
+
+// No connection, or an answer that is not a list: the section shows its kept shops, or none, as if it had no shops.
+function standsInForShops(failure: unknown): boolean {
+  return failure instanceof ApiException || failure instanceof UnusableAnswer;
+}
+
+/**
+ * One section's shops, from the list kept for 60 seconds (drawn at once); a kept empty list is asked for again on
+ * opening, since the section may only have been empty then.
+ */
+export function useSectionMerchants(tileIndex: number): SectionMerchants {
+  const { data, error, isFetching, refetch } = useQuery({
+    ...catalogueRepository.queries.merchants(tileIndex),
+    refetchOnMount: (query) => (query.state.data?.length === 0 ? 'always' : true),
+  });
+  const merchants = data ?? (error !== null && standsInForShops(error) ? [] : undefined);
+  const empty = merchants === undefined || merchants.length === 0;
+  const loading = empty && (isFetching || (data === undefined && error === null));
+  return {
+    merchants,
+    loading,
+    failure: !loading && merchants === undefined ? (error ?? undefined) : undefined,
+    refresh: refetch,
+  };
+}
+
+/** The home's banners: none known yet, a failure while none is known, or the list (kept ones stay on a failure). */
+export type BannerState = { kind: 'waiting' } | { kind: 'error' } | { kind: 'ready'; banners: BannerJson[] };
+
+export function useBanners(): BannerState {
+  const { data, isError } = useQuery(catalogueRepository.queries.banners());
+  if (data !== undefined && data.length > 0) return { kind: 'ready', banners: data };
+  if (isError) return { kind: 'error' };
+  return data === undefined ? { kind: 'waiting' } : { kind: 'ready', banners: data };
+}
+
+// A search asked again within this time answers from the cache.
+const SEARCH_FRESH_MS = 60_000;
+
+/** The query of one search, by its trimmed text (what a server render fills in for "/search?q="). */
+export function searchQuery(text: string) {
+  const trimmed = text.trim();
+  return queryOptions({
+    queryKey: catalogueKeys.search(trimmed),
+    queryFn: () => catalogueRepository.search(trimmed),
+    staleTime: SEARCH_FRESH_MS,
+  });
+}
+
+/** The answer for the text once it is in; a blank text asks nothing and has none. */
+export function useSearchResults(text: string): SearchResults | undefined {
+  const blank = text.trim() === '';
+  const { data, isError } = useQuery({ ...searchQuery(text), enabled: !blank });
+  if (blank) return undefined;
+  // The repository answers its failures with empty results; anything else ends the same way.
+  return data ?? (isError ? SearchResults.empty() : undefined);
 }
 
 export interface FeaturedState {

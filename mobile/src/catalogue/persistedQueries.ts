@@ -28,6 +28,8 @@ export const catalogueKeys = {
   ownShop: ['catalogue', 'own-shop'] as const,
   products: (seed: number) => ['catalogue', 'products', seed] as const,
   offers: (seed: number, percent: number | undefined) => ['catalogue', 'offers', seed, percent ?? 'all'] as const,
+  /** A search's answer, by its trimmed text: never kept. */
+  search: (text: string) => ['catalogue', 'search', text] as const,
 };
 
 export interface PersistStorage {

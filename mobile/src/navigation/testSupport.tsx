@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { QueryClientProvider } from '@tanstack/react-query';
+import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
@@ -91,16 +91,18 @@ export interface RenderStackOptions {
   below?: readonly StackRoute[];
   /** Safe-area insets of the device (none by default). */
   insets?: Partial<EdgeInsets>;
+  /** The query cache the pages read (the app's own by default). */
+  client?: QueryClient;
 }
 
 function stackView(
   screens: Partial<Record<RouteName, ComponentType<never>>>,
   initial: StackRoute,
-  { below = [], insets }: RenderStackOptions = {},
+  { below = [], insets, client = appQueryClient }: RenderStackOptions = {},
 ) {
   const routes = [...below, initial];
   return render(
-    <QueryClientProvider client={appQueryClient}>
+    <QueryClientProvider client={client}>
       <SafeAreaProvider
         initialMetrics={{
           frame: { x: 0, y: 0, width: 390, height: 844 },

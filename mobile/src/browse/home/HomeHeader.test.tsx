@@ -1,10 +1,14 @@
 import { NavigationContext } from '@react-navigation/native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { type BannersListener, catalogueRepository } from '../../catalogue/CatalogueRepository';
-import { apiClient } from '../../core/api/ApiClient';
+import type { BannerJson } from '../../catalogue/CatalogueRepository';
+import { catalogueKeys } from '../../catalogue/persistedQueries';
+import { type FakeAnswer, fakeCatalogueApi } from '../../catalogue/testSupport';
+import { ApiException, apiClient } from '../../core/api/ApiClient';
+import { appQueryClient, createAppQueryClient } from '../../core/query/queryClient';
 import { SessionStore } from '../../core/session/SessionStore';
 import { preferences } from '../../platform/preferences';
 import { UnreadNotifications } from '../../settings/unreadNotifications';
@@ -14,16 +18,29 @@ import { BANNER_INTERVAL_MS, HomeHeader } from './HomeHeader';
 jest.mock('../../core/media/MediaImage', () => ({ MediaImage: () => null }));
 jest.mock('../../ui/AppLogo', () => ({ AppLogo: () => null }));
 
-let announce: BannersListener = () => undefined;
-const unsubscribe = jest.fn();
+let asked: string[] = [];
+/** The backend's banner list (the gallery), or its failure. */
+function serveBanners(answer: FakeAnswer) {
+  asked = fakeCatalogueApi({ '/gallery': answer });
+}
+const galleryAsks = () => asked.filter((path) => path.startsWith('/gallery')).length;
+
+/** A new banner list in the cache, as a later answer or an administrator's change brings it. */
+async function announce(banners: BannerJson[]) {
+  await act(async () => {
+    appQueryClient.setQueryData(catalogueKeys.banners, banners);
+  });
+}
+
+async function showHeader(ui = <HomeHeader isAdmin={false} siteLogo="" />, client = appQueryClient) {
+  const view = renderInNavigation(ui, { client });
+  await act(async () => undefined);
+  return view;
+}
 
 beforeEach(() => {
   jest.useFakeTimers();
-  unsubscribe.mockClear();
-  jest.spyOn(catalogueRepository, 'watchBanners').mockImplementation((listener) => {
-    announce = listener;
-    return unsubscribe;
-  });
+  serveBanners([]);
 });
 
 afterEach(() => {
@@ -42,32 +59,42 @@ function tick(times = 1) {
 }
 
 describe('HomeHeader banners', () => {
-  it('shows a placeholder until the first answer, and unsubscribes when it goes away', () => {
-    const { unmount } = renderInNavigation(<HomeHeader isAdmin={false} siteLogo="" />);
+  it('shows a placeholder until the first answer, and stops watching the list when it goes away', async () => {
+    serveBanners(() => new Promise(() => undefined));
+    const { unmount } = await showHeader();
     expect(screen.getByTestId('homeBannersLoading')).toBeTruthy();
     unmount();
-    expect(unsubscribe).toHaveBeenCalled();
+    expect(appQueryClient.getQueryCache().find({ queryKey: catalogueKeys.banners })?.getObserversCount()).toBe(0);
   });
 
-  it('with one banner has no dots and never moves', () => {
-    renderInNavigation(<HomeHeader isAdmin={false} siteLogo="" />);
-    act(() => announce({ banners: [{ id: 1, url: 'gallery/a.jpg' }] }));
+  it('draws banners the cache holds at once, asking nothing', async () => {
+    // A cache of its own, as a server render hands it over: the header must read the one it is given.
+    const client = createAppQueryClient();
+    client.setQueryData(catalogueKeys.banners, [{ url: 'a.jpg' }, { url: 'b.jpg' }]);
+    await showHeader(undefined, client);
+    expect(screen.getByTestId('homeBanner0')).toBeTruthy();
+    expect(screen.getAllByTestId(/^homeBannerDot(Current)?$/)).toHaveLength(2);
+    expect(galleryAsks()).toBe(0);
+    client.clear();
+  });
+
+  it('with one banner has no dots and never moves', async () => {
+    serveBanners([{ id: 1, url: 'gallery/a.jpg' }]);
+    await showHeader();
     expect(screen.getByTestId('homeBanner0')).toBeTruthy();
     expect(screen.queryByTestId('homeBannerDots')).toBeNull();
     tick(3);
     expect(screen.queryByTestId('homeBannerDots')).toBeNull();
   });
 
-  it('skips blank addresses and advances every 4 s, wrapping from the last to the first', () => {
-    renderInNavigation(<HomeHeader isAdmin={false} siteLogo="" />);
-    act(() =>
-      announce({
-        banners: [{ url: 'a.jpg' }, { url: '   ' }, { title: 'no url' }, { url: 'b.jpg' }, { url: 'c.jpg' }],
-      }),
-    );
+  it('skips blank addresses and advances every 4 s, wrapping from the last to the first', async () => {
+    serveBanners([{ url: 'a.jpg' }, { url: '   ' }, { title: 'no url' }, { url: 'b.jpg' }, { url: 'c.jpg' }]);
+    await showHeader();
     expect(screen.getAllByTestId(/^homeBannerDot(Current)?$/)).toHaveLength(3);
     expect(currentDot()).toBe(0);
-    tick();
+    act(() => jest.advanceTimersByTime(BANNER_INTERVAL_MS - 1));
+    expect(currentDot()).toBe(0);
+    act(() => jest.advanceTimersByTime(1));
     expect(currentDot()).toBe(1);
     tick();
     expect(currentDot()).toBe(2);
@@ -75,24 +102,27 @@ describe('HomeHeader banners', () => {
     expect(currentDot()).toBe(0);
   });
 
-  it('goes back to the first page when the list shrinks below the current one, and moves on from there', () => {
-    renderInNavigation(<HomeHeader isAdmin={false} siteLogo="" />);
-    act(() => announce({ banners: [{ url: 'a.jpg' }, { url: 'b.jpg' }, { url: 'c.jpg' }] }));
+  it('goes back to the first page when the list shrinks below the current one, and moves on from there', async () => {
+    serveBanners([{ url: 'a.jpg' }, { url: 'b.jpg' }, { url: 'c.jpg' }]);
+    await showHeader();
     tick(2);
     expect(currentDot()).toBe(2);
-    act(() => announce({ banners: [{ url: 'a.jpg' }, { url: 'b.jpg' }] }));
+    await announce([{ url: 'a.jpg' }, { url: 'b.jpg' }]);
     expect(currentDot()).toBe(0);
     tick();
     expect(currentDot()).toBe(1);
   });
 
-  it('reports a failure only while no banner is known', () => {
-    renderInNavigation(<HomeHeader isAdmin={false} siteLogo="" />);
-    act(() => announce({ error: new Error('offline') }));
+  it('reports a failure only while no banner is known', async () => {
+    serveBanners(new ApiException('لا يوجد اتصال بالإنترنت'));
+    await showHeader();
     expect(screen.getByText('تعذر تحميل الإعلانات')).toBeTruthy();
 
-    act(() => announce({ banners: [{ url: 'a.jpg' }] }));
-    act(() => announce({ error: new Error('offline again') }));
+    await announce([{ url: 'a.jpg' }]);
+    await act(async () => {
+      await appQueryClient.refetchQueries({ queryKey: catalogueKeys.banners });
+    });
+    expect(galleryAsks()).toBe(2);
     expect(screen.queryByText('تعذر تحميل الإعلانات')).toBeNull();
     expect(screen.getByTestId('homeBanner0')).toBeTruthy();
   });
@@ -100,9 +130,8 @@ describe('HomeHeader banners', () => {
   it.each([
     [false, 'لا توجد إعلانات'],
     [true, 'اضغط لإضافة إعلانات'],
-  ])('an empty list for admin=%p says %p', (isAdmin, text) => {
-    renderInNavigation(<HomeHeader isAdmin={isAdmin} siteLogo="" />);
-    act(() => announce({ banners: [] }));
+  ])('an empty list for admin=%p says %p', async (isAdmin, text) => {
+    await showHeader(<HomeHeader isAdmin={isAdmin} siteLogo="" />);
     expect(screen.getByText(text)).toBeTruthy();
   });
 });
@@ -110,14 +139,13 @@ describe('HomeHeader banners', () => {
 describe('HomeHeader banner pager', () => {
   const afterTest: (() => void)[] = [];
   afterEach(() => afterTest.splice(0).forEach((undo) => undo()));
-  const threeBanners = { banners: [{ url: 'a.jpg' }, { url: 'b.jpg' }, { url: 'c.jpg' }] };
+  beforeEach(() => serveBanners([{ url: 'a.jpg' }, { url: 'b.jpg' }, { url: 'c.jpg' }]));
   const pager = () => screen.getByTestId('homeBannerPager');
   const dragState = (pageScrollState: string) =>
     act(() => fireEvent(pager(), 'pageScrollStateChanged', { nativeEvent: { pageScrollState } }));
 
-  it('follows a swipe and holds still from the start of a drag until the page settles', () => {
-    renderInNavigation(<HomeHeader isAdmin={false} siteLogo="" />);
-    act(() => announce(threeBanners));
+  it('follows a swipe and holds still from the start of a drag until the page settles', async () => {
+    await showHeader();
     dragState('dragging');
     act(() => fireEvent(pager(), 'pageSelected', { nativeEvent: { position: 2 } }));
     expect(currentDot()).toBe(2);
@@ -131,7 +159,7 @@ describe('HomeHeader banner pager', () => {
     expect(currentDot()).toBe(0);
   });
 
-  it('holds still while its tab is hidden, and moves on once it is shown again', () => {
+  it('holds still while its tab is hidden, and moves on once it is shown again', async () => {
     const listeners: Record<string, () => void> = {};
     let focused = true;
     const navigation = {
@@ -142,11 +170,13 @@ describe('HomeHeader banner pager', () => {
       },
     } as unknown as React.ContextType<typeof NavigationContext>;
     render(
-      <NavigationContext.Provider value={navigation}>
-        <HomeHeader isAdmin={false} siteLogo="" />
-      </NavigationContext.Provider>,
+      <QueryClientProvider client={appQueryClient}>
+        <NavigationContext.Provider value={navigation}>
+          <HomeHeader isAdmin={false} siteLogo="" />
+        </NavigationContext.Provider>
+      </QueryClientProvider>,
     );
-    act(() => announce(threeBanners));
+    await act(async () => undefined);
     act(() => {
       focused = false;
       listeners.blur();
@@ -161,13 +191,13 @@ describe('HomeHeader banner pager', () => {
     expect(currentDot()).toBe(1);
   });
 
-  it('holds still while the app is in the background', () => {
+  it('holds still while the app is in the background', async () => {
     let appStateListener: (state: AppStateStatus) => void = () => undefined;
     jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
       appStateListener = listener as (state: AppStateStatus) => void;
       return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
     });
-    renderInNavigation(<HomeHeader isAdmin={false} siteLogo="" />);
+    await showHeader();
     // Jest's AppState holds no real state: it is set here as the platform would.
     const held = Object.getOwnPropertyDescriptor(AppState, 'currentState');
     afterTest.push(() => held && Object.defineProperty(AppState, 'currentState', held));
@@ -175,7 +205,6 @@ describe('HomeHeader banner pager', () => {
       Object.defineProperty(AppState, 'currentState', { value: state, configurable: true, writable: true });
       appStateListener(state);
     };
-    act(() => announce(threeBanners));
     act(() => moveTo('background'));
     tick(2);
     expect(currentDot()).toBe(0);

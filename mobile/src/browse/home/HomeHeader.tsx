@@ -1,13 +1,13 @@
 import { MaterialCommunityIcons } from '../../ui/icons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import React, { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppLogo } from '../../ui/AppLogo';
-import { catalogueRepository } from '../../catalogue/CatalogueRepository';
+import { useBanners } from '../../catalogue/hooks';
 import { resolveMediaUrl } from '../../core/links';
 import { MediaImage } from '../../core/media/MediaImage';
 import { arabicDigits } from '../../core/time/arabicTime';
@@ -29,7 +29,7 @@ const BANNER_PROPORTION = 13 / 24;
 // Only an administrator ever opens these: they stay out of the shopper's first bundle.
 const BannersSheet = lazy(() => adminLoaders.bannersSheet().then((sheet) => ({ default: sheet.BannersSheet })));
 
-type BannerState = { kind: 'waiting' } | { kind: 'error' } | { kind: 'ready'; urls: string[] };
+type BannerView = { kind: 'waiting' } | { kind: 'error' } | { kind: 'ready'; urls: string[] };
 
 export interface HomeHeaderProps {
   isAdmin: boolean;
@@ -41,7 +41,7 @@ export function HomeHeader({ isAdmin, siteLogo }: HomeHeaderProps) {
   const insets = useSafeAreaInsets();
   const { width } = useAppWidth();
   const bannerHeight = Math.round(width * BANNER_PROPORTION);
-  const [banners, setBanners] = useState<BannerState>({ kind: 'waiting' });
+  const banners = useBannerView();
   const onScreen = useOnScreen();
   const shown = useStillShown();
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -51,19 +51,6 @@ export function HomeHeader({ isAdmin, siteLogo }: HomeHeaderProps) {
       .then((tools) => tools.uploadBannersFromHome(() => shown.current))
       .catch((error: unknown) => showNotice(friendlyErrorMessage(error, FALLBACK.actionFailed), 4000, 'error'));
   };
-
-  useEffect(
-    () =>
-      catalogueRepository.watchBanners((announcement) => {
-        if (announcement.banners === undefined) {
-          // Banners already on screen stay; only a header that never had any shows the error.
-          setBanners((current) => (current.kind === 'ready' && current.urls.length > 0 ? current : { kind: 'error' }));
-          return;
-        }
-        setBanners({ kind: 'ready', urls: bannerUrls(announcement.banners) });
-      }),
-    [],
-  );
 
   return (
     <View style={{ height: insets.top + bannerHeight }} testID="homeHeader">
@@ -110,6 +97,14 @@ export function HomeHeader({ isAdmin, siteLogo }: HomeHeaderProps) {
   );
 }
 
+/** The banners' pictures to page through, from the banner list the cache holds (kept ones stay on a failure). */
+function useBannerView(): BannerView {
+  const state = useBanners();
+  const list = state.kind === 'ready' ? state.banners : undefined;
+  const urls = useMemo(() => (list ? bannerUrls(list) : []), [list]);
+  return state.kind === 'ready' ? { kind: 'ready', urls } : state;
+}
+
 interface RoundButtonProps {
   icon: string;
   label: string;
@@ -135,7 +130,7 @@ function RoundButton({ icon, label, route, testID }: RoundButtonProps) {
 }
 
 interface BannerAreaProps {
-  state: BannerState;
+  state: BannerView;
   isAdmin: boolean;
   width: number;
   height: number;

@@ -1,18 +1,34 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { catalogueRepository } from '../../catalogue/CatalogueRepository';
-import type { SearchResults } from '../../catalogue/records';
+import { catalogueKeys } from '../../catalogue/persistedQueries';
+import { type FakeAnswer, fakeCatalogueApi } from '../../catalogue/testSupport';
+import { ApiException } from '../../core/api/ApiClient';
 import { WhatsAppLink } from '../../core/links';
+import { createAppQueryClient } from '../../core/query/queryClient';
 import { renderScreen as showOnStack, topRoute } from '../../navigation/testSupport';
 import { SearchScreen } from './SearchScreen';
 
-jest.mock('../../catalogue/CatalogueRepository', () => ({ catalogueRepository: { search: jest.fn() } }));
 jest.mock('../../core/media/MediaImage', () => ({ MediaImage: () => null }));
 
-const search = catalogueRepository.search as jest.Mock;
+const answer = {
+  merchants: [{ id: '12', name: 'أم محمد للحلويات', activity: '', shopImagePath: '' }],
+  products: [
+    { name: 'كعك العيد', merchantName: 'أم محمد للحلويات', price: 0, path: '' },
+    { name: 'بنت الصحن', merchantName: 'أم محمد للحلويات', price: 2500, path: '' },
+  ],
+};
+const nothing = { merchants: [], products: [] };
 
-async function renderScreen(params?: { q?: string }) {
-  await showOnStack('Search', SearchScreen, params);
+/** The texts searched for, in order, as the backend received them. */
+let asked: string[] = [];
+function serveSearch(search: FakeAnswer = answer) {
+  asked = fakeCatalogueApi({ '/search': search });
+}
+const searchedTexts = () =>
+  asked.filter((path) => path.startsWith('/search?q=')).map((path) => decodeURIComponent(path.slice(10)));
+
+async function renderScreen(params?: { q?: string }, client?: ReturnType<typeof createAppQueryClient>) {
+  await showOnStack('Search', SearchScreen, params, { client });
 }
 
 async function advance(ms: number) {
@@ -25,18 +41,9 @@ function type(text: string) {
   fireEvent.changeText(screen.getByTestId('searchInput'), text);
 }
 
-const answer: SearchResults = {
-  merchants: [{ id: '12', name: 'أم محمد للحلويات', activity: '', shopImagePath: '' }],
-  products: [
-    { name: 'كعك العيد', merchantName: 'أم محمد للحلويات', price: 0, path: '' },
-    { name: 'بنت الصحن', merchantName: 'أم محمد للحلويات', price: 2500, path: '' },
-  ],
-};
-
 beforeEach(() => {
   jest.useFakeTimers();
-  search.mockReset();
-  search.mockResolvedValue(answer);
+  serveSearch();
 });
 
 afterEach(() => {
@@ -44,16 +51,28 @@ afterEach(() => {
 });
 
 describe('SearchScreen', () => {
-  it('searches at once for the text its address carries, and keeps the address in step with the field', async () => {
+  it('asks at once for the text its address carries, and keeps the address in step with the field', async () => {
     await renderScreen({ q: 'عسل' });
     expect(screen.getByTestId('searchInput').props.value).toBe('عسل');
-    await advance(500);
-    expect(search).toHaveBeenCalledWith('عسل');
+    expect(searchedTexts()).toEqual(['عسل']);
+    expect(screen.getByText('المتاجر المقترحة')).toBeTruthy();
 
     type('عسل سدر');
     expect(topRoute()?.params).toEqual({ q: 'عسل سدر' });
     fireEvent.press(screen.getByTestId('searchClear'));
     expect(topRoute()?.params).toEqual({ q: undefined });
+  });
+
+  it('draws an answer the cache holds for its address at once, asking nothing', async () => {
+    // A cache of its own, as a server render hands it over: the page must read the one it is given.
+    const client = createAppQueryClient();
+    client.setQueryData(catalogueKeys.search('عسل'), answer);
+    await renderScreen({ q: ' عسل ' }, client);
+
+    expect(screen.getByTestId('searchProductCount').props.children).toBe('2 منتج');
+    expect(screen.queryByTestId('searchProgress')).toBeNull();
+    expect(asked).toEqual([]);
+    client.clear();
   });
 
   it('sends one request half a second after the last of quick keystrokes', async () => {
@@ -67,10 +86,10 @@ describe('SearchScreen', () => {
     type('حلو');
     expect(screen.getByTestId('searchProgress')).toBeTruthy();
     await advance(499);
-    expect(search).not.toHaveBeenCalled();
+    expect(searchedTexts()).toEqual([]);
     await advance(1);
-    expect(search).toHaveBeenCalledTimes(1);
-    expect(search).toHaveBeenCalledWith('حلو');
+    expect(searchedTexts()).toEqual(['حلو']);
+    expect(screen.getByText('المنتجات المطابقة')).toBeTruthy();
   });
 
   it('cancels the waiting request when the field is erased, and shows the idle texts', async () => {
@@ -80,7 +99,7 @@ describe('SearchScreen', () => {
     fireEvent.press(screen.getByTestId('searchClear'));
     await advance(1000);
 
-    expect(search).not.toHaveBeenCalled();
+    expect(searchedTexts()).toEqual([]);
     expect(screen.getByText('ما الذي تبحث عنه؟')).toBeTruthy();
     expect(screen.getByText('ابحث عن المنتجات المفضلة أو المتاجر المميزة')).toBeTruthy();
     expect(screen.queryByTestId('searchClear')).toBeNull();
@@ -90,7 +109,7 @@ describe('SearchScreen', () => {
     await renderScreen();
     type('   ');
     await advance(1000);
-    expect(search).not.toHaveBeenCalled();
+    expect(searchedTexts()).toEqual([]);
     expect(screen.getByTestId('searchIdle')).toBeTruthy();
   });
 
@@ -115,7 +134,7 @@ describe('SearchScreen', () => {
   });
 
   it('shows only the shops section for an answer without products', async () => {
-    search.mockResolvedValue({ merchants: answer.merchants, products: [] });
+    serveSearch({ merchants: answer.merchants, products: [] });
     await renderScreen();
     type('أم');
     await advance(500);
@@ -124,8 +143,11 @@ describe('SearchScreen', () => {
     expect(screen.queryByText('المنتجات المطابقة')).toBeNull();
   });
 
-  it('says nothing matched for an empty answer', async () => {
-    search.mockResolvedValue({ merchants: [], products: [] });
+  it.each([
+    ['an empty answer', nothing],
+    ['no connection', new ApiException('لا يوجد اتصال بالإنترنت')],
+  ])('says nothing matched for %s', async (_case, reply) => {
+    serveSearch(reply);
     await renderScreen();
     type('xyz');
     await advance(500);
@@ -135,15 +157,17 @@ describe('SearchScreen', () => {
   });
 
   it('drops an answer for a text that has changed since', async () => {
-    let resolveFirst: (value: SearchResults) => void = () => undefined;
-    search
-      .mockReturnValueOnce(new Promise<SearchResults>((resolve) => (resolveFirst = resolve)))
-      .mockResolvedValueOnce({ merchants: [], products: [] });
+    let answerFirst: () => void = () => undefined;
+    serveSearch((path: string) =>
+      path.endsWith(encodeURIComponent('قهوة'))
+        ? new Promise((resolve) => (answerFirst = () => resolve(answer)))
+        : nothing,
+    );
     await renderScreen();
     type('قهوة');
     await advance(500);
     type('قهوة يمنية');
-    await act(async () => resolveFirst(answer));
+    await act(async () => answerFirst());
 
     expect(screen.queryByText('المتاجر المقترحة')).toBeNull();
     expect(screen.getByTestId('searchProgress')).toBeTruthy();

@@ -5,8 +5,8 @@ import { ActivityIndicator, FlatList, StyleSheet, TextInput, View } from 'react-
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { catalogueRepository } from '../../catalogue/CatalogueRepository';
-import type { MerchantHit, ProductHit, SearchResults } from '../../catalogue/records';
+import { useSearchResults } from '../../catalogue/hooks';
+import type { MerchantHit, ProductHit } from '../../catalogue/records';
 import type { ScreenNavigation, ScreenRoute } from '../../navigation';
 import {
   AppText,
@@ -21,7 +21,6 @@ import {
   rtl,
   theme,
   useAppWidth,
-  useStillShown,
 } from '../../ui';
 import { MERCHANT_CARD_HEIGHT, MerchantHitCard, ProductHitCard } from './SearchHitCards';
 
@@ -33,22 +32,18 @@ const GAP = 12;
 export function SearchScreen() {
   const navigation = useNavigation<ScreenNavigation<'Search'>>();
   const route = useRoute<ScreenRoute<'Search'>>();
-  // A search opened from its address starts with the text it carries, already waiting for its answer.
+  // A search opened from its address starts with the text it carries and asks for it at once.
   const [openedWith] = useState(() => route.params?.q ?? '');
-  const opensSearching = openedWith.trim() !== '';
   const { width } = useAppWidth();
   const insets = useSafeAreaInsets();
   const [query, setQuery] = useState(openedWith);
-  const [searching, setSearching] = useState(opensSearching);
-  const [searched, setSearched] = useState(opensSearching);
-  const [results, setResults] = useState<SearchResults | undefined>(undefined);
+  // The text that has held still for the pause: the one asked for.
+  const [settled, setSettled] = useState(openedWith);
+  const answer = useSearchResults(settled);
   const [focused, setFocused] = useState(false);
 
   const input = useRef<TextInput>(null);
   const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const shown = useStillShown();
-  // Each change bumps this; an answer for an older text is dropped.
-  const generation = useRef(0);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => input.current?.focus());
@@ -58,49 +53,24 @@ export function SearchScreen() {
     };
   }, []);
 
-  /** Asks for `text` after the pause, unless a newer text comes first. */
-  const searchSoon = useCallback(
-    (text: string) => {
-      if (pending.current !== undefined) {
-        clearTimeout(pending.current);
-        pending.current = undefined;
-      }
-      const current = ++generation.current;
-      if (text.trim() === '') return;
-      pending.current = setTimeout(async () => {
-        pending.current = undefined;
-        let answer: SearchResults;
-        try {
-          answer = await catalogueRepository.search(text);
-        } catch {
-          // The repository answers failures with empty results; anything else must not leave the spinner up.
-          answer = { merchants: [], products: [] };
-        }
-        if (!shown.current || current !== generation.current) return;
-        setResults(answer);
-        setSearching(false);
-      }, SEARCH_PAUSE_MS);
-    },
-    [shown],
-  );
-
-  useEffect(() => {
-    searchSoon(openedWith);
-  }, [openedWith, searchSoon]);
-
   const onChange = useCallback(
     (text: string) => {
       setQuery(text);
       // The address follows the text, so a reload or a shared link searches the same.
       navigation.setParams({ q: text === '' ? undefined : text });
-      const blank = text.trim() === '';
-      if (blank) setResults(undefined);
-      setSearching(!blank);
-      setSearched(!blank);
-      searchSoon(text);
+      if (pending.current !== undefined) clearTimeout(pending.current);
+      pending.current = undefined;
+      // A blank field cancels the waiting request at once; any other text waits for the pause.
+      if (text.trim() === '') setSettled('');
+      else pending.current = setTimeout(() => setSettled(text), SEARCH_PAUSE_MS);
     },
-    [navigation, searchSoon],
+    [navigation],
   );
+
+  const searched = query.trim() !== '';
+  // An answer for an older text is never shown: the field's text must be the one asked for.
+  const results = searched && settled === query ? answer : undefined;
+  const searching = searched && results === undefined;
 
   const openMerchant = useCallback(
     (hit: MerchantHit) => navigation.navigate('MerchantProfile', { merchantId: hit.id }),

@@ -1,8 +1,9 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
+import { useMutation } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { catalogueRepository } from '../../catalogue/CatalogueRepository';
+import { useSectionMerchants } from '../../catalogue/hooks';
 import type { Merchant, Product, ProductEntry } from '../../catalogue/records';
 import { friendlyErrorMessage } from '../../core/errors/friendlyErrorMessage';
 import { useSession } from '../../core/session/SessionStore';
@@ -17,7 +18,6 @@ import {
   RetryView,
   theme,
   useAppWidth,
-  useStillShown,
 } from '../../ui';
 import { TitleBar } from '../../ui/TitleBar';
 import { ProductSheetOpener } from '../product/ProductSheetOpener';
@@ -40,62 +40,11 @@ export function SectionMerchantsScreen() {
   const title = useSectionTitle(tileIndex, givenTitle);
   const { width } = useAppWidth();
   const { isAdmin } = useSession();
-  const [merchants, setMerchants] = useState<Merchant[] | undefined>(undefined);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | undefined>(undefined);
+  const { merchants, loading, failure, refresh } = useSectionMerchants(tileIndex);
+  const pull = useMutation({ mutationFn: refresh });
   const [tab, setTab] = useState<TabChoice>('merchants');
-  const [pulling, setPulling] = useState(false);
   const [sheetEntry, setSheetEntry] = useState<ProductEntry | undefined>(undefined);
-
-  const shownRef = useStillShown();
-  // Mirrors of the state for the refresh step, which must see the latest values.
-  const loadingNow = useRef(true);
-  const merchantsNow = useRef<Merchant[] | undefined>(undefined);
   const shopOpened = useRef(false);
-
-  const apply = useCallback((list: Merchant[] | undefined, isLoading: boolean) => {
-    merchantsNow.current = list;
-    loadingNow.current = isLoading;
-    setMerchants(list);
-    setLoading(isLoading);
-  }, []);
-
-  const refresh = useCallback(async () => {
-    if (loadingNow.current || merchantsNow.current === undefined) {
-      loadingNow.current = true;
-      setLoading(true);
-      setError(undefined);
-    }
-    try {
-      const list = await catalogueRepository.getMerchants(tileIndex, true);
-      if (!shownRef.current) return;
-      // A retry that works must not leave the last failure on screen.
-      setError(undefined);
-      apply(list, false);
-    } catch (failure) {
-      if (!shownRef.current) return;
-      setError(friendlyErrorMessage(failure, FALLBACK.tryAgain));
-      loadingNow.current = false;
-      setLoading(false);
-    }
-  }, [apply, shownRef, tileIndex]);
-
-  useEffect(() => {
-    (async () => {
-      try {
-        const list = await catalogueRepository.getMerchants(tileIndex);
-        if (!shownRef.current) return;
-        apply(list, list.length === 0);
-        setError(undefined);
-        if (list.length === 0) await refresh();
-      } catch (failure) {
-        if (!shownRef.current) return;
-        setError(friendlyErrorMessage(failure, FALLBACK.tryAgain));
-        loadingNow.current = false;
-        setLoading(false);
-      }
-    })();
-  }, [apply, refresh, shownRef, tileIndex]);
 
   // Coming back from a shop opened here shows its latest state (new products, changed picture).
   useEffect(
@@ -107,12 +56,6 @@ export function SectionMerchantsScreen() {
       }),
     [navigation, refresh],
   );
-
-  const pullToRefresh = useCallback(async () => {
-    setPulling(true);
-    await refresh();
-    if (shownRef.current) setPulling(false);
-  }, [refresh, shownRef]);
 
   const openShop = useCallback(
     (merchant: Merchant) => {
@@ -126,15 +69,17 @@ export function SectionMerchantsScreen() {
 
   const products = useMemo(() => approvedProductsNewestFirst(merchants ?? []), [merchants]);
   const cellWidth = gridCellWidth(width, COLUMNS, PADDING, GAP);
-  const refreshControl = <ListRefresh refreshing={pulling} onRefresh={pullToRefresh} testID="sectionRefresh" />;
+  const refreshControl = (
+    <ListRefresh refreshing={pull.isPending} onRefresh={() => pull.mutate()} testID="sectionRefresh" />
+  );
 
   let body;
   if (loading) {
     body = <LoadingView testID="sectionLoading" />;
-  } else if (error !== undefined) {
+  } else if (failure !== undefined) {
     body = (
       <RetryView testID="sectionError" retryTestID="sectionRetry" onRetry={() => void refresh()} gap={16}>
-        <AppText style={styles.errorText}>{error}</AppText>
+        <AppText style={styles.errorText}>{friendlyErrorMessage(failure, FALLBACK.tryAgain)}</AppText>
       </RetryView>
     );
   } else if (!merchants || merchants.length === 0) {

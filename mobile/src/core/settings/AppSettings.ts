@@ -1,6 +1,7 @@
 // `AppSettings` is a type plus the object of its operations.
 /* eslint-disable @typescript-eslint/no-redeclare */
 import type { PublicSettingKey } from '@sandeem/contract';
+import { useQuery } from '@tanstack/react-query';
 
 import { debugLog } from '../../platform/log';
 import { getJson } from '../api/jsonCalls';
@@ -36,7 +37,8 @@ export type AppSettings = Readonly<Record<AppSettingsKey, string>>;
 
 const KEYS = Object.keys(DEFAULTS) as AppSettingsKey[];
 const FRESH_MS = 300_000;
-const SETTINGS_KEY = ['settings', 'public'] as const;
+/** Where the record lives in the query cache (a server render fills it in there). */
+export const SETTINGS_KEY = ['settings', 'public'] as const;
 
 class SettingsFormatError extends Error {
   override toString(): string {
@@ -146,6 +148,17 @@ export const AppSettings = {
     appQueryClient.removeQueries({ queryKey: SETTINGS_KEY, exact: true });
   },
 };
+
+const DEFAULT_RECORD = defaults();
+
+/**
+ * The settings for a screen: the last good record (or the defaults) at once, asked for when none is held or it is
+ * 300 seconds old; `settled` once no answer is on its way. `refresh` asks again whatever its age.
+ */
+export function useAppSettings(): { settings: AppSettings; settled: boolean; refresh: () => Promise<unknown> } {
+  const { data, isFetching, refetch } = useQuery({ ...settingsQuery, staleTime: FRESH_MS });
+  return { settings: data ?? DEFAULT_RECORD, settled: !isFetching, refresh: refetch };
+}
 
 export function getAppSettings({ force = false }: { force?: boolean } = {}): Promise<AppSettings> {
   return AppSettings.fetch(force);
