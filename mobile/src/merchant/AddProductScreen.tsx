@@ -26,7 +26,7 @@ import { TitleBar } from '../ui/TitleBar';
 import { fetchMyMerchant } from './fetchMyMerchant';
 import { MerchantService } from './MerchantService';
 import { PictureBox } from './parts/PictureBox';
-import { ProductField } from './parts/ProductField';
+import { FormField } from '../ui/FormField';
 import { QuantityModeChoice } from './parts/QuantityModeChoice';
 import {
   EMPTY_PRODUCT_FORM,
@@ -211,7 +211,7 @@ function ProductForm({ shop, onBack, onAdded }: ProductFormProps) {
           onPick={pick}
           onRemove={(index) => setPictures((held) => held.filter((_, at) => at !== index))}
         />
-        <ProductField
+        <FormField
           onSubmitEditing={addOnEnter}
           testID="productNameInput"
           label="اسم المنتج *"
@@ -219,7 +219,7 @@ function ProductForm({ shop, onBack, onAdded }: ProductFormProps) {
           onChangeText={change('name')}
           error={errors.name}
         />
-        <ProductField
+        <FormField
           onSubmitEditing={addOnEnter}
           testID="productPriceInput"
           label="سعر المنتج (ريال يمني) *"
@@ -228,7 +228,7 @@ function ProductForm({ shop, onBack, onAdded }: ProductFormProps) {
           onChangeText={change('price')}
           error={errors.price}
         />
-        <ProductField
+        <FormField
           onSubmitEditing={addOnEnter}
           testID="productOldPriceInput"
           label="السعر القديم (اختياري للعروض)"
@@ -237,7 +237,7 @@ function ProductForm({ shop, onBack, onAdded }: ProductFormProps) {
           onChangeText={change('oldPrice')}
           error={errors.oldPrice}
         />
-        <ProductField
+        <FormField
           onSubmitEditing={addOnEnter}
           testID="productDetailsInput"
           label="وصف المنتج أو تفاصيله *"
@@ -255,7 +255,7 @@ function ProductForm({ shop, onBack, onAdded }: ProductFormProps) {
           onChange={(mode) => setForm((held) => ({ ...held, mode }))}
         />
         {form.mode === 'رقم' ? (
-          <ProductField
+          <FormField
             onSubmitEditing={addOnEnter}
             testID="productCountInput"
             label="أدخل عدد الكمية المتوفرة *"

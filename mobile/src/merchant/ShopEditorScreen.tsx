@@ -17,7 +17,7 @@ import { imagePicker, type PickedImage } from '../platform/imagePicker';
 import { AppButton, AppText, BusyButton, FALLBACK, showNotice, theme, useStillShown } from '../ui';
 import { TitleBar } from '../ui/TitleBar';
 import { BankAccountDialog } from './BankAccountDialog';
-import { EditorField } from './EditorField';
+import { FormField } from '../ui/FormField';
 import { MerchantService, type NewProductPicture, shopData } from './MerchantService';
 import { type ProductEntry } from './productEntry';
 import { ProductEntryDialog } from './ProductEntryDialog';
@@ -202,8 +202,8 @@ export function ShopEditorScreen() {
         </View>
 
         <View style={styles.card}>
-          <EditorField testID="shopNameInput" label="اسم المحل" value={texts.name} onChangeText={change('name')} />
-          <EditorField
+          <FormField testID="shopNameInput" label="اسم المحل" value={texts.name} onChangeText={change('name')} />
+          <FormField
             testID="shopActivityInput"
             label="النشاط / نوع العمل"
             value={texts.activity}
@@ -216,14 +216,14 @@ export function ShopEditorScreen() {
             value={section}
             onChange={setSection}
           />
-          <EditorField
+          <FormField
             testID="shopPhoneInput"
             label="رقم الهاتف (للتواصل)"
             keyboardType="phone-pad"
             value={texts.phone}
             onChangeText={change('phone')}
           />
-          <EditorField
+          <FormField
             testID="shopWebsiteInput"
             label="رابط الموقع أو السوشيال ميديا"
             hint="مثال: https://instagram.com/sandeem.shop"
@@ -232,14 +232,14 @@ export function ShopEditorScreen() {
             value={texts.website}
             onChangeText={change('website')}
           />
-          <EditorField
+          <FormField
             testID="shopAddressInput"
             label="العنوان بالتفصيل"
             value={texts.address}
             onChangeText={change('address')}
           />
           <View style={styles.sideBySide}>
-            <EditorField
+            <FormField
               testID="shopLatitudeInput"
               label="خط العرض"
               hint="15.3694"
@@ -247,7 +247,7 @@ export function ShopEditorScreen() {
               value={texts.latitude}
               onChangeText={change('latitude')}
             />
-            <EditorField
+            <FormField
               testID="shopLongitudeInput"
               label="خط الطول"
               hint="44.1910"
@@ -257,7 +257,7 @@ export function ShopEditorScreen() {
             />
           </View>
           <AppText style={styles.note}>ملاحظة: الإحداثيات اختيارية لفتح الموقع في الخرائط.</AppText>
-          <EditorField
+          <FormField
             testID="shopDetailsInput"
             label="تفاصيل إضافية عن المحل"
             lines={4}
