@@ -18,6 +18,7 @@ import {
   FALLBACK,
   LoadingView,
   showBlockingProgress,
+  showError,
   showNotice,
   theme,
   useStillShown,
@@ -56,7 +57,7 @@ export function AddProductScreen() {
       setLoading(false);
     } catch {
       if (!shownRef.current) return;
-      showNotice('حدث خطأ أثناء تحميل بيانات التاجر', 4000, 'error');
+      showError('حدث خطأ أثناء تحميل بيانات التاجر');
       setLoading(false);
     }
   }, [shownRef]);
@@ -156,7 +157,7 @@ function ProductForm({ shop, onBack, onAdded }: ProductFormProps) {
       const picked = await imagePicker.pickImages(PRODUCT_PICK);
       if (shown.current && picked.length > 0) setPictures((held) => [...held, ...picked]);
     } catch (error) {
-      if (shown.current) showNotice(friendlyErrorMessage(error, FALLBACK.actionFailed), 4000, 'error');
+      if (shown.current) showError(friendlyErrorMessage(error, FALLBACK.actionFailed));
     }
   };
 
@@ -165,12 +166,12 @@ function ProductForm({ shop, onBack, onAdded }: ProductFormProps) {
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     if (pictures.length === 0) {
-      showNotice('الرجاء إرفاق صورة واحدة على الأقل للمنتج', 4000, 'error');
+      showError('الرجاء إرفاق صورة واحدة على الأقل للمنتج');
       return;
     }
     // An answer without a shop id names no shop to add to.
     if (shop.id.trim() === '') {
-      showNotice('لا يمكن إضافة منتج. حسابك غير مرتبط بمتجر.', 4000, 'error');
+      showError('لا يمكن إضافة منتج. حسابك غير مرتبط بمتجر.');
       return;
     }
     const product = newProductOf(form);
@@ -195,7 +196,7 @@ function ProductForm({ shop, onBack, onAdded }: ProductFormProps) {
     } catch (error) {
       closeProgress();
       // What was typed and picked stays for another try.
-      if (shown.current) showNotice(friendlyErrorMessage(error, FALLBACK.actionFailed), 4000, 'error');
+      if (shown.current) showError(friendlyErrorMessage(error, FALLBACK.actionFailed));
     }
   };
 

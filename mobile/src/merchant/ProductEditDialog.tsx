@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { Product } from '../catalogue/records';
-import { AppText, showNotice } from '../ui';
+import { AppText, showError } from '../ui';
 import { FormDialog } from '../ui/FormDialog';
 import { ProductFields } from './parts/ProductFields';
 import { editDialogProblem, editTextsOf, type ProductEditTexts } from './productEdit';
@@ -31,7 +31,7 @@ export function ProductEditDialog({ product, onSubmit, onCancel }: ProductEditDi
   const submit = () => {
     const problem = editDialogProblem(texts);
     if (problem) {
-      showNotice(problem, 4000, 'error');
+      showError(problem);
       return;
     }
     onSubmit(texts);

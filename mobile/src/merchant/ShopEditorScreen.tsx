@@ -14,7 +14,7 @@ import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
 import { SessionStore } from '../core/session/SessionStore';
 import type { ScreenRoute } from '../navigation';
 import { imagePicker, type PickedImage } from '../platform/imagePicker';
-import { AppButton, AppText, BusyButton, FALLBACK, showNotice, theme, useStillShown } from '../ui';
+import { AppButton, AppText, BusyButton, FALLBACK, showError, showNotice, theme, useStillShown } from '../ui';
 import { TitleBar } from '../ui/TitleBar';
 import { BankAccountDialog } from './BankAccountDialog';
 import { FormField } from '../ui/FormField';
@@ -90,7 +90,7 @@ export function ShopEditorScreen() {
       setShopPicture(picked);
       setPictureMissing(false);
     } catch (error) {
-      if (shown.current) showNotice(friendlyErrorMessage(error, FALLBACK.actionFailed), 4000, 'error');
+      if (shown.current) showError(friendlyErrorMessage(error, FALLBACK.actionFailed));
     }
   };
 
@@ -100,7 +100,7 @@ export function ShopEditorScreen() {
       if (!shown.current || picked.length === 0) return;
       setPending({ queue: picked, collected: [] });
     } catch (error) {
-      if (shown.current) showNotice(friendlyErrorMessage(error, FALLBACK.actionFailed), 4000, 'error');
+      if (shown.current) showError(friendlyErrorMessage(error, FALLBACK.actionFailed));
     }
   };
 
@@ -169,7 +169,7 @@ export function ShopEditorScreen() {
       void (shop ? catalogueRepository.invalidateMerchant(shop.id) : catalogueRepository.invalidateOwnShop());
       if (shown.current) navigation.goBack();
     } catch (error) {
-      if (shown.current) showNotice(friendlyErrorMessage(error, FALLBACK.actionFailed), 4000, 'error');
+      if (shown.current) showError(friendlyErrorMessage(error, FALLBACK.actionFailed));
     }
   };
 
