@@ -178,15 +178,7 @@ function ProductForm({ shop, onBack, onAdded }: ProductFormProps) {
     // The upload may take a while on a slow line; nothing else should be touched meanwhile.
     const closeProgress = showBlockingProgress();
     try {
-      await MerchantService.uploadProductImages(
-        shop.id,
-        pictures,
-        product.name,
-        product.oldPrice,
-        product.price,
-        product.details,
-        product.quantity,
-      );
+      await MerchantService.uploadProductImages({ merchantId: shop.id, pictures, ...product });
       closeProgress();
       if (!shown.current) return;
       showNotice('تمت إضافة المنتج بنجاح وبانتظار موافقة الإدارة');
