@@ -215,6 +215,7 @@ export function ShopEditorScreen() {
           />
           <View style={styles.sideBySide}>
             <FormField
+              style={styles.grow}
               testID="shopLatitudeInput"
               label="خط العرض"
               hint="15.3694"
@@ -223,6 +224,7 @@ export function ShopEditorScreen() {
               onChangeText={change('latitude')}
             />
             <FormField
+              style={styles.grow}
               testID="shopLongitudeInput"
               label="خط الطول"
               hint="44.1910"

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
+import { type StyleProp, StyleSheet, TextInput, type TextInputProps, View, type ViewStyle } from 'react-native';
 
 import { AppText } from './AppText';
 import { rightToLeftField } from './bidi';
@@ -33,6 +33,8 @@ export interface FormFieldProps extends Pick<
   icon?: 'numeric';
   /** The broken rule's message, under the field. */
   error?: string;
+  /** The box of label, field and message (`flex: 1` for fields side by side). */
+  style?: StyleProp<ViewStyle>;
 }
 
 const LINE_HEIGHT = 22;
@@ -47,6 +49,7 @@ export function FormField({
   lines = 1,
   icon,
   error,
+  style,
   testID,
   ...input
 }: FormFieldProps) {
@@ -76,7 +79,7 @@ export function FormField({
     />
   );
   return (
-    <View style={styles.block}>
+    <View style={[styles.block, style]}>
       {labelHidden ? null : <AppText style={styles.label}>{label}</AppText>}
       {icon ? (
         <View>
@@ -98,7 +101,7 @@ export function FormField({
 }
 
 const styles = StyleSheet.create({
-  block: { gap: 6, flex: 1 },
+  block: { gap: 6 },
   label: { fontSize: 14, fontWeight: 'bold', color: theme.text },
   input: {
     fontFamily: FONT_FAMILY.regular,
