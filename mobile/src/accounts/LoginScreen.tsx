@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { resetTo, type ScreenNavigation, type ScreenRoute } from '../navigation';
 import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
-import { AppButton, AppText, BusyButton, type BusyButtonHandle, FALLBACK, showNotice } from '../ui';
+import { AppButton, AppText, BusyButton, type BusyButtonHandle, FALLBACK, showError, showNotice } from '../ui';
 import { MaterialCommunityIcons } from '../ui/icons';
 import { type ApplicationStanding, ApplicationStandingException, standingParams } from './applicationStanding';
 import { EntryField } from './EntryField';
@@ -50,7 +50,7 @@ export function LoginScreen() {
         setStanding(error.standing);
         return;
       }
-      showNotice(friendlyErrorMessage(error, FALLBACK.loginFailed), 4000, 'error');
+      showError(friendlyErrorMessage(error, FALLBACK.loginFailed));
     }
   }
 

@@ -9,7 +9,7 @@ import { SessionStore } from '../core/session/SessionStore';
 import { resetTo, type ScreenNavigation } from '../navigation';
 import { SectionPicker } from '../browse/sections/SectionPicker';
 import { useSections } from '../browse/sections/useSections';
-import { AppText, BusyButton, type BusyButtonHandle, showNotice, theme, useStillShown } from '../ui';
+import { AppText, BusyButton, type BusyButtonHandle, showError, theme, useStillShown } from '../ui';
 import { ApplicationReceivedDialog } from './ApplicationReceivedDialog';
 import { AuthService } from './AuthService';
 import { EntryField } from './EntryField';
@@ -20,7 +20,7 @@ import { applicationMessage, applicationProblem } from './formChecks';
 const CONNECTION_FAILED = 'حدث خطأ في الاتصال، حاول لاحقاً';
 
 function showProblem(text: string): void {
-  showNotice(text, 4000, 'error');
+  showError(text);
 }
 
 /** A would-be merchant's application for a shop; an administrator reviews it, and meanwhile the person is a guest. */

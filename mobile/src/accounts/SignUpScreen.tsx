@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 
 import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
 import { resetTo, type ScreenNavigation } from '../navigation';
-import { BusyButton, type BusyButtonHandle, FALLBACK, showNotice, useStillShown } from '../ui';
+import { BusyButton, type BusyButtonHandle, FALLBACK, showError, useStillShown } from '../ui';
 import { AuthService } from './AuthService';
 import { EntryField } from './EntryField';
 import { EntryForm } from './EntryForm';
@@ -11,7 +11,7 @@ import { EntryLinkLine, entryStyles } from './EntryLinkLine';
 import { signUpProblem } from './formChecks';
 
 function showProblem(text: string): void {
-  showNotice(text, 4000, 'error');
+  showError(text);
 }
 
 /** A shopper's own account, created at once and signed in. */

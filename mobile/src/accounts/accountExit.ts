@@ -1,6 +1,6 @@
 import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
 import { resetTo } from '../navigation';
-import { confirm, FALLBACK, showBlockingProgress, showNotice } from '../ui';
+import { confirm, FALLBACK, showBlockingProgress, showError, showNotice } from '../ui';
 import { AuthService } from './AuthService';
 
 const DELETE_WARNING =
@@ -29,7 +29,7 @@ export async function logOut(stillShown: () => boolean): Promise<void> {
   } catch (error) {
     // Only the device's own store can fail here; the person stays where they were and is told.
     close();
-    if (stillShown()) showNotice(friendlyErrorMessage(error, FALLBACK.actionFailed), 4000, 'error');
+    if (stillShown()) showError(friendlyErrorMessage(error, FALLBACK.actionFailed));
     return;
   }
   close();
@@ -53,7 +53,7 @@ export async function deleteAccount(stillShown: () => boolean): Promise<void> {
     await AuthService.deleteAccount();
   } catch (error) {
     close();
-    if (stillShown()) showNotice(friendlyErrorMessage(error, FALLBACK.deleteAccountFailed), 4000, 'error');
+    if (stillShown()) showError(friendlyErrorMessage(error, FALLBACK.deleteAccountFailed));
     return;
   }
   close();

@@ -6,7 +6,7 @@ import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
-import { AppText, BackButton, showNotice, theme, useStillShown } from '../ui';
+import { AppText, BackButton, showError, showNotice, theme, useStillShown } from '../ui';
 import { type AdminOverview, AdminService } from './AdminService';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -58,7 +58,7 @@ export function AdminDashboardScreen() {
           setLoading(false);
         } catch (error) {
           if (!shownRef.current) return;
-          if (!quiet) showNotice(friendlyErrorMessage(error, FIGURES_FAILED), 4000, 'error');
+          if (!quiet) showError(friendlyErrorMessage(error, FIGURES_FAILED));
           setLoading(false);
         }
       })();

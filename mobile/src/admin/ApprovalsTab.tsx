@@ -12,6 +12,7 @@ import {
   ListRefresh,
   LoadingView,
   showBlockingProgress,
+  showError,
   showNotice,
   theme,
   useStillShown,
@@ -79,7 +80,7 @@ export function ApprovalsTab({ look, active, sections }: ApprovalsTabProps) {
         }
       } catch (error) {
         if (asked && shownRef.current) {
-          showNotice(friendlyErrorMessage(error, 'تعذر تحديث الطلبات'), 4000, 'error');
+          showError(friendlyErrorMessage(error, 'تعذر تحديث الطلبات'));
         }
       }
       if (shownRef.current) setRefreshing(false);
@@ -105,7 +106,7 @@ export function ApprovalsTab({ look, active, sections }: ApprovalsTabProps) {
       await AdminService.review(look.kind, id, action, reason);
     } catch (error) {
       close();
-      if (shownRef.current) showNotice(friendlyErrorMessage(error, 'حدث خطأ'), 4000, 'error');
+      if (shownRef.current) showError(friendlyErrorMessage(error, 'حدث خطأ'));
       return;
     }
     close();
@@ -115,13 +116,13 @@ export function ApprovalsTab({ look, active, sections }: ApprovalsTabProps) {
       showNotice('تمت الموافقة بنجاح', 4000, 'success');
       return;
     }
-    showNotice('تم الرفض', 4000, 'error');
+    showError('تم الرفض');
     const notice = rejectionNotice(look.kind, item, reason);
     if (!notice) return;
     try {
       await WhatsAppLink.openIfAvailable(notice.phone, notice.text);
     } catch (error) {
-      if (shownRef.current) showNotice(friendlyErrorMessage(error, FALLBACK.whatsAppFailed), 4000, 'error');
+      if (shownRef.current) showError(friendlyErrorMessage(error, FALLBACK.whatsAppFailed));
     }
   };
 

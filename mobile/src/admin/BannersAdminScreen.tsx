@@ -12,6 +12,7 @@ import {
   FALLBACK,
   LoadingView,
   showBlockingProgress,
+  showError,
   showNotice,
   theme,
   useAppWidth,
@@ -63,7 +64,7 @@ export function BannersAdminScreen() {
     try {
       [picked] = await pickBannerPictures({ multiple: false, quality: 0.85 });
     } catch (error) {
-      if (shown.current) showNotice(friendlyErrorMessage(error, FALLBACK.actionFailed), 4000, 'error');
+      if (shown.current) showError(friendlyErrorMessage(error, FALLBACK.actionFailed));
       return;
     }
     if (!picked || !shown.current) return;
@@ -77,7 +78,7 @@ export function BannersAdminScreen() {
       void load();
     } catch {
       close();
-      if (shown.current) showNotice('فشل رفع الإعلان', 4000, 'error');
+      if (shown.current) showError('فشل رفع الإعلان');
     }
   };
 
@@ -97,7 +98,7 @@ export function BannersAdminScreen() {
       if (shown.current) void load();
     } catch (error) {
       close();
-      if (shown.current) showNotice(friendlyErrorMessage(error, FALLBACK.actionFailed), 4000, 'error');
+      if (shown.current) showError(friendlyErrorMessage(error, FALLBACK.actionFailed));
     }
   };
 

@@ -18,11 +18,12 @@ import {
   FALLBACK,
   fieldFocus,
   FONT_FAMILY,
-  rightToLeftField,
   LoadingView,
   type ProgressTone,
+  rightToLeftField,
   rtl,
   showBlockingProgress,
+  showError,
   showNotice,
   theme,
   useStillShown,
@@ -70,7 +71,7 @@ export function MerchantsAdminScreen() {
         setNextCursor(page.nextCursor);
       } catch (error) {
         if (!shownRef.current || list !== listRef.current) return;
-        showNotice(friendlyErrorMessage(error, FALLBACK.actionFailed), 4000, 'error');
+        showError(friendlyErrorMessage(error, FALLBACK.actionFailed));
       }
       setLoadingMore(false);
       setLoading(false);
@@ -101,7 +102,7 @@ export function MerchantsAdminScreen() {
       setNextCursor(page.nextCursor);
     } catch (error) {
       if (!shownRef.current || list !== listRef.current) return;
-      showNotice(friendlyErrorMessage(error, FALLBACK.actionFailed), 4000, 'error');
+      showError(friendlyErrorMessage(error, FALLBACK.actionFailed));
     } finally {
       if (list === listRef.current) moreRef.current = false;
     }
@@ -140,7 +141,7 @@ export function MerchantsAdminScreen() {
       await save();
     } catch (error) {
       close();
-      if (shownRef.current) showNotice(friendlyErrorMessage(error, FALLBACK.actionFailed), 4000, 'error');
+      if (shownRef.current) showError(friendlyErrorMessage(error, FALLBACK.actionFailed));
       return false;
     }
     close();

@@ -5,7 +5,7 @@ import { Dialog, Portal, TextInput } from 'react-native-paper';
 
 import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
 import { imagePicker, type PickedImage } from '../platform/imagePicker';
-import { AppButton, bareInput, FALLBACK, rightToLeftField, rtl, showNotice, theme, useStillShown } from '../ui';
+import { AppButton, bareInput, FALLBACK, rightToLeftField, rtl, showError, theme, useStillShown } from '../ui';
 import { DialogActions } from '../ui/DialogActions';
 import { MaterialCommunityIcons } from '../ui/icons';
 import { DialogFocus } from '../ui/ModalFrame';
@@ -30,7 +30,7 @@ export function NewSectionDialog({ onAdd, onCancel }: NewSectionDialogProps) {
       const [picked] = await imagePicker.pickImages(SECTION_PICK);
       if (picked && shown.current) setPicture(picked);
     } catch (error) {
-      if (shown.current) showNotice(friendlyErrorMessage(error, FALLBACK.actionFailed), 4000, 'error');
+      if (shown.current) showError(friendlyErrorMessage(error, FALLBACK.actionFailed));
     }
   };
 
@@ -40,7 +40,7 @@ export function NewSectionDialog({ onAdd, onCancel }: NewSectionDialogProps) {
     try {
       await onAdd(title.trim(), picture);
     } catch (error) {
-      if (shown.current) showNotice(friendlyErrorMessage(error, FALLBACK.actionFailed), 4000, 'error');
+      if (shown.current) showError(friendlyErrorMessage(error, FALLBACK.actionFailed));
     }
     if (shown.current) setBusy(false);
   };

@@ -18,6 +18,7 @@ import {
   ListRefresh,
   LoadingView,
   RetryView,
+  showError,
   showNotice,
   theme,
   useStillShown,
@@ -74,7 +75,7 @@ export function OrdersAdminScreen() {
             ? held
             : { filter, orders: [], phase: 'failed', failure: message },
         );
-        showNotice(message, 4000, 'error');
+        showError(message);
       }
     },
     [shownRef],
@@ -117,7 +118,7 @@ export function OrdersAdminScreen() {
         nextCursor: page.nextCursor,
       }));
     } catch (error) {
-      if (shownRef.current) showNotice(friendlyErrorMessage(error, 'فشل تحميل الطلبات'), 4000, 'error');
+      if (shownRef.current) showError(friendlyErrorMessage(error, 'فشل تحميل الطلبات'));
     } finally {
       if (shownRef.current) setLoadingMore(false);
     }
@@ -140,7 +141,7 @@ export function OrdersAdminScreen() {
       setList((held) => ({ ...held, orders: held.orders.map((o) => (o.id === order.id ? changed : o)) }));
       showNotice(`تم تغيير حالة الطلب إلى «${label}»`, 2000, 'success');
     } catch (error) {
-      if (shownRef.current) showNotice(friendlyErrorMessage(error, FALLBACK.actionFailed), 4000, 'error');
+      if (shownRef.current) showError(friendlyErrorMessage(error, FALLBACK.actionFailed));
     } finally {
       if (shownRef.current) setChanging(undefined);
     }

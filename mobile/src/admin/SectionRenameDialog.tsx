@@ -1,10 +1,7 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Dialog, Portal, TextInput } from 'react-native-paper';
 
-import { bareInput, rightToLeftField, rtl, theme } from '../ui';
-import { DialogActions } from '../ui/DialogActions';
-import { DialogFocus } from '../ui/ModalFrame';
+import { FormDialog } from '../ui/FormDialog';
+import { FormField } from '../ui/FormField';
 
 export interface SectionRenameDialogProps {
   title: string;
@@ -17,39 +14,24 @@ export interface SectionRenameDialogProps {
 export function SectionRenameDialog({ title, onSave, onCancel }: SectionRenameDialogProps) {
   const [text, setText] = useState(title);
   return (
-    <Portal>
-      <Dialog visible onDismiss={onCancel} style={styles.dialog} testID="sectionRenameDialog">
-        <Dialog.Title style={styles.title}>تعديل الاسم</Dialog.Title>
-        <Dialog.Content>
-          <TextInput
-            {...rightToLeftField}
-            mode="outlined"
-            contentStyle={bareInput}
-            value={text}
-            onChangeText={setText}
-            placeholder="اكتب الاسم الجديد"
-            outlineColor={theme.border}
-            activeOutlineColor={theme.primary}
-            style={styles.input}
-            testID="sectionRenameInput"
-            autoFocus
-          />
-        </Dialog.Content>
-        <DialogActions
-          confirmLabel="حفظ"
-          onConfirm={() => onSave(text.trim())}
-          onCancel={onCancel}
-          cancelTestID="sectionRenameCancel"
-          confirmTestID="sectionRenameSave"
-        />
-        <DialogFocus label="تعديل الاسم" onEscape={onCancel} />
-      </Dialog>
-    </Portal>
+    <FormDialog
+      title="تعديل الاسم"
+      testID="sectionRenameDialog"
+      submitLabel="حفظ"
+      onSubmit={() => onSave(text.trim())}
+      onCancel={onCancel}
+      submitTestID="sectionRenameSave"
+      cancelTestID="sectionRenameCancel"
+    >
+      {/* The title says what the field is for; its hint names it for screen readers. */}
+      <FormField
+        testID="sectionRenameInput"
+        label="اكتب الاسم الجديد"
+        labelHidden
+        value={text}
+        onChangeText={setText}
+        autoFocus
+      />
+    </FormDialog>
   );
 }
-
-const styles = StyleSheet.create({
-  dialog: { backgroundColor: theme.surface, borderRadius: 16 },
-  title: { fontSize: 18, fontWeight: '800', color: theme.text, textAlign: rtl.startTextAlign },
-  input: { backgroundColor: theme.surface, textAlign: rtl.startTextAlign },
-});

@@ -8,7 +8,7 @@ import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
 import { MediaImage } from '../core/media/MediaImage';
 import { useSession } from '../core/session/SessionStore';
 import { imagePicker } from '../platform/imagePicker';
-import { AppText, confirm, FALLBACK, fieldFocus, showNotice, theme, useStillShown } from '../ui';
+import { AppText, confirm, FALLBACK, fieldFocus, showError, showNotice, theme, useStillShown } from '../ui';
 import { MaterialCommunityIcons, type MaterialCommunityIconName } from '../ui/icons';
 import { ChoiceDialog } from '../ui/ChoiceDialog';
 import { NewSectionDialog, SECTION_PICK } from './NewSectionDialog';
@@ -91,7 +91,7 @@ export function SectionsEditorGrid({ controls, sidePadding = 12 }: SectionsEdito
   }, [shown]);
 
   const failed = (error: unknown) => {
-    if (shown.current) showNotice(friendlyErrorMessage(error, FALLBACK.actionFailed), 4000, 'error');
+    if (shown.current) showError(friendlyErrorMessage(error, FALLBACK.actionFailed));
   };
 
   /** Saves the whole list; the grid shows it once the backend has taken it. Answers whether it was taken. */

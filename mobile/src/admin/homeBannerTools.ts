@@ -1,6 +1,6 @@
 import { catalogueRepository } from '../catalogue/CatalogueRepository';
 import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
-import { FALLBACK, showNotice } from '../ui';
+import { FALLBACK, showError, showNotice } from '../ui';
 import { uploadedNotice } from './bannerCards';
 import { pickBannerPictures } from './bannerPicture';
 import { GalleryService } from './GalleryService';
@@ -9,7 +9,7 @@ import { GalleryService } from './GalleryService';
 export const HOME_BANNER_PICK = { multiple: true, quality: 0.7, maxSize: 1200 } as const;
 
 function failed(error: unknown, stillShown: () => boolean): void {
-  if (stillShown()) showNotice(friendlyErrorMessage(error, FALLBACK.actionFailed), 4000, 'error');
+  if (stillShown()) showError(friendlyErrorMessage(error, FALLBACK.actionFailed));
 }
 
 /**

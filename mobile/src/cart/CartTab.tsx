@@ -11,7 +11,7 @@ import {
   FONT_FAMILY,
   rightToLeftField,
   rtl,
-  showNotice,
+  showError,
   theme,
   useStillShown,
 } from '../ui';
@@ -48,7 +48,7 @@ export function CartTab({ store = cartStore, coupon = sharedCouponCode, sends = 
     try {
       await sendOrder(items, totalAmount, code, { sends });
     } catch {
-      if (shown.current) showNotice('تعذر فتح الواتساب', 4000, 'error');
+      if (shown.current) showError('تعذر فتح الواتساب');
     }
   };
 

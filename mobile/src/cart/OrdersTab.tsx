@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
 import { type SessionState, useSession } from '../core/session/SessionStore';
-import { AppText, EmptyState, ListRefresh, LoadingView, showNotice, theme, useStillShown } from '../ui';
+import { AppText, EmptyState, ListRefresh, LoadingView, showError, theme, useStillShown } from '../ui';
 import { Order } from './Order';
 import { OrderLines, OrderStatusChip } from './OrderParts';
 import { OrdersService } from './OrdersService';
@@ -49,7 +49,7 @@ export function OrdersTab() {
         if (!shownRef.current || accountNow.current !== forAccount) return;
         // The list already shown stays.
         setView((held) => (held.account === forAccount ? { ...held, loading: false } : held));
-        showNotice(friendlyErrorMessage(failure), 4000, 'error');
+        showError(friendlyErrorMessage(failure));
       }
     },
     [shownRef],

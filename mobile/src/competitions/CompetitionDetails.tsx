@@ -8,7 +8,7 @@ import { ApiException } from '../core/api/ApiClient';
 import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
 import { field, readInteger } from '../core/json';
 import { SessionStore } from '../core/session/SessionStore';
-import { AppText, BusyButton, confirm, FALLBACK, showNotice, theme, useStillShown } from '../ui';
+import { AppText, BusyButton, confirm, FALLBACK, showError, showNotice, theme, useStillShown } from '../ui';
 import { Competition, type CompetitionEntry } from './Competition';
 import { competitionLook } from './competitionLook';
 import { CompetitionService } from './CompetitionService';
@@ -106,7 +106,7 @@ export function CompetitionDetails({ competition }: { competition: Competition }
         await joinedCompetitions.mark(id);
         if (shownRef.current) setJoined(true);
       }
-      if (shownRef.current) showNotice(message, 4000, 'error');
+      if (shownRef.current) showError(message);
     }
   };
 

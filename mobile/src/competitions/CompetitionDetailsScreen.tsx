@@ -6,7 +6,7 @@ import { Appbar } from 'react-native-paper';
 import { shareText } from '../core/links';
 import type { ScreenNavigation, ScreenRoute } from '../navigation';
 import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
-import { AppButton, EmptyState, FALLBACK, showNotice, theme, useStillShown } from '../ui';
+import { AppButton, EmptyState, FALLBACK, showError, theme, useStillShown } from '../ui';
 import { TitleBar } from '../ui/TitleBar';
 import { Competition } from './Competition';
 import { CompetitionDetails } from './CompetitionDetails';
@@ -15,7 +15,7 @@ import { shareMessage } from './shareMessage';
 
 function share(competition: Competition): Promise<void> {
   return shareText(shareMessage(competition)).catch((failure: unknown) =>
-    showNotice(friendlyErrorMessage(failure, FALLBACK.actionFailed), 4000, 'error'),
+    showError(friendlyErrorMessage(failure, FALLBACK.actionFailed)),
   );
 }
 

@@ -17,7 +17,7 @@ import {
   FALLBACK,
   LoadingView,
   showBlockingProgress,
-  showNotice,
+  showError,
   theme,
   useStillShown,
 } from '../ui';
@@ -34,7 +34,7 @@ function idOf(competition: Competition): number {
 }
 
 function failureNotice(failure: unknown): void {
-  showNotice(friendlyErrorMessage(failure, FALLBACK.actionFailed), 4000, 'error');
+  showError(friendlyErrorMessage(failure, FALLBACK.actionFailed));
 }
 
 /** Who joined one draw, the draw itself and, for an administrator, its deletion. */

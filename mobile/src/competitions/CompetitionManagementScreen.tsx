@@ -6,7 +6,7 @@ import { Appbar, FAB } from 'react-native-paper';
 import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
 import { useSession } from '../core/session/SessionStore';
 import { useTabBarSpace } from '../navigation';
-import { AppButton, EmptyState, FALLBACK, LoadingView, showNotice, theme, useStillShown } from '../ui';
+import { AppButton, EmptyState, FALLBACK, LoadingView, showError, showNotice, theme, useStillShown } from '../ui';
 import { TitleBar } from '../ui/TitleBar';
 import type { Competition } from './Competition';
 import { CompetitionManagementService } from './CompetitionManagementService';
@@ -66,7 +66,7 @@ export function CompetitionManagementScreen() {
         void load();
         showNotice('تم إنشاء المسابقة بنجاح ونشرها للمستخدمين');
       } catch (failure) {
-        if (shownRef.current) showNotice(friendlyErrorMessage(failure, FALLBACK.actionFailed), 4000, 'error');
+        if (shownRef.current) showError(friendlyErrorMessage(failure, FALLBACK.actionFailed));
       }
     },
     [load, shownRef],

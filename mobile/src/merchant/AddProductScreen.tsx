@@ -18,6 +18,7 @@ import {
   FALLBACK,
   LoadingView,
   showBlockingProgress,
+  showError,
   showNotice,
   theme,
   useStillShown,
@@ -26,7 +27,7 @@ import { TitleBar } from '../ui/TitleBar';
 import { fetchMyMerchant } from './fetchMyMerchant';
 import { MerchantService } from './MerchantService';
 import { PictureBox } from './parts/PictureBox';
-import { ProductField } from './parts/ProductField';
+import { FormField } from '../ui/FormField';
 import { QuantityModeChoice } from './parts/QuantityModeChoice';
 import {
   EMPTY_PRODUCT_FORM,
@@ -56,7 +57,7 @@ export function AddProductScreen() {
       setLoading(false);
     } catch {
       if (!shownRef.current) return;
-      showNotice('حدث خطأ أثناء تحميل بيانات التاجر', 4000, 'error');
+      showError('حدث خطأ أثناء تحميل بيانات التاجر');
       setLoading(false);
     }
   }, [shownRef]);
@@ -156,7 +157,7 @@ function ProductForm({ shop, onBack, onAdded }: ProductFormProps) {
       const picked = await imagePicker.pickImages(PRODUCT_PICK);
       if (shown.current && picked.length > 0) setPictures((held) => [...held, ...picked]);
     } catch (error) {
-      if (shown.current) showNotice(friendlyErrorMessage(error, FALLBACK.actionFailed), 4000, 'error');
+      if (shown.current) showError(friendlyErrorMessage(error, FALLBACK.actionFailed));
     }
   };
 
@@ -165,27 +166,19 @@ function ProductForm({ shop, onBack, onAdded }: ProductFormProps) {
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     if (pictures.length === 0) {
-      showNotice('الرجاء إرفاق صورة واحدة على الأقل للمنتج', 4000, 'error');
+      showError('الرجاء إرفاق صورة واحدة على الأقل للمنتج');
       return;
     }
     // An answer without a shop id names no shop to add to.
     if (shop.id.trim() === '') {
-      showNotice('لا يمكن إضافة منتج. حسابك غير مرتبط بمتجر.', 4000, 'error');
+      showError('لا يمكن إضافة منتج. حسابك غير مرتبط بمتجر.');
       return;
     }
     const product = newProductOf(form);
     // The upload may take a while on a slow line; nothing else should be touched meanwhile.
     const closeProgress = showBlockingProgress();
     try {
-      await MerchantService.uploadProductImages(
-        shop.id,
-        pictures,
-        product.name,
-        product.oldPrice,
-        product.price,
-        product.details,
-        product.quantity,
-      );
+      await MerchantService.uploadProductImages({ merchantId: shop.id, pictures, ...product });
       closeProgress();
       if (!shown.current) return;
       showNotice('تمت إضافة المنتج بنجاح وبانتظار موافقة الإدارة');
@@ -195,7 +188,7 @@ function ProductForm({ shop, onBack, onAdded }: ProductFormProps) {
     } catch (error) {
       closeProgress();
       // What was typed and picked stays for another try.
-      if (shown.current) showNotice(friendlyErrorMessage(error, FALLBACK.actionFailed), 4000, 'error');
+      if (shown.current) showError(friendlyErrorMessage(error, FALLBACK.actionFailed));
     }
   };
 
@@ -211,7 +204,7 @@ function ProductForm({ shop, onBack, onAdded }: ProductFormProps) {
           onPick={pick}
           onRemove={(index) => setPictures((held) => held.filter((_, at) => at !== index))}
         />
-        <ProductField
+        <FormField
           onSubmitEditing={addOnEnter}
           testID="productNameInput"
           label="اسم المنتج *"
@@ -219,7 +212,7 @@ function ProductForm({ shop, onBack, onAdded }: ProductFormProps) {
           onChangeText={change('name')}
           error={errors.name}
         />
-        <ProductField
+        <FormField
           onSubmitEditing={addOnEnter}
           testID="productPriceInput"
           label="سعر المنتج (ريال يمني) *"
@@ -228,7 +221,7 @@ function ProductForm({ shop, onBack, onAdded }: ProductFormProps) {
           onChangeText={change('price')}
           error={errors.price}
         />
-        <ProductField
+        <FormField
           onSubmitEditing={addOnEnter}
           testID="productOldPriceInput"
           label="السعر القديم (اختياري للعروض)"
@@ -237,7 +230,7 @@ function ProductForm({ shop, onBack, onAdded }: ProductFormProps) {
           onChangeText={change('oldPrice')}
           error={errors.oldPrice}
         />
-        <ProductField
+        <FormField
           onSubmitEditing={addOnEnter}
           testID="productDetailsInput"
           label="وصف المنتج أو تفاصيله *"
@@ -255,7 +248,7 @@ function ProductForm({ shop, onBack, onAdded }: ProductFormProps) {
           onChange={(mode) => setForm((held) => ({ ...held, mode }))}
         />
         {form.mode === 'رقم' ? (
-          <ProductField
+          <FormField
             onSubmitEditing={addOnEnter}
             testID="productCountInput"
             label="أدخل عدد الكمية المتوفرة *"

@@ -1,12 +1,10 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
 
 import type { BankAccount } from '../catalogue/records';
-import { AppButton, rtl, showNotice, theme } from '../ui';
-import { EditorField } from './EditorField';
+import { showNotice } from '../ui';
+import { FormDialog } from '../ui/FormDialog';
+import { FormField } from '../ui/FormField';
 import { readBankAccount } from './productEntry';
-import { DialogFocus } from '../ui/ModalFrame';
 
 export interface BankAccountDialogProps {
   onAdd: (account: BankAccount) => void;
@@ -27,47 +25,33 @@ export function BankAccountDialog({ onAdd, onCancel }: BankAccountDialogProps) {
     onAdd(account);
   };
   return (
-    <Portal>
-      <Dialog visible onDismiss={onCancel} style={styles.dialog} testID="bankAccountDialog">
-        <Dialog.Title style={styles.title}>إضافة حساب بنكي</Dialog.Title>
-        <Dialog.Content>
-          <View style={styles.fields}>
-            <EditorField
-              testID="bankNameInput"
-              label="اسم البنك (مثال: بنك الكريمي)"
-              value={bankName}
-              onChangeText={setBankName}
-            />
-            <EditorField
-              testID="bankAccountNameInput"
-              label="اسم صاحب الحساب"
-              value={accountName}
-              onChangeText={setAccountName}
-            />
-            <EditorField
-              testID="bankAccountNumberInput"
-              label="رقم الحساب أو الآيبان"
-              value={accountNumber}
-              onChangeText={setAccountNumber}
-            />
-          </View>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <AppButton testID="bankAccountCancelButton" onPress={onCancel}>
-            إلغاء
-          </AppButton>
-          <AppButton testID="bankAccountAddButton" mode="contained" onPress={add}>
-            إضافة
-          </AppButton>
-        </Dialog.Actions>
-        <DialogFocus label="إضافة حساب بنكي" onEscape={onCancel} />
-      </Dialog>
-    </Portal>
+    <FormDialog
+      title="إضافة حساب بنكي"
+      testID="bankAccountDialog"
+      submitLabel="إضافة"
+      onSubmit={add}
+      onCancel={onCancel}
+      submitTestID="bankAccountAddButton"
+      cancelTestID="bankAccountCancelButton"
+    >
+      <FormField
+        testID="bankNameInput"
+        label="اسم البنك (مثال: بنك الكريمي)"
+        value={bankName}
+        onChangeText={setBankName}
+      />
+      <FormField
+        testID="bankAccountNameInput"
+        label="اسم صاحب الحساب"
+        value={accountName}
+        onChangeText={setAccountName}
+      />
+      <FormField
+        testID="bankAccountNumberInput"
+        label="رقم الحساب أو الآيبان"
+        value={accountNumber}
+        onChangeText={setAccountNumber}
+      />
+    </FormDialog>
   );
 }
-
-const styles = StyleSheet.create({
-  dialog: { backgroundColor: theme.surface, borderRadius: 16 },
-  title: { fontSize: 18, fontWeight: '800', color: theme.text, textAlign: rtl.startTextAlign },
-  fields: { gap: 12 },
-});

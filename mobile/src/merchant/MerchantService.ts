@@ -194,19 +194,30 @@ async function submitEditRequest(
   await postJson('/edit-requests', body, ignoreBody, CREATED);
 }
 
+/** A new product's values, as the upload sends them beside its pictures. */
+interface NewProductUpload {
+  merchantId: string;
+  pictures: readonly PickedPicture[];
+  name: string;
+  price: number;
+  oldPrice?: number;
+  details?: string;
+  quantity?: string;
+}
+
 /**
  * One new product with all its pictures, as "images[]" parts in pick order; it waits for an administrator. The
  * answer is the updated shop.
  */
-async function uploadProductImages(
-  merchantId: string,
-  pictures: readonly PickedPicture[],
-  name: string,
-  oldPrice: number | undefined,
-  price: number,
-  details?: string,
-  quantity?: string,
-): Promise<Merchant> {
+async function uploadProductImages({
+  merchantId,
+  pictures,
+  name,
+  price,
+  oldPrice,
+  details,
+  quantity,
+}: NewProductUpload): Promise<Merchant> {
   const form: Record<string, string> = { name, price: decimalText(price) };
   if (oldPrice !== undefined) form.oldPrice = decimalText(oldPrice);
   if (details) form.details = details;

@@ -7,7 +7,7 @@ import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
 import { readIsoTime } from '../core/time/arabicTime';
 import type { ScreenNavigation, ScreenRoute } from '../navigation';
 import { PageBar } from '../settings/PageBar';
-import { AppButton, AppText, EmptyState, ListRefresh, LoadingView, RetryView, showNotice, theme } from '../ui';
+import { AppButton, AppText, EmptyState, ListRefresh, LoadingView, RetryView, showError, theme } from '../ui';
 import { MaterialCommunityIcons } from '../ui/icons';
 import { OwnRequest } from './OwnRequest';
 import { fetchOwnRequests } from './RequestsService';
@@ -90,7 +90,7 @@ function OwnRequestsList() {
         const message = friendlyErrorMessage(error, LOAD_FAILED);
         setState((held) => (held.kind === 'ready' ? held : { kind: 'failed', message }));
         setRefreshing(false);
-        showNotice(message, 4000, 'error');
+        showError(message);
       },
     );
     return () => {

@@ -8,7 +8,7 @@ import { Merchant, type Product } from '../catalogue/records';
 import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
 import type { ScreenRoute } from '../navigation';
 import { imagePicker } from '../platform/imagePicker';
-import { AppText, confirm, FALLBACK, LoadingView, showNotice, theme, useStillShown } from '../ui';
+import { AppText, confirm, FALLBACK, LoadingView, showError, showNotice, theme, useStillShown } from '../ui';
 import { TitleBar } from '../ui/TitleBar';
 import { PRODUCT_PICK } from './AddProductScreen';
 import { fetchMyMerchant } from './fetchMyMerchant';
@@ -54,7 +54,7 @@ export function ProductListScreen({ route }: { route: ScreenRoute<'ProductList'>
     try {
       await action();
     } catch (error) {
-      if (shown.current) showNotice(friendlyErrorMessage(error, FALLBACK.actionFailed), 4000, 'error');
+      if (shown.current) showError(friendlyErrorMessage(error, FALLBACK.actionFailed));
     } finally {
       if (shown.current) setBusy(false);
     }
@@ -106,7 +106,7 @@ export function ProductListScreen({ route }: { route: ScreenRoute<'ProductList'>
     try {
       picked = await imagePicker.pickImages(PRODUCT_PICK);
     } catch (error) {
-      if (shown.current) showNotice(friendlyErrorMessage(error, FALLBACK.actionFailed), 4000, 'error');
+      if (shown.current) showError(friendlyErrorMessage(error, FALLBACK.actionFailed));
       return;
     }
     if (picked.length === 0 || !shown.current) return;
@@ -118,7 +118,7 @@ export function ProductListScreen({ route }: { route: ScreenRoute<'ProductList'>
         const reloaded = await fetchMyMerchant();
         if (shown.current && reloaded) setShop(reloaded);
       } catch (error) {
-        if (shown.current) showNotice(friendlyErrorMessage(error, FALLBACK.actionFailed), 4000, 'error');
+        if (shown.current) showError(friendlyErrorMessage(error, FALLBACK.actionFailed));
         return;
       }
       if (shown.current) showNotice('تم تحديث صورة المنتج، بانتظار موافقة الإدارة');

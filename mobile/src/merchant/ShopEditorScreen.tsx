@@ -14,27 +14,24 @@ import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
 import { SessionStore } from '../core/session/SessionStore';
 import type { ScreenRoute } from '../navigation';
 import { imagePicker, type PickedImage } from '../platform/imagePicker';
-import { AppButton, AppText, BusyButton, FALLBACK, showNotice, theme, useStillShown } from '../ui';
+import { AppButton, AppText, BusyButton, FALLBACK, showError, showNotice, theme, useStillShown } from '../ui';
 import { TitleBar } from '../ui/TitleBar';
 import { BankAccountDialog } from './BankAccountDialog';
-import { EditorField } from './EditorField';
-import { MerchantService, type NewProductPicture, shopData } from './MerchantService';
+import { FormField } from '../ui/FormField';
+import { type NewProductPicture } from './MerchantService';
 import { type ProductEntry } from './productEntry';
 import { ProductEntryDialog } from './ProductEntryDialog';
 import { ProductPicturesStrip } from './ProductPicturesStrip';
 import {
   DEFAULT_OFFERS,
   offersOf,
-  readShopFields,
   sectionProblem,
-  shopChanged,
-  shopFieldsOf,
   shopFormProblem,
   type ShopTexts,
   textsOf,
   toggleOffer,
-  withSection,
 } from './shopEditorForm';
+import { sendShopSave, shopSaveRequest, type ShopSaveRequest } from './shopSave';
 
 const PICK = { quality: 0.7, maxSize: 1200 } as const;
 
@@ -90,7 +87,7 @@ export function ShopEditorScreen() {
       setShopPicture(picked);
       setPictureMissing(false);
     } catch (error) {
-      if (shown.current) showNotice(friendlyErrorMessage(error, FALLBACK.actionFailed), 4000, 'error');
+      if (shown.current) showError(friendlyErrorMessage(error, FALLBACK.actionFailed));
     }
   };
 
@@ -100,7 +97,7 @@ export function ShopEditorScreen() {
       if (!shown.current || picked.length === 0) return;
       setPending({ queue: picked, collected: [] });
     } catch (error) {
-      if (shown.current) showNotice(friendlyErrorMessage(error, FALLBACK.actionFailed), 4000, 'error');
+      if (shown.current) showError(friendlyErrorMessage(error, FALLBACK.actionFailed));
     }
   };
 
@@ -117,60 +114,38 @@ export function ShopEditorScreen() {
     setProducts((held) => [...held, ...collected]);
   };
 
+  /** The notice that stops a save, in the order they are checked: a guest, the fields, the section. */
+  const saveProblem = async (): Promise<string | undefined> => {
+    if (await SessionStore.isGuest()) return 'الدخول كزائر لا يسمح بالإضافة أو تسجيل المتاجر';
+    return shopFormProblem(texts) ?? sectionProblem(section, sections.length > 0);
+  };
+
+  const afterSave = (request: ShopSaveRequest) => {
+    if (request.kind === 'edit') showNotice('تم رفع طلب التعديل للإدارة بنجاح. سيتم التحديث فور الموافقة.');
+    // The account tab and the shop's own page ask again.
+    void (shop ? catalogueRepository.invalidateMerchant(shop.id) : catalogueRepository.invalidateOwnShop());
+    if (shown.current) navigation.goBack();
+  };
+
   const save = async () => {
-    const guest = await SessionStore.isGuest();
+    const problem = await saveProblem();
     if (!shown.current) return;
-    if (guest) {
-      showNotice('الدخول كزائر لا يسمح بالإضافة أو تسجيل المتاجر');
-      return;
-    }
-    const problem = shopFormProblem(texts) ?? sectionProblem(section, sections.length > 0);
     if (problem) {
       showNotice(problem);
       return;
     }
-    const fields = readShopFields(texts, offers, bankAccounts);
-    // An edit asks for a section only when it is a change, so a shop whose section is gone can still be edited.
-    const newSection = shop && section !== undefined && section !== shop.tileIndex ? section : undefined;
-    try {
-      if (!shop) {
-        await MerchantService.create(
-          {
-            ...fields,
-            shopImagePath: shopPicture?.uri ?? '',
-            productImages: products.map(({ product }) => product),
-            // Without any section to choose from there is only the first.
-            tileIndex: section ?? 0,
-          },
-          { shopImage: shopPicture, productPictures: products },
-        );
-      } else {
-        if (!shopChanged(fields, shop) && !shopPicture && newSection === undefined) {
-          if (shown.current) showNotice('لا يوجد تعديل جديد حالياً، قد يكون طلبك تحت المراجعة.');
-          return;
-        }
-        await MerchantService.submitEditRequest(
-          shop.id,
-          withSection(shopData(fields), newSection),
-          withSection(shopData(shopFieldsOf(shop)), newSection === undefined ? undefined : shop.tileIndex),
-          'merchant_profile',
-        );
-        if (shopPicture) {
-          // The shop's current values go along, so a backend that reads them changes nothing but the picture.
-          await MerchantService.update(
-            shop.id,
-            { ...shopFieldsOf(shop), productImages: shop.productImages },
-            shopPicture,
-          );
-        }
-        showNotice('تم رفع طلب التعديل للإدارة بنجاح. سيتم التحديث فور الموافقة.');
-      }
-      // The account tab and the shop's own page ask again.
-      void (shop ? catalogueRepository.invalidateMerchant(shop.id) : catalogueRepository.invalidateOwnShop());
-      if (shown.current) navigation.goBack();
-    } catch (error) {
-      if (shown.current) showNotice(friendlyErrorMessage(error, FALLBACK.actionFailed), 4000, 'error');
+    const request = shopSaveRequest({ shop, texts, offers, bankAccounts, section, shopPicture, products });
+    if (!request) {
+      showNotice('لا يوجد تعديل جديد حالياً، قد يكون طلبك تحت المراجعة.');
+      return;
     }
+    try {
+      await sendShopSave(request);
+    } catch (error) {
+      if (shown.current) showError(friendlyErrorMessage(error, FALLBACK.actionFailed));
+      return;
+    }
+    afterSave(request);
   };
 
   return (
@@ -202,8 +177,8 @@ export function ShopEditorScreen() {
         </View>
 
         <View style={styles.card}>
-          <EditorField testID="shopNameInput" label="اسم المحل" value={texts.name} onChangeText={change('name')} />
-          <EditorField
+          <FormField testID="shopNameInput" label="اسم المحل" value={texts.name} onChangeText={change('name')} />
+          <FormField
             testID="shopActivityInput"
             label="النشاط / نوع العمل"
             value={texts.activity}
@@ -216,14 +191,14 @@ export function ShopEditorScreen() {
             value={section}
             onChange={setSection}
           />
-          <EditorField
+          <FormField
             testID="shopPhoneInput"
             label="رقم الهاتف (للتواصل)"
             keyboardType="phone-pad"
             value={texts.phone}
             onChangeText={change('phone')}
           />
-          <EditorField
+          <FormField
             testID="shopWebsiteInput"
             label="رابط الموقع أو السوشيال ميديا"
             hint="مثال: https://instagram.com/sandeem.shop"
@@ -232,14 +207,15 @@ export function ShopEditorScreen() {
             value={texts.website}
             onChangeText={change('website')}
           />
-          <EditorField
+          <FormField
             testID="shopAddressInput"
             label="العنوان بالتفصيل"
             value={texts.address}
             onChangeText={change('address')}
           />
           <View style={styles.sideBySide}>
-            <EditorField
+            <FormField
+              style={styles.grow}
               testID="shopLatitudeInput"
               label="خط العرض"
               hint="15.3694"
@@ -247,7 +223,8 @@ export function ShopEditorScreen() {
               value={texts.latitude}
               onChangeText={change('latitude')}
             />
-            <EditorField
+            <FormField
+              style={styles.grow}
               testID="shopLongitudeInput"
               label="خط الطول"
               hint="44.1910"
@@ -257,7 +234,7 @@ export function ShopEditorScreen() {
             />
           </View>
           <AppText style={styles.note}>ملاحظة: الإحداثيات اختيارية لفتح الموقع في الخرائط.</AppText>
-          <EditorField
+          <FormField
             testID="shopDetailsInput"
             label="تفاصيل إضافية عن المحل"
             lines={4}

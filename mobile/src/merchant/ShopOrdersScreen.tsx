@@ -7,7 +7,7 @@ import { Order } from '../cart/Order';
 import { orderCardStyles, OrderLines, OrderStatusChip } from '../cart/OrderParts';
 import { RecordedOrdersService } from '../cart/RecordedOrdersService';
 import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
-import { AppText, EmptyState, ListRefresh, LoadingView, RetryView, showNotice, theme, useStillShown } from '../ui';
+import { AppText, EmptyState, ListRefresh, LoadingView, RetryView, showError, theme, useStillShown } from '../ui';
 import { TitleBar } from '../ui/TitleBar';
 
 const LOAD_FAILED = 'فشل تحميل الطلبات';
@@ -30,7 +30,7 @@ export function ShopOrdersScreen() {
       if (!shownRef.current) return;
       const failure = friendlyErrorMessage(error, LOAD_FAILED);
       setView((held) => (held.phase === 'ready' ? held : { phase: 'failed', failure }));
-      showNotice(failure, 4000, 'error');
+      showError(failure);
     }
   }, [shownRef]);
 

@@ -36,15 +36,15 @@ export async function replaceProductPictures(
   product: Product,
   pictures: readonly PickedPicture[],
 ): Promise<Merchant> {
-  const uploaded = await MerchantService.uploadProductImages(
-    shop.id,
+  const uploaded = await MerchantService.uploadProductImages({
+    merchantId: shop.id,
     pictures,
-    product.name ?? FALLBACK.productName,
-    product.oldPrice,
-    product.price,
-    product.details,
-    product.quantity,
-  );
+    name: product.name ?? FALLBACK.productName,
+    price: product.price,
+    oldPrice: product.oldPrice,
+    details: product.details,
+    quantity: product.quantity,
+  });
   // Found by its picture in the answer, whatever the new product did to the positions.
   const oldIndex = uploaded.productImages.findIndex((held) => held.path === product.path && held.ts === product.ts);
   if (oldIndex < 0) return uploaded;

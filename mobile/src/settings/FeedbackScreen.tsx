@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, type TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppText, BusyButton, type BusyButtonHandle, showNotice, theme, useStillShown } from '../ui';
+import { AppText, BusyButton, type BusyButtonHandle, showError, showNotice, theme, useStillShown } from '../ui';
 import { FeedbackField } from './FeedbackField';
 import { FeedbackTypeChoice } from './FeedbackTypeChoice';
 import { PageBar } from './PageBar';
@@ -46,7 +46,7 @@ export function FeedbackScreen() {
       setMessage('');
     } catch {
       // Whatever went wrong, the backend's own text is not shown here.
-      if (shown.current) showNotice('تعذر الإرسال، حاول لاحقاً', 4000, 'error');
+      if (shown.current) showError('تعذر الإرسال، حاول لاحقاً');
     }
   };
 

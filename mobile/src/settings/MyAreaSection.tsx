@@ -5,7 +5,7 @@ import { Merchant } from '../catalogue/records';
 import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
 import { useSession } from '../core/session/SessionStore';
 import { fetchMyMerchant } from '../merchant/fetchMyMerchant';
-import { showNotice, theme, useStillShown } from '../ui';
+import { showError, theme, useStillShown } from '../ui';
 import { AccountRow, RowCard, SectionHeading } from './AccountRow';
 
 export interface MyAreaSectionProps {
@@ -34,7 +34,7 @@ export function MyAreaSection({ merchantTools, ownShop, onOwnShop }: MyAreaSecti
       try {
         shop = await fetchMyMerchant();
       } catch (error) {
-        if (shown.current) showNotice(friendlyErrorMessage(error, 'تعذر تحميل بيانات المتجر'), 4000, 'error');
+        if (shown.current) showError(friendlyErrorMessage(error, 'تعذر تحميل بيانات المتجر'));
         return;
       }
       if (!shown.current || !shop) return;

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
 import { useSession } from '../core/session/SessionStore';
 import { timeAgoInArabic } from '../core/time/arabicTime';
-import { AppText, BackButton, ListRefresh, LoadingView, RetryView, showNotice, theme, useStillShown } from '../ui';
+import { AppText, BackButton, ListRefresh, LoadingView, RetryView, showError, theme, useStillShown } from '../ui';
 import { AppNotification, type NotificationTone } from './AppNotification';
 import { NotificationsService } from './NotificationsService';
 import { UnreadNotifications } from './unreadNotifications';
@@ -47,7 +47,7 @@ export function NotificationsScreen() {
       setState((held) =>
         held.kind === 'ready' ? held : { kind: 'failed', message: friendlyErrorMessage(error, LOAD_FAILED) },
       );
-      showNotice(friendlyErrorMessage(error, LOAD_FAILED), 4000, 'error');
+      showError(friendlyErrorMessage(error, LOAD_FAILED));
     }
   }, [shown]);
 
@@ -74,7 +74,7 @@ export function NotificationsScreen() {
       );
       await markShownRead(page.notifications);
     } catch (error) {
-      if (shown.current) showNotice(friendlyErrorMessage(error, LOAD_FAILED), 4000, 'error');
+      if (shown.current) showError(friendlyErrorMessage(error, LOAD_FAILED));
     } finally {
       if (shown.current) setLoadingMore(false);
     }

@@ -12,7 +12,7 @@ export { FALLBACK } from './texts';
 export { bareInput, fieldFocus } from './fieldFocus';
 export { FONT_FAMILY, fontFor, loadAppFonts, withAppFont } from './fonts';
 export { gridCellWidth } from './gridMetrics';
-export { currentNotice, hideNotice, showNotice, type Notice, type NoticeTone } from './notice';
+export { currentNotice, hideNotice, showError, showNotice, type Notice, type NoticeTone } from './notice';
 export { NoticeHost } from './NoticeHost';
 export {
   CardActions,

@@ -21,6 +21,11 @@ export function showNotice(text: string, durationMs = 4000, tone: NoticeTone = '
   notices.set({ id: nextId++, text, durationMs, tone });
 }
 
+/** A failure told to the person: the error tone, for the usual four seconds. */
+export function showError(text: string): void {
+  showNotice(text, 4000, 'error');
+}
+
 export function hideNotice(id?: number): void {
   if (id === undefined || notices.get()?.id === id) notices.set(undefined);
 }

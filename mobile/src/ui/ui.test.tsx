@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { BusyButton } from './BusyButton';
 import { confirm } from './confirm';
+import { FormDialog } from './FormDialog';
+import { FormField } from './FormField';
 import { hideNotice, showNotice } from './notice';
 import { TitleBar } from './TitleBar';
 import { UiRoot } from './UiRoot';
@@ -88,6 +90,53 @@ describe('notices', () => {
     showNotice('تم الإرسال بنجاح، شكراً لك');
     render(<UiRoot>{null}</UiRoot>);
     expect(screen.getByText('تم الإرسال بنجاح، شكراً لك')).toBeTruthy();
+  });
+});
+
+describe('FormDialog and FormField', () => {
+  it.each([
+    ['the label, its required mark left out', { label: 'اسم المنتج *' }, 'اسم المنتج'],
+    ['the hint given', { label: 'اسم المنتج *', hint: 'مثال: عطر عود مكي' }, 'مثال: عطر عود مكي'],
+    ['none when the hint is empty', { label: 'عدد الفائزين', hint: '' }, ''],
+  ])('the empty field shows %s', (_case, props, placeholder) => {
+    render(<FormField testID="field" value="" onChangeText={() => {}} {...props} />);
+    expect(screen.getByTestId('field').props.placeholder).toBe(placeholder);
+    expect(screen.getByTestId('field').props.accessibilityLabel).toBe(props.label);
+  });
+
+  it('draws the label unless hidden, and the message of a broken rule under the field', () => {
+    const { rerender } = render(<FormField testID="field" label="الاسم" value="" error="الرجاء كتابة الاسم" />);
+    expect(screen.getByText('الاسم')).toBeTruthy();
+    expect(screen.getByTestId('fieldError')).toHaveTextContent('الرجاء كتابة الاسم');
+    rerender(<FormField testID="field" label="الاسم" labelHidden value="" />);
+    expect(screen.queryByText('الاسم')).toBeNull();
+    expect(screen.queryByTestId('fieldError')).toBeNull();
+  });
+
+  it('sends and cancels through its two buttons', () => {
+    const onSubmit = jest.fn();
+    const onCancel = jest.fn();
+    render(
+      <UiRoot>
+        <FormDialog
+          title="تعديل الاسم"
+          testID="form"
+          submitLabel="حفظ"
+          onSubmit={onSubmit}
+          onCancel={onCancel}
+          submitTestID="formSave"
+          cancelTestID="formCancel"
+        >
+          <FormField testID="field" label="الاسم" value="" />
+        </FormDialog>
+      </UiRoot>,
+    );
+    expect(screen.getByText('تعديل الاسم')).toBeTruthy();
+    expect(screen.getByTestId('formSave')).toHaveTextContent('حفظ');
+    fireEvent.press(screen.getByTestId('formSave'));
+    fireEvent.press(screen.getByTestId('formCancel'));
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+    expect(onCancel).toHaveBeenCalledTimes(1);
   });
 });
 

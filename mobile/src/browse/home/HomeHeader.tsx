@@ -12,7 +12,7 @@ import { resolveMediaUrl } from '../../core/links';
 import { MediaImage } from '../../core/media/MediaImage';
 import { arabicDigits } from '../../core/time/arabicTime';
 import { friendlyErrorMessage } from '../../core/errors/friendlyErrorMessage';
-import { AppText, FALLBACK, showNotice, theme, useAppWidth, useStillShown } from '../../ui';
+import { AppText, FALLBACK, showError, theme, useAppWidth, useStillShown } from '../../ui';
 import { Pager } from '../../ui/Pager';
 import { useOnScreen } from '../../ui/useOnScreen';
 import { PagerDots } from '../product/PagerDots';
@@ -49,7 +49,7 @@ export function HomeHeader({ isAdmin, siteLogo }: HomeHeaderProps) {
     adminLoaders
       .homeBannerTools()
       .then((tools) => tools.uploadBannersFromHome(() => shown.current))
-      .catch((error: unknown) => showNotice(friendlyErrorMessage(error, FALLBACK.actionFailed), 4000, 'error'));
+      .catch((error: unknown) => showError(friendlyErrorMessage(error, FALLBACK.actionFailed)));
   };
 
   return (
