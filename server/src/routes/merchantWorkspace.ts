@@ -5,7 +5,6 @@ import { EditRequestBody, FeaturedRequestBody, OwnMerchantJson, RequestAnswerJso
 import { EVERY_ROLE } from '../auth/access.js';
 import { signedIn } from '../auth/requireUser.js';
 import { findMerchantForOwner } from '../db/catalogue.js';
-import { stillReferenced } from '../db/accountDeletion.js';
 import {
   addEditRequest,
   addFeaturedRequest,
@@ -27,6 +26,7 @@ import { HttpError, messages } from '../http/errors.js';
 import { cleanText } from '../http/text.js';
 import { asciiNumber, wholeNumberText } from '../http/typedNumber.js';
 import { BAD_WEBSITE, isWebAddress } from '../http/webAddress.js';
+import { removeUnshown } from '../media/orphans.js';
 import { readUpload, type UploadedPicture } from '../media/upload.js';
 import { characters, MAX_ROW_ID, optionalText, requiredText, rowIdOf } from './fields.js';
 import { withErrors } from './schemas.js';
@@ -219,11 +219,6 @@ export const merchantWorkspaceRoutes: FastifyPluginAsyncTypebox = async (app) =>
   const { db, now, media } = app.ctx;
   const tags = ['merchant workspace'];
 
-  async function removeUnshown(paths: string[]): Promise<void> {
-    const shown = await stillReferenced(db, paths);
-    await media.remove(paths.filter((path) => !shown.has(path)));
-  }
-
   /** The shop an address names, which the caller must own (an administrator too, where `adminToo`). */
   async function ownedShop(request: FastifyRequest, rawId: string | number, adminToo = false) {
     const { user } = signedIn(request);
@@ -327,7 +322,7 @@ export const merchantWorkspaceRoutes: FastifyPluginAsyncTypebox = async (app) =>
         ([shopImagePath]) =>
           answering(applyOwnerUpdate(db, shop.id, { shopImagePath, keepTs }, now()), new HttpError(404, NO_MERCHANT)),
       );
-      await removeUnshown(gone);
+      await removeUnshown(app.ctx, gone);
       return ownView(shop.id);
     },
   );
