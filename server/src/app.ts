@@ -191,7 +191,8 @@ function acceptEmptyJsonBodies(app: FastifyInstance): void {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
-    parseJson(request, text, (error, value) => {
+    // Fastify's own parser is of the callback kind: it answers through `done` and returns nothing to await.
+    void parseJson(request, text, (error, value) => {
       if (error) return done(new HttpError(400, messages.badJson), undefined);
       try {
         done(null, cleanJson(value));

@@ -148,7 +148,11 @@ export function proxyTrust(
   return setting;
 }
 
-/** Reads and checks every setting; all problems are reported together. */
+/**
+ * Reads and checks every setting; all problems are reported together. Written out rather than on a schema reader:
+ * env-schema's coercion takes "1.0", "0x10" and "1e3" for whole numbers and an empty value for a bad one, and its
+ * messages do not say what was given.
+ */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
   const problems: string[] = [];
 

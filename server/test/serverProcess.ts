@@ -33,6 +33,8 @@ export interface RunningServer {
   serverPid: number;
   exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
   output: () => string;
+  /** The first whole line of output that matches, as soon as the server has written it. */
+  lineMatching: (pattern: RegExp) => Promise<string>;
 }
 
 /**
@@ -56,10 +58,29 @@ export async function startServerProcess(
   const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
     child.once('exit', (code, signal) => resolve({ code, signal })),
   );
+  const lineWaiters = new Set<() => void>();
+  const lineMatching = (pattern: RegExp) =>
+    new Promise<string>((resolve, reject) => {
+      const check = () => {
+        const found = output
+          .split('\n')
+          .slice(0, -1)
+          .find((l) => pattern.test(l));
+        if (found === undefined) return;
+        lineWaiters.delete(check);
+        resolve(found);
+      };
+      lineWaiters.add(check);
+      check();
+      void exited.then(() => {
+        if (lineWaiters.delete(check)) reject(new Error(`server exited without writing ${pattern}:\n${output}`));
+      });
+    });
   const serverPid = await new Promise<number>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 60_000);
     const read = (chunk: Buffer) => {
       output += chunk.toString();
+      for (const check of lineWaiters) check();
       const line = output.split('\n').find((l) => l.includes('Sandeem server listening'));
       if (line) {
         clearTimeout(timer);
@@ -73,7 +94,7 @@ export async function startServerProcess(
       reject(new Error(`server exited before listening:\n${output}`));
     });
   });
-  return { child, baseUrl: `http://127.0.0.1:${port}`, serverPid, exited, output: () => output };
+  return { child, baseUrl: `http://127.0.0.1:${port}`, serverPid, exited, output: () => output, lineMatching };
 }
 
 /** The processes of a process group still running (Linux: read from /proc). */

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { mkdtemp, rm } from 'node:fs/promises';
+import { once } from 'node:events';
 import http from 'node:http';
+import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
@@ -55,9 +57,20 @@ describe('stopping the server', () => {
 
   it('lets a request that is running finish before closing, and takes no new ones', async () => {
     const { storage: env } = await storage();
-    const started = await startServerProcess(SERVER_COMMAND, { ...env, SEED_DEMO: '0' });
-    // An idle keep-alive connection must not hold the stop up.
-    assert.equal((await fetch(`${started.baseUrl}/api/tiles`)).status, 200);
+    // "full" logs each request as it arrives, before its body is read.
+    const started = await startServerProcess(SERVER_COMMAND, { ...env, SEED_DEMO: '0', REQUEST_LOG: 'full' });
+    // An idle keep-alive connection must not hold the stop up; the server drops it when it stops listening.
+    const agent = new http.Agent({ keepAlive: true });
+    const idle = await new Promise<Socket>((resolve, reject) => {
+      let socket: Socket;
+      const tiles = http.get(`${started.baseUrl}/api/tiles`, { agent }, (response) => {
+        assert.equal(response.statusCode, 200);
+        response.resume();
+        response.once('end', () => resolve(socket));
+      });
+      tiles.once('socket', (opened) => (socket = opened)).once('error', reject);
+    });
+    const idleClosed = once(idle, 'close');
 
     // A sign-up whose body is still on its way when the stop comes.
     const body = JSON.stringify({ name: 'سارة', phone: '0771234567', password: 'secret-password' });
@@ -73,9 +86,10 @@ describe('stopping the server', () => {
       request.on('error', reject);
     });
     request.write(body.slice(0, 10));
-    await delay(300);
+    await started.lineMatching(/"url":"\/api\/register".*"msg":"incoming request"/);
     started.child.kill('SIGTERM');
-    await delay(300);
+    // Node drops idle connections in the same step as it stops listening: from here a new connection is refused.
+    await idleClosed;
     await assert.rejects(fetch(`${started.baseUrl}/api/tiles`), 'a new connection is refused while closing');
     request.end(body.slice(10));
 

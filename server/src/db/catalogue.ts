@@ -151,8 +151,9 @@ export async function publicAccountsText(
 /**
  * The public shop list (of one section when given) as the JSON text of GET /merchants, written in one pass: the
  * list is rebuilt after every public write and reaches 15 MB, so it reads only the columns it shows and never
- * makes the objects a serializer would walk again. Fields and their order are those of the route's schema
- * (the single-shop route serializes through it, and a test holds the two to the same bytes).
+ * makes the objects a serializer would walk again (fast-json-stringify from the schema writes the same bytes in
+ * about 1.7 times the time). Fields and their order are those of the route's schema (the single-shop route
+ * serializes through it, and a test holds the two to the same bytes).
  */
 export async function listMerchantsJson(db: Db, tileIndex?: number): Promise<string> {
   let shopQuery = publicShops(db);

@@ -32,6 +32,12 @@ export async function referencedPaths(db: Db): Promise<Set<string>> {
   );
 }
 
+/** Removes the files of rows gone for good, except any that another row still shows. */
+export async function removeUnshown(ctx: Pick<AppContext, 'db' | 'media'>, paths: readonly string[]): Promise<void> {
+  const shown = await stillReferenced(ctx.db, paths);
+  await ctx.media.remove(paths.filter((path) => !shown.has(path)));
+}
+
 /** The picture a stored file belongs to: itself, or the picture of a small variant. */
 const ownerOf = (path: string) => {
   const final = finalPathOf(path);

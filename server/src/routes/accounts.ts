@@ -3,13 +3,14 @@ import { MessageJson, RegisterBody, RegistrationRequestBody, SessionJson } from 
 import { EVERY_ROLE } from '../auth/access.js';
 import { hashPassword } from '../auth/passwords.js';
 import { signedIn } from '../auth/requireUser.js';
-import { deleteAccountData, stillReferenced } from '../db/accountDeletion.js';
+import { deleteAccountData } from '../db/accountDeletion.js';
 import { findUserByPhone, insertUser, issueToken } from '../db/accounts.js';
 import type { Db } from '../db/database.js';
 import { isUniqueViolation } from '../db/errors.js';
 import { addRegistrationRequest, hasPendingRequest, withPhoneClaimed } from '../db/registrations.js';
 import { sectionCount } from '../db/sections.js';
 import { HttpError } from '../http/errors.js';
+import { removeUnshown } from '../media/orphans.js';
 import { userJson } from './auth.js';
 import { accountPhone, BAD_PHONE, optionalText, passwordToStore, requiredText } from './fields.js';
 import { withErrors } from './schemas.js';
@@ -50,7 +51,7 @@ async function refuseTakenPhone(db: Db, phone: string): Promise<void> {
 }
 
 export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db, config, media, now } = app.ctx;
+  const { db, config, now } = app.ctx;
   const perAddress = { max: config.loginRateLimit, timeWindow: '1 minute' };
 
   app.post(
@@ -172,9 +173,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const pictures = await deleteAccountData(db, signedIn(request).user.id);
-      // Files go only after the rows are gone for good, and never one that another row still shows.
-      const kept = await stillReferenced(db, pictures);
-      await media.remove(pictures.filter((path) => !kept.has(path)));
+      await removeUnshown(app.ctx, pictures);
       return { message: 'تم حذف الحساب' };
     },
   );

@@ -14,7 +14,6 @@ import {
 } from '@sandeem/contract';
 import { normalizePhone } from '../auth/phone.js';
 import { signedIn } from '../auth/requireUser.js';
-import { stillReferenced } from '../db/accountDeletion.js';
 import {
   deleteMerchant,
   overview,
@@ -26,6 +25,7 @@ import {
 import { reviewItem, ReviewRefused, type ReviewRefusal, type ReviewResult } from '../db/review.js';
 import { MoveOutsideList, setShopSection } from '../db/sections.js';
 import { adminMessages, HttpError } from '../http/errors.js';
+import { removeUnshown } from '../media/orphans.js';
 import { pushNotifications } from '../notify/deliver.js';
 import { optionalText, rowIdOf } from './fields.js';
 import { withErrors } from './schemas.js';
@@ -66,13 +66,7 @@ export function phoneForApp(phone: string): string {
 const isoTime = (ms: number) => new Date(ms).toISOString();
 
 export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db, now, media, push } = app.ctx;
-
-  /** Files go only once their rows are gone for good, and never one that another row still shows. */
-  async function removeUnshown(paths: string[]): Promise<void> {
-    const shown = await stillReferenced(db, paths);
-    await media.remove(paths.filter((path) => !shown.has(path)));
-  }
+  const { db, now, push } = app.ctx;
 
   app.get(
     '/admin/pending-accounts',
@@ -217,7 +211,7 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (error instanceof ReviewRefused) throw REFUSALS[error.reason];
         throw error;
       }
-      await removeUnshown(result.pictures);
+      await removeUnshown(app.ctx, result.pictures);
       // Not awaited: the decision and its notification are committed; a slow push service must not hold the answer.
       if (result.notification) void pushNotifications(db, push, request.log, [result.notification]);
       return { message: action === 'approve' ? adminMessages.approved : adminMessages.rejected };
@@ -259,7 +253,7 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const id = rowIdOf(request.params.id);
       const pictures = id === undefined ? undefined : await deleteMerchant(db, id, now());
       if (!pictures) throw new HttpError(404, adminMessages.noSuchMerchant);
-      await removeUnshown(pictures);
+      await removeUnshown(app.ctx, pictures);
       return { message: adminMessages.merchantDeleted };
     },
   );

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { BannerJson, DeletedBannersJson, MessageJson } from '@sandeem/contract';
-import { stillReferenced } from '../db/accountDeletion.js';
 import { addBanner, deleteAllBanners, deleteBanner } from '../db/admin.js';
 import { adminMessages, HttpError } from '../http/errors.js';
+import { removeUnshown } from '../media/orphans.js';
 import { readOnePicture } from '../media/upload.js';
 import { rowIdOf } from './fields.js';
 import { withErrors } from './schemas.js';
@@ -16,11 +16,6 @@ const BannerParams = Type.Object({ id: Type.String({ maxLength: 40 }) });
 /** The home banners: upload one picture at a time, delete one or all. */
 export const galleryAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, now, media } = app.ctx;
-
-  async function removeUnshown(paths: string[]): Promise<void> {
-    const shown = await stillReferenced(db, paths);
-    await media.remove(paths.filter((path) => !shown.has(path)));
-  }
 
   app.post(
     '/gallery',
@@ -57,7 +52,7 @@ export const galleryAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const id = rowIdOf(request.params.id);
       const path = id === undefined ? undefined : await deleteBanner(db, id);
       if (path === undefined) throw new HttpError(404, adminMessages.noSuchBanner);
-      await removeUnshown([path]);
+      await removeUnshown(app.ctx, [path]);
       return { message: adminMessages.bannerDeleted };
     },
   );
@@ -74,7 +69,7 @@ export const galleryAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async () => {
       const paths = await deleteAllBanners(db);
-      await removeUnshown(paths);
+      await removeUnshown(app.ctx, paths);
       return { message: adminMessages.bannersDeleted, deleted: paths.length };
     },
   );

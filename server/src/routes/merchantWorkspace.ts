@@ -5,7 +5,6 @@ import { EditRequestBody, FeaturedRequestBody, OwnMerchantJson, RequestAnswerJso
 import { EVERY_ROLE } from '../auth/access.js';
 import { signedIn } from '../auth/requireUser.js';
 import { findMerchantForOwner } from '../db/catalogue.js';
-import { stillReferenced } from '../db/accountDeletion.js';
 import {
   addEditRequest,
   addFeaturedRequest,
@@ -20,32 +19,22 @@ import {
   hasOwnShop,
   isFeatured,
   type NewProductFields,
-  type ShopFields,
 } from '../db/merchantWorkspace.js';
 import { sectionCount } from '../db/sections.js';
 import { HttpError, messages } from '../http/errors.js';
 import { cleanText } from '../http/text.js';
-import { asciiNumber, wholeNumberText } from '../http/typedNumber.js';
 import { BAD_WEBSITE, isWebAddress } from '../http/webAddress.js';
-import { readUpload, type UploadedPicture } from '../media/upload.js';
-import { characters, MAX_ROW_ID, optionalText, requiredText, rowIdOf } from './fields.js';
+import { removeUnshown } from '../media/orphans.js';
+import { MAX_ROW_ID, rowIdOf } from './fields.js';
 import { withErrors } from './schemas.js';
+import { BAD_REQUEST_DATA, PRODUCT_PICTURES, readOwnerUpdateForm, readProductForm, readShopForm } from './shopForms.js';
 
 const NO_MERCHANT = 'المتجر غير موجود';
 const NOT_YOUR_SHOP = 'لا يمكنك تعديل متجر لا تملكه';
 const HAS_SHOP = 'لديك متجر مسجل بالفعل';
-const NAME_REQUIRED = 'اكتب اسم المحل';
 const EDIT_TOO_LARGE = 'بيانات طلب التعديل أطول من المسموح';
-const COORDINATES_TOGETHER = 'اكتب خط العرض وخط الطول معًا';
-const BAD_COORDINATES = 'الإحداثيات غير صحيحة';
-const BAD_SECTION = 'رقم القسم غير صحيح';
 const NO_SUCH_SECTION = 'القسم المختار غير موجود، اختر قسماً من القائمة';
-const BAD_LIST = 'قائمة العروض أو المنتجات أو الحسابات البنكية غير صحيحة';
-const BAD_PRICE = 'السعر يجب أن يكون رقماً';
-const PRODUCT_NAME_REQUIRED = 'الرجاء إدخال اسم المنتج';
-const PICTURE_REQUIRED = 'الرجاء إرفاق صورة واحدة على الأقل للمنتج';
 const NO_PRODUCT = 'المنتج غير موجود';
-const BAD_REQUEST_DATA = 'بيانات الطلب غير صحيحة';
 const DUPLICATE_EDIT = 'لديك طلب تعديل مماثل قيد المراجعة';
 const BAD_EDIT_TYPE = 'نوع طلب التعديل غير صحيح';
 const TOO_MANY_CHANGES = 'طلب التعديل فيه حقول أكثر من المسموح';
@@ -54,25 +43,6 @@ const ALREADY_FEATURED = 'هذا المنتج ضمن المنتجات الممي
 export const EDIT_REQUEST_SENT = 'تم رفع طلب التعديل للإدارة بنجاح';
 export const FEATURED_REQUEST_SENT = 'تم إرسال طلب تمييز المنتج بنجاح';
 
-const LIMITS = { name: 100, phone: 30, activity: 100, address: 300, website: 500, details: 5000, quantity: 100 };
-/** Each field's own refusal when it is too long. */
-const TOO_LONG: Record<keyof typeof LIMITS, string> = {
-  name: `اسم المحل طويل جداً (${LIMITS.name} حرف على الأكثر)`,
-  phone: 'رقم الهاتف طويل جداً',
-  activity: `النشاط طويل جداً (${LIMITS.activity} حرف على الأكثر)`,
-  address: `العنوان طويل جداً (${LIMITS.address} حرف على الأكثر)`,
-  website: 'رابط الموقع طويل جداً',
-  details: `التفاصيل طويلة جداً (${LIMITS.details} حرف على الأكثر)`,
-  quantity: `الكمية طويلة جداً (${LIMITS.quantity} حرف على الأكثر)`,
-};
-const PRODUCT_NAME_TOO_LONG = `اسم المنتج طويل جداً (${LIMITS.name} حرف على الأكثر)`;
-const MAX_OFFERS = 20;
-const MAX_BANK_ACCOUNTS = 10;
-const MAX_SECTION = 999_999;
-/** One picture for the shop and a dozen products in one create form. */
-const CREATE_PICTURES = 12;
-const PRODUCT_PICTURES = 10;
-
 /** Said of the routes an administrator may call only for a shop of their own, as `ownedShop` rules. */
 const OWNER_ONLY =
   "Only the shop's owner: an administrator who owns the shop may call it too; another shop answers 403. ";
@@ -80,118 +50,6 @@ const OWNER_ONLY =
 const OWNER_OR_ADMIN = "The shop's owner, or an administrator for any shop. ";
 
 const MerchantParams = Type.Object({ id: Type.String({ maxLength: 40, description: 'the shop id' }) });
-
-/** Text fields of a form, whether it came as JSON (values of any kind) or multipart (texts). */
-type Fields = Record<string, string>;
-
-/** A JSON body read like a form: lists and numbers become the texts a multipart form carries. */
-function jsonFields(body: unknown): Fields {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new HttpError(400, BAD_REQUEST_DATA);
-  const fields: Fields = {};
-  for (const [key, value] of Object.entries(body)) {
-    if (value === null || value === undefined) continue;
-    fields[key] = typeof value === 'string' ? value : JSON.stringify(value);
-  }
-  return fields;
-}
-
-function text(fields: Fields, key: keyof typeof LIMITS): string {
-  return optionalText(fields[key], LIMITS[key], TOO_LONG[key]) ?? '';
-}
-
-function websiteOf(fields: Fields): string {
-  const website = text(fields, 'website');
-  if (!isWebAddress(website)) throw new HttpError(400, BAD_WEBSITE);
-  return website;
-}
-
-/** A decimal number of a form field in any digits, or null when empty; anything else is the field's own refusal. */
-function decimal(value: string | undefined, refusal: string): number | null {
-  const trimmed = asciiNumber(value ?? '');
-  if (trimmed === '') return null;
-  const number = Number(trimmed.replaceAll(',', '.'));
-  if (!/^[-+]?[0-9.,eE+-]+$/.test(trimmed) || !Number.isFinite(number)) throw new HttpError(400, refusal);
-  return number;
-}
-
-const countText = (text: string | null) => (text === null ? null : wholeNumberText(text));
-
-function jsonList(value: string | undefined): unknown[] {
-  if (value === undefined || value.trim() === '') return [];
-  try {
-    const list: unknown = JSON.parse(value);
-    if (Array.isArray(list)) return list;
-  } catch {
-    // refused below
-  }
-  throw new HttpError(400, BAD_LIST);
-}
-
-function offersOf(value: string | undefined): string[] {
-  const list = jsonList(value);
-  if (list.length > MAX_OFFERS || !list.every((o) => typeof o === 'string' && characters(o) <= 100)) {
-    throw new HttpError(400, BAD_LIST);
-  }
-  return (list as string[]).map(cleanText).filter((o) => o !== '');
-}
-
-function bankAccountsOf(value: string | undefined): ShopFields['bankAccounts'] {
-  const list = jsonList(value);
-  if (list.length > MAX_BANK_ACCOUNTS) throw new HttpError(400, BAD_LIST);
-  return list.map((entry) => {
-    const account = (typeof entry === 'object' && entry !== null ? entry : {}) as Record<string, unknown>;
-    const read = (key: string) => {
-      const value = account[key];
-      const text = typeof value === 'string' ? cleanText(value) : '';
-      if (text === '' || characters(text) > 200) throw new HttpError(400, BAD_LIST);
-      return text;
-    };
-    return { bankName: read('bankName'), accountName: read('accountName'), accountNumber: read('accountNumber') };
-  });
-}
-
-function coordinatesOf(fields: Fields): { lat: number | null; lng: number | null } {
-  const lat = decimal(fields.lat, BAD_COORDINATES);
-  const lng = decimal(fields.lng, BAD_COORDINATES);
-  if ((lat === null) !== (lng === null)) throw new HttpError(400, COORDINATES_TOGETHER);
-  if (lat !== null && lng !== null && (Math.abs(lat) > 90 || Math.abs(lng) > 180)) {
-    throw new HttpError(400, BAD_COORDINATES);
-  }
-  return { lat, lng };
-}
-
-function shopFieldsOf(fields: Fields): ShopFields {
-  const section = (fields.tile_index ?? fields.tileIndex ?? '0').trim() || '0';
-  if (!/^[0-9]{1,6}$/.test(section) || Number(section) > MAX_SECTION) throw new HttpError(400, BAD_SECTION);
-  return {
-    name: requiredText(fields.name ?? '', LIMITS.name, NAME_REQUIRED, TOO_LONG.name),
-    phone: text(fields, 'phone'),
-    activity: text(fields, 'activity'),
-    address: text(fields, 'address'),
-    website: websiteOf(fields),
-    details: text(fields, 'details'),
-    ...coordinatesOf(fields),
-    tileIndex: Number(section),
-    offers: offersOf(fields.offers),
-    bankAccounts: bankAccountsOf(fields.bankAccounts),
-  };
-}
-
-/** The product texts of a form, each key as `key(name)` spells it ("price" or "productImages[0][price]"). */
-function productFieldsOf(fields: Fields, key: (name: string) => string) {
-  const price = decimal(fields[key('price')], BAD_PRICE);
-  if (price === null || price < 0) throw new HttpError(400, BAD_PRICE);
-  const oldPrice = decimal(fields[key('oldPrice')], BAD_PRICE);
-  const ts = Number(fields[key('ts')]);
-  return {
-    name: optionalText(fields[key('name')], LIMITS.name, PRODUCT_NAME_TOO_LONG),
-    price,
-    oldPrice: oldPrice !== null && oldPrice > 0 ? oldPrice : null,
-    details: optionalText(fields[key('details')], LIMITS.details, TOO_LONG.details),
-    quantity: countText(optionalText(fields[key('quantity')], LIMITS.quantity, TOO_LONG.quantity)),
-    ...(Number.isSafeInteger(ts) && ts > 0 ? { ts } : {}),
-  };
-}
 
 /** A write's own refusals as answers: a second shop is 409, a shop or account deleted meanwhile is `gone`. */
 async function answering<T>(write: Promise<T>, gone: HttpError): Promise<T> {
@@ -204,25 +62,9 @@ async function answering<T>(write: Promise<T>, gone: HttpError): Promise<T> {
   }
 }
 
-/** The ts of each product an update lists; a malformed list is refused rather than read as "delete all". */
-function keptTs(value: string): Set<number> {
-  const kept = new Set<number>();
-  for (const entry of jsonList(value)) {
-    const ts = Number((entry as { ts?: unknown } | null)?.ts);
-    if (typeof entry !== 'object' || entry === null || !Number.isSafeInteger(ts)) throw new HttpError(400, BAD_LIST);
-    kept.add(ts);
-  }
-  return kept;
-}
-
 export const merchantWorkspaceRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, now, media } = app.ctx;
   const tags = ['merchant workspace'];
-
-  async function removeUnshown(paths: string[]): Promise<void> {
-    const shown = await stillReferenced(db, paths);
-    await media.remove(paths.filter((path) => !shown.has(path)));
-  }
 
   /** The shop an address names, which the caller must own (an administrator too, where `adminToo`). */
   async function ownedShop(request: FastifyRequest, rawId: string | number, adminToo = false) {
@@ -259,36 +101,22 @@ export const merchantWorkspaceRoutes: FastifyPluginAsyncTypebox = async (app) =>
       const { user } = signedIn(request);
       // Early, so that such a form is not read; createShop checks again where it counts.
       if (await hasOwnShop(db, user.id)) throw new HttpError(409, HAS_SHOP);
-      let fields: Fields;
-      let pictures: UploadedPicture[] = [];
-      if (request.isMultipart()) ({ fields, pictures } = await readUpload(request, { maxPictures: CREATE_PICTURES }));
-      else fields = jsonFields(request.body);
-      const shop = shopFieldsOf(fields);
-
-      // A JSON body carries no files, so its product list names no picture of this shop: only uploads make products.
-      const productPictures = pictures
-        .map((picture) => ({ picture, index: /^productImages\[(\d{1,3})\]$/.exec(picture.field)?.[1] }))
-        .filter((entry): entry is { picture: UploadedPicture; index: string } => entry.index !== undefined);
-      const texts = productPictures.map(({ index }) =>
-        productFieldsOf(fields, (key) => `productImages[${index}][${key}]`),
-      );
-      const shopPicture = pictures.find((picture) => picture.field === 'shopImage');
-
+      const { shop, shopPicture, products } = await readShopForm(request);
       const toStore = [
         ...(shopPicture ? [{ folder: 'merchants', picture: shopPicture }] : []),
-        ...productPictures.map(({ picture }) => ({ folder: 'products', picture })),
+        ...products.map(({ picture }) => ({ folder: 'products', picture })),
       ];
       const id = await media.withPictures(toStore, (paths) => {
         const shopImagePath = shopPicture ? paths[0]! : '';
         const productPaths = shopPicture ? paths.slice(1) : paths;
-        const products: NewProductFields[] = texts.map((t, i) => ({
-          ...t,
+        const rows: NewProductFields[] = products.map(({ texts }, i) => ({
+          ...texts,
           path: productPaths[i]!,
           additionalPaths: [],
         }));
         // An account deleted while its form was on its way has no session any more.
         return answering(
-          createShop(db, user, { ...shop, shopImagePath }, products, now()),
+          createShop(db, user, { ...shop, shopImagePath }, rows, now()),
           new HttpError(401, messages.sessionEnded),
         );
       });
@@ -314,20 +142,13 @@ export const merchantWorkspaceRoutes: FastifyPluginAsyncTypebox = async (app) =>
     },
     async (request) => {
       const shop = await ownedShop(request, request.params.id, true);
-      if (!request.isMultipart()) throw new HttpError(400, BAD_REQUEST_DATA);
-      const { fields, pictures } = await readUpload(request, { maxPictures: 1 });
-      const shopPicture = pictures.find((picture) => picture.field === 'shopImage');
-      let keepTs: Set<number> | undefined =
-        fields.productImages === undefined ? undefined : keptTs(fields.productImages);
-      // The picture-only update sends every other field empty: an empty list there deletes nothing.
-      if (shopPicture && keepTs?.size === 0) keepTs = undefined;
-
+      const { shopPicture, keepTs } = await readOwnerUpdateForm(request);
       const gone = await media.withPictures(
         shopPicture ? [{ folder: 'merchants', picture: shopPicture }] : [],
         ([shopImagePath]) =>
           answering(applyOwnerUpdate(db, shop.id, { shopImagePath, keepTs }, now()), new HttpError(404, NO_MERCHANT)),
       );
-      await removeUnshown(gone);
+      await removeUnshown(app.ctx, gone);
       return ownView(shop.id);
     },
   );
@@ -349,14 +170,7 @@ export const merchantWorkspaceRoutes: FastifyPluginAsyncTypebox = async (app) =>
     },
     async (request, reply) => {
       const shop = await ownedShop(request, request.params.id);
-      if (!request.isMultipart()) throw new HttpError(400, PICTURE_REQUIRED);
-      const { fields, pictures } = await readUpload(request, { maxPictures: PRODUCT_PICTURES });
-      const images = pictures.filter((picture) => picture.field === 'images[]' || picture.field === 'images');
-      if (images.length === 0) throw new HttpError(400, PICTURE_REQUIRED);
-      // The server gives the time (no ts): it identifies the product in carts and stays unique within the shop.
-      const { ts: _sent, ...product } = productFieldsOf(fields, (key) => key);
-      if (product.name === null) throw new HttpError(400, PRODUCT_NAME_REQUIRED);
-
+      const { images, product } = await readProductForm(request);
       await media.withPictures(
         images.map((picture) => ({ folder: 'products', picture })),
         ([path, ...additionalPaths]) =>

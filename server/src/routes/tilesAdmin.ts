@@ -1,6 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { SavedTilesJson, SectionPictureJson, StrandedJson, TilesBody } from '@sandeem/contract';
-import { stillReferenced } from '../db/accountDeletion.js';
 import { listTiles } from '../db/catalogue.js';
 import {
   MoveOutsideList,
@@ -11,6 +10,7 @@ import {
   type SectionMoves,
 } from '../db/sections.js';
 import { adminMessages, HttpError } from '../http/errors.js';
+import { removeUnshown } from '../media/orphans.js';
 import { isPictureIn } from '../media/store.js';
 import { readOnePicture } from '../media/upload.js';
 import { cleanText } from '../http/text.js';
@@ -97,8 +97,7 @@ export const tilesAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
         }
         throw error;
       }
-      const shown = await stillReferenced(db, unshown);
-      await media.remove(unshown.filter((path) => !shown.has(path)));
+      await removeUnshown(app.ctx, unshown);
       return { tiles: await listTiles(db) };
     },
   );
