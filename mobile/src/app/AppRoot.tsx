@@ -9,11 +9,15 @@ import { linking, navigationRef } from '../navigation';
 import { theme, UiRoot } from '../ui';
 import { appQueryClient } from '../core/query/queryClient';
 import { RootNavigator } from './RootNavigator';
+import type { PageStart } from './pageStart';
+import { PAGE_METRICS } from './pageStart';
 import { StartupErrorContext } from './StartRoute';
 
 export interface AppRootProps {
   /** The last escaped error's text; shown on the start-up route while it is on screen. */
   startupError?: string;
+  /** Drawing (or taking over) a page the server drew: its pages and its data. */
+  page?: PageStart;
 }
 
 const navigationTheme: Theme = {
@@ -33,10 +37,10 @@ const navigationTheme: Theme = {
 const documentTitle = { formatter: () => 'سنديم' };
 
 /** The app's root: the server-state cache, theme, right-to-left layout, the notice, confirm and update hosts and the navigation stack. */
-export function AppRoot({ startupError }: AppRootProps) {
+export function AppRoot({ startupError, page }: AppRootProps) {
   return (
-    <QueryClientProvider client={appQueryClient}>
-      <SafeAreaProvider>
+    <QueryClientProvider client={page?.queryClient ?? appQueryClient}>
+      <SafeAreaProvider initialMetrics={page ? PAGE_METRICS : undefined}>
         <UiRoot>
           <StartupErrorContext.Provider value={startupError}>
             <NavigationContainer
@@ -44,6 +48,7 @@ export function AppRoot({ startupError }: AppRootProps) {
               linking={linking}
               theme={navigationTheme}
               direction="rtl"
+              initialState={page?.initialState as Parameters<typeof NavigationContainer>[0]['initialState']}
               documentTitle={documentTitle}
             >
               <RootNavigator />

@@ -13,7 +13,8 @@ import { FIRST_SCREEN_FONT_WAIT_MS } from './fontWait';
  */
 export const FONT_FAMILY = { regular: 'Cairo', bold: 'Cairo-Bold' } as const;
 
-const FONT_FILES = {
+/** The faces' files (their addresses on the web). */
+export const APP_FONT_FILES = {
   [FONT_FAMILY.regular]: require('@expo-google-fonts/cairo/400Regular/Cairo_400Regular.ttf'),
   [FONT_FAMILY.bold]: require('@expo-google-fonts/cairo/700Bold/Cairo_700Bold.ttf'),
 };
@@ -21,7 +22,7 @@ const FONT_FILES = {
 /** Loads both faces. Never fails: without them the platform's own font draws the text. */
 export async function loadAppFonts(waitMs = FIRST_SCREEN_FONT_WAIT_MS): Promise<void> {
   const sources = Object.fromEntries(
-    Object.entries(FONT_FILES).map(([family, file]) => [family, { uri: file, display: Font.FontDisplay.SWAP }]),
+    Object.entries(APP_FONT_FILES).map(([family, file]) => [family, { uri: file, display: Font.FontDisplay.SWAP }]),
   );
   let timer: ReturnType<typeof setTimeout> | undefined;
   const waited = new Promise<void>((resolve) => {

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { findCompetition } from '../db/competitions.js';
 import { findProductPage, findSectionPage, findShopPage, type ShopPageRow, sitemapRows } from '../db/publicPages.js';
 import { escapeHtml, type PageHead, SITE_DESCRIPTION, SITE_NAME, summary, withHead } from './pageHead.js';
+import { type PageRenderer, withRenderedPage } from './renderedPages.js';
 
 /**
  * The web app's addresses. Public pages answer the app's page with a head of their own (title, previews, structured
@@ -46,6 +47,8 @@ export interface AppPagesOptions {
   shellFile: string;
   /** The configured public address; unset, each request's own. */
   publicSiteRoot?: string;
+  /** Draws public pages from the app's own components; without it they go out undrawn. */
+  renderPage?: PageRenderer;
 }
 
 type Found = PageHead | undefined;
@@ -57,10 +60,13 @@ export function registerAppPages(app: FastifyInstance, options: AppPagesOptions)
   // Read for each page: a new build in the same folder is served without a restart.
   const shell = () => readFile(options.shellFile, 'utf8');
 
-  const answer = async (reply: FastifyReply, head: Found, root: string, path: string) => {
+  const answer = async (request: FastifyRequest, reply: FastifyReply, head: Found, root: string, path: string) => {
     const page = await shell();
     if (!head) return notFound(reply, page, root, path);
-    return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(withHead(page, head));
+    // Drawn for the address the browser will take it over at, so pictures and links name the same host.
+    const markup = await options.renderPage?.(request.url, `${request.protocol}://${request.host}`);
+    const drawn = markup ? withRenderedPage(page, markup) : page;
+    return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(withHead(drawn, head));
   };
 
   /** One public address: its head from what `find` reads, or the not-found page. */
@@ -71,7 +77,7 @@ export function registerAppPages(app: FastifyInstance, options: AppPagesOptions)
     app.get(url, async (request, reply) => {
       const root = siteRoot(request);
       const path = request.url.split('?')[0] ?? '/';
-      return answer(reply, await find(request.params as Params, root, request), root, path);
+      return answer(request, reply, await find(request.params as Params, root, request), root, path);
     });
 
   publicPage('/', async (_params, root) => ({

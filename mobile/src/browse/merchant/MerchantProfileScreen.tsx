@@ -1,10 +1,12 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { catalogueRepository } from '../../catalogue/CatalogueRepository';
-import type { Merchant, MerchantComment, Product } from '../../catalogue/records';
+import { catalogueKeys } from '../../catalogue/persistedQueries';
+import { Merchant, type MerchantComment, type Product } from '../../catalogue/records';
 import { friendlyErrorMessage } from '../../core/errors/friendlyErrorMessage';
 import { nativeDriver } from '../../platform/animation';
 import type { ScreenRoute } from '../../navigation';
@@ -38,7 +40,12 @@ export function MerchantProfileScreen() {
   const { width, height } = useAppWidth();
   const insets = useSafeAreaInsets();
 
-  const [merchant, setMerchant] = useState<Merchant | undefined>(undefined);
+  const queryClient = useQueryClient();
+  // A shop already in the cache (the page the server drew, a shop opened lately) shows at once.
+  const [merchant, setMerchant] = useState<Merchant | undefined>(() => {
+    const known = queryClient.getQueryData<Record<string, unknown> | null>(catalogueKeys.merchant(merchantId));
+    return known ? Merchant.fromJson(known) : undefined;
+  });
   // The backend knows no shop with this id (a stale or mistyped link).
   const [missing, setMissing] = useState(false);
   // Not reachable and never opened on this device, so no kept copy: said so, with a retry, not an endless spinner.

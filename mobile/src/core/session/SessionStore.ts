@@ -125,6 +125,7 @@ export async function loadSession(): Promise<SessionState> {
 
 const watchedSession = {
   get: sessionState.get,
+  serverValue: sessionState.serverValue,
   subscribe(listener: () => void): () => void {
     void loadSession();
     return sessionState.subscribe(listener);

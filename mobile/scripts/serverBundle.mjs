@@ -1,0 +1,75 @@
+#!/usr/bin/env node
+// Bundles the app for Node so that the server can draw its public pages from the app's own components:
+// `.web.*` files first, react-native as react-native-web, and pictures and fonts at the same /assets/… addresses
+// as the web export. Run after the web export (webAppShell.mjs does): `node scripts/serverBundle.mjs [folder]`
+// writes <folder>-server/render.cjs beside the export (default dist/).
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { basename, dirname, extname, join, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { build } from 'esbuild';
+
+const mobile = join(dirname(fileURLToPath(import.meta.url)), '..');
+const ASSET = /\.(png|jpe?g|jfif|gif|webp|ttf|otf)$/i;
+
+/** The address the web export gives a file: its place from the app's folder (each `../` as `_`) and its hash. */
+export function exportedAssetAddress(file) {
+  const hash = createHash('md5').update(readFileSync(file)).digest('hex');
+  const place = relative(mobile, dirname(file))
+    .split(sep)
+    .join('/')
+    .replace(/\.\.\//g, '_');
+  const ext = extname(file);
+  return `/assets/${place}/${basename(file, ext)}.${hash}${ext}`;
+}
+
+const assets = {
+  name: 'exported-assets',
+  setup(builder) {
+    builder.onLoad({ filter: ASSET }, (args) => ({
+      contents: `module.exports = ${JSON.stringify(exportedAssetAddress(args.path))};`,
+      loader: 'js',
+    }));
+  },
+};
+
+export async function buildServerRender(folder = join(mobile, 'dist')) {
+  const out = join(`${resolve(folder)}-server`, 'render.cjs');
+  const publicEnv = Object.fromEntries(
+    Object.entries(process.env)
+      .filter(([key]) => key.startsWith('EXPO_PUBLIC_'))
+      .map(([key, value]) => [`process.env.${key}`, JSON.stringify(value)]),
+  );
+  await build({
+    entryPoints: [join(mobile, 'src/app/serverRender.tsx')],
+    outfile: out,
+    bundle: true,
+    platform: 'node',
+    format: 'cjs',
+    target: 'node20',
+    jsx: 'automatic',
+    logLevel: 'warning',
+    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.json', '.mjs', '.cjs'],
+    mainFields: ['react-native', 'browser', 'module', 'main'],
+    conditions: ['react-native', 'browser'],
+    alias: { 'react-native': 'react-native-web' },
+    loader: { '.js': 'jsx' },
+    define: {
+      __DEV__: 'false',
+      'process.env.NODE_ENV': '"production"',
+      'process.env.EXPO_OS': '"web"',
+      ...publicEnv,
+    },
+    plugins: [assets],
+  });
+  return out;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const folder = resolve(process.argv[2] ?? join(mobile, 'dist'));
+  if (!existsSync(folder)) throw new Error(`${folder} is missing: export the web app first`);
+  const started = Date.now();
+  const out = await buildServerRender(folder);
+  console.log(`${relative(process.cwd(), out)}: server pages bundled in ${Date.now() - started} ms`);
+}

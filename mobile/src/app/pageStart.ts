@@ -1,0 +1,19 @@
+import type { QueryClient } from '@tanstack/react-query';
+import type { Metrics } from 'react-native-safe-area-context';
+
+import type { LinkState } from '../navigation/startLink';
+import { SERVER_WINDOW } from '../ui/appColumn';
+
+/** A page drawn on the server, and the browser's start from it: both draw the same tree from the same state. */
+export interface PageStart {
+  /** The pages the address leads to, as the server drew them. */
+  initialState: LinkState;
+  /** The cache the page's data is in (the server's own for each page; the app's one client in the browser). */
+  queryClient: QueryClient;
+}
+
+/** The safe area the server draws in, kept by the browser until it has measured its own. */
+export const PAGE_METRICS: Metrics = {
+  frame: { x: 0, y: 0, width: SERVER_WINDOW.width, height: SERVER_WINDOW.height },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};

@@ -1,0 +1,39 @@
+import { type DehydratedState, hydrate } from '@tanstack/react-query';
+import { hydrateRoot } from 'react-dom/client';
+
+import { pingServer } from '../../core/session/sessionCalls';
+import { appQueryClient } from '../../core/query/queryClient';
+import { linkedState, linkingConfig } from '../../navigation/linking';
+import { type RenderedPage, renderedPage } from '../../platform/pageOrigin';
+import { pageLoaders } from '../pageLoaders';
+import { Root } from '../Root';
+import type { takeOverRenderedPage as Contract } from './takeOver';
+
+/**
+ * Takes over the page the server drew, when it drew one: the app starts from the same pages and data, so React keeps
+ * the markup instead of drawing it again. False when the page holds only the splash.
+ */
+export const takeOverRenderedPage: typeof Contract = () => {
+  const page = renderedPage();
+  const container = document.getElementById('root');
+  if (!page || !container) return false;
+  void start(page, container);
+  return true;
+};
+
+async function start(page: RenderedPage, container: HTMLElement): Promise<void> {
+  // Written by the server's own render of the same queries.
+  hydrate(appQueryClient, page.queries as DehydratedState);
+  const initialState = linkedState(page.path, linkingConfig);
+  // The page's own code first, so that it is taken over whole rather than shown loading.
+  await pageLoaders.laterPages().catch(() => undefined);
+  hydrateRoot(container, <Root page={{ initialState, queryClient: appQueryClient }} />, {
+    // A page that differs from the server's is drawn again by React; said on the console, never hidden as a
+    // start-up error.
+    onRecoverableError(error, info) {
+      console.error('Hydration:', error, info.componentStack ?? '');
+    },
+  });
+  // The start-up route (which pings) is not among the pages taken over.
+  void pingServer();
+}
