@@ -25,7 +25,7 @@ describe('public pages drawn on the server from the app', { skip: !existsSync(BU
     await writeFile(join(webDir, 'index.html'), SHELL);
     await mkdir(join(`${webDir}-server`), { recursive: true });
     await symlink(BUNDLE, renderBundleFile(webDir));
-    server = await createTestApp({ WEB_DIR: webDir });
+    server = await createTestApp({ WEB_DIR: webDir, SERVER_RENDER: '1' });
     const { db } = server.app.ctx;
     const shop = (name: string, approved: number) =>
       insertMerchant(db, { name, activity: 'حلويات منزلية', approved, created_at: 1, updated_at: 1 });

@@ -2,7 +2,9 @@ import type { QueryClient } from '@tanstack/react-query';
 import type { Metrics } from 'react-native-safe-area-context';
 
 import type { LinkState } from '../navigation/startLink';
-import { SERVER_WINDOW } from '../ui/appColumn';
+
+/** The window a page drawn on the server is laid out in (a common phone). */
+export const SERVER_WINDOW = { width: 390, height: 844 } as const;
 
 /** A page drawn on the server, and the browser's start from it: both draw the same tree from the same state. */
 export interface PageStart {

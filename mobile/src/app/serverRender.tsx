@@ -3,7 +3,7 @@
 import { findFocusedRoute } from '@react-navigation/native';
 import { dehydrate } from '@tanstack/react-query';
 import { renderToString } from 'react-dom/server';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { createCatalogueRepository } from '../catalogue/CatalogueRepository';
 import type { ApiResponse } from '../core/api/responses';
@@ -13,6 +13,7 @@ import { linkedState, linkingConfig } from '../navigation/linking';
 import type { LinkState } from '../navigation/startLink';
 import { APP_FONT_FILES } from '../ui/fonts';
 import { pageLoaders } from './pageLoaders';
+import { SERVER_WINDOW } from './pageStart';
 import { Root } from './Root';
 
 /** The server's own answer to a guest's GET of an API path (no network, no account). */
@@ -28,6 +29,10 @@ export interface RenderedMarkup {
   /** The address drawn and its data, for the browser to take the page over. */
   data: { path: string; queries: unknown };
 }
+
+// Without a window the server lays everything out at width 0.
+const serverWindow = { ...SERVER_WINDOW, scale: 1, fontScale: 1 };
+(Dimensions as unknown as { set(dimensions: object): void }).set({ window: serverWindow, screen: serverWindow });
 
 const refused = () => Promise.reject(new Error('a page drawn on the server only reads'));
 const nothingKept = {

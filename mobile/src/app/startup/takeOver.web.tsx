@@ -1,4 +1,5 @@
 import { type DehydratedState, hydrate } from '@tanstack/react-query';
+import { type ReactNode, useEffect } from 'react';
 import { hydrateRoot } from 'react-dom/client';
 
 import { pingServer } from '../../core/session/sessionCalls';
@@ -27,7 +28,12 @@ async function start(page: RenderedPage, container: HTMLElement): Promise<void> 
   const initialState = linkedState(page.path, linkingConfig);
   // The page's own code first, so that it is taken over whole rather than shown loading.
   await pageLoaders.laterPages().catch(() => undefined);
-  hydrateRoot(container, <Root page={{ initialState, queryClient: appQueryClient }} />, {
+  const tree = (
+    <MarkTakenOver container={container}>
+      <Root page={{ initialState, queryClient: appQueryClient }} />
+    </MarkTakenOver>
+  );
+  hydrateRoot(container, tree, {
     // A page that differs from the server's is drawn again by React; said on the console, never hidden as a
     // start-up error.
     onRecoverableError(error, info) {
@@ -36,4 +42,12 @@ async function start(page: RenderedPage, container: HTMLElement): Promise<void> 
   });
   // The start-up route (which pings) is not among the pages taken over.
   void pingServer();
+}
+
+/** Marks the page once React has taken it over (its effects run only then); journeys wait for it. */
+function MarkTakenOver({ container, children }: { container: HTMLElement; children: ReactNode }) {
+  useEffect(() => {
+    container.setAttribute('data-hydrated', 'true');
+  }, [container]);
+  return children;
 }
