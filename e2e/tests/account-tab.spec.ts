@@ -6,6 +6,8 @@ import { enterAsGuest } from './shopperRoad';
 
 interface ApiOrder {
   id: number;
+  /** The number the WhatsApp message quotes, which the card shows. */
+  number: string;
   status: string;
   created_at: string;
   total: number;
@@ -40,7 +42,7 @@ test('a signed-in demo shopper sees the orders the server keeps, in its order, a
   await expect(page.getByTestId(/^orderCard-/)).toHaveCount(orders.length);
   for (const [index, order] of orders.entries()) {
     const card = page.getByTestId(`orderCard-${index}`);
-    await expect(card).toContainText(`طلب #${order.id}`);
+    await expect(card).toContainText(`طلب #${order.number}`);
     await expect(page.getByTestId(`orderStatus-${index}`)).toHaveText(STATUS_LABELS[order.status]);
     await expect(page.getByTestId(`orderDate-${index}`)).toHaveText(order.created_at.split('T')[0]);
     await expect(card).toContainText(`الإجمالي: ${order.total} ريال يمني`);

@@ -14,7 +14,8 @@ import {
   stubClickToChat,
 } from './shopperRoad';
 
-const OFFLINE_TEXTS = /لا يوجد اتصال بالإنترنت|تعذر الاتصال بالسيرفر|انتهت مهلة الاتصال|تعذر تحميل بيانات المتجر/;
+const OFFLINE_TEXTS =
+  /لا يوجد اتصال بالإنترنت|لا يمكن عرض هذا المتجر بدون اتصال بالإنترنت|تعذر الاتصال بالسيرفر|انتهت مهلة الاتصال|تعذر تحميل بيانات المتجر/;
 
 test('what is already loaded keeps working when the server stops answering', async ({ page, request, baseURL }) => {
   await stubClickToChat(page);

@@ -1080,7 +1080,9 @@ describe('orders show only to their shopper, the administrator and, for their ow
   it('walks every route that reads orders, as every caller', async () => {
     const orderReads = Object.entries(ROUTES)
       .filter(([key]) => key.startsWith('GET ') && key.includes('orders'))
-      .map(([, route]) => route.url as string);
+      .map(([, route]) => route.url as string)
+      // The app's own page addresses answer the shell alone; the orders come through the API.
+      .filter((url) => url.startsWith('/api/'));
     assert.deepEqual(orderReads.sort(), Object.keys(seenThrough).sort(), 'routes that read orders');
     const failures: string[] = [];
     for (const url of orderReads) {

@@ -5,6 +5,8 @@ import { catalogueRepository } from '../catalogue/CatalogueRepository';
 import { Merchant } from '../catalogue/records';
 import { apiClient, type ApiResponse } from '../core/api/ApiClient';
 import { config } from '../core/config';
+import { appQueryClient } from '../core/query/queryClient';
+import { catalogueKeys } from '../catalogue/persistedQueries';
 import { renderScreen } from '../navigation/testSupport';
 import { currentNotice, hideNotice } from '../ui';
 import { MerchantsAdminScreen } from './MerchantsAdminScreen';
@@ -42,10 +44,6 @@ const SHOPS = [
 const SECTIONS = ['حلويات', 'عطور', 'أكلات'].map((title) => ({ title, imagePath: '' }));
 
 const clearCache = jest.spyOn(catalogueRepository, 'clearMerchantsCache');
-jest.spyOn(catalogueRepository, 'watchSections').mockImplementation((listener) => {
-  void Promise.resolve().then(() => listener(SECTIONS));
-  return () => undefined;
-});
 
 /** The shop pages as the server answers them: two shops a page, a search keeping the names that hold it. */
 function serveShops(path: string): ApiResponse {
@@ -88,6 +86,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   api.get.mockReset().mockImplementation(async (path: string) => serveShops(path));
   clearCache.mockClear();
+  // The section list as a fresh answer holds it: the screen asks for no sections of its own.
+  appQueryClient.setQueryData(catalogueKeys.sections, SECTIONS);
   api.deleteRequest.mockReset();
   api.put.mockReset();
   act(() => hideNotice());

@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Order } from '../cart/Order';
-import { OrderLines, orderShops, OrderStatusChip } from '../cart/OrderParts';
+import { orderCardStyles, OrderLines, orderShops, OrderStatusChip } from '../cart/OrderParts';
 import { ORDER_ACTIONS, ORDER_STATUSES, type OrderAction, RecordedOrdersService } from '../cart/RecordedOrdersService';
 import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
 import { shownPhone } from '../core/links/phone';
@@ -259,34 +259,23 @@ function AdminOrderCard({
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: theme.background },
-  filters: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, padding: 12, backgroundColor: theme.surface },
-  filter: {
-    borderWidth: 1,
-    borderColor: theme.border,
-    borderRadius: 16,
-    paddingHorizontal: 12,
-    paddingVertical: 5,
-  },
-  filterActive: { backgroundColor: theme.primary, borderColor: theme.primary },
-  filterText: { fontSize: 13, color: theme.text, fontWeight: '600' },
-  filterTextActive: { color: theme.onPrimary },
-  list: { padding: 12, gap: 10 },
-  more: { marginVertical: 12 },
-  failure: { fontSize: 15, color: theme.text, textAlign: 'center' },
-  card: {
-    backgroundColor: theme.surface,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: theme.border,
-    padding: 14,
-    gap: 8,
-  },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
-  title: { fontSize: 16, fontWeight: '700', color: theme.text, flexShrink: 1 },
-  detail: { fontSize: 13, color: theme.secondary },
-  total: { fontSize: 14, fontWeight: '600', color: theme.primary },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingTop: 4 },
-  action: { borderRadius: 10 },
-});
+const styles = {
+  ...orderCardStyles,
+  ...StyleSheet.create({
+    root: { flex: 1, backgroundColor: theme.background },
+    filters: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, padding: 12, backgroundColor: theme.surface },
+    filter: {
+      borderWidth: 1,
+      borderColor: theme.border,
+      borderRadius: 16,
+      paddingHorizontal: 12,
+      paddingVertical: 5,
+    },
+    filterActive: { backgroundColor: theme.primary, borderColor: theme.primary },
+    filterText: { fontSize: 13, color: theme.text, fontWeight: '600' },
+    filterTextActive: { color: theme.onPrimary },
+    more: { marginVertical: 12 },
+    actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingTop: 4 },
+    action: { borderRadius: 10 },
+  }),
+};

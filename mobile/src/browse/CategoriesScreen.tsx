@@ -1,24 +1,13 @@
 import { MaterialCommunityIcons } from '../ui/icons';
-import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { catalogueRepository } from '../catalogue/CatalogueRepository';
+import { useSectionList } from '../catalogue/hooks';
 import type { Tile } from '../catalogue/records';
-import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
 import { MediaImage } from '../core/media/MediaImage';
 import { useTabBarSpace } from '../navigation';
-import {
-  AppText,
-  CardFrame,
-  EmptyState,
-  gridCellWidth,
-  LoadingView,
-  RetryView,
-  theme,
-  useAppWidth,
-  useStillShown,
-} from '../ui';
+import { AppText, CardFrame, gridCellWidth, LoadingView, theme, useAppWidth } from '../ui';
 import { NoPictureTile } from './sections/NoPictureTile';
 
 const COLUMNS = 3;
@@ -29,10 +18,12 @@ interface SectionCardProps {
   tile: Tile;
   index: number;
   size: number;
+  /** False while the tab has never been seen: its pictures wait, so the home strip's are the only ones asked. */
+  pictured: boolean;
   onOpen: (index: number, title: string) => void;
 }
 
-function SectionCard({ tile, index, size, onOpen }: SectionCardProps) {
+function SectionCard({ tile, index, size, pictured, onOpen }: SectionCardProps) {
   return (
     <CardFrame
       testID={`sectionCard-${index}`}
@@ -42,7 +33,7 @@ function SectionCard({ tile, index, size, onOpen }: SectionCardProps) {
       radius={12}
     >
       <View style={[styles.picture, { width: size, height: size }]}>
-        {tile.imagePath.trim() ? (
+        {!pictured ? null : tile.imagePath.trim() ? (
           <MediaImage
             variant="small"
             path={tile.imagePath}
@@ -67,34 +58,15 @@ export function CategoriesScreen() {
   const navigation = useNavigation();
   const barSpace = useTabBarSpace();
   const { width } = useAppWidth();
-  const [sections, setSections] = useState<Tile[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | undefined>(undefined);
-  // Bumped by "إعادة المحاولة"; each value loads the list once.
-  const [attempt, setAttempt] = useState(0);
-  const shown = useStillShown();
-
-  // A retry is offered only once a load has ended, so no earlier load can answer after a later one.
-  useEffect(() => {
-    catalogueRepository.getSections().then(
-      (list) => {
-        if (!shown.current) return;
-        setSections(list);
-        setLoading(false);
-      },
-      (failure: unknown) => {
-        if (!shown.current) return;
-        setLoading(false);
-        setError(friendlyErrorMessage(failure));
-      },
-    );
-  }, [attempt, shown]);
-
-  const retry = useCallback(() => {
-    setLoading(true);
-    setError(undefined);
-    setAttempt((value) => value + 1);
-  }, []);
+  // The kept list draws at once and follows every list the cache holds; the four stand-ins when the backend gave
+  // none and nothing is kept.
+  const sections = useSectionList();
+  const loading = sections.length === 0;
+  // The shell builds this tab unseen once the later pages are here, while the home strip may still be fetching the
+  // same pictures (at another size, which a phone's image cache keeps apart): they are drawn from the first sight.
+  const focused = useIsFocused();
+  const [seen, setSeen] = useState(focused);
+  if (focused && !seen) setSeen(true);
 
   const open = useCallback(
     (tileIndex: number, title: string) => navigation.navigate('SectionMerchants', { tileIndex, title }),
@@ -106,28 +78,19 @@ export function CategoriesScreen() {
   let body;
   if (loading) {
     body = <LoadingView testID="categoriesLoading" />;
-  } else if (error !== undefined) {
-    body = (
-      <RetryView testID="categoriesError" retryTestID="categoriesRetry" onRetry={retry} gap={12}>
-        <MaterialCommunityIcons name="alert-circle-outline" size={64} color={theme.error} />
-        <AppText style={styles.errorTitle}>فشل تحميل التصنيفات</AppText>
-        <AppText numberOfLines={3} style={styles.errorText}>
-          {error}
-        </AppText>
-      </RetryView>
-    );
-  } else if (sections.length === 0) {
-    body = <EmptyState icon="storefront-outline" text="لا توجد تصنيفات بعد" testID="categoriesEmpty" />;
   } else {
     body = (
       <FlatList
         testID="categoriesGrid"
         data={sections}
+        extraData={seen}
         numColumns={COLUMNS}
         keyExtractor={(tile, index) => `${index}:${tile.title}`}
         contentContainerStyle={[styles.grid, { paddingBottom: PADDING + barSpace }]}
         columnWrapperStyle={styles.row}
-        renderItem={({ item, index }) => <SectionCard tile={item} index={index} size={size} onOpen={open} />}
+        renderItem={({ item, index }) => (
+          <SectionCard tile={item} index={index} size={size} pictured={seen} onOpen={open} />
+        )}
       />
     );
   }
@@ -171,8 +134,6 @@ const styles = StyleSheet.create({
   headerTexts: { flex: 1 },
   headerTitle: { color: theme.onPrimary, fontSize: 20, fontWeight: '700' },
   headerLine: { color: '#FFFFFFDD', fontSize: 13, marginTop: 2 },
-  errorTitle: { fontSize: 17, fontWeight: '700', color: theme.text, textAlign: 'center' },
-  errorText: { color: theme.secondary, textAlign: 'center' },
   grid: { padding: PADDING, gap: GAP },
   row: { gap: GAP },
   picture: { overflow: 'hidden' },

@@ -73,6 +73,16 @@ async function renderHome() {
   await screen.findByTestId('homeScreen');
 }
 
+/**
+ * Lets the held shop list answer and waits, inside act, until the grid has drawn what follows (the list redraws its
+ * cells in batches a frame apart, which would otherwise land after the test).
+ */
+async function shopsArrive(release: () => void, served: () => boolean) {
+  await act(async () => release());
+  await waitFor(() => expect(served()).toBe(true), SHOPS_WAIT);
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+}
+
 /** What each card says, in grid order. */
 const cardTexts = () =>
   screen.getAllByTestId('productCard').map((card) =>
@@ -109,9 +119,7 @@ describe('HomeScreen featured products', () => {
 
     // The shops are asked for only once the cards have been drawn.
     await waitFor(() => expect(requests).toContain('/merchants'), SHOPS_WAIT);
-    await act(async () => releaseMerchants());
-    await waitFor(() => expect(merchantsServed()).toBe(true), SHOPS_WAIT);
-    await act(async () => undefined);
+    await shopsArrive(releaseMerchants, merchantsServed);
     expect(cardTexts()).toEqual(before);
 
     // The full list is in the cache now: the all-products list needs no second request.
@@ -133,9 +141,7 @@ describe('HomeScreen featured products', () => {
     await screen.findByText('كبسة', {}, SHOPS_WAIT);
     addFirst();
     await waitFor(() => expect(requests).toContain('/merchants'), SHOPS_WAIT);
-    await act(async () => releaseMerchants());
-    await waitFor(() => expect(merchantsServed()).toBe(true), SHOPS_WAIT);
-    await act(async () => undefined);
+    await shopsArrive(releaseMerchants, merchantsServed);
     addFirst();
     const lines = addProduct.mock.calls.map(([product, merchantId]) => [merchantId, product.ts]);
     expect(lines).toEqual([
@@ -186,9 +192,7 @@ describe('HomeScreen featured products', () => {
     await screen.findByText('كبسة', {}, SHOPS_WAIT);
     const before = cardTexts();
 
-    await act(async () => releaseMerchants());
-    await waitFor(() => expect(merchantsServed()).toBe(true), SHOPS_WAIT);
-    await act(async () => undefined);
+    await shopsArrive(releaseMerchants, merchantsServed);
     expect(cardTexts()).toEqual(before);
   });
 });

@@ -18,6 +18,24 @@ export function OrderStatusChip({ status, testID }: { status: string; testID?: s
   );
 }
 
+/** The card of a recorded order as the administrator's and a shop's order lists draw it. */
+export const orderCardStyles = StyleSheet.create({
+  list: { padding: 12, gap: 10 },
+  failure: { fontSize: 15, color: theme.text, textAlign: 'center' },
+  card: {
+    backgroundColor: theme.surface,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: theme.border,
+    padding: 14,
+    gap: 8,
+  },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
+  title: { fontSize: 16, fontWeight: '700', color: theme.text, flexShrink: 1 },
+  detail: { fontSize: 13, color: theme.secondary },
+  total: { fontSize: 14, fontWeight: '600', color: theme.primary },
+});
+
 function lineText(line: OrderLine): string {
   return `${line.name || 'منتج'} × ${line.count}`;
 }

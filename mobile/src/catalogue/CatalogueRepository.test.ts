@@ -215,7 +215,9 @@ describe('sections', () => {
   it('waits for the stored copy before deciding', async () => {
     let finishRead: (text: string) => void = () => undefined;
     const { storage } = memoryStorage();
-    storage.getString = () => new Promise<string>((resolve) => (finishRead = resolve));
+    const read = storage.getString.bind(storage);
+    storage.getString = (key) =>
+      key === SECTIONS_STORAGE_KEY ? new Promise<string>((resolve) => (finishRead = resolve)) : read(key);
     const backend = fakeApi();
     backend.routes.set('/tiles', ok({ tiles: [] }));
     const repository = createCatalogueRepository({ api: backend.api, storage, random: keepOrder, now: Date.now });
@@ -664,6 +666,37 @@ describe('starting again without a connection', () => {
     expect((await repository.getMerchant('2'))?.productImages).toHaveLength(1);
     // Five shops are kept: the first of six opened is gone, and without a copy the failure is passed on.
     await expect(repository.getMerchant('1')).rejects.toBeInstanceOf(ApiException);
+  });
+
+  it('asks the backend while the kept copies are still being read, and falls back on them once read', async () => {
+    const online = await setUp();
+    online.routes.set('/featured-products', ok(featured));
+    await online.repository.getFeaturedProductsFirst();
+    await jest.advanceTimersByTimeAsync(0);
+    const stored = Object.fromEntries(
+      [...online.values].filter((pair): pair is [string, string] => typeof pair[1] === 'string'),
+    );
+    // A slow storage: every read waits until the test lets it finish.
+    const slow = memoryStorage(stored);
+    const reads: (() => void)[] = [];
+    const read = slow.storage.getString;
+    slow.storage.getString = (key) => new Promise((resolve) => reads.push(() => void read(key).then(resolve)));
+    const backend = fakeApi();
+    const repository = createCatalogueRepository({
+      api: backend.api,
+      storage: slow.storage,
+      random: keepOrder,
+      now: () => Date.now(),
+    });
+
+    const first = repository.getFeaturedProductsFirst();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(backend.calls('/featured-products')).toBe(1);
+    while (reads.length > 0) {
+      reads.shift()!();
+      await jest.advanceTimersByTimeAsync(0);
+    }
+    expect((await first).entries.map((entry) => entry.product.name)).toEqual(['عسل']);
   });
 
   it('fails as before when nothing was kept, and never uses a copy while the backend answers', async () => {

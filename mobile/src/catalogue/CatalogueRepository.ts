@@ -1,5 +1,6 @@
 import { type SectionMoves, SectionsService } from './SectionsService';
 import { apiClient, type ApiResponse } from '../core/api/ApiClient';
+import { checkJson } from '../core/api/responses';
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { asArray, asRecord, field, isAbsent, parseJson, textForm } from '../core/json';
 import { encodeUriComponent } from '../core/links/encodeUriComponent';
@@ -184,7 +185,7 @@ function objectElements(value: unknown): Record<string, unknown>[] {
 
 /** The JSON array's object elements on status 200, else none. */
 function objectsOf(response: ApiResponse): Record<string, unknown>[] {
-  return response.status === 200 ? objectElements(parseJson(response.body)) : [];
+  return checkJson(response, objectElements, { otherwise: () => [] });
 }
 
 function indexLabel(tileIndex: number | undefined): string {
@@ -336,6 +337,18 @@ function pageEntry(item: unknown, offers: boolean): ProductEntry[] {
   return percent >= 1 ? [{ ...entry, discountInt: percent }] : [];
 }
 
+/**
+ * The answer of a request that went out at once, taken only once the stored copies have been read: the request
+ * never waits for storage, and a failure still finds the kept copy it falls back on.
+ */
+async function afterStoredRead<T>(request: Promise<T>, read: () => boolean, reading: Promise<unknown>): Promise<T> {
+  if (!read()) {
+    request.catch(() => undefined);
+    await reading.catch(() => undefined);
+  }
+  return request;
+}
+
 export function createCatalogueRepository(deps: CatalogueDeps): CatalogueRepository {
   const { api, storage, random, now } = deps;
   const client = deps.queryClient ?? createAppQueryClient();
@@ -344,10 +357,12 @@ export function createCatalogueRepository(deps: CatalogueDeps): CatalogueReposit
     async merchants(tileIndex) {
       const path = tileIndex === undefined ? '/merchants' : `/merchants?tile_index=${tileIndex}`;
       debugLog(`Fetching merchants from API (tileIndex: ${indexLabel(tileIndex)})...`);
-      const response = await api.get(path);
-      const elements = response.status === 200 ? asArray(parseJson(response.body)) : undefined;
       // Any other answer keeps the cached list for this index, even an old one.
-      if (!elements) throw new UnusableAnswer(`merchants answered ${response.status}`);
+      const unusable = (response: ApiResponse): never => {
+        throw new UnusableAnswer(`merchants answered ${response.status}`);
+      };
+      const response = await api.get(path);
+      const elements = checkJson(response, asArray, { otherwise: unusable }) ?? unusable(response);
       const list = objectElements(elements).map((element) => Merchant.fromJson(element));
       debugLog(`Merchants loaded: ${list.length}`);
       return list;
@@ -355,15 +370,13 @@ export function createCatalogueRepository(deps: CatalogueDeps): CatalogueReposit
 
     async merchant(merchantId) {
       const response = await api.get(`/merchants/${encodeUriComponent(merchantId)}`);
-      if (response.status !== 200) return null;
-      return asRecord(parseJson(response.body)) ?? null;
+      return checkJson(response, (body) => asRecord(body) ?? null, { otherwise: () => null });
     },
 
     async sections() {
-      if (!sectionsRead) await cacheLoad;
       debugLog('Fetching tiles from API...');
-      const response = await api.get('/tiles');
-      const body = response.status === 200 ? asRecord(parseJson(response.body)) : undefined;
+      const response = await afterStoredRead(api.get('/tiles'), () => sectionsRead, cacheLoad);
+      const body = checkJson(response, asRecord, { otherwise: () => undefined });
       const list = objectElements(body ? field(body, 'tiles') : undefined).map((element) => Tile.fromJson(element));
       // An empty answer changes nothing: the old list and its time stay.
       if (list.length === 0) throw new UnusableAnswer('no tiles');
@@ -373,17 +386,17 @@ export function createCatalogueRepository(deps: CatalogueDeps): CatalogueReposit
     },
 
     async banners() {
-      if (!keptRead) await restored;
       debugLog('Fetching gallery from API...');
+      const response = await afterStoredRead(api.get(`/gallery?limit=${BANNER_LIMIT}`), () => keptRead, restored);
       // Whatever comes back, even an empty list, becomes the banner list.
-      const list = objectsOf(await api.get(`/gallery?limit=${BANNER_LIMIT}`));
+      const list = objectsOf(response);
       debugLog(`Gallery loaded: ${list.length} items`);
       return list;
     },
 
     async featured() {
-      if (!keptRead) await restored;
-      return checkedFeatured(objectsOf(await api.get('/featured-products')));
+      const response = await afterStoredRead(api.get('/featured-products'), () => keptRead, restored);
+      return checkedFeatured(objectsOf(response));
     },
   };
 
@@ -536,7 +549,7 @@ export function createCatalogueRepository(deps: CatalogueDeps): CatalogueReposit
 
   async function productPage(path: string, offers: boolean): Promise<ProductPage> {
     const response = await api.get(path);
-    const body = response.status === 200 ? asRecord(parseJson(response.body)) : undefined;
+    const body = checkJson(response, asRecord, { otherwise: () => undefined });
     const items = body ? asArray(field(body, 'items')) : undefined;
     if (!body || !items) throw new UnusableAnswer(`products answered ${response.status}`);
     const next = field(body, 'nextCursor');
@@ -564,16 +577,13 @@ export function createCatalogueRepository(deps: CatalogueDeps): CatalogueReposit
   const cacheLoad = loadPersistedSections().finally(() => {
     sectionsRead = true;
   });
-  const restored = cacheLoad
-    .then(() =>
-      persistCatalogueQueries(client, storage, {
-        throttleMs: deps.persistThrottleMs,
-        merchantIdOf: (record) => Merchant.fromJson(record).id,
-      }),
-    )
-    .finally(() => {
-      keptRead = true;
-    });
+  // Both copies are read side by side, and requests go out meanwhile (see afterStoredRead).
+  const restored = persistCatalogueQueries(client, storage, {
+    throttleMs: deps.persistThrottleMs,
+    merchantIdOf: (record) => Merchant.fromJson(record).id,
+  }).finally(() => {
+    keptRead = true;
+  });
 
   return {
     queryClient: client,
@@ -726,9 +736,8 @@ export function createCatalogueRepository(deps: CatalogueDeps): CatalogueReposit
       if (trimmed === '') return SearchResults.empty();
       try {
         const response = await api.get(`/search?q=${encodeUriComponent(trimmed)}`);
-        if (response.status !== 200) return SearchResults.empty();
         // Strict: a body that is not an object, or any odd field, throws and ends in empty results.
-        return SearchResults.fromJson(parseJson(response.body));
+        return checkJson(response, SearchResults.fromJson, { otherwise: () => SearchResults.empty() });
       } catch (error) {
         debugLog(`Search error: ${errorText(error)}`);
         return SearchResults.empty();
@@ -741,8 +750,7 @@ export function createCatalogueRepository(deps: CatalogueDeps): CatalogueReposit
 
     async getRatingSummary(merchantId) {
       const response = await api.get(`/merchants/${encodeUriComponent(merchantId)}/rating-summary`);
-      if (response.status !== 200) return RatingSummary.empty();
-      return RatingSummary.fromJson(parseJson(response.body));
+      return checkJson(response, RatingSummary.fromJson, { otherwise: () => RatingSummary.empty() });
     },
 
     async postComment(merchantId, name, rating, text) {
@@ -751,8 +759,7 @@ export function createCatalogueRepository(deps: CatalogueDeps): CatalogueReposit
       if (trimmedName) body.name = trimmedName;
       if (rating !== undefined && rating >= 1 && rating <= 5) body.rating = rating;
       const response = await api.post(`/merchants/${encodeUriComponent(merchantId)}/comments`, false, body);
-      if (response.status !== 200 && response.status !== 201) return undefined;
-      return asRecord(parseJson(response.body));
+      return checkJson(response, asRecord, { ok: [200, 201], otherwise: () => undefined });
     },
 
     async getVisitCount(merchantId) {
@@ -777,5 +784,7 @@ export const catalogueRepository: CatalogueRepository = createCatalogueRepositor
   random: Math.random,
   now: () => Date.now(),
   queryClient: appQueryClient,
-  persistThrottleMs: 1000,
+  // Each answer kept is written as it comes (they come a few at a time): a page left, or an app closed, within a
+  // second of opening a shop still finds that shop on its next start.
+  persistThrottleMs: 0,
 });

@@ -1,9 +1,15 @@
-import { type InfiniteData, type UseInfiniteQueryResult, useInfiniteQuery, useQuery } from '@tanstack/react-query';
+import {
+  type InfiniteData,
+  type UseInfiniteQueryResult,
+  useInfiniteQuery,
+  useQuery,
+  useQueryClient,
+} from '@tanstack/react-query';
 import { useMemo } from 'react';
 
 import { catalogueRepository, defaultTiles, type ProductPage } from './CatalogueRepository';
 import { catalogueKeys } from './persistedQueries';
-import { Merchant, type ProductEntry, type Tile } from './records';
+import { Merchant, type MerchantComment, type ProductEntry, type Tile } from './records';
 
 const PAGE_SIZE = 30;
 
@@ -20,6 +26,17 @@ export function useSectionList(): Tile[] {
 /** The real sections only (never the stand-ins), for a choice of section. */
 export function useSections(): Tile[] {
   return useQuery(catalogueRepository.queries.sections()).data ?? [];
+}
+
+/**
+ * A section's title: the one it was opened with, else (opened from its address) the section list's, asked for only
+ * then; a stand-in's when the backend gave no list.
+ */
+export function useSectionTitle(tileIndex: number, given: string | undefined): string {
+  const { data, isError } = useQuery({ ...catalogueRepository.queries.sections(), enabled: given === undefined });
+  if (given !== undefined) return given;
+  const list = data && data.length > 0 ? data : isError ? defaultTiles : [];
+  return list[tileIndex]?.title ?? '';
 }
 
 export interface FeaturedState {
@@ -53,9 +70,38 @@ export function useMerchant(merchantId: string) {
   return {
     merchant,
     loading: query.isPending,
+    fetching: query.isFetching,
     missing: query.data === null,
     error: query.data ? undefined : query.error,
     refetch: query.refetch,
+  };
+}
+
+/**
+ * A shop's ratings and comments, asked for on each opening of its page once the shop is known; `addComment` puts a
+ * comment just posted on top without asking again.
+ */
+export function useMerchantFeedback(merchantId: string | undefined) {
+  const client = useQueryClient();
+  const id = merchantId ?? '';
+  const enabled = merchantId !== undefined;
+  const rating = useQuery({
+    queryKey: catalogueKeys.rating(id),
+    queryFn: () => catalogueRepository.getRatingSummary(id),
+    enabled,
+  });
+  const comments = useQuery({
+    queryKey: catalogueKeys.comments(id),
+    queryFn: () => catalogueRepository.getComments(id),
+    enabled,
+  });
+  return {
+    ratingAverage: rating.data?.avg ?? 0,
+    ratingCount: rating.data?.count ?? 0,
+    comments: comments.data ?? [],
+    failure: rating.error ?? comments.error ?? undefined,
+    addComment: (comment: MerchantComment) =>
+      client.setQueryData<MerchantComment[]>(catalogueKeys.comments(id), (list = []) => [comment, ...list]),
   };
 }
 

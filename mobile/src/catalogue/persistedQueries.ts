@@ -18,6 +18,9 @@ export const catalogueKeys = {
   all: ['catalogue'] as const,
   merchants: (tileIndex: number | undefined) => ['catalogue', 'merchants', tileIndex ?? 'all'] as const,
   merchant: (id: string) => ['catalogue', 'merchant', id] as const,
+  /** A shop's ratings and comments: asked on each opening, never kept. */
+  rating: (id: string) => ['catalogue', 'feedback', id, 'rating'] as const,
+  comments: (id: string) => ['catalogue', 'feedback', id, 'comments'] as const,
   sections: ['catalogue', 'sections'] as const,
   banners: ['catalogue', 'banners'] as const,
   featured: ['catalogue', 'featured'] as const,

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Order } from '../cart/Order';
-import { OrderLines, OrderStatusChip } from '../cart/OrderParts';
+import { orderCardStyles, OrderLines, OrderStatusChip } from '../cart/OrderParts';
 import { RecordedOrdersService } from '../cart/RecordedOrdersService';
 import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
 import { AppText, EmptyState, ListRefresh, LoadingView, RetryView, showNotice, theme, useStillShown } from '../ui';
@@ -105,20 +105,9 @@ export function ShopOrdersScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: theme.background },
-  list: { padding: 12, gap: 10 },
-  failure: { fontSize: 15, color: theme.text, textAlign: 'center' },
-  card: {
-    backgroundColor: theme.surface,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: theme.border,
-    padding: 14,
-    gap: 8,
-  },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
-  title: { fontSize: 16, fontWeight: '700', color: theme.text, flexShrink: 1 },
-  detail: { fontSize: 13, color: theme.secondary },
-  total: { fontSize: 14, fontWeight: '600', color: theme.primary },
-});
+const styles = {
+  ...orderCardStyles,
+  ...StyleSheet.create({
+    root: { flex: 1, backgroundColor: theme.background },
+  }),
+};

@@ -50,5 +50,7 @@ export function useFeaturedProducts(active: boolean): FeaturedState {
 
   // The cards are drawn in slices after what is already due (the sections, the banners), not in one long task.
   const shown = useDeferredValue(featured);
-  return { loading: shown.loading, entries: shown.entries };
+  // The deferred copy lags a render behind: the grid is loading until both say it is not, so that the content is
+  // never reported drawn (which lets the coupon and the later pages go) in the render that starts the request.
+  return { loading: featured.loading || shown.loading, entries: shown.entries };
 }

@@ -1,24 +1,20 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { cartStore } from '../../cart/CartStore';
-import { catalogueRepository } from '../../catalogue/CatalogueRepository';
 import { Merchant, type Product } from '../../catalogue/records';
+import { catalogueKeys } from '../../catalogue/persistedQueries';
+import { fakeCatalogueApi } from '../../catalogue/testSupport';
+import { apiClient, type ApiResponse } from '../../core/api/ApiClient';
+import { TransportFailure } from '../../core/api/transportFailure';
+import { appQueryClient } from '../../core/query/queryClient';
+import { preferences } from '../../platform/preferences';
 import { config } from '../../core/config';
 import { openExternalUrl, WhatsAppLink } from '../../core/links';
 import { renderScreen as showOnStack } from '../../navigation/testSupport';
 import { currentNotice, hideNotice } from '../../ui';
 import { MerchantProfileScreen } from './MerchantProfileScreen';
 
-jest.mock('../../catalogue/CatalogueRepository', () => ({
-  catalogueRepository: {
-    getMerchant: jest.fn(),
-    getVisitCount: jest.fn(),
-    incrementVisitCount: jest.fn(),
-    getRatingSummary: jest.fn(),
-    getComments: jest.fn(),
-    postComment: jest.fn(),
-  },
-}));
 jest.mock('../../core/media/MediaImage', () => ({ MediaImage: () => null }));
 jest.mock('../../cart/CartStore', () => ({ cartStore: { addProduct: jest.fn() } }));
 jest.mock('../../core/links', () => {
@@ -36,7 +32,6 @@ jest.mock('../product/ProductDetailsSheet', () => {
   };
 });
 
-const repo = catalogueRepository as jest.Mocked<typeof catalogueRepository>;
 const DAY = 86_400_000;
 
 function product(name: string, ts: number, price: number, extra: Partial<Product> = {}): Product {
@@ -60,18 +55,43 @@ const shop = Merchant.empty({
   ],
 });
 
-async function renderScreen(merchant: Merchant | null = shop) {
-  repo.getMerchant.mockResolvedValue(merchant ?? undefined);
-  return showOnStack('MerchantProfile', MerchantProfileScreen, { merchantId: '42' });
+const summary = { avg: 3.56, count: 12 };
+const comments = [{ name: 'أحمد', rating: 4, text: 'ممتاز', createdAt: 'not a time' }];
+
+/** The backend's answers: the shop (404 when null), its ratings and comments; a POST answers with `posted`. */
+let posted: () => Promise<ApiResponse>;
+let asked: string[] = [];
+
+async function renderScreen(merchant: Merchant | null = shop, shopAnswer?: Error) {
+  asked = fakeCatalogueApi({
+    '/merchants/42': shopAnswer ?? (merchant ? Merchant.toJson(merchant) : null),
+    '/merchants/42/rating-summary': summary,
+    '/merchants/42/comments': comments,
+  });
+  if (merchant === null && !shopAnswer) {
+    const answer = jest.mocked(apiClient.get).getMockImplementation()!;
+    jest
+      .mocked(apiClient.get)
+      .mockImplementation(async (path, auth) =>
+        path === '/merchants/42' ? { status: 404, body: '{}' } : answer(path, auth),
+      );
+  }
+  const shown = await showOnStack('MerchantProfile', MerchantProfileScreen, { merchantId: '42' });
+  await act(async () => undefined);
+  return shown;
 }
 
-beforeEach(() => {
+const postComment = () => jest.mocked(apiClient.post).mock.calls.map(([path, , body]) => [path, body]);
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.restoreAllMocks();
   jest.clearAllMocks();
+  appQueryClient.clear();
+  preferences.reset();
   hideNotice();
-  repo.getVisitCount.mockResolvedValue(4);
-  repo.incrementVisitCount.mockResolvedValue(5);
-  repo.getRatingSummary.mockResolvedValue({ avg: 3.56, count: 12 });
-  repo.getComments.mockResolvedValue([{ name: 'أحمد', rating: 4, text: 'ممتاز', createdAt: 'not a time' }]);
+  posted = async () => ({ status: 201, body: '{}' });
+  jest.spyOn(apiClient, 'post').mockImplementation(() => posted());
 });
 
 // The list renders its further cells on a timer; with fake timers that update runs inside act here, not whenever a
@@ -116,12 +136,30 @@ describe('MerchantProfileScreen', () => {
     const first = await renderScreen();
     fireEvent.press(screen.getByTestId('profileTabRatings'));
     expect(screen.getByTestId('ratingAverage').props.children).toBe('3.6');
-    expect(screen.getByText('12 تقييمات • 5 زيارة')).toBeTruthy();
+    expect(screen.getByText('12 تقييمات • 1 زيارة')).toBeTruthy();
     first.unmount();
 
     await renderScreen();
-    expect(repo.incrementVisitCount).toHaveBeenCalledTimes(2);
-    expect(repo.incrementVisitCount).toHaveBeenCalledWith('42');
+    expect(await preferences.getInt('merchant_visits_42')).toBe(2);
+  });
+
+  it('draws a shop opened before from its kept copy at once, then the answer of the backend', async () => {
+    // As the kept copies come back on a new start: without a fetch time, so the page still asks.
+    appQueryClient.setQueryData(catalogueKeys.merchant('42'), Merchant.toJson(shop), { updatedAt: 0 });
+    let answer: (json: unknown) => void = () => undefined;
+    const later = new Promise((resolve) => (answer = resolve));
+    fakeCatalogueApi({
+      '/merchants/42': () => later,
+      '/merchants/42/rating-summary': summary,
+      '/merchants/42/comments': [],
+    });
+    await showOnStack('MerchantProfile', MerchantProfileScreen, { merchantId: '42' });
+
+    expect(screen.getByText('كيكة')).toBeTruthy();
+    expect(screen.queryByTestId('profileLoading')).toBeNull();
+    await act(async () => answer(Merchant.toJson({ ...shop, productImages: [product('بسبوسة', 5, 700)] })));
+    expect(screen.getByText('بسبوسة')).toBeTruthy();
+    expect(screen.queryByText('كيكة')).toBeNull();
   });
 
   it('says an unknown shop is not there, with a way home, and notices load failures', async () => {
@@ -129,25 +167,38 @@ describe('MerchantProfileScreen', () => {
     expect(await screen.findByText('هذا المتجر غير موجود')).toBeTruthy();
     expect(screen.queryByTestId('profileLoading')).toBeNull();
     expect(screen.getByTestId('profileMissingHome')).toBeTruthy();
-    expect(repo.incrementVisitCount).not.toHaveBeenCalled();
+    expect(await preferences.getInt('merchant_visits_42')).toBeUndefined();
+    expect(asked).not.toContain('/merchants/42/comments');
 
     // Reached, then a later step failed: the shop shows, with the notice.
-    repo.getMerchant.mockResolvedValue(shop);
-    repo.getRatingSummary.mockRejectedValueOnce(new Error('x'));
-    await showOnStack('MerchantProfile', MerchantProfileScreen, { merchantId: '1' });
+    appQueryClient.clear();
+    fakeCatalogueApi({ '/merchants/42': Merchant.toJson(shop), '/merchants/42/rating-summary': new Error('x') });
+    await showOnStack('MerchantProfile', MerchantProfileScreen, { merchantId: '42' });
+    await act(async () => undefined);
+    expect(await screen.findByTestId('profileWhatsApp')).toBeTruthy();
     expect(currentNotice()?.text).toBe('تعذر تحميل بيانات المتجر');
   });
 
   it('offline, a shop never opened says it cannot be shown and tries again on request', async () => {
-    repo.getMerchant.mockRejectedValueOnce(new Error('لا يوجد اتصال بالإنترنت'));
-    await showOnStack('MerchantProfile', MerchantProfileScreen, { merchantId: '42' });
+    await renderScreen(shop, new TransportFailure('offline', 'SocketException: Failed host lookup'));
     expect(await screen.findByText('لا يمكن عرض هذا المتجر بدون اتصال بالإنترنت')).toBeTruthy();
     expect(screen.queryByTestId('profileLoading')).toBeNull();
+    expect(currentNotice()).toBeUndefined();
 
-    repo.getMerchant.mockResolvedValue(shop);
+    asked = fakeCatalogueApi({
+      '/merchants/42': Merchant.toJson(shop),
+      '/merchants/42/rating-summary': summary,
+      '/merchants/42/comments': comments,
+    });
     await act(async () => fireEvent.press(screen.getByTestId('profileOfflineRetry')));
     expect(await screen.findByTestId('profileWhatsApp')).toBeTruthy();
-    expect(repo.getMerchant).toHaveBeenCalledTimes(2);
+    expect(asked).toContain('/merchants/42');
+
+    // A server that does not answer in time is named as such, with the same retry.
+    appQueryClient.clear();
+    await renderScreen(shop, new TransportFailure('timeout', 'TimeoutException after 15000 ms'));
+    expect(await screen.findByText('انتهت مهلة الاتصال، حاول مرة أخرى')).toBeTruthy();
+    expect(screen.getByTestId('profileOfflineRetry')).toBeTruthy();
   });
 
   it('asks the support number about the shop and calls the normalised phone', async () => {
@@ -200,14 +251,17 @@ describe('MerchantProfileScreen', () => {
     }
 
     it('puts a posted comment at the top, sending no blank name and no untouched stars', async () => {
-      repo.postComment.mockResolvedValue({ text: 'طعم رائع', createdAt: '2024-03-05T09:07:00Z' });
+      posted = async () => ({
+        status: 201,
+        body: JSON.stringify({ text: 'طعم رائع', createdAt: '2024-03-05T09:07:00Z' }),
+      });
       await openRatings();
 
       fireEvent.changeText(screen.getByTestId('commentName'), '   ');
       fireEvent.changeText(screen.getByTestId('commentText'), '  طعم رائع ');
       await act(async () => fireEvent.press(screen.getByTestId('commentPost')));
 
-      expect(repo.postComment).toHaveBeenCalledWith('42', undefined, undefined, 'طعم رائع');
+      expect(postComment()).toEqual([['/merchants/42/comments', { text: 'طعم رائع' }]]);
       expect(screen.getByTestId('comment-0-body-text').props.children).toBe('طعم رائع');
       expect(screen.getByTestId('comment-1-body-text').props.children).toBe('ممتاز');
       expect(screen.getAllByText('زائر')).toHaveLength(1);
@@ -218,7 +272,7 @@ describe('MerchantProfileScreen', () => {
     });
 
     it('sends the chosen stars and the trimmed name', async () => {
-      repo.postComment.mockResolvedValue({ name: 'منى', rating: 4, text: 'جميل' });
+      posted = async () => ({ status: 200, body: JSON.stringify({ name: 'منى', rating: 4, text: 'جميل' }) });
       await openRatings();
 
       fireEvent.press(screen.getByTestId('rateStar-4'));
@@ -226,7 +280,7 @@ describe('MerchantProfileScreen', () => {
       fireEvent.changeText(screen.getByTestId('commentText'), 'جميل');
       await act(async () => fireEvent.press(screen.getByTestId('commentPost')));
 
-      expect(repo.postComment).toHaveBeenCalledWith('42', 'منى', 4, 'جميل');
+      expect(postComment()).toEqual([['/merchants/42/comments', { text: 'جميل', name: 'منى', rating: 4 }]]);
     });
 
     it('asks for a text first', async () => {
@@ -234,13 +288,19 @@ describe('MerchantProfileScreen', () => {
       fireEvent.changeText(screen.getByTestId('commentText'), '   ');
       await act(async () => fireEvent.press(screen.getByTestId('commentPost')));
 
-      expect(repo.postComment).not.toHaveBeenCalled();
+      expect(postComment()).toEqual([]);
       expect(currentNotice()?.text).toBe('اكتب تعليقًا أولاً');
     });
 
     it.each([
-      ['a transport failure', () => repo.postComment.mockRejectedValue(new Error('x'))],
-      ['an answer without a comment', () => repo.postComment.mockResolvedValue(undefined)],
+      [
+        'a transport failure',
+        () =>
+          (posted = async () => {
+            throw new Error('x');
+          }),
+      ],
+      ['an answer without a comment', () => (posted = async () => ({ status: 400, body: '{}' }))],
     ])('keeps the typed text after %s', async (_label, arrange) => {
       arrange();
       await openRatings();

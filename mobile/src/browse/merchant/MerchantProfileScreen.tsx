@@ -1,12 +1,13 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useQueryClient } from '@tanstack/react-query';
+import { useMutation } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { catalogueRepository } from '../../catalogue/CatalogueRepository';
-import { catalogueKeys } from '../../catalogue/persistedQueries';
-import { Merchant, type MerchantComment, type Product } from '../../catalogue/records';
+import { useMerchant, useMerchantFeedback } from '../../catalogue/hooks';
+import type { MerchantComment, Product } from '../../catalogue/records';
+import { failureKindOf } from '../../core/errors/failure';
 import { friendlyErrorMessage } from '../../core/errors/friendlyErrorMessage';
 import { nativeDriver } from '../../platform/animation';
 import type { ScreenRoute } from '../../navigation';
@@ -20,7 +21,6 @@ import {
   showNotice,
   theme,
   useAppWidth,
-  useStillShown,
 } from '../../ui';
 import { ProductSheetOpener } from '../product/ProductSheetOpener';
 import { CommentCard } from './CommentCard';
@@ -34,101 +34,81 @@ const PADDING = 12;
 const GAP = 12;
 
 /** A shop's public page: header with contact buttons, then products, information and ratings. */
+function isNoConnection(failure: unknown): boolean {
+  const kind = failureKindOf(failure);
+  return kind === 'offline' || kind === 'refused';
+}
+
 export function MerchantProfileScreen() {
   const navigation = useNavigation();
   const { merchantId } = useRoute<ScreenRoute<'MerchantProfile'>>().params;
   const { width, height } = useAppWidth();
   const insets = useSafeAreaInsets();
 
-  const queryClient = useQueryClient();
-  // A shop already in the cache (the page the server drew, a shop opened lately) shows at once.
-  const [merchant, setMerchant] = useState<Merchant | undefined>(() => {
-    const known = queryClient.getQueryData<Record<string, unknown> | null>(catalogueKeys.merchant(merchantId));
-    return known ? Merchant.fromJson(known) : undefined;
-  });
-  // The backend knows no shop with this id (a stale or mistyped link).
-  const [missing, setMissing] = useState(false);
+  // A shop opened before draws from its kept copy at once; the backend's answer follows.
+  const { merchant, missing, error: shopFailure, fetching, refetch } = useMerchant(merchantId);
   // Not reachable and never opened on this device, so no kept copy: said so, with a retry, not an endless spinner.
-  const [unreachable, setUnreachable] = useState(false);
-  const [attempt, setAttempt] = useState(0);
-  const [visits, setVisits] = useState(0);
-  const [ratingAverage, setRatingAverage] = useState(0);
-  const [ratingCount, setRatingCount] = useState(0);
+  const unreachable = !merchant && !missing && shopFailure !== undefined && !fetching;
+  const shopId = merchant?.id;
+  const feedback = useMerchantFeedback(shopId);
+  const visit = useMutation({ mutationFn: (id: string) => catalogueRepository.incrementVisitCount(id) });
   const [selectedRating, setSelectedRating] = useState(0);
   const [nameField, setNameField] = useState('');
   const [commentField, setCommentField] = useState('');
-  const [comments, setComments] = useState<MerchantComment[]>([]);
-  const [sending, setSending] = useState(false);
   const [tab, setTab] = useState<ProfileTab>('products');
   const [sheetProduct, setSheetProduct] = useState<Product | undefined>(undefined);
-
-  const stillShownRef = useStillShown();
-  const visitCounted = useRef(false);
   const [scrollY] = useState(() => new Animated.Value(0));
 
+  // One visit per opening of the page, counted once the shop is known.
+  const countVisit = visit.mutate;
+  const visitCounted = useRef(false);
   useEffect(() => {
-    (async () => {
-      let shown = false;
-      try {
-        const found = await catalogueRepository.getMerchant(merchantId);
-        if (!stillShownRef.current) return;
-        if (!found) {
-          setMissing(true);
-          return;
-        }
-        shown = true;
-        setMerchant(found);
-        const visitCount = await catalogueRepository.getVisitCount(found.id);
-        const summary = await catalogueRepository.getRatingSummary(found.id);
-        const list = await catalogueRepository.getComments(found.id);
-        if (!stillShownRef.current) return;
-        setVisits(visitCount);
-        setRatingAverage(summary.avg);
-        setRatingCount(summary.count);
-        setComments(list);
-        if (!visitCounted.current) {
-          visitCounted.current = true;
-          const counted = await catalogueRepository.incrementVisitCount(found.id);
-          if (stillShownRef.current) setVisits(counted);
-        }
-      } catch (failure) {
-        if (!stillShownRef.current) return;
-        if (!shown) setUnreachable(true);
-        else showNotice(friendlyErrorMessage(failure, 'تعذر تحميل بيانات المتجر'), 4000);
-      }
-    })();
-  }, [merchantId, stillShownRef, attempt]);
+    if (shopId === undefined || visitCounted.current) return;
+    visitCounted.current = true;
+    countVisit(shopId);
+  }, [shopId, countVisit]);
 
-  const postComment = useCallback(async () => {
-    if (!merchant) return;
-    const text = commentField.trim();
-    if (!text) {
-      showNotice('اكتب تعليقًا أولاً');
-      return;
-    }
-    setSending(true);
-    try {
-      const created = await catalogueRepository.postComment(
-        merchant.id,
-        nameField.trim() || undefined,
-        selectedRating > 0 ? selectedRating : undefined,
-        text,
-      );
-      if (!stillShownRef.current) return;
+  // A shop never reached says so on the page itself; a notice is for a shown shop whose refresh failed.
+  const failure = (merchant ? shopFailure : undefined) ?? feedback.failure;
+  useEffect(() => {
+    if (failure) showNotice(friendlyErrorMessage(failure, 'تعذر تحميل بيانات المتجر'), 4000);
+  }, [failure]);
+
+  const post = useMutation({
+    mutationFn: (comment: { id: string; name?: string; rating?: number; text: string }) =>
+      catalogueRepository.postComment(comment.id, comment.name, comment.rating, comment.text),
+    onSuccess: (created) => {
       // No comment back means the server did not take it: keep what was typed so it can be sent again.
       if (!created) {
         showNotice(FALLBACK.actionFailed);
         return;
       }
       setCommentField('');
-      setComments((list) => [created, ...list]);
+      feedback.addComment(created);
       showNotice('تم إرسال التعليق');
-    } catch (failure) {
-      if (stillShownRef.current) showNotice(friendlyErrorMessage(failure, FALLBACK.actionFailed));
-    } finally {
-      if (stillShownRef.current) setSending(false);
+    },
+    onError: (postFailure) => showNotice(friendlyErrorMessage(postFailure, FALLBACK.actionFailed)),
+  });
+  const sendComment = post.mutate;
+  const sending = post.isPending;
+
+  const postComment = useCallback(async () => {
+    if (!merchant || sending) return;
+    const text = commentField.trim();
+    if (!text) {
+      showNotice('اكتب تعليقًا أولاً');
+      return;
     }
-  }, [commentField, merchant, nameField, selectedRating, stillShownRef]);
+    sendComment({
+      id: merchant.id,
+      name: nameField.trim() || undefined,
+      rating: selectedRating > 0 ? selectedRating : undefined,
+      text,
+    });
+  }, [commentField, merchant, nameField, selectedRating, sendComment, sending]);
+
+  const visits = visit.data ?? 0;
+  const { ratingAverage, ratingCount, comments } = feedback;
 
   const sorted = useMemo(() => shopProductsNewestFirst(merchant?.productImages ?? []), [merchant]);
   const shown = useMemo(() => sorted.filter((item) => item.product.path.trim() !== ''), [sorted]);
@@ -178,7 +158,12 @@ export function MerchantProfileScreen() {
           <EmptyState
             testID="profileOffline"
             icon="wifi-off"
-            text="لا يمكن عرض هذا المتجر بدون اتصال بالإنترنت"
+            // Without a connection it says so; any other failure is named as what it was.
+            text={
+              isNoConnection(shopFailure)
+                ? 'لا يمكن عرض هذا المتجر بدون اتصال بالإنترنت'
+                : friendlyErrorMessage(shopFailure, 'تعذر تحميل بيانات المتجر')
+            }
             subtitle="لم يُفتح هذا المتجر من قبل على هذا الجهاز. تحقق من اتصالك ثم أعد المحاولة."
             action={
               <AppButton
@@ -187,10 +172,7 @@ export function MerchantProfileScreen() {
                 testID="profileOfflineRetry"
                 accessibilityRole="button"
                 accessibilityLabel="إعادة المحاولة"
-                onPress={() => {
-                  setUnreachable(false);
-                  setAttempt((value) => value + 1);
-                }}
+                onPress={() => void refetch()}
               >
                 إعادة المحاولة
               </AppButton>

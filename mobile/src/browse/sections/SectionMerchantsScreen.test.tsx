@@ -2,14 +2,18 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { catalogueRepository } from '../../catalogue/CatalogueRepository';
 import { Merchant, type Product } from '../../catalogue/records';
+import { fakeCatalogueApi } from '../../catalogue/testSupport';
+import { appQueryClient } from '../../core/query/queryClient';
 import { SessionStore } from '../../core/session/SessionStore';
 import { navigationRef } from '../../navigation';
 import { renderScreen as showOnStack, topRoute } from '../../navigation/testSupport';
 import { SectionMerchantsScreen } from './SectionMerchantsScreen';
 
-jest.mock('../../catalogue/CatalogueRepository', () => ({
-  catalogueRepository: { getMerchants: jest.fn(), getSections: jest.fn() },
-}));
+// The shops of a section come from a stand-in; the section titles from the fake backend, through their query.
+jest.mock('../../catalogue/CatalogueRepository', () => {
+  const actual = jest.requireActual('../../catalogue/CatalogueRepository');
+  return { ...actual, catalogueRepository: { ...actual.catalogueRepository, getMerchants: jest.fn() } };
+});
 jest.mock('../../core/media/MediaImage', () => ({ MediaImage: () => null }));
 jest.mock('../product/ProductDetailsSheet', () => {
   const { Text: MockText } = jest.requireActual('react-native');
@@ -21,7 +25,6 @@ jest.mock('../product/ProductDetailsSheet', () => {
 });
 
 const getMerchants = catalogueRepository.getMerchants as jest.Mock;
-const getSections = catalogueRepository.getSections as jest.Mock;
 
 function product(name: string, ts: number, overrides: Partial<Product> = {}): Product {
   return { path: `${name}.png`, additionalPaths: [], name, ts, price: 1000, approved: true, ...overrides };
@@ -33,6 +36,7 @@ async function renderScreen(params: { tileIndex: number; title?: string } = { ti
 
 beforeEach(async () => {
   getMerchants.mockReset();
+  appQueryClient.clear();
   await SessionStore.markGuest();
 });
 
@@ -114,10 +118,14 @@ describe('SectionMerchantsScreen', () => {
     ['the listed title when opened from its address', { tileIndex: 1 }, ['بخور']],
     ['no title for an index past the list', { tileIndex: 7 }, []],
   ])('shows %s', async (_case, params, titles) => {
-    getSections.mockResolvedValue([
-      { title: 'حلويات', imagePath: '' },
-      { title: 'بخور', imagePath: '' },
-    ]);
+    fakeCatalogueApi({
+      '/tiles': {
+        tiles: [
+          { title: 'حلويات', imagePath: '' },
+          { title: 'بخور', imagePath: '' },
+        ],
+      },
+    });
     getMerchants.mockResolvedValue([Merchant.empty({ id: '9', name: 'خياطة نور' })]);
     await renderScreen(params);
     expect(screen.getByText('خياطة نور')).toBeTruthy();

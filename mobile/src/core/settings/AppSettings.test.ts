@@ -111,6 +111,39 @@ describe('AppSettings.fetch', () => {
     expect((await AppSettings.fetch()).siteName).toBe('ج');
   });
 
+  it("times freshness from the answer's arrival, and a failed forced fetch keeps the record's time", async () => {
+    let finish: (value: { status: number; body: string }) => void = () => undefined;
+    get.mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
+    const first = AppSettings.fetch();
+    // The answer comes 100 s after the request: fresh until 300 s after that.
+    await jest.advanceTimersByTimeAsync(100_000);
+    finish({ status: 200, body: '{"siteName":"أ"}' });
+    await first;
+
+    get.mockRejectedValueOnce(new Error('offline'));
+    jest.advanceTimersByTime(150_000);
+    expect((await AppSettings.fetch(true)).siteName).toBe('أ');
+    jest.advanceTimersByTime(149_999);
+    expect((await AppSettings.fetch()).siteName).toBe('أ');
+    expect(get).toHaveBeenCalledTimes(2);
+
+    answer(200, { siteName: 'ب' });
+    jest.advanceTimersByTime(1);
+    expect((await AppSettings.fetch()).siteName).toBe('ب');
+    expect(get).toHaveBeenCalledTimes(3);
+  });
+
+  it('keeps the time of the last good record after an answer to keep', async () => {
+    answer(200, { siteName: 'أ' });
+    await AppSettings.fetch();
+    answer(503, {});
+    jest.advanceTimersByTime(10_000);
+    expect((await AppSettings.fetch(true)).siteName).toBe('أ');
+    jest.advanceTimersByTime(289_999);
+    await AppSettings.fetch();
+    expect(get).toHaveBeenCalledTimes(2);
+  });
+
   it('gives the defaults when the first fetch fails', async () => {
     get.mockRejectedValueOnce(new Error('offline'));
     expect(await AppSettings.fetch()).toEqual(AppSettings.defaults());

@@ -4,8 +4,8 @@ import type { PublicSettingKey } from '@sandeem/contract';
 
 import { debugLog } from '../../platform/log';
 import { getJson } from '../api/jsonCalls';
-import { TimedCache } from '../cache/TimedCache';
 import { asRecord, textForm } from '../json';
+import { appQueryClient } from '../query/queryClient';
 
 /** The public settings keys, in their fixed order, with their defaults. */
 const DEFAULTS = {
@@ -35,7 +35,8 @@ export type AppSettingsKey = keyof typeof DEFAULTS;
 export type AppSettings = Readonly<Record<AppSettingsKey, string>>;
 
 const KEYS = Object.keys(DEFAULTS) as AppSettingsKey[];
-const FRESH_SECONDS = 300;
+const FRESH_MS = 300_000;
+const SETTINGS_KEY = ['settings', 'public'] as const;
 
 class SettingsFormatError extends Error {
   override toString(): string {
@@ -43,12 +44,28 @@ class SettingsFormatError extends Error {
   }
 }
 
-function newCache(): TimedCache<AppSettings> {
-  // A second caller during a fetch gets the last good record at once, without waiting.
-  return new TimedCache<AppSettings>({ freshSeconds: FRESH_SECONDS, whileFetching: 'lastGood' });
-}
+/** An answer that leaves the last good record as it is (another status, a body of JSON null). */
+class KeptAnswer extends Error {}
 
-let cache = newCache();
+// The record lives in the app's query cache, fresh for 300 seconds from its answer's arrival; a failed fetch keeps
+// the last good record and its time, so the next call asks again.
+const settingsQuery = {
+  queryKey: SETTINGS_KEY,
+  queryFn: async (): Promise<AppSettings> => {
+    const record = await load();
+    if (record === undefined) throw new KeptAnswer();
+    return record;
+  },
+  staleTime: 0,
+  gcTime: Infinity,
+};
+
+const query = () => appQueryClient.getQueryCache().find<AppSettings>({ queryKey: SETTINGS_KEY, exact: true });
+
+function isFresh(): boolean {
+  const state = query()?.state;
+  return state?.data !== undefined && Date.now() - state.dataUpdatedAt < FRESH_MS;
+}
 
 function defaults(): AppSettings {
   return Object.freeze({ ...DEFAULTS });
@@ -63,7 +80,7 @@ function fromJson(map: Record<string, unknown>): AppSettings {
 }
 
 function lastGoodOrDefaults(): AppSettings {
-  return cache.value ?? defaults();
+  return appQueryClient.getQueryData<AppSettings>(SETTINGS_KEY) ?? defaults();
 }
 
 function errorText(error: unknown): string {
@@ -108,9 +125,15 @@ export const AppSettings = {
    * record or the defaults. A call while a fetch is running does not wait for it.
    */
   async fetch(forceRefresh = false): Promise<AppSettings> {
-    const answer = await cache.get(load, { force: forceRefresh });
-    if (answer.source === 'failed') debugLog(`Settings fetch error: ${errorText(answer.error)}`);
-    return answer.value ?? defaults();
+    if (!forceRefresh && isFresh()) return lastGoodOrDefaults();
+    // A second caller during a fetch gets the last good record at once, without waiting or asking again.
+    if (query()?.state.fetchStatus === 'fetching') return lastGoodOrDefaults();
+    try {
+      return await appQueryClient.fetchQuery(settingsQuery);
+    } catch (error) {
+      if (!(error instanceof KeptAnswer)) debugLog(`Settings fetch error: ${errorText(error)}`);
+      return lastGoodOrDefaults();
+    }
   },
 
   /** The cached record, or the defaults when nothing was fetched yet. No network. */
@@ -120,7 +143,7 @@ export const AppSettings = {
 
   /** Forget the cache (tests). */
   reset(): void {
-    cache = newCache();
+    appQueryClient.removeQueries({ queryKey: SETTINGS_KEY, exact: true });
   },
 };
 
