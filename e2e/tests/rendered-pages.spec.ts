@@ -1,19 +1,71 @@
-import { expectNoProblems, saveScreenshotForReview, watchForProblems } from './browser';
+import type { Page } from '@playwright/test';
+import { join } from 'node:path';
+
+import { expectNoProblems, watchForProblems } from './browser';
 import { expect, test } from './fixtures';
-import { type ApiMerchant, fetchJson } from './shopperRoad';
+import { type ApiMerchant, fetchJson, productName } from './shopperRoad';
 
 /** Public pages answered already drawn by the server, and taken over by the app without drawing them again. */
 
-// Drawn pages are off until the take-over is proven; SERVER_RENDER=1 (inherited by the journeys' server) runs these.
-test.skip(process.env.SERVER_RENDER !== '1', 'pages drawn on the server are off (SERVER_RENDER)');
+test.skip(process.env.SERVER_RENDER === '0', 'pages drawn on the server are off (SERVER_RENDER=0)');
 
 async function firstShop(request: Parameters<typeof fetchJson>[0]): Promise<ApiMerchant> {
   const [shop] = await fetchJson<ApiMerchant[]>(request, '/merchants?tile_index=0');
   expect(shop, 'the first section has a shop').toBeDefined();
-  return shop;
+  return fetchJson<ApiMerchant>(request, `/merchants/${shop!.id}`);
 }
 
-test("a shop's page shows its name and products with scripts off, and a chat robot gets them with its tags", async ({
+declare global {
+  interface Window {
+    heardErrors: string[];
+    serverNode: Element | null;
+  }
+}
+
+/**
+ * Every error the page raises, heard from before its own scripts run: the app's start-up error trap would otherwise
+ * turn React's hydration errors (#418, #423, #425) into its own start-up error.
+ */
+async function hearErrors(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const heard: string[] = [];
+    window.heardErrors = heard;
+    const original = console.error.bind(console);
+    console.error = (...args: unknown[]) => {
+      heard.push(args.map(String).join(' '));
+      original(...args);
+    };
+    window.addEventListener('error', (event) => heard.push(`error: ${String(event.message)}`), true);
+    window.addEventListener('unhandledrejection', (event) => heard.push(`rejection: ${String(event.reason)}`), true);
+  });
+}
+
+/**
+ * Opens the address, marks the server's node named by `selector` as soon as the document is parsed (before the
+ * deferred scripts run), waits until the app has taken the page over and checks the node is still the one shown.
+ */
+async function takeOver(page: Page, address: string, selector: string): Promise<void> {
+  await hearErrors(page);
+  // The mark is set by a listener registered before the page parses, so it runs ahead of the deferred scripts.
+  await page.addInitScript((marked) => {
+    document.addEventListener('readystatechange', () => {
+      if (document.readyState === 'interactive') window.serverNode = document.querySelector(marked);
+    });
+  }, selector);
+  await page.goto(address);
+  await page.waitForFunction(() => document.querySelector('#root')?.getAttribute('data-hydrated') === 'true', null, {
+    timeout: 30_000,
+  });
+  expect(await page.evaluate(() => window.serverNode !== null), `the server drew ${selector}`).toBe(true);
+  const kept = await page.evaluate((marked) => {
+    const node = window.serverNode;
+    return node !== null && node.isConnected && node === document.querySelector(marked);
+  }, selector);
+  expect(kept, 'the node the server sent is the node shown').toBe(true);
+  expect(await page.evaluate(() => window.heardErrors)).toEqual([]);
+}
+
+test("a shop's page shows its name and a product with scripts off, and a chat robot gets them with its tags", async ({
   browser,
   request,
 }) => {
@@ -25,43 +77,34 @@ test("a shop's page shows its name and products with scripts off, and a chat rob
 
   const context = await browser.newContext({ javaScriptEnabled: false, viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  await page.goto(`/shop/${shop.id}`);
-  await expect(page.getByText(shop.name).first()).toBeVisible();
+  await page.goto(`/shop/${shop.id}`, { waitUntil: 'domcontentloaded' });
+  await expect(page.getByTestId('profileName')).toHaveText(shop.name);
   await expect(page.getByTestId(/^shopProduct-/).first()).toBeVisible();
-  await saveScreenshotForReview(page, 'rendered-shop-no-scripts');
+  // Without scripts the review helper's wait for stillness cannot run in the page.
+  await page.screenshot({ path: join(__dirname, '..', 'screenshots', 'rendered-shop-no-scripts.png') });
   await context.close();
 });
 
-test("the app takes the shop's drawn page over without a mismatch and keeps the server's markup", async ({
+test("the app takes the shop's drawn page over without a mismatch, keeps the server's markup and answers", async ({
   page,
   request,
 }) => {
   const shop = await firstShop(request);
   const problems = watchForProblems(page);
-  // Heard before the app's own error trap is installed, which would otherwise turn them into its start-up error.
-  await page.addInitScript(() => {
-    const heard: string[] = [];
-    (window as unknown as { heardErrors: string[] }).heardErrors = heard;
-    window.addEventListener('error', (event) => heard.push(String(event.message)), true);
-  });
-  await page.goto(`/shop/${shop.id}`, { waitUntil: 'domcontentloaded' });
-  await page.evaluate(() => {
-    (window as unknown as { drawn: Element | null }).drawn = document.querySelector('#root > *');
-  });
-  await page.waitForFunction(() => document.querySelector('#root')?.getAttribute('data-hydrated') === 'true', null, {
-    timeout: 30_000,
-  });
-  const kept = await page.evaluate(() => {
-    const drawn = (window as unknown as { drawn: Element | null }).drawn;
-    return drawn !== null && drawn === document.querySelector('#root > *');
-  });
-  expect(kept, 'the markup the server sent is the markup shown').toBe(true);
-  expect(await page.evaluate(() => (window as unknown as { heardErrors: string[] }).heardErrors)).toEqual([]);
-  // Taken over means it answers: a product card opens the product.
+  await takeOver(page, `/shop/${shop.id}`, '[data-testid="profileName"]');
+  await expect(page).toHaveTitle(`${shop.name} | سنديم`);
+
+  const first = (shop.productImages ?? []).find((product) => productName(product));
+  expect(first, 'the shop has a named product').toBeDefined();
   await page
     .getByTestId(/^shopProduct-/)
+    .filter({ hasText: productName(first!) })
     .first()
     .click();
-  await expect(page).toHaveURL(/\/product\//);
+  await expect(page).toHaveURL(new RegExp(`/shop/${shop.id}/product/`));
+  await expect(page.getByTestId('productSheetName')).toHaveText(productName(first!));
+  await page.getByTestId('productAddToCart').click();
+  await expect(page.getByText('تم إضافته إلى سلتك بنجاح 🛒')).toBeVisible();
+  await expect(page.getByTestId('cartBadge')).toHaveText('1');
   expectNoProblems(problems);
 });

@@ -2,7 +2,7 @@
 // Bundles the app for Node so that the server can draw its public pages from the app's own components:
 // `.web.*` files first, react-native as react-native-web, and pictures and fonts at the same /assets/… addresses
 // as the web export. Run after the web export (webAppShell.mjs does): `node scripts/serverBundle.mjs [folder]`
-// writes <folder>-server/render.cjs beside the export (default dist/).
+// writes <folder>-server/render.cjs beside the export (default dist/); `--dev` for an export made with --dev.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { basename, dirname, extname, join, relative, resolve, sep } from 'node:path';
@@ -34,7 +34,8 @@ const assets = {
   },
 };
 
-export async function buildServerRender(folder = join(mobile, 'dist')) {
+/** `development`: React's readable warnings, to match a web build exported with --dev. */
+export async function buildServerRender(folder = join(mobile, 'dist'), { development = false } = {}) {
   const out = join(`${resolve(folder)}-server`, 'render.cjs');
   const publicEnv = Object.fromEntries(
     Object.entries(process.env)
@@ -56,8 +57,8 @@ export async function buildServerRender(folder = join(mobile, 'dist')) {
     alias: { 'react-native': 'react-native-web' },
     loader: { '.js': 'jsx' },
     define: {
-      __DEV__: 'false',
-      'process.env.NODE_ENV': '"production"',
+      __DEV__: String(development),
+      'process.env.NODE_ENV': development ? '"development"' : '"production"',
       'process.env.EXPO_OS': '"web"',
       ...publicEnv,
     },
@@ -67,9 +68,11 @@ export async function buildServerRender(folder = join(mobile, 'dist')) {
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const folder = resolve(process.argv[2] ?? join(mobile, 'dist'));
+  const args = process.argv.slice(2);
+  const development = args.includes('--dev');
+  const folder = resolve(args.find((arg) => arg !== '--dev') ?? join(mobile, 'dist'));
   if (!existsSync(folder)) throw new Error(`${folder} is missing: export the web app first`);
   const started = Date.now();
-  const out = await buildServerRender(folder);
+  const out = await buildServerRender(folder, { development });
   console.log(`${relative(process.cwd(), out)}: server pages bundled in ${Date.now() - started} ms`);
 }

@@ -1,4 +1,5 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DefaultTheme, findFocusedRoute, NavigationContainer, type Theme } from '@react-navigation/native';
+import { useMemo } from 'react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -33,11 +34,27 @@ const navigationTheme: Theme = {
   },
 };
 
-// Every page keeps the app's name as the document title.
-const documentTitle = { formatter: () => 'سنديم' };
+const APP_TITLE = 'سنديم';
+
+/**
+ * Every page has the app's name as the document title, except the page the server drew, which keeps the title of its
+ * own head (a shop's name, a product's) while it is the one shown.
+ */
+function documentTitleFor(page: PageStart | undefined) {
+  const drawn = page?.title ? findFocusedRoute(page.initialState) : undefined;
+  const same = (route: { name: string; params?: object } | undefined) =>
+    drawn !== undefined &&
+    route?.name === drawn.name &&
+    JSON.stringify(route.params ?? {}) === JSON.stringify(drawn.params ?? {});
+  return {
+    formatter: (_options: unknown, route?: { name: string; params?: object }) =>
+      same(route) ? page!.title! : APP_TITLE,
+  };
+}
 
 /** The app's root: the server-state cache, theme, right-to-left layout, the notice, confirm and update hosts and the navigation stack. */
 export function AppRoot({ startupError, page }: AppRootProps) {
+  const documentTitle = useMemo(() => documentTitleFor(page), [page]);
   return (
     <QueryClientProvider client={page?.queryClient ?? appQueryClient}>
       <SafeAreaProvider initialMetrics={page ? PAGE_METRICS : undefined}>

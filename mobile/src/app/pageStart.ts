@@ -12,6 +12,8 @@ export interface PageStart {
   initialState: LinkState;
   /** The cache the page's data is in (the server's own for each page; the app's one client in the browser). */
   queryClient: QueryClient;
+  /** The document title the server gave the page, kept while it is shown. */
+  title?: string;
 }
 
 /** The safe area the server draws in, kept by the browser until it has measured its own. */

@@ -12,6 +12,8 @@ import { createAppQueryClient } from '../core/query/queryClient';
 import { linkedState, linkingConfig } from '../navigation/linking';
 import type { LinkState } from '../navigation/startLink';
 import { APP_FONT_FILES } from '../ui/fonts';
+import { productSheetCode } from '../browse/product/productSheetCode';
+import { preloadScreens } from './lazyScreen';
 import { pageLoaders } from './pageLoaders';
 import { SERVER_WINDOW } from './pageStart';
 import { Root } from './Root';
@@ -105,11 +107,7 @@ export async function renderPage(path: string, origin: string, get: GuestGet): P
 /** Takes in the later pages' code, so that a page drawn afterwards is drawn whole the first time. */
 export async function prepare(): Promise<void> {
   await pageLoaders.laterPages();
-  const fake: GuestGet = async () => ({ status: 200, body: '{"id":"0","name":"-","productImages":[]}' });
-  for (let attempt = 0; attempt < 5; attempt++) {
-    if (await renderPage('/shop/0', 'http://localhost', fake)) return;
-    await new Promise((resume) => setTimeout(resume, 0));
-  }
+  await Promise.all([preloadScreens(), productSheetCode.fetch()]);
 }
 
 export const STYLE_SHEET_ID = 'react-native-stylesheet';

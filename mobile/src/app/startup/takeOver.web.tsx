@@ -6,6 +6,8 @@ import { pingServer } from '../../core/session/sessionCalls';
 import { appQueryClient } from '../../core/query/queryClient';
 import { linkedState, linkingConfig } from '../../navigation/linking';
 import { type RenderedPage, renderedPage } from '../../platform/pageOrigin';
+import { productSheetCode } from '../../browse/product/productSheetCode';
+import { preloadScreens } from '../lazyScreen';
 import { pageLoaders } from '../pageLoaders';
 import { Root } from '../Root';
 import type { takeOverRenderedPage as Contract } from './takeOver';
@@ -28,9 +30,10 @@ async function start(page: RenderedPage, container: HTMLElement): Promise<void> 
   const initialState = linkedState(page.path, linkingConfig);
   // The page's own code first, so that it is taken over whole rather than shown loading.
   await pageLoaders.laterPages().catch(() => undefined);
+  await Promise.all([preloadScreens(), productSheetCode.fetch().catch(() => undefined)]);
   const tree = (
     <MarkTakenOver container={container}>
-      <Root page={{ initialState, queryClient: appQueryClient }} />
+      <Root page={{ initialState, queryClient: appQueryClient, title: document.title }} />
     </MarkTakenOver>
   );
   hydrateRoot(container, tree, {
