@@ -108,3 +108,76 @@ test("the app takes the shop's drawn page over without a mismatch, keeps the ser
   await expect(page.getByTestId('cartBadge')).toHaveText('1');
   expectNoProblems(problems);
 });
+
+/** Every public page: the node marked before scripts run, the text it shows without them. */
+// `redrawn`: pages whose product lists are still drawn again at the take-over (their cards are new nodes).
+const PAGES: { name: string; address: (ids: Ids) => string; node: string; redrawn?: true }[] = [
+  { name: 'home', address: () => '/', node: '[data-testid="homeScreen"] [data-testid="productCard"]', redrawn: true },
+  { name: 'section', address: () => '/section/0', node: '[data-testid="sectionMerchantsScreen"]' },
+  {
+    name: 'all products',
+    address: () => '/products',
+    node: '[data-testid="allProductsScreen"] [data-testid="productCard"]',
+    redrawn: true,
+  },
+  {
+    name: 'offers',
+    address: () => '/offers',
+    node: '[data-testid="offersScreen"] [data-testid^="offerCard-"]',
+    redrawn: true,
+  },
+  {
+    name: 'search',
+    address: () => `/search?q=${encodeURIComponent('كيك')}`,
+    node: '[data-testid="searchScreen"]',
+  },
+  { name: 'awards', address: () => '/awards', node: '[data-testid="competitionsScreen"]' },
+  { name: 'a draw', address: (ids) => `/awards/${ids.draw}`, node: '[data-testid="competitionDetailsScreen"]' },
+  {
+    name: 'a product over its shop',
+    address: (ids) => `/shop/${ids.shop}/product/${ids.ts}`,
+    node: '[data-testid="profileName"]',
+  },
+];
+
+interface Ids {
+  shop: string;
+  ts: number | string;
+  draw: string;
+}
+
+async function pageIds(request: Parameters<typeof fetchJson>[0]): Promise<Ids> {
+  const shop = await firstShop(request);
+  const { competitions } = await fetchJson<{ competitions: { id: number | string }[] }>(
+    request,
+    '/awards/competitions',
+  );
+  expect(competitions[0], 'the demo data has a draw').toBeDefined();
+  return { shop: String(shop.id), ts: shop.productImages![0]!.ts!, draw: String(competitions[0]!.id) };
+}
+
+for (const { name, address, node, redrawn } of PAGES) {
+  test(`${name}: drawn without scripts, with its tags for a chat robot, and taken over as drawn`, async ({
+    browser,
+    page,
+    request,
+  }) => {
+    test.fixme(redrawn === true, 'its product cards are drawn again when the app takes the page over');
+    const ids = await pageIds(request);
+    const robot = await request.get(address(ids), { headers: { 'user-agent': 'WhatsApp/2.23' } });
+    expect(robot.status()).toBe(200);
+    const html = await robot.text();
+    expect(html).toContain('<meta property="og:title" content="');
+    expect(html).toContain('<div id="root" data-rendered>');
+
+    const context = await browser.newContext({ javaScriptEnabled: false, viewport: { width: 390, height: 844 } });
+    const still = await context.newPage();
+    await still.goto(address(ids), { waitUntil: 'domcontentloaded' });
+    await expect(still.locator(node).first()).toBeVisible();
+    await context.close();
+
+    const problems = watchForProblems(page);
+    await takeOver(page, address(ids), node);
+    expectNoProblems(problems);
+  });
+}

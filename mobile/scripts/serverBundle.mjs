@@ -1,10 +1,10 @@
 #!/usr/bin/env node
 // Bundles the app for Node so that the server can draw its public pages from the app's own components:
 // `.web.*` files first, react-native as react-native-web, and pictures and fonts at the same /assets/… addresses
-// as the web export. Run after the web export (webAppShell.mjs does): `node scripts/serverBundle.mjs [folder]`
+// as the web export. Needs only the sources; webAppShell.mjs runs it with each web export: `node scripts/serverBundle.mjs [folder]`
 // writes <folder>-server/render.cjs beside the export (default dist/); `--dev` for an export made with --dev.
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { basename, dirname, extname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -62,6 +62,8 @@ export async function buildServerRender(folder = join(mobile, 'dist'), { develop
       'process.env.EXPO_OS': '"web"',
       ...publicEnv,
     },
+    // The app's fetch reads the server's own API in process (src/app/serverFetch.ts).
+    inject: [join(mobile, 'src/app/serverFetch.ts')],
     plugins: [assets],
   });
   return out;
@@ -71,7 +73,6 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const args = process.argv.slice(2);
   const development = args.includes('--dev');
   const folder = resolve(args.find((arg) => arg !== '--dev') ?? join(mobile, 'dist'));
-  if (!existsSync(folder)) throw new Error(`${folder} is missing: export the web app first`);
   const started = Date.now();
   const out = await buildServerRender(folder, { development });
   console.log(`${relative(process.cwd(), out)}: server pages bundled in ${Date.now() - started} ms`);

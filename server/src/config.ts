@@ -16,7 +16,7 @@ export interface AppConfig {
    * previews and sitemap. Unset: each request's own scheme and Host.
    */
   publicSiteRoot?: string;
-  /** Public pages answered already drawn when the web build holds the app's server bundle ("1"; off by default). */
+  /** Public pages answered already drawn when the web build holds the app's server bundle (on unless "0"). */
   serverRender: boolean;
   seedDemo: boolean;
   /** Both set: an administrator account is created (or its password updated) at start. */
@@ -258,7 +258,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
     dataDir,
     webDir,
     publicSiteRoot,
-    serverRender: serverRenderRaw === '1',
+    serverRender: serverRenderRaw !== '0',
     seedDemo: seedRaw === '1',
     adminPhone,
     adminPassword,

@@ -2,6 +2,7 @@ import { type DehydratedState, hydrate } from '@tanstack/react-query';
 import { type ReactNode, useEffect } from 'react';
 import { hydrateRoot } from 'react-dom/client';
 
+import { pinVisitSeed } from '../../catalogue/hooks';
 import { pingServer } from '../../core/session/sessionCalls';
 import { appQueryClient } from '../../core/query/queryClient';
 import { linkedState, linkingConfig } from '../../navigation/linking';
@@ -10,6 +11,7 @@ import { productSheetCode } from '../../browse/product/productSheetCode';
 import { preloadScreens } from '../lazyScreen';
 import { pageLoaders } from '../pageLoaders';
 import { Root } from '../Root';
+import { registerIconFonts } from '../../ui/icons';
 import type { takeOverRenderedPage as Contract } from './takeOver';
 
 /**
@@ -28,9 +30,12 @@ async function start(page: RenderedPage, container: HTMLElement): Promise<void> 
   // Written by the server's own render of the same queries.
   hydrate(appQueryClient, page.queries as DehydratedState);
   const initialState = linkedState(page.path, linkingConfig);
+  pinVisitSeed(page.seed);
   // The page's own code first, so that it is taken over whole rather than shown loading.
   await pageLoaders.laterPages().catch(() => undefined);
   await Promise.all([preloadScreens(), productSheetCode.fetch().catch(() => undefined)]);
+  // The server drew the icons' glyphs: they are drawn here too rather than left empty until their face loads.
+  registerIconFonts();
   const tree = (
     <MarkTakenOver container={container}>
       <Root page={{ initialState, queryClient: appQueryClient, title: document.title }} />
@@ -50,6 +55,8 @@ async function start(page: RenderedPage, container: HTMLElement): Promise<void> 
 /** Marks the page once React has taken it over (its effects run only then); journeys wait for it. */
 function MarkTakenOver({ container, children }: { container: HTMLElement; children: ReactNode }) {
   useEffect(() => {
+    // Pages opened from here on draw orders of their own.
+    pinVisitSeed(undefined);
     container.setAttribute('data-hydrated', 'true');
   }, [container]);
   return children;

@@ -22,8 +22,9 @@ export function renderedPage(): RenderedPage | undefined {
   const text = document.getElementById(RENDERED_PAGE_ID)?.textContent;
   if (!text || !document.getElementById('root')?.hasAttribute('data-rendered')) return undefined;
   try {
-    const data = JSON.parse(text) as { path?: unknown; queries?: unknown };
-    return typeof data.path === 'string' ? { path: data.path, queries: data.queries } : undefined;
+    const data = JSON.parse(text) as { path?: unknown; queries?: unknown; seed?: unknown };
+    if (typeof data.path !== 'string') return undefined;
+    return { path: data.path, queries: data.queries, seed: typeof data.seed === 'number' ? data.seed : undefined };
   } catch {
     return undefined;
   }

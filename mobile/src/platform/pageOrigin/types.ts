@@ -2,4 +2,6 @@
 export interface RenderedPage {
   path: string;
   queries: unknown;
+  /** The seed of the page's random orders. */
+  seed?: number;
 }
