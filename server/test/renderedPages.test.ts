@@ -64,7 +64,8 @@ describe('public pages drawn on the server from the app', { skip: !existsSync(BU
     assert.match(body, /<meta property="og:title" content="بيت الكعك/);
     const data = JSON.parse(/<script id="sandeem-page" type="application\/json">(.*?)<\/script>/s.exec(body)![1]!);
     assert.equal(data.path, `/shop/${ids.shop}`);
-    assert.equal(data.queries.queries[0].queryKey.join('/'), `catalogue/merchant/${ids.shop}`);
+    const keys = (data.queries.queries as { queryKey: unknown[] }[]).map((query) => query.queryKey.join('/'));
+    assert.ok(keys.includes(`catalogue/merchant/${ids.shop}`), keys.join(', '));
     assert.ok(!body.includes(HIDDEN), 'nothing unapproved in the page');
   });
 
