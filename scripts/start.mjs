@@ -26,6 +26,8 @@ const stale =
   !process.env.WEB_DIR &&
   (!existsSync(built) ||
     !existsSync(join(mobile, 'dist', 'sw.js')) ||
+    // The app bundled for the server, which draws the public pages (written by the same build).
+    !existsSync(join(mobile, 'dist-server', 'render.cjs')) ||
     sources.some((p) => existsSync(p) && newestMtime(p) > statSync(built).mtimeMs));
 
 if (stale) {

@@ -21,6 +21,10 @@ npx prettier --check . --log-level warn
 step "app tests"
 (cd mobile && npx jest --ci)
 
+step "server bundle of the web app"
+# The server tests draw the public pages with it (the web build step below writes it again).
+(cd mobile && node scripts/serverBundle.mjs)
+
 step "server tests"
 (cd server && npm test)
 

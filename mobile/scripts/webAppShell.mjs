@@ -2,6 +2,7 @@
 // Turns an `expo export --platform web` folder into an installable app that starts offline: checks the manifest and
 // its icons that the export copied from public/, then writes the service worker (sw.js) with Workbox's build tools.
 // Run after every web export: `node scripts/webAppShell.mjs [folder]` (default dist/); `npm run build:web` does both.
+// Last, it bundles the app for the server beside the folder (scripts/serverBundle.mjs).
 import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +11,7 @@ import { generateSW } from 'workbox-build';
 
 import { writePageChunks } from './pageChunks.mjs';
 import { subsetTextFaces } from './textFaces.mjs';
+import { buildServerRender } from './serverBundle.mjs';
 
 const mobile = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -162,6 +164,9 @@ async function main() {
   const { count, size, warnings } = await writeServiceWorker(folder);
   for (const warning of warnings) console.warn(warning);
   console.log(`${SERVICE_WORKER_FILE}: ${count} files precached (${(size / 1024).toFixed(0)} KB)`);
+  // The same app for the server, which draws the public pages with it.
+  const bundle = await buildServerRender(folder);
+  console.log(`${relative(process.cwd(), bundle)}: server pages bundled`);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await main();

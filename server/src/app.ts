@@ -23,6 +23,7 @@ import { answerClientError, nodeServerOptions, refuseRequestsWithoutHost } from 
 import { HttpError, messages, registerErrorHandling } from './http/errors.js';
 import { registerIdempotency } from './http/idempotency.js';
 import { answerUnknownPage, registerAppPages } from './http/appPages.js';
+import { loadPageRenderer } from './http/renderedPages.js';
 import { registerInfoPages } from './http/pages.js';
 import { requestLogController } from './http/requestLog.js';
 import { databaseRateLimitStore } from './http/rateLimitStore.js';
@@ -154,7 +155,7 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
   if (config.apiDocs) await registerApiDocsPages(app);
   registerMediaRoutes(app);
   registerInfoPages(app);
-  await registerWebApp(app, config.webDir, config.publicSiteRoot);
+  await registerWebApp(app, config.webDir, config.publicSiteRoot, config.serverRender);
 
   // Pictures whose rows committed just before a crash; only the temporary files are read, not the whole store.
   await finishCommittedUploads(ctx, app.log);
@@ -242,6 +243,7 @@ async function registerWebApp(
   app: FastifyInstance,
   webDir: string | undefined,
   publicSiteRoot: string | undefined,
+  serverRender: boolean,
 ): Promise<void> {
   const index = webDir ? join(webDir, 'index.html') : undefined;
   const hasWebApp = webDir !== undefined && index !== undefined && existsSync(index);
@@ -259,7 +261,8 @@ async function registerWebApp(
         res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
-    registerAppPages(app, { shellFile: index, publicSiteRoot });
+    const renderPage = serverRender ? await loadPageRenderer(app, webDir) : undefined;
+    registerAppPages(app, { shellFile: index, publicSiteRoot, renderPage });
     if (!publicSiteRoot) app.log.info("PUBLIC_SITE_ROOT unset: page addresses and previews follow each request's Host");
   }
   const pages = index && hasWebApp ? { shellFile: index, publicSiteRoot } : undefined;

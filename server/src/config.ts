@@ -16,6 +16,8 @@ export interface AppConfig {
    * previews and sitemap. Unset: each request's own scheme and Host.
    */
   publicSiteRoot?: string;
+  /** Public pages answered already drawn when the web build holds the app's server bundle (on unless "0"). */
+  serverRender: boolean;
   seedDemo: boolean;
   /** Both set: an administrator account is created (or its password updated) at start. */
   adminPhone?: string;
@@ -163,6 +165,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
   const webDir = webDirRaw ? resolve(webDirRaw) : undefined;
   const publicSiteRoot = siteRootFrom(optional(env.PUBLIC_SITE_ROOT), problems);
 
+  const serverRenderRaw = optional(env.SERVER_RENDER);
+  if (serverRenderRaw !== undefined && serverRenderRaw !== '0' && serverRenderRaw !== '1') {
+    problems.push(`SERVER_RENDER must be "1" or "0", got "${serverRenderRaw}"`);
+  }
+
   const seedRaw = optional(env.SEED_DEMO);
   if (seedRaw !== undefined && seedRaw !== '0' && seedRaw !== '1') {
     problems.push(`SEED_DEMO must be "1" or "0", got "${seedRaw}"`);
@@ -255,6 +262,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
     dataDir,
     webDir,
     publicSiteRoot,
+    serverRender: serverRenderRaw !== '0',
     seedDemo: seedRaw === '1',
     adminPhone,
     adminPassword,

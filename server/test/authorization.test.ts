@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { Type } from '@sinclair/typebox';
 import type { RouteOptions } from 'fastify';
@@ -14,6 +15,7 @@ import { recordOrder } from '../src/db/orders.js';
 import { addRegistrationRequest } from '../src/db/registrations.js';
 import { reviewItem } from '../src/db/review.js';
 import { PRIVATE_APP_ADDRESSES } from '../src/http/appPages.js';
+import { renderBundleFile } from '../src/http/renderedPages.js';
 import { messages } from '../src/http/errors.js';
 import { createTestApp, isArabicMessage, multipart, samplePicture, type Part, type TestApp } from './helper.js';
 import {
@@ -721,6 +723,9 @@ describe('the route guard', () => {
   });
 });
 
+// The app bundled for the server, as the web build writes it beside mobile/dist.
+const RENDER_BUNDLE = resolve(import.meta.dirname, '../../mobile/dist-server/render.cjs');
+
 describe('public answers hold only approved shops and products', () => {
   let server: TestApp;
   const ids = { shown: 0, hidden: 0, shownDraw: 0, hiddenDraw: 0 };
@@ -731,9 +736,18 @@ describe('public answers hold only approved shops and products', () => {
   let webDir: string;
 
   before(async () => {
-    // With a web build: its pages carry shop names in their previews.
+    // With a web build: its pages carry shop names in their previews, and (with the app's server bundle, which the
+    // test command builds first) the pages drawn from the app with their data.
     webDir = await mkdtemp(join(tmpdir(), 'sandeem-web-'));
-    await writeFile(join(webDir, 'index.html'), '<!doctype html><html><head><title>سنديم</title></head></html>');
+    await writeFile(
+      join(webDir, 'index.html'),
+      '<!doctype html><html><head><title>سنديم</title></head><body><div id="root"></div>' +
+        '<script src="/app.js" defer></script></body></html>',
+    );
+    if (existsSync(RENDER_BUNDLE)) {
+      await mkdir(`${webDir}-server`, { recursive: true });
+      await symlink(RENDER_BUNDLE, renderBundleFile(webDir));
+    }
     server = await createTestApp({ WEB_DIR: webDir });
     const { db } = server.app.ctx;
     await db.insertInto('tiles').values({ position: 0, title: 'حلويات', image_path: '' }).execute();
@@ -891,6 +905,7 @@ describe('public answers hold only approved shops and products', () => {
   after(async () => {
     await server.close();
     await rm(webDir, { recursive: true, force: true });
+    await rm(`${webDir}-server`, { recursive: true, force: true });
   });
 
   /**
@@ -972,6 +987,10 @@ describe('public answers hold only approved shops and products', () => {
       for (const secret of ['owner', '775550002', 'search_text', 'searchText']) {
         assert.ok(!response.body.includes(secret), `${url} shows ${secret}: ${response.body}`);
       }
+    }
+    if (existsSync(RENDER_BUNDLE)) {
+      const shop = await server.app.inject(`/shop/${ids.shown}`);
+      assert.match(shop.body, /<div id="root" data-rendered>[\s\S]*متجر ظاهر/, 'the shop page went out drawn');
     }
     for (const url of ['/api/products?limit=20', '/api/offers?limit=20']) {
       const { items } = (await server.app.inject(url)).json() as { items: { product: { name: string } }[] };

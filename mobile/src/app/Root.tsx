@@ -4,15 +4,17 @@ import { ActivityIndicator, StyleSheet } from 'react-native';
 import { theme, useStore } from '../ui';
 import { AppLogo } from '../ui/AppLogo';
 import { AppRoot } from './AppRoot';
+import type { PageStart } from './pageStart';
 import { startupStore } from './startup/startupState';
 
 /**
  * The registered component: the splash's logo and a spinner until start-up has run (on a slow line the fonts take
  * seconds, and this replaces the web page's own splash, which it matches), then the app.
  */
-export function Root() {
+export function Root({ page }: { page?: PageStart }) {
   const state = useStore(startupStore);
-  if (!state.ready) {
+  // A page the server drew is shown as drawn while start-up runs.
+  if (!state.ready && !page) {
     return (
       <LinearGradient
         testID="startupWaiting"
@@ -26,7 +28,7 @@ export function Root() {
       </LinearGradient>
     );
   }
-  return <AppRoot startupError={state.startupError} />;
+  return <AppRoot startupError={state.startupError} page={page} />;
 }
 
 const styles = StyleSheet.create({

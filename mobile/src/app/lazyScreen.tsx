@@ -20,6 +20,21 @@ export function lazyScreen<Props extends object>(
       ),
     );
   let Loaded = start();
+  // Once taken in ahead (a page drawn on the server, taken over in the browser), the page draws at once rather than
+  // suspending for a moment: inside the same boundary, so the markup matches the server's.
+  let ready: ComponentType<Props> | undefined;
+  preloads.add(() =>
+    load().then(
+      (component) => {
+        ready = component;
+      },
+      () => undefined,
+    ),
+  );
+  function Page(props: Props) {
+    const Ready = ready ?? Loaded;
+    return <Ready {...props} />;
+  }
 
   function LazyScreen(props: Props) {
     // A failed fetch (no connection) is kept by React.lazy; trying again needs a fresh one.
@@ -31,12 +46,19 @@ export function lazyScreen<Props extends object>(
     return (
       <LoadFailureBoundary key={attempt} onRetry={retry}>
         <Suspense fallback={<LoadingView testID="pageCodeLoading" />}>
-          <Loaded {...props} />
+          <Page {...props} />
         </Suspense>
       </LoadFailureBoundary>
     );
   }
   return LazyScreen;
+}
+
+const preloads = new Set<() => Promise<void>>();
+
+/** Takes in every lazily loaded page's code, so each draws without suspending; never rejects. */
+export async function preloadScreens(): Promise<void> {
+  await Promise.all([...preloads].map((preload) => preload()));
 }
 
 /** The page's code could not be fetched; errors of the page itself are not this. */

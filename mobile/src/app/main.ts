@@ -8,6 +8,7 @@ import { pageLoaders } from './pageLoaders';
 import { Root } from './Root';
 import { installErrorTrap } from './startup/errorTrap';
 import { setUpPush } from './startup/pushSetup';
+import { takeOverRenderedPage } from './startup/takeOver';
 import { readAheadHome } from './startup/readAhead';
 import { markStarted, reportStartupError } from './startup/startupState';
 
@@ -24,9 +25,12 @@ export function main(): void {
   installErrorTrap(reportStartupError);
   // The platform asks for the root component as soon as the bundle has run, so it is registered first;
   // it shows the app once the start-up steps are done.
-  registerRootComponent(Root);
-  // The home's first requests run alongside the font wait and the splash instead of after them.
-  void readAheadHome();
+  // A page the server drew is taken over with the data it was drawn from.
+  if (!takeOverRenderedPage()) {
+    registerRootComponent(Root);
+    // The home's first requests run alongside the font wait and the splash instead of after them.
+    void readAheadHome();
+  }
   startUp().catch(reportStartupError);
   offlineShell.registerServiceWorker(offerReload);
   prefetchLaterPages();

@@ -18,6 +18,7 @@ import {
 } from './CatalogueRepository';
 import { catalogueKeys } from './persistedQueries';
 import { Merchant, type MerchantComment, type ProductEntry, SearchResults, type Tile } from './records';
+import { shuffled } from './shuffle';
 
 const PAGE_SIZE = 30;
 
@@ -126,7 +127,13 @@ export interface FeaturedState {
  */
 export function useFeatured(active: boolean, shopsWanted: boolean): FeaturedState & { needsShops: boolean } {
   const featured = useQuery({ ...catalogueRepository.queries.featured(), enabled: active });
-  const order = useMemo(() => (featured.data ? catalogueRepository.shuffle(featured.data) : []), [featured.data]);
+  const order = useMemo(() => {
+    if (!featured.data) return [];
+    // A page drawn on the server and its take-over in the browser draw the same order.
+    return pinnedSeed === undefined
+      ? catalogueRepository.shuffle(featured.data)
+      : shuffled(featured.data, seeded(pinnedSeed));
+  }, [featured.data]);
   const needsShops = catalogueRepository.featuredNeedsShops(order);
   const shops = useQuery({ ...catalogueRepository.queries.merchants(), enabled: active && needsShops && shopsWanted });
   const entries = useMemo(() => {
@@ -232,7 +239,29 @@ export function useOfferPages(seed: number, percent: number | undefined): PagedE
   return usePaged(query);
 }
 
+let pinnedSeed: number | undefined;
+
+/**
+ * The seed a page drawn on the server is drawn with, kept while the browser takes the page over, so both draw the
+ * same orders; undefined again afterwards.
+ */
+export function pinVisitSeed(seed: number | undefined): void {
+  pinnedSeed = seed;
+}
+
 /** A seed for one visit of a paged list: the order stays while the visitor pages. */
 export function newVisitSeed(): number {
-  return Math.floor(Math.random() * 2_147_483_647);
+  return pinnedSeed ?? Math.floor(Math.random() * 2_147_483_647);
+}
+
+/** Numbers in [0, 1) that follow from the seed alone (mulberry32). */
+function seeded(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
+  };
 }

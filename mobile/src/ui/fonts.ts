@@ -14,7 +14,8 @@ import { FIRST_SCREEN_FONT_WAIT_MS, secondFaceDue } from './fontWait';
  */
 export const FONT_FAMILY = { regular: 'Cairo', bold: 'Cairo-Bold' } as const;
 
-const FONT_FILES = {
+/** The faces' files (their addresses on the web). */
+export const APP_FONT_FILES = {
   [FONT_FAMILY.regular]: require('@expo-google-fonts/cairo/400Regular/Cairo_400Regular.ttf'),
   [FONT_FAMILY.bold]: require('@expo-google-fonts/cairo/700Bold/Cairo_700Bold.ttf'),
 };
@@ -23,7 +24,7 @@ function loadFaces(families: string[]): Promise<void> {
   const sources = Object.fromEntries(
     families.map((family) => [
       family,
-      { uri: FONT_FILES[family as keyof typeof FONT_FILES], display: Font.FontDisplay.SWAP },
+      { uri: APP_FONT_FILES[family as keyof typeof APP_FONT_FILES], display: Font.FontDisplay.SWAP },
     ]),
   );
   return Font.loadAsync(sources);

@@ -30,7 +30,9 @@ export function useOnScreen(): boolean {
     },
     [navigation],
   );
-  const focused = useSyncExternalStore(watchFocus, () => navigation?.isFocused() ?? true);
-  const foreground = useSyncExternalStore(watchAppState, inForeground);
+  const isFocused = () => navigation?.isFocused() ?? true;
+  // A page drawn on the server counts as in the foreground.
+  const focused = useSyncExternalStore(watchFocus, isFocused, isFocused);
+  const foreground = useSyncExternalStore(watchAppState, inForeground, () => true);
   return focused && foreground;
 }

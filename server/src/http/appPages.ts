@@ -4,6 +4,7 @@ import { findCompetition } from '../db/competitions.js';
 import { findProductPage, findSectionPage, findShopPage, type ShopPageRow, sitemapRows } from '../db/publicPages.js';
 import { readPageChunks, withPageChunks } from './pageChunks.js';
 import { escapeHtml, type PageHead, SITE_DESCRIPTION, SITE_NAME, summary, withHead } from './pageHead.js';
+import { type PageRenderer, withRenderedPage } from './renderedPages.js';
 
 /**
  * The web app's addresses. Public pages answer the app's page with a head of their own (title, previews, structured
@@ -47,6 +48,8 @@ export interface AppPagesOptions {
   shellFile: string;
   /** The configured public address; unset, each request's own. */
   publicSiteRoot?: string;
+  /** Draws public pages from the app's own components; without it they go out undrawn. */
+  renderPage?: PageRenderer;
 }
 
 type Found = PageHead | undefined;
@@ -58,11 +61,21 @@ export function registerAppPages(app: FastifyInstance, options: AppPagesOptions)
   // Read for each page: a new build in the same folder is served without a restart.
   const shell = () => readFile(options.shellFile, 'utf8');
 
-  const answer = async (reply: FastifyReply, head: Found, root: string, path: string, route: string) => {
+  const answer = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    head: Found,
+    root: string,
+    path: string,
+    route: string,
+  ) => {
     const page = await shell();
     if (!head) return notFound(reply, page, root, path);
     const withChunks = withPageChunks(page, await readPageChunks(options.shellFile), route);
-    return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(withHead(withChunks, head));
+    // Drawn for the address the browser will take it over at, so pictures and links name the same host.
+    const markup = await options.renderPage?.(request.url, `${request.protocol}://${request.host}`);
+    const drawn = markup ? withRenderedPage(withChunks, markup) : withChunks;
+    return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(withHead(drawn, head));
   };
 
   /** One public address: its head from what `find` reads, or the not-found page. */
@@ -73,7 +86,7 @@ export function registerAppPages(app: FastifyInstance, options: AppPagesOptions)
     app.get(url, async (request, reply) => {
       const root = siteRoot(request);
       const path = request.url.split('?')[0] ?? '/';
-      return answer(reply, await find(request.params as Params, root, request), root, path, url);
+      return answer(request, reply, await find(request.params as Params, root, request), root, path, url);
     });
 
   publicPage('/', async (_params, root) => ({

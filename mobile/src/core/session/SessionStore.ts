@@ -92,6 +92,9 @@ const NOT_LOADED: SessionState = {
 
 const sessionState = createStore<SessionState>(NOT_LOADED);
 
+/** The session a page drawn on the server is drawn with, and taken over with: a guest's. */
+const AS_GUEST: SessionState = stateOf({ userType: GUEST_MARK, role: 'user', name: GUEST_NAME });
+
 async function readFacts(): Promise<StoredFacts> {
   const [type, stored, name] = await Promise.all([
     preferences.getString(KEYS.userType),
@@ -125,6 +128,7 @@ export async function loadSession(): Promise<SessionState> {
 
 const watchedSession = {
   get: sessionState.get,
+  serverValue: () => AS_GUEST,
   subscribe(listener: () => void): () => void {
     void loadSession();
     return sessionState.subscribe(listener);

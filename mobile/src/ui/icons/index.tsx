@@ -1,4 +1,5 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
+import * as Font from 'expo-font';
 import type { ComponentProps } from 'react';
 
 import { materialCommunityIconsGlyphs, materialIconsGlyphs } from './glyphMaps';
@@ -61,3 +62,17 @@ export function PaperIcon({ name, color, size, direction, allowFontScaling, test
   };
   return <MaterialCommunityIcons {...props} />;
 }
+
+/**
+ * Registers the icon faces without waiting for them: a page drawn on the server then draws its glyphs, and the
+ * browser taking it over draws the same glyphs at once (they show when the face arrives).
+ */
+export function registerIconFonts(): void {
+  Font.loadAsync(ICON_FONT_FILES).catch(() => undefined);
+}
+
+/** The icon faces' files (their addresses on the web). */
+export const ICON_FONT_FILES: Record<string, Font.FontSource> = {
+  ...MaterialIconSet.font,
+  ...MaterialCommunityIconSet.font,
+};
