@@ -27,7 +27,8 @@ import { CommentCard } from './CommentCard';
 import { InfoTab } from './InfoTab';
 import { collapseRange, HEADER_HEIGHT, ProfileHeader, type ProfileTab, TAB_BAR_HEIGHT } from './ProfileHeader';
 import { RatingsHeader } from './RatingsHeader';
-import { ShopProductCard } from './ShopProductCard';
+import { shopCardActions, shopCardProps } from '../productCards';
+import { ProductCard } from '../../ui/ProductCard';
 import { type KeyedProduct, shopProductsNewestFirst } from './shopProducts';
 
 const PADDING = 12;
@@ -112,6 +113,8 @@ export function MerchantProfileScreen() {
 
   const sorted = useMemo(() => shopProductsNewestFirst(merchant?.productImages ?? []), [merchant]);
   const shown = useMemo(() => sorted.filter((item) => item.product.path.trim() !== ''), [sorted]);
+  // Made once per shop, so a card whose product did not change is not drawn again.
+  const shopActions = useMemo(() => (merchant ? shopCardActions(merchant) : undefined), [merchant]);
 
   const chooseTab = useCallback(
     (next: ProfileTab) => {
@@ -191,6 +194,7 @@ export function MerchantProfileScreen() {
   // Room enough under a short list for the header to collapse all the way.
   const contentTop = { paddingTop: HEADER_HEIGHT + TAB_BAR_HEIGHT + 12, minHeight: height + collapseRange(insets.top) };
   const cellWidth = gridCellWidth(width, 2, PADDING, GAP);
+  const cardActions = shopActions ?? shopCardActions(merchant);
   const listProps = { onScroll, scrollEventThrottle: 16, keyboardShouldPersistTaps: 'handled' as const };
 
   let body;
@@ -205,11 +209,9 @@ export function MerchantProfileScreen() {
         columnWrapperStyle={styles.row}
         contentContainerStyle={[styles.grid, contentTop]}
         renderItem={({ item }) => (
-          <ShopProductCard
-            product={item.product}
-            merchant={merchant}
-            cellKey={item.key}
-            width={cellWidth}
+          <ProductCard
+            {...shopCardProps(item.product, item.key, cellWidth)}
+            {...cardActions}
             onOpen={setSheetProduct}
           />
         )}

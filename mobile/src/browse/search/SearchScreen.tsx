@@ -23,7 +23,9 @@ import {
   useAppWidth,
   useStillShown,
 } from '../../ui';
-import { MERCHANT_CARD_HEIGHT, MerchantHitCard, ProductHitCard } from './SearchHitCards';
+import { searchHitCardProps } from '../productCards';
+import { ProductCard } from '../../ui/ProductCard';
+import { MERCHANT_CARD_HEIGHT, MerchantHitCard } from './SearchHitCards';
 
 export const SEARCH_PAUSE_MS = 500;
 const PADDING = 12;
@@ -178,7 +180,7 @@ export function SearchScreen() {
           </View>
         }
         renderItem={({ item, index }) => (
-          <ProductHitCard hit={item} cellKey={`${index}:${item.path}`} width={cellWidth} />
+          <ProductCard {...searchHitCardProps(item, `${index}:${item.path}`, cellWidth)} />
         )}
       />
     );
