@@ -1,6 +1,7 @@
 import { field, isAbsent, readIntegerText, readReal, textForm } from '../core/json';
 import { westernDigits } from '../core/links/phone';
 import { arabicDate, arabicDigits, elapsedInArabic } from '../core/time/arabicTime';
+import { readIsoDate } from '../core/time/isoDate';
 
 /** A waiting request as the server lists it; only the keys the cards need are read. */
 export type PendingItem = Record<string, unknown>;
@@ -46,41 +47,14 @@ export function itemText(item: PendingItem, key: string): string {
   return textForm(field(item, key));
 }
 
-// A date, optionally a time after a space or "T" with optional seconds and fraction, optionally a zone.
-const DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
-
-/**
- * Milliseconds since the epoch of an ISO 8601 date-time, or undefined when it is not one. Without a zone the
- * time is the device's local time.
- */
-export function parseDateTime(text: string): number | undefined {
-  const match = DATE_TIME.exec(text);
-  if (!match) return undefined;
-  const [, year, month, day, hour = '0', minute = '0', second = '0', fraction = '', zone] = match;
-  const parts = [year, month, day, hour, minute, second].map(Number);
-  const [y, mo, d, h, mi, s] = parts;
-  if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59 || s > 59) return undefined;
-  const ms = Number(fraction.padEnd(3, '0').slice(0, 3));
-  if (zone === undefined) return new Date(y, mo - 1, d, h, mi, s, ms).getTime();
-  const utc = Date.UTC(y, mo - 1, d, h, mi, s, ms);
-  if (zone === 'Z' || zone === 'z') return utc;
-  const sign = zone.startsWith('-') ? -1 : 1;
-  const digits = zone.slice(1).replace(':', '');
-  const offsetMinutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
-  return utc - sign * offsetMinutes * 60_000;
-}
-
 /**
  * Whole hours since the item was created, truncated toward zero (a future time gives 0 or less); undefined when
  * `created_at` is empty or not a date, which puts the item in every window.
  */
 export function hoursOld(item: PendingItem, now: number): number | undefined {
-  let text = itemText(item, 'created_at');
+  const text = itemText(item, 'created_at');
   if (!text) return undefined;
-  // A date with hours and minutes only.
-  if (text.length === 16) text += ':00';
-  const created = parseDateTime(text);
+  const created = readIsoDate(text)?.ms;
   if (created === undefined) return undefined;
   return Math.trunc((now - created) / 3_600_000) + 0;
 }
@@ -101,10 +75,9 @@ const WEEK_MS = 7 * 24 * 3_600_000;
  * time. A text that is not a date is shown as it came.
  */
 export function createdText(item: PendingItem, now: number): string {
-  let text = itemText(item, 'created_at').trim();
+  const text = itemText(item, 'created_at').trim();
   if (!text) return '';
-  if (text.length === 16) text += ':00';
-  const created = parseDateTime(text);
+  const created = readIsoDate(text)?.ms;
   if (created === undefined) return itemText(item, 'created_at');
   const elapsed = now - created;
   // A clock a little ahead of this device's still means "just now"; one well ahead gets the date.

@@ -9,7 +9,8 @@ import { AppText, containedSwipe, theme, useAppWidth } from '../ui';
 import { TitleBar } from '../ui/TitleBar';
 import { GridPlaceholder } from './home/GridPlaceholder';
 import { entriesOfSection } from './home/homeRules';
-import { CARD_ASPECT, ProductCard } from './home/ProductCard';
+import { CARD_ASPECT, featuredCardProps } from './productCards';
+import { ProductCard } from '../ui/ProductCard';
 import { EntrySheet, GRID_SIDE, productCardWidth, ProductGrid, useEntryKeyOf } from './home/productGrid';
 
 const TOP = 8;
@@ -41,7 +42,7 @@ export function AllProductsScreen() {
   const keyOf = useEntryKeyOf(shown);
   const renderCard = useCallback(
     (entry: ProductEntry) => (
-      <ProductCard entry={entry} entryKey={keyOf(entry)} variant="all" width={cardWidth} onOpen={setSelected} />
+      <ProductCard {...featuredCardProps(entry, keyOf(entry), 'all', cardWidth)} onOpen={setSelected} />
     ),
     [keyOf, cardWidth],
   );

@@ -17,7 +17,8 @@ import { GridPlaceholder } from './home/GridPlaceholder';
 import { SectionHeading } from './home/SectionHeading';
 import { SectionsStrip } from './home/SectionsStrip';
 import { useFeaturedProducts } from './home/useFeaturedProducts';
-import { CARD_ASPECT, ProductCard } from './home/ProductCard';
+import { CARD_ASPECT, featuredCardProps } from './productCards';
+import { ProductCard } from '../ui/ProductCard';
 import {
   EntrySheet,
   GRID_GAP,
@@ -149,7 +150,7 @@ export function HomeScreen({ onOpenSections }: HomeScreenProps) {
         }
         ListFooterComponent={<View style={{ height: barSpace }} />}
         renderItem={({ item }) => (
-          <ProductCard entry={item} entryKey={keyOf(item)} variant="featured" width={cardWidth} onOpen={setSelected} />
+          <ProductCard {...featuredCardProps(item, keyOf(item), 'featured', cardWidth)} onOpen={setSelected} />
         )}
         refreshControl={
           <ListRefresh refreshing={pull.isPending} onRefresh={() => pull.mutate()} testID="homeRefresh" />

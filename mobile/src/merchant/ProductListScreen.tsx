@@ -6,18 +6,19 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Merchant, type Product } from '../catalogue/records';
 import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
+import { MediaImage } from '../core/media/MediaImage';
 import type { ScreenRoute } from '../navigation';
 import { imagePicker } from '../platform/imagePicker';
 import { AppText, confirm, FALLBACK, LoadingView, showError, showNotice, theme, useStillShown } from '../ui';
+import { ProductCard } from '../ui/ProductCard';
 import { TitleBar } from '../ui/TitleBar';
 import { PRODUCT_PICK } from './AddProductScreen';
 import { fetchMyMerchant } from './fetchMyMerchant';
 import { MerchantService } from './MerchantService';
-import { ProductCard } from './parts/ProductCard';
 import { deleteProductAt, replaceProductPictures, sendProductEdit, withEditPending } from './productActions';
 import type { ProductEditTexts } from './productEdit';
 import { ProductEditDialog } from './ProductEditDialog';
-import { productCards } from './productForm';
+import { productCards, shortestDecimal } from './productForm';
 
 /** The merchant's own products, the last stored first, with featuring, edit requests, new pictures and deletion. */
 export function ProductListScreen({ route }: { route: ScreenRoute<'ProductList'> }) {
@@ -144,8 +145,16 @@ export function ProductListScreen({ route }: { route: ScreenRoute<'ProductList'>
           contentContainerStyle={[styles.list, { paddingBottom: 24 + bottom }]}
           renderItem={({ item: { product, storedIndex }, index }) => (
             <ProductCard
+              variant="managed"
               testID={`productCard${index}`}
-              product={product}
+              picture={
+                <MediaImage variant="small" path={product.path} fit="cover" testID={`productCard${index}Image`} />
+              }
+              name={product.name ?? 'بدون اسم'}
+              price={rialText(product.price)}
+              oldPrice={product.oldPrice !== undefined && product.oldPrice > 0 ? rialText(product.oldPrice) : undefined}
+              approved={product.approved}
+              editPending={product.editPending === true}
               onFeature={() => void feature(product)}
               onEdit={() => setEditing(product)}
               onDelete={() => void remove(storedIndex)}
@@ -171,3 +180,7 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { fontSize: 16, color: theme.secondary, textAlign: 'center' },
 });
+
+function rialText(amount: number): string {
+  return `${shortestDecimal(amount)} ريال يمني`;
+}

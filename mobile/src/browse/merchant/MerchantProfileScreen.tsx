@@ -27,7 +27,8 @@ import { CommentCard } from './CommentCard';
 import { InfoTab } from './InfoTab';
 import { collapseRange, HEADER_HEIGHT, ProfileHeader, type ProfileTab, TAB_BAR_HEIGHT } from './ProfileHeader';
 import { RatingsHeader } from './RatingsHeader';
-import { ShopProductCard } from './ShopProductCard';
+import { shopCardActions, shopCardProps } from '../productCards';
+import { ProductCard } from '../../ui/ProductCard';
 import { type KeyedProduct, shopProductsNewestFirst } from './shopProducts';
 
 const PADDING = 12;
@@ -35,12 +36,13 @@ const GAP = 12;
 /** The cards a phone shows under the header before any scrolling (two rows of two). */
 const FIRST_SCREEN_CARDS = 4;
 
-/** A shop's public page: header with contact buttons, then products, information and ratings. */
+/** No connection at all, or a server that refused it: the page says so with its retry. */
 function isNoConnection(failure: unknown): boolean {
   const kind = failureKindOf(failure);
   return kind === 'offline' || kind === 'refused';
 }
 
+/** A shop's public page: header with contact buttons, then products, information and ratings. */
 export function MerchantProfileScreen() {
   const navigation = useNavigation();
   const { merchantId } = useRoute<ScreenRoute<'MerchantProfile'>>().params;
@@ -114,6 +116,8 @@ export function MerchantProfileScreen() {
 
   const sorted = useMemo(() => shopProductsNewestFirst(merchant?.productImages ?? []), [merchant]);
   const shown = useMemo(() => sorted.filter((item) => item.product.path.trim() !== ''), [sorted]);
+  // Made once per shop, so a card whose product did not change is not drawn again.
+  const shopActions = useMemo(() => (merchant ? shopCardActions(merchant) : undefined), [merchant]);
 
   const chooseTab = useCallback(
     (next: ProfileTab) => {
@@ -193,6 +197,7 @@ export function MerchantProfileScreen() {
   // Room enough under a short list for the header to collapse all the way.
   const contentTop = { paddingTop: HEADER_HEIGHT + TAB_BAR_HEIGHT + 12, minHeight: height + collapseRange(insets.top) };
   const cellWidth = gridCellWidth(width, 2, PADDING, GAP);
+  const cardActions = shopActions ?? shopCardActions(merchant);
   const listProps = { onScroll, scrollEventThrottle: 16, keyboardShouldPersistTaps: 'handled' as const };
 
   let body;
@@ -207,11 +212,9 @@ export function MerchantProfileScreen() {
         columnWrapperStyle={styles.row}
         contentContainerStyle={[styles.grid, contentTop]}
         renderItem={({ item, index }) => (
-          <ShopProductCard
-            product={item.product}
-            merchant={merchant}
-            cellKey={item.key}
-            width={cellWidth}
+          <ProductCard
+            {...shopCardProps(item.product, item.key, cellWidth)}
+            {...cardActions}
             onOpen={setSheetProduct}
             firstScreen={index < FIRST_SCREEN_CARDS}
           />

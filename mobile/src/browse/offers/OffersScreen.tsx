@@ -9,7 +9,8 @@ import { AppText, gridCellWidth, theme, useAppWidth } from '../../ui';
 import { TitleBar } from '../../ui/TitleBar';
 import { gridBatching } from '../home/productGrid';
 import { ProductSheetOpener } from '../product/ProductSheetOpener';
-import { OfferCard } from './OfferCard';
+import { offerCardProps } from '../productCards';
+import { ProductCard } from '../../ui/ProductCard';
 import { offerKeys, offersWithPercent } from './offerFilter';
 import { offerDisplayName } from './offerTexts';
 import { PlaceholderGrid } from './PlaceholderGrid';
@@ -67,7 +68,7 @@ export function OffersScreen() {
   const keyOf = useCallback((entry: ProductEntry) => keys.get(entry) ?? '', [keys]);
   const renderCard = useCallback(
     ({ item }: { item: ProductEntry }) => (
-      <OfferCard entry={item} cellKey={keyOf(item)} width={cellWidth} onOpen={setSheetEntry} />
+      <ProductCard {...offerCardProps(item, keyOf(item), cellWidth)} onOpen={setSheetEntry} />
     ),
     [keyOf, cellWidth],
   );

@@ -2,13 +2,9 @@ import { MaterialCommunityIcons } from '../../ui/icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { MerchantHit, ProductHit } from '../../catalogue/records';
-import { CardPicture } from '../../core/media/CardPicture';
+import type { MerchantHit } from '../../catalogue/records';
 import { MediaImage } from '../../core/media/MediaImage';
-import { AppText, CardFrame, CardShopLine, theme } from '../../ui';
-import { productCardName } from '../../ui/accessibleNames';
-import { inquiryMessage, sendInquiry } from '../product/inquiryMessage';
-import { featuredPriceText } from '../product/priceText';
+import { AppText, theme } from '../../ui';
 
 export const MERCHANT_CARD_HEIGHT = 140;
 const MERCHANT_CARD_WIDTH = 120;
@@ -52,38 +48,6 @@ export const MerchantHitCard = memo(function MerchantHitCard({ hit, cellKey, onO
   );
 });
 
-interface ProductHitCardProps {
-  hit: ProductHit;
-  cellKey: string;
-  width: number;
-}
-
-/** A found product: tapping anywhere asks the support number about it on WhatsApp. */
-export const ProductHitCard = memo(function ProductHitCard({ hit, cellKey, width }: ProductHitCardProps) {
-  return (
-    <CardFrame
-      testID={`searchProduct-${cellKey}`}
-      accessibilityLabel={`${productCardName(hit.name, featuredPriceText(hit.price), hit.merchantName)}، استفسار عبر واتساب`}
-      onPress={() => void sendInquiry(inquiryMessage('card', hit.name, hit.merchantName, hit.price, hit.path))}
-      width={width}
-    >
-      <CardPicture path={hit.path} width={width} recyclingKey={cellKey} />
-      <View style={styles.productTexts}>
-        <AppText numberOfLines={2} style={styles.productName}>
-          {hit.name}
-        </AppText>
-        <CardShopLine name={hit.merchantName} />
-        <View style={styles.priceRow}>
-          <AppText numberOfLines={1} style={styles.price}>
-            {featuredPriceText(hit.price)}
-          </AppText>
-          <MaterialCommunityIcons name="whatsapp" size={18} color="#25D366" />
-        </View>
-      </View>
-    </CardFrame>
-  );
-});
-
 const styles = StyleSheet.create({
   merchantCard: {
     width: MERCHANT_CARD_WIDTH,
@@ -108,8 +72,4 @@ const styles = StyleSheet.create({
   },
   merchantName: { fontWeight: '700', fontSize: 13, color: theme.text, textAlign: 'center' },
   merchantActivity: { fontSize: 11, color: theme.secondary, textAlign: 'center' },
-  productTexts: { padding: 8, gap: 4 },
-  productName: { fontSize: 13, fontWeight: '700', color: theme.text },
-  priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 4 },
-  price: { flex: 1, fontSize: 12, fontWeight: '700', color: theme.primary },
 });

@@ -22,7 +22,9 @@ import {
   theme,
   useAppWidth,
 } from '../../ui';
-import { MERCHANT_CARD_HEIGHT, MerchantHitCard, ProductHitCard } from './SearchHitCards';
+import { searchHitCardProps } from '../productCards';
+import { ProductCard } from '../../ui/ProductCard';
+import { MERCHANT_CARD_HEIGHT, MerchantHitCard } from './SearchHitCards';
 
 export const SEARCH_PAUSE_MS = 500;
 const PADDING = 12;
@@ -148,7 +150,7 @@ export function SearchScreen() {
           </View>
         }
         renderItem={({ item, index }) => (
-          <ProductHitCard hit={item} cellKey={`${index}:${item.path}`} width={cellWidth} />
+          <ProductCard {...searchHitCardProps(item, `${index}:${item.path}`, cellWidth)} />
         )}
       />
     );

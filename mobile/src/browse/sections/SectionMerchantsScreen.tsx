@@ -22,7 +22,8 @@ import {
 import { TitleBar } from '../../ui/TitleBar';
 import { ProductSheetOpener } from '../product/ProductSheetOpener';
 import { SectionMerchantCard } from './SectionMerchantCard';
-import { SectionProductCard } from './SectionProductCard';
+import { sectionCardProps } from '../productCards';
+import { ProductCard } from '../../ui/ProductCard';
 import { approvedProductsNewestFirst, type KeyedEntry } from './sectionProducts';
 import { TwoChoiceSwitch } from './TwoChoiceSwitch';
 import { useSectionTitle } from './useSectionTitle';
@@ -129,7 +130,7 @@ export function SectionMerchantsScreen() {
             initialNumToRender={12}
             windowSize={7}
             renderItem={({ item }) => (
-              <SectionProductCard entry={item.entry} cellKey={item.key} width={cellWidth} onOpen={openProduct} />
+              <ProductCard {...sectionCardProps(item.entry, item.key, cellWidth)} onOpen={openProduct} />
             )}
             ListEmptyComponent={
               <EmptyState

@@ -41,6 +41,8 @@ describe('isNewerVersion', () => {
     [' 1.0.1 ', '1.0.0', true],
     ['1.0.0.9', '1.0.0', false],
     ['1 2 3', '1.2.2', true],
+    ['99999999999999999999', '1.0.0', true],
+    ['1.-2.0', '1.0.0', false],
   ])('%s against installed %s gives %p', (newer, installed, expected) => {
     expect(isNewerVersion(newer, installed)).toBe(expected);
   });
