@@ -7,7 +7,7 @@ import { renderStack, stackRouteNames } from '../navigation/testSupport';
 import { deferred } from './testSupport/deferred';
 import { AuthService } from './AuthService';
 import { MyRequestsScreen } from '../merchant/MyRequestsScreen';
-import { ApplicationStandingException } from './applicationStanding';
+import { ApplicationStandingException } from '../core/session/applicationStanding';
 import { LoginScreen } from './LoginScreen';
 
 jest.mock('../ui/AppLogo', () => ({ AppLogo: () => null }));

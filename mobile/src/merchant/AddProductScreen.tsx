@@ -23,7 +23,7 @@ import {
   useStillShown,
 } from '../ui';
 import { TitleBar } from '../ui/TitleBar';
-import { fetchMyMerchant } from './fetchMyMerchant';
+import { fetchMyMerchant } from '../catalogue/fetchMyMerchant';
 import { MerchantService } from './MerchantService';
 import { PictureBox } from './parts/PictureBox';
 import { ProductField } from './parts/ProductField';

@@ -11,7 +11,7 @@ import { imagePicker } from '../platform/imagePicker';
 import { AppText, confirm, FALLBACK, LoadingView, showNotice, theme, useStillShown } from '../ui';
 import { TitleBar } from '../ui/TitleBar';
 import { PRODUCT_PICK } from './AddProductScreen';
-import { fetchMyMerchant } from './fetchMyMerchant';
+import { fetchMyMerchant } from '../catalogue/fetchMyMerchant';
 import { MerchantService } from './MerchantService';
 import { ProductCard } from './parts/ProductCard';
 import { deleteProductAt, replaceProductPictures, sendProductEdit, withEditPending } from './productActions';

@@ -6,8 +6,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { SectionPicker } from '../browse/sections/SectionPicker';
-import { useSections } from '../browse/sections/useSections';
+import { SectionPicker } from '../ui/SectionPicker';
+import { useSections } from '../catalogue/hooks';
 import { catalogueRepository } from '../catalogue/CatalogueRepository';
 import { type BankAccount, Merchant, type Product } from '../catalogue/records';
 import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';

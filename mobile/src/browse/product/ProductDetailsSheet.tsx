@@ -26,7 +26,7 @@ import { inquiryMessage, sendInquiry } from './inquiryMessage';
 import { discountPercent, exactPriceText, hasSheetDiscount, isNewProduct, sheetPriceText } from './priceText';
 import { productSheetArrived } from './productSheetCode';
 import { productSheetFrame, ProductSheetModal } from './productSheetFrame';
-import { ZoomableImage } from './ZoomableImage';
+import { ZoomableImage } from '../../core/media/ZoomableImage';
 
 export interface ProductDetailsSheetProps {
   product: Product;

@@ -2,4 +2,3 @@ export { AppSettings, getAppSettings, type AppSettingsKey } from './AppSettings'
 export { isNewerVersion } from './isNewerVersion';
 export { autoCheckForUpdate, checkForUpdate, type StillShown } from './updateCheck';
 export { closeUpdateDialog, currentUpdateOffer, showUpdateDialog, type UpdateOffer } from './updateOffer';
-export { UpdateDialogHost } from './UpdateDialogHost';
