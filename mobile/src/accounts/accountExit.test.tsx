@@ -9,7 +9,7 @@ import { renderStack, stackRoutes } from '../navigation/testSupport';
 import { preferences } from '../platform/preferences';
 import { currentNotice, currentProgress, hideNotice } from '../ui';
 import { deleteAccount, logOut } from './accountExit';
-import { deferred } from './testSupport/deferred';
+import { deferred } from '../core/testSupport/deferred';
 
 const fetchSpy = jest.spyOn(globalThis, 'fetch');
 

@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { whenHomeContentShown } from '../browse/home/homeContentShown';
+import { productSheetCode } from '../browse/product/productSheetCode';
 import { offerReload } from '../core/settings/reloadOffer';
 import { offlineShell } from '../platform/serviceWorker';
 import { loadAppFonts, rtl } from '../ui';
@@ -25,6 +26,7 @@ export function main(): void {
   // The platform asks for the root component as soon as the bundle has run, so it is registered first;
   // it shows the app once the start-up steps are done.
   registerRootComponent(Root);
+  productSheetCode.fetchWith(() => pageLoaders.laterPages().then((pages) => pages.ProductDetailsSheet));
   // The home's first requests run alongside the font wait and the splash instead of after them.
   void readAheadHome();
   startUp().catch(reportStartupError);

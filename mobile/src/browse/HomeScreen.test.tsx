@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { Text } from 'react-native';
 
 import { cartStore } from '../cart/CartStore';
 import { catalogueRepository } from '../catalogue/CatalogueRepository';
@@ -9,10 +10,10 @@ import { shareWithImage } from '../core/links';
 import { SessionStore } from '../core/session/SessionStore';
 import { renderInNavigation } from '../navigation/testSupport';
 import { currentNotice } from '../ui';
+import { type HomeAdminTools, HomeSlotsProvider } from './home/homeSlots';
 import { HomeScreen } from './HomeScreen';
 
 jest.mock('../core/media/MediaImage', () => ({ MediaImage: () => null }));
-jest.mock('./home/adminLoaders', () => jest.requireActual('./home/adminLoaders.mock'));
 jest.mock('../ui/AppLogo', () => ({ AppLogo: () => null }));
 jest.mock('../core/links', () => ({ ...jest.requireActual('../core/links'), shareWithImage: jest.fn() }));
 jest.mock('../core/settings', () => {
@@ -53,11 +54,23 @@ function stubRepository(featured: () => Promise<ProductEntry[]>) {
 }
 const featuredAsked = () => asked.filter((path) => path === '/featured-products').length;
 
+// The administrator's tools come from the app; stand-ins show where the home draws them.
+const adminTools: HomeAdminTools = {
+  SectionsEditorGrid: () => <Text testID="adminSectionsGrid">grid</Text>,
+  NewSectionButton: ({ onPress }) => <Text onPress={onPress}>قسم جديد</Text>,
+  BannersSheet: () => null,
+  uploadBanners: async () => undefined,
+};
+
 async function renderHome(admin = false) {
   if (admin) await SessionStore.markSignedIn('المدير', 'admin');
   else await SessionStore.markGuest();
   const onOpenSections = jest.fn();
-  renderInNavigation(<HomeScreen onOpenSections={onOpenSections} />);
+  renderInNavigation(
+    <HomeSlotsProvider value={{ admin: adminTools }}>
+      <HomeScreen onOpenSections={onOpenSections} />
+    </HomeSlotsProvider>,
+  );
   await screen.findByTestId('homeScreen');
   return onOpenSections;
 }
@@ -146,6 +159,7 @@ describe('HomeScreen', () => {
     stubRepository(async () => [priced]);
     await renderHome(true);
     expect(await screen.findByText('لوحة تحكم الأقسام')).toBeTruthy();
+    expect(screen.getByTestId('adminSectionsGrid')).toBeTruthy();
     expect(screen.getByText('قسم جديد')).toBeTruthy();
     expect(screen.queryByText('المنتجات المميزة')).toBeNull();
     expect(screen.queryByTestId('productCard')).toBeNull();
