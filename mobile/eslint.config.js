@@ -52,8 +52,22 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     rules: {
       'import/no-restricted-paths': ['error', { zones }],
-      // Dynamic imports count too: a circle through a lazily loaded module still ties its chunk to the caller.
-      'import/no-cycle': 'error',
+    },
+  },
+  {
+    // Dynamic imports count too: a circle through a lazily loaded module still ties its chunk to the caller. Tests
+    // are left out: nothing imports them, so no circle runs through one, and walking from each costs the most time.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/__tests__/**', '**/*.mock.ts'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // Type-aware: a promise nobody awaits or catches, or one handed where nothing waits for it.
+    files: ['src/**/*.{ts,tsx}', '*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
     },
   },
 ]);

@@ -208,7 +208,7 @@ function ProductForm({ shop, onBack, onAdded }: ProductFormProps) {
       >
         <PictureBox
           pictures={pictures}
-          onPick={pick}
+          onPick={() => void pick()}
           onRemove={(index) => setPictures((held) => held.filter((_, at) => at !== index))}
         />
         <ProductField

@@ -196,7 +196,7 @@ export function ShopEditorScreen() {
               <MaterialIcons name="add-photo-alternate" size={56} color="#B0BEC5" />
             )}
           </View>
-          <AppButton testID="shopPicturePickButton" mode="outlined" icon="image" onPress={pickShopPicture}>
+          <AppButton testID="shopPicturePickButton" mode="outlined" icon="image" onPress={() => void pickShopPicture()}>
             اختيار الشعار أو الصورة
           </AppButton>
         </View>
@@ -332,7 +332,7 @@ export function ShopEditorScreen() {
                   testID="productPicturesAddButton"
                   mode="outlined"
                   icon="image-multiple"
-                  onPress={pickProductPictures}
+                  onPress={() => void pickProductPictures()}
                   style={styles.grow}
                 >
                   إضافة صور

@@ -67,7 +67,8 @@ export function SearchScreen() {
       }
       const current = ++generation.current;
       if (text.trim() === '') return;
-      pending.current = setTimeout(async () => {
+      // Nothing waits for the search: it catches its own failure, and a stale answer is dropped.
+      const search = async () => {
         pending.current = undefined;
         let answer: SearchResults;
         try {
@@ -79,7 +80,8 @@ export function SearchScreen() {
         if (!shown.current || current !== generation.current) return;
         setResults(answer);
         setSearching(false);
-      }, SEARCH_PAUSE_MS);
+      };
+      pending.current = setTimeout(() => void search(), SEARCH_PAUSE_MS);
     },
     [shown],
   );

@@ -81,7 +81,8 @@ export function SectionMerchantsScreen() {
   }, [apply, shownRef, tileIndex]);
 
   useEffect(() => {
-    (async () => {
+    // Every failure of the first load is caught inside and shown on the page.
+    void (async () => {
       try {
         const list = await catalogueRepository.getMerchants(tileIndex);
         if (!shownRef.current) return;
