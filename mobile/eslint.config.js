@@ -52,6 +52,9 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     rules: {
       'import/no-restricted-paths': ['error', { zones }],
+      // A record is a type and a value of one name (`Merchant` and `Merchant.fromJson`); a real redeclaration is
+      // refused by TypeScript itself.
+      '@typescript-eslint/no-redeclare': 'off',
     },
   },
   {
