@@ -16,7 +16,7 @@ export interface KindLook {
 }
 
 /** The tabs in their order. */
-export const REQUEST_KINDS: readonly KindLook[] = [
+export const REQUEST_KINDS: readonly [KindLook, ...KindLook[]] = [
   { kind: 'accounts', tabLabel: 'الحسابات (المتاجر)', badge: 'طلب فتح متجر جديد', colour: '#1E88E5' },
   { kind: 'products', tabLabel: 'المنتجات الجديدة', badge: 'إضافة منتج جديد', colour: '#00897B' },
   { kind: 'edits', tabLabel: 'التعديلات', badge: 'طلب تعديل بيانات المتاجر', colour: '#FB8C00' },
@@ -58,8 +58,8 @@ export function parseDateTime(text: string): number | undefined {
   const match = DATE_TIME.exec(text);
   if (!match) return undefined;
   const [, year, month, day, hour = '0', minute = '0', second = '0', fraction = '', zone] = match;
-  const parts = [year, month, day, hour, minute, second].map(Number);
-  const [y, mo, d, h, mi, s] = parts;
+  // A missing piece reads as 0, which the checks below refuse for the month and the day.
+  const [y = 0, mo = 0, d = 0, h = 0, mi = 0, s = 0] = [year, month, day, hour, minute, second].map(Number);
   if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59 || s > 59) return undefined;
   const ms = Number(fraction.padEnd(3, '0').slice(0, 3));
   if (zone === undefined) return new Date(y, mo - 1, d, h, mi, s, ms).getTime();

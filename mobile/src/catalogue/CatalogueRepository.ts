@@ -252,8 +252,7 @@ function provisionalFeaturedEntry(featured: Record<string, unknown>): ProductEnt
 function productEntries(merchants: readonly Merchant[]): ProductEntry[] {
   const entries: ProductEntry[] = [];
   for (const merchant of merchants) {
-    const products = merchant.productImages;
-    for (let i = 0; i < products.length; i++) entries.push(ProductEntry.of(merchant, products[i]));
+    for (const product of merchant.productImages) entries.push(ProductEntry.of(merchant, product));
   }
   return entries;
 }

@@ -108,7 +108,8 @@ export function ShopEditorScreen() {
   const answerEntry = (entry: ProductEntry | undefined) => {
     if (!pending) return;
     const [picture, ...rest] = pending.queue;
-    const collected = entry && entry.price > 0 ? [...pending.collected, newProduct(entry, picture)] : pending.collected;
+    const collected =
+      entry && entry.price > 0 && picture ? [...pending.collected, newProduct(entry, picture)] : pending.collected;
     if (rest.length > 0) {
       setPending({ queue: rest, collected });
       return;

@@ -245,8 +245,8 @@ export function MainShell() {
           void whenHomeContentShown()
             .then(() => (shown.current && !couponShown.current ? fetchPopupCoupons() : []))
             .then(async (coupons) => {
-              if (!shown.current || couponShown.current || coupons.length === 0) return;
-              const first = coupons[0];
+              const [first] = coupons;
+              if (!shown.current || couponShown.current || first === undefined) return;
               if (await couponMemory.shownToday(first.code)) return;
               if (!shown.current || couponShown.current) return;
               couponShown.current = true;

@@ -241,7 +241,7 @@ export function BannerPager({ urls, isAdmin, width, height, onScreen, onAdminHol
         }}
         renderPage={(page) => (
           <BannerPage
-            url={urls[page]}
+            url={urls[page] ?? ''}
             isAdmin={isAdmin}
             width={width}
             height={height}

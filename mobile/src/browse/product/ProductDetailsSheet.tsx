@@ -288,8 +288,8 @@ function Gallery({ pictures, onOpenPicture }: { pictures: string[]; onOpenPictur
         index={index}
         onIndexChange={setIndex}
         renderPage={(page) => (
-          <Pressable testID={`productGalleryPicture${page}`} onPress={() => onOpenPicture(pictures[page])}>
-            <MediaImage path={pictures[page]} fit="cover" width={width} height={GALLERY_HEIGHT} />
+          <Pressable testID={`productGalleryPicture${page}`} onPress={() => onOpenPicture(pictures[page] ?? '')}>
+            <MediaImage path={pictures[page] ?? ''} fit="cover" width={width} height={GALLERY_HEIGHT} />
           </Pressable>
         )}
       />

@@ -14,8 +14,10 @@ export function isNewerVersion(published: string, installed: string): boolean {
   const publishedNumbers = versionNumbers(published);
   const installedNumbers = versionNumbers(installed);
   for (let position = 0; position < 3; position++) {
-    if (publishedNumbers[position] !== installedNumbers[position]) {
-      return publishedNumbers[position] > installedNumbers[position];
+    const publishedNumber = publishedNumbers[position] ?? 0;
+    const installedNumber = installedNumbers[position] ?? 0;
+    if (publishedNumber !== installedNumber) {
+      return publishedNumber > installedNumber;
     }
   }
   return false;
