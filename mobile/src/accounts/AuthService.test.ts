@@ -4,7 +4,7 @@ import { apiClient, type ApiResponse } from '../core/api/ApiClient';
 import { SessionStore } from '../core/session/SessionStore';
 import { preferences } from '../platform/preferences';
 import { push } from '../platform/push';
-import { ApplicationStandingException } from './applicationStanding';
+import { ApplicationStandingException } from '../core/session/applicationStanding';
 import { AuthService } from './AuthService';
 import { testKeychain } from '../platform/secureStore/testKeychain';
 

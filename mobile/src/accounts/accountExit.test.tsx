@@ -8,7 +8,7 @@ import { renderStack, stackRoutes } from '../navigation/testSupport';
 import { preferences } from '../platform/preferences';
 import { currentNotice, currentProgress, hideNotice } from '../ui';
 import { deleteAccount, logOut } from './accountExit';
-import { deferred } from './testSupport/deferred';
+import { deferred } from '../core/testSupport/deferred';
 import { testKeychain } from '../platform/secureStore/testKeychain';
 
 const fetchSpy = jest.spyOn(globalThis, 'fetch');

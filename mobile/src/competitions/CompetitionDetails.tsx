@@ -12,7 +12,7 @@ import { AppText, BusyButton, confirm, FALLBACK, showError, showNotice, theme, u
 import { Competition, type CompetitionEntry } from './Competition';
 import { competitionLook } from './competitionLook';
 import { CompetitionService } from './CompetitionService';
-import { joinedCompetitions } from './joinedCompetitions';
+import { joinedCompetitions } from '../core/session/joinedCompetitions';
 
 // The server's answer to a second join: the person is in already.
 const ALREADY_IN = /مشترك/;

@@ -36,7 +36,9 @@ function shopAnswers(...answers: (ApiResponse | Error)[]) {
 const shopRequests = () => get.mock.calls.filter(([path]) => path === '/merchants/mine').length;
 
 async function showTab() {
-  renderInNavigation(<AccountTabScreen />);
+  // Leaving is not part of these cases.
+  const exits = { logOut: async () => undefined, deleteAccount: async () => undefined };
+  renderInNavigation(<AccountTabScreen exits={exits} />);
   await act(async () => undefined);
 }
 

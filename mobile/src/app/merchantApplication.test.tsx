@@ -7,14 +7,14 @@ import { SessionStore } from '../core/session/SessionStore';
 import { renderStack, stackRouteNames } from '../navigation/testSupport';
 import { preferences } from '../platform/preferences';
 import { urlLauncher } from '../platform/urlLauncher';
-import { AccountTabScreen } from '../settings/AccountTabScreen';
 import { currentNotice, hideNotice } from '../ui';
-import { MerchantApplicationScreen } from './MerchantApplicationScreen';
-import { MerchantIntroScreen } from './MerchantIntroScreen';
+import { MerchantApplicationScreen } from '../accounts/MerchantApplicationScreen';
+import { MerchantIntroScreen } from '../accounts/MerchantIntroScreen';
+import { AccountTabScreen } from './accountTab';
 import { testKeychain } from '../platform/secureStore/testKeychain';
 
 jest.mock('../ui/AppLogo', () => ({ AppLogo: () => null }));
-jest.mock('./AuthBanner', () => ({ AuthBanner: () => null }));
+jest.mock('../accounts/AuthBanner', () => ({ AuthBanner: () => null }));
 
 const post = jest.spyOn(apiClient, 'post');
 const open = jest.spyOn(urlLauncher, 'open');
