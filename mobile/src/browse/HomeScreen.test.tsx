@@ -13,6 +13,7 @@ import { AppSettings, autoCheckForUpdate, SETTINGS_KEY } from '../core/settings'
 import { SessionStore } from '../core/session/SessionStore';
 import { renderInNavigation } from '../navigation/testSupport';
 import { currentNotice } from '../ui';
+import { callOf } from '../core/testSupport/indexed';
 import { type HomeAdminTools, HomeSlotsProvider } from './home/homeSlots';
 import { HomeScreen } from './HomeScreen';
 
@@ -133,7 +134,7 @@ describe('HomeScreen', () => {
     const addProduct = jest.spyOn(cartStore, 'addProduct').mockImplementation(() => undefined);
     await renderHome();
     fireEvent.press((await screen.findAllByTestId('productCardAddToCart'))[0]);
-    expect(addProduct.mock.calls[0][0]).toMatchObject({ path: 'p/b.jpg', ts: 1_650_000_000_000 });
+    expect(callOf(addProduct, 0)[0]).toMatchObject({ path: 'p/b.jpg', ts: 1_650_000_000_000 });
   });
 
   it("shares a card with its shop's web address and its canonical picture link", async () => {

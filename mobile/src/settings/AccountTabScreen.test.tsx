@@ -12,6 +12,7 @@ import { shareSheet } from '../platform/share';
 import { urlLauncher } from '../platform/urlLauncher';
 import { currentNotice, hideNotice, UiRoot } from '../ui';
 import { catalogueRepository } from '../catalogue/CatalogueRepository';
+import { callOf } from '../core/testSupport/indexed';
 import { AccountTabScreen } from './AccountTabScreen';
 import { ContactSheet } from './ContactSheet';
 
@@ -255,8 +256,8 @@ describe('AccountTabScreen actions', () => {
     await showTab();
     await act(async () => fireEvent.press(screen.getByTestId('settingsLogout')));
     await act(async () => fireEvent.press(screen.getByTestId('settingsDeleteAccount')));
-    expect(logOut.mock.calls[0][0]()).toBe(true);
-    expect(deleteAccount.mock.calls[0][0]()).toBe(true);
+    expect(callOf(logOut, 0)[0]()).toBe(true);
+    expect(callOf(deleteAccount, 0)[0]()).toBe(true);
   });
 
   it('only announces profile editing', async () => {

@@ -9,6 +9,7 @@ import { catalogueKeys } from '../../catalogue/persistedQueries';
 import { type FakeAnswer, fakeCatalogueApi } from '../../catalogue/testSupport';
 import { ApiException } from '../../core/api/ApiClient';
 import { appQueryClient, createAppQueryClient } from '../../core/query/queryClient';
+import { fieldOf } from '../../core/testSupport/indexed';
 import { renderInNavigation } from '../../navigation/testSupport';
 import { BANNER_INTERVAL_MS, HomeHeader } from './HomeHeader';
 
@@ -176,13 +177,13 @@ describe('HomeHeader banner pager', () => {
     await act(async () => undefined);
     act(() => {
       focused = false;
-      listeners.blur();
+      fieldOf(listeners, 'blur')();
     });
     tick(2);
     expect(currentDot()).toBe(0);
     act(() => {
       focused = true;
-      listeners.focus();
+      fieldOf(listeners, 'focus')();
     });
     tick();
     expect(currentDot()).toBe(1);
