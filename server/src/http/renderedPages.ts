@@ -27,6 +27,14 @@ export type PageRenderer = (path: string, origin: string) => Promise<RenderedMar
 /** Longest wait for a drawn page; past it the plain page goes out (the visitor's app draws it then). */
 export const RENDER_BUDGET_MS = 1500;
 
+/**
+ * The drawing's wall time in the page's `Server-Timing` header (as browsers' tools show it; nothing is logged), and
+ * whether it went out undrawn: the load run reads it to tell a slow drawing from a slow answer.
+ */
+export function renderTiming(drawn: boolean, ms: number): string {
+  return `render;${drawn ? '' : 'desc="not drawn";'}dur=${ms.toFixed(1)}`;
+}
+
 /** The bundle the web build writes beside itself: <web folder>-server/render.cjs. */
 export function renderBundleFile(webDir: string): string {
   return join(dirname(webDir), `${basename(webDir)}-server`, 'render.cjs');
