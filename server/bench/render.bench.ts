@@ -165,6 +165,7 @@ interface Load {
   failed: number;
   renderP50?: number;
   renderP99?: number;
+  waitP99?: number;
   undrawn: number;
   answers: number;
 }
@@ -174,12 +175,14 @@ function percentile(sorted: number[], p: number): number | undefined {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-const SERVER_TIMING = /render;(desc="not drawn";)?dur=([\d.]+)/;
+// `wait;dur=…, render;dur=…` (the wait is missing from servers that draw every page at once).
+const SERVER_TIMING = /(?:wait;dur=([\d.]+), )?render;(desc="not drawn";)?dur=([\d.]+)/;
 
 /** Autocannon on one path maker, for a time or a number of requests; the drawings' times from Server-Timing. */
 async function load(base: string, pathOf: (i: number) => string, until: { seconds: number } | { amount: number }) {
   let next = 0;
   const renders: number[] = [];
+  const waits: number[] = [];
   let undrawn = 0;
   const result = await autocannon({
     url: base,
@@ -192,13 +195,15 @@ async function load(base: string, pathOf: (i: number) => string, until: { second
         onResponse: (_status, _body, _context, headers) => {
           const timing = SERVER_TIMING.exec(headers['server-timing'] ?? '');
           if (!timing) return;
-          if (timing[1]) undrawn++;
-          else renders.push(Number(timing[2]));
+          if (timing[1]) waits.push(Number(timing[1]));
+          if (timing[2]) undrawn++;
+          else renders.push(Number(timing[3]));
         },
       },
     ],
   });
   renders.sort((a, b) => a - b);
+  waits.sort((a, b) => a - b);
   return {
     rate: result.requests.average,
     p50: result.latency.p50,
@@ -206,6 +211,7 @@ async function load(base: string, pathOf: (i: number) => string, until: { second
     failed: result.errors + result.timeouts + result.non2xx,
     renderP50: percentile(renders, 50),
     renderP99: percentile(renders, 99),
+    waitP99: percentile(waits, 99),
     undrawn,
     answers: result.requests.total,
   } satisfies Load;
@@ -328,6 +334,7 @@ async function run(engine: string, engineUrl: string | undefined): Promise<void>
         'p99',
         'drawing p50',
         'drawing p99',
+        'turn wait p99',
         'undrawn',
         'loop max',
         'raw',
@@ -339,7 +346,7 @@ async function run(engine: string, engineUrl: string | undefined): Promise<void>
         'gzip',
       ]),
     );
-    console.log(row(Array.from({ length: 15 }, () => '---')));
+    console.log(row(Array.from({ length: 16 }, () => '---')));
     for (const [label] of kinds) {
       const drawn = figures.get(`drawn ${label}`)!;
       const plain = figures.get(`plain ${label}`)!;
@@ -352,6 +359,7 @@ async function run(engine: string, engineUrl: string | undefined): Promise<void>
           `${drawn.load.p99} ms`,
           ms(drawn.load.renderP50),
           ms(drawn.load.renderP99),
+          ms(drawn.load.waitP99),
           `${drawn.load.undrawn} of ${drawn.load.answers}`,
           `${drawn.loopMax.toFixed(0)} ms`,
           kb(drawn.bytes.raw),

@@ -4,7 +4,7 @@ import { findCompetition } from '../db/competitions.js';
 import { findProductPage, findSectionPage, findShopPage, type ShopPageRow, sitemapRows } from '../db/publicPages.js';
 import { readPageChunks, withPageChunks } from './pageChunks.js';
 import { escapeHtml, type PageHead, SITE_DESCRIPTION, SITE_NAME, summary, withHead } from './pageHead.js';
-import { type PageRenderer, renderTiming, withRenderedPage } from './renderedPages.js';
+import { type PageRenderer, withRenderedPage } from './renderedPages.js';
 
 /**
  * The web app's addresses. Public pages answer the app's page with a head of their own (title, previews, structured
@@ -73,11 +73,9 @@ export function registerAppPages(app: FastifyInstance, options: AppPagesOptions)
     if (!head) return notFound(reply, page, root, path);
     const withChunks = withPageChunks(page, await readPageChunks(options.shellFile), route);
     // Drawn for the address the browser will take it over at, so pictures and links name the same host.
-    const started = performance.now();
-    const markup = await options.renderPage?.(request.url, `${request.protocol}://${request.host}`);
-    if (options.renderPage)
-      reply.header('Server-Timing', renderTiming(markup !== undefined, performance.now() - started));
-    const drawn = markup ? withRenderedPage(withChunks, markup) : withChunks;
+    const drawing = await options.renderPage?.(request.url, `${request.protocol}://${request.host}`);
+    if (drawing) reply.header('Server-Timing', drawing.timing);
+    const drawn = drawing?.markup ? withRenderedPage(withChunks, drawing.markup) : withChunks;
     return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(withHead(drawn, head));
   };
 
