@@ -147,8 +147,13 @@ function wire(url: string, encoding: 'identity' | 'gzip'): Promise<{ bytes: numb
 
 const STYLES = /<style id="react-native-stylesheet">([\s\S]*?)<\/style>/;
 
-async function pageBytes(base: string, path: string) {
-  const raw = await wire(`${base}${path}`, 'identity');
+/** One page's bytes; asked again while it comes back plain from a drawing server still busy with the last load. */
+async function pageBytes(base: string, path: string, drawing: boolean) {
+  let raw = await wire(`${base}${path}`, 'identity');
+  for (let i = 0; drawing && i < 20 && !raw.text.includes('<div id="root" data-rendered>'); i++) {
+    await new Promise((wait) => setTimeout(wait, 250));
+    raw = await wire(`${base}${path}`, 'identity');
+  }
   const gzip = await wire(`${base}${path}`, 'gzip');
   return {
     raw: raw.bytes,
@@ -284,7 +289,7 @@ async function run(engine: string, engineUrl: string | undefined): Promise<void>
         const memoryRow = (label: string, probe: Probe) =>
           memory.push(row([`${mode.name}: ${label}`, mb(probe.heapUsed), mb(probe.rss)]));
         memoryRow('started', await server.probe());
-        const firstShop = await pageBytes(server.base, kinds[0]![1](0));
+        const firstShop = await pageBytes(server.base, kinds[0]![1](0), mode.name === 'drawn');
         if (mode.name === 'drawn' && !firstShop.drawn) {
           console.error(`${engine}: the shop page came back undrawn; is the server bundle current?`);
         }
@@ -292,7 +297,7 @@ async function run(engine: string, engineUrl: string | undefined): Promise<void>
         memoryRow(`after a warm-up of ${WARM_UP.toLocaleString('en')} pages`, await server.probe());
         let pages = WARM_UP;
         for (const [label, pathOf] of kinds) {
-          const bytes = await pageBytes(server.base, pathOf(1));
+          const bytes = await pageBytes(server.base, pathOf(1), mode.name === 'drawn');
           await server.probe();
           const measured = await load(server.base, pathOf, { seconds: SECONDS });
           const { loopMaxMs } = await server.probe();
@@ -311,7 +316,7 @@ async function run(engine: string, engineUrl: string | undefined): Promise<void>
           );
         }
         if (mode.name === 'drawn') {
-          const lastShop = await pageBytes(server.base, kinds[0]![1](0));
+          const lastShop = await pageBytes(server.base, kinds[0]![1](0), mode.name === 'drawn');
           stylesGrowth =
             `the first shop page's styles: ${kb(firstShop.styles)} on the first request, ` +
             `${kb(lastShop.styles)} after ${pages.toLocaleString('en')} pages ` +

@@ -56,4 +56,16 @@ describe('drawings in turn', { timeout: 5000 }, () => {
     assert.equal(await inTurn(async () => 'after', Number.POSITIVE_INFINITY), 'after');
     assert.deepEqual(log, ['first']);
   });
+
+  it('answers at once, without a turn, when the drawings so far say the turn would come too late', async () => {
+    const inTurn = drawingTurns(1);
+    const slow = () => new Promise<string>((resolve) => setTimeout(() => resolve('slow'), 40));
+    assert.equal(await inTurn(slow, Number.POSITIVE_INFINITY), 'slow');
+    const running = inTurn(slow, Number.POSITIVE_INFINITY);
+    const asked = performance.now();
+    assert.equal(await inTurn(async () => 'never', asked + 5), undefined);
+    assert.ok(performance.now() - asked < 20, 'did not wait for the running drawing');
+    assert.equal(await inTurn(async () => 'soon', performance.now() + 1000), 'soon');
+    assert.equal(await running, 'slow');
+  });
 });

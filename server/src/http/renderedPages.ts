@@ -42,10 +42,11 @@ export const DRAWINGS_AT_ONCE = 2;
 
 /**
  * Drawings in turn, first come first served; one whose turn comes after `startBy` is not begun (undefined: the plain
- * page goes out at once).
+ * page goes out), nor one that would wait past it by the drawings' recent times (it goes out plain at once).
  */
 export function drawingTurns(atOnce: number) {
   let running = 0;
+  let drawingMs = 0;
   const waiting: (() => void)[] = [];
   const release = () => {
     const next = waiting.shift();
@@ -54,10 +55,13 @@ export function drawingTurns(atOnce: number) {
   };
   return async <T>(draw: () => Promise<T>, startBy: number): Promise<T | undefined> => {
     if (running < atOnce) running++;
+    else if (performance.now() + ((waiting.length + 1) * drawingMs) / atOnce > startBy) return undefined;
     else await new Promise<void>((turn) => waiting.push(turn));
+    const begun = performance.now();
     try {
-      return performance.now() > startBy ? undefined : await draw();
+      return begun > startBy ? undefined : await draw();
     } finally {
+      if (begun <= startBy) drawingMs = 0.8 * drawingMs + 0.2 * (performance.now() - begun);
       // Answers and timers waiting on the event loop go before the next drawing.
       setImmediate(release);
     }
