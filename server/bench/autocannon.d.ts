@@ -1,4 +1,4 @@
-// The few parts of autocannon the load run uses (the package ships no types).
+// The few parts of autocannon the load runs use (the package ships no types).
 declare module 'autocannon' {
   interface Request {
     path?: string;
@@ -9,12 +9,17 @@ declare module 'autocannon' {
     url: string;
     connections?: number;
     duration?: number;
+    /** Stop after this many requests instead of after `duration`. */
+    amount?: number;
     headers?: Record<string, string>;
-    requests?: { setupRequest?: (request: Request) => Request }[];
+    requests?: {
+      setupRequest?: (request: Request) => Request;
+      onResponse?: (status: number, body: string, context: unknown, headers: Record<string, string>) => void;
+    }[];
   }
   interface Result {
-    requests: { average: number };
-    latency: { p50: number; p99: number };
+    requests: { average: number; total: number };
+    latency: { p50: number; p99: number; max: number };
     errors: number;
     timeouts: number;
     non2xx: number;

@@ -1,4 +1,4 @@
-// Runs the server benchmarks one after the other; BENCH_ONLY=catalogue, load, paged, login or uploads runs just that one.
+// Runs the server benchmarks one after the other; BENCH_ONLY=catalogue, load, paged, login, uploads or render runs just that one.
 import { spawnSync } from 'node:child_process';
 
 const benches = {
@@ -7,6 +7,7 @@ const benches = {
   paged: ['--import', 'tsx', 'bench/paged.bench.ts'],
   login: ['--import', 'tsx', 'bench/loginTiming.bench.ts'],
   uploads: ['--import', 'tsx', 'bench/uploads.bench.ts'],
+  render: ['--import', 'tsx', 'bench/render.bench.ts'],
 };
 const only = process.env.BENCH_ONLY?.trim();
 if (only && !(only in benches)) {

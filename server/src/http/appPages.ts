@@ -73,8 +73,9 @@ export function registerAppPages(app: FastifyInstance, options: AppPagesOptions)
     if (!head) return notFound(reply, page, root, path);
     const withChunks = withPageChunks(page, await readPageChunks(options.shellFile), route);
     // Drawn for the address the browser will take it over at, so pictures and links name the same host.
-    const markup = await options.renderPage?.(request.url, `${request.protocol}://${request.host}`);
-    const drawn = markup ? withRenderedPage(withChunks, markup) : withChunks;
+    const drawing = await options.renderPage?.(request.url, `${request.protocol}://${request.host}`);
+    if (drawing) reply.header('Server-Timing', drawing.timing);
+    const drawn = drawing?.markup ? withRenderedPage(withChunks, drawing.markup) : withChunks;
     return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(withHead(drawn, head));
   };
 
