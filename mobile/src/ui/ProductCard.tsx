@@ -1,5 +1,5 @@
 import { type ComponentType, memo, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { AppText } from './AppText';
@@ -34,8 +34,21 @@ interface BrowsingCard<T> {
   onOpen: (item: T) => void;
 }
 
+/** Asking about the product on WhatsApp and putting it in the cart. */
+interface ItemActions<T> {
+  onAsk: (item: T) => void;
+  /** The cart's own action for this product (the cart feature owns it). */
+  onAddToCart: (item: T) => void;
+}
+
+/** The two actions as round buttons under a card's texts. */
+interface FootActionsProps<T> extends ItemActions<T> {
+  whatsAppTestID: string;
+  cartTestID: string;
+}
+
 /** The home's grid and the all-products screen: share over the picture, the round actions beside the price. */
-export interface FeaturedCardProps<T> extends BrowsingCard<T> {
+export interface FeaturedCardProps<T> extends BrowsingCard<T>, ItemActions<T> {
   variant: 'featured';
   height: number;
   shopName: string;
@@ -45,27 +58,20 @@ export interface FeaturedCardProps<T> extends BrowsingCard<T> {
   priced: boolean;
   isNew: boolean;
   onShare: (item: T) => void;
-  onAsk: (item: T) => void;
-  /** The cart's own action for this product (the cart feature owns it). */
-  onAddToCart: (item: T) => void;
 }
 
 /** A product on its own shop's page: discount and new badges, the actions under the texts. */
-export interface ShopCardProps<T> extends BrowsingCard<T> {
+export interface ShopCardProps<T> extends BrowsingCard<T>, FootActionsProps<T> {
   variant: 'shop';
   /** "-25%"; left out without a discount. */
   discountBadge?: string;
   isNew: boolean;
   oldPrice?: string;
   price: string;
-  whatsAppTestID: string;
-  cartTestID: string;
-  onAsk: (item: T) => void;
-  onAddToCart: (item: T) => void;
 }
 
 /** An offer: its discount over the picture, a share button, the shop under the name and a red price. */
-export interface OfferCardProps<T> extends BrowsingCard<T> {
+export interface OfferCardProps<T> extends BrowsingCard<T>, FootActionsProps<T> {
   variant: 'offer';
   /** "25% OFF", kept in its own reading order. */
   discountBadge: string;
@@ -73,11 +79,7 @@ export interface OfferCardProps<T> extends BrowsingCard<T> {
   oldPrice?: string;
   price: string;
   shareTestID: string;
-  whatsAppTestID: string;
-  cartTestID: string;
   onShare: (item: T) => void;
-  onAsk: (item: T) => void;
-  onAddToCart: (item: T) => void;
 }
 
 /** A narrow card of a section's products tab (about 1.7 times as tall as wide), without actions. */
@@ -147,41 +149,89 @@ function ProductCardView<T>(props: ProductCardProps<T>): ReactElement {
 /** Every product card of the app, one variant per place it shows in. */
 export const ProductCard = memo(ProductCardView) as <T>(props: ProductCardProps<T>) => ReactElement;
 
-function FeaturedCard<T>(props: FeaturedCardProps<T>) {
-  const { item, width, height, Picture } = props;
+interface BrowsingFrameProps<T> {
+  card: BrowsingCard<T>;
+  height?: number;
+  radius?: 12;
+  /** Badges and buttons over the picture: with them, the picture and they share a box of `pictureBox`'s style. */
+  overlays?: ReactNode;
+  pictureBox?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+/** The pressable frame and the picture a browsing card opens with; pressing the card gives its item back. */
+function BrowsingFrame<T>({ card, height, radius, overlays, pictureBox, children }: BrowsingFrameProps<T>) {
+  const picture = (
+    <card.Picture
+      path={card.picturePath}
+      width={card.width}
+      recyclingKey={card.recyclingKey}
+      firstScreen={card.firstScreen}
+    />
+  );
   return (
     <CardFrame
-      testID={props.testID}
-      accessibilityLabel={props.accessibilityLabel}
-      onPress={() => props.onOpen(item)}
-      width={width}
+      testID={card.testID}
+      accessibilityLabel={card.accessibilityLabel}
+      onPress={() => card.onOpen(card.item)}
+      width={card.width}
       height={height}
+      radius={radius}
     >
-      <View style={{ width, height: width }}>
-        <Picture
-          path={props.picturePath}
-          width={width}
-          recyclingKey={props.recyclingKey}
-          firstScreen={props.firstScreen}
-        />
-        {props.isNew ? (
-          <View style={[featured.badge, featured.badgeCorner]}>
-            <AppText variant="labelSmall" style={featured.badgeText}>
-              جديد
-            </AppText>
-          </View>
-        ) : null}
-        <CardIconButton
-          icon="share-variant"
-          size={16}
-          containerColor="rgba(255,255,255,0.9)"
-          iconColor={theme.primary}
-          accessibilityLabel="مشاركة"
-          style={featured.share}
-          onPress={() => props.onShare(item)}
-          testID="productCardShare"
-        />
-      </View>
+      {overlays === undefined ? (
+        picture
+      ) : (
+        <View style={pictureBox}>
+          {picture}
+          {overlays}
+        </View>
+      )}
+      {children}
+    </CardFrame>
+  );
+}
+
+/** The round WhatsApp and add-to-cart buttons under a card's texts, giving the card's item back. */
+function FootActions<T>({ card }: { card: FootActionsProps<T> & Pick<BrowsingCard<T>, 'item'> }) {
+  return (
+    <CardActions
+      whatsAppTestID={card.whatsAppTestID}
+      cartTestID={card.cartTestID}
+      onAsk={() => card.onAsk(card.item)}
+      onAdd={() => card.onAddToCart(card.item)}
+    />
+  );
+}
+
+function FeaturedCard<T>(props: FeaturedCardProps<T>) {
+  const { item, width } = props;
+  return (
+    <BrowsingFrame
+      card={props}
+      height={props.height}
+      pictureBox={{ width, height: width }}
+      overlays={
+        <>
+          {props.isNew ? (
+            <View style={[featured.badge, featured.badgeCorner]}>
+              <AppText variant="labelSmall" style={featured.badgeText}>
+                جديد
+              </AppText>
+            </View>
+          ) : null}
+          <CardIconButton
+            icon="share-variant"
+            size={16}
+            containerColor="rgba(255,255,255,0.9)"
+            iconColor={theme.primary}
+            accessibilityLabel="مشاركة"
+            style={featured.share}
+            onPress={() => props.onShare(item)}
+            testID="productCardShare"
+          />
+        </>
+      }
+    >
       <View style={featured.body}>
         <AppText variant="bodyMedium" numberOfLines={2} style={featured.name}>
           {props.name}
@@ -227,79 +277,58 @@ function FeaturedCard<T>(props: FeaturedCardProps<T>) {
           />
         </View>
       </View>
-    </CardFrame>
+    </BrowsingFrame>
   );
 }
 
 function ShopCard<T>(props: ShopCardProps<T>) {
-  const { item, width, Picture } = props;
   return (
-    <CardFrame
-      testID={props.testID}
-      accessibilityLabel={props.accessibilityLabel}
-      onPress={() => props.onOpen(item)}
-      width={width}
+    <BrowsingFrame
+      card={props}
+      overlays={
+        <>
+          {props.discountBadge !== undefined ? (
+            <View style={[shop.corner, shop.startCorner]} pointerEvents="none">
+              <CardBadge text={props.discountBadge} colour={theme.errorText} />
+            </View>
+          ) : null}
+          {props.isNew ? (
+            <View style={[shop.corner, shop.endCorner]} pointerEvents="none">
+              <CardBadge text="جديد" colour={theme.primary} />
+            </View>
+          ) : null}
+        </>
+      }
     >
-      <View>
-        <Picture
-          path={props.picturePath}
-          width={width}
-          recyclingKey={props.recyclingKey}
-          firstScreen={props.firstScreen}
-        />
-        {props.discountBadge !== undefined ? (
-          <View style={[shop.corner, shop.startCorner]} pointerEvents="none">
-            <CardBadge text={props.discountBadge} colour={theme.errorText} />
-          </View>
-        ) : null}
-        {props.isNew ? (
-          <View style={[shop.corner, shop.endCorner]} pointerEvents="none">
-            <CardBadge text="جديد" colour={theme.primary} />
-          </View>
-        ) : null}
-      </View>
       <CardTexts name={props.name} oldPrice={props.oldPrice} price={props.price} />
-      <CardActions
-        whatsAppTestID={props.whatsAppTestID}
-        cartTestID={props.cartTestID}
-        onAsk={() => props.onAsk(item)}
-        onAdd={() => props.onAddToCart(item)}
-      />
-    </CardFrame>
+      <FootActions card={props} />
+    </BrowsingFrame>
   );
 }
 
 function OfferCard<T>(props: OfferCardProps<T>) {
-  const { item, width, Picture } = props;
   return (
-    <CardFrame
-      testID={props.testID}
-      accessibilityLabel={props.accessibilityLabel}
-      onPress={() => props.onOpen(item)}
-      width={width}
+    <BrowsingFrame
+      card={props}
+      overlays={
+        <>
+          <CardBadge text={props.discountBadge} colour={OFFER_COLOUR} style={offer.badge} />
+          <View style={offer.share}>
+            <IconButton
+              testID={props.shareTestID}
+              icon="share-variant"
+              size={16}
+              mode="contained"
+              containerColor="#FFFFFFE6"
+              iconColor={theme.primary}
+              accessibilityLabel="مشاركة"
+              style={offer.shareButton}
+              onPress={() => props.onShare(props.item)}
+            />
+          </View>
+        </>
+      }
     >
-      <View>
-        <Picture
-          path={props.picturePath}
-          width={width}
-          recyclingKey={props.recyclingKey}
-          firstScreen={props.firstScreen}
-        />
-        <CardBadge text={props.discountBadge} colour={OFFER_COLOUR} style={offer.badge} />
-        <View style={offer.share}>
-          <IconButton
-            testID={props.shareTestID}
-            icon="share-variant"
-            size={16}
-            mode="contained"
-            containerColor="#FFFFFFE6"
-            iconColor={theme.primary}
-            accessibilityLabel="مشاركة"
-            style={offer.shareButton}
-            onPress={() => props.onShare(item)}
-          />
-        </View>
-      </View>
       <CardTexts
         name={props.name}
         shopName={props.shopName}
@@ -307,33 +336,14 @@ function OfferCard<T>(props: OfferCardProps<T>) {
         price={props.price}
         priceStyle={offer.price}
       />
-      <CardActions
-        whatsAppTestID={props.whatsAppTestID}
-        cartTestID={props.cartTestID}
-        onAsk={() => props.onAsk(item)}
-        onAdd={() => props.onAddToCart(item)}
-      />
-    </CardFrame>
+      <FootActions card={props} />
+    </BrowsingFrame>
   );
 }
 
 function SectionCard<T>(props: SectionCardProps<T>) {
-  const { item, width, Picture } = props;
   return (
-    <CardFrame
-      testID={props.testID}
-      accessibilityLabel={props.accessibilityLabel}
-      onPress={() => props.onOpen(item)}
-      width={width}
-      height={props.height}
-      radius={12}
-    >
-      <Picture
-        path={props.picturePath}
-        width={width}
-        recyclingKey={props.recyclingKey}
-        firstScreen={props.firstScreen}
-      />
+    <BrowsingFrame card={props} height={props.height} radius={12}>
       <View style={section.texts}>
         <AppText numberOfLines={1} style={section.name}>
           {props.name}
@@ -343,25 +353,13 @@ function SectionCard<T>(props: SectionCardProps<T>) {
           {props.price}
         </AppText>
       </View>
-    </CardFrame>
+    </BrowsingFrame>
   );
 }
 
 function SearchHitCard<T>(props: SearchHitCardProps<T>) {
-  const { item, width, Picture } = props;
   return (
-    <CardFrame
-      testID={props.testID}
-      accessibilityLabel={props.accessibilityLabel}
-      onPress={() => props.onOpen(item)}
-      width={width}
-    >
-      <Picture
-        path={props.picturePath}
-        width={width}
-        recyclingKey={props.recyclingKey}
-        firstScreen={props.firstScreen}
-      />
+    <BrowsingFrame card={props}>
       <View style={hit.texts}>
         <AppText numberOfLines={2} style={hit.name}>
           {props.name}
@@ -374,7 +372,7 @@ function SearchHitCard<T>(props: SearchHitCardProps<T>) {
           <MaterialCommunityIcons name="whatsapp" size={18} color="#25D366" />
         </View>
       </View>
-    </CardFrame>
+    </BrowsingFrame>
   );
 }
 
@@ -424,31 +422,27 @@ function ManagedCard(props: ManagedCardProps) {
         </View>
       </View>
       <View style={managed.actions}>
-        <IconButton
-          testID={`${testID}Feature`}
-          icon="star-outline"
-          iconColor="#F57C00"
-          accessibilityLabel="تمييز المنتج"
-          onPress={props.onFeature}
-        />
-        <IconButton
-          testID={`${testID}Edit`}
-          icon="pencil-outline"
-          iconColor={theme.primary}
-          accessibilityLabel="تعديل التفاصيل"
-          onPress={props.onEdit}
-        />
-        <IconButton
-          testID={`${testID}Delete`}
-          icon="delete-outline"
-          iconColor={theme.error}
-          accessibilityLabel="حذف"
-          onPress={props.onDelete}
-        />
+        {MANAGED_ACTIONS.map(({ name, icon, colour, label }) => (
+          <IconButton
+            key={name}
+            testID={`${testID}${name}`}
+            icon={icon}
+            iconColor={colour}
+            accessibilityLabel={label}
+            onPress={props[`on${name}`]}
+          />
+        ))}
       </View>
     </View>
   );
 }
+
+/** The merchant's actions at a card's foot, in their order. */
+const MANAGED_ACTIONS = [
+  { name: 'Feature', icon: 'star-outline', colour: '#F57C00', label: 'تمييز المنتج' },
+  { name: 'Edit', icon: 'pencil-outline', colour: theme.primary, label: 'تعديل التفاصيل' },
+  { name: 'Delete', icon: 'delete-outline', colour: theme.error, label: 'حذف' },
+] as const;
 
 const featured = StyleSheet.create({
   badge: { backgroundColor: theme.errorText, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 1 },
