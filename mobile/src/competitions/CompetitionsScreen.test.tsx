@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
 import Share from 'react-native-share';
 
+import { appQueryClient, createAppQueryClient } from '../core/query/queryClient';
 import { SessionStore } from '../core/session/SessionStore';
 import { renderInNavigation, renderScreen, stackRoutes, topRoute } from '../navigation/testSupport';
 import { currentNotice } from '../ui';
 import { CompetitionDetailsScreen } from './CompetitionDetailsScreen';
 import { CompetitionsScreen } from './CompetitionsScreen';
+import { competitionKeys } from './hooks';
 import { answerGets, api, press, reply, resetSession, settle, signIn } from './testSupport';
 
 jest.mock('../core/api/ApiClient', () => ({
@@ -27,7 +28,16 @@ async function openDetails(competition: Record<string, unknown>) {
   await settle();
 }
 
-beforeEach(resetSession);
+/** Pulls the list down (the refresh control of the list). */
+async function pull() {
+  const list = screen.getByTestId('competitionsList');
+  await act(async () => list.props.refreshControl.props.onRefresh());
+}
+
+beforeEach(async () => {
+  appQueryClient.clear();
+  await resetSession();
+});
 
 describe('CompetitionsScreen', () => {
   it('lists every draw with its label, and a card opens its page with the record', async () => {
@@ -58,14 +68,35 @@ describe('CompetitionsScreen', () => {
     });
 
     answer = reply(200, { competitions: [ACTIVE] });
-    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await pull();
     expect(screen.getByText('سحب العيد')).toBeTruthy();
     expect(screen.queryByTestId('competitionsLoading')).toBeNull();
 
     answer = reply(500, { message: 'خطأ' });
-    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await pull();
     expect(screen.getByText('سحب العيد')).toBeTruthy();
     expect(currentNotice()).toBeUndefined();
+  });
+
+  it('a first answer that fails shows the empty view, silently', async () => {
+    answerGets({});
+    renderInNavigation(<CompetitionsScreen />);
+    await settle();
+    expect(screen.getByTestId('competitionsEmpty')).toBeTruthy();
+    expect(currentNotice()).toBeUndefined();
+  });
+
+  it('draws a list the cache holds on its first render, asking nothing', async () => {
+    // A cache of its own, as a page drawn on the server hands it over.
+    const client = createAppQueryClient();
+    client.setQueryData(competitionKeys.list, [ACTIVE, COMPLETED]);
+    renderInNavigation(<CompetitionsScreen />, { client });
+    expect(screen.queryByTestId('competitionsLoading')).toBeNull();
+    expect(screen.getByTestId('competitionTitle-0')).toHaveTextContent('سحب العيد');
+    expect(screen.getByTestId('competitionLabel-1')).toHaveTextContent('تم إعلان الفائز');
+    await settle();
+    expect(api.get).not.toHaveBeenCalled();
+    client.clear();
   });
 });
 
