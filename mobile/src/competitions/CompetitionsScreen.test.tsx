@@ -152,8 +152,8 @@ describe('CompetitionDetailsScreen', () => {
     expect(screen.getByTestId('competitionJoined')).toBeTruthy();
 
     // Another account on the same device is not in.
-    await SessionStore.handOver({ token: 'tok-2', name: 'علي', role: 'user', phone: '0779999999' });
     screen.unmount();
+    await SessionStore.handOver({ token: 'tok-2', name: 'علي', role: 'user', phone: '0779999999' });
     await openDetails(ACTIVE);
     expect(screen.getByTestId('competitionJoinButton')).toBeTruthy();
   });
@@ -261,6 +261,35 @@ describe('CompetitionDetailsScreen', () => {
     await settle();
     await press('competitionMissingList');
     expect(stackRoutes()).toEqual([{ name: 'MainShell', params: { screen: 'Awards' } }]);
+  });
+
+  it('opened from its address with the public answers in the cache, draws a guest its page at once, asking nothing', async () => {
+    await SessionStore.enterAsGuest();
+    // A cache of its own, as a page drawn on the server hands it over.
+    const client = createAppQueryClient();
+    client.setQueryData(competitionKeys.list, [ACTIVE, COMPLETED]);
+    client.setQueryData(competitionKeys.winners(8), [{ name: 'سارة', phone: '' }]);
+    await renderScreen('Competition', CompetitionDetailsScreen, { competitionId: '8' }, { client });
+    expect(screen.getByText('سحب رمضان')).toBeTruthy();
+    expect(screen.getByText('تم سحب الفائزين')).toBeTruthy();
+    expect(within(screen.getByTestId('competitionWinners')).getByText('سارة')).toBeTruthy();
+    expect(screen.getByTestId('competitionParticipants')).toHaveTextContent('0');
+    expect(api.get).not.toHaveBeenCalled();
+    client.clear();
+  });
+
+  it('for a signed-in person asks only for the count, and shows it with being in', async () => {
+    await signIn('user');
+    answerGets({ '/awards/competitions/7/entries': reply(200, { count: 12, entries: [], joined: true }) });
+    const client = createAppQueryClient();
+    client.setQueryData(competitionKeys.list, [ACTIVE]);
+    client.setQueryData(competitionKeys.winners(7), []);
+    await renderScreen('Competition', CompetitionDetailsScreen, { competitionId: '7' }, { client });
+    await settle();
+    expect(screen.getByTestId('competitionParticipants')).toHaveTextContent('12');
+    expect(screen.getByTestId('competitionJoined')).toBeTruthy();
+    expect(api.get.mock.calls).toEqual([['/awards/competitions/7/entries', true]]);
+    client.clear();
   });
 
   it('a list that cannot be read offers a retry', async () => {
