@@ -108,8 +108,8 @@ export interface CompetitionPage {
 
 /**
  * One draw's figures. A guest's page needs only the public winners (so a cache given in advance draws it at once,
- * as on the server); a signed-in person's count and own entry are asked for once the session is known. When the
- * winners cannot be read the page shows none and 0 participants.
+ * as on the server); a signed-in person's count and own entry are asked for once the session is known, and the
+ * page waits for them. When the winners cannot be read the page shows none and 0 participants.
  */
 export function useCompetitionPage(competition: Competition): CompetitionPage {
   const id = Competition.id(competition);
@@ -122,8 +122,8 @@ export function useCompetitionPage(competition: Competition): CompetitionPage {
     enabled: id !== undefined && signedIn,
   });
   const winnersFailed = id === undefined || (winners.isError && winners.data === undefined);
-  const loading =
-    !session.loaded || (!winnersFailed && (winners.data === undefined || (signedIn && own.data === undefined)));
+  // A session still being read draws the guest's page: a page taken over from the server stays as it was drawn.
+  const loading = !winnersFailed && (winners.data === undefined || (signedIn && own.data === undefined));
   return {
     loading,
     winners: winners.data ?? [],
