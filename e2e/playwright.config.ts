@@ -21,6 +21,8 @@ process.env.SANDEEM_E2E_PASSWORD ??= `e2e-${randomBytes(9).toString('base64url')
 
 export default defineConfig({
   testDir: './tests',
+  // Journeys are named for what they are; the other files of the folder are their helpers.
+  testMatch: '**/*.journey.ts',
   outputDir: './test-results',
   fullyParallel: false,
   workers: 2,

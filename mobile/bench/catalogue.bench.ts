@@ -195,7 +195,8 @@ function nowMs(): number {
 
 const held: unknown[] = [];
 
-const median = (sorted: number[]) => sorted[Math.floor((sorted.length - 1) / 2)];
+// No runs print as NaN.
+const median = (sorted: number[]) => sorted[Math.floor((sorted.length - 1) / 2)] ?? NaN;
 
 /**
  * JSON.parse of the answer and the cold path of the home (parse, decode, all products, offers), timed in turns so
@@ -270,9 +271,9 @@ async function measure<T>(
     [
       label.padEnd(52),
       String(runs).padStart(5),
-      fixed(times[Math.floor((times.length - 1) / 2)]).padStart(10),
-      fixed(times[0]).padStart(10),
-      fixed(times[times.length - 1]).padStart(10),
+      fixed(median(times)).padStart(10),
+      fixed(times[0] ?? NaN).padStart(10),
+      fixed(times.at(-1) ?? NaN).padStart(10),
       `${(retained / 1024 / 1024).toFixed(2)} MB`.padStart(11),
     ].join(' '),
   );

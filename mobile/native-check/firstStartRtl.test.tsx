@@ -5,6 +5,7 @@ import { CurvedTabBar } from '../src/app/shell/CurvedTabBar';
 import { SHELL_TABS } from '../src/app/shell/tabs';
 import { rtl, UiRoot } from '../src/ui';
 import { TitleBar } from '../src/ui/TitleBar';
+import { itemAt } from '../src/core/testSupport/indexed';
 
 // What a fresh install reports from its very first start once the native right-to-left flag is set at launch:
 // layout, Paper and the navigators all read these constants.
@@ -61,7 +62,7 @@ function rowAround(node: HostNode): { row: HostNode; child: HostNode } {
 /** The ids, ordered from the right edge of the screen to the left, as the row they share places them. */
 function rightToLeft(testIDs: string[]): string[] {
   const placed = testIDs.map((id) => ({ id, ...rowAround(nodeById(id)) }));
-  const row = placed[0].row;
+  const row = itemAt(placed, 0).row;
   for (const entry of placed) {
     expect(entry.row).toBe(row);
   }

@@ -4,7 +4,8 @@ import { apiClient, type ApiResponse } from '../core/api/ApiClient';
 import { SessionStore } from '../core/session/SessionStore';
 import { preferences } from '../platform/preferences';
 import { push } from '../platform/push';
-import { ApplicationStandingException } from './applicationStanding';
+import { ApplicationStandingException } from '../core/session/applicationStanding';
+import { callOf } from '../core/testSupport/indexed';
 import { AuthService } from './AuthService';
 import { testKeychain } from '../platform/secureStore/testKeychain';
 
@@ -15,7 +16,7 @@ function answer(status: number, body: unknown): ApiResponse {
 }
 
 function sentBody(): Record<string, unknown> {
-  return post.mock.calls[0][2] as Record<string, unknown>;
+  return callOf(post, 0)[2] as Record<string, unknown>;
 }
 
 beforeEach(async () => {

@@ -8,7 +8,7 @@ import { asRecord, parseJson } from '../core/json';
 import { SessionStore } from '../core/session/SessionStore';
 import { fetchPushToken } from '../core/push/pushToken';
 import { FALLBACK } from '../ui/texts';
-import { ApplicationStandingException, readApplicationStanding } from './applicationStanding';
+import { ApplicationStandingException, readApplicationStanding } from '../core/session/applicationStanding';
 import { forgetPersonalData } from './forgetPersonalData';
 
 export type LoginRole = 'user' | 'merchant';

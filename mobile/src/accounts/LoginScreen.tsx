@@ -6,7 +6,11 @@ import { resetTo, type ScreenNavigation, type ScreenRoute } from '../navigation'
 import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
 import { AppButton, AppText, BusyButton, type BusyButtonHandle, FALLBACK, showError, showNotice } from '../ui';
 import { MaterialCommunityIcons } from '../ui/icons';
-import { type ApplicationStanding, ApplicationStandingException, standingParams } from './applicationStanding';
+import {
+  type ApplicationStanding,
+  ApplicationStandingException,
+  standingParams,
+} from '../core/session/applicationStanding';
 import { EntryField } from './EntryField';
 import { EntryForm } from './EntryForm';
 import { EntryLinkLine, entryStyles } from './EntryLinkLine';

@@ -8,7 +8,8 @@ import { renderStack, stackRoutes } from '../navigation/testSupport';
 import { preferences } from '../platform/preferences';
 import { currentNotice, currentProgress, hideNotice } from '../ui';
 import { deleteAccount, logOut } from './accountExit';
-import { deferred } from './testSupport/deferred';
+import { deferred } from '../core/testSupport/deferred';
+import { callOf } from '../core/testSupport/indexed';
 import { testKeychain } from '../platform/secureStore/testKeychain';
 
 const fetchSpy = jest.spyOn(globalThis, 'fetch');
@@ -72,7 +73,7 @@ describe('logOut', () => {
     await answerDialog('confirmAcceptButton');
     expect(currentProgress()).toMatchObject({ tone: 'default' });
     expect(screen.getByTestId('blockingProgress')).toBeTruthy();
-    const [url, init] = fetchSpy.mock.calls[0];
+    const [url, init] = callOf(fetchSpy, 0);
     expect(url).toMatch(/\/api\/logout$/);
     expect(init?.method).toBe('POST');
     expect((init?.headers as Record<string, string>).Authorization).toBe('Bearer tok-1');
@@ -132,8 +133,8 @@ describe('deleteAccount', () => {
     fetchSpy.mockReturnValue(pending.promise);
     const { done: flow } = await confirmDeletion();
     expect(currentProgress()).toMatchObject({ tone: 'danger' });
-    expect(fetchSpy.mock.calls[0][1]?.method).toBe('DELETE');
-    expect(fetchSpy.mock.calls[0][0]).toMatch(/\/api\/me$/);
+    expect(callOf(fetchSpy, 0)[1]?.method).toBe('DELETE');
+    expect(callOf(fetchSpy, 0)[0]).toMatch(/\/api\/me$/);
 
     await act(async () => pending.resolve(answer(200, { message: 'تم حذف الحساب' })));
     await act(() => flow);

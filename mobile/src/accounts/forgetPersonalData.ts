@@ -1,7 +1,7 @@
 import { cartStore } from '../cart/CartStore';
 import { couponCode } from '../cart/CouponCode';
 import { orderSends } from '../cart/OrderSend';
-import { JOINED_COMPETITIONS_KEY } from '../competitions/joinedCompetitions';
+import { JOINED_COMPETITIONS_KEY } from '../core/session/joinedCompetitions';
 import { preferences } from '../platform/preferences';
 
 /** Session facts that name the person; the first-run flags and the catalogue copies are the device's and stay. */

@@ -76,7 +76,7 @@ describe('AdminDashboardScreen', () => {
       ['adminTileMerchants', 'MerchantsAdmin'],
       ['adminTileBanners', 'BannersAdmin'],
       ['adminTileSections', 'SectionsAdmin'],
-    ]) {
+    ] as const) {
       await press(tile);
       expect(topRoute()?.name).toBe(route);
       await act(async () => navigationRef.goBack());

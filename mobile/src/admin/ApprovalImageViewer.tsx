@@ -1,7 +1,7 @@
 import { Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { ZoomableImage } from '../browse/product/ZoomableImage';
+import { ZoomableImage } from '../core/media/ZoomableImage';
 
 /** A request's picture over the page, zoomable, with a close button in its top corner. */
 export function ApprovalImageViewer({ path, onClose }: { path: string; onClose: () => void }) {

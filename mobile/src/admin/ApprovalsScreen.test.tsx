@@ -6,6 +6,7 @@ import { config } from '../core/config';
 import { renderScreen } from '../navigation/testSupport';
 import { urlLauncher } from '../platform/urlLauncher';
 import { currentNotice, currentProgress, hideNotice } from '../ui';
+import { callOf } from '../core/testSupport/indexed';
 import { ApprovalsScreen } from './ApprovalsScreen';
 
 jest.mock('../core/api/ApiClient', () => ({
@@ -237,11 +238,11 @@ describe('ApprovalsScreen', () => {
       reason: 'الصور غير واضحة',
     });
     expect(currentNotice()).toMatchObject({ text: 'تم الرفض', tone: 'error' });
-    expect(launcher.canOpen.mock.calls[0][0]).toMatch(/^whatsapp:\/\/send\?phone=\+967771234567&text=/);
-    const [address, mode] = launcher.open.mock.calls[0];
+    expect(callOf(launcher.canOpen, 0)[0]).toMatch(/^whatsapp:\/\/send\?phone=\+967771234567&text=/);
+    const [address, mode] = callOf(launcher.open, 0);
     expect(mode).toBe('external');
     expect(address.startsWith(`${config.clickToChatBase}/967771234567?text=`)).toBe(true);
-    const text = decodeURIComponent(address.split('?text=')[1]);
+    const text = decodeURIComponent(address.split('?text=')[1]!);
     expect(text).toContain('تحديثات متجركم');
     expect(text).toContain('تم رفض الطلب بسبب: الصور غير واضحة\n');
     expect(text).toContain('\n(مرفق صورة المنتج المرفوض للمراجعة)\nhttp://host/serve/products/ab.jpg\n');
@@ -254,7 +255,7 @@ describe('ApprovalsScreen', () => {
     await press('approvalsaccountsChip7d');
     // The administrator's own words, cut at 300 characters.
     await reject('approvalsaccountsCard1', { type: `  ${'س'.repeat(320)}` });
-    expect(api.post.mock.calls[0][2]).toMatchObject({ id: 'application-3', reason: `${'س'.repeat(298)}` });
+    expect(callOf(api.post, 0)[2]).toMatchObject({ id: 'application-3', reason: `${'س'.repeat(298)}` });
     expect(currentNotice()?.text).toBe('تم الرفض');
     expect(launcher.canOpen).not.toHaveBeenCalled();
     expect(launcher.open).not.toHaveBeenCalled();

@@ -1,7 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useSections } from '../browse/sections/useSections';
+import { useSections } from '../catalogue/hooks';
 import type { ScreenNavigation, ScreenRoute } from '../navigation';
 import { AppText, theme } from '../ui';
 import { TitleBar } from '../ui/TitleBar';

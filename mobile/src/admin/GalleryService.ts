@@ -39,7 +39,7 @@ function bannerAddress(value: unknown): string {
 
 /** The last piece of the picture's name or address, split at "/" and "\". */
 export function bannerFileName(picture: Pick<PickedImage, 'fileName' | 'uri'>): string {
-  const name = picture.fileName.trim() || picture.uri.split(/[?#]/)[0];
+  const name = picture.fileName.trim() || (picture.uri.split(/[?#]/)[0] ?? '');
   return name.split(/[/\\]/).pop() || 'banner.jpg';
 }
 

@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, TextInput, View } f
 import { Appbar, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useSections } from '../browse/sections/useSections';
+import { useSections } from '../catalogue/hooks';
 import { catalogueRepository } from '../catalogue/CatalogueRepository';
 import type { Merchant } from '../catalogue/records';
 import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';

@@ -17,7 +17,7 @@ export interface KindLook {
 }
 
 /** The tabs in their order. */
-export const REQUEST_KINDS: readonly KindLook[] = [
+export const REQUEST_KINDS: readonly [KindLook, ...KindLook[]] = [
   { kind: 'accounts', tabLabel: 'الحسابات (المتاجر)', badge: 'طلب فتح متجر جديد', colour: '#1E88E5' },
   { kind: 'products', tabLabel: 'المنتجات الجديدة', badge: 'إضافة منتج جديد', colour: '#00897B' },
   { kind: 'edits', tabLabel: 'التعديلات', badge: 'طلب تعديل بيانات المتاجر', colour: '#FB8C00' },

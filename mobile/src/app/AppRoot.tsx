@@ -4,8 +4,8 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ReloadOfferHost } from '../core/settings/ReloadOfferHost';
-import { UpdateDialogHost } from '../core/settings/UpdateDialogHost';
+import { ReloadOfferHost } from './startup/ReloadOfferHost';
+import { UpdateDialogHost } from './startup/UpdateDialogHost';
 import { linking, navigationRef } from '../navigation';
 import { theme, UiRoot } from '../ui';
 import { appQueryClient } from '../core/query/queryClient';

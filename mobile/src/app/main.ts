@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { whenHomeContentShown } from '../browse/home/homeContentShown';
+import { productSheetCode } from '../browse/product/productSheetCode';
 import { offerReload } from '../core/settings/reloadOffer';
 import { offlineShell } from '../platform/serviceWorker';
 import { loadAppFonts, rtl } from '../ui';
@@ -25,6 +26,7 @@ export function main(): void {
   installErrorTrap(reportStartupError);
   // The platform asks for the root component as soon as the bundle has run, so it is registered first;
   // it shows the app once the start-up steps are done.
+  productSheetCode.fetchWith(() => pageLoaders.laterPages().then((pages) => pages.ProductDetailsSheet));
   // A page the server drew is taken over with the data it was drawn from.
   if (!takeOverRenderedPage()) {
     registerRootComponent(Root);

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Merchant } from '../catalogue/records';
 import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
 import { SessionStore } from '../core/session/SessionStore';
-import { fetchMyMerchant } from '../merchant/fetchMyMerchant';
+import { fetchMyMerchant } from '../catalogue/fetchMyMerchant';
 import type { ScreenNavigation, ScreenRoute } from '../navigation';
 import { AppText, LoadingView, RetryView, theme } from '../ui';
 

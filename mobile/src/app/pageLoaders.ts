@@ -3,8 +3,8 @@
  * them in one chunk, see laterPages). One place, so tests can hand the pages over directly.
  */
 export const pageLoaders = {
-  competitionManagement: () => import('../browse/laterPages'),
-  laterPages: () => import('../browse/laterPages').then(markLaterPagesHere),
+  competitionManagement: () => import('./laterPages'),
+  laterPages: () => import('./laterPages').then(markLaterPagesHere),
 };
 
 let laterPagesHere = false;

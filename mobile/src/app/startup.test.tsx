@@ -46,7 +46,10 @@ jest.mock('./RootNavigator', () => {
 jest.mock('../core/session/sessionCalls', () => ({ pingServer: jest.fn(async () => undefined) }));
 
 const firebase = jest.requireMock('@react-native-firebase/app') as { getApp: jest.Mock };
-const messaging = jest.requireMock('@react-native-firebase/messaging') as Record<string, jest.Mock>;
+const messaging = jest.requireMock('@react-native-firebase/messaging') as Record<
+  'requestPermission' | 'getToken' | 'setBackgroundMessageHandler' | 'onMessage',
+  jest.Mock
+>;
 
 async function seed(flags: Record<string, boolean>): Promise<void> {
   for (const [key, value] of Object.entries(flags)) await AsyncStorage.setItem(key, JSON.stringify(value));

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { cartStore } from '../cart/CartStore';
 import { Merchant, ProductEntry } from '../catalogue/records';
 import { fakeCatalogueApi, pageOf } from '../catalogue/testSupport';
+import { itemAt } from '../core/testSupport/indexed';
 import { renderInNavigation } from '../navigation/testSupport';
 import { currentNotice } from '../ui';
 import { AllProductsScreen } from './AllProductsScreen';
@@ -28,7 +29,7 @@ const crafts = Merchant.fromJson({
 });
 const entries = [
   ...sweets.productImages.map((p) => ProductEntry.of(sweets, p)),
-  ProductEntry.of(crafts, crafts.productImages[0]),
+  ProductEntry.of(crafts, itemAt(crafts.productImages, 0)),
 ];
 const sections = [
   { title: 'حلويات', imagePath: '' },
@@ -93,7 +94,7 @@ describe('AllProductsScreen', () => {
     expect(names().sort()).toEqual(['بخور', 'بسبوسة', 'كنافة']);
     const pages = asked.filter((path) => path.startsWith('/products'));
     expect(pages).toEqual([expect.stringMatching(/^\/products\?seed=\d+&limit=30$/), expect.any(String)]);
-    const seed = /seed=(\d+)/.exec(pages[0])![1];
+    const seed = /seed=(\d+)/.exec(pages[0]!)![1];
     expect(pages[1]).toBe(`/products?seed=${seed}&cursor=c%2F2&limit=30`);
   });
 

@@ -18,16 +18,28 @@ jest.mock('../core/media/MediaImage', () => {
   return { MediaImage: ({ path }: { path: string }) => <MockText testID="sectionPicture">{path}</MockText> };
 });
 
+// The list's batched redraws and the cache's notices run on timers: settled inside act, never after a test.
+async function settle() {
+  await act(async () => {
+    await jest.runOnlyPendingTimersAsync();
+  });
+}
+
 async function renderScreen() {
   renderInNavigation(<CategoriesScreen />);
-  await act(async () => undefined);
+  await settle();
 }
 
 beforeEach(() => {
+  jest.useFakeTimers();
   mockFocused = true;
   mockNavigate.mockReset();
   jest.restoreAllMocks();
   appQueryClient.clear();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
 });
 
 describe('CategoriesScreen', () => {
@@ -54,6 +66,7 @@ describe('CategoriesScreen', () => {
     await renderScreen();
     expect(screen.getByText('بخور')).toBeTruthy();
     await act(async () => answer({ tiles: [{ title: 'عطور', imagePath: '' }] }));
+    await settle();
     expect(screen.getByText('عطور')).toBeTruthy();
 
     appQueryClient.clear();
@@ -66,7 +79,7 @@ describe('CategoriesScreen', () => {
     fakeCatalogueApi({ '/tiles': { tiles: [{ title: 'حلويات', imagePath: 'tiles/a.png' }] } });
     mockFocused = false;
     renderInNavigation(<CategoriesScreen />);
-    await act(async () => undefined);
+    await settle();
     expect(screen.getByText('حلويات')).toBeTruthy();
     expect(screen.queryByTestId('sectionPicture')).toBeNull();
 
@@ -75,7 +88,7 @@ describe('CategoriesScreen', () => {
       act(async () => {
         appQueryClient.setQueryData(['catalogue', 'sections'], [{ title, imagePath: 'tiles/a.png' }]);
         // The cache tells its observers on the next turn.
-        await new Promise((resolve) => setTimeout(resolve, 0));
+        await jest.runOnlyPendingTimersAsync();
       });
     mockFocused = true;
     await redraw('حلويات منزلية');

@@ -11,7 +11,6 @@ import { renderInNavigation } from '../navigation/testSupport';
 import { HomeScreen } from './HomeScreen';
 
 jest.mock('../core/media/MediaImage', () => ({ MediaImage: () => null }));
-jest.mock('./home/adminLoaders', () => jest.requireActual('./home/adminLoaders.mock'));
 jest.mock('../ui/AppLogo', () => ({ AppLogo: () => null }));
 jest.mock('../core/settings', () => ({
   ...jest.requireActual('../core/settings'),

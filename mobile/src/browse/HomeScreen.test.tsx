@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { Text } from 'react-native';
 
 import { cartStore } from '../cart/CartStore';
 import { catalogueRepository } from '../catalogue/CatalogueRepository';
@@ -12,6 +13,8 @@ import { AppSettings, autoCheckForUpdate, SETTINGS_KEY } from '../core/settings'
 import { SessionStore } from '../core/session/SessionStore';
 import { renderInNavigation } from '../navigation/testSupport';
 import { currentNotice } from '../ui';
+import { callOf } from '../core/testSupport/indexed';
+import { type HomeAdminTools, HomeSlotsProvider } from './home/homeSlots';
 import { HomeScreen } from './HomeScreen';
 
 // A picture shows as its path, so that the site logo the settings name can be seen.
@@ -19,7 +22,6 @@ jest.mock('../core/media/MediaImage', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return { MediaImage: ({ path }: { path: string }) => <MockText testID="picture">{path}</MockText> };
 });
-jest.mock('./home/adminLoaders', () => jest.requireActual('./home/adminLoaders.mock'));
 jest.mock('../ui/AppLogo', () => ({ AppLogo: () => null }));
 jest.mock('../core/links', () => ({ ...jest.requireActual('../core/links'), shareWithImage: jest.fn() }));
 jest.mock('../core/settings', () => ({
@@ -57,11 +59,24 @@ function stubRepository(featured: () => Promise<ProductEntry[]>) {
 }
 const asks = (path: string) => asked.filter((asked) => asked === path).length;
 
+// The administrator's tools come from the app; stand-ins show where the home draws them.
+const adminTools: HomeAdminTools = {
+  SectionsEditorGrid: () => <Text testID="adminSectionsGrid">grid</Text>,
+  NewSectionButton: ({ onPress }) => <Text onPress={onPress}>قسم جديد</Text>,
+  BannersSheet: () => null,
+  uploadBanners: async () => undefined,
+};
+
 async function renderHome(admin = false, client = appQueryClient) {
   if (admin) await SessionStore.markSignedIn('المدير', 'admin');
   else await SessionStore.markGuest();
   const onOpenSections = jest.fn();
-  renderInNavigation(<HomeScreen onOpenSections={onOpenSections} />, { client });
+  renderInNavigation(
+    <HomeSlotsProvider value={{ admin: adminTools }}>
+      <HomeScreen onOpenSections={onOpenSections} />
+    </HomeSlotsProvider>,
+    { client },
+  );
   await screen.findByTestId('homeScreen');
   return onOpenSections;
 }
@@ -119,7 +134,7 @@ describe('HomeScreen', () => {
     const addProduct = jest.spyOn(cartStore, 'addProduct').mockImplementation(() => undefined);
     await renderHome();
     fireEvent.press((await screen.findAllByTestId('productCardAddToCart'))[0]);
-    expect(addProduct.mock.calls[0][0]).toMatchObject({ path: 'p/b.jpg', ts: 1_650_000_000_000 });
+    expect(callOf(addProduct, 0)[0]).toMatchObject({ path: 'p/b.jpg', ts: 1_650_000_000_000 });
   });
 
   it("shares a card with its shop's web address and its canonical picture link", async () => {
@@ -153,6 +168,7 @@ describe('HomeScreen', () => {
     stubRepository(async () => [priced]);
     await renderHome(true);
     expect(await screen.findByText('لوحة تحكم الأقسام')).toBeTruthy();
+    expect(screen.getByTestId('adminSectionsGrid')).toBeTruthy();
     expect(screen.getByText('قسم جديد')).toBeTruthy();
     expect(screen.queryByText('المنتجات المميزة')).toBeNull();
     expect(screen.queryByTestId('productCard')).toBeNull();

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useMutation } from '@tanstack/react-query';
-import React, { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import React, { Suspense, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { catalogueRepository } from '../catalogue/CatalogueRepository';
@@ -9,9 +9,8 @@ import { autoCheckForUpdate, useAppSettings } from '../core/settings';
 import { useSession } from '../core/session/SessionStore';
 import { useTabBarSpace } from '../navigation';
 import { AppButton, AppText, ListRefresh, theme, useAppWidth } from '../ui';
-import type { SectionsGridControls } from '../admin/SectionsEditorGrid';
-import { adminLoaders } from './home/adminLoaders';
 import { HomeHeader } from './home/HomeHeader';
+import { type SectionsGridControls, useHomeSlots } from './home/homeSlots';
 import { markHomeContentShown } from './home/homeContentShown';
 import { GridPlaceholder } from './home/GridPlaceholder';
 import { SectionHeading } from './home/SectionHeading';
@@ -28,14 +27,6 @@ import {
   productGridStyles,
   useEntryKeyOf,
 } from './home/productGrid';
-
-// Only an administrator sees the editable grid: it stays out of the shopper's first bundle.
-const SectionsEditorGrid = lazy(() =>
-  adminLoaders.sectionsEditorGrid().then((grid) => ({ default: grid.SectionsEditorGrid })),
-);
-const NewSectionButton = lazy(() =>
-  adminLoaders.newSectionButton().then((button) => ({ default: button.NewSectionButton })),
-);
 
 const HOME_FIRST_ROWS = 2;
 
@@ -61,6 +52,8 @@ export function HomeScreen({ onOpenSections }: HomeScreenProps) {
   }, [contentShown]);
   const [selected, setSelected] = useState<ProductEntry | undefined>(undefined);
   const sectionsGrid = useRef<SectionsGridControls>(null);
+  // Only an administrator sees the editable grid; the app hands it over.
+  const { admin } = useHomeSlots();
 
   // The update offer is judged once per opening, on the settings as they came back rather than on what was held.
   const updateChecked = useRef(false);
@@ -99,7 +92,7 @@ export function HomeScreen({ onOpenSections }: HomeScreenProps) {
         <>
           <SectionHeading title="لوحة تحكم الأقسام" />
           <Suspense fallback={<ActivityIndicator color={theme.primary} style={styles.gridLoading} />}>
-            <SectionsEditorGrid controls={sectionsGrid} />
+            {admin ? <admin.SectionsEditorGrid controls={sectionsGrid} /> : null}
           </Suspense>
         </>
       ) : (
@@ -157,9 +150,9 @@ export function HomeScreen({ onOpenSections }: HomeScreenProps) {
         }
         testID="homeList"
       />
-      {isAdmin ? (
+      {isAdmin && admin ? (
         <Suspense fallback={null}>
-          <NewSectionButton onPress={() => sectionsGrid.current?.addSection()} />
+          <admin.NewSectionButton onPress={() => sectionsGrid.current?.addSection()} />
         </Suspense>
       ) : null}
       <EntrySheet entry={selected} onDismiss={() => setSelected(undefined)} />

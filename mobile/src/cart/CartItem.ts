@@ -1,5 +1,4 @@
 // A type plus a codec object of the same name, like the catalogue records.
-/* eslint-disable @typescript-eslint/no-redeclare */
 import { Product } from '../catalogue/records';
 import { asRecord, field, isAbsent, textForm } from '../core/json';
 

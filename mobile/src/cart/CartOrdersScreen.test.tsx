@@ -5,6 +5,7 @@ import { config } from '../core/config';
 import { encodeUriComponent } from '../core/links/encodeUriComponent';
 import { urlLauncher } from '../platform/urlLauncher';
 import { currentNotice, hideNotice } from '../ui';
+import { callOf } from '../core/testSupport/indexed';
 import { buildOrderMessage } from './buildOrderMessage';
 import { CartOrdersScreen } from './CartOrdersScreen';
 import { createCartStore, type CartStore } from './CartStore';
@@ -136,7 +137,7 @@ describe('CartOrdersScreen', () => {
 
     await waitFor(() => expect(screen.getByTestId('cartOrderNumber')).toHaveTextContent('رقم الطلب: 1042'));
     expect(record).toHaveBeenCalledTimes(1);
-    const [body, key] = record.mock.calls[0];
+    const [body, key] = callOf(record, 0);
     expect(body).toEqual({
       lines: [
         { merchantId: '7', productPath: '/uploads/1.png', name: 'عسل', unitPrice: 1500, count: 2 },
@@ -168,7 +169,7 @@ describe('CartOrdersScreen', () => {
     await waitFor(() => expect(screen.getByTestId('cartOrderSent')).toBeTruthy());
     fireEvent.press(screen.getByTestId('cartCheckoutButton'));
     await waitFor(() => expect(screen.getByTestId('cartOrderNumber')).toHaveTextContent('رقم الطلب: 77'));
-    expect(record.mock.calls[1][1]).toBe(record.mock.calls[0][1]);
+    expect(callOf(record, 1)[1]).toBe(callOf(record, 0)[1]);
 
     // Known now: a third press quotes it without asking again.
     fireEvent.press(screen.getByTestId('cartCheckoutButton'));
@@ -180,7 +181,7 @@ describe('CartOrdersScreen', () => {
     expect(screen.queryByTestId('cartOrderSent')).toBeNull();
     fireEvent.press(screen.getByTestId('cartCheckoutButton'));
     await waitFor(() => expect(screen.getByTestId('cartOrderNumber')).toHaveTextContent('رقم الطلب: 78'));
-    expect(record.mock.calls[2][1]).not.toBe(record.mock.calls[0][1]);
+    expect(callOf(record, 2)[1]).not.toBe(callOf(record, 0)[1]);
   });
 
   it('tells the shopper when WhatsApp cannot be opened', async () => {

@@ -63,7 +63,7 @@ describe('CartStore lines', () => {
 
     expect(cart.items()).toHaveLength(1);
     expect(cart.items()[0]).toMatchObject({ merchantName: 'الاسم الأول', quantity: 2 });
-    expect(cart.items()[0].product).toMatchObject({ price: 100, name: 'عسل' });
+    expect(cart.items()[0]!.product).toMatchObject({ price: 100, name: 'عسل' });
   });
 
   it('removes a line whose count drops below 1 and notifies even when nothing matched', async () => {

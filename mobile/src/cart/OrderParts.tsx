@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppText, asWritten, theme } from '../ui';
+import { AppText, theme } from '../ui';
 import { formatAmount } from './formatAmount';
 import { Order, type OrderLine } from './Order';
 
@@ -64,11 +64,6 @@ export function OrderLines({ lines, testID }: { lines: readonly OrderLine[]; tes
 /** The shops an order's lines come from, each once, in line order. */
 export function orderShops(lines: readonly OrderLine[]): string[] {
   return [...new Set(lines.map((line) => line.merchantName ?? 'متجر محذوف'))];
-}
-
-/** A phone written left to right inside the Arabic line. */
-export function phoneText(phone: string): string {
-  return asWritten(phone);
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,6 @@
 import type { FetchFunction } from '../core/api/ApiClient';
 import { SessionStore } from '../core/session/SessionStore';
+import { itemAt } from '../core/testSupport/indexed';
 import { recordOrder, type NewOrderBody } from './OrderRecording';
 
 jest.mock('../core/session/SessionStore', () => ({ SessionStore: { token: jest.fn() } }));
@@ -42,7 +43,7 @@ describe('recordOrder', () => {
     expect(await recordOrder(BODY, 'cart-key-1', { fetch })).toBe('1042');
 
     expect(calls).toHaveLength(1);
-    const { url, init } = calls[0];
+    const { url, init } = calls[0]!;
     expect(url).toMatch(/\/orders$/);
     expect(init.method).toBe('POST');
     const headers = init.headers as Record<string, string>;
@@ -55,7 +56,7 @@ describe('recordOrder', () => {
     token.mockResolvedValue(undefined);
     const { fetch, calls } = fakeFetch(async () => answer(201, '{"number":1043}'));
     expect(await recordOrder(BODY, 'k', { fetch })).toBe('1043');
-    expect((calls[0].init.headers as Record<string, string>).Authorization).toBeUndefined();
+    expect((itemAt(calls, 0).init.headers as Record<string, string>).Authorization).toBeUndefined();
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { ApiException, type ApiResponse } from '../core/api/ApiClient';
+import { itemAt } from '../core/testSupport/indexed';
 import { preferences } from '../platform/preferences';
 import {
   createCatalogueRepository,
@@ -139,8 +140,8 @@ describe('merchants', () => {
     const { repository, routes, calls } = await setUp();
     routes.set('/merchants', ok([{ id: 'all' }]));
     routes.set('/merchants?tile_index=0', ok([{ id: 'zero' }]));
-    expect((await repository.getMerchants(0))[0].id).toBe('zero');
-    expect((await repository.getMerchants())[0].id).toBe('all');
+    expect(itemAt(await repository.getMerchants(0), 0).id).toBe('zero');
+    expect(itemAt(await repository.getMerchants(), 0).id).toBe('all');
 
     repository.clearMerchantsCache();
     await repository.getMerchants(0);
@@ -388,7 +389,10 @@ describe('product lists', () => {
         'junk',
       ]),
     );
-    const [matched, anonymous, unknown] = await repository.getFeaturedProducts();
+    const featured = await repository.getFeaturedProducts();
+    const matched = itemAt(featured, 0);
+    const anonymous = itemAt(featured, 1);
+    const unknown = itemAt(featured, 2);
 
     expect(matched.merchant.name).toBe('متجر سبعة');
     expect(matched.product).toEqual({
@@ -470,11 +474,13 @@ describe('featured products before the shops', () => {
     const { repository } = await withBackend(keepOrder);
     const first = await repository.getFeaturedProductsFirst();
     // The cart takes the stamp from the shop's own copy of the product (same picture).
-    const stampOf = ([entry]: ProductEntry[]) =>
-      entry.merchant.productImages.find((own) => own.path === entry.product.path)?.ts;
+    const stampOf = (entries: ProductEntry[]) => {
+      const entry = itemAt(entries, 0);
+      return entry.merchant.productImages.find((own) => own.path === entry.product.path)?.ts;
+    };
     expect(stampOf(first.entries)).toBe(1700000000000);
     expect(stampOf(await first.withShops())).toBe(1700000000000);
-    expect(first.entries[0].product.ts).toBe(0);
+    expect(itemAt(first.entries, 0).product.ts).toBe(0);
   });
 
   it('joins a fetch of all merchants under way, and uses a fresh list at once', async () => {
@@ -721,7 +727,7 @@ describe('answers that carry their shops', () => {
     const { repository, routes, calls } = await setUp();
     const shop = { id: 7, name: 'متجر سبعة', phone: '777' };
     routes.set('/featured-products', ok([{ merchantId: 7, path: '/p/1.png', price: 5, ts: 9, merchant: shop }]));
-    const [entry] = await repository.getFeaturedProducts();
+    const entry = itemAt(await repository.getFeaturedProducts(), 0);
     const first = await repository.getFeaturedProductsFirst();
     expect(entry.merchant).toMatchObject({ id: '7', phone: '777' });
     expect(entry.merchant.productImages.map((own) => own.ts)).toEqual([9]);

@@ -13,9 +13,8 @@ export function shuffleInPlace<T>(list: T[], random: RandomSource = Math.random)
   for (let i = list.length - 1; i > 0; i--) {
     // A source that returns exactly 1 must not pick past the end.
     const j = min(i, floor(random() * (i + 1)));
-    const held = list[i];
-    list[i] = list[j];
-    list[j] = held;
+    // Both positions are inside the list: j ≤ i < length.
+    [list[i], list[j]] = [list[j]!, list[i]!];
   }
   return list;
 }

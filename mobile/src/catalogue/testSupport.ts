@@ -11,7 +11,7 @@ export function fakeCatalogueApi(routes: Record<string, FakeAnswer>): string[] {
   const asked: string[] = [];
   jest.spyOn(apiClient, 'get').mockImplementation(async (path: string): Promise<ApiResponse> => {
     asked.push(path);
-    const route = path.split('?')[0];
+    const [route = ''] = path.split('?');
     let answer = Object.prototype.hasOwnProperty.call(routes, route)
       ? routes[route]
       : new ApiException('لا يوجد اتصال بالإنترنت');

@@ -1,5 +1,4 @@
 // A record is a type plus a codec object of the same name (`Competition` and `Competition.fromJson`).
-/* eslint-disable @typescript-eslint/no-redeclare */
 import { asArray, asRecord, field, isAbsent, parseDecimalInteger, readInteger, readText, textForm } from '../core/json';
 
 /**

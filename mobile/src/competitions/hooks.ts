@@ -3,11 +3,11 @@ import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/r
 import { ApiException } from '../core/api/ApiClient';
 import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
 import { field, readInteger } from '../core/json';
+import { joinedCompetitions } from '../core/session/joinedCompetitions';
 import { type SessionState, SessionStore, useSession } from '../core/session/SessionStore';
 import { FALLBACK } from '../ui';
 import { Competition, type CompetitionEntry } from './Competition';
 import { CompetitionService } from './CompetitionService';
-import { joinedCompetitions } from './joinedCompetitions';
 
 // An answer this fresh (one the server has just drawn the page with, say) is not asked for again on opening.
 const FRESH_MS = 30_000;

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { apiClient, type ApiResponse } from '../core/api/ApiClient';
 import { SessionStore } from '../core/session/SessionStore';
 import { preferences } from '../platform/preferences';
+import { callOf } from '../core/testSupport/indexed';
 import { CompetitionManagementService } from './CompetitionManagementService';
 import { CompetitionService } from './CompetitionService';
 import { testKeychain } from '../platform/secureStore/testKeychain';
@@ -66,7 +67,7 @@ describe('requests', () => {
   it('create sends the fields in order, end_date always null', async () => {
     post.mockResolvedValue(reply(201, { id: 9 }));
     await CompetitionManagementService.createCompetition('سحب العيد', 'هاتف', 3);
-    const [path, withToken, body] = post.mock.calls[0];
+    const [path, withToken, body] = callOf(post, 0);
     expect([path, withToken]).toEqual(['/awards/competitions', true]);
     expect(JSON.stringify(body)).toBe('{"title":"سحب العيد","description":"هاتف","winners_count":3,"end_date":null}');
   });

@@ -32,7 +32,7 @@ function withoutTrailingSlash(text: string): string {
 /** The scheme and host of the API address, without its path. */
 export function siteRootOf(apiBaseUrl: string): string {
   const match = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]+)/i.exec(apiBaseUrl.trim());
-  return match ? match[1] : withoutTrailingSlash(apiBaseUrl.replace(/\/api\/?$/, ''));
+  return match?.[1] ? match[1] : withoutTrailingSlash(apiBaseUrl.replace(/\/api\/?$/, ''));
 }
 
 function defaultApiBaseUrl(): string {

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { navigationRef } from '../navigation/navigationRef';
 import { renderScreen, stackRouteNames, topRoute } from '../navigation/testSupport';
 import { currentNotice, currentProgress } from '../ui';
+import { callOf } from '../core/testSupport/indexed';
 import { AddProductScreen } from './AddProductScreen';
 import { api, pickImages, picture, press, reply, resetAll, type } from './productTestSupport';
 
@@ -95,7 +96,7 @@ describe('AddProductScreen', () => {
     });
     expect(currentProgress()).toBeDefined();
 
-    const [path, fields, files, method] = api.multipart.mock.calls[0];
+    const [path, fields, files, method] = callOf(api.multipart, 0);
     expect(path).toBe('/merchants/12/product-image');
     expect(method).toBe('POST');
     expect(fields).toEqual({ name: 'كعك العيد', price: '1500.0', details: 'طازج', quantity: 'حسب الطلب' });
@@ -118,14 +119,14 @@ describe('AddProductScreen', () => {
     await fillForm({ name: 'كعك', price: '10', oldPrice: '12', details: 'طازج', count: ' 4 ' });
     api.multipart.mockResolvedValue(reply(413, { message: 'حجم الصورة كبير جداً' }));
     await press('addProductButton');
-    expect(api.multipart.mock.calls[0][1]).toEqual({
+    expect(callOf(api.multipart, 0)[1]).toEqual({
       name: 'كعك',
       price: '10.0',
       oldPrice: '12.0',
       details: 'طازج',
       quantity: '4',
     });
-    expect(api.multipart.mock.calls[0][2]?.map((file) => file.fileName)).toEqual(['b.jpg']);
+    expect(callOf(api.multipart, 0)[2]?.map((file) => file.fileName)).toEqual(['b.jpg']);
     expect(currentNotice()?.text).toBe('حجم الصورة كبير جداً');
     expect(topRoute()?.name).toBe('AddProduct');
     expect(screen.getByTestId('productNameInput')).toHaveProp('value', 'كعك');
@@ -140,7 +141,7 @@ describe('AddProductScreen', () => {
     api.multipart.mockResolvedValue(reply(201, SHOP));
     await press('addProductButton');
     expect(screen.queryAllByTestId(/Error$/)).toHaveLength(0);
-    expect(api.multipart.mock.calls[0][1]).toEqual({
+    expect(callOf(api.multipart, 0)[1]).toEqual({
       name: 'كعك',
       price: '3500.0',
       oldPrice: '4000.5',

@@ -24,7 +24,7 @@ import {
   useStillShown,
 } from '../ui';
 import { TitleBar } from '../ui/TitleBar';
-import { fetchMyMerchant } from './fetchMyMerchant';
+import { fetchMyMerchant } from '../catalogue/fetchMyMerchant';
 import { MerchantService } from './MerchantService';
 import { PictureBox } from './parts/PictureBox';
 import { FormField } from '../ui/FormField';
@@ -201,7 +201,7 @@ function ProductForm({ shop, onBack, onAdded }: ProductFormProps) {
       >
         <PictureBox
           pictures={pictures}
-          onPick={pick}
+          onPick={() => void pick()}
           onRemove={(index) => setPictures((held) => held.filter((_, at) => at !== index))}
         />
         <FormField

@@ -2,11 +2,11 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
-import { type ApplicationStanding, standingFromParams } from '../accounts/applicationStanding';
+import { type ApplicationStanding, standingFromParams } from '../core/session/applicationStanding';
 import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
 import { readIsoTime } from '../core/time/arabicTime';
 import type { ScreenNavigation, ScreenRoute } from '../navigation';
-import { PageBar } from '../settings/PageBar';
+import { PageBar } from '../ui/PageBar';
 import { AppButton, AppText, EmptyState, ListRefresh, LoadingView, RetryView, showError, theme } from '../ui';
 import { MaterialCommunityIcons } from '../ui/icons';
 import { OwnRequest } from './OwnRequest';

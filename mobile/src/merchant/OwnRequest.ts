@@ -1,5 +1,4 @@
 // A type plus a codec object of the same name, like the catalogue records.
-/* eslint-disable @typescript-eslint/no-redeclare */
 import { asArray, asRecord, field, readOptionalText, readText } from '../core/json';
 import { readIsoTime, timeAgoInArabic } from '../core/time/arabicTime';
 import type { MaterialCommunityIconName } from '../ui/icons';

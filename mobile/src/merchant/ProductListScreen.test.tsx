@@ -3,6 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { renderScreen } from '../navigation/testSupport';
 import { Merchant } from '../catalogue/records';
 import { currentNotice } from '../ui';
+import { callOf, fieldOf } from '../core/testSupport/indexed';
 import { ProductListScreen } from './ProductListScreen';
 import { api, pickImages, picture, press, reply, resetAll, type } from './productTestSupport';
 
@@ -108,14 +109,14 @@ describe('ProductListScreen', () => {
     await press('productCard0Delete');
     expect(screen.getByText('هل أنت متأكد من حذف هذا المنتج نهائياً؟')).toBeTruthy();
     await accept();
-    const [path, fields, files, method] = api.multipart.mock.calls[0];
+    const [path, fields, files, method] = callOf(api.multipart, 0);
     expect([path, method, files]).toEqual(['/merchants/12', 'PUT', []]);
-    expect(JSON.parse(fields.productImages).map((product: { path: string }) => product.path)).toEqual([
+    expect(JSON.parse(fieldOf(fields, 'productImages')).map((product: { path: string }) => product.path)).toEqual([
       'products/1.jpg',
     ]);
     expect(fields).toMatchObject({ name: 'حلويات سلمى', phone: '777', lat: '15.5', lng: '44.2' });
-    expect(JSON.parse(fields.offers)).toEqual(['عرض 50%']);
-    expect(JSON.parse(fields.bankAccounts)).toEqual([{ bankName: 'الكريمي' }]);
+    expect(JSON.parse(fieldOf(fields, 'offers'))).toEqual(['عرض 50%']);
+    expect(JSON.parse(fieldOf(fields, 'bankAccounts'))).toEqual([{ bankName: 'الكريمي' }]);
     expect(currentNotice()?.text).toBe('تم حذف المنتج بنجاح');
     expect(screen.queryByTestId('productCard1')).toBeNull();
   });
@@ -159,8 +160,8 @@ describe('ProductListScreen', () => {
     await type('editNameInput', ' معمول فاخر ');
     api.post.mockResolvedValue(reply(200, {}));
     await press('editSubmitButton');
-    const body = api.post.mock.calls[0][2] as Record<string, unknown>;
-    expect(api.post.mock.calls[0][0]).toBe('/edit-requests');
+    const body = callOf(api.post, 0)[2] as Record<string, unknown>;
+    expect(callOf(api.post, 0)[0]).toBe('/edit-requests');
     expect(Object.keys(body)).toEqual(['merchant_id', 'type', 'target_id', 'old_data', 'new_data']);
     expect(body).toMatchObject({ merchant_id: '12', type: 'product_edit', target_id: 'products/2.jpg' });
     expect(Object.entries(body.new_data as object)).toEqual([
@@ -194,7 +195,7 @@ describe('ProductListScreen', () => {
     await type('editCountInput', '١٢');
     api.post.mockResolvedValue(reply(201, {}));
     await press('editSubmitButton');
-    expect((api.post.mock.calls[0][2] as { new_data: unknown }).new_data).toMatchObject({
+    expect((callOf(api.post, 0)[2] as { new_data: unknown }).new_data).toMatchObject({
       price: 2500.5,
       oldPrice: 3000,
       removeOldPrice: false,
@@ -242,11 +243,11 @@ describe('ProductListScreen', () => {
       .mockResolvedValueOnce(reply(200, { ...SHOP, productImages: [FIRST, added] }));
     api.get.mockResolvedValue(reply(200, { ...SHOP, productImages: [FIRST, added] }));
     await press('productCard0Picture');
-    const [uploadPath, uploadFields, uploadFiles] = api.multipart.mock.calls[0];
+    const [uploadPath, uploadFields, uploadFiles] = callOf(api.multipart, 0);
     expect(uploadPath).toBe('/merchants/12/product-image');
     expect(uploadFields).toEqual({ name: 'معمول', price: '2.5', oldPrice: '3.0', details: 'بالتمر', quantity: '7' });
     expect(uploadFiles?.map((file) => file.fileName)).toEqual(['new.jpg']);
-    const removal = JSON.parse(api.multipart.mock.calls[1][1].productImages) as { path: string }[];
+    const removal = JSON.parse(fieldOf(callOf(api.multipart, 1)[1], 'productImages')) as { path: string }[];
     expect(removal.map((product) => product.path)).toEqual(['products/1.jpg', 'products/3.jpg']);
     expect(currentNotice()?.text).toBe('تم تحديث صورة المنتج، بانتظار موافقة الإدارة');
     expect(screen.getByTestId('productCard0Image')).toBeTruthy();

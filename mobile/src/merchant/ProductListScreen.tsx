@@ -13,7 +13,7 @@ import { AppText, confirm, FALLBACK, LoadingView, showError, showNotice, theme, 
 import { ProductCard } from '../ui/ProductCard';
 import { TitleBar } from '../ui/TitleBar';
 import { PRODUCT_PICK } from './AddProductScreen';
-import { fetchMyMerchant } from './fetchMyMerchant';
+import { fetchMyMerchant } from '../catalogue/fetchMyMerchant';
 import { MerchantService } from './MerchantService';
 import { deleteProductAt, replaceProductPictures, sendProductEdit, withEditPending } from './productActions';
 import type { ProductEditTexts } from './productEdit';

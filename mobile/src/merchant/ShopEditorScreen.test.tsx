@@ -7,6 +7,7 @@ import { renderScreen, topRoute } from '../navigation/testSupport';
 import { imagePicker, type PickedImage } from '../platform/imagePicker';
 import { preferences } from '../platform/preferences';
 import { currentNotice, hideNotice } from '../ui';
+import { callOf, fieldOf } from '../core/testSupport/indexed';
 import { ShopEditorScreen } from './ShopEditorScreen';
 
 jest.mock('../core/api/ApiClient', () => ({
@@ -18,6 +19,9 @@ jest.mock('../platform/imagePicker', () => ({ imagePicker: { pickImages: jest.fn
 const post = apiClient.post as jest.MockedFunction<typeof apiClient.post>;
 const multipart = apiClient.multipart as jest.MockedFunction<typeof apiClient.multipart>;
 const pickImages = imagePicker.pickImages as jest.MockedFunction<typeof imagePicker.pickImages>;
+
+/** The body of an edit request: the shop as it was and as the merchant left it. */
+type EditRequestBody = { old_data: Record<string, unknown>; new_data: Record<string, unknown> };
 
 const SHOP = {
   id: '4',
@@ -107,10 +111,10 @@ describe('ShopEditorScreen in edit mode', () => {
     expect(pickImages).toHaveBeenCalledWith({ multiple: false, quality: 0.7, maxSize: 1200 });
     await press('shopEditorSaveButton');
 
-    const [path, withToken, body] = post.mock.calls[0];
+    const [path, withToken, body] = callOf(post, 0);
     expect([path, withToken]).toEqual(['/edit-requests', true]);
     expect(Object.keys(body as object)).toEqual(['merchant_id', 'type', 'old_data', 'new_data']);
-    const { old_data: oldData, new_data: newData } = body as Record<string, Record<string, unknown>>;
+    const { old_data: oldData, new_data: newData } = body as EditRequestBody;
     expect(Object.keys(newData)).toEqual([
       'name',
       'phone',
@@ -125,10 +129,10 @@ describe('ShopEditorScreen in edit mode', () => {
     ]);
     expect(newData).toEqual({ ...oldData, website: 'https://honey.ye' });
 
-    const [putPath, fields, files, method] = multipart.mock.calls[0];
+    const [putPath, fields, files, method] = callOf(multipart, 0);
     expect([putPath, method]).toEqual(['/merchants/4', 'PUT']);
     expect(fields).toMatchObject({ name: 'متجر العسل', website: 'honey.ye', lat: '15.3694', offers: '["عرض 50%"]' });
-    expect(JSON.parse(fields.productImages)).toHaveLength(1);
+    expect(JSON.parse(fieldOf(fields, 'productImages'))).toHaveLength(1);
     expect(files).toEqual([expect.objectContaining({ field: 'shopImage', fileName: 'logo.jpg' })]);
     expect(currentNotice()?.text).toBe('تم رفع طلب التعديل للإدارة بنجاح. سيتم التحديث فور الموافقة.');
     expect(onSaved).toHaveBeenCalledTimes(1);
@@ -140,7 +144,7 @@ describe('ShopEditorScreen in edit mode', () => {
     expect(screen.queryByTestId('shopOfferChip-عرض 50%')).toBeNull();
     type('shopDetailsInput', 'عسل سدر');
     await press('shopEditorSaveButton');
-    const { new_data: newData, old_data: oldData } = post.mock.calls[0][2] as Record<string, Record<string, unknown>>;
+    const { new_data: newData, old_data: oldData } = callOf(post, 0)[2] as EditRequestBody;
     expect(newData).toMatchObject({ details: 'عسل سدر', offers: [] });
     expect(oldData.offers).toEqual([]);
   });
@@ -153,7 +157,7 @@ describe('ShopEditorScreen in edit mode', () => {
     type('shopLongitudeInput', ' -180 ');
     await press('shopPicturePickButton');
     await press('shopEditorSaveButton');
-    const body = post.mock.calls[0][2] as { new_data: Record<string, unknown> };
+    const body = callOf(post, 0)[2] as { new_data: Record<string, unknown> };
     expect(body.new_data).toMatchObject({ lat: 90, lng: -180 });
     expect(currentNotice()?.text).toBe('الصورة أكبر من المسموح');
     expect(onSaved).not.toHaveBeenCalled();
@@ -165,7 +169,7 @@ describe('ShopEditorScreen in edit mode', () => {
     type('shopLatitudeInput', '١٥٫٥');
     type('shopLongitudeInput', '−۴۴٫۲');
     await press('shopEditorSaveButton');
-    const body = post.mock.calls[0][2] as { new_data: Record<string, unknown> };
+    const body = callOf(post, 0)[2] as { new_data: Record<string, unknown> };
     expect(body.new_data).toMatchObject({ lat: 15.5, lng: -44.2 });
   });
 
@@ -193,8 +197,8 @@ describe("the shop's section", () => {
     expect(screen.getByTestId('shopSectionPicker')).toHaveTextContent(/عسل/);
     await chooseSection(4);
     await press('shopEditorSaveButton');
-    const [, , body] = post.mock.calls[0];
-    const { old_data: oldData, new_data: newData } = body as Record<string, Record<string, unknown>>;
+    const [, , body] = callOf(post, 0);
+    const { old_data: oldData, new_data: newData } = body as EditRequestBody;
     expect(newData).toMatchObject({ name: 'متجر العسل', tileIndex: 4 });
     expect(oldData).toMatchObject({ tileIndex: 2 });
     expect(Object.keys(newData).at(-1)).toBe('tileIndex');
@@ -204,7 +208,7 @@ describe("the shop's section", () => {
     await openEditor(SHOP);
     type('shopNameInput', 'متجر العسل الجديد');
     await press('shopEditorSaveButton');
-    expect((post.mock.calls[0][2] as { new_data: object }).new_data).not.toHaveProperty('tileIndex');
+    expect((callOf(post, 0)[2] as { new_data: object }).new_data).not.toHaveProperty('tileIndex');
   });
 
   it('asks a new shop for its section instead of putting it in the first one', async () => {
@@ -216,7 +220,7 @@ describe("the shop's section", () => {
     expect(post).not.toHaveBeenCalled();
     await chooseSection(1);
     await press('shopEditorSaveButton');
-    expect(post.mock.calls[0][2]).toMatchObject({ name: 'متجر جديد', tile_index: 1 });
+    expect(callOf(post, 0)[2]).toMatchObject({ name: 'متجر جديد', tile_index: 1 });
   });
 });
 
@@ -228,7 +232,7 @@ describe('ShopEditorScreen in create mode', () => {
     await press('shopOfferChip-عرض 30%');
     await press('shopEditorSaveButton');
     expect(multipart).not.toHaveBeenCalled();
-    const [path, withToken, body] = post.mock.calls[0];
+    const [path, withToken, body] = callOf(post, 0);
     expect([path, withToken]).toEqual(['/merchants', true]);
     expect(Object.keys(body as object)).toEqual([
       'name',
@@ -275,7 +279,7 @@ describe('ShopEditorScreen in create mode', () => {
 
     await press('shopEditorSaveButton');
     expect(post).not.toHaveBeenCalled();
-    const [path, fields, files, method] = multipart.mock.calls[0];
+    const [path, fields, files, method] = callOf(multipart, 0);
     expect([path, method]).toEqual(['/merchants', 'POST']);
     expect(fields).toMatchObject({
       name: 'مخبز الريان',
@@ -306,7 +310,7 @@ describe('ShopEditorScreen in create mode', () => {
     expect(screen.getByTestId('shopNameInput').props.value).toBe('مخبز الريان');
     await press('shopEditorSaveButton');
     expect(multipart).toHaveBeenCalledTimes(2);
-    expect(multipart.mock.calls[1][2]).toEqual([expect.objectContaining({ field: 'shopImage' })]);
+    expect(callOf(multipart, 1)[2]).toEqual([expect.objectContaining({ field: 'shopImage' })]);
   });
 
   it('adds a bank account only with all three texts, trimmed', async () => {
@@ -322,7 +326,7 @@ describe('ShopEditorScreen in create mode', () => {
     expect(screen.getByText('الكريمي')).toBeTruthy();
     type('shopNameInput', 'مخبز');
     await press('shopEditorSaveButton');
-    expect(post.mock.calls[0][2]).toMatchObject({
+    expect(callOf(post, 0)[2]).toMatchObject({
       bankAccounts: [{ bankName: 'الكريمي', accountName: 'علي', accountNumber: '123' }],
     });
   });

@@ -6,8 +6,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { SectionPicker } from '../browse/sections/SectionPicker';
-import { useSections } from '../browse/sections/useSections';
+import { SectionPicker } from '../ui/SectionPicker';
+import { useSections } from '../catalogue/hooks';
 import { catalogueRepository } from '../catalogue/CatalogueRepository';
 import { type BankAccount, Merchant, type Product } from '../catalogue/records';
 import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
@@ -105,7 +105,8 @@ export function ShopEditorScreen() {
   const answerEntry = (entry: ProductEntry | undefined) => {
     if (!pending) return;
     const [picture, ...rest] = pending.queue;
-    const collected = entry && entry.price > 0 ? [...pending.collected, newProduct(entry, picture)] : pending.collected;
+    const collected =
+      entry && entry.price > 0 && picture ? [...pending.collected, newProduct(entry, picture)] : pending.collected;
     if (rest.length > 0) {
       setPending({ queue: rest, collected });
       return;
@@ -171,7 +172,7 @@ export function ShopEditorScreen() {
               <MaterialIcons name="add-photo-alternate" size={56} color="#B0BEC5" />
             )}
           </View>
-          <AppButton testID="shopPicturePickButton" mode="outlined" icon="image" onPress={pickShopPicture}>
+          <AppButton testID="shopPicturePickButton" mode="outlined" icon="image" onPress={() => void pickShopPicture()}>
             اختيار الشعار أو الصورة
           </AppButton>
         </View>
@@ -309,7 +310,7 @@ export function ShopEditorScreen() {
                   testID="productPicturesAddButton"
                   mode="outlined"
                   icon="image-multiple"
-                  onPress={pickProductPictures}
+                  onPress={() => void pickProductPictures()}
                   style={styles.grow}
                 >
                   إضافة صور

@@ -130,7 +130,7 @@ const ACCOUNT_TAB = { name: 'MainShell', params: { screen: 'Account' } };
 export function addressOf(state: StateForPath, options?: PathOptions): string {
   const last = state.index ?? state.routes.length - 1;
   const routes = state.routes.slice(0, last + 1);
-  while (routes.length > 0 && ADDRESSLESS.has(routes[routes.length - 1].name)) routes.pop();
+  while (routes.length > 0 && ADDRESSLESS.has(routes[routes.length - 1]!.name)) routes.pop();
   if (routes.length === 0) return startAddress();
   const shown = routes.map((route) => {
     const hidden = OFF_ADDRESS[route.name as RouteName];

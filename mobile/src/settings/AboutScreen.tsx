@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText, theme } from '../ui';
-import { PageBar } from './PageBar';
+import { PageBar } from '../ui/PageBar';
 
 export const ABOUT_PARAGRAPHS = [
   'برعاية ودعم مؤسسة نوفرة التنموية الخيرية',

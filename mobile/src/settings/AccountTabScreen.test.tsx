@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { deleteAccount, logOut } from '../accounts/accountExit';
-import { deferred } from '../accounts/testSupport/deferred';
+import { deferred } from '../core/testSupport/deferred';
 import { apiClient, type ApiResponse } from '../core/api/ApiClient';
 import { config } from '../core/config';
 import { SessionStore } from '../core/session/SessionStore';
@@ -13,6 +12,7 @@ import { shareSheet } from '../platform/share';
 import { urlLauncher } from '../platform/urlLauncher';
 import { currentNotice, hideNotice, UiRoot } from '../ui';
 import { catalogueRepository } from '../catalogue/CatalogueRepository';
+import { callOf } from '../core/testSupport/indexed';
 import { AccountTabScreen } from './AccountTabScreen';
 import { ContactSheet } from './ContactSheet';
 
@@ -21,12 +21,11 @@ jest.mock('../core/api/ApiClient', () => ({
   apiClient: { get: jest.fn() },
 }));
 jest.mock('../platform/packageInfo', () => ({ packageInfo: { versionName: () => '2.3.4' } }));
-jest.mock('../accounts/accountExit', () => ({
-  logOut: jest.fn(async () => undefined),
-  deleteAccount: jest.fn(async () => undefined),
-}));
 
 const get = apiClient.get as jest.MockedFunction<typeof apiClient.get>;
+const logOut = jest.fn(async (_stillShown: () => boolean) => undefined);
+const deleteAccount = jest.fn(async (_stillShown: () => boolean) => undefined);
+const exits = { logOut, deleteAccount };
 const open = jest.spyOn(urlLauncher, 'open');
 const share = jest.spyOn(shareSheet, 'shareText');
 
@@ -46,7 +45,7 @@ function backend({ settings = reply(200, {}), shop = reply(200, SHOP) }: { setti
 }
 
 async function showTab() {
-  renderInNavigation(<AccountTabScreen />);
+  renderInNavigation(<AccountTabScreen exits={exits} />);
   await act(async () => undefined);
 }
 
@@ -65,8 +64,8 @@ beforeEach(async () => {
   get.mockReset();
   open.mockReset().mockResolvedValue(true);
   share.mockReset().mockResolvedValue('shared');
-  jest.mocked(logOut).mockClear();
-  jest.mocked(deleteAccount).mockClear();
+  logOut.mockClear();
+  deleteAccount.mockClear();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   AppSettings.reset();
   hideNotice();
@@ -158,7 +157,7 @@ describe('AccountTabScreen load', () => {
 
   it('waits until it is first shown, so a settings request already running elsewhere does not leave it the defaults', async () => {
     function Tab() {
-      return <AccountTabScreen />;
+      return <AccountTabScreen exits={exits} />;
     }
     await renderStack({ MainShell: Tab }, { name: 'About' }, { below: [{ name: 'MainShell' }] });
     expect(get).not.toHaveBeenCalled();
@@ -257,8 +256,8 @@ describe('AccountTabScreen actions', () => {
     await showTab();
     await act(async () => fireEvent.press(screen.getByTestId('settingsLogout')));
     await act(async () => fireEvent.press(screen.getByTestId('settingsDeleteAccount')));
-    expect(jest.mocked(logOut).mock.calls[0][0]()).toBe(true);
-    expect(jest.mocked(deleteAccount).mock.calls[0][0]()).toBe(true);
+    expect(callOf(logOut, 0)[0]()).toBe(true);
+    expect(callOf(deleteAccount, 0)[0]()).toBe(true);
   });
 
   it('only announces profile editing', async () => {

@@ -14,13 +14,17 @@ import { AdminEntry } from './AdminEntry';
 import { ContactSheet } from './ContactSheet';
 import { GuestCard } from './GuestCard';
 import { MyAreaSection } from './MyAreaSection';
-import { SettingsCard } from './SettingsCard';
+import { type AccountExits, SettingsCard } from './SettingsCard';
+
+export interface AccountTabScreenProps {
+  exits: AccountExits;
+}
 
 /**
  * The account tab of every role. The role parts follow the session as it changes; the version, the settings and
  * the own shop are loaded when the tab is first shown and again after the shop changed (or merchant tools did).
  */
-export function AccountTabScreen() {
+export function AccountTabScreen({ exits }: AccountTabScreenProps) {
   const session = useSession();
   const { top } = useSafeAreaInsets();
   const barSpace = useTabBarSpace();
@@ -94,7 +98,7 @@ export function AccountTabScreen() {
               }
             />
           ) : null}
-          <SettingsCard signedIn={signedIn} shownRef={shown} onOpenContact={() => setContactOpen(true)} />
+          <SettingsCard signedIn={signedIn} exits={exits} shownRef={shown} onOpenContact={() => setContactOpen(true)} />
           <AppText style={styles.footer} testID="accountVersion">
             {`الإصدار ${data.version} • سنديم`}
           </AppText>

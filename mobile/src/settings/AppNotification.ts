@@ -1,5 +1,4 @@
 // A type plus a codec object of the same name, like the catalogue records.
-/* eslint-disable @typescript-eslint/no-redeclare */
 import { asArray, asRecord, field, readIntegerText, readOptionalText, readText } from '../core/json';
 import { readIsoTime } from '../core/time/arabicTime';
 

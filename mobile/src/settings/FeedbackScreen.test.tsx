@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
-import { deferred } from '../accounts/testSupport/deferred';
+import { deferred } from '../core/testSupport/deferred';
 import { ApiException } from '../core/api/ApiClient';
 import { renderScreen } from '../navigation/testSupport';
 import { currentNotice, hideNotice } from '../ui';

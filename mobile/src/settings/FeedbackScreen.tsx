@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText, BusyButton, type BusyButtonHandle, showError, showNotice, theme, useStillShown } from '../ui';
 import { FeedbackField } from './FeedbackField';
 import { FeedbackTypeChoice } from './FeedbackTypeChoice';
-import { PageBar } from './PageBar';
+import { PageBar } from '../ui/PageBar';
 import { type FeedbackType, isLongEnough, sendFeedback } from './sendFeedback';
 
 const MESSAGE_HINTS: Record<FeedbackType, string> = {

@@ -4,7 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Merchant } from '../catalogue/records';
 import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
 import { useSession } from '../core/session/SessionStore';
-import { fetchMyMerchant } from '../merchant/fetchMyMerchant';
+import { fetchMyMerchant } from '../catalogue/fetchMyMerchant';
 import { showError, theme, useStillShown } from '../ui';
 import { AccountRow, RowCard, SectionHeading } from './AccountRow';
 

@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText, theme } from '../ui';
-import { PageBar } from './PageBar';
+import { PageBar } from '../ui/PageBar';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { type RefObject, useRef } from 'react';
 
-import { deleteAccount, logOut } from '../accounts/accountExit';
 import { config } from '../core/config';
 import { openExternalUrl } from '../core/links';
 import { checkForUpdate } from '../core/settings';
@@ -14,9 +13,16 @@ const SIGN_OUT_RED = '#E53935';
 const DELETE_RED = '#D32F2F';
 const PAGE_GREY = '#546E7A';
 
+/** Leaving the account: the accounts feature's own steps, handed over by the app. `stillShown` is the tab's. */
+export interface AccountExits {
+  logOut(stillShown: () => boolean): Promise<void>;
+  deleteAccount(stillShown: () => boolean): Promise<void>;
+}
+
 export interface SettingsCardProps {
   /** Not a guest: the logout and delete rows are shown. */
   signedIn: boolean;
+  exits: AccountExits;
   onOpenContact: () => void;
   /** True while the tab is mounted (`useStillShown`). */
   shownRef: RefObject<boolean>;
@@ -28,7 +34,7 @@ function quietly(label: string, action: () => Promise<unknown>): void {
 }
 
 /** "الإعدادات والدعم": about, contact, share, update check, feedback, the two pages, then leaving. */
-export function SettingsCard({ signedIn, onOpenContact, shownRef }: SettingsCardProps) {
+export function SettingsCard({ signedIn, exits, onOpenContact, shownRef }: SettingsCardProps) {
   const navigation = useNavigation();
   const stillShown = () => shownRef.current;
   // A second press while the check runs would only see the cached record, not a fresh one.
@@ -102,7 +108,7 @@ export function SettingsCard({ signedIn, onOpenContact, shownRef }: SettingsCard
             icon="logout"
             colour={SIGN_OUT_RED}
             titleColour={SIGN_OUT_RED}
-            onPress={() => quietly('Logout', () => logOut(stillShown))}
+            onPress={() => quietly('Logout', () => exits.logOut(stillShown))}
           />
         ) : null}
         {signedIn ? (
@@ -112,7 +118,7 @@ export function SettingsCard({ signedIn, onOpenContact, shownRef }: SettingsCard
             icon="delete-forever"
             colour={DELETE_RED}
             titleColour={DELETE_RED}
-            onPress={() => quietly('Account deletion', () => deleteAccount(stillShown))}
+            onPress={() => quietly('Account deletion', () => exits.deleteAccount(stillShown))}
           />
         ) : null}
       </RowCard>

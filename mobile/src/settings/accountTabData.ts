@@ -1,7 +1,7 @@
 import { catalogueKeys } from '../catalogue/persistedQueries';
 import type { Merchant } from '../catalogue/records';
 import { AppSettings } from '../core/settings';
-import { fetchMyMerchant } from '../merchant/fetchMyMerchant';
+import { fetchMyMerchant } from '../catalogue/fetchMyMerchant';
 import { debugLog } from '../platform/log';
 import { packageInfo } from '../platform/packageInfo';
 

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { apiClient, type ApiResponse } from '../core/api/ApiClient';
 import { SessionStore } from '../core/session/SessionStore';
+import { itemAt } from '../core/testSupport/indexed';
 import { AppSettings } from '../core/settings';
 import { navigationRef } from '../navigation';
 import { renderInNavigation, topRoute } from '../navigation/testSupport';
@@ -27,7 +28,7 @@ function reply(status: number, body: unknown): ApiResponse {
 function shopAnswers(...answers: (ApiResponse | Error)[]) {
   get.mockImplementation(async (path: string) => {
     if (path === '/settings/public') return reply(200, {});
-    const answer = answers.length > 1 ? answers.shift()! : answers[0];
+    const answer = answers.length > 1 ? answers.shift()! : itemAt(answers, 0);
     if (answer instanceof Error) throw answer;
     return answer;
   });
@@ -36,7 +37,9 @@ function shopAnswers(...answers: (ApiResponse | Error)[]) {
 const shopRequests = () => get.mock.calls.filter(([path]) => path === '/merchants/mine').length;
 
 async function showTab() {
-  renderInNavigation(<AccountTabScreen />);
+  // Leaving is not part of these cases.
+  const exits = { logOut: async () => undefined, deleteAccount: async () => undefined };
+  renderInNavigation(<AccountTabScreen exits={exits} />);
   await act(async () => undefined);
 }
 

@@ -58,7 +58,8 @@ export function BusyButton({
   return (
     <AppButton
       {...rest}
-      onPress={press}
+      // The press catches the action's failure itself.
+      onPress={() => void press()}
       loading={showBusy}
       disabled={disabled || showBusy}
       accessibilityState={{ busy: showBusy, disabled: disabled || showBusy }}

@@ -1,14 +1,15 @@
-import { ActivityIndicator, Pressable, type RefreshControlProps, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
 import { MaterialCommunityIcons } from './icons';
+import { type ListRefreshProps, startRefresh } from './listRefreshProps';
 import { theme } from './theme';
 
 /**
  * A browser has no pull to refresh for these lists, so a small "تحديث" button sits above the list instead.
  * A scroll view draws its refresh control around itself (react-native-web hands it the list as its child).
  */
-export function ListRefresh({ refreshing, onRefresh, style, children, testID }: RefreshControlProps) {
+export function ListRefresh({ refreshing, onRefresh, style, children, testID }: ListRefreshProps) {
   return (
     <View style={[styles.frame, style]}>
       <View style={styles.bar}>
@@ -18,7 +19,7 @@ export function ListRefresh({ refreshing, onRefresh, style, children, testID }: 
           accessibilityLabel="تحديث"
           aria-busy={refreshing}
           disabled={refreshing}
-          onPress={() => onRefresh?.()}
+          onPress={() => startRefresh(onRefresh)}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
           {refreshing ? (

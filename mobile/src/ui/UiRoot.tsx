@@ -1,6 +1,6 @@
 import { type ReactNode } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, Portal } from 'react-native-paper';
 
 import { columnStyle } from './appColumn';
 import { ConfirmHost } from './ConfirmHost';
@@ -25,11 +25,15 @@ export function UiRoot({ children }: { children: ReactNode }) {
       {/* Pages, tab bar, dialogs and notices all stay inside the one column of a wide window. */}
       <View style={styles.column}>
         <PaperProvider theme={paperTheme} settings={paperSettings}>
-          {children}
-          <OfflineNotice />
+          {/* The dialogs' own portal layer, so that the notice drawn after it lies above any dialog (a field left
+              empty says so over the dialog, not behind it). */}
+          <Portal.Host>
+            {children}
+            <OfflineNotice />
+            <ConfirmHost />
+            <ProgressHost />
+          </Portal.Host>
           <NoticeHost />
-          <ConfirmHost />
-          <ProgressHost />
         </PaperProvider>
       </View>
     </View>

@@ -38,7 +38,3 @@ export function answerConfirm(id: number, confirmed: boolean): void {
   pending.set(undefined);
   open.resolve(confirmed);
 }
-
-export function pendingConfirm(): PendingConfirm | undefined {
-  return pending.get();
-}

@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /**
@@ -24,6 +24,3 @@ export interface PagerProps {
   /** The pager's name; on the web it is then a region a keyboard can enter and turn with the arrow keys. */
   label?: string;
 }
-
-/** What `Pager.tsx` and `Pager.web.tsx` both export as `Pager`. */
-export type PagerComponent = (props: PagerProps) => ReactElement;

@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-redeclare -- the type and its decoder share the name Coupon */
+// The type and its decoder share the name Coupon.
 import type { CouponsJson } from '@sandeem/contract';
 import type { Static } from '@sinclair/typebox';
 

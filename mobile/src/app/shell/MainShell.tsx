@@ -11,11 +11,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HomeScreen } from '../../browse/HomeScreen';
 import { whenHomeContentShown } from '../../browse/home/homeContentShown';
+import { HomeSlotsProvider } from '../../browse/home/homeSlots';
 import { useCart } from '../../cart/CartStore';
 import { COUPON_CODE_MAX, couponCode as cartCouponCode } from '../../cart/CouponCode';
 import { SessionStore, useSession } from '../../core/session/SessionStore';
 import type { ShellTabName, ShellTabParamList } from '../../navigation';
 import { showNotice, theme } from '../../ui';
+import { homeSlots } from '../homeSlots';
 import { lazyScreen } from '../lazyScreen';
 import { pageLoaders, whenLaterPagesHere } from '../pageLoaders';
 import { BAR_TOTAL_HEIGHT } from './barGeometry';
@@ -72,7 +74,9 @@ function HomeTab() {
   const openSections = useCallback(() => navigation.navigate('Sections'), [navigation]);
   return (
     <TabPage>
-      <HomeScreen onOpenSections={openSections} />
+      <HomeSlotsProvider value={homeSlots}>
+        <HomeScreen onOpenSections={openSections} />
+      </HomeSlotsProvider>
     </TabPage>
   );
 }
@@ -241,8 +245,8 @@ export function MainShell() {
           void whenHomeContentShown()
             .then(() => (shown.current && !couponShown.current ? fetchPopupCoupons() : []))
             .then(async (coupons) => {
-              if (!shown.current || couponShown.current || coupons.length === 0) return;
-              const first = coupons[0];
+              const [first] = coupons;
+              if (!shown.current || couponShown.current || first === undefined) return;
               if (await couponMemory.shownToday(first.code)) return;
               if (!shown.current || couponShown.current) return;
               couponShown.current = true;

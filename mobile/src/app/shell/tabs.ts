@@ -13,7 +13,7 @@ export interface ShellTab {
 }
 
 /** Bar order; the bar runs right to left, so tab 0 sits at the right edge. */
-export const SHELL_TABS: readonly ShellTab[] = [
+export const SHELL_TABS: readonly [ShellTab, ...ShellTab[]] = [
   { route: 'Home', label: 'الرئيسية', icon: 'home', testID: 'tab-0' },
   { route: 'Sections', label: 'التصنيفات', icon: 'grid-view', testID: 'tab-1' },
   { route: 'Awards', label: 'الكأس', icon: 'emoji-events', testID: 'tab-2' },

@@ -62,7 +62,10 @@ export function WelcomePagesScreen() {
           pageCount={WELCOME_PAGES.length}
           index={page}
           onIndexChange={setPage}
-          renderPage={(index) => <PageView page={WELCOME_PAGES[index]} index={index} />}
+          renderPage={(index) => {
+            const shown = WELCOME_PAGES[index];
+            return shown ? <PageView page={shown} index={index} /> : null;
+          }}
         />
 
         <View style={styles.dots}>

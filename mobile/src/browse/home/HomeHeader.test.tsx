@@ -7,11 +7,9 @@ import { AppState, type AppStateStatus } from 'react-native';
 import type { BannerJson } from '../../catalogue/CatalogueRepository';
 import { catalogueKeys } from '../../catalogue/persistedQueries';
 import { type FakeAnswer, fakeCatalogueApi } from '../../catalogue/testSupport';
-import { ApiException, apiClient } from '../../core/api/ApiClient';
+import { ApiException } from '../../core/api/ApiClient';
 import { appQueryClient, createAppQueryClient } from '../../core/query/queryClient';
-import { SessionStore } from '../../core/session/SessionStore';
-import { preferences } from '../../platform/preferences';
-import { UnreadNotifications } from '../../settings/unreadNotifications';
+import { fieldOf } from '../../core/testSupport/indexed';
 import { renderInNavigation } from '../../navigation/testSupport';
 import { BANNER_INTERVAL_MS, HomeHeader } from './HomeHeader';
 
@@ -179,13 +177,13 @@ describe('HomeHeader banner pager', () => {
     await act(async () => undefined);
     act(() => {
       focused = false;
-      listeners.blur();
+      fieldOf(listeners, 'blur')();
     });
     tick(2);
     expect(currentDot()).toBe(0);
     act(() => {
       focused = true;
-      listeners.focus();
+      fieldOf(listeners, 'focus')();
     });
     tick();
     expect(currentDot()).toBe(1);
@@ -211,37 +209,5 @@ describe('HomeHeader banner pager', () => {
     act(() => moveTo('active'));
     tick();
     expect(currentDot()).toBe(1);
-  });
-});
-
-describe('HomeHeader notifications bell', () => {
-  beforeEach(() => {
-    preferences.reset();
-    UnreadNotifications.set(0);
-  });
-
-  it('shows a signed-in person how many are unread, and opens the notifications', async () => {
-    await SessionStore.markSignedIn('سارة', 'merchant');
-    const get = jest.spyOn(apiClient, 'get').mockResolvedValue({ status: 200, body: JSON.stringify({ unread: 3 }) });
-    renderInNavigation(<HomeHeader isAdmin={false} siteLogo="" />);
-    await act(async () => undefined);
-    expect(get).toHaveBeenCalledWith('/notifications/unread-count', true);
-    expect(screen.getByTestId('homeNotificationsBadge')).toHaveTextContent('٣');
-    expect(screen.getByTestId('homeNotificationsButton').props.accessibilityLabel).toBe('الإشعارات، ٣ غير مقروءة');
-
-    act(() => UnreadNotifications.set(120));
-    expect(screen.getByTestId('homeNotificationsBadge')).toHaveTextContent('٩٩+');
-    act(() => UnreadNotifications.set(0));
-    expect(screen.queryByTestId('homeNotificationsBadge')).toBeNull();
-    expect(screen.getByTestId('homeNotificationsButton').props.accessibilityLabel).toBe('الإشعارات');
-  });
-
-  it('shows a guest no badge and asks nothing', async () => {
-    await SessionStore.enterAsGuest();
-    const get = jest.spyOn(apiClient, 'get');
-    renderInNavigation(<HomeHeader isAdmin={false} siteLogo="" />);
-    await act(async () => undefined);
-    expect(get).not.toHaveBeenCalledWith('/notifications/unread-count', true);
-    expect(screen.queryByTestId('homeNotificationsBadge')).toBeNull();
   });
 });

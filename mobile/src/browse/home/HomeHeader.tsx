@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '../../ui/icons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import React, { Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,8 +16,7 @@ import { AppText, FALLBACK, showError, theme, useAppWidth, useStillShown } from 
 import { Pager } from '../../ui/Pager';
 import { useOnScreen } from '../../ui/useOnScreen';
 import { PagerDots } from '../product/PagerDots';
-import { adminLoaders } from './adminLoaders';
-import { NotificationsBell } from './NotificationsBell';
+import { useHomeSlots } from './homeSlots';
 import { bannerUrls } from './homeRules';
 import { Pulse } from './Placeholder';
 
@@ -25,9 +24,6 @@ export const BANNER_INTERVAL_MS = 4000;
 
 /** Banner height ÷ width. */
 const BANNER_PROPORTION = 13 / 24;
-
-// Only an administrator ever opens these: they stay out of the shopper's first bundle.
-const BannersSheet = lazy(() => adminLoaders.bannersSheet().then((sheet) => ({ default: sheet.BannersSheet })));
 
 type BannerView = { kind: 'waiting' } | { kind: 'error' } | { kind: 'ready'; urls: string[] };
 
@@ -45,10 +41,12 @@ export function HomeHeader({ isAdmin, siteLogo }: HomeHeaderProps) {
   const onScreen = useOnScreen();
   const shown = useStillShown();
   const [sheetOpen, setSheetOpen] = useState(false);
+  // The administrator's tools and the bell come from their own features, through the app.
+  const { admin, NotificationsBell } = useHomeSlots();
   const startUpload = () => {
-    adminLoaders
-      .homeBannerTools()
-      .then((tools) => tools.uploadBannersFromHome(() => shown.current))
+    if (!admin) return;
+    admin
+      .uploadBanners(() => shown.current)
       .catch((error: unknown) => showError(friendlyErrorMessage(error, FALLBACK.actionFailed)));
   };
 
@@ -81,12 +79,12 @@ export function HomeHeader({ isAdmin, siteLogo }: HomeHeaderProps) {
             نحو الاكتفاء الذاتي
           </AppText>
         </View>
-        <NotificationsBell />
+        {NotificationsBell ? <NotificationsBell /> : null}
         <RoundButton icon="magnify" label="البحث" route="Search" testID="homeSearchButton" />
       </View>
-      {isAdmin && sheetOpen ? (
+      {isAdmin && admin && sheetOpen ? (
         <Suspense fallback={null}>
-          <BannersSheet
+          <admin.BannersSheet
             count={banners.kind === 'ready' ? banners.urls.length : 0}
             onClose={() => setSheetOpen(false)}
             stillShown={() => shown.current}
@@ -238,7 +236,7 @@ export function BannerPager({ urls, isAdmin, width, height, onScreen, onAdminHol
         }}
         renderPage={(page) => (
           <BannerPage
-            url={urls[page]}
+            url={urls[page] ?? ''}
             isAdmin={isAdmin}
             width={width}
             height={height}

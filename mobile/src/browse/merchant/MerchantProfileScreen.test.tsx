@@ -8,6 +8,7 @@ import { fakeCatalogueApi } from '../../catalogue/testSupport';
 import { apiClient, type ApiResponse } from '../../core/api/ApiClient';
 import { TransportFailure } from '../../core/api/transportFailure';
 import { appQueryClient } from '../../core/query/queryClient';
+import { itemAt } from '../../core/testSupport/indexed';
 import { preferences } from '../../platform/preferences';
 import { config } from '../../core/config';
 import { openExternalUrl, WhatsAppLink } from '../../core/links';
@@ -118,7 +119,9 @@ describe('MerchantProfileScreen', () => {
 
   it('refuses unpriced products in the cart and adds priced ones', async () => {
     await renderScreen();
-    const [newest, older] = [...shop.productImages].sort((a, b) => b.ts - a.ts);
+    const byNewest = [...shop.productImages].sort((a, b) => b.ts - a.ts);
+    const newest = itemAt(byNewest, 0);
+    const older = itemAt(byNewest, 1);
 
     fireEvent.press(screen.getByTestId(`shopProductCart-1:${newest.ts}`));
     expect(cartStore.addProduct).not.toHaveBeenCalled();

@@ -12,14 +12,15 @@ const trailingBi = /\s*ب\s*$/u;
 function parseLine(line: string): PriceListItem | undefined {
   const whole = endsWithRial.exec(line);
   if (whole) {
-    const name = whole[1].trim().replace(trailingBi, '').trim();
-    const price = whole[2];
+    const [, rawName = '', price = ''] = whole;
+    const name = rawName.trim().replace(trailingBi, '').trim();
     if (name && price) return { name, price };
   }
   const partial = rialAnywhere.exec(line);
   if (partial) {
-    const name = partial[1].trim();
-    const price = partial[2].trim();
+    const [, rawName = '', rawPrice = ''] = partial;
+    const name = rawName.trim();
+    const price = rawPrice.trim();
     if (name && price) return { name, price };
   }
   return undefined;

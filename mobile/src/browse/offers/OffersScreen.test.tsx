@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { cartStore } from '../../cart/CartStore';
 import { Merchant, ProductEntry, type Product } from '../../catalogue/records';
 import { fakeCatalogueApi, pageOf } from '../../catalogue/testSupport';
+import { itemAt } from '../../core/testSupport/indexed';
 import { renderScreen as showOnStack } from '../../navigation/testSupport';
 import { currentNotice } from '../../ui';
 import { OffersScreen } from './OffersScreen';
@@ -86,7 +87,7 @@ describe('OffersScreen', () => {
     expect(screen.getAllByText('\u206610% OFF\u2069')).toHaveLength(2);
 
     fireEvent.press(screen.getByTestId('offerCart-5:2:'));
-    expect(cartStore.addProduct).toHaveBeenCalledWith(entries[1].product, '5', 'بيت العسل');
+    expect(cartStore.addProduct).toHaveBeenCalledWith(itemAt(entries, 1).product, '5', 'بيت العسل');
     expect(currentNotice()).toMatchObject({ text: 'تم الإضافة للسلة', durationMs: 2000 });
 
     fireEvent.press(screen.getByTestId('offerCard-5:3:'));

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Product } from '../../catalogue/records';
+import { itemAt } from '../../core/testSupport/indexed';
 import { OnDemandProductSheet } from './OnDemandProductSheet.web';
 import type { ProductDetailsSheetProps } from './ProductDetailsSheet';
 
@@ -37,14 +38,14 @@ describe('the product sheet on the web', () => {
     render(<OnDemandProductSheet product={product} visible onDismiss={onDismiss} />);
     expect(screen.getByTestId('productSheetCodeLoading')).toBeTruthy();
 
-    await act(async () => control.fetches[0].reject());
+    await act(async () => itemAt(control.fetches, 0).reject());
     expect(screen.getByText('تعذر تحميل تفاصيل المنتج، تحقق من اتصالك بالإنترنت')).toBeTruthy();
     fireEvent.press(screen.getByTestId('productSheetBackdrop'));
     expect(onDismiss).toHaveBeenCalledTimes(1);
 
     fireEvent.press(screen.getByTestId('productSheetCodeRetry'));
     expect(screen.getByTestId('productSheetCodeLoading')).toBeTruthy();
-    await act(async () => control.fetches[1].resolve());
+    await act(async () => itemAt(control.fetches, 1).resolve());
     expect(screen.getByTestId('productSheetName')).toHaveTextContent('عسل سدر');
     expect(screen.queryByTestId('productSheetWaiting')).toBeNull();
   });

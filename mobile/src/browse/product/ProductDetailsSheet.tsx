@@ -26,7 +26,7 @@ import { inquiryMessage, sendInquiry } from './inquiryMessage';
 import { discountPercent, exactPriceText, hasSheetDiscount, isNewProduct, sheetPriceText } from './priceText';
 import { productSheetArrived } from './productSheetCode';
 import { productSheetFrame, ProductSheetModal } from './productSheetFrame';
-import { ZoomableImage } from './ZoomableImage';
+import { ZoomableImage } from '../../core/media/ZoomableImage';
 
 export interface ProductDetailsSheetProps {
   product: Product;
@@ -288,8 +288,8 @@ function Gallery({ pictures, onOpenPicture }: { pictures: string[]; onOpenPictur
         index={index}
         onIndexChange={setIndex}
         renderPage={(page) => (
-          <Pressable testID={`productGalleryPicture${page}`} onPress={() => onOpenPicture(pictures[page])}>
-            <MediaImage path={pictures[page]} fit="cover" width={width} height={GALLERY_HEIGHT} />
+          <Pressable testID={`productGalleryPicture${page}`} onPress={() => onOpenPicture(pictures[page] ?? '')}>
+            <MediaImage path={pictures[page] ?? ''} fit="cover" width={width} height={GALLERY_HEIGHT} />
           </Pressable>
         )}
       />

@@ -11,9 +11,18 @@ export function productSheetArrived(sheet: Sheet): void {
   arrived = sheet;
 }
 
+let fetchSheet: (() => Promise<Sheet>) | undefined;
+
 /** The product sheet's code, which the web fetches with the later pages; one place, so tests can hand it over. */
 export const productSheetCode = {
   here: (): Sheet | undefined => arrived,
-  // The later pages' own module: a chunk of the sheet's own would share code with it, and shared code loads at start.
-  fetch: (): Promise<Sheet> => import('../laterPages').then((pages) => pages.ProductDetailsSheet),
+  /**
+   * Where the code comes from, said by the app at start: the later pages' own module, since a chunk of the sheet's
+   * own would share code with it, and shared code loads at start.
+   */
+  fetchWith(fetch: () => Promise<Sheet>): void {
+    fetchSheet = fetch;
+  },
+  fetch: (): Promise<Sheet> =>
+    fetchSheet ? fetchSheet() : Promise.reject(new Error('The product sheet has nowhere to come from')),
 };

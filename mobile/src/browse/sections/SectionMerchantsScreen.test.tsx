@@ -6,6 +6,7 @@ import { Merchant, type Product } from '../../catalogue/records';
 import { type FakeAnswer, fakeCatalogueApi } from '../../catalogue/testSupport';
 import { appQueryClient, createAppQueryClient } from '../../core/query/queryClient';
 import { SessionStore } from '../../core/session/SessionStore';
+import { itemAt } from '../../core/testSupport/indexed';
 import { navigationRef } from '../../navigation';
 import { renderScreen as showOnStack, topRoute } from '../../navigation/testSupport';
 import { SectionMerchantsScreen } from './SectionMerchantsScreen';
@@ -36,7 +37,7 @@ let asked: string[] = [];
 function serveShops(...answers: (Merchant[] | Error)[]) {
   let turn = 0;
   const next: FakeAnswer = () => {
-    const answer = answers[Math.min(turn++, answers.length - 1)];
+    const answer = itemAt(answers, Math.min(turn++, answers.length - 1));
     return answer instanceof Error ? answer : answer.map((merchant) => Merchant.toJson(merchant));
   };
   asked = fakeCatalogueApi({ '/merchants': next, '/tiles': TILES });

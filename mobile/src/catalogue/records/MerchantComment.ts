@@ -1,5 +1,4 @@
 // Each record is a type plus a codec object of the same name (`Merchant` and `Merchant.fromJson`).
-/* eslint-disable @typescript-eslint/no-redeclare */
 import { asRecord, field, isAbsent, textForm } from '../../core/json';
 
 /** A merchant's rating summary; both 0 when the backend gives none. */

@@ -1,5 +1,4 @@
 // Each record is a type plus a codec object of the same name (`Merchant` and `Merchant.fromJson`).
-/* eslint-disable @typescript-eslint/no-redeclare */
 // The readers come straight from their module: re-exported through the folder's index, every call would go
 // through a getter, a measurable share of decoding a large catalogue.
 import { asRecord } from '../../core/json/index';

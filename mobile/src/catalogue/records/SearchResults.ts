@@ -1,5 +1,4 @@
 // Each record is a type plus a codec object of the same name (`Merchant` and `Merchant.fromJson`).
-/* eslint-disable @typescript-eslint/no-redeclare */
 import { asRecord, field, isAbsent, readText } from '../../core/json';
 
 /** A shop found by the search endpoint. */

@@ -14,7 +14,7 @@ function productEntries(merchants: readonly Merchant[]): ProductEntry[] {
   const entries: ProductEntry[] = [];
   for (const merchant of merchants) {
     const products = merchant.productImages;
-    for (let i = 0; i < products.length; i++) entries.push(ProductEntry.of(merchant, products[i]));
+    for (const product of products) entries.push(ProductEntry.of(merchant, product));
   }
   return entries;
 }

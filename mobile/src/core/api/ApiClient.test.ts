@@ -3,6 +3,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import vm from 'node:vm';
 
 import { SessionStore } from '../session/SessionStore';
+import { itemAt } from '../testSupport/indexed';
 import { ApiClient, ApiException, responseErrorMessage, throwResponseError, type FetchFunction } from './ApiClient';
 
 jest.mock('../session/SessionStore', () => ({ SessionStore: { token: jest.fn() } }));
@@ -133,7 +134,7 @@ describe('headers and token', () => {
     storedToken.mockResolvedValue('secret-token');
     const response = await call(client());
     expect(response).toEqual({ status: 200, body: '{"ok":true}' });
-    const [request] = received;
+    const request = itemAt(received, 0);
     expect(request.method).toBe(method);
     expect(request.headers.accept).toBe('application/json');
     expect(request.headers['content-type']).toMatch(/^application\/json/);
@@ -148,7 +149,7 @@ describe('headers and token', () => {
     storedToken.mockResolvedValue('');
     await expect(call(client())).resolves.toMatchObject({ status: 200 });
     expect(received).toHaveLength(1);
-    expect(received[0].headers.authorization).toBeUndefined();
+    expect(received[0]!.headers.authorization).toBeUndefined();
   });
 
   it('reads the token anew for every request', async () => {
@@ -257,9 +258,9 @@ describe('retries', () => {
   it('waits longer before each new try', async () => {
     const { api, started } = scripted(['refused', 'refused', 200]);
     await settle(api.get('/tiles'));
-    const pauses = started.slice(1).map((time, index) => time - started[index]);
+    const pauses = started.slice(1).map((time, index) => time - itemAt(started, index));
     expect(pauses[0]).toBeGreaterThanOrEqual(500);
-    expect(pauses[1]).toBeGreaterThan(pauses[0]);
+    expect(pauses[1]).toBeGreaterThan(pauses[0]!);
   });
 
   it.each([
@@ -281,9 +282,9 @@ describe('bodies', () => {
     const api = client();
     await api.post('/feedback', false, { message: 'شكرا 🌟', list: [1, null] });
     await api.post('/logout', true);
-    expect(received[0].body.toString('utf8')).toBe('{"message":"شكرا 🌟","list":[1,null]}');
-    expect(received[0].headers['content-type']).toBe('application/json; charset=utf-8');
-    expect(received[1].body).toHaveLength(0);
+    expect(itemAt(received, 0).body.toString('utf8')).toBe('{"message":"شكرا 🌟","list":[1,null]}');
+    expect(itemAt(received, 0).headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(itemAt(received, 1).body).toHaveLength(0);
   });
 
   it.each([
@@ -351,7 +352,8 @@ describe('multipart', () => {
       .split(`--${boundary}`)
       .slice(1, -1)
       .map((part) => {
-        const [headers, ...rest] = part.slice(2, -2).split('\r\n\r\n');
+        // split always yields at least one piece: the headers.
+        const [headers = '', ...rest] = part.slice(2, -2).split('\r\n\r\n');
         return {
           headers: Buffer.from(headers, 'latin1').toString('utf8'),
           content: Buffer.from(rest.join('\r\n\r\n'), 'latin1'),
@@ -378,7 +380,7 @@ describe('multipart', () => {
       'PUT',
     );
 
-    const [request] = received;
+    const request = itemAt(received, 0);
     expect(request.method).toBe('PUT');
     expect(request.headers.authorization).toBe('Bearer tok');
     expect(request.headers.accept).toBe('application/json');
@@ -390,21 +392,21 @@ describe('multipart', () => {
       'Content-Disposition: form-data; name="extra"; filename="b.jpg"\r\nContent-Type: application/octet-stream',
       'Content-Disposition: form-data; name="gallery"; filename="صورة.webp"\r\nContent-Type: image/webp',
     ]);
-    expect(sent[0].content.toString('utf8')).toBe('متجر');
+    expect(itemAt(sent, 0).content.toString('utf8')).toBe('متجر');
     // Browsers send line breaks in text fields as CRLF.
-    expect(sent[1].content.toString('utf8')).toBe('سطر\r\nثاني');
-    expect([...sent[2].content]).toEqual([...bytes]);
-    expect([...sent[3].content]).toEqual([7, 8, 9]);
-    expect([...sent[4].content]).toEqual([4, 2]);
+    expect(itemAt(sent, 1).content.toString('utf8')).toBe('سطر\r\nثاني');
+    expect([...itemAt(sent, 2).content]).toEqual([...bytes]);
+    expect([...itemAt(sent, 3).content]).toEqual([7, 8, 9]);
+    expect([...itemAt(sent, 4).content]).toEqual([4, 2]);
     expect(logged()).toEqual([`MULTIPART PUT: ${base}/merchants/5`, 'Response: 200']);
   });
 
   it('uploads a picture to /gallery as the "image" part with no type of its own', async () => {
     await client().uploadImage({ blob: new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }) }, 'banner.png');
-    const [request] = received;
+    const request = itemAt(received, 0);
     expect(request.method).toBe('POST');
     expect(request.url).toBe('/api/gallery');
-    const [part] = parts(request);
+    const part = itemAt(parts(request), 0);
     expect(part.headers).toBe(
       'Content-Disposition: form-data; name="image"; filename="banner.png"\r\nContent-Type: application/octet-stream',
     );

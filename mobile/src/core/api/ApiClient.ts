@@ -60,8 +60,8 @@ export class ApiClient {
   private readonly fetchImpl: FetchFunction;
   private readonly baseUrl: () => string;
   private readonly token: () => Promise<string | undefined>;
-  private jsonTimeoutMs: number;
-  private uploadTimeoutMs: number;
+  private readonly jsonTimeoutMs: number;
+  private readonly uploadTimeoutMs: number;
   private readonly readRetryDelaysMs: readonly number[];
 
   constructor(options: ApiClientOptions = {}) {
@@ -72,11 +72,6 @@ export class ApiClient {
     this.jsonTimeoutMs = options.jsonTimeoutMs ?? 15_000;
     this.uploadTimeoutMs = options.uploadTimeoutMs ?? 30_000;
     this.readRetryDelaysMs = options.readRetryDelaysMs ?? READ_RETRY_DELAYS_MS;
-  }
-
-  setTimeouts({ jsonMs, uploadMs }: { jsonMs?: number; uploadMs?: number }): void {
-    if (jsonMs !== undefined) this.jsonTimeoutMs = jsonMs;
-    if (uploadMs !== undefined) this.uploadTimeoutMs = uploadMs;
   }
 
   buildUrl(path: string): string {
@@ -287,11 +282,6 @@ async function withinLimit<T>(limitMs: number, step: (signal: AbortSignal) => Pr
 
 /** The client of the whole app. */
 export const apiClient = new ApiClient();
-
-/** Changes the time limits of `apiClient` (tests, slow deployments). */
-export function setApiTimeouts(limits: { jsonMs?: number; uploadMs?: number }): void {
-  apiClient.setTimeouts(limits);
-}
 
 export function buildUrl(path: string): string {
   return apiClient.buildUrl(path);

@@ -29,7 +29,7 @@ const LATIN1_LABELS = new Set([
 function charsetOf(contentType: string | null | undefined): string | undefined {
   if (!contentType) return undefined;
   for (const parameter of contentType.split(';').slice(1)) {
-    const [name, ...rest] = parameter.split('=');
+    const [name = '', ...rest] = parameter.split('=');
     if (name.trim().toLowerCase() === 'charset') {
       const value = rest
         .join('=')
@@ -43,7 +43,8 @@ function charsetOf(contentType: string | null | undefined): string | undefined {
 }
 
 function isJson(contentType: string | null | undefined): boolean {
-  return (contentType ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
+  const [mediaType = ''] = (contentType ?? '').split(';');
+  return mediaType.trim().toLowerCase() === 'application/json';
 }
 
 function decodeUtf8(bytes: Uint8Array): string {

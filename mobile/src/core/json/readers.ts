@@ -24,12 +24,6 @@ export function field(map: Record<string, unknown>, key: string): unknown {
   return hasOwn.call(map, key) ? value : undefined;
 }
 
-/** The first key, or the second only when the first is absent. */
-export function fieldOr(map: Record<string, unknown>, key: string, alternative: string): unknown {
-  const first = field(map, key);
-  return isAbsent(first) ? field(map, alternative) : first;
-}
-
 /** The value's text form: 12 gives "12", true gives "true", objects and arrays their JSON text; absent gives "". */
 export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;

@@ -11,7 +11,7 @@ function wellFormed(text: string): string {
     if (isHigh) {
       const next = text.charCodeAt(index + 1);
       if (next >= 0xdc00 && next <= 0xdfff) {
-        result += text[index] + text[index + 1];
+        result += text.slice(index, index + 2);
         index += 1;
         continue;
       }

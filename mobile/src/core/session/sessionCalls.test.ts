@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { preferences } from '../../platform/preferences';
 import { ApiException, apiClient } from '../api/ApiClient';
+import { callOf } from '../testSupport/indexed';
 
 import { pingServer, refreshSession } from './sessionCalls';
 import { SessionStore } from './SessionStore';
@@ -57,7 +58,7 @@ describe('pingServer', () => {
   ])('with %s: replaced is %p', async (_label, stored, replaced) => {
     await SessionStore.saveDeviceId(stored);
     await pingServer();
-    const sent = (post.mock.calls[0][2] as { device_id: string }).device_id;
+    const sent = (callOf(post, 0)[2] as { device_id: string }).device_id;
     expect(sent === stored).toBe(!replaced);
     expect(await SessionStore.deviceId()).toBe(sent);
   });

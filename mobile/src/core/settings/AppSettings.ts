@@ -1,5 +1,4 @@
 // `AppSettings` is a type plus the object of its operations.
-/* eslint-disable @typescript-eslint/no-redeclare */
 import type { PublicSettingKey } from '@sandeem/contract';
 import { useQuery } from '@tanstack/react-query';
 

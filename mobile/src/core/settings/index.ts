@@ -2,4 +2,3 @@ export { AppSettings, getAppSettings, SETTINGS_KEY, useAppSettings, type AppSett
 export { isNewerVersion } from './isNewerVersion';
 export { autoCheckForUpdate, checkForUpdate, type StillShown } from './updateCheck';
 export { closeUpdateDialog, currentUpdateOffer, showUpdateDialog, type UpdateOffer } from './updateOffer';
-export { UpdateDialogHost } from './UpdateDialogHost';

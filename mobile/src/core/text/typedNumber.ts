@@ -32,7 +32,7 @@ export function asciiNumber(text: string): string {
   if (!plain.includes(ARABIC_THOUSANDS_SEPARATOR)) return plain;
   const grouped = GROUPED.exec(plain);
   if (!grouped) return plain;
-  const [, sign, whole, fraction = ''] = grouped;
+  const [, sign = '', whole = '', fraction = ''] = grouped;
   return `${sign}${whole.split(ARABIC_THOUSANDS_SEPARATOR).join('')}${fraction}`;
 }
 

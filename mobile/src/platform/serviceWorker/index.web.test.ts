@@ -47,7 +47,9 @@ function registerInProduction() {
   process.env.NODE_ENV = 'production';
   const onUpdateWaiting = jest.fn();
   offlineShell.registerServiceWorker(onUpdateWaiting);
-  return { onUpdateWaiting, workbox: mockWorkboxes[0] };
+  const workbox = mockWorkboxes[0];
+  if (workbox === undefined) throw new Error('registering made no Workbox');
+  return { onUpdateWaiting, workbox };
 }
 
 describe('web service worker', () => {

@@ -24,7 +24,7 @@ export function imagePartFromPicked(field: string, picked: PickedPicture): Uploa
 // data: and blob: addresses carry no file name.
 function nameInAddress(uri: string): string | undefined {
   if (!/^(file|content|https?|ph|assets-library):/i.test(uri)) return undefined;
-  const path = uri.split(/[?#]/)[0];
+  const [path = ''] = uri.split(/[?#]/);
   const last = path.slice(path.lastIndexOf('/') + 1);
   try {
     return decodeURIComponent(last) || undefined;

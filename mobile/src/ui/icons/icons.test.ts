@@ -32,7 +32,8 @@ interface IconUse {
 function iconUses(file: string, text: string): IconUse[] {
   const fromPaper = new Set(
     [...text.matchAll(/import \{([^}]*)\} from 'react-native-paper'/g)].flatMap((m) =>
-      m[1].split(',').map((part) => part.trim().replace(/^type /, '')),
+      // Group 1 takes part in every match of this pattern.
+      m[1]!.split(',').map((part) => part.trim().replace(/^type /, '')),
     ),
   );
   const uses: IconUse[] = [];
@@ -41,8 +42,8 @@ function iconUses(file: string, text: string): IconUse[] {
     /\bicon(?:=\{?|: *)(?:['"]([a-z0-9-]+)['"]|[^?\n{}]*\? *['"]([a-z0-9-]+)['"] *: *['"]([a-z0-9-]+)['"])/g;
   for (const match of text.matchAll(given)) {
     const tags = [...text.slice(0, match.index).matchAll(/<([A-Z][\w.]*)/g)];
-    const tag = tags.length > 0 ? tags[tags.length - 1][1] : '';
-    const paper = fromPaper.has(tag.split('.')[0]) || PAPER_WRAPPERS.includes(tag);
+    const tag = tags.at(-1)?.[1] ?? '';
+    const paper = fromPaper.has(tag.replace(/\..*/, '')) || PAPER_WRAPPERS.includes(tag);
     for (const name of match.slice(1)) {
       if (name) uses.push({ file: relative(src, file), name, paper });
     }

@@ -31,7 +31,6 @@ export function MaterialCommunityIcons(props: ComponentProps<typeof MaterialComm
   return <MaterialCommunityIconSet importantForAccessibility="no-hide-descendants" {...glyphHidden} {...props} />;
 }
 
-export type MaterialIconName = keyof typeof materialIconsGlyphs;
 export type MaterialCommunityIconName = keyof typeof materialCommunityIconsGlyphs;
 
 interface PaperIconProps {

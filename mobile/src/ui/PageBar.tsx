@@ -2,7 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppText, BackButton, theme } from '../ui';
+import { AppText } from './AppText';
+import { BackButton } from './BackButton';
+import { theme } from './theme';
 
 export interface PageBarProps {
   title: string;

@@ -121,7 +121,7 @@ test('an address of no page says so and leads home', async ({ page }) => {
   expectNoProblems(problems);
 });
 
-// A shared page (a shop, a product, a list) opens at once on a first visit: see shared-links.spec.ts.
+// A shared page (a shop, a product, a list) opens at once on a first visit: see shared-links.journey.ts.
 test('a first-run visitor who opens a private page address sees the first-run pages, then the page', async ({
   page,
 }) => {

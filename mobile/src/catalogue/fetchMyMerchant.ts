@@ -1,4 +1,4 @@
-import { Merchant } from '../catalogue/records';
+import { Merchant } from './records';
 import { getJson } from '../core/api/jsonCalls';
 import { asRecord } from '../core/json';
 

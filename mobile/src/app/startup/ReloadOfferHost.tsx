@@ -4,7 +4,7 @@ import { AppText } from '../../ui/AppText';
 import { useStore } from '../../ui/store';
 import { theme } from '../../ui/theme';
 
-import { acceptReloadOffer, dismissReloadOffer, reloadOfferStore } from './reloadOffer';
+import { acceptReloadOffer, dismissReloadOffer, reloadOfferStore } from '../../core/settings/reloadOffer';
 import { UpdateDialog } from './UpdateDialog';
 
 /** Offers the web app's newer build once it has been downloaded; mounted once at the root, like the update dialog. */

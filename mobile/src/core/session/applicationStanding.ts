@@ -1,5 +1,5 @@
-import { ApiException } from '../core/api/ApiClient';
-import { asRecord, field, readOptionalText } from '../core/json';
+import { ApiException } from '../api/ApiClient';
+import { asRecord, field, readOptionalText } from '../json';
 
 /**
  * Where a would-be merchant's application stands, as the login answers an applicant who has no account yet.

@@ -1,6 +1,6 @@
-import { asArray, asRecord, parseJson } from '../core/json';
-import { SessionStore } from '../core/session/SessionStore';
-import { preferences } from '../platform/preferences';
+import { asArray, asRecord, parseJson } from '../json';
+import { SessionStore } from './SessionStore';
+import { preferences } from '../../platform/preferences';
 
 export const JOINED_COMPETITIONS_KEY = 'joined_competitions';
 

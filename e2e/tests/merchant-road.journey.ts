@@ -71,6 +71,18 @@ test('the demo merchant adds a product with a picture, sees it waiting, asks for
   // An edit request with the changed price; the list stays as it was.
   await card.getByTestId(/Edit$/).click();
   await expect(page.getByTestId('editPriceInput')).toHaveValue('1500');
+  // A notice the dialog gives lies above it, not behind it.
+  await page.getByTestId('editNameInput').fill('');
+  await page.getByTestId('editSubmitButton').click();
+  const notice = page.getByTestId('notice');
+  await expect(notice).toContainText('يرجى تعبئة كافة الحقول المطلوبة (*)');
+  const box = (await notice.boundingBox())!;
+  const onTop = await page.evaluate(
+    ({ x, y }) => document.querySelector('[data-testid="notice"]')?.contains(document.elementFromPoint(x, y)) ?? false,
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
+  expect(onTop).toBe(true);
+  await page.getByTestId('editNameInput').fill(PRODUCT);
   await page.getByTestId('editPriceInput').fill('1400');
   const edited = answerTo(page, 'POST', /^\/api\/edit-requests$/);
   await page.getByTestId('editSubmitButton').click();

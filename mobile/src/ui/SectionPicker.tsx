@@ -1,17 +1,19 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { entryFrame, entryRowStyle } from '../../accounts/EntryField';
-import type { Tile } from '../../catalogue/records';
-import { AppText, fieldFocus, theme } from '../../ui';
-import { ChoiceDialog } from '../../ui/ChoiceDialog';
-import { MaterialIcons } from '../../ui/icons';
+import { AppText } from './AppText';
+import { ChoiceDialog } from './ChoiceDialog';
+import { entryFrame, entryRowStyle } from './entryFrame';
+import { fieldFocus } from './fieldFocus';
+import { MaterialIcons } from './icons';
+import { theme } from './theme';
 
 export interface SectionPickerProps {
   label: string;
   /** The chosen section's position, or none yet. */
   value: number | undefined;
-  sections: readonly Tile[];
+  /** The sections in order (the catalogue's `Tile`s); only their titles are shown. */
+  sections: readonly { title: string }[];
   onChange: (index: number) => void;
   testID: string;
   /** The entry forms' tall rounded field, or the merchant editor's plain one. */

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ReloadOfferHost } from './ReloadOfferHost';
-import { dismissReloadOffer, offerReload } from './reloadOffer';
+import { dismissReloadOffer, offerReload } from '../../core/settings/reloadOffer';
 
 function renderHost() {
   return render(

@@ -4,8 +4,8 @@
  */
 // All from the one module of later pages: separate chunks would share code, and shared code is loaded at start.
 export const adminLoaders = {
-  sectionsEditorGrid: () => import('../laterPages'),
-  bannersSheet: () => import('../laterPages'),
-  homeBannerTools: () => import('../laterPages'),
-  newSectionButton: () => import('../laterPages'),
+  sectionsEditorGrid: () => import('./laterPages'),
+  bannersSheet: () => import('./laterPages'),
+  homeBannerTools: () => import('./laterPages'),
+  newSectionButton: () => import('./laterPages'),
 };

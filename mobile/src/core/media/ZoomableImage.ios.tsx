@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { MediaImage } from '../../core/media/MediaImage';
+import { MediaImage } from './MediaImage';
 import type { ZoomableImageProps } from './ZoomableImage';
 
 /** iOS scroll views pinch-zoom natively. */

@@ -3,10 +3,10 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { arabicDigits } from '../../core/time/arabicTime';
-import { useSession } from '../../core/session/SessionStore';
-import { UnreadNotifications, useUnreadNotifications } from '../../settings/unreadNotifications';
-import { AppText, theme } from '../../ui';
+import { arabicDigits } from '../core/time/arabicTime';
+import { useSession } from '../core/session/SessionStore';
+import { UnreadNotifications, useUnreadNotifications } from './unreadNotifications';
+import { AppText, theme } from '../ui';
 
 /** "٩٩+" past 99: the badge stays one small circle. */
 function badgeText(count: number): string {

@@ -7,14 +7,15 @@ import { SessionStore } from '../core/session/SessionStore';
 import { renderStack, stackRouteNames } from '../navigation/testSupport';
 import { preferences } from '../platform/preferences';
 import { urlLauncher } from '../platform/urlLauncher';
-import { AccountTabScreen } from '../settings/AccountTabScreen';
 import { currentNotice, hideNotice } from '../ui';
-import { MerchantApplicationScreen } from './MerchantApplicationScreen';
-import { MerchantIntroScreen } from './MerchantIntroScreen';
+import { MerchantApplicationScreen } from '../accounts/MerchantApplicationScreen';
+import { MerchantIntroScreen } from '../accounts/MerchantIntroScreen';
+import { callOf } from '../core/testSupport/indexed';
+import { AccountTabScreen } from './accountTab';
 import { testKeychain } from '../platform/secureStore/testKeychain';
 
 jest.mock('../ui/AppLogo', () => ({ AppLogo: () => null }));
-jest.mock('./AuthBanner', () => ({ AuthBanner: () => null }));
+jest.mock('../accounts/AuthBanner', () => ({ AuthBanner: () => null }));
 
 const post = jest.spyOn(apiClient, 'post');
 const open = jest.spyOn(urlLauncher, 'open');
@@ -141,7 +142,7 @@ describe('MerchantApplicationScreen', () => {
     fill();
     expect(screen.getByTestId('applicationSectionPicker')).toHaveTextContent(/حلويات منزلية/);
     await submit();
-    expect(post.mock.calls[0][2]).toMatchObject({ name: 'أم علي', shopName: 'حلويات أم علي', tileIndex: 1 });
+    expect(callOf(post, 0)[2]).toMatchObject({ name: 'أم علي', shopName: 'حلويات أم علي', tileIndex: 1 });
   });
 
   it('"تواصل عبر واتساب" closes the dialog, opens the support chat with the details and leaves the form as it was', async () => {
@@ -152,10 +153,10 @@ describe('MerchantApplicationScreen', () => {
     await act(async () => fireEvent.press(screen.getByText('تواصل عبر واتساب')));
 
     expect(screen.queryByText('تم استلام طلبك')).toBeNull();
-    const [address, mode] = open.mock.calls[0];
+    const [address, mode] = callOf(open, 0);
     expect(mode).toBe('external');
     expect(address.startsWith(`${config.clickToChatBase}/${config.supportWhatsAppNumber}?text=`)).toBe(true);
-    const text = decodeURIComponent(address.split('?text=')[1]);
+    const text = decodeURIComponent(address.split('?text=')[1]!);
     expect(text).toMatch(
       /الاسم: أم علي\nرقم الهاتف: 0771234567\nاسم المتجر: حلويات أم علي\nالنشاط التجاري: حلويات\nالقسم: حلويات منزلية$/,
     );

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
-import { MediaImage } from '../../core/media/MediaImage';
+import { MediaImage } from './MediaImage';
 
 export interface ZoomableImageProps {
   path: string;

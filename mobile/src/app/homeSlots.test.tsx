@@ -4,10 +4,12 @@ import { catalogueRepository } from '../catalogue/CatalogueRepository';
 import { catalogueKeys } from '../catalogue/persistedQueries';
 import { apiClient, type ApiResponse } from '../core/api/ApiClient';
 import { appQueryClient } from '../core/query/queryClient';
-import { HomeHeader } from '../browse/home/HomeHeader';
+import { HomeHeader, type HomeHeaderProps } from '../browse/home/HomeHeader';
+import { HomeSlotsProvider } from '../browse/home/homeSlots';
 import { renderInNavigation } from '../navigation/testSupport';
 import { imagePicker } from '../platform/imagePicker';
 import { currentNotice, hideNotice } from '../ui';
+import { homeSlots } from './homeSlots';
 
 jest.mock('../core/api/ApiClient', () => ({
   ...jest.requireActual('../core/api/ApiClient'),
@@ -16,7 +18,7 @@ jest.mock('../core/api/ApiClient', () => ({
 jest.mock('../platform/imagePicker', () => ({ imagePicker: { pickImages: jest.fn() } }));
 jest.mock('../core/media/MediaImage', () => ({ MediaImage: () => null }));
 jest.mock('../ui/AppLogo', () => ({ AppLogo: () => null }));
-jest.mock('../browse/home/adminLoaders', () => jest.requireActual('../browse/home/adminLoaders.mock'));
+jest.mock('./adminLoaders', () => jest.requireActual('./adminLoaders.mock'));
 
 const deleteRequest = apiClient.deleteRequest as jest.MockedFunction<typeof apiClient.deleteRequest>;
 const pickImages = imagePicker.pickImages as jest.MockedFunction<typeof imagePicker.pickImages>;
@@ -28,6 +30,15 @@ function reply(status: number, body: unknown): ApiResponse {
 /** The banner list the cache holds, fresh: the header shows it without asking. */
 function withBanners(banners: Record<string, unknown>[]) {
   appQueryClient.setQueryData(catalogueKeys.banners, banners);
+}
+
+/** The header as the shell gives it: with the app's slots. */
+function renderHeader(props: HomeHeaderProps) {
+  return renderInNavigation(
+    <HomeSlotsProvider value={homeSlots}>
+      <HomeHeader {...props} />
+    </HomeSlotsProvider>,
+  );
 }
 
 async function press(testID: string) {
@@ -45,7 +56,7 @@ describe("the home strip's administrator controls", () => {
   it('a long press on a banner opens the sheet with the count; deleting all empties the strip once the server did', async () => {
     withBanners([{ url: 'banners/a.jpg' }, { url: ' ' }, { url: 'banners/b.jpg' }]);
     const clear = jest.spyOn(catalogueRepository, 'clearBanners').mockImplementation(() => undefined);
-    renderInNavigation(<HomeHeader isAdmin siteLogo="" />);
+    renderHeader({ isAdmin: true, siteLogo: '' });
     await act(async () => fireEvent(screen.getByTestId('homeBanner0'), 'longPress'));
     expect(await screen.findByText('إدارة الإعلانات')).toBeTruthy();
     expect(screen.getByText('2 صورة')).toBeTruthy();
@@ -65,12 +76,12 @@ describe("the home strip's administrator controls", () => {
   it('a tap on the empty strip starts the upload for an administrator only', async () => {
     withBanners([]);
     pickImages.mockResolvedValue([]);
-    const { unmount } = renderInNavigation(<HomeHeader isAdmin={false} siteLogo="" />);
+    const { unmount } = renderHeader({ isAdmin: false, siteLogo: '' });
     await press('homeBannersEmpty');
     expect(pickImages).not.toHaveBeenCalled();
     unmount();
 
-    renderInNavigation(<HomeHeader isAdmin siteLogo="" />);
+    renderHeader({ isAdmin: true, siteLogo: '' });
     expect(screen.getByText('اضغط لإضافة إعلانات')).toBeTruthy();
     await press('homeBannersEmpty');
     expect(pickImages).toHaveBeenCalledWith({

@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { currentNotice } from '../../ui/notice';
-import { openExternalUrl } from '../links/externalUrl';
+import { openExternalUrl } from '../../core/links/externalUrl';
 
 import { UpdateDialogHost } from './UpdateDialogHost';
-import { closeUpdateDialog, currentUpdateOffer, showUpdateDialog } from './updateOffer';
+import { closeUpdateDialog, currentUpdateOffer, showUpdateDialog } from '../../core/settings/updateOffer';
 
-jest.mock('../links/externalUrl', () => ({ openExternalUrl: jest.fn(async () => undefined) }));
+jest.mock('../../core/links/externalUrl', () => ({ openExternalUrl: jest.fn(async () => undefined) }));
 
 const openUrl = openExternalUrl as jest.MockedFunction<typeof openExternalUrl>;
 

@@ -5,12 +5,12 @@ import { showNotice } from '../../ui/notice';
 import { useStore } from '../../ui/store';
 import { FALLBACK } from '../../ui/texts';
 import { theme } from '../../ui/theme';
-import { friendlyErrorMessage } from '../errors/friendlyErrorMessage';
+import { friendlyErrorMessage } from '../../core/errors/friendlyErrorMessage';
 // The one helper only: the links index also loads the share sheet, which the root does not need.
-import { openExternalUrl } from '../links/externalUrl';
+import { openExternalUrl } from '../../core/links/externalUrl';
 
 import { UpdateDialog } from './UpdateDialog';
-import { closeUpdateDialog, updateOfferStore } from './updateOffer';
+import { closeUpdateDialog, updateOfferStore } from '../../core/settings/updateOffer';
 
 /** Shows the update dialog of the version checks. Mounted once at the root, inside the Paper provider. */
 export function UpdateDialogHost() {
