@@ -1,39 +1,15 @@
 import { MaterialCommunityIcons } from '../ui/icons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiException } from '../core/api/ApiClient';
 import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
-import { field, readInteger } from '../core/json';
-import { SessionStore } from '../core/session/SessionStore';
-import { AppText, BusyButton, confirm, FALLBACK, showError, showNotice, theme, useStillShown } from '../ui';
-import { Competition, type CompetitionEntry } from './Competition';
+import { AppText, BusyButton, confirm, FALLBACK, showError, showNotice, theme } from '../ui';
+import { Competition } from './Competition';
 import { competitionLook } from './competitionLook';
-import { CompetitionService } from './CompetitionService';
-import { joinedCompetitions } from '../core/session/joinedCompetitions';
+import { useCompetitionPage, useJoinCompetition } from './hooks';
 
-// The server's answer to a second join: the person is in already.
-const ALREADY_IN = /مشترك/;
 const JOINED_GREEN = '#2E7D32';
-
-/**
- * The number of people who joined and whether this person is one of them; it needs a token, so a guest (or any
- * failure) gets 0 and is not in.
- */
-async function participantsOf(id: number): Promise<{ count: number; joined: boolean }> {
-  try {
-    const token = await SessionStore.token();
-    if (!token) return { count: 0, joined: false };
-    const answer = await CompetitionService.entriesOf(id);
-    // A backend that says so is believed; otherwise this device's memory of the join.
-    const joined = field(answer, 'joined') === true || (await joinedCompetitions.has(id));
-    return { count: readInteger(field(answer, 'count')), joined };
-  } catch {
-    return { count: 0, joined: false };
-  }
-}
 
 function askGuestToSignUp(openSignUp: () => void): void {
   void confirm({
@@ -50,65 +26,23 @@ function askGuestToSignUp(openSignUp: () => void): void {
 export function CompetitionDetails({ competition }: { competition: Competition }) {
   const navigation = useNavigation();
   const { bottom } = useSafeAreaInsets();
-  const shownRef = useStillShown();
-  const [loading, setLoading] = useState(true);
-  const [participants, setParticipants] = useState(0);
-  const [joined, setJoined] = useState(false);
-  const [winners, setWinners] = useState<CompetitionEntry[]>([]);
+  const { loading, winners, participants, joined } = useCompetitionPage(competition);
+  const joining = useJoinCompetition(competition);
   const completed = Competition.isCompleted(competition);
   const look = competitionLook(completed);
 
-  const load = useCallback(async () => {
-    const id = Competition.id(competition);
-    try {
-      if (id === undefined) throw new ApiException(FALLBACK.actionFailed);
-      const drawn = await CompetitionService.winnersOf(id);
-      const { count, joined: isIn } = await participantsOf(id);
-      if (!shownRef.current) return;
-      setWinners(drawn);
-      setParticipants(count);
-      setJoined((held) => held || isIn);
-      setLoading(false);
-    } catch {
-      // Silent: the page shows no winners and no participants.
-      if (shownRef.current) setLoading(false);
-    }
-  }, [competition, shownRef]);
-
-  useEffect(() => {
-    // The page changes only once the answers have come, never in this pass.
-    void (async () => {
-      await load();
-    })();
-  }, [load]);
-
-  const join = async () => {
-    const allowed = await CompetitionService.canJoin();
-    if (!shownRef.current) return;
-    if (!allowed) {
-      askGuestToSignUp(() => navigation.navigate('SignUp'));
-      return;
-    }
-    const id = Competition.id(competition);
-    try {
-      if (id === undefined) throw new ApiException(FALLBACK.actionFailed);
-      await CompetitionService.join(id);
-      await joinedCompetitions.mark(id);
-      if (!shownRef.current) return;
-      setJoined(true);
-      showNotice('تم تسجيلك بنجاح!');
-      // Reloaded without the spinner, to show the new count.
-      void load();
-    } catch (failure) {
-      const message = friendlyErrorMessage(failure, FALLBACK.actionFailed);
-      if (id !== undefined && ALREADY_IN.test(message)) {
-        // Joined before (on another device, or before this one kept it): the page says so from now on.
-        await joinedCompetitions.mark(id);
-        if (shownRef.current) setJoined(true);
-      }
-      if (shownRef.current) showError(message);
-    }
-  };
+  // Busy until the answer is in; the notices only reach a page still shown (a mutation's own callbacks).
+  const join = () =>
+    new Promise<void>((done) =>
+      joining.mutate(undefined, {
+        onSuccess: (outcome) => {
+          if (outcome === 'guest') askGuestToSignUp(() => navigation.navigate('SignUp'));
+          else showNotice('تم تسجيلك بنجاح!');
+        },
+        onError: (failure) => showError(friendlyErrorMessage(failure, FALLBACK.actionFailed)),
+        onSettled: () => done(),
+      }),
+    );
 
   if (loading) {
     return (

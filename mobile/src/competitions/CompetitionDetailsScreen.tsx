@@ -1,30 +1,22 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { shareText } from '../core/links';
 import type { ScreenNavigation, ScreenRoute } from '../navigation';
 import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
-import { AppButton, EmptyState, FALLBACK, showError, theme, useStillShown } from '../ui';
+import { AppButton, EmptyState, FALLBACK, showError, theme } from '../ui';
 import { TitleBar } from '../ui/TitleBar';
 import { Competition } from './Competition';
 import { CompetitionDetails } from './CompetitionDetails';
-import { CompetitionService } from './CompetitionService';
+import { useCompetitionLookup } from './hooks';
 import { shareMessage } from './shareMessage';
 
 function share(competition: Competition): Promise<void> {
   return shareText(shareMessage(competition)).catch((failure: unknown) =>
     showError(friendlyErrorMessage(failure, FALLBACK.actionFailed)),
   );
-}
-
-/** What an address alone leads to: the draw found in the public list, none, or a list that could not be read. */
-type Lookup =
-  { kind: 'found'; competition: Competition } | { kind: 'looking' } | { kind: 'missing' } | { kind: 'failed' };
-
-function lookupFrom(competition: Competition | undefined): Lookup {
-  return competition ? { kind: 'found', competition } : { kind: 'looking' };
 }
 
 /**
@@ -34,23 +26,7 @@ function lookupFrom(competition: Competition | undefined): Lookup {
 export function CompetitionDetailsScreen() {
   const navigation = useNavigation<ScreenNavigation<'Competition'>>();
   const { competitionId, competition: given } = useRoute<ScreenRoute<'Competition'>>().params;
-  const shownRef = useStillShown();
-  const [lookup, setLookup] = useState<Lookup>(() => lookupFrom(given));
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    if (given) return;
-    CompetitionService.listCompetitions().then(
-      (list) => {
-        if (!shownRef.current) return;
-        const found = list.find((item) => String(Competition.id(item)) === competitionId.trim());
-        setLookup(found ? { kind: 'found', competition: found } : { kind: 'missing' });
-      },
-      () => {
-        if (shownRef.current) setLookup({ kind: 'failed' });
-      },
-    );
-  }, [given, competitionId, attempt, shownRef]);
+  const lookup = useCompetitionLookup(competitionId, given);
 
   const back = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -70,7 +46,8 @@ export function CompetitionDetailsScreen() {
       </View>
     );
   } else {
-    const failed = lookup.kind === 'failed';
+    const retry = lookup.kind === 'failed' ? lookup.retry : undefined;
+    const failed = retry !== undefined;
     body = (
       <EmptyState
         testID={failed ? 'competitionLookupFailed' : 'competitionMissing'}
@@ -79,15 +56,7 @@ export function CompetitionDetailsScreen() {
         subtitle={failed ? 'تحقق من اتصالك ثم حاول مرة أخرى.' : 'ربما حُذفت المسابقة أو تغيّر رابطها.'}
         action={
           failed ? (
-            <AppButton
-              mode="contained"
-              icon="refresh"
-              testID="competitionLookupRetry"
-              onPress={() => {
-                setLookup({ kind: 'looking' });
-                setAttempt((value) => value + 1);
-              }}
-            >
+            <AppButton mode="contained" icon="refresh" testID="competitionLookupRetry" onPress={retry}>
               إعادة المحاولة
             </AppButton>
           ) : (

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
 import Share from 'react-native-share';
 
+import { appQueryClient, createAppQueryClient } from '../core/query/queryClient';
 import { SessionStore } from '../core/session/SessionStore';
 import { renderInNavigation, renderScreen, stackRoutes, topRoute } from '../navigation/testSupport';
 import { currentNotice } from '../ui';
 import { CompetitionDetailsScreen } from './CompetitionDetailsScreen';
 import { CompetitionsScreen } from './CompetitionsScreen';
+import { competitionKeys } from './hooks';
 import { answerGets, api, press, reply, resetSession, settle, signIn } from './testSupport';
 
 jest.mock('../core/api/ApiClient', () => ({
@@ -27,7 +28,16 @@ async function openDetails(competition: Record<string, unknown>) {
   await settle();
 }
 
-beforeEach(resetSession);
+/** Pulls the list down (the refresh control of the list). */
+async function pull() {
+  const list = screen.getByTestId('competitionsList');
+  await act(async () => list.props.refreshControl.props.onRefresh());
+}
+
+beforeEach(async () => {
+  appQueryClient.clear();
+  await resetSession();
+});
 
 describe('CompetitionsScreen', () => {
   it('lists every draw with its label, and a card opens its page with the record', async () => {
@@ -58,14 +68,35 @@ describe('CompetitionsScreen', () => {
     });
 
     answer = reply(200, { competitions: [ACTIVE] });
-    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await pull();
     expect(screen.getByText('سحب العيد')).toBeTruthy();
     expect(screen.queryByTestId('competitionsLoading')).toBeNull();
 
     answer = reply(500, { message: 'خطأ' });
-    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await pull();
     expect(screen.getByText('سحب العيد')).toBeTruthy();
     expect(currentNotice()).toBeUndefined();
+  });
+
+  it('a first answer that fails shows the empty view, silently', async () => {
+    answerGets({});
+    renderInNavigation(<CompetitionsScreen />);
+    await settle();
+    expect(screen.getByTestId('competitionsEmpty')).toBeTruthy();
+    expect(currentNotice()).toBeUndefined();
+  });
+
+  it('draws a list the cache holds on its first render, asking nothing', async () => {
+    // A cache of its own, as a page drawn on the server hands it over.
+    const client = createAppQueryClient();
+    client.setQueryData(competitionKeys.list, [ACTIVE, COMPLETED]);
+    renderInNavigation(<CompetitionsScreen />, { client });
+    expect(screen.queryByTestId('competitionsLoading')).toBeNull();
+    expect(screen.getByTestId('competitionTitle-0')).toHaveTextContent('سحب العيد');
+    expect(screen.getByTestId('competitionLabel-1')).toHaveTextContent('تم إعلان الفائز');
+    await settle();
+    expect(api.get).not.toHaveBeenCalled();
+    client.clear();
   });
 });
 
@@ -121,8 +152,8 @@ describe('CompetitionDetailsScreen', () => {
     expect(screen.getByTestId('competitionJoined')).toBeTruthy();
 
     // Another account on the same device is not in.
-    await SessionStore.handOver({ token: 'tok-2', name: 'علي', role: 'user', phone: '0779999999' });
     screen.unmount();
+    await SessionStore.handOver({ token: 'tok-2', name: 'علي', role: 'user', phone: '0779999999' });
     await openDetails(ACTIVE);
     expect(screen.getByTestId('competitionJoinButton')).toBeTruthy();
   });
@@ -230,6 +261,35 @@ describe('CompetitionDetailsScreen', () => {
     await settle();
     await press('competitionMissingList');
     expect(stackRoutes()).toEqual([{ name: 'MainShell', params: { screen: 'Awards' } }]);
+  });
+
+  it('opened from its address with the public answers in the cache, draws a guest its page at once, asking nothing', async () => {
+    await SessionStore.enterAsGuest();
+    // A cache of its own, as a page drawn on the server hands it over.
+    const client = createAppQueryClient();
+    client.setQueryData(competitionKeys.list, [ACTIVE, COMPLETED]);
+    client.setQueryData(competitionKeys.winners(8), [{ name: 'سارة', phone: '' }]);
+    await renderScreen('Competition', CompetitionDetailsScreen, { competitionId: '8' }, { client });
+    expect(screen.getByText('سحب رمضان')).toBeTruthy();
+    expect(screen.getByText('تم سحب الفائزين')).toBeTruthy();
+    expect(within(screen.getByTestId('competitionWinners')).getByText('سارة')).toBeTruthy();
+    expect(screen.getByTestId('competitionParticipants')).toHaveTextContent('0');
+    expect(api.get).not.toHaveBeenCalled();
+    client.clear();
+  });
+
+  it('for a signed-in person asks only for the count, and shows it with being in', async () => {
+    await signIn('user');
+    answerGets({ '/awards/competitions/7/entries': reply(200, { count: 12, entries: [], joined: true }) });
+    const client = createAppQueryClient();
+    client.setQueryData(competitionKeys.list, [ACTIVE]);
+    client.setQueryData(competitionKeys.winners(7), []);
+    await renderScreen('Competition', CompetitionDetailsScreen, { competitionId: '7' }, { client });
+    await settle();
+    expect(screen.getByTestId('competitionParticipants')).toHaveTextContent('12');
+    expect(screen.getByTestId('competitionJoined')).toBeTruthy();
+    expect(api.get.mock.calls).toEqual([['/awards/competitions/7/entries', true]]);
+    client.clear();
   });
 
   it('a list that cannot be read offers a retry', async () => {

@@ -1,51 +1,22 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useMutation } from '@tanstack/react-query';
+import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useTabBarSpace } from '../navigation';
-import { EmptyState, ListRefresh, LoadingView, theme, useStillShown } from '../ui';
+import { EmptyState, ListRefresh, LoadingView, theme } from '../ui';
 import { TitleBar } from '../ui/TitleBar';
 import { Competition } from './Competition';
 import { CompetitionCard } from './CompetitionCard';
-import { CompetitionService } from './CompetitionService';
+import { useCompetitionList } from './hooks';
 
 /** The competitions tab for guests, users and merchants: every draw, pulled down to reload. */
 export function CompetitionsScreen() {
   const navigation = useNavigation();
   const barSpace = useTabBarSpace();
-  const shownRef = useStillShown();
-  const [loading, setLoading] = useState(true);
-  const [pulling, setPulling] = useState(false);
-  const [competitions, setCompetitions] = useState<Competition[]>([]);
-
-  // A failure keeps the list already shown and says nothing.
-  const load = useCallback(async () => {
-    try {
-      const list = await CompetitionService.listCompetitions();
-      if (!shownRef.current) return;
-      setCompetitions(list);
-      setLoading(false);
-    } catch {
-      // Silent by design: the tab keeps what it had.
-      if (shownRef.current) setLoading(false);
-    }
-  }, [shownRef]);
-
-  useEffect(() => {
-    // The list changes only once the answer has come, never in this pass.
-    void (async () => {
-      await load();
-    })();
-  }, [load]);
-
-  const pull = useCallback(async () => {
-    setPulling(true);
-    try {
-      await load();
-    } finally {
-      if (shownRef.current) setPulling(false);
-    }
-  }, [load, shownRef]);
+  const { loading, competitions, refresh } = useCompetitionList();
+  // A pull shows its own spinner, never the page's; a failed one keeps the list and says nothing.
+  const pull = useMutation({ mutationFn: refresh });
 
   const open = useCallback(
     (competition: Competition) =>
@@ -66,7 +37,9 @@ export function CompetitionsScreen() {
           competitions.length === 0 ? styles.emptyList : styles.list,
           { paddingBottom: 16 + barSpace },
         ]}
-        refreshControl={<ListRefresh refreshing={pulling} onRefresh={pull} testID="competitionsRefresh" />}
+        refreshControl={
+          <ListRefresh refreshing={pull.isPending} onRefresh={() => pull.mutate()} testID="competitionsRefresh" />
+        }
         ListEmptyComponent={
           <EmptyState
             icon="trophy-outline"
