@@ -24,6 +24,7 @@ import {
 import { TitleBar } from '../ui/TitleBar';
 import { Competition, CompetitionEntry } from './Competition';
 import { CompetitionManagementService } from './CompetitionManagementService';
+import { forgetPublicDraws } from './hooks';
 import { reportCompetitionRemoved } from './listChanges';
 import { WinnersDialog } from './WinnersDialog';
 
@@ -82,6 +83,7 @@ export function CompetitionEntriesScreen() {
     setDrawing(true);
     try {
       const drawn = await CompetitionManagementService.pickWinner(idOf(competition));
+      forgetPublicDraws();
       if (shownRef.current) {
         setWinners(drawn);
         void load();
@@ -104,6 +106,7 @@ export function CompetitionEntriesScreen() {
     const close = showBlockingProgress({ tone: 'danger' });
     try {
       await CompetitionManagementService.deleteCompetition(idOf(competition));
+      forgetPublicDraws();
       close();
       if (!shownRef.current) return;
       reportCompetitionRemoved();

@@ -11,6 +11,7 @@ import { TitleBar } from '../ui/TitleBar';
 import type { Competition } from './Competition';
 import { CompetitionManagementService } from './CompetitionManagementService';
 import { CreateCompetitionDialog } from './CreateCompetitionDialog';
+import { forgetPublicDraws } from './hooks';
 import { type CreateFields, createRequest } from './createForm';
 import { onCompetitionRemoved } from './listChanges';
 import { ManagementCard } from './ManagementCard';
@@ -62,6 +63,7 @@ export function CompetitionManagementScreen() {
       const { title, description, winners } = createRequest(fields);
       try {
         await CompetitionManagementService.createCompetition(title, description, winners);
+        forgetPublicDraws();
         if (!shownRef.current) return;
         void load();
         showNotice('تم إنشاء المسابقة بنجاح ونشرها للمستخدمين');

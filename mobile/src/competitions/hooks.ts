@@ -3,6 +3,7 @@ import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/r
 import { ApiException } from '../core/api/ApiClient';
 import { friendlyErrorMessage } from '../core/errors/friendlyErrorMessage';
 import { field, readInteger } from '../core/json';
+import { appQueryClient } from '../core/query/queryClient';
 import { joinedCompetitions } from '../core/session/joinedCompetitions';
 import { type SessionState, SessionStore, useSession } from '../core/session/SessionStore';
 import { FALLBACK } from '../ui';
@@ -24,6 +25,14 @@ export const competitionKeys = {
   /** Per account: another account on the same device has its own answer. */
   participants: (id: number, account: string) => ['competitions', 'draw', id, 'participants', account] as const,
 };
+
+/**
+ * After a draw is created, drawn or deleted: the public pages ask again on their next showing instead of keeping
+ * the old list for the rest of its fresh time.
+ */
+export function forgetPublicDraws(): void {
+  void appQueryClient.invalidateQueries({ queryKey: competitionKeys.all });
+}
 
 /** The public queries of the draws' pages: what a guest sees, and so what a page drawn on the server is given. */
 export const competitionQueries = {

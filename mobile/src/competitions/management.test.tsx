@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { appQueryClient } from '../core/query/queryClient';
 import { renderStack, stackRouteNames, topRoute } from '../navigation/testSupport';
 import { currentNotice } from '../ui';
 import { CompetitionEntriesScreen } from './CompetitionEntriesScreen';
 import { CompetitionManagementScreen } from './CompetitionManagementScreen';
+import { competitionKeys } from './hooks';
 import { answerGets, api, press, reply, resetSession, settle, signIn } from './testSupport';
 
 jest.mock('../core/api/ApiClient', () => ({
@@ -119,8 +121,9 @@ describe('CompetitionManagementScreen', () => {
     expect(currentNotice()?.text).toBe('عدد الفائزين يجب أن يكون بين 1 و 100');
   });
 
-  it('deleting from the entries page returns to a list without the draw', async () => {
+  it('deleting from the entries page returns to a list without the draw, and the public list asks again', async () => {
     await signIn('admin');
+    appQueryClient.setQueryData(competitionKeys.list, []);
     let list: Record<string, unknown>[] = [BY_ADMIN, BY_SHOP];
     answerGets({
       '/awards/competitions/all': () => reply(200, { competitions: list }),
@@ -141,6 +144,7 @@ describe('CompetitionManagementScreen', () => {
     expect(stackRouteNames()).toEqual(['MainShell']);
     expect(screen.queryByText('سحب العيد')).toBeNull();
     expect(screen.getByText('سحب المتجر')).toBeTruthy();
+    expect(appQueryClient.getQueryState(competitionKeys.list)?.isInvalidated).toBe(true);
   });
 
   it('backing out of the entries page does not reload the list', async () => {
