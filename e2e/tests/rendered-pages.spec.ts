@@ -113,7 +113,11 @@ test("the app takes the shop's drawn page over without a mismatch, keeps the ser
 // `redrawn`: pages whose product lists are still drawn again at the take-over (their cards are new nodes).
 const PAGES: { name: string; address: (ids: Ids) => string; node: string; redrawn?: true }[] = [
   { name: 'home', address: () => '/', node: '[data-testid="homeScreen"] [data-testid="productCard"]', redrawn: true },
-  { name: 'section', address: () => '/section/0', node: '[data-testid="sectionMerchantsScreen"]' },
+  {
+    name: 'section',
+    address: () => '/section/0',
+    node: '[data-testid="sectionMerchantsScreen"] [data-testid^="sectionMerchant-"]',
+  },
   {
     name: 'all products',
     address: () => '/products',
@@ -129,7 +133,7 @@ const PAGES: { name: string; address: (ids: Ids) => string; node: string; redraw
   {
     name: 'search',
     address: () => `/search?q=${encodeURIComponent('كيك')}`,
-    node: '[data-testid="searchScreen"]',
+    node: '[data-testid="searchScreen"] [data-testid^="searchProduct-"]',
   },
   { name: 'awards', address: () => '/awards', node: '[data-testid="competitionsScreen"]' },
   { name: 'a draw', address: (ids) => `/awards/${ids.draw}`, node: '[data-testid="competitionDetailsScreen"]' },
