@@ -110,9 +110,8 @@ test("the app takes the shop's drawn page over without a mismatch, keeps the ser
 });
 
 /** Every public page: the node marked before scripts run, the text it shows without them. */
-// `redrawn`: pages whose product lists are still drawn again at the take-over (their cards are new nodes).
-const PAGES: { name: string; address: (ids: Ids) => string; node: string; redrawn?: true }[] = [
-  { name: 'home', address: () => '/', node: '[data-testid="homeScreen"] [data-testid="productCard"]', redrawn: true },
+const PAGES: { name: string; address: (ids: Ids) => string; node: string }[] = [
+  { name: 'home', address: () => '/', node: '[data-testid="homeScreen"] [data-testid="productCard"]' },
   {
     name: 'section',
     address: () => '/section/0',
@@ -122,13 +121,11 @@ const PAGES: { name: string; address: (ids: Ids) => string; node: string; redraw
     name: 'all products',
     address: () => '/products',
     node: '[data-testid="allProductsScreen"] [data-testid="productCard"]',
-    redrawn: true,
   },
   {
     name: 'offers',
     address: () => '/offers',
     node: '[data-testid="offersScreen"] [data-testid^="offerCard-"]',
-    redrawn: true,
   },
   {
     name: 'search',
@@ -160,13 +157,12 @@ async function pageIds(request: Parameters<typeof fetchJson>[0]): Promise<Ids> {
   return { shop: String(shop.id), ts: shop.productImages![0]!.ts!, draw: String(competitions[0]!.id) };
 }
 
-for (const { name, address, node, redrawn } of PAGES) {
+for (const { name, address, node } of PAGES) {
   test(`${name}: drawn without scripts, with its tags for a chat robot, and taken over as drawn`, async ({
     browser,
     page,
     request,
   }) => {
-    test.fixme(redrawn === true, 'its product cards are drawn again when the app takes the page over');
     const ids = await pageIds(request);
     const robot = await request.get(address(ids), { headers: { 'user-agent': 'WhatsApp/2.23' } });
     expect(robot.status()).toBe(200);

@@ -4,6 +4,7 @@ import { hydrateRoot } from 'react-dom/client';
 
 import { pinVisitSeed } from '../../catalogue/hooks';
 import { pingServer } from '../../core/session/sessionCalls';
+import { loadSession } from '../../core/session/SessionStore';
 import { appQueryClient } from '../../core/query/queryClient';
 import { linkedState, linkingConfig } from '../../navigation/linking';
 import { type RenderedPage, renderedPage } from '../../platform/pageOrigin';
@@ -33,7 +34,9 @@ async function start(page: RenderedPage, container: HTMLElement): Promise<void> 
   pinVisitSeed(page.seed);
   // The page's own code first, so that it is taken over whole rather than shown loading.
   await pageLoaders.laterPages().catch(() => undefined);
-  await Promise.all([preloadScreens(), productSheetCode.fetch().catch(() => undefined)]);
+  // The stored session too: once taken over, the views read it, and one not read yet would draw them loading
+  // (the home's grid goes, then comes back as new cards).
+  await Promise.all([preloadScreens(), productSheetCode.fetch().catch(() => undefined), loadSession()]);
   // The server drew the icons' glyphs: they are drawn here too rather than left empty until their face loads.
   registerIconFonts();
   const tree = (
