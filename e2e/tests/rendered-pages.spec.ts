@@ -109,9 +109,12 @@ test("the app takes the shop's drawn page over without a mismatch, keeps the ser
   expectNoProblems(problems);
 });
 
-/** Every public page: the node marked before scripts run, the text it shows without them. */
-const PAGES: { name: string; address: (ids: Ids) => string; node: string }[] = [
-  { name: 'home', address: () => '/', node: '[data-testid="homeScreen"] [data-testid="productCard"]' },
+/**
+ * Every public page: the node marked before scripts run, the text it shows without them. Shared pages are taken over
+ * for a first-time visitor; the home only for a returning one (a first start there opens the first-run pages).
+ */
+const PAGES: { name: string; address: (ids: Ids) => string; node: string; returning?: true }[] = [
+  { name: 'home', address: () => '/', node: '[data-testid="homeScreen"] [data-testid="productCard"]', returning: true },
   {
     name: 'section',
     address: () => '/section/0',
@@ -137,7 +140,7 @@ const PAGES: { name: string; address: (ids: Ids) => string; node: string }[] = [
   {
     name: 'a product over its shop',
     address: (ids) => `/shop/${ids.shop}/product/${ids.ts}`,
-    node: '[data-testid="profileName"]',
+    node: '[role="dialog"] [data-testid="productSheetName"]',
   },
 ];
 
@@ -157,7 +160,7 @@ async function pageIds(request: Parameters<typeof fetchJson>[0]): Promise<Ids> {
   return { shop: String(shop.id), ts: shop.productImages![0]!.ts!, draw: String(competitions[0]!.id) };
 }
 
-for (const { name, address, node } of PAGES) {
+for (const { name, address, node, returning } of PAGES) {
   test(`${name}: drawn without scripts, with its tags for a chat robot, and taken over as drawn`, async ({
     browser,
     page,
@@ -176,6 +179,13 @@ for (const { name, address, node } of PAGES) {
     await expect(still.locator(node).first()).toBeVisible();
     await context.close();
 
+    if (returning) {
+      await page.addInitScript(() => {
+        for (const key of ['onboarding_done', 'welcome_screens_seen', 'welcome_notification_shown']) {
+          localStorage.setItem(key, 'true');
+        }
+      });
+    }
     const problems = watchForProblems(page);
     await takeOver(page, address(ids), node);
     expectNoProblems(problems);
