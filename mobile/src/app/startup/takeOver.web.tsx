@@ -32,10 +32,11 @@ export const takeOverRenderedPage: typeof Contract = (startAfresh) => {
 /** The home's address opened by someone the first-run pages still wait for. */
 async function firstRunAtHome(initialState: ReturnType<typeof linkedState>): Promise<boolean> {
   if (findFocusedRoute(initialState)?.name !== 'Home') return false;
+  // A store that cannot be read starts as ever: its start-up waits on it behind the splash.
   const [onboardingDone, welcomeScreensSeen] = await Promise.all([
     SessionStore.onboardingDone(),
     SessionStore.welcomeScreensSeen(),
-  ]).catch(() => [true, true]);
+  ]).catch(() => [false, false]);
   return startTarget(onboardingDone, welcomeScreensSeen) !== 'MainShell';
 }
 
