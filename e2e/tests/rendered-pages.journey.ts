@@ -109,34 +109,38 @@ test("the app takes the shop's drawn page over without a mismatch, keeps the ser
   expectNoProblems(problems);
 });
 
-/** Every public page: the node marked before scripts run, the text it shows without them. */
-// `redrawn`: pages whose product lists are still drawn again at the take-over (their cards are new nodes).
-const PAGES: { name: string; address: (ids: Ids) => string; node: string; redrawn?: true }[] = [
-  { name: 'home', address: () => '/', node: '[data-testid="homeScreen"] [data-testid="productCard"]', redrawn: true },
-  { name: 'section', address: () => '/section/0', node: '[data-testid="sectionMerchantsScreen"]' },
+/**
+ * Every public page: the node marked before scripts run, the text it shows without them. Shared pages are taken over
+ * for a first-time visitor; the home only for a returning one (a first start there opens the first-run pages).
+ */
+const PAGES: { name: string; address: (ids: Ids) => string; node: string; returning?: true }[] = [
+  { name: 'home', address: () => '/', node: '[data-testid="homeScreen"] [data-testid="productCard"]', returning: true },
+  {
+    name: 'section',
+    address: () => '/section/0',
+    node: '[data-testid="sectionMerchantsScreen"] [data-testid^="sectionMerchant-"]',
+  },
   {
     name: 'all products',
     address: () => '/products',
     node: '[data-testid="allProductsScreen"] [data-testid="productCard"]',
-    redrawn: true,
   },
   {
     name: 'offers',
     address: () => '/offers',
     node: '[data-testid="offersScreen"] [data-testid^="offerCard-"]',
-    redrawn: true,
   },
   {
     name: 'search',
     address: () => `/search?q=${encodeURIComponent('كيك')}`,
-    node: '[data-testid="searchScreen"]',
+    node: '[data-testid="searchScreen"] [data-testid^="searchProduct-"]',
   },
   { name: 'awards', address: () => '/awards', node: '[data-testid="competitionsScreen"]' },
   { name: 'a draw', address: (ids) => `/awards/${ids.draw}`, node: '[data-testid="competitionDetailsScreen"]' },
   {
     name: 'a product over its shop',
     address: (ids) => `/shop/${ids.shop}/product/${ids.ts}`,
-    node: '[data-testid="profileName"]',
+    node: '[role="dialog"] [data-testid="productSheetName"]',
   },
 ];
 
@@ -156,13 +160,12 @@ async function pageIds(request: Parameters<typeof fetchJson>[0]): Promise<Ids> {
   return { shop: String(shop.id), ts: shop.productImages![0]!.ts!, draw: String(competitions[0]!.id) };
 }
 
-for (const { name, address, node, redrawn } of PAGES) {
+for (const { name, address, node, returning } of PAGES) {
   test(`${name}: drawn without scripts, with its tags for a chat robot, and taken over as drawn`, async ({
     browser,
     page,
     request,
   }) => {
-    test.fixme(redrawn === true, 'its product cards are drawn again when the app takes the page over');
     const ids = await pageIds(request);
     const robot = await request.get(address(ids), { headers: { 'user-agent': 'WhatsApp/2.23' } });
     expect(robot.status()).toBe(200);
@@ -176,6 +179,13 @@ for (const { name, address, node, redrawn } of PAGES) {
     await expect(still.locator(node).first()).toBeVisible();
     await context.close();
 
+    if (returning) {
+      await page.addInitScript(() => {
+        for (const key of ['onboarding_done', 'welcome_screens_seen', 'welcome_notification_shown']) {
+          localStorage.setItem(key, 'true');
+        }
+      });
+    }
     const problems = watchForProblems(page);
     await takeOver(page, address(ids), node);
     expectNoProblems(problems);

@@ -93,6 +93,12 @@ test('the product sheet has its address: back closes it, reload and a shared lin
   await expect(page.getByTestId('productSheet')).toBeVisible({ timeout: 30_000 });
   await page.reload();
   await expect(page.getByTestId('productSheet')).toBeVisible({ timeout: 30_000 });
+  // Drawn in its page rather than in a modal's layer (so the server draws it too), it still closes on Escape.
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('productSheet')).toHaveCount(0);
+  expect(address(page)).toBe(`/shop/${shop.id}`);
+  await page.goto(productAddress);
+  await expect(page.getByTestId('productSheet')).toBeVisible({ timeout: 30_000 });
   await page.getByTestId('productSheetBackdrop').click();
   await expect(page.getByTestId('productSheet')).toHaveCount(0);
   expect(address(page)).toBe(`/shop/${shop.id}`);

@@ -86,6 +86,10 @@ test('on a slow line every loading screen shows a placeholder or its content, an
   await saveScreenshotForReview(page, 'slow-home-loading');
   expect(await homeSeen, 'home').toEqual([]);
   await expect(page.getByTestId('productCard').first()).toBeVisible(patient);
+  // A home drawn by the server shows its cards long before the app has come to run it.
+  if ((await page.locator('#root[data-rendered]').count()) > 0) {
+    await expect(page.locator('#root[data-hydrated="true"]')).toHaveCount(1, patient);
+  }
   await closeShellDialogs(page, { welcome: false });
 
   await page.getByTestId('tab-1').click();

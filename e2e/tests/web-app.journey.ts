@@ -162,20 +162,24 @@ test('a returning shopper’s cold start: the page fetches each font once, itsel
   await expect(page.getByTestId('homeSection0')).toBeVisible();
   await expect(page.getByTestId('homeBannersLoading')).toHaveCount(0);
 
-  const fonts = requested.filter((path) => path.endsWith('.ttf'));
-  // The two Cairo faces and the two icon subsets, each once.
-  expect(fonts).toHaveLength(4);
-  expect(new Set(fonts).size).toBe(4);
-  // Asked for by the page's own links, before the bundle had run (the first data request comes from the bundle).
+  // A home drawn by the server comes with its lists; a plain start reads them ahead during the splash.
+  const drawn = (await page.locator('#root[data-rendered]').count()) > 0;
+  if (drawn) await expect(page.locator('#root[data-hydrated="true"]')).toHaveCount(1);
+  const fonts = () => requested.filter((path) => /\.(ttf|woff2)$/.test(path));
+  // The two Cairo faces and the two icon subsets, each once (the bold face may come after the page has drawn).
+  await expect.poll(() => fonts().length).toBe(4);
+  expect(new Set(fonts()).size).toBe(4);
+  // The icon faces are asked for by the page's own links, before the bundle has run (the first data request comes
+  // from the bundle).
   const firstData = requested.findIndex((path) => path.startsWith('/api/'));
-  expect(firstData).toBeGreaterThan(-1);
-  for (const font of fonts) expect(requested.indexOf(font)).toBeLessThan(firstData);
-  // Read ahead during the splash and handed to the home: one request for each of its lists.
+  const linked = fonts().filter((path) => path.includes('/icons/'));
+  expect(linked).toHaveLength(2);
+  if (firstData >= 0) for (const font of linked) expect(requested.indexOf(font)).toBeLessThan(firstData);
+  // One request for each of the home's lists, or none when the drawn page brought them.
   for (const list of ['/api/featured-products', '/api/tiles', '/api/gallery?limit=10']) {
-    expect(
-      requested.filter((path) => path === list),
-      list,
-    ).toHaveLength(1);
+    const asked = requested.filter((path) => path === list).length;
+    if (drawn) expect(asked, list).toBeLessThanOrEqual(1);
+    else expect(asked, list).toBe(1);
   }
 });
 
@@ -199,7 +203,8 @@ test('on a slow line with an empty cache (printed, not judged): the splash at on
 
   const started = Date.now();
   await page.goto('/', { waitUntil: 'commit', timeout: 60_000 });
-  await expect(page.locator('#pageSplash')).toBeVisible({ timeout: 60_000 });
+  // The splash, or the home as the server drew it.
+  await expect(page.locator('#pageSplash, #root[data-rendered]').first()).toBeVisible({ timeout: 60_000 });
   const splashAt = Date.now() - started;
   await saveScreenshotForReview(page, 'web-app-slow-splash');
   await expect(page.getByTestId('homeScreen')).toBeVisible({ timeout: 120_000 });

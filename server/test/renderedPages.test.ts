@@ -13,6 +13,7 @@ const BUNDLE = resolve(import.meta.dirname, '../../mobile/dist-server/render.cjs
 const HIDDEN = 'مخفي';
 const SHELL =
   '<!doctype html>\n<html lang="ar" dir="rtl">\n  <head>\n    <title>سنديم</title>\n  </head>\n  <body>\n' +
+  '    <noscript>يحتاج هذا التطبيق إلى تفعيل JavaScript.</noscript>\n' +
   '    <div id="root"><div class="page-splash">سنديم</div></div>\n    <script src="/app.js" defer></script>\n  </body>\n</html>\n';
 
 describe('public pages drawn on the server from the app', { skip: !existsSync(BUNDLE) && 'no web build' }, () => {
@@ -60,7 +61,13 @@ describe('public pages drawn on the server from the app', { skip: !existsSync(BU
     assert.match(root, /بيت الكعك/);
     assert.match(root, /كعك العيد/);
     assert.match(body, /<style>@font-face[^<]*font-display:swap[^<]*<\/style>/);
-    assert.match(body, /<style id="react-native-stylesheet">[^<]*\.css-/);
+    // The page's own style rules only, and a rule for every class it names.
+    const styles = /<style id="react-native-stylesheet">([^<]*)<\/style>/.exec(body)?.[1] ?? '';
+    const named = new Set([...root.matchAll(/\sclass="([^"]*)"/g)].flatMap(([, list]) => list!.split(/\s+/)));
+    for (const name of named) if (name) assert.ok(styles.includes(`.${name}{`) || styles.includes(`.${name}:`), name);
+    const rules = styles.split('\n').filter((rule) => rule.startsWith('.'));
+    assert.ok(rules.length > 0 && rules.length < 600, `${rules.length} rules`);
+    assert.ok(!body.includes('<noscript>'), 'a drawn page needs no scripts');
     assert.match(body, /<meta property="og:title" content="بيت الكعك/);
     const data = JSON.parse(/<script id="sandeem-page" type="application\/json">(.*?)<\/script>/s.exec(body)![1]!);
     assert.equal(data.path, `/shop/${ids.shop}`);

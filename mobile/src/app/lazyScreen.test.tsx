@@ -2,8 +2,10 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
+import { renderToString } from 'react-dom/server';
+
 import { UiRoot } from '../ui';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, preloadScreens } from './lazyScreen';
 
 function Page({ name }: { name: string }) {
   return <Text>{`صفحة ${name}`}</Text>;
@@ -15,6 +17,14 @@ describe('lazyScreen', () => {
     render(<Lazy name="التاجر" />);
     expect(screen.getByTestId('pageCodeLoading')).toBeTruthy();
     expect(await screen.findByText('صفحة التاجر')).toBeTruthy();
+  });
+
+  it('draws a page whose code was taken in ahead at once, with no boundary a take-over would hydrate later', async () => {
+    const Lazy = lazyScreen(() => Promise.resolve(() => null));
+    expect(renderToString(<Lazy />)).toMatch(/^<!--\$/);
+    await preloadScreens();
+    // A Suspense boundary the server drew is taken over after the rest of the page.
+    expect(renderToString(<Lazy />)).toBe('');
   });
 
   it('offers a retry when the code cannot be fetched, and a retry fetches it again', async () => {

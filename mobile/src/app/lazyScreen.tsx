@@ -20,8 +20,7 @@ export function lazyScreen<Props extends object>(
       ),
     );
   let Loaded = start();
-  // Once taken in ahead (a page drawn on the server, taken over in the browser), the page draws at once rather than
-  // suspending for a moment: inside the same boundary, so the markup matches the server's.
+  // Taken in ahead (a page drawn on the server, taken over in the browser), the page draws at once.
   let ready: ComponentType<Props> | undefined;
   preloads.add(() =>
     load().then(
@@ -39,10 +38,18 @@ export function lazyScreen<Props extends object>(
   function LazyScreen(props: Props) {
     // A failed fetch (no connection) is kept by React.lazy; trying again needs a fresh one.
     const [attempt, setAttempt] = useState(0);
+    // Code in hand when the page first draws needs no Suspense boundary, and has none on both sides of a take-over:
+    // a boundary the server drew is taken over in a later pass than the rest of the page, after the take-over's
+    // effects have run (the visit's pinned seed is gone by then, so a list would be drawn in another order).
+    const [inHand] = useState(() => ready);
     const retry = () => {
       Loaded = start();
       setAttempt((n) => n + 1);
     };
+    if (inHand) {
+      const Ready = inHand;
+      return <Ready {...props} />;
+    }
     return (
       <LoadFailureBoundary key={attempt} onRetry={retry}>
         <Suspense fallback={<LoadingView testID="pageCodeLoading" />}>

@@ -28,11 +28,12 @@ export function main(): void {
   // it shows the app once the start-up steps are done.
   productSheetCode.fetchWith(() => pageLoaders.laterPages().then((pages) => pages.ProductDetailsSheet));
   // A page the server drew is taken over with the data it was drawn from.
-  if (!takeOverRenderedPage()) {
+  const startAfresh = () => {
     registerRootComponent(Root);
     // The home's first requests run alongside the font wait and the splash instead of after them.
     void readAheadHome();
-  }
+  };
+  if (!takeOverRenderedPage(startAfresh)) startAfresh();
   startUp().catch(reportStartupError);
   offlineShell.registerServiceWorker(offerReload);
   prefetchLaterPages();

@@ -17,6 +17,7 @@ import { ICON_FONT_FILES, registerIconFonts } from '../ui/icons';
 import { productSheetCode } from '../browse/product/productSheetCode';
 import { preloadScreens } from './lazyScreen';
 import { pageLoaders } from './pageLoaders';
+import { pageStyles } from './pageStyles';
 import { SERVER_WINDOW } from './pageStart';
 import { Root } from './Root';
 import { answerFetchesWith, type GuestGet } from './serverFetch';
@@ -26,7 +27,7 @@ export type { GuestGet } from './serverFetch';
 export interface RenderedMarkup {
   /** What goes inside the page's root element. */
   html: string;
-  /** The style rules the markup uses, as the app's style sheet holds them (the browser's sheet takes them over). */
+  /** The style rules the markup uses, out of the app's one style sheet (the browser's sheet takes them over). */
   styles: string;
   /** The app's faces, shown in the system's face until they come. */
   fonts: string;
@@ -123,7 +124,7 @@ export async function renderPage(path: string, origin: string, get: GuestGet): P
   const sheet = (StyleSheet as unknown as { getSheet(): { textContent: string } }).getSheet();
   return {
     html,
-    styles: sheet.textContent,
+    styles: pageStyles(sheet.textContent, html),
     fonts: fontFaces(),
     data: { path, queries: dehydrate(queryClient), seed },
   };

@@ -147,8 +147,8 @@ export function useFeatured(active: boolean, shopsWanted: boolean): FeaturedStat
 }
 
 /** One shop's page: a kept copy at once, then the backend's; `missing` when the backend has no such shop. */
-export function useMerchant(merchantId: string) {
-  const query = useQuery(catalogueRepository.queries.merchant(merchantId));
+export function useMerchant(merchantId: string, enabled = true) {
+  const query = useQuery({ ...catalogueRepository.queries.merchant(merchantId), enabled });
   const merchant = useMemo(() => (query.data ? Merchant.fromJson(query.data) : undefined), [query.data]);
   return {
     merchant,

@@ -129,10 +129,17 @@ export function persistCatalogueQueries(
     }
   }
 
+  // An answer from a request, or handed over with a page the server drew (kept copies come back without a time).
+  const answered = (query: Query) => kept(query) && query.state.dataUpdatedAt > 0;
+
   return load().finally(() => {
+    // A drawn page's answers may be in before the copy was read.
+    if (client.getQueryCache().getAll().some(answered)) save();
     client.getQueryCache().subscribe((event) => {
-      if (event.type === 'updated' && event.action.type === 'success' && kindOf(event.query.queryKey)) save();
-      else if (event.type === 'removed' && kindOf(event.query.queryKey)) save();
+      if (!kindOf(event.query.queryKey)) return;
+      const { type } = event;
+      if (type === 'added' ? answered(event.query) : type === 'removed') save();
+      else if (type === 'updated' && (event.action.type === 'success' || event.action.type === 'setState')) save();
     });
   });
 }

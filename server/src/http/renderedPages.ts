@@ -131,7 +131,9 @@ export function withRenderedPage(shell: string, markup: RenderedMarkup): string 
   // Inside a script element only "</" could end it early.
   const data = JSON.stringify(markup.data).replace(/</g, '\\u003c');
   const css = (text: string) => text.replace(/<\/style/gi, '<\\/style');
+  // The drawn page stands without scripts: no notice that it needs them.
   return shell
+    .replace(/<noscript>[\s\S]*?<\/noscript>\s*/i, '')
     .replace(
       /<\/head>/i,
       () =>

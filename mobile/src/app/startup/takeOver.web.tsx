@@ -1,9 +1,11 @@
+import { findFocusedRoute } from '@react-navigation/native';
 import { type DehydratedState, hydrate } from '@tanstack/react-query';
 import { type ReactNode, useEffect } from 'react';
 import { hydrateRoot } from 'react-dom/client';
 
 import { pinVisitSeed } from '../../catalogue/hooks';
 import { pingServer } from '../../core/session/sessionCalls';
+import { loadSession, SessionStore } from '../../core/session/SessionStore';
 import { appQueryClient } from '../../core/query/queryClient';
 import { linkedState, linkingConfig } from '../../navigation/linking';
 import { type RenderedPage, renderedPage } from '../../platform/pageOrigin';
@@ -11,6 +13,7 @@ import { productSheetCode } from '../../browse/product/productSheetCode';
 import { preloadScreens } from '../lazyScreen';
 import { pageLoaders } from '../pageLoaders';
 import { Root } from '../Root';
+import { startTarget } from '../startTarget';
 import { registerIconFonts } from '../../ui/icons';
 import type { takeOverRenderedPage as Contract } from './takeOver';
 
@@ -18,22 +21,40 @@ import type { takeOverRenderedPage as Contract } from './takeOver';
  * Takes over the page the server drew, when it drew one: the app starts from the same pages and data, so React keeps
  * the markup instead of drawing it again. False when the page holds only the splash.
  */
-export const takeOverRenderedPage: typeof Contract = () => {
+export const takeOverRenderedPage: typeof Contract = (startAfresh) => {
   const page = renderedPage();
   const container = document.getElementById('root');
   if (!page || !container) return false;
-  void start(page, container);
+  void start(page, container, startAfresh);
   return true;
 };
 
-async function start(page: RenderedPage, container: HTMLElement): Promise<void> {
+/** The home's address opened by someone the first-run pages still wait for. */
+async function firstRunAtHome(initialState: ReturnType<typeof linkedState>): Promise<boolean> {
+  if (findFocusedRoute(initialState)?.name !== 'Home') return false;
+  // A store that cannot be read starts as ever: its start-up waits on it behind the splash.
+  const [onboardingDone, welcomeScreensSeen] = await Promise.all([
+    SessionStore.onboardingDone(),
+    SessionStore.welcomeScreensSeen(),
+  ]).catch(() => [false, false]);
+  return startTarget(onboardingDone, welcomeScreensSeen) !== 'MainShell';
+}
+
+async function start(page: RenderedPage, container: HTMLElement, startAfresh: () => void): Promise<void> {
+  const initialState = linkedState(page.path, linkingConfig);
+  // The server draws the home as a guest's; a first start at the home address opens the first-run pages instead.
+  if (await firstRunAtHome(initialState)) {
+    startAfresh();
+    return;
+  }
   // Written by the server's own render of the same queries.
   hydrate(appQueryClient, page.queries as DehydratedState);
-  const initialState = linkedState(page.path, linkingConfig);
   pinVisitSeed(page.seed);
   // The page's own code first, so that it is taken over whole rather than shown loading.
   await pageLoaders.laterPages().catch(() => undefined);
-  await Promise.all([preloadScreens(), productSheetCode.fetch().catch(() => undefined)]);
+  // The stored session too: once taken over, the views read it, and one not read yet would draw them loading
+  // (the home's grid goes, then comes back as new cards).
+  await Promise.all([preloadScreens(), productSheetCode.fetch().catch(() => undefined), loadSession()]);
   // The server drew the icons' glyphs: they are drawn here too rather than left empty until their face loads.
   registerIconFonts();
   const tree = (

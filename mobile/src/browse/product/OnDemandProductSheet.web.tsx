@@ -37,20 +37,29 @@ export const OnDemandProductSheet = ((props: ProductDetailsSheetProps) => {
     setFailed(false);
     setAttempt((count) => count + 1);
   };
-  return <WaitingSheet visible={props.visible} failed={failed} onRetry={retry} onDismiss={props.onDismiss} />;
+  return (
+    <WaitingSheet
+      visible={props.visible}
+      failed={failed}
+      onRetry={retry}
+      onDismiss={props.onDismiss}
+      inPage={props.inPage}
+    />
+  );
 }) satisfies (props: ProductDetailsSheetProps) => ReactElement;
 
 interface WaitingSheetProps {
   visible: boolean;
+  inPage?: boolean;
   failed: boolean;
   onRetry: () => void;
   onDismiss: () => void;
 }
 
 /** The sheet's frame (the same gap above it that closes it, the same handle) while its content's code is fetched. */
-function WaitingSheet({ visible, failed, onRetry, onDismiss }: WaitingSheetProps) {
+function WaitingSheet({ visible, failed, onRetry, onDismiss, inPage }: WaitingSheetProps) {
   return (
-    <ProductSheetModal visible={visible} onDismiss={onDismiss} label="تفاصيل المنتج">
+    <ProductSheetModal visible={visible} onDismiss={onDismiss} label="تفاصيل المنتج" inPage={inPage}>
       <View testID="productSheetWaiting" style={productSheetFrame.sheet}>
         <View style={productSheetFrame.handleArea}>
           <View style={productSheetFrame.handle} />

@@ -11,7 +11,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { IconButton, useTheme } from 'react-native-paper';
+import { Icon, IconButton, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cartStore } from '../../cart/CartStore';
@@ -35,13 +35,16 @@ export interface ProductDetailsSheetProps {
   onDismiss: () => void;
   /** The name to show; defaults to the product's name, or "منتج" without one. */
   displayName?: string;
+  /** Drawn in its own page (its address's), not in a modal's layer (see `ProductSheetModal`). */
+  inPage?: boolean;
 }
 
 const GALLERY_HEIGHT = 250;
+// Paper's icon button's space around its icon, which the rows' icons keep.
+const ROW_ICON_PADDING = 8;
 const DISMISS_DRAG = 120;
 
-/** The full view of one product as a tall sheet over the list the person was browsing. Makes no request. */
-// Round icons drawn as Paper's icon buttons for their look only: no press, no name, out of the keyboard's way.
+// The rows' icons are for their look only: no press, no name, out of the keyboard's way.
 const decorative = {
   accessible: false,
   focusable: false,
@@ -50,7 +53,15 @@ const decorative = {
   accessibilityElementsHidden: true,
 } as const;
 
-export function ProductDetailsSheet({ product, merchant, visible, onDismiss, displayName }: ProductDetailsSheetProps) {
+/** The full view of one product as a tall sheet over the list the person was browsing. Makes no request. */
+export function ProductDetailsSheet({
+  product,
+  merchant,
+  visible,
+  onDismiss,
+  displayName,
+  inPage,
+}: ProductDetailsSheetProps) {
   const insets = useSafeAreaInsets();
   const [drag] = useState(() => new Animated.Value(0));
   const onDismissRef = useRef(onDismiss);
@@ -85,6 +96,7 @@ export function ProductDetailsSheet({ product, merchant, visible, onDismiss, dis
       visible={visible}
       onDismiss={onDismiss}
       label={displayName ?? (product.name ? product.name : FALLBACK.productName)}
+      inPage={inPage}
     >
       <Animated.View testID="productSheet" style={[productSheetFrame.sheet, { transform: [{ translateY: drag }] }]}>
         <View style={productSheetFrame.handleArea} {...dragResponder?.panHandlers}>
@@ -167,13 +179,7 @@ function SheetBody({ product, merchant, displayName, onDismiss, bottomInset }: S
           onPress={openShop}
           style={[styles.row, styles.card, { borderColor: theme.colors.outlineVariant }]}
         >
-          <IconButton
-            icon="storefront-outline"
-            size={22}
-            iconColor={theme.colors.primary}
-            style={styles.rowIcon}
-            {...decorative}
-          />
+          <RowIcon icon="storefront-outline" size={22} color={theme.colors.primary} />
           <View style={styles.grow}>
             <AppText variant="labelMedium" style={styles.caption}>
               التاجر / المتجر
@@ -182,18 +188,12 @@ function SheetBody({ product, merchant, displayName, onDismiss, bottomInset }: S
               {merchantName}
             </AppText>
           </View>
-          <IconButton icon="chevron-left" size={22} style={styles.rowIcon} {...decorative} />
+          <RowIcon icon="chevron-left" size={22} color={theme.colors.onSurfaceVariant} />
         </Pressable>
 
         {quantity ? (
           <View style={styles.row} testID="productSheetStock">
-            <IconButton
-              icon="package-variant-closed"
-              size={20}
-              iconColor={theme.colors.primary}
-              style={styles.rowIcon}
-              {...decorative}
-            />
+            <RowIcon icon="package-variant-closed" size={20} color={theme.colors.primary} />
             <AppText variant="bodyMedium">{`الكمية المتوفرة: ${quantity}`}</AppText>
           </View>
         ) : null}
@@ -364,6 +364,18 @@ function Badge({ text, colour }: { text: string; colour: string }) {
       <AppText variant="labelSmall" style={styles.badgeText}>
         {text}
       </AppText>
+    </View>
+  );
+}
+
+/**
+ * A row's round icon, laid out as Paper's icon button but not a button: the shop's row is one, and a button inside a
+ * button is split in two by the browser's reading of a page drawn on the server.
+ */
+function RowIcon({ icon, size, color }: { icon: string; size: number; color: string }) {
+  return (
+    <View style={[styles.rowIcon, { padding: ROW_ICON_PADDING }]} {...decorative}>
+      <Icon source={icon} size={size} color={color} />
     </View>
   );
 }

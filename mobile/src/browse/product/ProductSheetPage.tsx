@@ -1,7 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 
-import { catalogueRepository } from '../../catalogue/CatalogueRepository';
+import { useMerchant } from '../../catalogue/hooks';
 import { Merchant, Product } from '../../catalogue/records';
 import type { ScreenNavigation, ScreenRoute } from '../../navigation';
 import { OnDemandProductSheet } from './OnDemandProductSheet';
@@ -26,30 +26,22 @@ export function ProductSheetPage() {
         : undefined,
     [params.product, params.merchant],
   );
-  // Undefined while the shop is read; null when it does not list the product (the shop beneath is shown then).
-  const [read, setRead] = useState<Shown | null | undefined>(undefined);
+  // The shop from the cache its page beneath reads too (a page drawn on the server has it), asked for only when the
+  // records were not handed over. Undefined while it is read; null when it does not list the product (the shop
+  // beneath is shown then).
+  const shop = useMerchant(params.merchantId, handed === undefined);
+  const read = useMemo<Shown | null | undefined>(() => {
+    if (shop.merchant) {
+      const product = linkedProduct(shop.merchant, params.ts);
+      return product ? { product, merchant: shop.merchant } : null;
+    }
+    return shop.missing || shop.error ? null : undefined;
+  }, [shop.merchant, shop.missing, shop.error, params.ts]);
 
   const close = () => {
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.replace('MerchantProfile', { merchantId: params.merchantId });
   };
-
-  useEffect(() => {
-    if (handed) return;
-    let shown = true;
-    catalogueRepository.getMerchant(params.merchantId).then(
-      (merchant) => {
-        const product = merchant ? linkedProduct(merchant, params.ts) : undefined;
-        if (shown) setRead(merchant && product ? { product, merchant } : null);
-      },
-      () => {
-        if (shown) setRead(null);
-      },
-    );
-    return () => {
-      shown = false;
-    };
-  }, [handed, params.merchantId, params.ts]);
 
   const entry = handed ?? read;
   useEffect(() => {
@@ -66,6 +58,7 @@ export function ProductSheetPage() {
       merchant={entry.merchant}
       displayName={params.displayName}
       onDismiss={close}
+      inPage
     />
   );
 }

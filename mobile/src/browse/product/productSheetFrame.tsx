@@ -1,5 +1,5 @@
-import { type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { type ReactNode, useEffect } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { columnStyle } from '../../ui';
@@ -11,25 +11,50 @@ interface ProductSheetModalProps {
   label: string;
   /** The sheet itself, drawn with `productSheetFrame.sheet`. */
   children: ReactNode;
+  /**
+   * The sheet is a page of its own over another (its address's page): in the browser it is drawn in that page rather
+   * than in a modal's layer, so a server can draw it too (a modal's layer only exists in a browser).
+   */
+  inPage?: boolean;
 }
 
 /** The product sheet's modal: it slides up, and the gap above it (under the status bar) closes it, as Back does. */
-export function ProductSheetModal({ visible, onDismiss, label, children }: ProductSheetModalProps) {
+export function ProductSheetModal({ visible, onDismiss, label, children, inPage = false }: ProductSheetModalProps) {
   const insets = useSafeAreaInsets();
+  const drawnInPage = inPage && Platform.OS === 'web';
+  const surround = (
+    <View
+      style={productSheetFrame.surround}
+      {...(drawnInPage ? { role: 'dialog' as const, 'aria-modal': true, 'aria-label': label } : {})}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="إغلاق"
+        style={{ height: insets.top + 40 }}
+        onPress={onDismiss}
+        testID="productSheetBackdrop"
+      />
+      {children}
+    </View>
+  );
+  if (drawnInPage) return visible ? <InPageSheet onDismiss={onDismiss}>{surround}</InPageSheet> : null;
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss} accessibilityLabel={label}>
-      <View style={productSheetFrame.surround}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="إغلاق"
-          style={{ height: insets.top + 40 }}
-          onPress={onDismiss}
-          testID="productSheetBackdrop"
-        />
-        {children}
-      </View>
+      {surround}
     </Modal>
   );
+}
+
+/** Escape closes a sheet drawn in its page, as it closes the modal. */
+function InPageSheet({ onDismiss, children }: { onDismiss: () => void; children: ReactNode }) {
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onDismiss();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [onDismiss]);
+  return children;
 }
 
 /** The product sheet's frame: the sheet itself and its handle, shared by the sheet and the stand-in that waits for its code. */
