@@ -12,6 +12,7 @@ import { config } from '../core/config';
 import { createAppQueryClient } from '../core/query/queryClient';
 import { linkedState, linkingConfig } from '../navigation/linking';
 import type { RouteName } from '../navigation/types';
+import { rtl } from '../ui';
 import { APP_FONT_FILES } from '../ui/fonts';
 import { ICON_FONT_FILES, registerIconFonts } from '../ui/icons';
 import { productSheetCode } from '../browse/product/productSheetCode';
@@ -132,6 +133,9 @@ export async function renderPage(path: string, origin: string, get: GuestGet): P
 
 /** Takes in the later pages' code, so that a page drawn afterwards is drawn whole the first time. */
 export async function prepare(): Promise<void> {
+  // As the browser's start does: right to left, and the product sheet's code from the later pages.
+  rtl.apply();
+  productSheetCode.fetchWith(() => pageLoaders.laterPages().then((pages) => pages.ProductDetailsSheet));
   await pageLoaders.laterPages();
   await Promise.all([preloadScreens(), productSheetCode.fetch()]);
 }
