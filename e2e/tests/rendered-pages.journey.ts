@@ -191,3 +191,21 @@ for (const { name, address, node, returning } of PAGES) {
     expectNoProblems(problems);
   });
 }
+
+test('on a window narrower than the one the server lays pages out in, the take-over lays them out again', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.addInitScript(() => {
+    for (const key of ['onboarding_done', 'welcome_screens_seen', 'welcome_notification_shown']) {
+      localStorage.setItem(key, 'true');
+    }
+  });
+  await takeOver(page, '/', '[data-testid="homeScreen"] [data-testid="productCard"]');
+  // Two cards side by side within the window, as a page drawn in the browser lays them.
+  const cards = page.locator('[data-testid="homeScreen"] [data-testid="productCard"]');
+  await expect.poll(async () => (await cards.nth(1).boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
+  const [first, second] = [(await cards.nth(0).boundingBox())!, (await cards.nth(1).boundingBox())!];
+  expect(first.x + first.width).toBeLessThanOrEqual(360);
+  expect(second.y).toBe(first.y);
+});

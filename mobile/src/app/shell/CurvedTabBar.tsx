@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { nativeDriver } from '../../platform/animation';
-import { fontFor, theme } from '../../ui';
+import { fontFor, theme, useAppWidth } from '../../ui';
 import { shapes } from '../../ui/shapes';
 import { BAR_HEIGHT, BAR_TOTAL_HEIGHT, BUBBLE_RISE, BUBBLE_SIZE, notchedBarPath, tabCenterX } from './barGeometry';
 import { CART_TAB_INDEX, type IconName, SHELL_TABS } from './tabs';
@@ -49,10 +49,12 @@ function TabIcon({ icon, showBadgeCount }: { icon: IconName; showBadgeCount?: nu
  * items run right to left inside it.
  */
 export function CurvedTabBar({ current, cartQuantity, onSelect }: CurvedTabBarProps) {
-  const [width, setWidth] = useState(0);
-  const [notchX] = useState(() => new Animated.Value(0));
-  const placed = useRef(false);
+  // The column's width until measured, so that a page drawn on the server has its bar too.
+  const appWidth = useAppWidth().width;
+  const [width, setWidth] = useState(appWidth);
   const tabCount = SHELL_TABS.length;
+  const [notchX] = useState(() => new Animated.Value(width > 0 ? tabCenterX(current, width, tabCount) : 0));
+  const placed = useRef(false);
   const tabWidth = width / tabCount;
 
   useEffect(() => {

@@ -2,6 +2,7 @@ import { findFocusedRoute } from '@react-navigation/native';
 import { type DehydratedState, hydrate } from '@tanstack/react-query';
 import { type ReactNode, useEffect } from 'react';
 import { hydrateRoot } from 'react-dom/client';
+import { Dimensions } from 'react-native';
 
 import { pinVisitSeed } from '../../catalogue/hooks';
 import { pingServer } from '../../core/session/sessionCalls';
@@ -12,6 +13,7 @@ import { type RenderedPage, renderedPage } from '../../platform/pageOrigin';
 import { productSheetCode } from '../../browse/product/productSheetCode';
 import { preloadScreens } from '../lazyScreen';
 import { pageLoaders } from '../pageLoaders';
+import { SERVER_WINDOW } from '../pageStart';
 import { Root } from '../Root';
 import { startTarget } from '../startTarget';
 import { registerIconFonts } from '../../ui/icons';
@@ -57,6 +59,9 @@ async function start(page: RenderedPage, container: HTMLElement, startAfresh: ()
   await Promise.all([preloadScreens(), productSheetCode.fetch().catch(() => undefined), loadSession()]);
   // The server drew the icons' glyphs: they are drawn here too rather than left empty until their face loads.
   registerIconFonts();
+  // Taken over in the window the server laid the page out in (the views read the same sizes), then laid out again
+  // in the browser's own (see MarkTakenOver).
+  Object.assign(Dimensions.get('window'), SERVER_WINDOW);
   const tree = (
     <MarkTakenOver container={container}>
       <Root page={{ initialState, queryClient: appQueryClient, title: document.title }} />
@@ -78,6 +83,8 @@ function MarkTakenOver({ container, children }: { container: HTMLElement; childr
   useEffect(() => {
     // Pages opened from here on draw orders of their own.
     pinVisitSeed(undefined);
+    // The window's own size read again, as after a resize.
+    (window.visualViewport ?? window).dispatchEvent(new Event('resize'));
     container.setAttribute('data-hydrated', 'true');
   }, [container]);
   return children;
