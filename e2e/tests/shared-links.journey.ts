@@ -93,7 +93,15 @@ test('the product sheet has its address: back closes it, reload and a shared lin
   await expect(page.getByTestId('productSheet')).toBeVisible({ timeout: 30_000 });
   await page.reload();
   await expect(page.getByTestId('productSheet')).toBeVisible({ timeout: 30_000 });
-  // Drawn in its page rather than in a modal's layer (so the server draws it too), it still closes on Escape.
+  // Drawn in its page rather than in a modal's layer (so the server draws it too), it still holds the keyboard's
+  // focus as a dialog and closes on Escape.
+  const sheetDialog = page.getByRole('dialog').filter({ has: page.getByTestId('productSheet') });
+  for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    expect(await sheetDialog.evaluate((dialog) => dialog.contains(document.activeElement)), `focus after ${key}`).toBe(
+      true,
+    );
+  }
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('productSheet')).toHaveCount(0);
   expect(address(page)).toBe(`/shop/${shop.id}`);

@@ -1,8 +1,9 @@
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { columnStyle } from '../../ui';
+import { ModalFrame } from '../../ui/ModalFrame';
 
 interface ProductSheetModalProps {
   visible: boolean;
@@ -22,11 +23,8 @@ interface ProductSheetModalProps {
 export function ProductSheetModal({ visible, onDismiss, label, children, inPage = false }: ProductSheetModalProps) {
   const insets = useSafeAreaInsets();
   const drawnInPage = inPage && Platform.OS === 'web';
-  const surround = (
-    <View
-      style={productSheetFrame.surround}
-      {...(drawnInPage ? { role: 'dialog' as const, 'aria-modal': true, 'aria-label': label } : {})}
-    >
+  const content = (
+    <>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="إغلاق"
@@ -35,26 +33,21 @@ export function ProductSheetModal({ visible, onDismiss, label, children, inPage 
         testID="productSheetBackdrop"
       />
       {children}
-    </View>
+    </>
   );
-  if (drawnInPage) return visible ? <InPageSheet onDismiss={onDismiss}>{surround}</InPageSheet> : null;
+  // In its page the sheet is a dialog of the app's own: named, holding the focus, closed by Escape as the modal is.
+  if (drawnInPage) {
+    return visible ? (
+      <ModalFrame label={label} onEscape={onDismiss} style={productSheetFrame.surround}>
+        {content}
+      </ModalFrame>
+    ) : null;
+  }
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss} accessibilityLabel={label}>
-      {surround}
+      <View style={productSheetFrame.surround}>{content}</View>
     </Modal>
   );
-}
-
-/** Escape closes a sheet drawn in its page, as it closes the modal. */
-function InPageSheet({ onDismiss, children }: { onDismiss: () => void; children: ReactNode }) {
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onDismiss();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [onDismiss]);
-  return children;
 }
 
 /** The product sheet's frame: the sheet itself and its handle, shared by the sheet and the stand-in that waits for its code. */
