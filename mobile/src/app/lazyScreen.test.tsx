@@ -21,7 +21,10 @@ describe('lazyScreen', () => {
 
   it('draws a page whose code was taken in ahead at once, with no boundary a take-over would hydrate later', async () => {
     const Lazy = lazyScreen(() => Promise.resolve(() => null));
-    expect(renderToString(<Lazy />)).toMatch(/^<!--\$/);
+    // Before, the page waits behind its boundary's spinner (a native view, so drawn here rather than as HTML).
+    const before = render(<Lazy />);
+    expect(screen.getByTestId('pageCodeLoading')).toBeTruthy();
+    before.unmount();
     await preloadScreens();
     // A Suspense boundary the server drew is taken over after the rest of the page.
     expect(renderToString(<Lazy />)).toBe('');
