@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
@@ -24,8 +24,10 @@ describe('lazyScreen', () => {
     // Before, the page waits behind its boundary's spinner (a native view, so drawn here rather than as HTML).
     const before = render(<Lazy />);
     expect(screen.getByTestId('pageCodeLoading')).toBeTruthy();
+    await act(async () => {
+      await preloadScreens();
+    });
     before.unmount();
-    await preloadScreens();
     // A Suspense boundary the server drew is taken over after the rest of the page.
     expect(renderToString(<Lazy />)).toBe('');
   });
