@@ -7,14 +7,11 @@
  * LOAD_PER_ROUTE=1 loads each route of the mix on its own, to find the slow one (LOAD_ROUTES=search,shop only those).
  */
 import { spawn } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFile } from 'node:fs/promises';
 import autocannon from 'autocannon';
-import pg from 'pg';
 import { openDatabase } from '../src/db/database.js';
 import { insertLargeCatalogue, SEARCH_WORDS } from './largeCatalogue.js';
+import { envInt, freePort, freshStorage } from './benchProcess.js';
 
 const SECONDS = envInt('LOAD_SECONDS', 60);
 const CONNECTIONS = envInt('LOAD_CONNECTIONS', 200);
@@ -26,51 +23,10 @@ const ONLY_ROUTES = process.env.LOAD_ROUTES?.split(',')
   .map((route) => route.trim())
   .filter((route) => route !== '');
 
-function envInt(name: string, fallback: number): number {
-  const raw = process.env[name];
-  return raw && /^\d+$/.test(raw) ? Number(raw) : fallback;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
 async function rssMb(pid: number): Promise<string> {
   const status = await readFile(`/proc/${pid}/status`, 'utf8').catch(() => '');
   const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
   return `${(kb / 1024).toFixed(0)} MB`;
-}
-
-interface Storage {
-  env: Record<string, string>;
-  remove: () => Promise<void>;
-}
-
-async function freshStorage(serverUrl: string | undefined): Promise<Storage> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'sandeem-load-'));
-  if (!serverUrl) return { env: { DATA_DIR: dataDir }, remove: () => rm(dataDir, { recursive: true, force: true }) };
-  const name = `sandeem_load_${Date.now().toString(36)}`;
-  const admin = new pg.Client({ connectionString: serverUrl });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  await admin.end();
-  const url = new URL(serverUrl);
-  url.pathname = `/${name}`;
-  return {
-    env: { DATA_DIR: dataDir, DATABASE_URL: url.toString() },
-    remove: async () => {
-      const client = new pg.Client({ connectionString: serverUrl });
-      await client.connect();
-      await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await client.end();
-      await rm(dataDir, { recursive: true, force: true });
-    },
-  };
 }
 
 async function startServer(env: Record<string, string>) {
@@ -138,7 +94,7 @@ async function load(label: string, base: string, pid: number, paths: string[]): 
 }
 
 async function run(label: string, engineUrl: string | undefined, large: boolean): Promise<void> {
-  const storage = await freshStorage(engineUrl);
+  const storage = await freshStorage('load', engineUrl);
   try {
     if (large) {
       const db = await openDatabase({ dataDir: storage.env.DATA_DIR!, databaseUrl: storage.env.DATABASE_URL });

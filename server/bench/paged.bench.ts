@@ -8,58 +8,16 @@
  */
 import { spawn } from 'node:child_process';
 import { request as httpRequest } from 'node:http';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { sql } from 'kysely';
-import pg from 'pg';
 import { openDatabase } from '../src/db/database.js';
 import { insertLargeCatalogue } from './largeCatalogue.js';
+import { envInt, freePort, freshStorage } from './benchProcess.js';
 
 const SECONDS = envInt('LOAD_SECONDS', 20);
 const CONNECTIONS = envInt('LOAD_CONNECTIONS', 200);
 const SHOPS = envInt('LOAD_SHOPS', 2000);
 const PRODUCTS_PER_SHOP = envInt('LOAD_PRODUCTS_PER_SHOP', 25);
-
-function envInt(name: string, fallback: number): number {
-  const raw = process.env[name];
-  return raw && /^\d+$/.test(raw) ? Number(raw) : fallback;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function freshStorage(
-  serverUrl: string | undefined,
-): Promise<{ env: Record<string, string>; remove: () => Promise<void> }> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'sandeem-paged-'));
-  if (!serverUrl) return { env: { DATA_DIR: dataDir }, remove: () => rm(dataDir, { recursive: true, force: true }) };
-  const name = `sandeem_paged_${Date.now().toString(36)}`;
-  const admin = new pg.Client({ connectionString: serverUrl });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  await admin.end();
-  const url = new URL(serverUrl);
-  url.pathname = `/${name}`;
-  return {
-    env: { DATA_DIR: dataDir, DATABASE_URL: url.toString() },
-    remove: async () => {
-      const client = new pg.Client({ connectionString: serverUrl });
-      await client.connect();
-      await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await client.end();
-      await rm(dataDir, { recursive: true, force: true });
-    },
-  };
-}
 
 async function startServer(env: Record<string, string>) {
   const port = await freePort();
@@ -127,7 +85,7 @@ async function load(label: string, base: string, paths: string[] | ((i: number) 
 }
 
 async function run(engine: string, engineUrl: string | undefined): Promise<void> {
-  const storage = await freshStorage(engineUrl);
+  const storage = await freshStorage('paged', engineUrl);
   try {
     const db = await openDatabase({ dataDir: storage.env.DATA_DIR!, databaseUrl: storage.env.DATABASE_URL });
     await insertLargeCatalogue(db, storage.env.DATA_DIR!, { shops: SHOPS, productsPerShop: PRODUCTS_PER_SHOP });

@@ -11,19 +11,16 @@
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import autocannon from 'autocannon';
 import { sql } from 'kysely';
-import pg from 'pg';
 import { openDatabase } from '../src/db/database.js';
 import { renderBundleFile } from '../src/http/renderedPages.js';
 import { insertLargeCatalogue, SEARCH_WORDS } from './largeCatalogue.js';
 import type { Probe } from './serverProbe.js';
+import { envInt, freePort, freshStorage } from './benchProcess.js';
 
 const SECONDS = envInt('LOAD_SECONDS', 10);
 const CONNECTIONS = envInt('LOAD_CONNECTIONS', 50);
@@ -33,50 +30,12 @@ const WARM_UP = envInt('RENDER_WARM_UP', 500);
 const BATCH = envInt('RENDER_BATCH', 5000);
 const WEB_DIR = resolve(process.env.WEB_DIR?.trim() || '../mobile/dist');
 
-function envInt(name: string, fallback: number): number {
-  const raw = process.env[name];
-  return raw && /^\d+$/.test(raw) ? Number(raw) : fallback;
-}
-
 if (!existsSync(join(WEB_DIR, 'index.html')) || !existsSync(renderBundleFile(WEB_DIR))) {
   console.error(
     `No web build with its server bundle in ${WEB_DIR}: ` +
       'cd mobile && npx expo export --platform web && node scripts/webAppShell.mjs dist',
   );
   process.exit(2);
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => done(port));
-    });
-  });
-}
-
-async function freshStorage(
-  serverUrl: string | undefined,
-): Promise<{ env: Record<string, string>; remove: () => Promise<void> }> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'sandeem-render-'));
-  if (!serverUrl) return { env: { DATA_DIR: dataDir }, remove: () => rm(dataDir, { recursive: true, force: true }) };
-  const name = `sandeem_render_${Date.now().toString(36)}`;
-  const admin = new pg.Client({ connectionString: serverUrl });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  await admin.end();
-  const url = new URL(serverUrl);
-  url.pathname = `/${name}`;
-  return {
-    env: { DATA_DIR: dataDir, DATABASE_URL: url.toString() },
-    remove: async () => {
-      const client = new pg.Client({ connectionString: serverUrl });
-      await client.connect();
-      await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await client.end();
-      await rm(dataDir, { recursive: true, force: true });
-    },
-  };
 }
 
 interface Server {
@@ -231,7 +190,7 @@ function row(cells: (string | number)[]): string {
 }
 
 async function run(engine: string, engineUrl: string | undefined): Promise<void> {
-  const storage = await freshStorage(engineUrl);
+  const storage = await freshStorage('render', engineUrl);
   try {
     const db = await openDatabase({ dataDir: storage.env.DATA_DIR!, databaseUrl: storage.env.DATABASE_URL });
     await insertLargeCatalogue(db, storage.env.DATA_DIR!, { shops: SHOPS, productsPerShop: PRODUCTS_PER_SHOP });
